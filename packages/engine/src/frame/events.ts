@@ -1,0 +1,32 @@
+// Named broadcasts from the root to the screens.
+export interface EngineEvents {
+  /** The selected size of a product group changed. */
+  handleBroadcast: { productId?: number | string; configId?: string };
+  /** Stored orders were refreshed. */
+  handleBroadcastOrder: Record<string, never>;
+  /** Text of the sending panel. */
+  handleBroadcastSendingOrder: { message: string };
+  /** A start-up notice is ready. */
+  handleBroadcastForInfo: Record<string, never>;
+}
+
+export type EventName = keyof EngineEvents;
+type Listener<K extends EventName> = (payload: EngineEvents[K]) => void;
+
+export class EventBus {
+  private listeners = new Map<EventName, Set<Listener<EventName>>>();
+
+  on<K extends EventName>(name: K, listener: Listener<K>): () => void {
+    let set = this.listeners.get(name);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(name, set);
+    }
+    set.add(listener as Listener<EventName>);
+    return () => set.delete(listener as Listener<EventName>);
+  }
+
+  emit<K extends EventName>(name: K, payload: EngineEvents[K]): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload);
+  }
+}

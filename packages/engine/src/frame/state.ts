@@ -1,0 +1,125 @@
+import type { LocalStore } from './storage';
+import type { DeviceDescription } from '../platform/ports';
+
+// The catalogue's sections are typed by the catalogue reader; until a catalogue is
+// loaded they hold their defaults.
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface InfoInitialization {
+  notify: boolean;
+  hasError: boolean;
+  reset: boolean;
+  allowNavigation: boolean;
+  message: string;
+}
+
+export interface DirectorySettings {
+  showAllStores: boolean;
+  showCityInHome: boolean;
+  defaultStyles: string[];
+  [key: string]: unknown;
+}
+
+export interface UserRecord {
+  name: string | null;
+  email: string | null;
+  phoneCode: string | null;
+  phoneNumber: string | null;
+  document: string | null;
+  companyDocument: string | null;
+  address: { info: unknown; region: unknown; [key: string]: unknown };
+  customFields: Record<string, unknown>;
+  deviceInfo: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export const PACKAGED_STYLES = ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'];
+
+export function emptyUser(): UserRecord {
+  return {
+    name: null,
+    email: null,
+    phoneCode: null,
+    phoneNumber: null,
+    document: null,
+    companyDocument: null,
+    address: { info: null, region: null },
+    customFields: {},
+    deviceInfo: {},
+  };
+}
+
+export interface RootState {
+  version: string;
+  minVersionOfData: string;
+  zudorarere: boolean;
+  versionChecked: boolean;
+  secondsFromServer: number;
+  data: unknown;
+  products: unknown[];
+  orderPositions: unknown;
+  delivery: unknown;
+  promos: unknown;
+  system: unknown;
+  selectedProductId: number | string;
+  selectedSubName: string;
+  orderProductsBy: string | null;
+  orderMenuProductsBy: string | null;
+  initialPage: string;
+  workingAs: 'public' | 'totem';
+  totemMode: string;
+  modalInfoMessage: string;
+  hasDataUpdate: boolean;
+  selectedLanguage: string;
+  selectedLocale: string | undefined;
+  settings: DirectorySettings;
+  infoInitialization: InfoInitialization;
+  user: UserRecord;
+  device: DeviceDescription | null;
+  /** The word table in use. */
+  _: Record<string, string>;
+  loggedUser: unknown;
+  selectedMainStore: unknown;
+  selectedStore: unknown;
+  updateDate: string | undefined;
+  /** The order being built. */
+  order: unknown;
+}
+
+/** The root state with the defaults it has when the app is built. */
+export function createRootState(storage: LocalStore): RootState {
+  return {
+    version: '2.10.11',
+    minVersionOfData: '2.0.0',
+    zudorarere: true,
+    versionChecked: true,
+    secondsFromServer: 0,
+    data: null,
+    products: [],
+    orderPositions: null,
+    delivery: null,
+    promos: null,
+    system: null,
+    selectedProductId: 1,
+    selectedSubName: '',
+    orderProductsBy: null,
+    orderMenuProductsBy: null,
+    initialPage: 'loading',
+    workingAs: 'public',
+    totemMode: 'pickup',
+    modalInfoMessage: '',
+    hasDataUpdate: false,
+    selectedLanguage: 'pt_br',
+    selectedLocale: undefined,
+    settings: { showAllStores: false, showCityInHome: false, defaultStyles: [...PACKAGED_STYLES] },
+    infoInitialization: { notify: false, hasError: false, reset: true, allowNavigation: true, message: '' },
+    user: storage.get<UserRecord>('user') ?? emptyUser(),
+    device: null,
+    _: {},
+    loggedUser: storage.get('loggedUser'),
+    selectedMainStore: undefined,
+    selectedStore: undefined,
+    updateDate: undefined,
+    order: null,
+  };
+}

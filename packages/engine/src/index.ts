@@ -1,0 +1,6 @@
+// Public entry of the engine: every rule of the system, free of any platform.
+export * from './platform/ports';
+export { Engine } from './frame/engine';
+export { EventBus, type EngineEvents, type EventName } from './frame/events';
+export { LocalStore, KEY_PREFIX, RAW_BUILD_ID, RAW_STORES } from './frame/storage';
+export * from './frame/state';

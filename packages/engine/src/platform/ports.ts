@@ -1,0 +1,240 @@
+// Every facility of the platform the rules rely on, one small interface each.
+// Adapters live in the app (web, native shell); fakes for tests live in ./testing.
+
+/** Persistent key-value store: raw text values under raw keys. The JSON and prefix
+ *  contract sits above it in frame/storage.ts. */
+export interface KeyValueStore {
+  /** All entries, read once before the engine starts. */
+  loadAll(): Promise<Map<string, string>>;
+  /** Durable once the promise resolves. */
+  set(key: string, value: string): Promise<void>;
+  /** Removes every entry of the app's store. */
+  clear(): Promise<void>;
+}
+
+export interface HttpPostRequest {
+  url: string;
+  /** Already encoded body. */
+  body: string;
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
+export type HttpResult =
+  | { kind: 'response'; status: number; text: string }
+  | { kind: 'failure'; reason: 'timeout' | 'network'; detail?: string };
+
+export interface Http {
+  /** GET of a packaged file (relative to the app's page) or any address. */
+  get(url: string, timeoutMs?: number): Promise<HttpResult>;
+  post(request: HttpPostRequest): Promise<HttpResult>;
+  /** The address of the app's page, to resolve relative addresses against. */
+  baseUrl(): string;
+}
+
+export interface Clock {
+  /** Milliseconds since 1970 on the device clock. */
+  now(): number;
+}
+
+export type TimerHandle = { readonly id: number };
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clear(handle: TimerHandle | null | undefined): void;
+}
+
+export interface Dialogs {
+  /** True when the device has its own dialog facility; otherwise plain browser dialogs are used. */
+  readonly native: boolean;
+  alert(message: string, title: string, buttonName: string): Promise<void>;
+  /** Answers the number of the button pressed, starting at 1. */
+  confirm(message: string, title: string, buttons: string[]): Promise<number>;
+  /** Plain system alert with the message alone. */
+  plainAlert(message: string): Promise<void>;
+  /** Plain system confirmation: true for OK. */
+  plainConfirm(message: string): Promise<boolean>;
+}
+
+export type ScreenOptions = Record<string, unknown>;
+
+export interface ScreenEntry {
+  name: string;
+  options: ScreenOptions;
+}
+
+/** Stack of named screens. */
+export interface ScreenStack {
+  push(name: string, options?: ScreenOptions, animation?: { animate?: boolean }): void;
+  pop(animation?: { animate?: boolean }): void;
+  /** Clears the stack and puts this screen alone at the bottom. */
+  reset(name: string, options?: ScreenOptions): void;
+  top(): ScreenEntry | null;
+  list(): ScreenEntry[];
+  /** Called whenever a screen becomes the top again after the one above it was removed. */
+  onShownAgain(listener: (screen: ScreenEntry) => void): () => void;
+  /** Called on every change of the stack. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface SideMenu {
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+  setEnabled(enabled: boolean): void;
+}
+
+export interface WaitingPanel {
+  setMessage(message: string): void;
+  show(): void;
+  hide(): void;
+}
+
+export interface WaitingPanels {
+  create(message: string): WaitingPanel;
+}
+
+export interface DeviceDescription {
+  platform: string;
+  uuid: string;
+  version: string | null;
+  model: string;
+  available?: boolean;
+  [key: string]: unknown;
+}
+
+export type DeviceEvent = 'ready' | 'pause' | 'resume' | 'backbutton';
+
+export interface Device {
+  /** The shell's device description, or null in a desktop browser. */
+  shellDescription(): DeviceDescription | null;
+  /** The browser's identification text (user agent), application name and version text. */
+  browserInfo(): { userAgent: string; appName: string; appVersion: string; platform: string; screen: string; cookies: boolean };
+  on(event: DeviceEvent, listener: () => void): () => void;
+  /** Takes over the back button (its presses reach 'backbutton' listeners only). */
+  takeOverBackButton(): void;
+  exitApp(): void;
+  hideSplash(): void;
+  ignoreTextZoom(): void;
+  /** The query part of the address the main page was opened with. */
+  launchQuery(): string;
+  /** Reloads the app from its start. */
+  restart(): void;
+}
+
+export interface NetworkInfo {
+  connectionType(): string;
+  online(): boolean;
+}
+
+export interface LocaleFormat {
+  /** Short weekday names of a locale (Sunday first). */
+  shortWeekdays(locale: string): string[];
+  currency(value: number, locale: string, currency: string): string;
+  date(value: number, locale: string, options?: Intl.DateTimeFormatOptions): string;
+}
+
+export interface StyleSheets {
+  add(href: string): void;
+  remove(href: string): void;
+  list(): string[];
+}
+
+export interface Browser {
+  /** The in-app browser. */
+  openInApp(url: string, target?: string, options?: string): InAppBrowserHandle;
+  /** The system browser, dialer (tel:), mail program (mailto:). */
+  openExternal(url: string): void;
+}
+
+export interface InAppBrowserHandle {
+  onNavigate(listener: (url: string) => void): void;
+  onExit(listener: () => void): void;
+  close(): void;
+}
+
+export interface DatePicker {
+  pick(options: { mode: 'date' | 'time' | 'datetime'; value?: number; min?: number; max?: number }): Promise<number | null>;
+}
+
+export interface Scanner {
+  scan(): Promise<{ text: string; cancelled: boolean }>;
+}
+
+export interface Share {
+  share(content: { message?: string; subject?: string; url?: string }): Promise<void>;
+}
+
+export interface Clipboard {
+  copy(text: string): Promise<void>;
+}
+
+export interface Uuid {
+  v4(): string;
+}
+
+export interface Md5 {
+  hex(text: string): string;
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  text: string;
+  at?: number;
+  every?: 'year' | 'month' | 'week' | 'day';
+  data?: unknown;
+}
+
+export interface LocalNotifications {
+  schedule(notification: LocalNotification): Promise<void>;
+  update(notification: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+export interface Push {
+  init(appId: string): Promise<void>;
+  ids(): Promise<{ userId: string | null; pushToken: string | null }>;
+  onOpened(listener: (payload: Record<string, unknown>) => void): void;
+  onReceived(listener: (payload: Record<string, unknown>) => void): void;
+}
+
+export interface AdvertisingPixel {
+  init(pixelIds: string[]): void;
+  track(event: string, params?: Record<string, unknown>): void;
+}
+
+export interface ReceiptPrinter {
+  list(): Promise<Array<{ name: string; address: string }>>;
+  connect(address: string): Promise<void>;
+  printText(text: string): Promise<void>;
+  disconnect(): Promise<void>;
+}
+
+export interface Ports {
+  store: KeyValueStore;
+  http: Http;
+  clock: Clock;
+  timers: Timers;
+  dialogs: Dialogs;
+  screens: ScreenStack;
+  sideMenu: SideMenu;
+  waiting: WaitingPanels;
+  device: Device;
+  network: NetworkInfo;
+  locale: LocaleFormat;
+  styles: StyleSheets;
+  browser: Browser;
+  datePicker: DatePicker;
+  scanner: Scanner;
+  share: Share;
+  clipboard: Clipboard;
+  uuid: Uuid;
+  md5: Md5;
+  localNotifications: LocalNotifications;
+  push: Push;
+  pixel: AdvertisingPixel;
+  printer: ReceiptPrinter;
+}
