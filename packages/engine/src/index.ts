@@ -4,3 +4,4 @@ export { Engine } from './frame/engine';
 export { EventBus, type EngineEvents, type EventName } from './frame/events';
 export { LocalStore, KEY_PREFIX, RAW_BUILD_ID, RAW_STORES } from './frame/storage';
 export * from './frame/state';
+export { Normalize } from './i18n/normalize';

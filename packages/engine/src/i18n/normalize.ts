@@ -1,0 +1,24 @@
+// Name normalisation: lower case with the accented Latin letters folded to their plain form.
+// Used to compare district names, to sort by name and to match short weekday names.
+
+const FOLDS: Readonly<Record<string, string>> = {
+  à: 'a', á: 'a', â: 'a', ã: 'a', ä: 'a', å: 'a',
+  æ: 'ae',
+  ç: 'c',
+  è: 'e', é: 'e', ê: 'e', ë: 'e',
+  ì: 'i', í: 'i', î: 'i', ï: 'i',
+  ñ: 'n',
+  ò: 'o', ó: 'o', ô: 'o', õ: 'o', ö: 'o',
+  œ: 'oe',
+  ù: 'u', ú: 'u', û: 'u', ü: 'u',
+  ý: 'y', ÿ: 'y',
+};
+
+const FOLDABLE = /[àáâãäåæçèéêëìíîïñòóôõöœùúûüýÿ]/g;
+
+/** Lower-cases the text and folds accented letters; blanks and punctuation are kept. */
+export function Normalize(text: string): string {
+  // Text in decomposed form (a letter followed by a combining accent) is composed first,
+  // so "a" + U+0301 folds like "á".
+  return text.normalize('NFC').toLowerCase().replace(FOLDABLE, (c) => FOLDS[c] ?? c);
+}
