@@ -1,5 +1,6 @@
 import type { LocalStore } from './storage';
 import type { DeviceDescription } from '../platform/ports';
+import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
 // loaded they hold their defaults.
@@ -83,7 +84,13 @@ export interface RootState {
   selectedStore: unknown;
   updateDate: string | undefined;
   /** The order being built. */
-  order: unknown;
+  order: Order;
+  /** Value of the order being built, from `getOrderValue`. */
+  orderValue: OrderValue;
+  /** The multi-part item being composed, null when none. */
+  openOrderItem: OpenOrderItem | null;
+  /** Size id selected for the product being browsed. */
+  configProductSelected: string;
 }
 
 /** The root state with the defaults it has when the app is built. */
@@ -120,6 +127,9 @@ export function createRootState(storage: LocalStore): RootState {
     selectedMainStore: undefined,
     selectedStore: undefined,
     updateDate: undefined,
-    order: null,
+    order: emptyOrder(),
+    orderValue: emptyOrderValue(),
+    openOrderItem: null,
+    configProductSelected: '',
   };
 }
