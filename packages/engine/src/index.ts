@@ -5,3 +5,4 @@ export { EventBus, type EngineEvents, type EventName } from './frame/events';
 export { LocalStore, KEY_PREFIX, RAW_BUILD_ID, RAW_STORES } from './frame/storage';
 export * from './frame/state';
 export { Normalize } from './i18n/normalize';
+export { md5, md5Bytes, md5Port } from './platform/md5';
