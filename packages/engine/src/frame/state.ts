@@ -1,5 +1,14 @@
 import type { LocalStore } from './storage';
 import type { DeviceDescription } from '../platform/ports';
+import type {
+  DataSection,
+  DeliverySection,
+  Product,
+  Promo,
+  Store,
+  StoreDirectoryEntry,
+  SystemSection,
+} from '../catalogue/types';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -56,12 +65,12 @@ export interface RootState {
   zudorarere: boolean;
   versionChecked: boolean;
   secondsFromServer: number;
-  data: unknown;
-  products: unknown[];
-  orderPositions: unknown;
-  delivery: unknown;
-  promos: unknown;
-  system: unknown;
+  data: DataSection | null;
+  products: Product[];
+  orderPositions: string[] | null;
+  delivery: DeliverySection | null;
+  promos: Promo[] | null;
+  system: SystemSection | null;
   selectedProductId: number | string;
   selectedSubName: string;
   orderProductsBy: string | null;
@@ -80,8 +89,8 @@ export interface RootState {
   /** The word table in use. */
   _: Record<string, string>;
   loggedUser: unknown;
-  selectedMainStore: unknown;
-  selectedStore: unknown;
+  selectedMainStore: StoreDirectoryEntry | undefined;
+  selectedStore: Store | undefined;
   updateDate: string | undefined;
   /** The order being built. */
   order: Order;
