@@ -100,6 +100,25 @@ export interface RootState {
   openOrderItem: OpenOrderItem | null;
   /** Size id selected for the product being browsed. */
   configProductSelected: string;
+  /** The store directory's list, as stored by `setStores`. */
+  stores: unknown[];
+  /** Short weekday names of the word table, Sunday first. */
+  daysOfWeek: string[];
+  /** Full weekday names of the word table, Sunday first. */
+  fullDaysOfWeek: string[];
+  /** Switches read from the query of the main page's address. */
+  launch: LaunchSwitches;
+  /** True while the system has the app paused in the background. */
+  inBackground: boolean;
+  /** True once the shell's in-app browser took over `openInApp` (device ready). */
+  inAppBrowser: boolean;
+}
+
+export interface LaunchSwitches {
+  debugging: boolean;
+  snapshot: boolean;
+  inline: boolean;
+  allButtons: boolean;
 }
 
 /** The root state with the defaults it has when the app is built. */
@@ -140,5 +159,11 @@ export function createRootState(storage: LocalStore): RootState {
     orderValue: emptyOrderValue(),
     openOrderItem: null,
     configProductSelected: '',
+    stores: [],
+    daysOfWeek: [],
+    fullDaysOfWeek: [],
+    launch: { debugging: false, snapshot: false, inline: false, allButtons: false },
+    inBackground: false,
+    inAppBrowser: false,
   };
 }

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/ports';
+import { storeBaseName } from './storageKeys';
 
 /** Prefix of the app's own keys: "vl_" and a point. */
 export const KEY_PREFIX = 'vl_.';
@@ -52,4 +53,12 @@ export class LocalStore {
     this.entries.clear();
     return this.port.clear();
   }
+}
+
+/**
+ * The store base name of the chosen store: the stored `selectedMainStore`'s catalogue file
+ * up to its first ".", or "data" when no store is chosen or the entry names no file.
+ */
+export function getSelectedMainStoreId(storage: LocalStore): string {
+  return storeBaseName(storage.get<{ file?: unknown }>('selectedMainStore'));
 }
