@@ -1,0 +1,70 @@
+import type { DatePicker } from '@comanda/engine';
+import { defineDatePickerElements } from '../../ui/overlays';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A moment as the local wall-clock text ion-datetime reads ("2024-05-01T18:30:00"). */
+export function toLocalIso(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/**
+ * The moment of a value ion-datetime gives back: a local date, a local date and time,
+ * or a time alone (taken on the day of `base`). Offsets in the text are ignored: the
+ * customer picked a wall-clock time. Null when the text is none of these.
+ */
+export function fromLocalIso(value: string | string[] | null | undefined, base: number): number | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (!text) return null;
+  const full = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text);
+  if (full) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0'] = full;
+    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+  }
+  const time = /^(\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
+  if (time) {
+    const day = new Date(base);
+    day.setHours(Number(time[1]), Number(time[2]), Number(time[3] ?? 0), 0);
+    return day.getTime();
+  }
+  return null;
+}
+
+/** Date and time picking in an ion-datetime inside a modal; null when the customer cancels. */
+export function createIonicDatePicker(doc: Document = document, now: () => number = () => Date.now()): DatePicker {
+  return {
+    async pick({ mode, value, min, max }) {
+      await defineDatePickerElements();
+      const modal = doc.createElement('ion-modal');
+      const datetime = doc.createElement('ion-datetime');
+      datetime.presentation = mode === 'datetime' ? 'date-time' : mode;
+      datetime.showDefaultButtons = true;
+      if (value !== undefined) datetime.value = toLocalIso(value);
+      if (min !== undefined) datetime.min = toLocalIso(min);
+      if (max !== undefined) datetime.max = toLocalIso(max);
+      modal.style.setProperty('--width', 'fit-content');
+      modal.style.setProperty('--height', 'fit-content');
+      modal.style.setProperty('--border-radius', '8px');
+      modal.appendChild(datetime);
+      (doc.querySelector('ion-app') ?? doc.body).appendChild(modal);
+
+      return new Promise<number | null>((resolve) => {
+        let picked: number | null = null;
+        datetime.addEventListener('ionChange', (event) => {
+          picked = fromLocalIso((event as CustomEvent<{ value?: string | string[] | null }>).detail.value, value ?? now());
+          void modal.dismiss();
+        });
+        datetime.addEventListener('ionCancel', () => {
+          picked = null;
+          void modal.dismiss();
+        });
+        modal.addEventListener('didDismiss', () => {
+          modal.remove();
+          resolve(picked);
+        });
+        void modal.present();
+      });
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { md5Port } from '@comanda/engine';
+import type { AppPorts } from '../appPorts';
+import { createScreenStack } from '../screenStack';
+import { browserPrinter, browserScanner } from './unavailable';
+import { createBrowserDevice } from './device';
+import { createBrowserNetwork } from './network';
+import { createBrowserNotifications } from './notifications';
+import { createCryptoUuid } from './uuid';
+import { createFetchHttp } from './http';
+import { createIntlLocale } from './locale';
+import { createIonicDatePicker } from './datePicker';
+import { createIonicDialogs } from './dialogs';
+import { createIonicWaitingPanels } from './waiting';
+import { createIonMenu } from './sideMenu';
+import { createLinkStyleSheets } from './styles';
+import { createNavigatorClipboard, createWebShare } from './share';
+import { createNoPush } from './push';
+import { createPixelQueue } from './pixel';
+import { createSystemTimers, systemClock } from './time';
+import { createWebStore } from './store';
+import { createWindowBrowser } from './browser';
+
+/** Every port as a plain browser offers it. */
+export function createWebPorts(): AppPorts {
+  const clipboard = createNavigatorClipboard();
+  return {
+    store: createWebStore(),
+    http: createFetchHttp(() => window.location.href),
+    clock: systemClock,
+    timers: createSystemTimers(),
+    dialogs: createIonicDialogs(),
+    screens: createScreenStack(),
+    sideMenu: createIonMenu(),
+    waiting: createIonicWaitingPanels(),
+    device: createBrowserDevice(),
+    network: createBrowserNetwork(),
+    locale: createIntlLocale(),
+    styles: createLinkStyleSheets(),
+    browser: createWindowBrowser(),
+    datePicker: createIonicDatePicker(),
+    scanner: browserScanner,
+    share: createWebShare(clipboard),
+    clipboard,
+    uuid: createCryptoUuid(),
+    md5: md5Port,
+    localNotifications: createBrowserNotifications(),
+    push: createNoPush(),
+    pixel: createPixelQueue(),
+    printer: browserPrinter,
+  };
+}

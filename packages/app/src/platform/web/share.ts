@@ -1,0 +1,34 @@
+import type { Clipboard, Share } from '@comanda/engine';
+
+export function createNavigatorClipboard(nav: Navigator = navigator): Clipboard {
+  return {
+    async copy(text) {
+      if (nav.clipboard?.writeText) return nav.clipboard.writeText(text);
+      // Without the asynchronous clipboard (an insecure page), a selected text area is copied.
+      const area = document.createElement('textarea');
+      area.value = text;
+      area.setAttribute('readonly', '');
+      area.style.position = 'fixed';
+      area.style.opacity = '0';
+      document.body.appendChild(area);
+      area.select();
+      const copied = document.execCommand('copy');
+      area.remove();
+      if (!copied) throw new Error('The clipboard is not available.');
+    },
+  };
+}
+
+/** The Web Share sheet where the browser has one; otherwise the text is put on the clipboard. */
+export function createWebShare(clipboard: Clipboard, nav: Navigator = navigator): Share {
+  return {
+    async share({ message, subject, url }) {
+      const data: ShareData = { title: subject, text: message, url };
+      if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare(data))) {
+        await nav.share(data);
+        return;
+      }
+      await clipboard.copy([message, url].filter(Boolean).join(' '));
+    },
+  };
+}

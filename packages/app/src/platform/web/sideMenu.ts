@@ -1,0 +1,42 @@
+import type { SideMenu } from '@comanda/engine';
+
+export interface AttachableSideMenu extends SideMenu {
+  /** Called by the shell with its ion-menu element (null when it goes away). */
+  attach(element: HTMLIonMenuElement | null): void;
+}
+
+/** The side menu drawer over the shell's ion-menu; calls made before it exists are kept. */
+export function createIonMenu(): AttachableSideMenu {
+  let element: HTMLIonMenuElement | null = null;
+  let open = false;
+  let enabled = true;
+  const onOpen = () => (open = true);
+  const onClose = () => (open = false);
+
+  return {
+    attach(next) {
+      if (element === next) return;
+      element?.removeEventListener('ionDidOpen', onOpen);
+      element?.removeEventListener('ionDidClose', onClose);
+      element = next;
+      if (!element) return;
+      element.addEventListener('ionDidOpen', onOpen);
+      element.addEventListener('ionDidClose', onClose);
+      element.disabled = !enabled;
+      if (open) void element.open();
+    },
+    open() {
+      open = true;
+      void element?.open();
+    },
+    close() {
+      open = false;
+      void element?.close();
+    },
+    isOpen: () => open,
+    setEnabled(value) {
+      enabled = value;
+      if (element) element.disabled = !value;
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import type { WaitingPanel, WaitingPanels } from '@comanda/engine';
+import { loadingController, safeMarkup } from '../../ui/overlays';
+
+/**
+ * Waiting panels over Ionic's loading overlay. show/hide may be called in any order and
+ * before the overlay has loaded; the panel ends in the last state asked for.
+ */
+export function createIonicWaitingPanels(): WaitingPanels {
+  return {
+    create(initialMessage) {
+      let message = initialMessage;
+      let wanted = false;
+      let overlay: HTMLIonLoadingElement | null = null;
+      let busy: Promise<void> = Promise.resolve();
+
+      const settle = () => {
+        busy = busy
+          .then(async () => {
+            if (wanted && !overlay) {
+              const { controller } = await loadingController();
+              overlay = await controller.create({ message: await safeMarkup(message), backdropDismiss: false });
+              await overlay.present();
+            } else if (!wanted && overlay) {
+              const closing = overlay;
+              overlay = null;
+              await closing.dismiss();
+            }
+          })
+          .catch((error) => console.error('waiting panel', error));
+      };
+
+      const panel: WaitingPanel = {
+        setMessage(text) {
+          message = text;
+          const shown = overlay;
+          if (shown) void safeMarkup(text).then((markup) => (shown.message = markup));
+        },
+        show() {
+          wanted = true;
+          settle();
+        },
+        hide() {
+          wanted = false;
+          settle();
+        },
+      };
+      return panel;
+    },
+  };
+}
