@@ -1,13 +1,6 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+// Entry of `npm start` and of the comanda-server command.
+import { runCli } from './cli';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const appDist = path.resolve(here, '../../app/dist');
-const port = Number(process.env.PORT ?? 8080);
-
-const app = Fastify();
-await app.register(fastifyStatic, { root: appDist });
-await app.listen({ port, host: '127.0.0.1' });
-console.log(`comanda is running at http://localhost:${port}/`);
+const code = await runCli(process.argv.slice(2));
+// A running server keeps the process alive; every other command ends here.
+if (code >= 0) process.exit(code);

@@ -1,0 +1,40 @@
+// The API's endpoints: each reads one validated request record and answers.
+import type { z } from 'zod';
+import type { Repository } from '../storage/repository';
+import type { RefusalReason } from './refusal';
+import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } from './update';
+
+export interface ApiSettings {
+  minAppVersion?: string;
+  reviewBuildIds: { ios?: string; android?: string };
+}
+
+export interface ApiContext {
+  repo: Repository;
+  settings: ApiSettings;
+  now: () => number;
+  lang: string;
+}
+
+export type EndpointResult =
+  | { kind: 'record'; record: Record<string, unknown> }
+  /** A JSON document served as stored (not wrapped in the reply record). */
+  | { kind: 'json'; text: string }
+  | { kind: 'refusal'; reason: RefusalReason; detail?: string };
+
+export interface Endpoint<S extends z.ZodType = z.ZodType> {
+  schema: S;
+  /** True when the answer is the common reply record; false when it is a bare document that a refusal must not look like. */
+  wrapped: boolean;
+  handle(record: z.infer<S>, ctx: ApiContext): Promise<EndpointResult>;
+}
+
+function endpoint<S extends z.ZodType>(e: Endpoint<S>): Endpoint {
+  return e as unknown as Endpoint;
+}
+
+/** Paths under the API prefix. */
+export const endpoints: Record<string, Endpoint> = {
+  'v2/checkUpdate.php': endpoint({ schema: checkUpdateRecord, wrapped: true, handle: checkUpdate }),
+  'v2/downloadUpdate.php': endpoint({ schema: downloadUpdateRecord, wrapped: false, handle: downloadUpdate }),
+};

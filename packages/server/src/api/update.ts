@@ -1,0 +1,57 @@
+// "v2/checkUpdate.php" and "v2/downloadUpdate.php": is there a newer catalogue, and the catalogue itself.
+import { z } from 'zod';
+import { DATE_TIME, secondsFromServer } from '../clock';
+import type { Repository } from '../storage/repository';
+import type { ApiContext, EndpointResult } from './endpoints';
+
+const storeKey = z.string().trim().min(1).max(64);
+
+export const checkUpdateRecord = z.object({
+  key: storeKey,
+  updateDate: z.string().max(64).nullable().optional(),
+  localTime: z
+    .string()
+    .regex(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/, 'expected "DD-MM-YYYY HH:mm:ss"')
+    .nullable()
+    .optional(),
+  userId: z.union([z.string().max(128), z.number()]).nullable().optional(),
+});
+
+export const downloadUpdateRecord = z.object({ key: storeKey });
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** What the store knows of a signed-in customer: null for an account it does not know. */
+async function userInfoOf(repo: Repository, userId: string | number): Promise<Record<string, unknown> | null> {
+  const account = await repo.getAccount(String(userId));
+  if (account === null) return null;
+  return isRecord(account.fidelity) ? { fidelity: account.fidelity } : {};
+}
+
+export async function checkUpdate(record: z.infer<typeof checkUpdateRecord>, ctx: ApiContext): Promise<EndpointResult> {
+  const stored = await ctx.repo.getUpdateDate(record.key);
+  const sent = record.updateDate ?? '';
+  // A catalogue the store does not have is never newer; a date the app cannot have been given is older than any.
+  const value = stored !== null && (!DATE_TIME.test(sent) || stored > sent);
+  const reply: Record<string, unknown> = {
+    success: true,
+    code: 0,
+    message: '',
+    value,
+    minAppVersion: ctx.settings.minAppVersion ?? null,
+    secondsFromServer: (record.localTime && secondsFromServer(ctx.now(), record.localTime)) || 0,
+  };
+  if (record.userId !== undefined && record.userId !== null && record.userId !== '') {
+    reply.userInfo = await userInfoOf(ctx.repo, record.userId);
+  }
+  const { ios, android } = ctx.settings.reviewBuildIds;
+  if (ios) reply.zudorarere_ios = ios;
+  if (android) reply.zudorarere_android = android;
+  return { kind: 'record', record: reply };
+}
+
+export async function downloadUpdate(record: z.infer<typeof downloadUpdateRecord>, ctx: ApiContext): Promise<EndpointResult> {
+  const catalogue = await ctx.repo.getCatalogue(record.key);
+  if (catalogue === null) return { kind: 'refusal', reason: 'unknownStore' };
+  return { kind: 'json', text: catalogue.document };
+}

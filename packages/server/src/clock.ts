@@ -1,0 +1,58 @@
+// Date-time texts of the store: "yyyy-MM-dd HH:mm:ss" in the server's local time.
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+export const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+/** The device time sent with an update check, day first. */
+const DEVICE_TIME = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
+
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** Wall-clock fields read as if they were UTC, so two wall clocks can be subtracted. */
+function wallClock(y: number, mo: number, d: number, h: number, mi: number, s: number): number | null {
+  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return null;
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
+  const back = new Date(ms);
+  // 31-02 and the like roll over into another month: not a date.
+  return back.getUTCDate() === d && back.getUTCMonth() === mo - 1 ? ms : null;
+}
+
+export function parseDateTime(text: string): number | null {
+  const m = DATE_TIME.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  return wallClock(y, mo, d, h, mi, s);
+}
+
+export function isDateTime(text: string): boolean {
+  return parseDateTime(text) !== null;
+}
+
+export function parseDeviceTime(text: string): number | null {
+  const m = DEVICE_TIME.exec(text);
+  if (!m) return null;
+  const [d, mo, y, h, mi, s] = m.slice(1).map(Number);
+  return wallClock(y, mo, d, h, mi, s);
+}
+
+/** Server wall clock minus the device's, in whole seconds. */
+export function secondsFromServer(serverMs: number, deviceTime: string): number | null {
+  const device = parseDeviceTime(deviceTime);
+  if (device === null) return null;
+  const d = new Date(serverMs);
+  const server = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
+  return Math.round((server - device) / 1000);
+}
+
+/** A stamp for a new publication: now, or one second after the stored stamp when the clock is not past it. */
+export function nextUpdateDate(nowMs: number, stored: string | null): string {
+  const now = formatDateTime(nowMs);
+  if (stored === null || now > stored) return now;
+  const storedMs = parseDateTime(stored);
+  if (storedMs === null) return now;
+  const next = new Date(storedMs + 1000);
+  return `${pad(next.getUTCFullYear(), 4)}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())} ${pad(next.getUTCHours())}:${pad(next.getUTCMinutes())}:${pad(next.getUTCSeconds())}`;
+}

@@ -1,0 +1,70 @@
+// First start: the demo stores of the packaged store directory get their packaged catalogues.
+import fs from 'node:fs';
+import path from 'node:path';
+import { CatalogueError, publishCatalogue } from './catalogue';
+import type { Repository } from './storage/repository';
+
+export interface SeedReport {
+  seeded: string[];
+  skipped: string[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readJson(file: string): unknown {
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+/** The directory's store entries: a record with `stores`, or a bare list. */
+function storeEntries(directory: unknown): Record<string, unknown>[] {
+  const list = Array.isArray(directory) ? directory : isRecord(directory) && Array.isArray(directory.stores) ? directory.stores : [];
+  return list.filter(isRecord);
+}
+
+/**
+ * Stores the catalogue of every directory entry whose store key has none yet. The store key is the entry's
+ * `storeSubKey`, which is the `key` of its catalogue's section `data`. Missing or broken files are skipped with a note.
+ */
+export async function seedDemoStores(repo: Repository, assetDirs: string[], now: () => number): Promise<SeedReport> {
+  const report: SeedReport = { seeded: [], skipped: [] };
+  const dir = assetDirs.find((d) => fs.existsSync(path.join(d, 'stores.json')));
+  if (dir === undefined) {
+    report.skipped.push('no stores.json found');
+    return report;
+  }
+  let entries: Record<string, unknown>[];
+  try {
+    entries = storeEntries(readJson(path.join(dir, 'stores.json')));
+  } catch (error) {
+    report.skipped.push(`stores.json cannot be read: ${(error as Error).message}`);
+    return report;
+  }
+  for (const entry of entries) {
+    const key = entry.storeSubKey;
+    const file = entry.file;
+    const label = typeof entry.name === 'string' ? entry.name : String(key);
+    if (typeof key !== 'string' || key === '' || typeof file !== 'string' || file === '') {
+      report.skipped.push(`${label}: the entry has no storeSubKey or file`);
+      continue;
+    }
+    if ((await repo.getUpdateDate(key)) !== null) continue;
+    // Only plain file names inside the asset folder.
+    const full = path.resolve(dir, file);
+    if (!full.startsWith(path.resolve(dir) + path.sep)) {
+      report.skipped.push(`${label}: ${file} lies outside the asset folder`);
+      continue;
+    }
+    if (!fs.existsSync(full)) {
+      report.skipped.push(`${label}: ${file} is missing`);
+      continue;
+    }
+    try {
+      const result = await publishCatalogue(repo, readJson(full), { storeKey: key, now, keepOwnDate: true });
+      report.seeded.push(`${label} (${result.storeKey}, ${result.updateDate})`);
+    } catch (error) {
+      if (!(error instanceof CatalogueError) && !(error instanceof SyntaxError)) throw error;
+      report.skipped.push(`${label}: ${file}: ${error.message}`);
+    }
+  }
+  return report;
+}

@@ -1,0 +1,174 @@
+// The reference store server: the API under "/api/", the built app at "/".
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { publishCatalogue } from './catalogue';
+import { FormError, readAppForm } from './api/form';
+import { endpoints, type ApiContext } from './api/endpoints';
+import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
+import { seedDemoStores, type SeedReport } from './seed';
+import { repositoryRoot } from './settings';
+import { openRepository, type Repository } from './storage/repository';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  databaseUrl?: string;
+  appDir?: string;
+  minAppVersion?: string;
+  reviewBuildIds?: { ios?: string; android?: string };
+  seed?: boolean;
+  now?: () => number;
+}
+
+export interface RunningServer {
+  /** Base of the app. */
+  url: string;
+  /** Base of the API, ends with "/api/". */
+  apiUrl: string;
+  close(): Promise<void>;
+  /** Stamps and stores a catalogue, as the publish command does. */
+  publish(storeKey: string, catalogue: unknown): Promise<{ updateDate: string }>;
+}
+
+export interface StartedServer extends RunningServer {
+  repo: Repository;
+  seedReport: SeedReport | null;
+}
+
+export const API_PREFIX = '/api/';
+/** Largest request body accepted. */
+export const BODY_LIMIT = 1024 * 1024;
+
+/** Refusals about the request record travel as ordinary replies on endpoints that answer the common record. */
+const RECORD_LEVEL = new Set<RefusalReason>(['badRequest', 'badRecord', 'unknownStore']);
+
+function sendRefusal(reply: FastifyReply, reason: RefusalReason, lang: string, wrapped: boolean, detail?: string) {
+  const status = wrapped && RECORD_LEVEL.has(reason) ? 200 : REFUSALS[reason].status;
+  return reply
+    .code(status)
+    .header('access-control-allow-origin', '*')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(refusal(reason, lang, detail)));
+}
+
+function hostForUrl(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<StartedServer> {
+  const now = options.now ?? (() => Date.now());
+  const dataDir = path.resolve(options.dataDir ?? path.join(repositoryRoot, '.data'));
+  const appDir = path.resolve(options.appDir ?? path.join(repositoryRoot, 'packages/app/dist'));
+  const host = options.host ?? '127.0.0.1';
+  const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
+  const settings = { minAppVersion: options.minAppVersion, reviewBuildIds: { ...options.reviewBuildIds } };
+
+  let seedReport: SeedReport | null = null;
+  if (options.seed ?? true) {
+    seedReport = await seedDemoStores(repo, [appDir, path.join(repositoryRoot, 'packages/app/public')], now);
+  }
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const wrapped = !request.url.startsWith(API_PREFIX + 'v2/downloadUpdate.php');
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendRefusal(reply, 'tooLarge', '', wrapped);
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendRefusal(reply, 'badContentType', '', wrapped);
+    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      return sendRefusal(reply, 'badRequest', '', wrapped);
+    }
+    // The cause goes to the operator's log, never to the client.
+    console.error(`comanda-server: ${request.method} ${request.url} failed: ${error.message}`);
+    return sendRefusal(reply, 'internal', '', wrapped);
+  });
+
+  app.route({
+    method: ['POST'],
+    url: `${API_PREFIX}*`,
+    handler: async (request, reply) => {
+      const name = (request.params as { '*': string })['*'];
+      const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+      if (endpoint === undefined) return sendRefusal(reply, 'unknownEndpoint', '', true);
+      const body = request.body;
+      if (typeof body !== 'string') return sendRefusal(reply, 'badRequest', '', endpoint.wrapped, 'The request has no record "p".');
+      let form;
+      try {
+        form = readAppForm(body);
+      } catch (error) {
+        if (!(error instanceof FormError)) throw error;
+        const detail = error.reason === 'badJson' ? 'The record "p" is not JSON.' : 'The request has no record "p".';
+        return sendRefusal(reply, 'badRequest', error.lang, endpoint.wrapped, detail);
+      }
+      const parsed = endpoint.schema.safeParse(form.record);
+      if (!parsed.success) {
+        const issue = parsed.error.issues[0];
+        const where = issue.path.length > 0 ? issue.path.join('.') : 'p';
+        return sendRefusal(reply, 'badRecord', form.lang, endpoint.wrapped, `(${where}: ${issue.message})`);
+      }
+      const ctx: ApiContext = { repo, settings, now, lang: form.lang };
+      const result = await endpoint.handle(parsed.data, ctx);
+      if (result.kind === 'refusal') return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail);
+      const text = result.kind === 'json' ? result.text : JSON.stringify(result.record);
+      return reply.header('access-control-allow-origin', '*').type('application/json; charset=utf-8').send(text);
+    },
+  });
+
+  // The app in a native shell or on another origin posts plain forms; a preflight may still come.
+  app.options(`${API_PREFIX}*`, async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '86400')
+      .send(),
+  );
+
+  const appBuilt = fs.existsSync(path.join(appDir, 'index.html'));
+  if (appBuilt) await app.register(fastifyStatic, { root: appDir });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(API_PREFIX) || request.url === API_PREFIX.slice(0, -1)) {
+      const name = request.url.slice(API_PREFIX.length).split('?')[0];
+      const known = Object.hasOwn(endpoints, name);
+      return sendRefusal(reply, known ? 'wrongMethod' : 'unknownEndpoint', '', true);
+    }
+    if (appBuilt && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send(appBuilt ? 'Not found' : 'The app is not built yet: run "npm run build".');
+  });
+
+  let address: string;
+  try {
+    address = await app.listen({ port: options.port ?? 8080, host });
+  } catch (error) {
+    await repo.close();
+    throw error;
+  }
+  const port = new URL(address).port;
+  const url = `http://${hostForUrl(host)}:${port}/`;
+  let closed = false;
+  return {
+    url,
+    apiUrl: `${url}api/`,
+    repo,
+    seedReport,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await repo.close();
+    },
+    async publish(storeKey: string, catalogue: unknown) {
+      const { updateDate } = await publishCatalogue(repo, catalogue, { storeKey, now });
+      return { updateDate };
+    },
+  };
+}

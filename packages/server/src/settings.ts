@@ -1,0 +1,86 @@
+// Settings of the store server: environment first, command-line flags over it.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  minAppVersion?: string;
+  reviewBuildIds: { ios?: string; android?: string };
+  appDir: string;
+  seed: boolean;
+}
+
+/** Each setting: its environment variable and its command-line flag. */
+const names = {
+  port: ['PORT', '--port'],
+  host: ['HOST', '--host'],
+  dataDir: ['COMANDA_DATA_DIR', '--data-dir'],
+  databaseUrl: ['DATABASE_URL', '--database-url'],
+  minAppVersion: ['MIN_APP_VERSION', '--min-app-version'],
+  reviewIos: ['REVIEW_BUILD_IOS', '--review-build-ios'],
+  reviewAndroid: ['REVIEW_BUILD_ANDROID', '--review-build-android'],
+  appDir: ['COMANDA_APP_DIR', '--app-dir'],
+} as const;
+
+export class SettingsError extends Error {}
+
+/** Reads `--flag value` and `--flag=value` pairs; `--no-seed` is the one switch. Leftover words are returned. */
+export function parseFlags(argv: readonly string[]): { flags: Map<string, string>; rest: string[] } {
+  const flags = new Map<string, string>();
+  const rest: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const word = argv[i];
+    if (word === '--no-seed') {
+      flags.set(word, 'true');
+    } else if (word.startsWith('--')) {
+      const eq = word.indexOf('=');
+      if (eq > 0) {
+        flags.set(word.slice(0, eq), word.slice(eq + 1));
+      } else {
+        const value = argv[i + 1];
+        if (value === undefined || value.startsWith('--')) throw new SettingsError(`${word} needs a value`);
+        flags.set(word, value);
+        i++;
+      }
+    } else {
+      rest.push(word);
+    }
+  }
+  return { flags, rest };
+}
+
+export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>): ServerSettings {
+  const known = new Set<string>([...Object.values(names).map(([, flag]) => flag), '--no-seed', '--key']);
+  for (const flag of flags.keys()) if (!known.has(flag)) throw new SettingsError(`unknown option ${flag}`);
+  const pick = (which: keyof typeof names): string | undefined => {
+    const [variable, flag] = names[which];
+    const value = flags.get(flag) ?? env[variable];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const portText = pick('port') ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`port must be a number from 0 to 65535, not "${portText}"`);
+  const minAppVersion = pick('minAppVersion');
+  if (minAppVersion !== undefined && !/^\d+\.\d+\.\d+$/.test(minAppVersion)) {
+    throw new SettingsError(`minimum app version must be three numbers joined by ".", not "${minAppVersion}"`);
+  }
+  const databaseUrl = pick('databaseUrl');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('the database URL must start with postgres:// or postgresql://');
+  }
+  return {
+    port,
+    host: pick('host') ?? '127.0.0.1',
+    dataDir: path.resolve(pick('dataDir') ?? path.join(repositoryRoot, '.data')),
+    databaseUrl,
+    minAppVersion,
+    reviewBuildIds: { ios: pick('reviewIos'), android: pick('reviewAndroid') },
+    appDir: path.resolve(pick('appDir') ?? path.join(repositoryRoot, 'packages/app/dist')),
+    seed: flags.get('--no-seed') !== 'true',
+  };
+}

@@ -1,0 +1,129 @@
+// The store's data behind one interface; SQLite and PostgreSQL run the same queries through Kysely.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { migrations } from './migrations';
+
+interface Tables {
+  catalogues: { store_key: string; update_date: string; document: string };
+  accounts: { id: string; record: string };
+}
+
+export interface StoredCatalogue {
+  storeKey: string;
+  updateDate: string;
+  /** The catalogue document as JSON text, exactly as it is served. */
+  document: string;
+}
+
+export interface Repository {
+  readonly kind: 'sqlite' | 'postgres';
+  getUpdateDate(storeKey: string): Promise<string | null>;
+  getCatalogue(storeKey: string): Promise<StoredCatalogue | null>;
+  listStoreKeys(): Promise<string[]>;
+  /**
+   * Stores a catalogue only when its `updateDate` is later than the stored one (or none is stored).
+   * Answers false when a catalogue as new or newer is already there, so the caller can stamp again.
+   */
+  putCatalogueIfNewer(entry: StoredCatalogue): Promise<boolean>;
+  /** An account record as JSON, or null when the store does not know it. */
+  getAccount(id: string): Promise<Record<string, unknown> | null>;
+  putAccount(id: string, record: Record<string, unknown>): Promise<void>;
+  close(): Promise<void>;
+}
+
+class StaticMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations;
+  }
+}
+
+export interface OpenOptions {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+export const SQLITE_FILE = 'comanda.sqlite';
+
+export async function openRepository(options: OpenOptions): Promise<Repository> {
+  let db: Kysely<Tables>;
+  let kind: Repository['kind'];
+  if (options.databaseUrl) {
+    kind = 'postgres';
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    kind = 'sqlite';
+    fs.mkdirSync(options.dataDir, { recursive: true });
+    const file = new Database(path.join(options.dataDir, SQLITE_FILE));
+    file.pragma('journal_mode = WAL');
+    // The publish command and a running server share the file.
+    file.pragma('busy_timeout = 5000');
+    file.pragma('synchronous = NORMAL');
+    db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+  }
+  try {
+    const { error } = await new Migrator({ db, provider: new StaticMigrations() }).migrateToLatest();
+    if (error) throw error;
+  } catch (error) {
+    await db.destroy();
+    throw new Error(`cannot prepare the ${kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'} database: ${(error as Error).message}`, { cause: error });
+  }
+  return new KyselyRepository(db, kind);
+}
+
+class KyselyRepository implements Repository {
+  constructor(
+    private readonly db: Kysely<Tables>,
+    readonly kind: Repository['kind'],
+  ) {}
+
+  async getUpdateDate(storeKey: string) {
+    const row = await this.db.selectFrom('catalogues').select('update_date').where('store_key', '=', storeKey).executeTakeFirst();
+    return row?.update_date ?? null;
+  }
+
+  async getCatalogue(storeKey: string) {
+    const row = await this.db.selectFrom('catalogues').selectAll().where('store_key', '=', storeKey).executeTakeFirst();
+    return row ? { storeKey: row.store_key, updateDate: row.update_date, document: row.document } : null;
+  }
+
+  async listStoreKeys() {
+    const rows = await this.db.selectFrom('catalogues').select('store_key').orderBy('store_key').execute();
+    return rows.map((r) => r.store_key);
+  }
+
+  async putCatalogueIfNewer(entry: StoredCatalogue) {
+    const result = await this.db
+      .insertInto('catalogues')
+      .values({ store_key: entry.storeKey, update_date: entry.updateDate, document: entry.document })
+      .onConflict((oc) =>
+        oc
+          .column('store_key')
+          .doUpdateSet((eb) => ({ update_date: eb.ref('excluded.update_date'), document: eb.ref('excluded.document') }))
+          .where('catalogues.update_date', '<', (eb) => eb.ref('excluded.update_date')),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  }
+
+  async getAccount(id: string) {
+    const row = await this.db.selectFrom('accounts').select('record').where('id', '=', id).executeTakeFirst();
+    return row ? (JSON.parse(row.record) as Record<string, unknown>) : null;
+  }
+
+  async putAccount(id: string, record: Record<string, unknown>) {
+    const text = JSON.stringify(record);
+    await this.db
+      .insertInto('accounts')
+      .values({ id, record: text })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ record: text }))
+      .execute();
+  }
+
+  async close() {
+    await this.db.destroy();
+  }
+}
