@@ -1,5 +1,6 @@
 // The order record and its order items: plain JSON records, read from and written to
 // storage and the server unchanged. Fields the flow has not reached yet are absent.
+import type { ExtrasOption, Item } from '../catalogue/types';
 
 /** An entry of the UX log kept in the order. */
 export interface LogUXEntry {
@@ -18,18 +19,11 @@ export interface OrderPartition {
 }
 
 /** A selected extra option: a copy of the catalogue option with its count and stored price. */
-export interface OrderAdditionalOption {
-  name: string;
+export interface OrderAdditionalOption extends ExtrasOption {
   /** Selected count; absent means one. */
   qtd?: number;
   /** The undivided extra price times `qtd`, stored when the item was added. */
   unitPrice?: number;
-  price?: {
-    default?: number;
-    promo?: { perDay?: Array<{ days: number[]; price?: number; [sizeId: string]: unknown }>; [key: string]: unknown } | null;
-    [sizeId: string]: unknown;
-  };
-  [key: string]: unknown;
 }
 
 /** A selected extras group, kept at the index of the group's `id`. */
@@ -46,21 +40,11 @@ export interface OrderAdditionalGroup {
 export type SelectedAdditionals = Array<OrderAdditionalGroup | null | undefined>;
 
 /** A copy of the catalogue item of a part, with the price it had when added. */
-export interface OrderPartProduct {
-  name: string;
-  price: {
-    default: Record<string, number>;
-    promo?: unknown;
-    points?: Record<string, number>;
-    [key: string]: unknown;
-  };
-  isFree?: boolean;
-  pack?: number;
+export interface OrderPartProduct extends Item {
   /** The item price for the size when the item was added. */
   unitPrice?: number;
   /** Loyalty points earned per size. */
   addPoints?: Record<string, number>;
-  [key: string]: unknown;
 }
 
 export interface OrderPart {
@@ -127,12 +111,12 @@ export interface OrderDiscountCoupon {
   [key: string]: unknown;
 }
 
-export type ServiceKey = 'delivery' | 'pickup' | 'table' | 'schedule' | 'internalDelivery';
+export type OrderService = 'delivery' | 'pickup' | 'table' | 'schedule' | 'internalDelivery';
 
 export interface Order {
   items: OrderItemLists;
   logUX?: LogUXEntry[];
-  service?: ServiceKey | string;
+  service?: OrderService | string;
   serviceAddTax?: string | null;
   /** "YYYY-MM-DD HH:mm:ss"; "0000-00-00 00:00:00" when not chosen. */
   scheduleDatetime?: string;
