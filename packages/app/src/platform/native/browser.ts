@@ -1,0 +1,41 @@
+import { Browser as CapacitorBrowser } from '@capacitor/browser';
+import type { Browser, InAppBrowserHandle } from '@comanda/engine';
+
+/**
+ * The shell's in-app browser. It reports when it is closed but not the addresses it
+ * visits, so navigation listeners hear nothing; pages that must close it are closed
+ * through `close`. Dialer and mail addresses go to the system, which hands them to
+ * their programs; other pages open in the in-app browser's system view.
+ */
+export function createShellBrowser(win: Window = window): Browser {
+  return {
+    openInApp(url) {
+      const exitListeners: Array<() => void> = [];
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        void handle.then((h) => h.remove());
+        for (const listener of exitListeners) listener();
+      };
+      const handle = CapacitorBrowser.addListener('browserFinished', finish);
+      void CapacitorBrowser.open({ url }).catch(finish);
+      const inApp: InAppBrowserHandle = {
+        onNavigate: () => {},
+        onExit: (listener) => void exitListeners.push(listener),
+        close() {
+          void CapacitorBrowser.close().catch(() => {});
+          finish();
+        },
+      };
+      return inApp;
+    },
+    openExternal(url) {
+      if (/^(tel|mailto|sms|geo):/i.test(url)) {
+        win.location.href = url;
+        return;
+      }
+      void CapacitorBrowser.open({ url });
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import type { AppPorts } from '../appPorts';
+import { createWebPorts } from '../web';
+import { createShellBrowser } from './browser';
+import { createShellDevice, readShellDescription } from './device';
+import { createShellDialogs } from './dialogs';
+import { createPreferencesStore } from './store';
+
+/** The ports inside the native shell: the web ones, with the shell's store, device, dialogs and browser. */
+export async function createNativePorts(): Promise<AppPorts> {
+  const web = createWebPorts();
+  const [store, description] = await Promise.all([createPreferencesStore(), readShellDescription()]);
+  return {
+    ...web,
+    store,
+    device: createShellDevice(description),
+    dialogs: createShellDialogs(web.dialogs),
+    browser: createShellBrowser(),
+  };
+}

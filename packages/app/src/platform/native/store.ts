@@ -1,0 +1,24 @@
+import { Preferences } from '@capacitor/preferences';
+import type { KeyValueStore } from '@comanda/engine';
+
+/** Group of the shell's preferences that holds the app's local store; a wipe clears it alone. */
+export const NATIVE_STORE_GROUP = 'comanda';
+
+/** The local store in the native shell's preferences. */
+export async function createPreferencesStore(group = NATIVE_STORE_GROUP): Promise<KeyValueStore> {
+  await Preferences.configure({ group });
+  return {
+    async loadAll() {
+      const { keys } = await Preferences.keys();
+      const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+      const map = new Map<string, string>();
+      keys.forEach((key, i) => {
+        const value = values[i].value;
+        if (value !== null) map.set(key, value);
+      });
+      return map;
+    },
+    set: (key, value) => Preferences.set({ key, value }),
+    clear: () => Preferences.clear(),
+  };
+}
