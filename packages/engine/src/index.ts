@@ -6,3 +6,12 @@ export { LocalStore, KEY_PREFIX, RAW_BUILD_ID, RAW_STORES } from './frame/storag
 export * from './frame/state';
 export { Normalize } from './i18n/normalize';
 export { md5, md5Bytes, md5Port } from './platform/md5';
+export { getSelectedMainStoreId } from './frame/storage';
+export * from './frame/storageKeys';
+export * from './frame/helpers';
+export * from './frame/loader';
+export * from './frame/loading';
+export * from './frame/deviceEvents';
+export * from './catalogue/directory';
+export * from './i18n/words';
+export * from './i18n/locale';

@@ -2,25 +2,10 @@
 // their style sheets and the opening of the store choice.
 import type { Engine } from '../frame/engine';
 import { PACKAGED_STYLES, type DirectorySettings } from '../frame/state';
+import type { StoreDirectoryEntry } from './types';
 
-export interface StoreEntry {
-  /** Equals the `key` of the store catalogue's section `data`. */
-  storeSubKey: string;
-  name: string;
-  address?: string;
-  /** City name and state initials joined by " - ". */
-  city?: string;
-  coords?: { latitude: number; longitude: number };
-  logo?: string;
-  icon?: string;
-  info?: string;
-  /** The store's catalogue file, for instance "data.json". */
-  file?: string;
-  defaultLanguage?: string;
-  locale?: string;
-  styles?: string[] | null;
-  [key: string]: unknown;
-}
+/** An entry of the store directory. */
+export type StoreEntry = StoreDirectoryEntry;
 
 export interface DirectorySettingsRecord extends Partial<DirectorySettings> {
   defaultLanguage?: string;
