@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StartedServer } from '../src/server';
+import { FIXTURE_KEY, fixtureCatalogue, post, postBody, testServer } from './support';
+
+const NOW = new Date(2024, 0, 15, 12, 0, 0).getTime();
+
+describe('update check and download', () => {
+  let server: StartedServer;
+  let published: string;
+
+  beforeAll(async () => {
+    server = await testServer({ now: () => NOW, minAppVersion: '2.3.1', reviewBuildIds: { ios: 'build-ios-42' } });
+    published = (await server.publish(FIXTURE_KEY, fixtureCatalogue())).updateDate;
+    await server.repo.putAccount('acc-1', { _id: 'acc-1', name: 'Ana', fidelity: { points: 12 } });
+    await server.repo.putAccount('acc-2', { _id: 'acc-2', name: 'Bia' });
+  });
+  afterAll(() => server.close());
+
+  const check = (record: Record<string, unknown>, opts?: { encode?: boolean }) => post(server.apiUrl, 'v2/checkUpdate.php', record, opts);
+
+  it('publishes with the server clock', () => {
+    expect(published).toBe('2024-01-15 12:00:00');
+  });
+
+  it.each([
+    ['an older catalogue', '2021-07-23 10:31:17', true],
+    ['the same catalogue', '2024-01-15 12:00:00', false],
+    ['a catalogue dated later', '2024-01-15 12:00:01', false],
+    ['no update date', null, true],
+    ['an update date that is no date', 'yesterday', true],
+  ])('with %s answers value %s', async (_name, updateDate, value) => {
+    const r = await check({ key: FIXTURE_KEY, updateDate, localTime: '15-01-2024 11:59:00' });
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ success: true, value, minAppVersion: '2.3.1', secondsFromServer: 60, zudorarere_ios: 'build-ios-42' });
+    expect(r.json).not.toHaveProperty('zudorarere_android');
+    expect(r.json).not.toHaveProperty('userInfo');
+  });
+
+  it('answers the same to a percent-encoded record', async () => {
+    const r = await check({ key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:30' }, { encode: true });
+    expect(r.json).toMatchObject({ success: true, value: true, secondsFromServer: -30 });
+  });
+
+  it('has nothing newer for a store it does not know', async () => {
+    const r = await check({ key: 'another-store', updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:00' });
+    expect(r.json).toMatchObject({ success: true, value: false });
+  });
+
+  it('gives no clock offset without a device time', async () => {
+    const r = await check({ key: FIXTURE_KEY, updateDate: published });
+    expect(r.json).toMatchObject({ success: true, secondsFromServer: 0 });
+  });
+
+  it.each([
+    ['an account with loyalty points', 'acc-1', { fidelity: { points: 12 } }],
+    ['an account without loyalty', 'acc-2', {}],
+    ['an account the store does not know', 'gone', null],
+  ])('tells about %s', async (_name, userId, userInfo) => {
+    const r = await check({ key: FIXTURE_KEY, updateDate: published, localTime: '15-01-2024 12:00:00', userId });
+    expect(r.json).toHaveProperty('userInfo');
+    expect(r.json?.userInfo).toEqual(userInfo);
+  });
+
+  it('downloads the stored catalogue with its new update date', async () => {
+    const r = await post(server.apiUrl, 'v2/downloadUpdate.php', { key: FIXTURE_KEY });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain('application/json');
+    expect(r.json).toEqual({ ...fixtureCatalogue(), updateDate: published });
+  });
+
+  it('refuses the download of an unknown store with an error status, so the reply is never taken for a catalogue', async () => {
+    const r = await post(server.apiUrl, 'v2/downloadUpdate.php', { key: 'another-store' });
+    expect(r.status).toBe(404);
+    expect(r.json).toMatchObject({ success: false, code: 404 });
+  });
+
+  it('lets another origin read its replies', async () => {
+    const r = await check({ key: FIXTURE_KEY, updateDate: published });
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('a server without review builds or minimum version', () => {
+  it('answers minAppVersion null and no review keys', async () => {
+    const server = await testServer({ reviewBuildIds: { android: 'and-9' } });
+    try {
+      const r = await post(server.apiUrl, 'v2/checkUpdate.php', { key: FIXTURE_KEY, updateDate: null });
+      expect(r.json).toMatchObject({ success: true, value: false, minAppVersion: null, zudorarere_android: 'and-9' });
+      expect(r.json).not.toHaveProperty('zudorarere_ios');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('malformed requests', () => {
+  let server: StartedServer;
+  beforeAll(async () => {
+    server = await testServer();
+    await server.publish(FIXTURE_KEY, fixtureCatalogue());
+  });
+  afterAll(() => server.close());
+
+  const form = 'application/x-www-form-urlencoded; charset=UTF-8';
+  const check = 'v2/checkUpdate.php';
+  const download = 'v2/downloadUpdate.php';
+  const cases: [string, string, string, string, number, number][] = [
+    // name, endpoint, body, content type, HTTP status, code
+    ['bad JSON in p', check, 'lang=pt_br&p={"key":', form, 200, 400],
+    ['no p at all', check, 'lang=pt_br', form, 200, 400],
+    ['an empty body', check, '', form, 200, 400],
+    ['a missing key', check, 'lang=pt_br&p={"updateDate":"2021-07-23 10:31:17"}', form, 200, 422],
+    ['an empty key', check, 'lang=pt_br&p={"key":"  "}', form, 200, 422],
+    ['a key that is not text', check, 'lang=pt_br&p={"key":42}', form, 200, 422],
+    ['a record that is a list', check, 'lang=pt_br&p=[1,2]', form, 200, 422],
+    ['a device time in the wrong form', check, `lang=pt_br&p={"key":"${FIXTURE_KEY}","localTime":"2024-01-15 12:00:00"}`, form, 200, 422],
+    ['a body over the size limit', check, `lang=pt_br&p={"key":"${'x'.repeat(1_100_000)}"}`, form, 413, 413],
+    ['an unknown endpoint', 'v2/noSuchThing.php', 'lang=pt_br&p={}', form, 404, 404],
+    ['an endpoint named like an object property', 'constructor', 'lang=pt_br&p={}', form, 404, 404],
+    ['an endpoint with more path after it', 'v2/checkUpdate.php/x', 'lang=pt_br&p={}', form, 404, 404],
+    ['a JSON body', check, `{"key":"${FIXTURE_KEY}"}`, 'application/json', 415, 415],
+    ['bad JSON in a download', download, 'lang=pt_br&p={', form, 400, 400],
+    ['a download without key', download, 'lang=pt_br&p={}', form, 400, 422],
+  ];
+
+  it.each(cases)('answers %s with a JSON refusal', async (_name, endpoint, body, type, status, code) => {
+    const r = await postBody(server.apiUrl + endpoint, body, type);
+    expect(r.status).toBe(status);
+    expect(r.json).toMatchObject({ success: false, code });
+    expect(typeof r.json?.message).toBe('string');
+    expect(r.text).not.toMatch(/at .*\.ts|stack/i);
+    // The server keeps serving.
+    const next = await post(server.apiUrl, check, { key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17' });
+    expect(next.json).toMatchObject({ success: true, value: true });
+  });
+
+  it.each([
+    ['GET', 'v2/checkUpdate.php', 405],
+    ['GET', 'v2/nothing.php', 404],
+    ['PUT', 'v2/checkUpdate.php', 405],
+  ])('answers %s %s with a JSON refusal', async (method, endpoint, status) => {
+    const response = await fetch(server.apiUrl + endpoint, { method });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ success: false, code: status });
+  });
+
+  it('names the field at fault in the language asked for', async () => {
+    const r = await postBody(server.apiUrl + check, 'lang=en&p={"updateDate":null}');
+    expect(r.json?.message).toMatch(/^Invalid request data\. \(key: /);
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { formatDateTime, isDateTime, nextUpdateDate, secondsFromServer } from '../src/clock';
+
+// Server moments are built from local fields, so the cases hold in any time zone.
+const at = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo - 1, d, h, mi, s).getTime();
+
+describe('server clock against the device clock', () => {
+  it.each([
+    ['device 90 s behind', at(2024, 1, 15, 12, 0, 0), '15-01-2024 11:58:30', 90],
+    ['device 1 h ahead', at(2024, 1, 15, 12, 0, 0), '15-01-2024 13:00:00', -3600],
+    ['same time', at(2024, 1, 15, 12, 0, 0), '15-01-2024 12:00:00', 0],
+    ['across midnight and the year', at(2025, 1, 1, 0, 0, 9), '31-12-2024 23:59:59', 10],
+    ['days apart', at(2024, 3, 1, 10, 0, 0), '28-02-2024 10:00:00', 2 * 86400],
+  ])('%s', (_name, server, device, seconds) => {
+    expect(secondsFromServer(server, device)).toBe(seconds);
+  });
+
+  it.each(['2024-01-15 12:00:00', '32-01-2024 10:00:00', '29-02-2023 10:00:00', '15-13-2024 10:00:00', '15-01-2024 24:00:00', ''])(
+    'gives no offset for the device time "%s"',
+    (device) => {
+      expect(secondsFromServer(at(2024, 1, 15, 12, 0, 0), device)).toBeNull();
+    },
+  );
+});
+
+describe('update date stamps', () => {
+  it('formats the local time as yyyy-MM-dd HH:mm:ss', () => {
+    expect(formatDateTime(at(2024, 2, 5, 7, 3, 9))).toBe('2024-02-05 07:03:09');
+  });
+
+  it.each([
+    ['nothing stored', at(2024, 1, 15, 12, 0, 0), null, '2024-01-15 12:00:00'],
+    ['an older stamp stored', at(2024, 1, 15, 12, 0, 0), '2021-07-23 10:31:17', '2024-01-15 12:00:00'],
+    ['the same second stored', at(2024, 1, 15, 12, 0, 0), '2024-01-15 12:00:00', '2024-01-15 12:00:01'],
+    ['a stamp ahead of the clock', at(2024, 1, 15, 12, 0, 0), '2024-12-31 23:59:59', '2025-01-01 00:00:00'],
+  ])('with %s', (_name, now, stored, expected) => {
+    const stamp = nextUpdateDate(now, stored);
+    expect(stamp).toBe(expected);
+    expect(isDateTime(stamp)).toBe(true);
+    if (stored !== null) expect(stamp > stored).toBe(true);
+  });
+
+  it.each([
+    ['2021-07-23 10:31:17', true],
+    ['2021-02-30 10:31:17', false],
+    ['2021-07-23T10:31:17', false],
+    ['2021-07-23 10:31', false],
+  ])('"%s" is a stamp: %s', (text, ok) => {
+    expect(isDateTime(text)).toBe(ok);
+  });
+});

@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseFlags, readSettings, repositoryRoot, SettingsError } from '../src/settings';
+
+const read = (env: Record<string, string>, argv: string[] = []) => readSettings(env, parseFlags(argv).flags);
+
+describe('server settings', () => {
+  it('has the documented defaults', () => {
+    const s = read({});
+    expect(s).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.join(repositoryRoot, '.data'),
+      databaseUrl: undefined,
+      minAppVersion: undefined,
+      reviewBuildIds: { ios: undefined, android: undefined },
+      appDir: path.join(repositoryRoot, 'packages/app/dist'),
+      seed: true,
+    });
+  });
+
+  it('reads the environment, and the command line over it', () => {
+    const env = {
+      PORT: '9000',
+      COMANDA_DATA_DIR: '/tmp/a',
+      DATABASE_URL: 'postgres://u@localhost/db',
+      MIN_APP_VERSION: '2.1.0',
+      REVIEW_BUILD_IOS: 'ios-7',
+      REVIEW_BUILD_ANDROID: 'and-7',
+    };
+    expect(read(env)).toMatchObject({ port: 9000, dataDir: '/tmp/a', databaseUrl: 'postgres://u@localhost/db', minAppVersion: '2.1.0', reviewBuildIds: { ios: 'ios-7', android: 'and-7' } });
+    const s = read(env, ['--port', '9001', '--data-dir=/tmp/b', '--min-app-version', '3.0.0', '--review-build-android', 'x', '--no-seed']);
+    expect(s).toMatchObject({ port: 9001, dataDir: '/tmp/b', minAppVersion: '3.0.0', reviewBuildIds: { ios: 'ios-7', android: 'x' }, seed: false });
+  });
+
+  it('treats an empty variable as unset', () => {
+    expect(read({ DATABASE_URL: '', MIN_APP_VERSION: ' ' })).toMatchObject({ databaseUrl: undefined, minAppVersion: undefined });
+  });
+
+  it.each([
+    ['a port that is not a number', { PORT: 'eighty' }, []],
+    ['a port out of range', {}, ['--port', '70000']],
+    ['a version that is not three numbers', { MIN_APP_VERSION: '2.1' }, []],
+    ['a database URL of another kind', { DATABASE_URL: 'mysql://x' }, []],
+    ['an unknown flag', {}, ['--prot', '1']],
+    ['a flag without its value', {}, ['--port']],
+  ])('refuses %s', (_name, env, argv) => {
+    expect(() => read(env, argv)).toThrow(SettingsError);
+  });
+});

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { CatalogueError, publishCatalogue } from '../src/catalogue';
+import { openRepository, type Repository } from '../src/storage/repository';
+import { FIXTURE_KEY, fixtureCatalogue, tempDir } from './support';
+
+const databaseUrl = process.env.DATABASE_URL;
+if (!databaseUrl) console.log('PostgreSQL storage tests are SKIPPED: set DATABASE_URL to run them.');
+
+/** Each PostgreSQL run works in a schema of its own, dropped afterwards. */
+async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `comanda_test_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const url = new URL(databaseUrl!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: databaseUrl });
+      await c.connect();
+      await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      await c.end();
+    },
+  };
+}
+
+const backends = [
+  { name: 'SQLite', skip: false, open: async () => ({ options: { dataDir: tempDir() }, drop: async () => {} }) },
+  {
+    name: 'PostgreSQL',
+    skip: !databaseUrl,
+    open: async () => {
+      const db = await freshPostgres();
+      return { options: { dataDir: tempDir(), databaseUrl: db.url }, drop: db.drop };
+    },
+  },
+];
+
+describe.each(backends)('storage on $name', ({ skip, open }) => {
+  let repo: Repository;
+  let options: { dataDir: string; databaseUrl?: string };
+  let drop: () => Promise<void>;
+
+  beforeAll(async () => {
+    if (skip) return;
+    ({ options, drop } = await open());
+    repo = await openRepository(options);
+  });
+  afterAll(async () => {
+    if (skip) return;
+    await repo.close();
+    await drop();
+  });
+
+  it.skipIf(skip)('starts empty', async () => {
+    expect(await repo.listStoreKeys()).toEqual([]);
+    expect(await repo.getUpdateDate(FIXTURE_KEY)).toBeNull();
+    expect(await repo.getCatalogue(FIXTURE_KEY)).toBeNull();
+    expect(await repo.getAccount('a')).toBeNull();
+  });
+
+  it.skipIf(skip)('keeps only a newer catalogue', async () => {
+    const put = (updateDate: string, document: string) => repo.putCatalogueIfNewer({ storeKey: 'k', updateDate, document });
+    expect(await put('2024-01-15 12:00:00', '{"v":1}')).toBe(true);
+    expect(await put('2024-01-15 12:00:00', '{"v":2}')).toBe(false);
+    expect(await put('2023-01-01 00:00:00', '{"v":3}')).toBe(false);
+    expect((await repo.getCatalogue('k'))?.document).toBe('{"v":1}');
+    expect(await put('2024-01-15 12:00:01', '{"v":4}')).toBe(true);
+    expect(await repo.getCatalogue('k')).toEqual({ storeKey: 'k', updateDate: '2024-01-15 12:00:01', document: '{"v":4}' });
+  });
+
+  it.skipIf(skip)('stamps each publication later than the one before, even within one second', async () => {
+    const now = () => new Date(2024, 5, 1, 9, 30, 0).getTime();
+    const dates: string[] = [];
+    for (let i = 0; i < 3; i++) dates.push((await publishCatalogue(repo, fixtureCatalogue(), { now })).updateDate);
+    expect(dates).toEqual(['2024-06-01 09:30:00', '2024-06-01 09:30:01', '2024-06-01 09:30:02']);
+    const stored = await repo.getCatalogue(FIXTURE_KEY);
+    expect(JSON.parse(stored!.document).updateDate).toBe('2024-06-01 09:30:02');
+  });
+
+  it.skipIf(skip)('stamps concurrent publications apart', async () => {
+    const now = () => new Date(2030, 0, 1, 0, 0, 0).getTime();
+    const results = await Promise.all([1, 2, 3, 4].map(() => publishCatalogue(repo, fixtureCatalogue(), { now })));
+    expect(new Set(results.map((r) => r.updateDate)).size).toBe(4);
+    const newest = results.map((r) => r.updateDate).sort().at(-1);
+    expect(await repo.getUpdateDate(FIXTURE_KEY)).toBe(newest);
+  });
+
+  it.skipIf(skip)('keeps accounts', async () => {
+    await repo.putAccount('a', { name: 'Ana', fidelity: { points: 3 } });
+    await repo.putAccount('a', { name: 'Ana', fidelity: { points: 5 } });
+    expect(await repo.getAccount('a')).toEqual({ name: 'Ana', fidelity: { points: 5 } });
+  });
+
+  it.skipIf(skip)('opens again on the same data without migrating twice, and still has it', async () => {
+    const again = await openRepository(options);
+    try {
+      expect(await again.getUpdateDate('k')).toBe('2024-01-15 12:00:01');
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('publishing refuses', () => {
+  let repo: Repository;
+  beforeAll(async () => {
+    repo = await openRepository({ dataDir: tempDir() });
+  });
+  afterAll(() => repo.close());
+
+  const without = (section: string) => {
+    const doc = fixtureCatalogue();
+    delete doc[section];
+    return doc;
+  };
+  it.each([
+    ['a document that is not a record', [1, 2], undefined, /not a JSON record/],
+    ['a document without products', without('products'), undefined, /"products" is missing/],
+    ['a section of the wrong kind', { ...fixtureCatalogue(), promos: {} }, undefined, /"promos" must be a list/],
+    ['a document without data.key and no key given', { ...fixtureCatalogue(), data: { stores: [] } }, undefined, /--key/],
+    ['a key that differs from data.key', fixtureCatalogue(), 'some-other-store', /differs/],
+  ])('%s', async (_name, doc, storeKey, message) => {
+    await expect(publishCatalogue(repo, doc, { storeKey, now: () => 0 })).rejects.toThrow(CatalogueError);
+    await expect(publishCatalogue(repo, doc, { storeKey, now: () => 0 })).rejects.toThrow(message);
+    expect(await repo.listStoreKeys()).toEqual([]);
+  });
+
+  it('accepts a document without data.key under the key given', async () => {
+    const result = await publishCatalogue(repo, { ...fixtureCatalogue(), data: { stores: [] } }, { storeKey: 'given', now: () => 0 });
+    expect(result.storeKey).toBe('given');
+  });
+});
