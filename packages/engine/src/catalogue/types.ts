@@ -61,7 +61,7 @@ export interface OnlyTogetherRule {
   qtd: number;
   /** "moreThan" (at least `qtd`), "equal", "lessThan" (at most `qtd`). */
   type: 'moreThan' | 'equal' | 'lessThan' | string;
-  errorMessage?: string;
+  errorMessage?: string | null;
   [key: string]: unknown;
 }
 
@@ -72,7 +72,7 @@ export interface Product {
   type?: string;
   name: string;
   /** Index of this group's slot in the order's item lists and in `orderPositions`. */
-  orderPosition?: number;
+  orderPosition: number;
   orderOnlyThis?: boolean;
   /** Absent counts as true. */
   show?: boolean;
@@ -83,7 +83,7 @@ export interface Product {
   minimumToOrder?: number | null;
   maximumToOrder?: number | null;
   ignoreMinimumIfTogether?: boolean;
-  icon?: string;
+  icon?: string | null;
   menuSubText?: string | null;
   /** Absent: the only size is "un". */
   config?: SizeRecord[];
@@ -283,9 +283,15 @@ export interface Coords {
 }
 
 export interface Contact {
-  phones?: Array<{ name?: string; number?: string; numberStr?: string; [key: string]: unknown }>;
-  emails?: Array<{ name?: string; address?: string; [key: string]: unknown }>;
-  webpages?: Array<{ name?: string; url?: string; friendlyUrl?: string; icon?: string; [key: string]: unknown }>;
+  phones?: Array<{ name?: string | null; number?: string | null; numberStr?: string | null; [key: string]: unknown }> | null;
+  emails?: Array<{ name?: string | null; address?: string | null; [key: string]: unknown }> | null;
+  webpages?: Array<{
+    name?: string | null;
+    url?: string | null;
+    friendlyUrl?: string | null;
+    icon?: string | null;
+    [key: string]: unknown;
+  }> | null;
   [key: string]: unknown;
 }
 
@@ -366,10 +372,10 @@ export interface Service {
 }
 
 export interface PickupPoint {
-  name?: string;
-  address?: string;
-  city?: string;
-  state?: string;
+  name?: string | null;
+  address?: string | null;
+  city?: string | null;
+  state?: string | null;
   [key: string]: unknown;
 }
 
@@ -495,8 +501,8 @@ export interface BusinessHours {
 
 export interface Reminder {
   enabled?: boolean;
-  title?: string;
-  message?: string;
+  title?: string | null;
+  message?: string | null;
   addDays?: number;
   hour?: number;
   minute?: number;
@@ -609,7 +615,7 @@ export interface DeliverySection {
 
 export interface Promo {
   title?: string;
-  contentHtml?: string;
+  contentHtml?: string | null;
   [key: string]: unknown;
 }
 
@@ -639,8 +645,8 @@ export interface StoreDirectoryEntry {
   logo?: string | null;
   icon?: string | null;
   info?: string | null;
-  /** The catalogue file, for example "data.json". */
-  file: string;
+  /** The catalogue file, for example "data.json"; absent counts as "data.json". */
+  file?: string;
   /** Absent counts as "pt_br". */
   defaultLanguage?: string | null;
   /** Absent counts as "pt_br". */
@@ -660,7 +666,7 @@ export function sizeIdsOf(product: Pick<Product, 'config'>): SizeId[] {
 /** The stamps card's not-yet-eligible message under either of its spellings. */
 export function ineligibleMessageOf(stamps: Stamps | null | undefined): string | null | undefined {
   if (!stamps) return undefined;
-  return stamps.ineligibleMessage !== undefined ? stamps.ineligibleMessage : stamps.ineligibeMessage;
+  return stamps.ineligibleMessage ?? stamps.ineligibeMessage;
 }
 
 /** Points earned per currency unit of an item's price; absent (under both spellings) counts as 0. */

@@ -1,0 +1,633 @@
+// The catalogue reader: text or parsed JSON in, a typed catalogue or the list of problems out.
+//
+// The document handed back is the parsed document itself, untouched: the schema only checks it. So
+// unknown fields stay, key order stays (the order of the services is read from it) and writing the
+// catalogue back gives the JSON that was read. Absent fields stay absent; the accessors in ./types give
+// what absence counts as.
+import { z } from 'zod';
+import type { Catalogue } from './types';
+import { checkInvariants } from './invariants';
+
+export interface Problem {
+  /** Where in the document, for example `products[3].sub[0].items[2].price.default`; "" is the whole document. */
+  path: string;
+  message: string;
+  severity: 'error' | 'warning';
+}
+
+export type ReadResult =
+  | { ok: true; catalogue: Catalogue; warnings: Problem[] }
+  | { ok: false; problems: Problem[] };
+
+/** Longest text read (UTF-16 code units). */
+export const MAX_TEXT_LENGTH = 20 * 1024 * 1024;
+/** Deepest nesting of lists and records read; a real catalogue stays under 20. */
+export const MAX_DEPTH = 64;
+/** Most values (of any kind) in a document handed over already parsed. */
+export const MAX_VALUES = 5_000_000;
+/** Most problems reported for one document; the rest are summed up in one line. */
+export const MAX_PROBLEMS = 200;
+
+// ---------------------------------------------------------------- field schemas
+
+type IssueInput = { input?: unknown };
+const expecting = (what: string) => (issue: IssueInput) => (issue.input === undefined ? 'is missing' : `expected ${what}`);
+
+const text = () => z.string({ error: expecting('a text') });
+const nullableText = () => text().nullish();
+const bool = () => z.boolean({ error: expecting('true or false') });
+const int = () => z.number({ error: expecting('a whole number') }).int({ error: 'expected a whole number' });
+const num = () => z.number({ error: expecting('a number') }).finite({ error: 'expected a number' });
+const amount = () => z.number({ error: expecting('an amount (a number)') }).finite({ error: 'expected an amount (a number)' });
+const list = <T extends z.ZodType>(of: T, what = 'a list') => z.array(of, { error: expecting(what) });
+const record = <T extends z.core.$ZodLooseShape>(shape: T, what = 'a record') =>
+  z.looseObject(shape, { error: expecting(what) });
+const pattern = (re: RegExp, what: string) => text().regex(re, { error: `expected ${what}` });
+
+const weekday = () =>
+  z
+    .number({ error: expecting('a weekday number 0 (Sunday) to 6 (Saturday)') })
+    .int({ error: 'expected a weekday number 0 (Sunday) to 6 (Saturday)' })
+    .min(0, { error: 'expected a weekday number 0 (Sunday) to 6 (Saturday)' })
+    .max(6, { error: 'expected a weekday number 0 (Sunday) to 6 (Saturday)' });
+const priceTable = () => z.record(z.string(), amount(), { error: expecting('a map of amounts') });
+const dateTime = () => pattern(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, 'a date-time "yyyy-MM-dd HH:mm:ss"');
+/** A text the store's pages show as HTML. */
+const html = () => nullableText();
+/** Service and payment surcharge: an amount, or a percentage text such as "10%" or "-5,5%". */
+const surcharge = () =>
+  z.union([z.string(), z.number()], { error: expecting('a surcharge (an amount or a text such as "10%")') }).nullish();
+
+// ---------------------------------------------------------------- menu tree
+
+const sizeRecord = record({
+  id: text(),
+  text: text(),
+  default: bool().optional(),
+  acceptPartitions: bool().optional(),
+});
+
+const partitionRecord = record({
+  // The invariants check that the text holds a whole number.
+  parts: z.string({ error: expecting('a whole number written as text, such as "2"') }),
+  name: text(),
+  default: bool().optional(),
+});
+
+const perDayPrice = record({ days: list(weekday(), 'a list of weekday numbers'), price: priceTable() });
+
+const itemPrice = record(
+  {
+    default: priceTable(),
+    promo: record({
+      perDay: list(perDayPrice).nullish(),
+      default: priceTable().nullish(),
+    }).nullish(),
+    points: z.record(z.string(), int(), { error: expecting('a map of whole points per size') }).nullish(),
+  },
+  'a price record with a map of amounts under "default"',
+);
+
+const item = record({
+  number: nullableText(),
+  internalCode: int().optional(),
+  externalCode: nullableText(),
+  name: text(),
+  details: nullableText(),
+  imageUrl: nullableText(),
+  price: itemPrice,
+  show: bool().optional(),
+  isNew: bool().optional(),
+  isFree: bool().optional(),
+  pack: int().optional(),
+  adultsOnly: bool().optional(),
+  excludeAdditionals: list(int(), 'a list of extras group positions').nullish(),
+  facebookProductId: nullableText(),
+  updateDate: nullableText(),
+});
+
+const optionPerDay = z
+  .object({
+    days: list(weekday(), 'a list of weekday numbers'),
+    price: z.union([amount(), priceTable()], { error: expecting('an amount or a map of amounts') }).optional(),
+  })
+  .catchall(amount());
+
+const optionPrice = z
+  .object(
+    {
+      default: amount().optional(),
+      promo: record({ perDay: list(optionPerDay).nullish() }).nullish(),
+    },
+    { error: expecting('a price record (an amount under "default" or under a size id)') },
+  )
+  .catchall(amount());
+
+const option = record({
+  name: text(),
+  description: nullableText(),
+  internalCode: int().optional(),
+  externalCode: nullableText(),
+  price: optionPrice,
+  default: bool().optional(),
+  updateDate: nullableText(),
+});
+
+const extrasGroup = record({
+  id: int(),
+  name: text(),
+  description: nullableText(),
+  type: z.enum(['unique', 'multiselect'], { error: expecting('"unique" or "multiselect"') }),
+  min: int().nullish(),
+  limit: int().nullish(),
+  allowMultiple: bool().optional(),
+  acceptPartition: bool().optional(),
+  usedAs: text().optional(),
+  forceShowOpened: bool().optional(),
+  options: list(option),
+});
+
+const subMenu = record({
+  name: text(),
+  icon: nullableText(),
+  obs: nullableText(),
+  genre: text().optional(),
+  showImages: bool().optional(),
+  defaultImage: nullableText(),
+  additionals: list(extrasGroup).optional(),
+  items: list(item),
+  externalCode: nullableText(),
+});
+
+const hhmmss = () => pattern(/^\d{2}:\d{2}:\d{2}$/, 'a time "HH:mm:ss"');
+const timeWindows = list(record({ start: hhmmss(), end: hhmmss() })).nullable();
+
+const product = record({
+  id: int(),
+  type: text().optional(),
+  name: text(),
+  orderPosition: int(),
+  orderOnlyThis: bool().optional(),
+  show: bool().optional(),
+  externalCode: nullableText(),
+  addTax: amount().nullish(),
+  minimumToOrder: int().nullish(),
+  maximumToOrder: int().nullish(),
+  ignoreMinimumIfTogether: bool().optional(),
+  icon: nullableText(),
+  menuSubText: nullableText(),
+  config: list(sizeRecord).optional(),
+  partitions: list(partitionRecord).optional(),
+  showUniqueSub: bool().optional(),
+  sub: list(subMenu),
+  hideOnDays: list(weekday(), 'a list of weekday numbers').nullish(),
+  showOnlyHours: z
+    .union([z.record(z.string(), timeWindows), list(timeWindows)], {
+      error: expecting('time windows per weekday number'),
+    })
+    .nullish(),
+  onlyTogether: record({
+    productIds: list(int(), 'a list of product ids'),
+    qtd: int(),
+    type: z.enum(['moreThan', 'equal', 'lessThan'], { error: expecting('"moreThan", "equal" or "lessThan"') }),
+    errorMessage: nullableText(),
+  }).nullish(),
+  restrictedServices: list(text(), 'a list of service names').nullish(),
+  hiddenObs: bool().optional(),
+  obsText: nullableText(),
+  disableOrdering: bool().optional(),
+  hidePrices: bool().optional(),
+  showPromoPriceFromTo: bool().optional(),
+  openMenuAfterAddItemInOrder: bool().optional(),
+});
+
+// ---------------------------------------------------------------- section data
+
+const contact = record({
+  phones: list(record({ name: nullableText(), number: nullableText(), numberStr: nullableText() })).nullish(),
+  emails: list(record({ name: nullableText(), address: nullableText() })).nullish(),
+  webpages: list(
+    record({ name: nullableText(), url: nullableText(), friendlyUrl: nullableText(), icon: nullableText() }),
+  ).nullish(),
+});
+
+const coords = record({ latitude: num(), longitude: num() });
+
+const serviceShape = {
+  enabled: bool().optional(),
+  name: text().optional(),
+  info: html(),
+  minimumToOrder: amount().nullish(),
+  addTax: surcharge(),
+};
+const service = record(serviceShape);
+const scheduledSwitch = record({ enabled: bool().optional(), info: html() });
+
+const services = record({
+  delivery: service.optional(),
+  pickup: record({
+    ...serviceShape,
+    stores: list(record({ name: nullableText(), address: nullableText(), city: nullableText(), state: nullableText() })).nullish(),
+    requirePayment: bool().optional(),
+  }).optional(),
+  table: record({ ...serviceShape, mode: text().optional() }).optional(),
+  schedule: service.optional(),
+  internalDelivery: service.optional(),
+  scheduleOrder: record({
+    ...serviceShape,
+    delivery: scheduledSwitch.optional(),
+    internalDelivery: scheduledSwitch.optional(),
+    pickup: scheduledSwitch.optional(),
+  }).optional(),
+});
+
+const paymentShape = {
+  enabled: bool().optional(),
+  externalCode: nullableText(),
+  obs: html(),
+  addTax: surcharge(),
+};
+const payment = record(paymentShape);
+const onlineCompany = record({
+  ...paymentShape,
+  internalCode: z.union([z.number(), z.string()], { error: expecting('a code') }).optional(),
+  caption: nullableText(),
+  force: bool().optional(),
+});
+
+const paymentOptions = record({
+  money: record({ ...paymentShape, type: int().optional() }).optional(),
+  check: payment.optional(),
+  card: record({
+    ...paymentShape,
+    flags: list(record({ name: text(), externalCode: nullableText(), obs: nullableText() })).nullish(),
+  }).optional(),
+  onlineCheckout: record({ enabled: bool().optional(), mercadoPago: onlineCompany.optional() }).optional(),
+  onlineCard: record({ enabled: bool().optional(), force: bool().optional(), obs: nullableText() }).optional(),
+  boleto: payment.optional(),
+  bankDeposit: payment.optional(),
+  pix: record({ ...paymentShape, keys: list(record({ type: text(), value: text() })).nullish(), info: html() }).optional(),
+  discountCoupon: record({ enabled: bool().optional() }).optional(),
+});
+
+const customField = record({
+  id: text(),
+  caption: text(),
+  type: z.enum(['text', 'radio'], { error: expecting('"text" or "radio"') }),
+  required: bool().optional(),
+  regex: nullableText(),
+  regexFailMessage: nullableText(),
+  requiredMessage: nullableText(),
+  obs: html(),
+  options: list(record({ id: text(), caption: text(), obs: html() })).nullish(),
+});
+
+const hhmm = () => pattern(/^\d{2}:\d{2}$/, 'a time "HH:mm"');
+const businessHours = record({
+  week: list(list(record({ start: hhmm(), end: hhmm() })), 'seven lists of opening ranges, one per weekday').length(7, {
+    error: 'expected seven lists of opening ranges, one per weekday (Sunday first)',
+  }),
+  exceptDays: list(pattern(/^\d{2}\/\d{2}$/, 'a date "dd/MM"'), 'a list of dates "dd/MM"').nullish(),
+  info: html(),
+});
+
+const reminderShape = {
+  enabled: bool().optional(),
+  title: nullableText(),
+  message: nullableText(),
+  hour: int().optional(),
+  minute: int().optional(),
+  second: int().optional(),
+};
+const reminders = record({
+  updateDate: nullableText(),
+  remindToFirstOrder: record({ ...reminderShape, addDays: int().optional() }).nullish(),
+  remindToNewOrder: record({ ...reminderShape, addDays: int().optional() }).nullish(),
+  remindBirthday: record(reminderShape).nullish(),
+});
+
+const store = record({
+  subKey: text(),
+  name: text().optional(),
+  singleName: text().optional(),
+  address: text().optional(),
+  city: text().optional(),
+  coords: coords.nullish(),
+  googleMapsName: nullableText(),
+  obs: nullableText(),
+  services: services.optional(),
+  paymentOptions: paymentOptions.optional(),
+  paymentInfo: html(),
+  review: record({ enabled: bool().optional() }).nullish(),
+  reverseDelivery: record({ enabled: bool().optional() }).nullish(),
+  showDocumentField: bool().optional(),
+  requireDocument: bool().optional(),
+  showEmailField: bool().optional(),
+  requireEmail: bool().optional(),
+  showCompanyDocumentField: bool().optional(),
+  requireCompanyDocument: bool().optional(),
+  showBirthdayField: bool().optional(),
+  cpfNota: bool().optional(),
+  hiddenObs: bool().optional(),
+  obsProductLimit: int().nullish(),
+  obsGeneralLimit: int().nullish(),
+  ignoreAddressNumber: bool().optional(),
+  requireReferencePoint: bool().optional(),
+  defaultPostalCode: nullableText(),
+  hiddenPostalCode: bool().optional(),
+  onTableServiceInfo: html(),
+  customFields: list(customField).nullish(),
+  contact: contact.nullish(),
+  businessHours: businessHours.nullish(),
+  notifications: reminders.nullish(),
+});
+
+const fidelity = record({
+  enabled: bool().optional(),
+  active: bool().optional(),
+  title: text().optional(),
+  img: nullableText(),
+  shortDescription: html(),
+  askToUser: nullableText(),
+  mode: text().optional(),
+  pointName: text().optional(),
+  pointsName: text().optional(),
+  valueToGetPoints: amount().optional(),
+  pointsToGetOnOnder: int().optional(),
+  valueCumulative: bool().optional(),
+  pointsLimitPerOrder: int().optional(),
+  pointsPerOne: num().nullish(),
+  pointsByOne: num().nullish(),
+  stamps: record({
+    total: int().optional(),
+    step: int().optional(),
+    eligibleMessage: nullableText(),
+    ineligibleMessage: nullableText(),
+    ineligibeMessage: nullableText(),
+    messages: list(record({ points: int(), message: text() })).nullish(),
+  }).nullish(),
+});
+
+const dataSection = record({
+  companyGroup: text().optional(),
+  key: text().optional(),
+  storeName: text().optional(),
+  appid: nullableText(),
+  GOOGLE_PROJECT_ID: nullableText(),
+  priceRules: record({
+    partition: text().optional(),
+    additionals: text().optional(),
+    taxMode: nullableText(),
+    showTaxValues: bool().optional(),
+    minimumToOrder: amount().nullish(),
+  }).nullish(),
+  stores: list(store, 'a list of stores').min(1, { error: 'expected at least one store' }),
+  active: bool().optional(),
+  inactiveStoreMessage: html(),
+  showHomeHtml: bool().optional(),
+  homeHtml: html(),
+  aboutHtml: html(),
+  urlStores: record({ playStore: text().optional(), appStore: text().optional() }).nullish(),
+  sharingMessage: nullableText(),
+  partners: record({
+    list: list(
+      record({
+        title: text().optional(),
+        subtitle: nullableText(),
+        imageUrl: nullableText(),
+        info: nullableText(),
+        contact: contact.nullish(),
+      }),
+    ).optional(),
+    limit: int().optional(),
+  }).nullish(),
+  facebook: record({ pixels: list(text(), 'a list of pixel ids').nullish() }).nullish(),
+  timezone: nullableText(),
+  fidelity: fidelity.nullish(),
+});
+
+// ---------------------------------------------------------------- sections delivery, promos, system
+
+const postalCode = () => pattern(/^\d{8}$/, 'a postal code of 8 digits');
+const feeValue = record({ default: amount() });
+
+const deliverySection = record({
+  type: int().optional(),
+  blockAddressChanges: bool().nullish(),
+  clearAddressBefore: dateTime().nullish(),
+  cities: list(record({ name: text(), state: text() })).nullish(),
+  regions: list(
+    record({
+      name: text(),
+      city: nullableText(),
+      state: nullableText(),
+      storeSubKey: text().optional(),
+      tax: amount().nullish(),
+      openText: bool().optional(),
+      obs: nullableText(),
+    }),
+  ).nullish(),
+  postalCodeRange: list(
+    record({
+      start: postalCode(),
+      end: postalCode(),
+      value: record({
+        default: amount(),
+        upTo: list(record({ number: int(), value: feeValue })).nullish(),
+        minNumber: int().nullish(),
+        maxNumber: int().nullish(),
+      }),
+    }),
+  ).nullish(),
+  radius: list(record({ distance: num(), tax: amount() })).nullish(),
+  uniqueTaxValue: amount().nullish(),
+  taxDiscount: record({ from: amount(), discount: num() }).nullish(),
+  enableCheckCoordinates: bool().optional(),
+  showDeliveryRegionsBottomMessage: bool().optional(),
+});
+
+const promo = record({ title: text().optional(), contentHtml: html() });
+
+const systemSection = record({
+  AppName: text().optional(),
+  urlAPI: text().optional(),
+  layoutDataVersion: pattern(/^\d+\.\d+\.\d+$/, 'a version "major.minor.patch", for example "2.0.0"').optional(),
+  appConfig: record({ enabled: bool().optional() }).nullish(),
+  checkinOrdersInteval: int().nullish(),
+  enableLog: bool().optional(),
+});
+
+export const catalogueSchema = record(
+  {
+    system: systemSection.optional(),
+    updateDate: dateTime().optional(),
+    orderPositions: list(text(), 'a list of section titles').optional(),
+    selectedProductId: int().optional(),
+    orderProductsBy: nullableText(),
+    orderMenuProductsBy: nullableText(),
+    showOrderByNumber: bool().optional(),
+    lastProductId: int().optional(),
+    lastInternalCode: int().optional(),
+    products: list(product, 'a list of products'),
+    delivery: deliverySection.optional(),
+    promos: list(promo, 'a list of promotions').optional(),
+    data: dataSection,
+  },
+  'a catalogue record',
+);
+
+// ---------------------------------------------------------------- limits checked before parsing
+
+/**
+ * Deepest nesting of lists and records in a JSON text, scanning at most up to `limit` + 1.
+ * Strings are skipped whole, so brackets inside texts do not count.
+ */
+export function textDepth(textIn: string, limit = MAX_DEPTH): { depth: number; at: number } {
+  let depth = 0;
+  let deepest = 0;
+  const length = textIn.length;
+  for (let i = 0; i < length; i++) {
+    const c = textIn.charCodeAt(i);
+    if (c === 34 /* " */) {
+      // Jump to the closing quote: one not preceded by an odd number of backslashes.
+      let end = i;
+      for (;;) {
+        end = textIn.indexOf('"', end + 1);
+        if (end < 0) return { depth: deepest, at: length };
+        let slashes = 0;
+        while (textIn.charCodeAt(end - 1 - slashes) === 92 /* \ */) slashes++;
+        if (slashes % 2 === 0) break;
+      }
+      i = end;
+    } else if (c === 123 /* { */ || c === 91 /* [ */) {
+      depth++;
+      if (depth > deepest) {
+        deepest = depth;
+        if (deepest > limit) return { depth: deepest, at: i };
+      }
+    } else if (c === 125 /* } */ || c === 93 /* ] */) {
+      depth--;
+    }
+  }
+  return { depth: deepest, at: length };
+}
+
+/** Checks nesting and size of a value handed over already parsed, without recursion. */
+function valueTooDeep(value: unknown): Problem | null {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  let seen = 0;
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!;
+    if (++seen > MAX_VALUES) return { path: '', message: `the document holds more than ${MAX_VALUES} values`, severity: 'error' };
+    if (current === null || typeof current !== 'object') continue;
+    if (depth + 1 > MAX_DEPTH) {
+      return { path: '', message: `lists and records are nested more than ${MAX_DEPTH} levels deep`, severity: 'error' };
+    }
+    const children = Array.isArray(current) ? current : Object.values(current);
+    for (const child of children) if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------- reading
+
+export function formatPath(path: ReadonlyArray<PropertyKey>): string {
+  let out = '';
+  for (const key of path) {
+    if (typeof key === 'number') out += `[${key}]`;
+    else {
+      const name = String(key);
+      out += /^[A-Za-z_$][\w$]*$/.test(name) ? (out ? `.${name}` : name) : `[${JSON.stringify(name)}]`;
+    }
+  }
+  return out;
+}
+
+function schemaProblemsOf(document: unknown): Problem[] {
+  const parsed = catalogueSchema.safeParse(document);
+  if (parsed.success) return [];
+  return parsed.error.issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message, severity: 'error' as const }));
+}
+
+let compiled: typeof catalogueSchema | null = null;
+/** The schema compiled to a fast checker on first use; where the platform forbids generated code it stays as is. */
+function compiledSchema(): typeof catalogueSchema {
+  compiled ??= z.compile(catalogueSchema);
+  return compiled;
+}
+
+function jsonProblem(error: unknown, source: string): Problem {
+  const detail = error instanceof Error ? error.message : String(error);
+  const position = /position (\d+)/.exec(detail);
+  let where = '';
+  if (position && !/line \d+/.test(detail)) {
+    const upTo = source.slice(0, Number(position[1]));
+    const line = upTo.split('\n').length;
+    where = ` (line ${line} column ${upTo.length - upTo.lastIndexOf('\n')})`;
+  }
+  return { path: '', message: `not valid JSON: ${detail}${where}`, severity: 'error' };
+}
+
+function capped(problems: Problem[]): Problem[] {
+  if (problems.length <= MAX_PROBLEMS) return problems;
+  const rest = problems.length - MAX_PROBLEMS;
+  return [...problems.slice(0, MAX_PROBLEMS), { path: '', message: `and ${rest} more problems`, severity: 'error' }];
+}
+
+/**
+ * Reads a catalogue from its JSON text or from a value already parsed. Oversized or too deeply nested
+ * input is refused before it is parsed or walked.
+ */
+export function readCatalogue(input: string | unknown): ReadResult {
+  let document: unknown;
+  if (typeof input === 'string') {
+    if (input.length > MAX_TEXT_LENGTH) {
+      return {
+        ok: false,
+        problems: [{ path: '', message: `the text is longer than ${MAX_TEXT_LENGTH} characters`, severity: 'error' }],
+      };
+    }
+    const source = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
+    const { depth, at } = textDepth(source);
+    if (depth > MAX_DEPTH) {
+      return {
+        ok: false,
+        problems: [
+          {
+            path: '',
+            message: `lists and records are nested more than ${MAX_DEPTH} levels deep (at character ${at})`,
+            severity: 'error',
+          },
+        ],
+      };
+    }
+    try {
+      document = JSON.parse(source);
+    } catch (error) {
+      return { ok: false, problems: [jsonProblem(error, source)] };
+    }
+  } else {
+    const tooDeep = valueTooDeep(input);
+    if (tooDeep) return { ok: false, problems: [tooDeep] };
+    document = input;
+  }
+
+  // The quick yes/no check first; the issues with their paths are worked out only for a refused document.
+  const problems = compiledSchema().validate(document) ? [] : schemaProblemsOf(document);
+  // The invariants look only at what has the right shape, so they add to the schema's findings.
+  problems.push(...checkInvariants(document));
+  const errors = problems.filter((problem) => problem.severity === 'error');
+  if (errors.length > 0) return { ok: false, problems: capped(problems) };
+  return { ok: true, catalogue: document as Catalogue, warnings: problems };
+}
+
+/** One line for a person: the path, then what is wrong there. */
+export function describeProblem(problem: Problem): string {
+  const where = problem.path === '' ? '(document)' : problem.path;
+  return `${problem.severity === 'error' ? 'error' : 'warning'} ${where}: ${problem.message}`;
+}
+
+// What the schema accepts fits the declared types (checked by the compiler only).
+export function schemaOutputFitsTypes(read: z.output<typeof catalogueSchema>): Catalogue {
+  return read;
+}
