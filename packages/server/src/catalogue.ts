@@ -1,37 +1,31 @@
 // Checking, stamping and publishing a store's catalogue.
+// The reader is not yet on the engine's public entry; its module is imported by path until it is.
+import { describeProblem, readCatalogue } from '../../engine/src/catalogue/reader';
 import { nextUpdateDate } from './clock';
 import type { Repository } from './storage/repository';
 
 export class CatalogueError extends Error {}
 
-/** Sections every catalogue document carries, with the JSON kind each one has. */
-const SECTIONS = {
-  system: 'record',
-  products: 'list',
-  orderPositions: 'list',
-  delivery: 'record',
-  promos: 'list',
-  data: 'record',
-} as const;
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+export interface CatalogueCheck {
+  errors: string[];
+  warnings: string[];
+}
+
 /**
- * The structural check of a catalogue document: a JSON record holding every section with the right kind,
- * and a store key in `data.key`. Answers the list of problems found (empty when the document passes).
+ * The app's own catalogue reader decides whether a document can be served: what it refuses would break
+ * the app that downloads it. A store key, when the document names one, must be a non-empty text.
  */
-export function checkCatalogue(doc: unknown): string[] {
-  if (!isRecord(doc)) return ['the catalogue is not a JSON record'];
-  const problems: string[] = [];
-  for (const [name, kind] of Object.entries(SECTIONS)) {
-    const value = doc[name];
-    if (value === undefined) problems.push(`section "${name}" is missing`);
-    else if (kind === 'list' ? !Array.isArray(value) : !isRecord(value)) problems.push(`section "${name}" must be a ${kind}`);
+export function checkCatalogue(doc: unknown): CatalogueCheck {
+  const read = readCatalogue(doc);
+  const problems = read.ok ? read.warnings : read.problems;
+  const errors = problems.filter((p) => p.severity === 'error').map(describeProblem);
+  const warnings = problems.filter((p) => p.severity !== 'error').map(describeProblem);
+  if (isRecord(doc) && isRecord(doc.data) && doc.data.key !== undefined && (typeof doc.data.key !== 'string' || doc.data.key.trim() === '')) {
+    errors.push('error data.key: must be a non-empty text');
   }
-  if (isRecord(doc.data) && doc.data.key !== undefined && (typeof doc.data.key !== 'string' || doc.data.key.trim() === '')) {
-    problems.push('"data.key" must be a non-empty text');
-  }
-  return problems;
+  return { errors, warnings };
 }
 
 /** The store key a catalogue belongs to: the one asked for, which must agree with the document's own `data.key`. */
@@ -57,9 +51,15 @@ export interface PublishOptions {
 }
 
 /** Checks the document, stamps it with a new `updateDate` later than the stored one, and stores it. */
-export async function publishCatalogue(repo: Repository, catalogue: unknown, options: PublishOptions): Promise<{ storeKey: string; updateDate: string }> {
-  const problems = checkCatalogue(catalogue);
-  if (problems.length > 0) throw new CatalogueError(`the catalogue was refused: ${problems.join('; ')}`);
+export interface Published {
+  storeKey: string;
+  updateDate: string;
+  warnings: string[];
+}
+
+export async function publishCatalogue(repo: Repository, catalogue: unknown, options: PublishOptions): Promise<Published> {
+  const { errors, warnings } = checkCatalogue(catalogue);
+  if (errors.length > 0) throw new CatalogueError(`the catalogue was refused:\n  ${errors.join('\n  ')}`);
   const doc = catalogue as Record<string, unknown>;
   const storeKey = storeKeyOf(doc, options.storeKey);
   const own = typeof doc.updateDate === 'string' ? doc.updateDate : null;
@@ -70,8 +70,10 @@ export async function publishCatalogue(repo: Repository, catalogue: unknown, opt
     if (options.keepOwnDate && own !== null && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(own) && (stored === null || own > stored)) {
       updateDate = own;
     }
-    const document = JSON.stringify({ ...doc, updateDate });
-    if (await repo.putCatalogueIfNewer({ storeKey, updateDate, document })) return { storeKey, updateDate };
+    // The app asks for updates with its catalogue's data.key: a document without one is given the key it is stored under.
+    const data = isRecord(doc.data) && doc.data.key === undefined ? { ...doc.data, key: storeKey } : doc.data;
+    const document = JSON.stringify({ ...doc, updateDate, data });
+    if (await repo.putCatalogueIfNewer({ storeKey, updateDate, document })) return { storeKey, updateDate, warnings };
   }
   throw new CatalogueError(`could not store the catalogue of "${storeKey}": it kept changing meanwhile`);
 }

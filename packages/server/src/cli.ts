@@ -39,6 +39,7 @@ async function publish(file: string | undefined, flags: Map<string, string>) {
   const repo = await openRepository({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   try {
     const result = await publishCatalogue(repo, doc, { storeKey: flags.get('--key'), now: () => Date.now() });
+    for (const warning of result.warnings) console.log(warning);
     console.log(`published ${file} for store ${result.storeKey} with updateDate ${result.updateDate}`);
   } finally {
     await repo.close();

@@ -117,11 +117,23 @@ describe('publishing refuses', () => {
     delete doc[section];
     return doc;
   };
+  const withKey = (key: unknown) => {
+    const doc = fixtureCatalogue();
+    (doc.data as Record<string, unknown>).key = key;
+    return doc;
+  };
+  const priceless = () => {
+    const doc = fixtureCatalogue() as { products: { sub: { items: Record<string, unknown>[] }[] }[] };
+    delete doc.products[0].sub[0].items[0].price;
+    return doc;
+  };
   it.each([
-    ['a document that is not a record', [1, 2], undefined, /not a JSON record/],
-    ['a document without products', without('products'), undefined, /"products" is missing/],
-    ['a section of the wrong kind', { ...fixtureCatalogue(), promos: {} }, undefined, /"promos" must be a list/],
-    ['a document without data.key and no key given', { ...fixtureCatalogue(), data: { stores: [] } }, undefined, /--key/],
+    ['a document that is not a record', [1, 2], undefined, /\(document\): expected a catalogue record/],
+    ['a document without products', without('products'), undefined, /products: is missing/],
+    ['a section of the wrong kind', { ...fixtureCatalogue(), promos: {} }, undefined, /promos: expected a list/],
+    ['an item without price', priceless(), undefined, /products\[0\]\.sub\[0\]\.items\[0\]\.price: is missing/],
+    ['a store key that is not text', withKey(42), undefined, /data\.key: must be a non-empty text/],
+    ['a document without data.key and no key given', withKey(undefined), undefined, /--key/],
     ['a key that differs from data.key', fixtureCatalogue(), 'some-other-store', /differs/],
   ])('%s', async (_name, doc, storeKey, message) => {
     await expect(publishCatalogue(repo, doc, { storeKey, now: () => 0 })).rejects.toThrow(CatalogueError);
@@ -129,8 +141,11 @@ describe('publishing refuses', () => {
     expect(await repo.listStoreKeys()).toEqual([]);
   });
 
-  it('accepts a document without data.key under the key given', async () => {
-    const result = await publishCatalogue(repo, { ...fixtureCatalogue(), data: { stores: [] } }, { storeKey: 'given', now: () => 0 });
+  it('stores a document without data.key under the key given, and names the key in it', async () => {
+    const result = await publishCatalogue(repo, withKey(undefined), { storeKey: 'given', now: () => 0 });
     expect(result.storeKey).toBe('given');
+    const stored = JSON.parse((await repo.getCatalogue('given'))!.document);
+    expect(stored.data.key).toBe('given');
+    expect(stored.data.stores).toEqual(fixtureCatalogue().data && (fixtureCatalogue().data as { stores: unknown }).stores);
   });
 });
