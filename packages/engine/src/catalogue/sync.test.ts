@@ -42,13 +42,18 @@ const WORDS: Record<string, string> = {
   UpdateNow: 'Atualizar agora!',
 };
 
+function product(id: number, name: string) {
+  return { id, name, orderPosition: 0, sub: [{ name: 'Tradicionais', items: [{ name: 'Mussarela', price: { default: { un: 30 } }, show: true }] }] };
+}
+const PIZZAS = product(3, 'Pizzas');
+
 function catalogue(updateDate: string, extra: Partial<Catalogue> = {}): Catalogue {
   return {
     updateDate,
     system: { urlAPI: API, layoutDataVersion: '2.0.0' },
     selectedProductId: 3,
     orderPositions: ['Pizzas'],
-    products: [{ id: 3, name: 'Pizzas', sub: [] }],
+    products: [PIZZAS],
     delivery: { regions: [] },
     promos: [],
     data: { key: KEY, stores: [{ subKey: 'S1', name: 'Centro' }], urlStores: { playStore: 'https://play/x', appStore: 'https://apple/x' } },
@@ -118,7 +123,7 @@ describe('update check', () => {
   });
 
   it('downloads a newer catalogue, stores it, announces it and records the check time', async () => {
-    const newer = catalogue('2024-02-02 12:00:00', { products: [{ id: 9, name: 'Massas', sub: [] }] as unknown as Catalogue['products'] });
+    const newer = catalogue('2024-02-02 12:00:00', { products: [product(9, 'Massas')] as unknown as Catalogue['products'] });
     const { engine, ports, posts, alerts, stored } = await setup({
       routes: { [CHECK]: okReply({ value: true }), [DOWNLOAD]: JSON.stringify(newer) },
     });
@@ -245,14 +250,17 @@ describe('update check', () => {
     expect(ports.device.restarted).toBe(1);
   });
 
-  it('a document the catalogue check refuses is not stored', async () => {
+  it.each<[string, unknown]>([
+    ['products that are not a list', { ...catalogue('2030-01-01 00:00:00'), products: 'none' }],
+    ['no section data', { ...catalogue('2030-01-01 00:00:00'), data: undefined }],
+    ['two products with one id', { ...catalogue('2030-01-01 00:00:00'), products: [PIZZAS, product(3, 'B')] }],
+  ])('a document the catalogue reader refuses (%s) is not stored', async (_name, doc) => {
     const { engine, alerts, stored } = await setup({
-      routes: { [CHECK]: okReply({ value: true }), [DOWNLOAD]: JSON.stringify({ products: 'none' }) },
+      routes: { [CHECK]: okReply({ value: true }), [DOWNLOAD]: JSON.stringify(doc) },
     });
-    setSyncHooks(engine, { checkCatalogue: (doc) => (Array.isArray((doc as Catalogue).products) ? { ok: true } : { ok: false, problems: ['products'] }) });
     await checkUpdate(engine, KEY, 'd', false, true, true);
-    expect(stored('data_products')).toEqual([{ id: 3, name: 'Pizzas', sub: [] }]);
-    expect(engine.state.products).toEqual([{ id: 3, name: 'Pizzas', sub: [] }]);
+    expect(stored('data_products')).toEqual([PIZZAS]);
+    expect(engine.state.products).toEqual([PIZZAS]);
     expect(alerts()).toEqual(['Ocorreu um erro ao atualizar informações!']);
   });
 
@@ -345,7 +353,7 @@ describe('catalogue load', () => {
     engine.state.products = [];
     await loadData(engine, 'data.json');
     expect(ports.http.requests).toHaveLength(0);
-    expect(engine.state.products).toEqual([{ id: 3, name: 'Pizzas', sub: [] }]);
+    expect(engine.state.products).toEqual([PIZZAS]);
     expect(engine.state.updateDate).toBe('2024-01-01 10:00:00');
   });
 

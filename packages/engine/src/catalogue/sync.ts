@@ -16,6 +16,7 @@ import { showAlert, takeDeviceRecord } from '../frame/helpers';
 import type { Order } from '../order/types';
 import type { Catalogue, DataSection, DeliverySection, FacebookSettings, Promo, SystemSection } from './types';
 import { postApi, postText, type ServerReply } from './request';
+import { readCatalogue } from './reader';
 import { reconcileSavedAddresses } from '../delivery/addresses';
 
 // ---------------------------------------------------------------- collaborators
@@ -40,8 +41,6 @@ export interface SyncHooks {
   getPointsToDebit?(engine: Engine, order: Order | null | undefined): number;
   /** Starts order status polling (the home screen's first act). */
   startOrderPolling?(engine: Engine): void;
-  /** Refuses a downloaded document that would break the app; answers the reasons. */
-  checkCatalogue?(document: unknown): { ok: true } | { ok: false; problems: string[] };
 }
 
 const hooksByEngine = new WeakMap<Engine, SyncHooks>();
@@ -561,16 +560,9 @@ export async function downloadUpdate(engine: Engine, key: string | undefined, no
   };
   const text = outcome.text.trim();
   if (text === '' || text === 'null') return broken();
-  let document: unknown;
-  try {
-    document = JSON.parse(text);
-  } catch {
-    return broken();
-  }
-  if (!isRecord(document)) return broken();
-  const check = hooks(engine).checkCatalogue;
-  if (check && !check(document).ok) return broken();
-  await setData(engine, currentStoreBase(engine), document as Catalogue, notify);
+  const read = readCatalogue(text);
+  if (!read.ok) return broken();
+  await setData(engine, currentStoreBase(engine), read.catalogue, notify);
   setNotice(engine, { notify, hasError: false, reset: true, message: word(engine, 'DataWasUpdated') });
   return true;
 }
