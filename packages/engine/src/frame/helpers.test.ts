@@ -61,10 +61,12 @@ describe('showAlert', () => {
     ['no word table', {}, undefined, 'Atenção!'],
     ['the word Warning', { Warning: 'Warning' }, undefined, 'Warning'],
     ['a given title', { Warning: 'Atenção' }, 'Erro', 'Erro'],
+    ['the word OK on the button', { Warning: 'Aviso', OK: 'Aceptar' }, undefined, 'Aviso'],
   ])('title with %s', async (_case, words, title, shown) => {
     const { engine, ports } = await makeTestEngine({ words });
     await showAlert(engine, 'Mensagem', title);
-    expect(ports.dialogs.shown).toEqual([{ kind: 'alert', message: 'Mensagem', title: shown, buttonName: 'OK' }]);
+    const button = (words as Record<string, string>).OK ?? 'OK';
+    expect(ports.dialogs.shown).toEqual([{ kind: 'alert', message: 'Mensagem', title: shown, buttonName: button }]);
   });
 
   it('without device dialogs shows the message alone and still resolves', async () => {

@@ -19,7 +19,7 @@ export async function showAlert(engine: Engine, message: string, title?: string,
     return;
   }
   const heading = title || engine.state._['Warning'] || FALLBACK_ALERT_TITLE;
-  await dialogs.alert(message, heading, buttonName || DEFAULT_BUTTON);
+  await dialogs.alert(message, heading, buttonName || engine.state._['OK'] || DEFAULT_BUTTON);
 }
 
 /**
