@@ -85,7 +85,7 @@ describe('item price for a size with weekday promotions', () => {
 
   it('applies no day rule when the locale names no abbreviation of the word table', async () => {
     const engine = await pricingEngine(MONDAY);
-    engine.state._ = { ...engine.state._, MondayAbbr: 'lun' };
+    engine.state.daysOfWeek = ['dom', 'lun', 'ter', 'qua', 'qui', 'sex', 'sab'];
     expect(getItemPrice(engine, mondayOnly)).toBe(26);
     expect(hasPromo(engine, mondayOnly)).toBe(false);
   });
@@ -363,27 +363,27 @@ describe('size selection', () => {
 
   it.each<[string, string, { id: number; config?: typeof sizes } | null, string | null, string]>([
     ['no product', 'g', null, null, 'un'],
-    ['nothing selected: first default', '', { id: 7, config: sizes }, '"p"', 'g'],
+    ['nothing selected: first default', '', { id: 7, config: sizes }, 'p', 'g'],
     ['nothing selected, no default: empty', '', { id: 7, config: noDefault }, null, ''],
-    ['selected size unknown to the product: first default', 'x', { id: 7, config: sizes }, '"p"', 'g'],
+    ['selected size unknown to the product: first default', 'x', { id: 7, config: sizes }, 'p', 'g'],
     ['selected size unknown, no default: kept', 'x', { id: 7, config: noDefault }, null, 'x'],
-    ['selected size known: the stored one', 'g', { id: 7, config: sizes }, '"p"', 'p'],
+    ['selected size known: the stored one', 'g', { id: 7, config: sizes }, 'p', 'p'],
     ['selected size known, nothing stored: first default', 'p', { id: 7, config: sizes }, null, 'g'],
     ['selected size known, nothing stored, no default: empty', 'p', { id: 7, config: noDefault }, null, ''],
-    ['product without sizes keeps the selection', 'g', { id: 7 }, '"p"', 'g'],
+    ['product without sizes keeps the selection', 'g', { id: 7 }, 'p', 'g'],
   ])('%s', async (_label, selected, product, stored, expected) => {
     const { engine } = await testEngine({
       state: { configProductSelected: selected },
       stored: {
-        'vl_.selectedMainStore': JSON.stringify({ file: 'loja2.json' }),
-        ...(stored === null ? {} : { 'vl_.loja2_configSelected_7': stored }),
+        selectedMainStore: { file: 'loja2.json' },
+        ...(stored === null ? {} : { loja2_configSelected_7: stored }),
       },
     });
     expect(getConfigProduct(engine, product)).toBe(expected);
   });
 
   it('stores the chosen size under the store base name and tells the screens', async () => {
-    const { engine, ports } = await testEngine({ stored: { 'vl_.selectedMainStore': JSON.stringify({ file: 'loja2.json' }) } });
+    const { engine, ports } = await testEngine({ stored: { selectedMainStore: { file: 'loja2.json' } } });
     const heard: unknown[] = [];
     engine.events.on('handleBroadcast', (payload) => heard.push(payload));
     await configProductChangeAll(engine, 7, 'g');

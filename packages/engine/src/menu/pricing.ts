@@ -8,7 +8,7 @@ import { getSelectedMainStoreId } from '../frame/storage';
 import { configSelectedKey } from '../frame/storageKeys';
 import type { OrderPart, SelectedAdditionals } from '../order/types';
 import { roundToCents, substract, truncate } from './money';
-import { formatLocale, getWeekdayNumberForMoment } from './weekday';
+import { getWeekdayNumberForMoment } from './weekday';
 
 // ---- What pricing reads from the catalogue -------------------------------------------
 
@@ -437,23 +437,23 @@ export function getAddTaxValue(base: number, expression: string | number | null 
 
 /** Currency text of an amount in the locale in use. */
 export function formatCurrency(ctx: Pick<Engine, 'ports' | 'state'>, value: number): string {
-  const locale = formatLocale(ctx.state.selectedLocale);
+  const locale = ctx.state.selectedLocale ?? 'pt_br';
   return ctx.ports.locale.currency(value, locale, currencyOfLocale(locale));
 }
 
 const CURRENCIES: Record<string, string> = {
-  'pt-br': 'BRL',
-  'pt-pt': 'EUR',
-  'pt-ao': 'AOA',
-  'es-py': 'PYG',
-  'es-co': 'COP',
-  'es-mx': 'MXN',
+  pt_br: 'BRL',
+  pt_pt: 'EUR',
+  pt_ao: 'AOA',
+  es_py: 'PYG',
+  es_co: 'COP',
+  es_mx: 'MXN',
   en: 'USD',
 };
 
-/** The currency of a locale code ("pt-br" → BRL); BRL when the locale is not one of ours. */
+/** The currency of a locale code ("pt_br" → BRL); BRL when the locale is not one of ours. */
 export function currencyOfLocale(locale: string): string {
-  return CURRENCIES[locale.toLowerCase()] ?? 'BRL';
+  return CURRENCIES[locale.toLowerCase().replace('-', '_')] ?? 'BRL';
 }
 
 /** Describes an expression: "10% de acréscimo", "R$ 5,00 de desconto"; empty for none or 0. */

@@ -1,11 +1,9 @@
-// Test support for the menu and order rules: an engine over fake ports, with the shipped
+// Test support for the menu and order rules: an engine over fake ports with the shipped
 // "pt_br" word table, the clock at a chosen local moment and root state fields set.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Engine } from '../frame/engine';
-import { LocalStore } from '../frame/storage';
-import { createRootState, type RootState } from '../frame/state';
-import { makeFakePorts } from '../platform/testing/fakes';
+import type { RootState } from '../frame/state';
+import { makeTestEngine } from '../platform/testing/testEngine';
 
 const WORDS_FILE = fileURLToPath(new URL('../../../app/public/words.json', import.meta.url));
 
@@ -26,18 +24,14 @@ export interface TestEngineOptions {
   /** Device time; a Monday noon (8 January 2024) by default. */
   at?: number;
   state?: Partial<RootState>;
-  /** Raw entries of the local store before it opens. */
-  stored?: Record<string, string>;
+  /** Values stored before the engine opens its store, by key without the prefix. */
+  stored?: Record<string, unknown>;
 }
 
 export async function testEngine(options: TestEngineOptions = {}) {
-  const ports = makeFakePorts();
-  for (const [key, value] of Object.entries(options.stored ?? {})) ports.store.entries.set(key, value);
+  const { engine, ports } = await makeTestEngine({ stored: options.stored, words: ptBrWords() });
   ports.clock.set(options.at ?? localMoment(2024, 1, 8));
-  const storage = await LocalStore.open(ports.store);
-  const state = createRootState(storage);
-  state._ = { ...ptBrWords() };
-  state.selectedLocale = 'pt_br';
-  Object.assign(state, options.state);
-  return { engine: new Engine(ports, storage, state), ports };
+  engine.state.selectedLocale = 'pt_br';
+  Object.assign(engine.state, options.state);
+  return { engine, ports };
 }

@@ -7,26 +7,12 @@ import { Normalize } from '../i18n/normalize';
 /** What the lookup reads from the engine. */
 export interface WeekdayContext {
   ports: { locale: LocaleFormat };
-  state: { _: Record<string, string>; selectedLocale?: string | undefined };
+  state: { daysOfWeek: string[]; selectedLocale?: string | undefined };
 }
 
-export const ABBREVIATION_KEYS = [
-  'SundayAbbr',
-  'MondayAbbr',
-  'TuesdayAbbr',
-  'WednesdayAbbr',
-  'ThursdayAbbr',
-  'FridayAbbr',
-  'SaturdayAbbr',
-] as const;
-
-/** Locale code of the formats: the first "_" of the code becomes "-" ("pt_br" → "pt-br"). */
-export function formatLocale(code: string | undefined): string {
-  return (code || 'pt_br').replace('_', '-');
-}
-
-// Short weekday names of a locale do not change while the app runs; the list is read
-// once per locale port and locale code.
+// Short weekday names of a locale do not change while the app runs; the list is read once
+// per locale port and locale code, already normalised, so that a list of hundreds of items
+// priced on one redraw does not format dates hundreds of times.
 const namesByPort = new WeakMap<LocaleFormat, Map<string, string[]>>();
 
 function shortWeekdayNames(locale: LocaleFormat, code: string): string[] {
@@ -44,17 +30,16 @@ function shortWeekdayNames(locale: LocaleFormat, code: string): string[] {
 }
 
 /**
- * 0 for Sunday … 6 for Saturday, or −1 when the locale's short name of the moment's day
- * matches none of the abbreviations (then no day rule applies).
+ * 0 for Sunday … 6 for Saturday: the position in `daysOfWeek` of the locale's short name of
+ * the moment's day, both normalised; −1 when none matches (then no day rule applies).
  */
 export function getWeekdayNumberForMoment(ctx: WeekdayContext, moment: number): number {
-  const names = shortWeekdayNames(ctx.ports.locale, formatLocale(ctx.state.selectedLocale));
+  const names = shortWeekdayNames(ctx.ports.locale, ctx.state.selectedLocale ?? 'pt_br');
   const name = names[new Date(moment).getDay()];
   if (name === undefined) return -1;
-  const words = ctx.state._;
-  for (let i = 0; i < ABBREVIATION_KEYS.length; i++) {
-    const abbreviation = words[ABBREVIATION_KEYS[i]];
-    if (abbreviation !== undefined && Normalize(abbreviation) === name) return i;
+  const days = ctx.state.daysOfWeek;
+  for (let i = 0; i < days.length; i++) {
+    if (Normalize(days[i]) === name) return i;
   }
   return -1;
 }
