@@ -47,6 +47,16 @@ describe('loading screen: waiting text', () => {
     expect(ports.timers.pending()).toBeGreaterThan(0);
   });
 
+  it('installs the shown-again hooks on the screen stack', async () => {
+    const { engine, ports } = await makeTestEngine({ words: WORDS });
+    const again: string[] = [];
+    startLoading(engine, { loadData: () => new Promise(() => {}), shownAgain: { productList: (s) => void again.push(s.name) } });
+    ports.screens.reset('productList');
+    ports.screens.push('productDetails');
+    ports.screens.pop();
+    expect(again).toEqual(['productList']);
+  });
+
   it('tells its listeners when the text changes', async () => {
     const { engine, ports } = await makeTestEngine({ words: WORDS });
     const screen = startLoading(engine, { loadData: () => new Promise(() => {}) });

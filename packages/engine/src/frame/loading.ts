@@ -5,6 +5,7 @@ import { RAW_STORES } from './storage';
 import type { DirectorySettings } from './state';
 import { loadStyles, openStoreChoice, readDirectory, setStores, type StoreDirectory, type StoreEntry } from '../catalogue/directory';
 import { BASE_LANGUAGE, setLocale } from '../i18n/words';
+import { setNavigator, type ShownAgainHook } from './shownAgain';
 
 export const PACKAGED_CATALOGUE = 'data.json';
 export const LOADING_TICK_MS = 1000;
@@ -12,6 +13,8 @@ export const LOADING_TICK_MS = 1000;
 export interface LoadingDeps {
   /** Loads a store's catalogue file, then opens `home` (catalogue synchronisation). */
   loadData(fileName: string): Promise<void>;
+  /** What screens do when they are shown again; installed on the screen stack at start. */
+  shownAgain?: Partial<Record<string, ShownAgainHook>>;
 }
 
 export interface LoadingScreen {
@@ -42,6 +45,7 @@ export function startLoading(engine: Engine, deps: LoadingDeps): LoadingScreen {
     for (const l of [...listeners]) l();
   };
 
+  setNavigator(engine, deps.shownAgain);
   setText(waitingText(engine.state._, 0));
   // The timer runs for the life of the app; the text no longer changes after 10 s.
   engine.ports.timers.setInterval(() => {
