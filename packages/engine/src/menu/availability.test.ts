@@ -19,7 +19,7 @@ const monday = (h: number, m = 0, s = 0) => localMoment(2024, 1, 8, h, m, s);
 const THURSDAY = localMoment(2024, 1, 11, 12);
 
 function product(id: number, extra: Partial<Product> = {}): Product {
-  return { id, name: `Product ${id}`, sub: [], ...extra };
+  return { id, name: `Product ${id}`, sub: [], ...extra } as Product;
 }
 
 const lunch = { 1: [{ start: '11:00:00', end: '15:00:00' }] };
