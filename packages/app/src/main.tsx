@@ -1,3 +1,38 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './app.css';
 import { createRoot } from 'react-dom/client';
+import { buildEngine, runLoader, takeDeviceRecord, wireDeviceEvents, type Engine } from '@comanda/engine';
+import { App } from './App';
+import { createPorts } from './compose';
+import { defineFirstScreenComponents, componentsReady } from './ui/define';
 
-createRoot(document.getElementById('root')!).render(<p>comanda</p>);
+declare global {
+  interface Window {
+    /** The running engine, for the browser journeys and for support in the console. */
+    comanda?: Engine;
+  }
+}
+
+async function start(): Promise<void> {
+  defineFirstScreenComponents();
+  const ports = await createPorts();
+  const loaded = await runLoader(ports);
+  // The loader has told the customer "Application error"; the page stays empty.
+  if (!loaded.ok) return;
+
+  const engine = await buildEngine(ports, loaded.app);
+  window.comanda = engine;
+  // The back button and the resume check reach the root operations once those exist;
+  // until then a press is consumed and resuming only clears the background flag.
+  wireDeviceEvents(engine, {});
+  void takeDeviceRecord(engine);
+
+  ports.screens.reset(engine.state.initialPage);
+  createRoot(document.getElementById('root')!).render(<App engine={engine} />);
+  void componentsReady();
+}
+
+void start();

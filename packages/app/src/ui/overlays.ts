@@ -1,14 +1,7 @@
-// The overlay controllers and the elements they create are loaded the first time an
-// overlay is needed, so they stay out of the first screen's scripts.
-
-type Core = typeof import('@ionic/core/components');
-
-let core: Promise<Core> | null = null;
-
-function loadCore(): Promise<Core> {
-  core ??= import('@ionic/core/components');
-  return core;
-}
+// The elements the overlay controllers create (alert, loading, modal, date picker) and the
+// markup sanitiser are loaded the first time an overlay is needed, so they stay out of the
+// first screen's scripts. The controllers themselves come with Ionic's start-up code.
+import { alertController as alerts, IonicSafeString, loadingController as loadings } from '@ionic/core/components';
 
 const defined = new Map<string, Promise<void>>();
 
@@ -24,19 +17,13 @@ function defineOnce(tag: string, load: () => Promise<{ defineCustomElement: () =
 }
 
 export async function alertController() {
-  const [{ alertController: controller, IonicSafeString }] = await Promise.all([
-    loadCore(),
-    defineOnce('ion-alert', () => import('@ionic/core/components/ion-alert.js')),
-  ]);
-  return { controller, IonicSafeString };
+  await defineOnce('ion-alert', () => import('@ionic/core/components/ion-alert.js'));
+  return { controller: alerts };
 }
 
 export async function loadingController() {
-  const [{ loadingController: controller, IonicSafeString }] = await Promise.all([
-    loadCore(),
-    defineOnce('ion-loading', () => import('@ionic/core/components/ion-loading.js')),
-  ]);
-  return { controller, IonicSafeString };
+  await defineOnce('ion-loading', () => import('@ionic/core/components/ion-loading.js'));
+  return { controller: loadings };
 }
 
 export async function defineDatePickerElements(): Promise<void> {
@@ -47,6 +34,6 @@ export async function defineDatePickerElements(): Promise<void> {
 }
 
 export async function safeMarkup(text: string) {
-  const [{ IonicSafeString }, { sanitizeMarkup }] = await Promise.all([loadCore(), import('./markup')]);
+  const { sanitizeMarkup } = await import('./markup');
   return new IonicSafeString(sanitizeMarkup(text));
 }

@@ -1,0 +1,43 @@
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+export const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repositoryRoot = path.resolve(appRoot, '../..');
+export const defaultDist = path.join(appRoot, 'dist');
+
+function newest(dir: string): number {
+  let latest = 0;
+  if (!existsSync(dir)) return latest;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name === 'dist') continue;
+    const full = path.join(dir, entry.name);
+    latest = Math.max(latest, entry.isDirectory() ? newest(full) : statSync(full).mtimeMs);
+  }
+  return latest;
+}
+
+/** True when `outDir` holds a build newer than every source of the app and the engine. */
+export function isBuildFresh(outDir: string): boolean {
+  const built = path.join(outDir, 'index.html');
+  if (!existsSync(built)) return false;
+  const sources = Math.max(
+    newest(path.join(appRoot, 'src')),
+    newest(path.join(appRoot, 'public')),
+    newest(path.join(repositoryRoot, 'packages/engine/src')),
+    statSync(path.join(appRoot, 'index.html')).mtimeMs,
+    statSync(path.join(appRoot, 'vite.config.ts')).mtimeMs,
+  );
+  return statSync(built).mtimeMs >= sources;
+}
+
+/** Builds the app into `outDir` with the app's own Vite configuration. */
+export async function buildApp(outDir: string): Promise<void> {
+  await build({
+    root: appRoot,
+    configFile: path.join(appRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}

@@ -1,0 +1,28 @@
+// Browser journeys run against a fresh build of the app, served with the store server on a
+// free loopback port and a data folder of its own. The build goes to a private folder, so
+// a running `npm start` and its dist folder are left alone.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startServer } from '../../server/src/index';
+import { buildApp } from './build';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Address of the app under test, ends with "/". */
+    appUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'comanda-e2e-'));
+  const appDir = path.join(work, 'app');
+  await buildApp(appDir);
+  const server = await startServer({ port: 0, dataDir: path.join(work, 'data'), appDir });
+  project.provide('appUrl', server.url.endsWith('/') ? server.url : `${server.url}/`);
+  return async () => {
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,74 @@
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Engine } from '@comanda/engine';
+import { EngineContext } from './engineBinding';
+import type { AppPorts } from './platform/appPorts';
+import type { StackedScreen } from './platform/screenStack';
+import { screenFor, sideMenuContent } from './screens/registry';
+import { IonApp, IonMenu } from './ui/components';
+import { componentsReady } from './ui/define';
+
+const MAIN_ID = 'main-content';
+
+/** The host page: the side menu and the screen on top of the stack. */
+export function App({ engine }: { engine: Engine }) {
+  const ports = engine.ports as AppPorts;
+  const entries = useSyncExternalStore(ports.screens.subscribe, ports.screens.entries);
+  const top = entries[entries.length - 1];
+
+  return (
+    <EngineContext.Provider value={engine}>
+      <IonApp>
+        <SideMenu ports={ports} />
+        <main id={MAIN_ID} className="ion-page" tabIndex={-1}>
+          {top ? <ScreenHost key={top.key} entry={top} /> : null}
+        </main>
+      </IonApp>
+    </EngineContext.Provider>
+  );
+}
+
+function ScreenHost({ entry }: { entry: StackedScreen }) {
+  const Screen = screenFor(entry.name);
+  const page = useRef<HTMLDivElement>(null);
+
+  // A screen that comes in takes the keyboard focus, so keyboard and reader users start
+  // on it rather than on what was removed. The first screen leaves focus where the page put it.
+  useEffect(() => {
+    if (entry.arrival === 'reset' && entry.key === 1) return;
+    page.current?.focus({ preventScroll: true });
+  }, [entry]);
+
+  return (
+    <div
+      ref={page}
+      className={`ion-page screen-${entry.name}${entry.animate && entry.arrival === 'push' ? ' screen-enter' : ''}`}
+      data-screen={entry.name}
+      tabIndex={-1}
+    >
+      <Suspense fallback={null}>
+        <Screen screen={{ name: entry.name, options: entry.options }} />
+      </Suspense>
+    </div>
+  );
+}
+
+/** The side menu drawer, drawn once the app has menu content and the elements are defined. */
+function SideMenu({ ports }: { ports: AppPorts }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void componentsReady().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const Content = sideMenuContent;
+  if (!ready || !Content) return null;
+  return (
+    <IonMenu contentId={MAIN_ID} ref={(element) => ports.sideMenu.attach(element)}>
+      <nav>
+        <Content screen={{ name: 'menu', options: {} }} />
+      </nav>
+    </IonMenu>
+  );
+}

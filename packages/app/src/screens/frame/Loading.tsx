@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startLoading, type LoadingScreen as LoadingModel } from '@comanda/engine';
+import { useEngine } from '../../engineBinding';
+import { IonContent, IonSpinner } from '../../ui/components';
+import type { ScreenProps } from '../registry';
+
+/** The first screen: a spinning icon and the waiting text while the store is chosen and its catalogue loads. */
+export default function LoadingScreen(_props: ScreenProps) {
+  const engine = useEngine();
+  const [model, setModel] = useState<LoadingModel | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per visit of the screen: its timer and the store choice run for the life of the app.
+    if (started.current) return;
+    started.current = true;
+    setModel(
+      startLoading(engine, {
+        // The catalogue code (and its reader) loads while the waiting text already shows.
+        loadData: async (file) => {
+          const { loadData } = await import('../../catalogueLoad');
+          await loadData(engine, file, true, true);
+        },
+      }),
+    );
+  }, [engine]);
+
+  const subscribe = useCallback((listener: () => void) => model?.subscribe(listener) ?? (() => {}), [model]);
+  const text = useSyncExternalStore(subscribe, () => model?.text ?? '...');
+
+  return (
+    <IonContent className="loading-screen">
+      <div className="loading-box">
+        <IonSpinner aria-hidden="true" name="crescent" />
+        <p className="loading-text" role="status" aria-live="polite">
+          {text}
+        </p>
+      </div>
+    </IonContent>
+  );
+}

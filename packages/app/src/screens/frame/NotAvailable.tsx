@@ -1,0 +1,26 @@
+import { useEngine, usePorts, useWords } from '../../engineBinding';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
+import type { ScreenProps } from '../registry';
+
+/** A screen this build does not have: says so and offers the way back. */
+export default function NotAvailableScreen({ screen }: ScreenProps) {
+  useEngine();
+  const _ = useWords();
+  const ports = usePorts();
+  const canGoBack = ports.screens.list().length > 1;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <h1 className="screen-title">{_['NoLongerAvailable']}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-screen-name={screen.name}>
+        <p>{_['NoLongerAvailable']}</p>
+        {canGoBack ? <IonButton onClick={() => ports.screens.pop()}>{_['Back']}</IonButton> : null}
+      </IonContent>
+    </>
+  );
+}
