@@ -204,6 +204,8 @@ export interface Push {
 export interface AdvertisingPixel {
   init(pixelIds: string[]): void;
   track(event: string, params?: Record<string, unknown>): void;
+  /** An event of the store's own naming; pixels without the distinction take it through `track`. */
+  trackCustom?(event: string, params?: Record<string, unknown>): void;
 }
 
 export interface ReceiptPrinter {
