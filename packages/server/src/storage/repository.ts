@@ -62,7 +62,7 @@ export async function openRepository(options: OpenOptions): Promise<Repository> 
     // The publish command and a running server share the file.
     file.pragma('busy_timeout = 5000');
     file.pragma('synchronous = NORMAL');
-    db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   }
   try {
     const { error } = await new Migrator({ db, provider: new StaticMigrations() }).migrateToLatest();
@@ -74,15 +74,42 @@ export async function openRepository(options: OpenOptions): Promise<Repository> 
   return new KyselyRepository(db, kind);
 }
 
+/**
+ * Kysely prepares every query it runs; the same few texts come again and again, so their prepared
+ * statements are kept. A statement is used by one query at a time (Kysely runs SQLite queries one by one).
+ */
+function withStatementCache(file: Database.Database) {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => {
+      cache.clear();
+      file.close();
+    },
+    prepare: (sql: string) => {
+      let statement = cache.get(sql);
+      if (statement === undefined) {
+        statement = file.prepare(sql);
+        if (cache.size < 200) cache.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 class KyselyRepository implements Repository {
   constructor(
     private readonly db: Kysely<Tables>,
     readonly kind: Repository['kind'],
-  ) {}
+  ) {
+    this.updateDateQuery = db.selectFrom('catalogues').select('update_date').where('store_key', '=', '').compile();
+  }
+
+  /** The update check's query, built once: every check runs it with its own store key. */
+  private readonly updateDateQuery;
 
   async getUpdateDate(storeKey: string) {
-    const row = await this.db.selectFrom('catalogues').select('update_date').where('store_key', '=', storeKey).executeTakeFirst();
-    return row?.update_date ?? null;
+    const { rows } = await this.db.executeQuery<{ update_date: string }>({ ...this.updateDateQuery, parameters: [storeKey] });
+    return rows[0]?.update_date ?? null;
   }
 
   async getCatalogue(storeKey: string) {
