@@ -18,3 +18,4 @@ export * from './i18n/locale';
 export { isNewestVersion, loadData, loadDataFromFile, loadDataFromLocalStorage, setData, checkUpdate, downloadUpdate, updateData, getUpdateDate, setUpdateChecked, isUpdateChecked, homeStartCheck, recheckBeforeAddingItem, showPendingNotice, checkUpdateView, checkAppVersionView, pressUpdateNow, openAppStorePage, setSyncHooks, type SyncHooks, type CheckResult, type StartCheckOutcome } from './catalogue/sync';
 export { postApi, postText, formBody, endpointTimeLimit, type ApiOutcome, type ServerReply } from './catalogue/request';
 export * from './frame/shownAgain';
+export { statesView, citiesView, setStoreView, chooseState, chooseCity, chooseStore, changeStore, goChangeStore, setStoreBackAction, isFirstStoreChoice, filterByStore, type StoreChoiceDeps } from './catalogue/storeChoice';
