@@ -7,7 +7,9 @@ import { repositoryRoot } from '../src/settings';
 import { FIXTURE_KEY, fixtureCatalogue, post, tempDir, testServer } from './support';
 
 const bin = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
-const run = (args: string[]) => spawnSync(process.execPath, [bin, ...args], { cwd: repositoryRoot, encoding: 'utf8', timeout: 15000 });
+// The commands get the settings of each test only, not those of the shell that runs the tests.
+const env = { ...process.env, DATABASE_URL: '', PORT: '', COMANDA_DATA_DIR: '', MIN_APP_VERSION: '', REVIEW_BUILD_IOS: '', REVIEW_BUILD_ANDROID: '' };
+const run = (args: string[]) => spawnSync(process.execPath, [bin, ...args], { cwd: repositoryRoot, encoding: 'utf8', timeout: 15000, env });
 
 describe('the publish command beside a running server', () => {
   let server: StartedServer;
@@ -75,6 +77,7 @@ describe('serving from the command line', () => {
   it('prints the local address and answers there', async () => {
     const child = spawn(process.execPath, [bin, '--port', '0', '--data-dir', tempDir(), '--app-dir', tempDir(), '--no-seed'], {
       cwd: repositoryRoot,
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {

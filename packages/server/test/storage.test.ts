@@ -51,8 +51,8 @@ describe.each(backends)('storage on $name', ({ skip, open }) => {
   });
   afterAll(async () => {
     if (skip) return;
-    await repo.close();
-    await drop();
+    await repo?.close();
+    await drop?.();
   });
 
   it.skipIf(skip)('starts empty', async () => {
@@ -101,6 +101,27 @@ describe.each(backends)('storage on $name', ({ skip, open }) => {
       expect(await again.getUpdateDate('k')).toBe('2024-01-15 12:00:01');
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe.skipIf(!databaseUrl)('PostgreSQL schemas', () => {
+  it('keeps two stores apart in two schemas of one database', async () => {
+    const a = await freshPostgres();
+    const b = await freshPostgres();
+    try {
+      const first = await openRepository({ dataDir: tempDir(), databaseUrl: a.url });
+      await first.putCatalogueIfNewer({ storeKey: 'k', updateDate: '2024-01-01 00:00:00', document: '{}' });
+      await first.close();
+      const second = await openRepository({ dataDir: tempDir(), databaseUrl: b.url });
+      try {
+        expect(await second.listStoreKeys()).toEqual([]);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await a.drop();
+      await b.drop();
     }
   });
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations';
 
 interface Tables {
@@ -65,7 +65,11 @@ export async function openRepository(options: OpenOptions): Promise<Repository> 
     db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   }
   try {
-    const { error } = await new Migrator({ db, provider: new StaticMigrations() }).migrateToLatest();
+    // On PostgreSQL the migrations' own bookkeeping lives in the schema the connection works in; without
+    // this, another schema's bookkeeping tables in the same database would be taken for ours.
+    const migrationTableSchema =
+      kind === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
+    const { error } = await new Migrator({ db, provider: new StaticMigrations(), migrationTableSchema }).migrateToLatest();
     if (error) throw error;
   } catch (error) {
     await db.destroy();
