@@ -228,6 +228,16 @@ describe('choosing a store', () => {
     expect(loads).toEqual([{ file: 'alecrim.json', storedChoice: CENTRO }]);
   });
 
+  it("logs into the current order's UX log when no logger is given", async () => {
+    const { engine, deps } = await setup({ selectedMainStore: CENTRO });
+    delete deps.log;
+    await chooseStore(engine, CENTRO, deps);
+    expect(engine.state.order.logUX?.map((e) => [e.action, e.info])).toEqual([
+      ['Started', null],
+      ['Choose store', 'Centro'],
+    ]);
+  });
+
   it('another store with an empty order asks nothing but still clears it', async () => {
     const { engine, ports, deps, cleared } = await setup({ selectedMainStore: CENTRO });
     await chooseStore(engine, ALECRIM, deps);

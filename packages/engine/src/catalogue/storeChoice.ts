@@ -21,9 +21,11 @@ import {
 import { loadData } from './sync';
 
 import type { ActionLogger } from '../order/businessHours';
+import { UX_ACTIONS, logUX, type LoggedRecord } from '../frame/uxlog';
 
 export interface StoreChoiceDeps {
-  log: ActionLogger;
+  /** The UX log of the current order by default. */
+  log?: ActionLogger;
   /** Empties the current order (points it spent go back to the customer). */
   clearOrder(engine: Engine): void;
   /** Loads a store's catalogue and opens home; the catalogue synchronisation's by default. */
@@ -31,6 +33,9 @@ export interface StoreChoiceDeps {
 }
 
 const PACKAGED_FILE = 'data.json';
+
+const orderLog: ActionLogger = (engine, action, info) => logUX(engine, engine.state.order as LoggedRecord, action, info);
+const logOf = (deps: Pick<StoreChoiceDeps, 'log'>): ActionLogger => deps.log ?? orderLog;
 
 function word(engine: Engine, key: string): string {
   return engine.state._[key] ?? key;
@@ -75,7 +80,7 @@ export function statesView(engine: Engine): StatesView {
 
 /** A tap on a state: its cities, or the stores of its only city. */
 export function chooseState(engine: Engine, state: StateGroup, deps: Pick<StoreChoiceDeps, 'log'>): void {
-  deps.log(engine, 'Choose state', state);
+  logOf(deps)(engine, UX_ACTIONS.ChooseState, state);
   if (state.cities.length > 1) engine.ports.screens.push('cities', { state });
   else engine.ports.screens.push('setStore', { state, city: state.cities[0] });
 }
@@ -98,7 +103,7 @@ export function citiesView(engine: Engine, state: StateGroup): CitiesView {
 }
 
 export function chooseCity(engine: Engine, state: StateGroup, city: CityGroup, deps: Pick<StoreChoiceDeps, 'log'>): void {
-  deps.log(engine, 'Choose city', city.name + ' - ' + state.initials);
+  logOf(deps)(engine, UX_ACTIONS.ChooseCity, city.name + ' - ' + state.initials);
   engine.ports.screens.push('setStore', { state, city });
 }
 
@@ -170,12 +175,12 @@ export async function chooseStore(engine: Engine, entry: StoreEntry, deps: Store
         word(engine, 'No'),
       );
       if (answer !== 1) {
-        deps.log(engine, "Didn't cancel the order");
+        logOf(deps)(engine, UX_ACTIONS.DidntCancelTheOrder);
         return 'kept';
       }
     }
     deps.clearOrder(engine);
-    deps.log(engine, 'Canceled order');
+    logOf(deps)(engine, UX_ACTIONS.CanceledOrder);
     const user = engine.state.user;
     user.address = { ...user.address, region: { name: '', tax: null } };
     engine.changed();
@@ -198,7 +203,7 @@ export async function changeStore(engine: Engine, entry: StoreEntry, deps: Store
   const localeSet = setLocale(engine, locale, language);
   const words = !previous || (previous.defaultLanguage || BASE_LANGUAGE) !== language ? reloadWords(engine, language) : null;
   engine.state.selectedMainStore = entry as StoreDirectoryEntry;
-  deps.log(engine, 'Choose store', entry.name);
+  logOf(deps)(engine, UX_ACTIONS.ChooseStore, entry.name);
   const stored = engine.storage.set('selectedMainStore', entry);
   engine.changed();
   await Promise.all([styles, load, localeSet, words, stored]);
@@ -206,7 +211,7 @@ export async function changeStore(engine: Engine, entry: StoreEntry, deps: Store
 
 /** The home screen's change of store: the choice opens again, and it is not the first one. */
 export async function goChangeStore(engine: Engine, deps: Pick<StoreChoiceDeps, 'log'>): Promise<void> {
-  deps.log(engine, 'Went to stores list');
+  logOf(deps)(engine, UX_ACTIONS.WentToStoresList);
   await engine.storage.set('setStoreFirstTime', false);
   openStoreChoice(engine, storeList(engine), screenSettings(engine));
 }

@@ -463,6 +463,20 @@ describe('storing a catalogue', () => {
     expect(stored('user').deviceInfo).toMatchObject({ uuid: 'DESKTOP' });
   });
 
+  it.each<[string, 'store' | 'storage']>([
+    ['storing', 'store'],
+    ['loading from storage', 'storage'],
+  ])('starts the advertising pixel with the catalogue settings when %s', async (_name, how) => {
+    const doc = catalogue('2024-03-03 03:03:03');
+    doc.data.facebook = { pixels: ['px1', 'px2'] };
+    const { engine, ports } = await setup({ loaded: how === 'storage' ? doc : null });
+    ports.pixel.tracked.length = 0;
+    if (how === 'store') await setData(engine, 'data', doc);
+    else await loadData(engine, 'data.json');
+    expect(ports.pixel.ids).toEqual(['px1', 'px2']);
+    expect(ports.pixel.tracked.map((t) => t.event)).toEqual(['PageView']);
+  });
+
   it('reconciles the saved addresses with the new delivery section', async () => {
     const region = (name: string, tax: number | null, extra = {}) => ({ name, city: 'Natal', state: 'RN', storeSubKey: 'S1', tax, ...extra });
     const user = {

@@ -17,6 +17,7 @@ import type { Order } from '../order/types';
 import type { Catalogue, DataSection, DeliverySection, FacebookSettings, Promo, SystemSection } from './types';
 import { postApi, postText, type ServerReply } from './request';
 import { readCatalogue } from './reader';
+import { startsFacebookPixel } from '../frame/tracker';
 import { reconcileSavedAddresses } from '../delivery/addresses';
 
 // ---------------------------------------------------------------- collaborators
@@ -33,7 +34,7 @@ export interface SyncHooks {
   initializePushNotification?(engine: Engine, data: DataSection | null, force: boolean): Promise<boolean>;
   /** Brings the local reminders in line with the store's reminder settings. */
   applyReminders?(engine: Engine): Promise<void> | void;
-  /** Starts the advertising pixel with a catalogue's `facebook` settings. */
+  /** Starts the advertising pixel with a catalogue's `facebook` settings (the tracker's by default). */
   startsFacebookPixel?(engine: Engine, settings: FacebookSettings | null | undefined): void;
   /** Re-verifies the order against the current products. */
   getOrderChanges?(engine: Engine, order: Order): Promise<unknown> | unknown;
@@ -228,7 +229,7 @@ export async function setData(engine: Engine, base: string, document: Catalogue,
 
   // 5. reminders, 6. the advertising pixel
   if (h.applyReminders) await h.applyReminders(engine);
-  h.startsFacebookPixel?.(engine, state.data?.facebook);
+  (h.startsFacebookPixel ?? startsFacebookPixel)(engine, state.data?.facebook);
   return true;
 }
 
@@ -307,7 +308,7 @@ export async function loadDataFromLocalStorage(engine: Engine, file: string, not
   }
   engine.changed();
   await Promise.all(writes);
-  hooks(engine).startsFacebookPixel?.(engine, state.data?.facebook);
+  (hooks(engine).startsFacebookPixel ?? startsFacebookPixel)(engine, state.data?.facebook);
   return true;
 }
 
