@@ -67,16 +67,18 @@ export async function openJourney(): Promise<Journey> {
  * frame are caught too, which waiting for a selector could miss.
  */
 export async function recordLoadingTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: Array<{ text: string; at: number }> = [];
-    (window as unknown as { __loadingTexts: typeof seen }).__loadingTexts = seen;
+  // Given as text: the test runner's compiler would add helpers the page does not have.
+  await page.addInitScript(`(() => {
+    const seen = [];
+    window.__loadingTexts = seen;
     const look = () => {
       const element = document.querySelector('.loading-text');
-      const text = element?.textContent ?? null;
-      if (text && text !== seen[seen.length - 1]?.text) seen.push({ text, at: performance.now() });
+      const text = element ? element.textContent : null;
+      const last = seen[seen.length - 1];
+      if (text && (!last || last.text !== text)) seen.push({ text, at: performance.now() });
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  })();`);
 }
 
 export function loadingTexts(page: Page): Promise<Array<{ text: string; at: number }>> {

@@ -19,30 +19,42 @@ export function App({ engine }: { engine: Engine }) {
     <EngineContext.Provider value={engine}>
       <IonApp>
         <SideMenu ports={ports} />
-        <main id={MAIN_ID} className="ion-page" tabIndex={-1}>
-          {top ? <ScreenHost key={top.key} entry={top} /> : null}
-        </main>
+        {/* Each screen's ion-content is the page's main landmark. */}
+        <div id={MAIN_ID} className="ion-page">
+          {entries.map((entry) => (
+            <ScreenHost key={entry.key} entry={entry} onTop={entry === top} />
+          ))}
+        </div>
       </IonApp>
     </EngineContext.Provider>
   );
 }
 
-function ScreenHost({ entry }: { entry: StackedScreen }) {
+/**
+ * One screen of the stack. Screens below the top stay mounted but hidden and inert, as
+ * in a navigation stack: what they were showing is there again when the screens above
+ * them go, and their start-up work does not run twice.
+ */
+function ScreenHost({ entry, onTop }: { entry: StackedScreen; onTop: boolean }) {
   const Screen = screenFor(entry.name);
   const page = useRef<HTMLDivElement>(null);
 
-  // A screen that comes in takes the keyboard focus, so keyboard and reader users start
-  // on it rather than on what was removed. The first screen leaves focus where the page put it.
+  // A screen that comes to the top takes the keyboard focus, so keyboard and reader users
+  // start on it rather than on what was removed. The first screen leaves focus where the page put it.
   useEffect(() => {
-    if (entry.arrival === 'reset' && entry.key === 1) return;
+    if (!onTop || (entry.arrival === 'reset' && entry.key === 1)) return;
     page.current?.focus({ preventScroll: true });
-  }, [entry]);
+  }, [entry, onTop]);
 
   return (
     <div
       ref={page}
-      className={`ion-page screen-${entry.name}${entry.animate && entry.arrival === 'push' ? ' screen-enter' : ''}`}
+      className={`ion-page screen-${entry.name}${onTop && entry.animate && entry.arrival === 'push' ? ' screen-enter' : ''}`}
       data-screen={entry.name}
+      data-top={onTop ? 'true' : undefined}
+      hidden={!onTop}
+      inert={!onTop}
+      aria-hidden={onTop ? undefined : true}
       tabIndex={-1}
     >
       <Suspense fallback={null}>

@@ -1,0 +1,58 @@
+import { businessHoursView } from '@comanda/engine';
+import { Markup } from '../../behaviours/Markup';
+import { useEngine } from '../../engineBinding';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar, IonButtons } from '../../ui/components';
+import { BackButton } from '../menu/parts';
+import type { ScreenProps } from '../registry';
+
+/** The selected store's opening hours: one row per weekday (today's stands out) and the store's notes. */
+export default function BusinessHoursScreen(_props: ScreenProps) {
+  const engine = useEngine();
+  const view = businessHoursView(engine);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>
+            <h1 className="screen-title">{view.title}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="business-hours fit-width">
+        <IonList>
+          <IonListHeader>
+            <h2>{view.daysHeader}</h2>
+          </IonListHeader>
+          {view.rows.map((row) => (
+            <IonItem
+              key={row.day}
+              className={row.today ? 'business-day today' : 'business-day dimmed'}
+              aria-current={row.today ? 'date' : undefined}
+            >
+              <IonLabel>
+                <h3>{row.day}</h3>
+                <p className="business-day-lines">
+                  {row.lines.map((line, i) => (
+                    <span key={i}>
+                      {i > 0 ? <br /> : null}
+                      {line}
+                    </span>
+                  ))}
+                </p>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        {view.info ? (
+          <section className="business-hours-info ion-padding" aria-labelledby="business-hours-info">
+            <h2 id="business-hours-info">{view.moreInfoHeader}</h2>
+            <Markup html={view.info} />
+          </section>
+        ) : null}
+      </IonContent>
+    </>
+  );
+}
