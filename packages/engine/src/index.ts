@@ -19,3 +19,12 @@ export { isNewestVersion, loadData, loadDataFromFile, loadDataFromLocalStorage, 
 export { postApi, postText, formBody, endpointTimeLimit, type ApiOutcome, type ServerReply } from './catalogue/request';
 export * from './frame/shownAgain';
 export { statesView, citiesView, setStoreView, chooseState, chooseCity, chooseStore, changeStore, goChangeStore, setStoreBackAction, isFirstStoreChoice, filterByStore, type StoreChoiceDeps } from './catalogue/storeChoice';
+export { isStoreOpen, isSelectedStoreOpen, getDayOfWeekNumber, goBusinessHours, callBackConfirmGoToBusinessHour, showClosedPrompt, businessHoursView, BUSINESS_HOURS_SCREEN, type BusinessHoursView, type BusinessHoursRow } from './order/businessHours';
+export { sum, substract, truncate, roundToCents } from './menu/money';
+export { getAddTaxValue, getAddTaxInfo, getFinalOrderValue, getItemPriceByConfig, getItemPrice, getItemDefaultPriceByConfig, getItemDefaultPrice, onlyWithValue, hasPromo, hasPromoAdd, getAddPrice, getStoredAddUnitPrice, getPrice, getFullPrice, getPriceWhenParts, getStoredItemPrice, getPartitionRuleText, getPriceOfItemWithoutParts, getFullPriceOfItemWithoutParts, getConfigProduct, configProductChangeAll, sizeKey, partsCount, getPriceRules, additionalsMode, partitionMode, formatMoney, currencyOfLocale, equals, getKeys, type PriceBreakdown, type Composition, type OpenItemParts, type PricingContext, type PricedItem, type PricedOption, type PricedSub } from './menu/pricing';
+export { getWeekdayNumberForMoment } from './menu/weekday';
+export { isHiddenByTime, filterMenu, getAvailableProduct, getProductById, getProductByName, priceOK, showIfPromo, filterTerm, normalize, cleancompare, deviceTimeText } from './menu/availability';
+export * from './order/types';
+export { getOrderValue, updateOrderValue, orderItems } from './order/orderValue';
+export { validateItem, isPartitionInProgress, getQtdAndMinimumInOrder, showAboveMinimumMsg, hasItemAboveMinimum, hasDifferentProductsInOrder, orderValueIsAboveMinimum, hasOrderOnlyThisItem, hasOrderDebitingPoints, hasItemInOrder, getQtdItems, allItemsIsFree, hasCustomization, getAdditionalInfo, clearOrder, type Check } from './order/rules';
+export { type ActionLogger } from './order/businessHours';

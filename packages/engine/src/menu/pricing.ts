@@ -436,7 +436,7 @@ export function getAddTaxValue(base: number, expression: string | number | null 
 }
 
 /** Currency text of an amount in the locale in use. */
-export function formatCurrency(ctx: Pick<Engine, 'ports' | 'state'>, value: number): string {
+export function formatMoney(ctx: Pick<Engine, 'ports' | 'state'>, value: number): string {
   const locale = ctx.state.selectedLocale ?? 'pt_br';
   return ctx.ports.locale.currency(value, locale, currencyOfLocale(locale));
 }
@@ -462,7 +462,7 @@ export function getAddTaxInfo(ctx: Pick<Engine, 'ports' | 'state'>, expression: 
   if (!parsed || parsed.v === 0) return '';
   const _ = ctx.state._;
   const word = parsed.v > 0 ? _.increase : _.discount;
-  const amount = parsed.percent ? `${Math.abs(parsed.v)}%` : formatCurrency(ctx, Math.abs(parsed.v));
+  const amount = parsed.percent ? `${Math.abs(parsed.v)}%` : formatMoney(ctx, Math.abs(parsed.v));
   return `${amount} ${_.of} ${word}`;
 }
 
