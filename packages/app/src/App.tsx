@@ -5,7 +5,7 @@ import type { AppPorts } from './platform/appPorts';
 import type { StackedScreen } from './platform/screenStack';
 import { screenFor, sideMenuContent } from './screens/registry';
 import { IonApp, IonMenu } from './ui/components';
-import { componentsReady } from './ui/define';
+import { whenComponentsReady } from './ui/define';
 
 const MAIN_ID = 'main-content';
 
@@ -69,7 +69,7 @@ function SideMenu({ ports }: { ports: AppPorts }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void componentsReady().then(() => live && setReady(true));
+    void whenComponentsReady().then(() => live && setReady(true));
     return () => {
       live = false;
     };

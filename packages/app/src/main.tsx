@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { buildEngine, runLoader, takeDeviceRecord, wireDeviceEvents, type Engine } from '@comanda/engine';
 import { App } from './App';
 import { createPorts } from './compose';
-import { defineFirstScreenComponents, componentsReady } from './ui/define';
+import { defineFirstScreenComponents } from './ui/define';
 
 declare global {
   interface Window {
@@ -32,7 +32,6 @@ async function start(): Promise<void> {
 
   ports.screens.reset(engine.state.initialPage);
   createRoot(document.getElementById('root')!).render(<App engine={engine} />);
-  void componentsReady();
 }
 
 void start();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { startLoading, type LoadingScreen as LoadingModel } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonSpinner } from '../../ui/components';
+import { componentsReady } from '../../ui/define';
 import type { ScreenProps } from '../registry';
 
 /** The first screen: a spinning icon and the waiting text while the store is chosen and its catalogue loads. */
@@ -24,6 +25,11 @@ export default function LoadingScreen(_props: ScreenProps) {
       }),
     );
   }, [engine]);
+
+  // With the waiting text on the page, the elements of the other screens start loading.
+  useEffect(() => {
+    if (model) void componentsReady();
+  }, [model]);
 
   const subscribe = useCallback((listener: () => void) => model?.subscribe(listener) ?? (() => {}), [model]);
   const text = useSyncExternalStore(subscribe, () => model?.text ?? '...');
