@@ -1,7 +1,7 @@
 // Checking, stamping and publishing a store's catalogue.
 // The reader is not yet on the engine's public entry; its module is imported by path until it is.
 import { describeProblem, readCatalogue } from '../../engine/src/catalogue/reader';
-import { nextUpdateDate } from './clock';
+import { isDateTime, nextUpdateDate } from './clock';
 import type { Repository } from './storage/repository';
 
 export class CatalogueError extends Error {}
@@ -46,8 +46,11 @@ export function storeKeyOf(doc: Record<string, unknown>, requested?: string): st
 export interface PublishOptions {
   storeKey?: string;
   now: () => number;
-  /** Keep the document's own `updateDate` when it is a valid stamp newer than the stored one (seeding). */
-  keepOwnDate?: boolean;
+  /**
+   * Seeding: store the document with its own `updateDate` (when it is a valid stamp) only while the store has
+   * no catalogue at all; answers null when one is there, also when another server stored it meanwhile.
+   */
+  onlyWhenMissing?: boolean;
 }
 
 /** Checks the document, stamps it with a new `updateDate` later than the stored one, and stores it. */
@@ -57,7 +60,9 @@ export interface Published {
   warnings: string[];
 }
 
-export async function publishCatalogue(repo: Repository, catalogue: unknown, options: PublishOptions): Promise<Published> {
+export async function publishCatalogue(repo: Repository, catalogue: unknown, options: PublishOptions & { onlyWhenMissing: true }): Promise<Published | null>;
+export async function publishCatalogue(repo: Repository, catalogue: unknown, options: PublishOptions): Promise<Published>;
+export async function publishCatalogue(repo: Repository, catalogue: unknown, options: PublishOptions): Promise<Published | null> {
   const { errors, warnings } = checkCatalogue(catalogue);
   if (errors.length > 0) throw new CatalogueError(`the catalogue was refused:\n  ${errors.join('\n  ')}`);
   const doc = catalogue as Record<string, unknown>;
@@ -66,14 +71,13 @@ export async function publishCatalogue(repo: Repository, catalogue: unknown, opt
   // Another publisher may store between our read and our write: stamp again until ours is the newest.
   for (let attempt = 0; attempt < 20; attempt++) {
     const stored = await repo.getUpdateDate(storeKey);
-    let updateDate = nextUpdateDate(options.now(), stored);
-    if (options.keepOwnDate && own !== null && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(own) && (stored === null || own > stored)) {
-      updateDate = own;
-    }
+    if (options.onlyWhenMissing && stored !== null) return null;
+    const updateDate = options.onlyWhenMissing && own !== null && isDateTime(own) ? own : nextUpdateDate(options.now(), stored);
     // The app asks for updates with its catalogue's data.key: a document without one is given the key it is stored under.
     const data = isRecord(doc.data) && doc.data.key === undefined ? { ...doc.data, key: storeKey } : doc.data;
     const document = JSON.stringify({ ...doc, updateDate, data });
     if (await repo.putCatalogueIfNewer({ storeKey, updateDate, document })) return { storeKey, updateDate, warnings };
+    if (options.onlyWhenMissing) return null;
   }
   throw new CatalogueError(`could not store the catalogue of "${storeKey}": it kept changing meanwhile`);
 }

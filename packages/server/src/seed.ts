@@ -59,8 +59,8 @@ export async function seedDemoStores(repo: Repository, assetDirs: string[], now:
       continue;
     }
     try {
-      const result = await publishCatalogue(repo, readJson(full), { storeKey: key, now, keepOwnDate: true });
-      report.seeded.push(`${label} (${result.storeKey}, ${result.updateDate})`);
+      const result = await publishCatalogue(repo, readJson(full), { storeKey: key, now, onlyWhenMissing: true });
+      if (result !== null) report.seeded.push(`${label} (${result.storeKey}, ${result.updateDate})`);
     } catch (error) {
       if (!(error instanceof CatalogueError) && !(error instanceof SyntaxError)) throw error;
       report.skipped.push(`${label}: ${file}: ${error.message}`);

@@ -82,6 +82,24 @@ describe('seeding the demo stores', () => {
     }
   });
 
+  it('leaves the catalogue that another server seeded between its look and its write', async () => {
+    const dir = assets([entry(FIXTURE_KEY, 'data.json')], { 'data.json': fixtureCatalogue() });
+    const repo = await openRepository({ dataDir: tempDir() });
+    try {
+      expect((await seedDemoStores(repo, [dir], () => 0)).seeded).toHaveLength(1);
+      // The second server looked before the first one wrote.
+      let looked = false;
+      const late = Object.assign(Object.create(repo) as typeof repo, {
+        getUpdateDate: async (key: string) => (looked ? repo.getUpdateDate(key) : ((looked = true), null)),
+      });
+      const report = await seedDemoStores(late, [dir], () => new Date(2030, 0, 1).getTime());
+      expect(report.seeded).toEqual([]);
+      expect(await repo.getUpdateDate(FIXTURE_KEY)).toBe('2021-07-23 10:31:17');
+    } finally {
+      await repo.close();
+    }
+  });
+
   it('skips seeding when no folder has a stores.json', async () => {
     const repo = await openRepository({ dataDir: tempDir() });
     try {
