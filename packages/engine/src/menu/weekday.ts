@@ -37,9 +37,17 @@ export function getWeekdayNumberForMoment(ctx: WeekdayContext, moment: number): 
   const names = shortWeekdayNames(ctx.ports.locale, ctx.state.selectedLocale ?? 'pt_br');
   const name = names[new Date(moment).getDay()];
   if (name === undefined) return -1;
-  const days = ctx.state.daysOfWeek;
-  for (let i = 0; i < days.length; i++) {
-    if (Normalize(days[i]) === name) return i;
+  return normalisedDays(ctx.state.daysOfWeek).indexOf(name);
+}
+
+// The word table's list is replaced, not edited, whenever the words are set up.
+const normalisedByList = new WeakMap<string[], string[]>();
+
+function normalisedDays(days: string[]): string[] {
+  let normalised = normalisedByList.get(days);
+  if (!normalised) {
+    normalised = days.map((day) => Normalize(day ?? ''));
+    normalisedByList.set(days, normalised);
   }
-  return -1;
+  return normalised;
 }

@@ -1,0 +1,100 @@
+// Medians of the work one redraw of a list does on the 2000-item synthetic catalogue: the item
+// rules, prices and sort of one 400-item product group, a search over every item, and the value
+// of a 50-item order.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { generateCatalogue } from '../src/catalogue/generate';
+import type { Item } from '../src/catalogue/types';
+import { filterTerm, priceOK, showIfPromo } from '../src/menu/availability';
+import { getConfigProduct, getItemPrice } from '../src/menu/pricing';
+import { getOrderValue } from '../src/order/orderValue';
+import type { Order, OrderItem } from '../src/order/types';
+import { Normalize } from '../src/i18n/normalize';
+import { makeTestEngine } from '../src/platform/testing/testEngine';
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function measure(run: () => unknown, rounds: number): number {
+  for (let i = 0; i < 20; i++) run();
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    run();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+const words = (JSON.parse(readFileSync(fileURLToPath(new URL('../../app/public/words.json', import.meta.url)), 'utf8')) as { pt_br: Record<string, string> }).pt_br;
+const catalogue = generateCatalogue({ products: 5, itemsPerProduct: 400, seed: 42 });
+const itemCount = catalogue.products.reduce((n, p) => n + p.sub.reduce((m, s) => m + s.items.length, 0), 0);
+const { engine } = await makeTestEngine({ words });
+engine.state.selectedLocale = 'pt_br';
+engine.state.products = catalogue.products;
+engine.state.data = catalogue.data;
+
+const group = catalogue.products[0];
+engine.state.configProductSelected = getConfigProduct(engine, group);
+
+/** The item list of one product group: item rules, price of each item, sorted. */
+function drawGroup(order: 'name' | 'price' | 'promo'): number {
+  let shown = 0;
+  for (const sub of group.sub) {
+    const rows: Array<{ item: Item; price: number; key: string }> = [];
+    for (const item of filterTerm(sub.items, '') ?? []) {
+      if (!showIfPromo(engine, item, order) || !priceOK(engine, item)) continue;
+      rows.push({ item, price: getItemPrice(engine, item) ?? 0, key: order === 'price' ? '' : Normalize(item.name) });
+    }
+    const listed = rows;
+    if (order === 'price') listed.sort((a, b) => a.price - b.price);
+    else listed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    shown += listed.length;
+  }
+  return shown;
+}
+
+function searchAll(term: string): number {
+  let found = 0;
+  for (const product of catalogue.products) for (const sub of product.sub) found += filterTerm(sub.items, term)?.length ?? 0;
+  return found;
+}
+
+function orderOf(count: number): Order {
+  const lines: OrderItem[] = [];
+  const items = group.sub.flatMap((s) => s.items);
+  for (let i = 0; i < count; i++) {
+    const item = items[i % items.length];
+    lines.push({
+      productId: group.id,
+      qtd: 1 + (i % 3),
+      price: getItemPrice(engine, item) ?? 10,
+      parts: [{ product: item, additionals: [] }],
+      ...(i % 10 === 0 ? { discount: 5, debitPoints: 50 } : {}),
+    });
+  }
+  return {
+    items: [lines],
+    serviceAddTax: '10%',
+    payment: { type: 3, addTax: '-5%' },
+    discountCoupon: { type: 'orderValue', value: '10%' },
+  };
+}
+
+const groupItems = group.sub.reduce((n, s) => n + s.items.length, 0);
+console.log(`catalogue: ${itemCount} items; group "${group.name}": ${groupItems} items, size ${engine.state.configProductSelected}`);
+for (const order of ['name', 'price', 'promo'] as const) {
+  const shown = drawGroup(order);
+  console.log(`filter + price + sort of the group by ${order} (${shown} shown): ${measure(() => drawGroup(order), 300).toFixed(3)} ms (aim <= 2 ms)`);
+}
+for (const term of ['cala', '12', 'camarão']) {
+  const found = searchAll(term);
+  console.log(`search "${term}" over the whole catalogue (${found} found): ${measure(() => searchAll(term), 300).toFixed(3)} ms (aim <= 5 ms)`);
+}
+const order = orderOf(50);
+const perCall = measure(() => {
+  for (let i = 0; i < 100; i++) getOrderValue(order);
+}, 300) / 100;
+console.log(`getOrderValue of a 50-item order ${JSON.stringify(getOrderValue(order))}: ${(perCall * 1000).toFixed(2)} µs (aim <= 50 µs)`);
