@@ -28,3 +28,4 @@ export * from './order/types';
 export { getOrderValue, updateOrderValue, orderItems } from './order/orderValue';
 export { validateItem, isPartitionInProgress, getQtdAndMinimumInOrder, showAboveMinimumMsg, hasItemAboveMinimum, hasDifferentProductsInOrder, orderValueIsAboveMinimum, hasOrderOnlyThisItem, hasOrderDebitingPoints, hasItemInOrder, getQtdItems, allItemsIsFree, hasCustomization, getAdditionalInfo, clearOrder, type Check } from './order/rules';
 export { type ActionLogger } from './order/businessHours';
+export { logUX, UX_ACTIONS, type LoggedRecord } from './frame/uxlog';

@@ -28,6 +28,11 @@ export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): S
  */
 export const screens: Readonly<Record<string, ScreenComponent>> = {
   loading: LoadingScreen,
+  states: lazyScreen(() => import('./catalogue/States')),
+  cities: lazyScreen(() => import('./catalogue/Cities')),
+  setStore: lazyScreen(() => import('./catalogue/SetStore')),
+  checkUpdate: lazyScreen(() => import('./catalogue/CheckUpdate')),
+  checkAppVersion: lazyScreen(() => import('./catalogue/CheckAppVersion')),
 };
 
 /** Shown for a name no screen answers to. */

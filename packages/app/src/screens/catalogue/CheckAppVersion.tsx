@@ -1,0 +1,33 @@
+import { checkAppVersionView, openAppStorePage } from '@comanda/engine';
+import { useEngine } from '../../engineBinding';
+import { IonButton, IonContent } from '../../ui/components';
+import type { ScreenProps } from '../registry';
+import { goBack, openContact, ScreenHeader } from './shared';
+
+/** The app is older than the server accepts: a button to its store page. */
+export default function CheckAppVersionScreen({ screen }: ScreenProps) {
+  const engine = useEngine();
+  const _ = engine.state._;
+  const view = checkAppVersionView(engine);
+  return (
+    <>
+      <ScreenHeader
+        title={view.title}
+        back={view.showBack ? () => goBack(engine, screen.name) : null}
+        backLabel={_['Back']}
+        contact={view.showContact ? () => openContact(engine) : null}
+        contactLabel={_['Contact']}
+      />
+      <IonContent className="ion-padding ion-text-center" data-screen-name="checkAppVersion">
+        <p className="warning-picture" aria-hidden="true">
+          ⚠
+        </p>
+        <h2>{view.heading}</h2>
+        <p>{view.text}</p>
+        <IonButton expand="block" onClick={() => openAppStorePage(engine)}>
+          {view.button}
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import { checkUpdateView, pressUpdateNow } from '@comanda/engine';
+import { useEngine } from '../../engineBinding';
+import { IonButton, IonContent, IonSpinner } from '../../ui/components';
+import type { ScreenProps } from '../registry';
+import { openContact, ScreenHeader, useBlockedButton } from './shared';
+
+/** The app's data may be out of date: why (by code) and a button that checks again. */
+export default function CheckUpdateScreen({ screen }: ScreenProps) {
+  const engine = useEngine();
+  const _ = engine.state._;
+  const code = (screen.options.code as number | string | undefined) ?? '';
+  const view = checkUpdateView(engine, code);
+  const [loading, press] = useBlockedButton(() => pressUpdateNow(engine));
+  return (
+    <>
+      <ScreenHeader title={view.title} contact={view.showContact ? () => openContact(engine) : null} contactLabel={_['Contact']} />
+      <IonContent className="ion-padding ion-text-center" data-screen-name="checkUpdate">
+        <p className="warning-picture" aria-hidden="true">
+          ⚠
+        </p>
+        <h2>{view.warning}</h2>
+        <p>{view.advice}</p>
+        <p className="check-code">{view.codeText}</p>
+        <IonButton expand="block" disabled={loading} onClick={press}>
+          {loading ? <IonSpinner slot="start" name="crescent" /> : null}
+          {view.button}
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}

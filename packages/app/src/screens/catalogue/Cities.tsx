@@ -1,0 +1,28 @@
+import { chooseCity, citiesView, type StateGroup } from '@comanda/engine';
+import { useEngine } from '../../engineBinding';
+import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
+import type { ScreenProps } from '../registry';
+import { goBack, ScreenHeader, useTapOnce } from './shared';
+
+/** The cities of one state. */
+export default function CitiesScreen({ screen }: ScreenProps) {
+  const engine = useEngine();
+  const _ = engine.state._;
+  const state = screen.options.state as StateGroup;
+  const view = citiesView(engine, state);
+  const tap = useTapOnce((index: number) => chooseCity(engine, state, view.cities[index], {}));
+  return (
+    <>
+      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine, screen.name) : null} backLabel={_['Back']} />
+      <IonContent data-screen-name="cities">
+        <IonList>
+          {view.cities.map((city, i) => (
+            <IonItem key={city.name} button detail onClick={() => tap(i)}>
+              <IonLabel>{city.name}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}

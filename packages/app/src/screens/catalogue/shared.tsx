@@ -1,0 +1,85 @@
+// Pieces the catalogue and store screens share: the toolbar with its back and contact
+// buttons, and the tap guards of lists and buttons.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { UX_ACTIONS, logUX, type Engine, type LoggedRecord } from '@comanda/engine';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
+
+/** Logs leaving a screen and goes back to the one below it. */
+export function goBack(engine: Engine, screenName: string): void {
+  logUX(engine, engine.state.order as LoggedRecord, UX_ACTIONS.ReturnedFrom, screenName);
+  engine.ports.screens.pop();
+}
+
+/** The contact shortcut: the catalogue's store list when it has several stores, else the contact screen. */
+export function openContact(engine: Engine): void {
+  logUX(engine, engine.state.order as LoggedRecord, UX_ACTIONS.OpenedContactInfo);
+  const stores = engine.state.data?.stores ?? [];
+  if (stores.length > 1) {
+    engine.ports.screens.push('storesMenu', {});
+    return;
+  }
+  engine.state.selectedStore = stores[0];
+  engine.ports.screens.push('contact', {});
+}
+
+export function ScreenHeader(props: {
+  title: string;
+  back?: (() => void) | null;
+  backLabel?: string;
+  contact?: (() => void) | null;
+  contactLabel?: string;
+}): ReactNode {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {props.back ? (
+          <IonButtons slot="start">
+            <IonButton onClick={props.back} aria-label={props.backLabel ?? 'Back'}>
+              ‹ {props.backLabel ?? ''}
+            </IonButton>
+          </IonButtons>
+        ) : null}
+        <IonTitle>
+          <h1 className="screen-title">{props.title}</h1>
+        </IonTitle>
+        {props.contact ? (
+          <IonButtons slot="end">
+            <IonButton onClick={props.contact} aria-label={props.contactLabel ?? 'Contact'}>
+              ☎
+            </IonButton>
+          </IonButtons>
+        ) : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** A handler that acts once and swallows further taps for `ms` milliseconds. */
+export function useTapOnce<A extends unknown[]>(handler: (...args: A) => void, ms = 1000): (...args: A) => void {
+  const last = useRef(-Infinity);
+  return useCallback(
+    (...args: A) => {
+      const now = performance.now();
+      if (now - last.current < ms) return;
+      last.current = now;
+      handler(...args);
+    },
+    [handler, ms],
+  );
+}
+
+/** A button that turns "loading" for 2000 ms after a tap; taps while loading are swallowed. */
+export function useBlockedButton(handler: () => void | Promise<unknown>, ms = 2000): [boolean, () => void] {
+  const [loading, setLoading] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+  const press = useCallback(() => {
+    if (loading) return;
+    setLoading(true);
+    timer.current = setTimeout(() => setLoading(false), ms);
+    void handler();
+  }, [handler, loading, ms]);
+  return [loading, press];
+}
