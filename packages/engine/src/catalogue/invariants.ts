@@ -37,7 +37,7 @@ export function checkInvariants(document: unknown): Problem[] {
 
   products.forEach((productValue, p) => {
     if (!isRecord(productValue)) return;
-    const productPath = at('products', p);
+    const productPath = `products[${p}]`;
 
     if (isInt(productValue.id)) {
       const first = productIds.get(productValue.id);
@@ -93,27 +93,27 @@ export function checkInvariants(document: unknown): Problem[] {
     if (Array.isArray(subs) && subs.length === 0) warning(at(productPath, 'sub'), 'the product has no sub-menus, so nothing of it can be listed');
     listOf(subs).forEach((subValue, s) => {
       if (!isRecord(subValue)) return;
-      const subPath = at(at(productPath, 'sub'), s);
+      const subPath = `${productPath}.sub[${s}]`;
       const additionals = listOf(subValue.additionals);
 
       additionals.forEach((group, a) => {
         if (!isRecord(group)) return;
-        const groupPath = at(at(subPath, 'additionals'), a);
+        const groupPath = `${subPath}.additionals[${a}]`;
         if (isInt(group.id) && group.id !== a) {
           error(at(groupPath, 'id'), `expected ${a}, the group's position in additionals (found ${group.id})`);
         }
         listOf(group.options).forEach((optionValue, o) => {
           if (!isRecord(optionValue)) return;
-          const pricePath = at(at(at(groupPath, 'options'), o), 'price');
+          const pricePath = `${groupPath}.options[${o}].price`;
           const price = optionValue.price;
           if (!isRecord(price)) return;
           checkKeys(price, pricePath, OPTION_PRICE_FIELDS);
           const promo = price.promo;
           if (!isRecord(promo)) return;
           listOf(promo.perDay).forEach((entry, d) => {
-            const entryPath = at(at(at(pricePath, 'promo'), 'perDay'), d);
+            const entryPath = `${pricePath}.promo.perDay[${d}]`;
             checkKeys(entry, entryPath, OPTION_PER_DAY_FIELDS);
-            if (isRecord(entry) && isRecord(entry.price)) checkKeys(entry.price, at(entryPath, 'price'));
+            if (isRecord(entry) && isRecord(entry.price)) checkKeys(entry.price, `${entryPath}.price`);
           });
         });
       });
@@ -122,17 +122,17 @@ export function checkInvariants(document: unknown): Problem[] {
       if (Array.isArray(items) && items.length === 0) warning(at(subPath, 'items'), 'the sub-menu has no items');
       listOf(items).forEach((itemValue, i) => {
         if (!isRecord(itemValue)) return;
-        const itemPath = at(at(subPath, 'items'), i);
+        const itemPath = `${subPath}.items[${i}]`;
         const price = itemValue.price;
         if (isRecord(price)) {
-          const pricePath = at(itemPath, 'price');
-          checkKeys(price.default, at(pricePath, 'default'));
-          checkKeys(price.points, at(pricePath, 'points'));
+          const pricePath = `${itemPath}.price`;
+          checkKeys(price.default, `${pricePath}.default`);
+          checkKeys(price.points, `${pricePath}.points`);
           if (isRecord(price.promo)) {
-            const promoPath = at(pricePath, 'promo');
-            checkKeys(price.promo.default, at(promoPath, 'default'));
+            const promoPath = `${pricePath}.promo`;
+            checkKeys(price.promo.default, `${promoPath}.default`);
             listOf(price.promo.perDay).forEach((entry, d) => {
-              if (isRecord(entry)) checkKeys(entry.price, at(at(at(promoPath, 'perDay'), d), 'price'));
+              if (isRecord(entry)) checkKeys(entry.price, `${promoPath}.perDay[${d}].price`);
             });
           }
         }
