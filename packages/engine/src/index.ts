@@ -29,3 +29,9 @@ export { getOrderValue, updateOrderValue, orderItems } from './order/orderValue'
 export { validateItem, isPartitionInProgress, getQtdAndMinimumInOrder, showAboveMinimumMsg, hasItemAboveMinimum, hasDifferentProductsInOrder, orderValueIsAboveMinimum, hasOrderOnlyThisItem, hasOrderDebitingPoints, hasItemInOrder, getQtdItems, allItemsIsFree, hasCustomization, getAdditionalInfo, clearOrder, type Check } from './order/rules';
 export { type ActionLogger } from './order/businessHours';
 export { logUX, UX_ACTIONS, type LoggedRecord } from './frame/uxlog';
+export * from './catalogue/types';
+export { readCatalogue, describeProblem, formatPath, textDepth, MAX_DEPTH, MAX_TEXT_LENGTH, type Problem, type ReadResult } from './catalogue/reader';
+export { checkInvariants } from './catalogue/invariants';
+export { generateCatalogue, type GenerateOptions } from './catalogue/generate';
+export { chooseServiceAction, viewedAction, logDateTime, type UXAction } from './frame/uxlog';
+export { startsFacebookPixel, tracker, purchaseContents, pixelStarted, PIXEL_CURRENCY, PIXEL_EVENTS, type TrackedItem, type TrackedOrder, type TrackedOrderItem, type TrackedProduct } from './frame/tracker';
