@@ -1,4 +1,4 @@
-import { md5Port } from '@comanda/engine';
+import { intlLocaleFormat, md5Port } from '@comanda/engine';
 import type { AppPorts } from '../appPorts';
 import { createScreenStack } from '../screenStack';
 import { browserPrinter, browserScanner } from './unavailable';
@@ -7,7 +7,6 @@ import { createBrowserNetwork } from './network';
 import { createBrowserNotifications } from './notifications';
 import { createCryptoUuid } from './uuid';
 import { createFetchHttp } from './http';
-import { createIntlLocale } from './locale';
 import { createIonicDatePicker } from './datePicker';
 import { createIonicDialogs } from './dialogs';
 import { createIonicWaitingPanels } from './waiting';
@@ -34,7 +33,8 @@ export function createWebPorts(): AppPorts {
     waiting: createIonicWaitingPanels(),
     device: createBrowserDevice(),
     network: createBrowserNetwork(),
-    locale: createIntlLocale(),
+    // Formats come from the engine's Intl functions, the same on every platform.
+    locale: intlLocaleFormat(),
     styles: createLinkStyleSheets(),
     browser: createWindowBrowser(),
     datePicker: createIonicDatePicker(),
