@@ -71,9 +71,8 @@ export interface Product {
   /** Category label, copied to each order item as `productType`. */
   type?: string;
   name: string;
-  /** Index of this group's slot in the order's item lists and in `orderPositions`; the reader refuses a
-   *  catalogue product without it (optional here so that partial records built in code stay typed). */
-  orderPosition?: number;
+  /** Index of this group's slot in the order's item lists and in `orderPositions`; required. */
+  orderPosition: number;
   orderOnlyThis?: boolean;
   /** Absent counts as true. */
   show?: boolean;
