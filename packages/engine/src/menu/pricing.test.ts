@@ -414,6 +414,9 @@ describe('surcharge and discount expressions', () => {
     // a fixed amount reads up to the first character that is not part of a number
     [100, '2,50', 2],
     [100, '-2.5', -2.5],
+    // the catalogue may write a fixed amount as a number
+    [100, 3, 3],
+    [100, -2, -2],
     [33.33, '-10%', -3.33],
     [100, '', 0],
     [100, null, 0],
