@@ -349,7 +349,7 @@ export async function loadData(engine: Engine, file: string, goHome = true, noti
     engine.ports.screens.push('checkUpdate', { code: 4 });
     return false;
   }
-  if (goHome) engine.ports.screens.reset('home', { animation: 'fade' });
+  if (goHome) engine.ports.screens.reset('home', {});
   const h = hooks(engine);
   if (h.initializePushNotification) {
     const token = h.getDeviceToken ? h.getDeviceToken(engine) : storage.get<string>('deviceToken');
