@@ -52,25 +52,29 @@ describe('order value', () => {
     expect(getFinalOrderValue(result)).toBe(toPay);
   });
 
-  it('applies service, payment and coupon together on the running base', () => {
-    // service 10% of 100 = 10, the base becomes 110; the payment 5% is taken on 110 + 10 = 120 (6);
-    // the base becomes 126 and the coupon takes 12.60 of it
-    const order = hundred({
-      serviceAddTax: '10%',
-      payment: { type: 3, addTax: '5%' },
-      discountCoupon: { type: 'orderValue', value: '10%' },
-    });
-    expect(getOrderValue(order)).toEqual({ value: 100, discounts: -3.4 });
-  });
-
-  it('lowers the running base by the item discounts too after a surcharge', () => {
-    // base 100 − 20 = 80; service 8; discounts 12; the base becomes 68 and the coupon takes 6.80
-    const order: Order = {
-      items: [[line(100, 1, { discount: 20 })]],
-      serviceAddTax: '10%',
-      discountCoupon: { type: 'orderValue', value: '10%' },
-    };
-    expect(getOrderValue(order)).toEqual({ value: 100, discounts: 18.8 });
+  it.each<[string, Order, number]>([
+    // service 10% of 100 = 10; payment 5% of 110 = 5.50; coupon 10% of 115.50 = 11.55
+    [
+      'service, payment and coupon together',
+      hundred({ serviceAddTax: '10%', payment: { type: 3, addTax: '5%' }, discountCoupon: { type: 'orderValue', value: '10%' } }),
+      -3.95,
+    ],
+    // item discount 20 leaves 80; service 10% of 80 = 8; coupon 10% of 88 = 8.80
+    [
+      'an item discount with a service surcharge and a coupon',
+      { items: [[line(100, 1, { discount: 20 })]], serviceAddTax: '10%', discountCoupon: { type: 'orderValue', value: '10%' } },
+      20.8,
+    ],
+    // item discount 20 leaves 80; payment 10% of 80 = 8; coupon 5 off 88
+    [
+      'an item discount with a payment surcharge and a fixed coupon',
+      { items: [[line(100, 1, { discount: 20 })]], payment: { type: 3, addTax: '10%' }, discountCoupon: { type: 'orderValue', value: '5' } },
+      17,
+    ],
+    // service 10% of 100 = 10; payment discount 5% of 110 = 5.50
+    ['a service surcharge and a payment discount', hundred({ serviceAddTax: '10%', payment: { type: 3, addTax: '-5%' } }), -4.5],
+  ])('takes each step on what is owed after the steps before it: %s', (_label, order, discounts) => {
+    expect(getOrderValue(order).discounts).toBe(discounts);
   });
 
   it('skips empty positions', () => {

@@ -22,11 +22,10 @@ function present<T>(value: T | null | undefined): value is T {
  * {value, discounts} of an order. Surcharges appear as negative discounts. The payment
  * surcharge applies when asked, or by default when the payment has an expression.
  *
- * The steps work on a running base: it starts at value − item discounts; after a service or
- * payment step that changes the discounts it is lowered by the whole discount total so far
- * (item discounts included); the payment surcharge is taken on that base plus the service
- * amount, and the coupon on the base as it then stands. With no surcharge, or with no item
- * discount and one surcharge, this is the base moved by the surcharge applied.
+ * Each step works on what the customer owes at that point: the service on value − item
+ * discounts, the payment on that plus the service amount, and an order-value coupon on that
+ * plus the payment amount. A surcharge is never charged on another surcharge twice, and an
+ * item discount lowers every base exactly once.
  */
 export function getOrderValue(order: Order | null | undefined, applyPaymentSurcharge?: boolean): OrderValue {
   const payment = order?.payment;
@@ -37,23 +36,16 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentSurch
     value = sum(value, item.price * item.qtd);
     if (present(item.discount)) d = sum(d, item.discount);
   }
-  let base = value - d;
 
-  const s = order && present(order.serviceAddTax) ? getAddTaxValue(base, order.serviceAddTax) : 0;
-  if (value > 0 && s !== 0) {
-    d = sum(d, -s);
-    base = base - d;
-  }
+  const s = order && present(order.serviceAddTax) ? getAddTaxValue(value - d, order.serviceAddTax) : 0;
+  if (value > 0 && s !== 0) d = sum(d, -s);
 
-  const p = withPayment && present(payment) ? getAddTaxValue(base + s, payment.addTax) : 0;
-  if (value > 0 && p !== 0) {
-    d = sum(d, -p);
-    base = base - d;
-  }
+  const p = withPayment && present(payment) ? getAddTaxValue(value - d, payment.addTax) : 0;
+  if (value > 0 && p !== 0) d = sum(d, -p);
 
   const coupon = order?.discountCoupon;
   if (coupon && coupon.type === 'orderValue') {
-    const c = getAddTaxValue(base, `-${coupon.value}`);
+    const c = getAddTaxValue(value - d, `-${coupon.value}`);
     d = sum(d, -c);
   }
 
