@@ -9,5 +9,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The chunk with every Ionic element the screens use loads after the first screen.
+    chunkSizeWarningLimit: 700,
   },
 });
