@@ -1,0 +1,124 @@
+// First start of a chain's app against the real store server: the loader reads the packaged
+// directory and words from the server's page, the customer picks a state, a city and a store,
+// its catalogue loads under its own keys, and the next check brings the published copy.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeFakePorts, nodeHttp } from '@comanda/engine/testing';
+import {
+  KEY_PREFIX,
+  buildEngine,
+  checkUpdate,
+  chooseCity,
+  chooseState,
+  chooseStore,
+  citiesView,
+  loadData,
+  runLoader,
+  setStoreView,
+  startLoading,
+  statesView,
+  type CityGroup,
+  type Engine,
+  type StateGroup,
+} from '@comanda/engine';
+import { startServer, type StartedServer } from '../../src/server';
+
+const PUBLIC = path.resolve(import.meta.dirname, '../../../app/public');
+const readPublic = (name: string) => JSON.parse(fs.readFileSync(path.join(PUBLIC, name), 'utf8'));
+const WORDS = readPublic('words.json');
+
+const running: StartedServer[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.close()));
+});
+
+/** The packaged files as the built app serves them. */
+function appFolder(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-app-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  for (const name of fs.readdirSync(PUBLIC)) {
+    if (name.endsWith('.json') || name.endsWith('.txt')) fs.copyFileSync(path.join(PUBLIC, name), path.join(dir, name));
+  }
+  return dir;
+}
+
+async function firstStart() {
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-')),
+    appDir: appFolder(),
+    seed: false,
+  });
+  running.push(server);
+  const ports = makeFakePorts({ http: nodeHttp(server.url) });
+  const loaded = await runLoader(ports);
+  if (!loaded.ok) throw new Error('the loader failed on ' + loaded.failed);
+  const engine = await buildEngine(ports, loaded.app);
+  const loading = startLoading(engine, { loadData: async (file) => void (await loadData(engine, file)) });
+  await loading.done;
+  const stored = (key: string) => {
+    const text = ports.store.entries.get(KEY_PREFIX + key);
+    return text === undefined ? undefined : JSON.parse(text);
+  };
+  return { server, ports, engine, stored };
+}
+
+const noLog = { log: () => {} };
+const deps = { ...noLog, clearOrder: (engine: Engine) => void (engine.state.order = { items: [] }) };
+
+function pickState(engine: Engine, name: string): StateGroup {
+  const state = statesView(engine).states.find((s) => s.name === name);
+  if (!state) throw new Error('no state ' + name);
+  return state;
+}
+
+describe('first start of a chain with stores in several states', () => {
+  it('walks from states to cities to stores, loads the chosen store and keeps it up to date', async () => {
+    const { server, ports, engine, stored } = await firstStart();
+    expect(ports.screens.names()).toEqual(['states']);
+    expect(stored('setStoreFirstTime')).toBe(true);
+
+    const rn = pickState(engine, readPublic('wordsCustom.json').pt_br.BrazilState_RN);
+    chooseState(engine, rn, noLog);
+    expect(ports.screens.top()?.name).toBe('cities');
+    const natal = citiesView(engine, rn).cities.find((c) => c.name === 'Natal') as CityGroup;
+    chooseCity(engine, rn, natal, noLog);
+    const view = setStoreView(engine, ports.screens.top()!.options);
+    expect(view.rows.map((r) => r.entry.name)).toEqual(['Forno Real Centro']);
+
+    await chooseStore(engine, view.rows[0].entry, deps);
+    expect(ports.screens.names()).toEqual(['home']);
+    const centro = readPublic('pizzaria-centro.json');
+    expect(stored('pizzaria-centro_updateDate')).toBe(centro.updateDate);
+    expect(engine.state.data?.key).toBe(centro.data.key);
+    expect(stored('selectedMainStore').file).toBe('pizzaria-centro.json');
+
+    // A changed copy published on the server reaches the store's own keys at the next check.
+    centro.products[0].name = 'Pizzas do Forno';
+    const { updateDate } = await server.publish(centro.data.key, centro);
+    const result = await checkUpdate(engine, engine.state.data?.key, engine.state.updateDate, false, true, true);
+    expect(result.success).toBe(true);
+    expect(stored('pizzaria-centro_updateDate')).toBe(updateDate);
+    expect(stored('pizzaria-centro_products')[0].name).toBe('Pizzas do Forno');
+    expect(stored('data_updateDate')).toBeUndefined();
+  });
+
+  it('choosing a store of another language switches every text without a restart', async () => {
+    const { ports, engine, stored } = await firstStart();
+    expect(engine.state._.SelectAnUnit).toBe(WORDS.pt_br.SelectAnUnit);
+    const pt = pickState(engine, 'PT');
+    chooseState(engine, pt, noLog);
+    const view = setStoreView(engine, ports.screens.top()!.options);
+    expect(view.rows.map((r) => r.entry.name)).toEqual(['Forno Real Lisboa']);
+    await chooseStore(engine, view.rows[0].entry, deps);
+    expect(engine.state.selectedLanguage).toBe('pt_pt');
+    expect(stored('selectedLanguage')).toBe('pt_pt');
+    expect(engine.state._.SelectAnUnit).toBe(WORDS.pt_pt.SelectAnUnit);
+    expect(WORDS.pt_pt.SelectAnUnit).not.toBe(WORDS.pt_br.SelectAnUnit);
+    expect(ports.device.restarted).toBe(0);
+    expect(ports.screens.names()).toEqual(['home']);
+  });
+});
