@@ -107,8 +107,7 @@ export function getSelectedLanguage(engine: Engine): string {
 
 /** Position of a short weekday name among the table's abbreviations, both normalised; null when none matches. */
 export function weekdayNumberOf(shortName: string, daysOfWeek: string[]): number | null {
-  const wanted = Normalize(shortName);
-  const at = daysOfWeek.findIndex((abbr) => Normalize(abbr) === wanted);
+  const at = normalisedDays(daysOfWeek).indexOf(Normalize(shortName));
   return at < 0 ? null : at;
 }
 
@@ -116,6 +115,35 @@ export interface WeekdaySource {
   locale: LocaleFormat;
   localeCode: string;
   daysOfWeek: string[];
+}
+
+// A locale's short weekday names do not change while the app runs, and the table's list is
+// replaced (never edited) when the words are set up: both are normalised once, so that a list
+// of hundreds of items priced in one redraw does not format dates hundreds of times.
+const namesByPort = new WeakMap<LocaleFormat, Map<string, string[]>>();
+const normalisedByList = new WeakMap<string[], string[]>();
+
+function normalisedShortWeekdays(locale: LocaleFormat, code: string): string[] {
+  let byCode = namesByPort.get(locale);
+  if (!byCode) {
+    byCode = new Map();
+    namesByPort.set(locale, byCode);
+  }
+  let names = byCode.get(code);
+  if (!names) {
+    names = locale.shortWeekdays(code).map((name) => Normalize(name));
+    byCode.set(code, names);
+  }
+  return names;
+}
+
+function normalisedDays(days: string[]): string[] {
+  let normalised = normalisedByList.get(days);
+  if (!normalised) {
+    normalised = days.map((day) => Normalize(day ?? ''));
+    normalisedByList.set(days, normalised);
+  }
+  return normalised;
 }
 
 /**
@@ -127,7 +155,8 @@ export function getWeekdayNumber(source: Engine | WeekdaySource, moment: number)
     'ports' in source
       ? { locale: source.ports.locale, localeCode: source.state.selectedLocale ?? BASE_LANGUAGE, daysOfWeek: source.state.daysOfWeek }
       : source;
-  const names = locale.shortWeekdays(localeCode);
-  const name = names[new Date(moment).getDay()];
-  return name === undefined ? null : weekdayNumberOf(name, daysOfWeek);
+  const name = normalisedShortWeekdays(locale, localeCode)[new Date(moment).getDay()];
+  if (name === undefined) return null;
+  const at = normalisedDays(daysOfWeek).indexOf(name);
+  return at < 0 ? null : at;
 }
