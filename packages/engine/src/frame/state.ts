@@ -9,6 +9,7 @@ import type {
   StoreDirectoryEntry,
   SystemSection,
 } from '../catalogue/types';
+import { emptyMenuState, type MenuState } from '../menu/menuState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -112,6 +113,14 @@ export interface RootState {
   inBackground: boolean;
   /** True once the shell's in-app browser took over `openInApp` (device ready). */
   inAppBrowser: boolean;
+  /** Menu browsing and composition: the shared selection, list order and side-menu page. */
+  menu: MenuState;
+  /** Set by the send step while an order is being sent. */
+  lockScreen: boolean;
+  /** The loading mask of the main page. */
+  showLoading: boolean;
+  /** Open state of the panel about the app's maker. */
+  toggleVelmoraOpen: boolean;
 }
 
 export interface LaunchSwitches {
@@ -165,5 +174,9 @@ export function createRootState(storage: LocalStore): RootState {
     launch: { debugging: false, snapshot: false, inline: false, allButtons: false },
     inBackground: false,
     inAppBrowser: false,
+    menu: emptyMenuState(),
+    lockScreen: false,
+    showLoading: false,
+    toggleVelmoraOpen: false,
   };
 }
