@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { buildEngine, runLoader, takeDeviceRecord, wireDeviceEvents, type Engine } from '@comanda/engine';
 import { App } from './App';
 import { createPorts } from './compose';
+import { installMenu } from './screens/menu/wiring';
 import { defineFirstScreenComponents } from './ui/define';
 
 declare global {
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
 
   const engine = await buildEngine(ports, loaded.app);
   window.comanda = engine;
+  installMenu(engine);
   // The back button and the resume check reach the root operations once those exist;
   // until then a press is consumed and resuming only clears the background flag.
   wireDeviceEvents(engine, {});

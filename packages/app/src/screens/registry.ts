@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { ScreenEntry } from '@comanda/engine';
 import { componentsReady } from '../ui/define';
 import LoadingScreen from './frame/Loading';
@@ -33,6 +33,12 @@ export const screens: Readonly<Record<string, ScreenComponent>> = {
   setStore: lazyScreen(() => import('./catalogue/SetStore')),
   checkUpdate: lazyScreen(() => import('./catalogue/CheckUpdate')),
   checkAppVersion: lazyScreen(() => import('./catalogue/CheckAppVersion')),
+  home: lazyScreen(() => import('./menu/Home')),
+  productList: lazyScreen(() => import('./menu/ProductList')),
+  promo: lazyScreen(() => import('./menu/Promo')),
+  productDetails: lazyScreen(() => import('./menu/ProductDetails')),
+  productObs: lazyScreen(() => import('./menu/ProductObs')),
+  businessHours: lazyScreen(() => import('./order/BusinessHours')),
 };
 
 /** Shown for a name no screen answers to. */
@@ -43,4 +49,6 @@ export function screenFor(name: string): ScreenComponent {
 }
 
 /** The side menu's content, when the app has one (it is drawn only then). */
-export const sideMenuContent: ScreenComponent | null = null;
+const SideMenuPages = lazyScreen(() => import('./menu/SideMenu'));
+// The drawer is drawn beside the screens, so it waits for its module inside its own boundary.
+export const sideMenuContent: ScreenComponent | null = (props) => createElement(Suspense, { fallback: null }, createElement(SideMenuPages, props));

@@ -1,3 +1,4 @@
+import '../menu/menu.css';
 import { businessHoursView } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine } from '../../engineBinding';

@@ -1,0 +1,97 @@
+import './menu.css';
+import { useEffect, useState } from 'react';
+import {
+  goBusinessHours,
+  goChangeStore,
+  goMenuClick,
+  HomeStart,
+  homeView,
+  logUX,
+  shareApp,
+  UX_ACTIONS,
+  type Engine,
+  type HomeButtonKey,
+  type LoggedRecord,
+} from '@comanda/engine';
+import { Markup } from '../../behaviours/Markup';
+import { useEngine } from '../../engineBinding';
+import { IonContent } from '../../ui/components';
+import type { ScreenProps } from '../registry';
+
+const HOME_LOGO = 'img/logo.png';
+
+function log(engine: Engine, action: string, info?: unknown) {
+  logUX(engine, engine.state.order as LoggedRecord, action, info);
+}
+
+/** Opens a screen once the start check let the home screen through (the check's buttons wait for it). */
+function openWhenReady(engine: Engine, home: HomeStart, action: string, screen: string, options: Record<string, unknown> = {}) {
+  log(engine, action);
+  home.whenReady(() => engine.ports.screens.push(screen, options, { animate: true }));
+}
+
+/** The home screen: the store's logo, the closed banner, the buttons and the store's own markup. */
+export default function HomeScreen(_props: ScreenProps) {
+  const engine = useEngine();
+  const [home] = useState(() => new HomeStart(engine));
+  useEffect(() => {
+    void home.start();
+  }, [home]);
+  const view = homeView(engine);
+
+  const press = (key: HomeButtonKey) => {
+    switch (key) {
+      case 'order':
+        return void goMenuClick(engine, home);
+      case 'myOrders':
+        return openWhenReady(engine, home, UX_ACTIONS.WentToMyOrders, 'ordersList');
+      case 'moreInfo':
+        return openWhenReady(engine, home, UX_ACTIONS.WentToMoreInfo, 'about');
+      case 'partners':
+        return openWhenReady(engine, home, UX_ACTIONS.WentToPartners, 'partners');
+      case 'loyalty':
+        log(engine, UX_ACTIONS.OpenFidelity);
+        return engine.ports.screens.push(engine.state.loggedUser ? 'fidelityResume' : 'fidelityInitial', { context: 'home' }, { animate: true });
+      case 'myAccount':
+        log(engine, UX_ACTIONS.OpenAccountInfo);
+        return engine.ports.screens.push(engine.state.loggedUser ? 'accountInfo' : 'accountInitial', {}, { animate: true });
+      case 'share':
+        return void shareApp(engine);
+    }
+  };
+
+  return (
+    <IonContent className="home-screen">
+      <div className={`home home-${view.layout}`}>
+        <img className="home-logo" src={view.logo ?? HOME_LOGO} alt={engine.state.selectedMainStore?.name ?? engine.state.data?.storeName ?? ''} />
+        {view.storeButton ? (
+          <button type="button" className="home-store" onClick={() => void goChangeStore(engine, { log })}>
+            {view.storeButton.label} <strong>{view.storeButton.name}</strong>
+            {view.storeButton.city ? ` ${view.storeButton.city}` : ''} {view.storeButton.change}
+          </button>
+        ) : null}
+        {view.closedBanner ? (
+          <button type="button" className="closed-banner" onClick={() => goBusinessHours(engine, log)}>
+            {view.closedBanner}
+          </button>
+        ) : null}
+        {view.buttons.length > 0 ? (
+          <nav className="home-buttons" aria-label={engine.state._.Menu}>
+            {view.buttons.map((button) => (
+              <button key={button.key} type="button" className={`home-button home-button-${button.key}`} onClick={() => press(button.key)}>
+                {button.label}
+              </button>
+            ))}
+          </nav>
+        ) : null}
+        <Markup html={view.inactiveStoreMessage} className="inactive-store" />
+        <Markup html={view.homeHtml} className="home-html" />
+        {view.credit ? (
+          <p className="credit">
+            {view.credit.developedBy} <strong>{view.credit.maker}</strong> {view.credit.word}
+          </p>
+        ) : null}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,345 @@
+import './menu.css';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { getImage, goFidelityInfo, goObs, ProductDetails, type GroupView, type OptionView } from '@comanda/engine';
+import { useClickOnce, useDoubleClickBlocker, useOnlyDigits } from '../../behaviours/hooks';
+import { Markup } from '../../behaviours/Markup';
+import { useEngine } from '../../engineBinding';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import type { ScreenProps } from '../registry';
+import { BackButton, Money, Toolbar } from './parts';
+
+/** The composition of an item: partition, extras, quantity and note, then into the order. */
+export default function ProductDetailsScreen(_props: ScreenProps) {
+  const engine = useEngine();
+  const [model] = useState(() => new ProductDetails(engine));
+  useEffect(() => () => model.dispose(), [model]);
+  const _ = engine.state._;
+  const view = model.view();
+  const [adding, setAdding] = useState(false);
+  const addRef = useDoubleClickBlocker(adding);
+
+  const add = async () => {
+    setAdding(true);
+    try {
+      await model.addItemInOrder();
+    } finally {
+      setAdding(false);
+    }
+  };
+
+  return (
+    <>
+      <Toolbar
+        title={view.title}
+        start={<BackButton />}
+        end={
+          view.pointsButton ? (
+            <IonButton className="points-button" onClick={() => void goFidelityInfo(engine, model.addPoints)}>
+              {view.pointsButton}
+            </IonButton>
+          ) : null
+        }
+      />
+      <IonContent className="product-details fit-width">
+        <div className="details-body">
+          {view.otherPartsHeading ? (
+            <section className="other-parts" aria-label={view.otherPartsHeading}>
+              <h2>{view.otherPartsHeading}:</h2>
+              <ul>
+                {view.chosenParts.map((part, i) => (
+                  <li key={i}>
+                    {part.name} - <Money value={part.price} />
+                    {part.extras.map((g) => (
+                      <div key={g.name} className="part-extras">
+                        {g.name}: (
+                        {g.options.map((o, k) => (
+                          <span key={k}>
+                            {k > 0 ? ', ' : ''}
+                            {o.name} +<Money value={o.price ?? 0} />
+                          </span>
+                        ))}
+                        )
+                      </div>
+                    ))}
+                  </li>
+                ))}
+              </ul>
+              {view.cancelPartitionLabel ? (
+                <IonButton color="danger" fill="outline" size="small" onClick={() => model.cancelPartitionDetails()}>
+                  {view.cancelPartitionLabel}
+                </IonButton>
+              ) : null}
+            </section>
+          ) : null}
+
+          <h2 className="item-title">{view.itemTitle}</h2>
+          {view.showImage ? <ItemPicture model={model} alt={model.item.name} /> : null}
+          <div className="product-text">
+            {view.productText.details ? <Markup html={view.productText.details} as="p" /> : null}
+            {view.productText.sections.map((s) => (
+              <section key={s.heading}>
+                <h3>{s.heading}</h3>
+                <Markup html={s.text} as="p" />
+              </section>
+            ))}
+          </div>
+
+          {view.showQuantity ? <Quantity model={model} label={_.Qtd} /> : null}
+
+          {view.showPrices ? (
+            <p className="details-value">
+              <span>{_.Value}: </span>
+              {view.promotion ? <span className="badge promo">{_.Promotion}</span> : null} <Money value={view.partPrice} />
+              {view.extrasPrice !== null ? (
+                <span className="extras-price">
+                  {' + '}
+                  <Money value={view.extrasPrice} />
+                </span>
+              ) : null}
+            </p>
+          ) : null}
+
+          {view.partitions.length > 0 ? (
+            <fieldset className="partitions">
+              <legend>{_.Parts}</legend>
+              {view.partitions.map(({ partition, selected }) => (
+                <label key={partition.name} className={selected ? 'choice selected' : 'choice'}>
+                  <input type="radio" name="partition" checked={selected} onChange={() => model.togglePartition(partition)} />
+                  <span>{partition.name}</span>
+                </label>
+              ))}
+            </fieldset>
+          ) : null}
+
+          {view.groups.length > 0 ? (
+            <section className="extras" aria-labelledby="extras-heading">
+              <h2 id="extras-heading">{_.CustomizeYourProduct}:</h2>
+              <p className="hint">{_.TouchToOpenCloseTheOptionsBelow}</p>
+              {view.groups.map((group) => (
+                <ExtrasGroupView key={group.group.id} model={model} group={group} />
+              ))}
+            </section>
+          ) : null}
+
+          {view.showNotes ? <Notes note={view.note} title={_.Notes} openAtStart={view.notesOpenAtStart} /> : null}
+
+          {view.adultsOnly ? (
+            <p className="adults-only" role="note">
+              <strong>{view.adultsOnly.title}</strong> {view.adultsOnly.text}
+            </p>
+          ) : null}
+        </div>
+      </IonContent>
+      <IonFooter className="details-footer">
+        {view.notices.map((notice) => (
+          <p key={notice} className="bottom-notice" role="note">
+            {notice}
+          </p>
+        ))}
+        <IonToolbar>
+          <div className="bottom-bar">
+            {view.bottomValue !== null ? (
+              <p className="bottom-value" aria-live="polite">
+                <span>{_.Value}: </span>
+                <Money value={view.bottomValue} className="money bottom-amount" />
+              </p>
+            ) : null}
+            {view.showAddButton ? (
+              <button ref={addRef} type="button" className="add-button" onClick={() => void add()}>
+                {view.buttonText}
+              </button>
+            ) : null}
+          </div>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}
+
+function Quantity({ model, label }: { model: ProductDetails; label: string }) {
+  const digits = useOnlyDigits(model.qtdDigits);
+  const [text, setText] = useState(String(model.qtd));
+  useEffect(() => setText(String(model.qtd)), [model.qtd]);
+  return (
+    <div className="quantity" role="group" aria-label={label}>
+      <span>{label}:</span>
+      <button type="button" className="step" aria-label={`${label} −`} onClick={() => model.addQtd(model.qtd - 1)}>
+        −
+      </button>
+      <input
+        ref={digits}
+        className="qtd-field"
+        inputMode="numeric"
+        aria-label={label}
+        value={text}
+        onChange={(e) => setText(e.target.value.replace(/\D/g, ''))}
+        onBlur={() => setText(String(model.addQtd(Number(text))))}
+        size={model.qtdDigits + 1}
+      />
+      <button type="button" className="step" aria-label={`${label} +`} onClick={() => model.addQtd(model.qtd + 1)}>
+        +
+      </button>
+    </div>
+  );
+}
+
+function ExtrasGroupView({ model, group }: { model: ProductDetails; group: GroupView }) {
+  const id = `group-${group.group.id}`;
+  const header = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (group.open) header.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [group.open]);
+  return (
+    <div className={group.open ? 'extras-group open' : 'extras-group'}>
+      <h3>
+        <button ref={header} type="button" className="group-header" aria-expanded={group.open} aria-controls={id} onClick={() => model.toggleGroup(group.group.id)}>
+          <span className="group-name">{group.header}</span>
+          {group.forThisPart ? <span className="for-this-part"> {group.forThisPart}</span> : null}
+          {group.summary ? <span className="group-summary"> {group.summary}</span> : null}
+        </button>
+      </h3>
+      {group.open ? (
+        <div id={id} className="group-options" role={group.multiselect ? 'group' : 'radiogroup'} aria-label={group.header}>
+          {group.description ? <Markup html={group.description} as="p" className="group-description" /> : null}
+          {group.options.map((option) => (
+            <OptionRow key={option.name} model={model} group={group} option={option} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function OptionRow({ model, group, option }: { model: ProductDetails; group: GroupView; option: OptionView }) {
+  const once = useClickOnce();
+  const toggle = (step: 0 | 1 | -1) => model.toggleAdditionalsSelection(option.index, group.group, option.option, step);
+  return (
+    <div className={option.selected ? 'option selected' : 'option'}>
+      <label ref={once} className="option-choice">
+        <input
+          type={group.multiselect ? 'checkbox' : 'radio'}
+          name={`group-${group.group.id}`}
+          checked={option.selected}
+          // The box shows what the selection holds: a refused tap leaves it as it was.
+          onChange={() => toggle(0)}
+          onClick={(e) => {
+            // A radio already chosen is chosen again to clear the group.
+            if (!group.multiselect && option.selected) {
+              e.preventDefault();
+              toggle(0);
+            }
+          }}
+        />
+        <span className="option-name">{option.name}</span>
+        {option.free ? <span className="badge free">Grátis</span> : null}
+        {option.price !== null ? (
+          <span className="option-price">
+            +<Money value={option.price} />
+          </span>
+        ) : null}
+      </label>
+      {option.description ? <Markup html={option.description} as="p" className="option-description" /> : null}
+      {group.allowMultiple && option.selected ? (
+        <span className="option-count" role="group" aria-label={option.name}>
+          <button type="button" className="step" aria-label={`${option.name} −`} onClick={() => toggle(-1)}>
+            −
+          </button>
+          <span aria-live="polite">{option.qtd}</span>
+          <button type="button" className="step" aria-label={`${option.name} +`} onClick={() => toggle(1)}>
+            +
+          </button>
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function Notes({ note, title, openAtStart }: { note: { placeholder: boolean; markup: string }; title: string; openAtStart: boolean }) {
+  const engine = useEngine();
+  const [open, setOpen] = useState(openAtStart);
+  return (
+    <section className={open ? 'notes open' : 'notes'}>
+      <h3>
+        <button type="button" className="group-header" aria-expanded={open} aria-controls="notes-body" onClick={() => setOpen(!open)}>
+          {title}
+        </button>
+      </h3>
+      {open ? (
+        <button id="notes-body" type="button" className={note.placeholder ? 'notes-body placeholder' : 'notes-body'} onClick={() => goObs(engine)}>
+          {note.placeholder ? note.markup : <Markup html={note.markup} as="span" />}
+        </button>
+      ) : null}
+    </section>
+  );
+}
+
+/** The item's picture; tapped, it opens enlarged and can be pinched up to four times its size. */
+function ItemPicture({ model, alt }: { model: ProductDetails; alt: string }) {
+  const src = getImage(model.item.imageUrl ?? null, model.sub.defaultImage ?? null);
+  return (
+    <>
+      <button type="button" className="item-picture" onClick={() => model.setZoom(true)} aria-label={alt}>
+        <img src={src} alt={alt} loading="lazy" />
+      </button>
+      {model.showZoom ? <ZoomView src={src} alt={alt} onClose={() => model.setZoom(false)} /> : null}
+    </>
+  );
+}
+
+const MAX_ZOOM = 4;
+
+function ZoomView({ src, alt, onClose }: { src: string; alt: string; onClose: () => void }) {
+  const [scale, setScale] = useState(1);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const start = useRef<{ distance: number; scale: number } | null>(null);
+  const moved = useRef(false);
+
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+  const down = (e: ReactPointerEvent) => {
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2) start.current = { distance: distance(), scale };
+  };
+  const move = (e: ReactPointerEvent) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2 && start.current && start.current.distance > 0) {
+      moved.current = true;
+      setScale(Math.min(MAX_ZOOM, Math.max(1, (start.current.scale * distance()) / start.current.distance)));
+    }
+  };
+  const up = (e: ReactPointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) start.current = null;
+  };
+
+  useEffect(() => {
+    const key = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
+    window.addEventListener('keydown', key);
+    return () => window.removeEventListener('keydown', key);
+  }, [onClose]);
+
+  return (
+    <div
+      className="zoom-view"
+      role="dialog"
+      aria-modal="true"
+      aria-label={alt}
+      tabIndex={-1}
+      ref={(el) => el?.focus()}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onClick={() => {
+        // The end of a pinch is not a tap.
+        if (moved.current) moved.current = false;
+        else onClose();
+      }}
+    >
+      <img src={src} alt={alt} style={{ transform: `scale(${scale})` }} draggable={false} />
+    </div>
+  );
+}

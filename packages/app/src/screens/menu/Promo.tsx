@@ -1,0 +1,49 @@
+import './menu.css';
+import { openContact, promoGoHome, promoView } from '@comanda/engine';
+import { Markup } from '../../behaviours/Markup';
+import { useEngine, usePorts } from '../../engineBinding';
+import { IonButton, IonContent } from '../../ui/components';
+import type { ScreenProps } from '../registry';
+import { Toolbar } from './parts';
+
+/** The store's promotions, each with its title and its markup. */
+export default function PromoScreen(_props: ScreenProps) {
+  const engine = useEngine();
+  const ports = usePorts();
+  const view = promoView(engine);
+  const _ = engine.state._;
+  return (
+    <>
+      <Toolbar
+        title={view.title}
+        start={
+          <IonButton className="home-button-toolbar" onClick={() => promoGoHome(engine)} aria-label={_.GoBackHome}>
+            ⌂
+          </IonButton>
+        }
+        end={
+          view.showContactButton ? (
+            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
+              ☎
+            </IonButton>
+          ) : null
+        }
+      />
+      <IonContent className="promo-screen fit-width">
+        {view.showMenuTab ? (
+          <button type="button" className="menu-tab" onClick={() => ports.sideMenu.open()} aria-haspopup="menu">
+            ☰ {_.Menu}
+          </button>
+        ) : null}
+        <h2 className="list-heading">{view.heading}</h2>
+        {view.promos.map((promo, i) => (
+          <article key={i} className="promo-card">
+            <h3>{promo.title}</h3>
+            <Markup html={promo.contentHtml} />
+          </article>
+        ))}
+        {view.emptyText ? <p className="empty-list">{view.emptyText}</p> : null}
+      </IonContent>
+    </>
+  );
+}
