@@ -126,7 +126,6 @@ async function verify(order: Order, products: Product[], options: { data?: Parti
   return order;
 }
 
-const first = (order: Order) => order.items[0]![0];
 
 // ---------------------------------------------------------------- prices
 
