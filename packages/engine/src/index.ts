@@ -46,3 +46,4 @@ export { emptyOrder as emptyOrderFromMenu, getHeaderId, orderInForce, requestScr
 export * from './menu/productList';
 export * from './menu/composition';
 export * from './menu/note';
+export { getTaxByPostalCode, getTax, getRadiusTaxFromAddress, getTaxByRegion, applyTaxDiscount, findRegion, type FeeSource, type FeeAddress } from './delivery/fees';
