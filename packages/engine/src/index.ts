@@ -46,4 +46,6 @@ export { emptyOrder as emptyOrderFromMenu, getHeaderId, orderInForce, requestScr
 export * from './menu/productList';
 export * from './menu/composition';
 export * from './menu/note';
+export { setQtd, emptyOrder as emptyOrderFromCart, cleanOrder, goBackFromOrderItemsPage, cartView, setCartHooks, MODIFIED_BADGE, type CartHooks, type CartView, type CartItemView, type CartPartView, type CartPositionView, type SetQtdOutcome } from './order/cart';
+export { getOrderChanges, installOrderChanges, goOrder, type ReverifyContext } from './catalogue/reverify';
 export { getTaxByPostalCode, getTax, getRadiusTaxFromAddress, getTaxByRegion, applyTaxDiscount, findRegion, type FeeSource, type FeeAddress } from './delivery/fees';
