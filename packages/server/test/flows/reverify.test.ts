@@ -6,9 +6,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestEngine, nodeHttp } from '@comanda/engine/testing';
-import { loadData, type Catalogue, type Http, type HttpPostRequest, type Item, type Order, type OrderItem, type Product } from '@comanda/engine';
-import { goOrder } from '@comanda/engine/catalogue/reverify';
-import { cartView, cleanOrder } from '@comanda/engine/order/cart';
+import {
+  cartView,
+  cleanOrder,
+  goOrder,
+  loadData,
+  type Catalogue,
+  type Http,
+  type HttpPostRequest,
+  type Item,
+  type Order,
+  type OrderItem,
+  type Product,
+} from '@comanda/engine';
 import { startServer, type StartedServer } from '../../src/server';
 
 const PUBLIC = path.resolve(import.meta.dirname, '../../../app/public');
