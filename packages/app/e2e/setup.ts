@@ -12,6 +12,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Address of the app under test, ends with "/". */
     appUrl: string;
+    /** The built app the journeys' server serves; journeys that need a server of their own serve it too. */
+    appDir: string;
   }
 }
 
@@ -21,6 +23,7 @@ export default async function setup(project: TestProject) {
   await buildApp(appDir);
   const server = await startServer({ port: 0, dataDir: path.join(work, 'data'), appDir });
   project.provide('appUrl', server.url.endsWith('/') ? server.url : `${server.url}/`);
+  project.provide('appDir', appDir);
   return async () => {
     await server.close();
     rmSync(work, { recursive: true, force: true });
