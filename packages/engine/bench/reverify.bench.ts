@@ -8,7 +8,7 @@ import { generateCatalogue } from '../src/catalogue/generate';
 import { getOrderChanges } from '../src/catalogue/reverify';
 import type { Product } from '../src/catalogue/types';
 import { getItemPriceByConfig, getStoredAddUnitPrice, getFullPriceOfItemWithoutParts } from '../src/menu/pricing';
-import type { Order, OrderAdditionalGroup, OrderItem } from '../src/order/types';
+import type { Order, OrderAdditionalGroup, OrderAdditionalOption, OrderItem } from '../src/order/types';
 import { makeTestEngine } from '../src/platform/testing/testEngine';
 
 function median(samples: number[]): number {
@@ -35,7 +35,7 @@ function composedOrder(products: Product[]): Order {
     const size = product.config?.[0]?.id ?? 'un';
     const additionals: Array<OrderAdditionalGroup | null> = [];
     for (const group of (sub.additionals ?? []).slice(0, 2)) {
-      const option = { ...structuredClone(group.options[i % group.options.length]), qtd: 1 };
+      const option: OrderAdditionalOption = { ...structuredClone(group.options[i % group.options.length]), qtd: 1 };
       option.unitPrice = getStoredAddUnitPrice(engine, option, size, 1, group.acceptPartition);
       additionals[group.id] = { name: group.name, acceptPartition: group.acceptPartition ?? false, usedAs: group.usedAs, items: [option] };
     }
