@@ -8,6 +8,7 @@ import { buildEngine, runLoader, takeDeviceRecord, wireDeviceEvents, type Engine
 import { App } from './App';
 import { createPorts } from './compose';
 import { installMenu } from './screens/menu/wiring';
+import { installCart } from './screens/order/wiring';
 import { defineFirstScreenComponents } from './ui/define';
 
 declare global {
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   const engine = await buildEngine(ports, loaded.app);
   window.comanda = engine;
   installMenu(engine);
+  installCart(engine);
   // The back button and the resume check reach the root operations once those exist;
   // until then a press is consumed and resuming only clears the background flag.
   wireDeviceEvents(engine, {});

@@ -39,6 +39,7 @@ export const screens: Readonly<Record<string, ScreenComponent>> = {
   productDetails: lazyScreen(() => import('./menu/ProductDetails')),
   productObs: lazyScreen(() => import('./menu/ProductObs')),
   businessHours: lazyScreen(() => import('./order/BusinessHours')),
+  order: lazyScreen(() => import('./order/Order')),
 };
 
 /** Shown for a name no screen answers to. */

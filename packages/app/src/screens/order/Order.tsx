@@ -1,0 +1,116 @@
+import '../menu/menu.css';
+import './order.css';
+import { cartView, cleanOrder, emptyOrderFromCart as askToCancelOrder, goBackFromOrderItemsPage, openContact, setQtd } from '@comanda/engine';
+import { useEngine } from '../../engineBinding';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import { BackButton, Toolbar } from '../menu/parts';
+import type { ScreenProps } from '../registry';
+import { CartItemEntry } from './CartItem';
+
+/**
+ * The cart: the order items by order position with each position's minimum notice, the
+ * notices about the whole order, and the bottom bar with the bin, the total and, while a
+ * re-verification's changes wait for the customer, the button that accepts them.
+ */
+export default function OrderScreen(_props: ScreenProps) {
+  const engine = useEngine();
+  const _ = engine.state._;
+  const view = cartView(engine);
+  const step = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) => void setQtd(engine, list, item, by);
+
+  return (
+    <>
+      <Toolbar
+        title={_.Order}
+        start={<BackButton onBack={() => goBackFromOrderItemsPage(engine)} />}
+        end={
+          engine.state.workingAs === 'public' ? (
+            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
+              ☎
+            </IonButton>
+          ) : null
+        }
+      />
+      <IonContent className="cart-screen fit-width">
+        <div className="cart-body">
+          {view.empty ? (
+            <p className="cart-empty" role="status">
+              {view.emptyText}
+            </p>
+          ) : null}
+          {view.positions.map((position) => {
+            const headingId = `cart-position-${position.index}`;
+            return (
+              <section key={position.index} className="cart-position" aria-labelledby={headingId}>
+                <h2 id={headingId} className="cart-position-name">
+                  {position.name}
+                </h2>
+                {position.minimumNotice ? <p className="cart-notice cart-minimum">{position.minimumNotice}</p> : null}
+                <ul className="cart-items">
+                  {position.items.map((entry, i) => (
+                    <CartItemEntry
+                      key={i}
+                      entry={entry}
+                      qtdLabel={_.Qtd}
+                      onStep={(by) => step(entry.list, entry.item, by)}
+                    />
+                  ))}
+                </ul>
+              </section>
+            );
+          })}
+          {view.notices.length > 0 ? (
+            <ul className="cart-notices" aria-live="polite">
+              {view.notices.map((notice) => (
+                <li key={notice} className="cart-notice">
+                  {notice}
+                </li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
+      </IonContent>
+      {view.showBin || view.showUpdateOrder || view.totalText ? (
+        <IonFooter>
+          <IonToolbar>
+            <div className="bottom-bar cart-bar">
+              {view.showBin ? (
+                <button
+                  type="button"
+                  className="cart-bin"
+                  onClick={() => void askToCancelOrder(engine)}
+                  aria-label={`${_.Cancel} ${_.Order}`}
+                  title={`${_.Cancel} ${_.Order}`}
+                >
+                  <BinIcon />
+                </button>
+              ) : null}
+              {view.totalText ? (
+                <p className="bottom-value cart-total" aria-live="polite">
+                  {view.totalText}
+                </p>
+              ) : null}
+              {/* The services button belongs to the services step; until it exists nothing stands in for it. */}
+              {view.showUpdateOrder ? (
+                <button type="button" className="cart-update" onClick={() => cleanOrder(engine)}>
+                  {view.updateOrderText}
+                </button>
+              ) : null}
+            </div>
+          </IonToolbar>
+        </IonFooter>
+      ) : null}
+    </>
+  );
+}
+
+function BinIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
+      />
+    </svg>
+  );
+}
