@@ -11,7 +11,12 @@ import {
   cleanOrder,
   goOrder,
   loadData,
+  logUX,
+  productListShownAgain,
+  setMenuHooks,
+  setNavigator,
   type Catalogue,
+  type MenuHooks,
   type Http,
   type HttpPostRequest,
   type Item,
@@ -304,5 +309,32 @@ describe('opening the cart after the store changed its catalogue', () => {
     expect(a.ports.screens.names().at(-1)).toBe('order');
     expect(a.ports.waiting.panels.every((p) => !p.visible)).toBe(true);
     expect(cartView(a.engine).totalText).toBe(`${T.Total}: ${a.engine.ports.locale.currency(32, 'pt_br', 'BRL')}`);
+  });
+
+  it('back on the item list after a downloaded update, the list reopens its product from the new catalogue', async () => {
+    const s = await server();
+    const a = await app(s.url);
+    const log: MenuHooks['logUX'] = (e, action, info) => logUX(e, e.state.order, action, info);
+    setMenuHooks(a.engine, { logUX: log } as MenuHooks);
+    setNavigator(a.engine, { productList: () => productListShownAgain(a.engine) });
+    const stale = pizzas(a.engine.state.products);
+    a.engine.state.selectedProductId = stale.id;
+    a.engine.state.selectedSubName = 'Pizzas Doces';
+    a.engine.state.menu.productSelected = stale;
+    a.ports.screens.reset('home');
+    a.ports.screens.push('productList');
+    await publish(s, calabresaAt(28));
+
+    await goOrder(a.engine, orderOf(pizzaItem(a.engine.state.products, ['Calabresa'])));
+    expect(a.engine.state.hasDataUpdate).toBe(true);
+    a.ports.screens.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(a.engine.state.hasDataUpdate).toBe(false);
+    const reopened = a.engine.state.menu.productSelected!;
+    expect(reopened).not.toBe(stale);
+    expect(reopened).toBe(pizzas(a.engine.state.products));
+    expect(traditional([reopened]).items.find((i) => i.name === 'Calabresa')!.price.default.g).toBe(28);
+    expect(a.engine.state.selectedSubName).toBe('Pizzas Doces');
   });
 });
