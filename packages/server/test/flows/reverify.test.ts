@@ -11,12 +11,9 @@ import {
   cleanOrder,
   goOrder,
   loadData,
-  logUX,
   productListShownAgain,
-  setMenuHooks,
   setNavigator,
   type Catalogue,
-  type MenuHooks,
   type Http,
   type HttpPostRequest,
   type Item,
@@ -314,8 +311,6 @@ describe('opening the cart after the store changed its catalogue', () => {
   it('back on the item list after a downloaded update, the list reopens its product from the new catalogue', async () => {
     const s = await server();
     const a = await app(s.url);
-    const log: MenuHooks['logUX'] = (e, action, info) => logUX(e, e.state.order, action, info);
-    setMenuHooks(a.engine, { logUX: log } as MenuHooks);
     setNavigator(a.engine, { productList: () => productListShownAgain(a.engine) });
     const stale = pizzas(a.engine.state.products);
     a.engine.state.selectedProductId = stale.id;
