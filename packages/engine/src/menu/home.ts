@@ -73,10 +73,14 @@ export async function goMenuClick(engine: Engine, home: HomeStart): Promise<void
   const hooks = menuHooks(engine);
   const welcome = isFidelityEnabled(engine) && hooks.fidelityWelcome ? await hooks.fidelityWelcome(engine) : 'none';
   if (welcome === 'fidelityInitial') return;
-  engine.ports.sideMenu.open();
   const products = engine.state.products;
   const single = products.length === 1 ? products[0] : null;
-  if (products.length > 1 || (single && single.sub.length > 1)) void engine.storage.set('openedMenu', 'true');
+  // The side menu opens only when it offers a choice: a single product with a single
+  // sub-menu goes straight to its list.
+  if (products.length > 1 || (single && single.sub.length > 1)) {
+    engine.ports.sideMenu.open();
+    void engine.storage.set('openedMenu', 'true');
+  }
   if (single && single.sub.length > 1) {
     engine.ports.timers.setTimeout(() => void slideMenuItemClick(engine, single.id, single.sub[0].name, -1, false), 1000);
   } else {
@@ -93,10 +97,10 @@ export async function shareApp(engine: Engine): Promise<void> {
   const own = data?.sharingMessage;
   let message = typeof own === 'string' && own !== '' ? own : engine.state._.ShareAppDefaultMessage;
   const urls = data?.urlStores;
-  if (urls && urls.playStore !== '.') {
-    message += `\r\n \r\n==> Play Store: ${urls.playStore ?? ''}`;
-    message += `\r\n \r\n==> App Store: ${urls.appStore ?? ''}`;
-  }
+  // "." stands for a store page the app does not have.
+  const hasPage = (url: unknown): url is string => typeof url === 'string' && url !== '.';
+  if (hasPage(urls?.playStore)) message += `\r\n \r\n==> Play Store: ${urls.playStore}`;
+  if (hasPage(urls?.appStore)) message += `\r\n \r\n==> App Store: ${urls.appStore}`;
   try {
     await engine.ports.share.share({ message, subject: 'Recomendo este aplicativo' });
   } catch {
