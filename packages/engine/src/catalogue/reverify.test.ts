@@ -126,7 +126,6 @@ async function verify(order: Order, products: Product[], options: { data?: Parti
   return order;
 }
 
-
 // ---------------------------------------------------------------- prices
 
 describe('prices that changed', () => {
