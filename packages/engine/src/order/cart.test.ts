@@ -220,10 +220,17 @@ describe('cartView', () => {
     expect(view.positions[0].items[0].sizeBadge).toBeNull();
   });
 
-  it('shows a points exchange as a replaced amount with what remains to pay', async () => {
-    const item = line(1, 1, 36, { discount: 30, debitPoints: 300 });
+  it.each([
+    // one unit of 36 whose extras of 6 are left to pay
+    [1, 36, 30, 6],
+    // two units of 36: the exchange covers both pizzas and leaves both units' extras, 12
+    [2, 36, 60, 12],
+    // points pay everything: nothing remains
+    [1, 26, 26, null],
+  ])('shows a points exchange of %i unit(s) as a replaced amount with what remains to pay', async (qtd, price, discount, remaining) => {
+    const item = line(1, qtd, price, { discount, debitPoints: 300 });
     const shown = cartView((await cart({ items: [[item]] })).engine).positions[0].items[0];
-    expect(shown).toMatchObject({ replaced: true, amount: 36, remaining: 6, quantityControls: false });
+    expect(shown).toMatchObject({ replaced: true, amount: price * qtd, remaining, quantityControls: false });
   });
 
   it('draws a cleared item disabled with its message, and offers only UpdateOrder', async () => {

@@ -211,7 +211,7 @@ export interface CartItemView {
   amountText: string;
   /** The amount is struck out: points pay part of it. */
   replaced: boolean;
-  /** (price − discount) × qtd when something remains to pay, else null. */
+  /** What points leave to pay (price × qtd − discount, the discount covering the whole quantity), else null. */
   remaining: number | null;
   remainingText: string | null;
   /** "Atualizado" when the re-verification updated the item, else null. */
@@ -274,8 +274,10 @@ function itemView(engine: Engine, list: OrderItem[], item: OrderItem): CartItemV
   if (item.config && item.config !== 'un') sizeParts.push(item.config);
   const amount = truncate(item.price * item.qtd, 2);
   const hasDiscount = item.discount !== undefined && item.discount !== null;
-  const rest = hasDiscount ? substract(item.price, item.discount as number) : 0;
-  const remaining = hasDiscount && rest > 0 ? truncate(rest * item.qtd, 2) : null;
+  // An exchange's discount covers every unit of the item (its extras are what is left to pay),
+  // so the rest is taken from the whole amount, not per unit.
+  const rest = hasDiscount ? substract(amount, item.discount as number) : 0;
+  const remaining = hasDiscount && rest > 0 ? truncate(rest, 2) : null;
   return {
     item,
     list,
