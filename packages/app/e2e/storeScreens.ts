@@ -110,3 +110,26 @@ export async function startOwnServer(appDir: string, options: Omit<StartOptions,
     },
   };
 }
+
+/**
+ * Keeps, across page loads, the message of every alert the page raises, even one that a
+ * restart takes away before it is drawn (read with `raisedAlerts`).
+ */
+export async function recordRaisedAlerts(page: Page): Promise<void> {
+  // Given as text: the test runner's compiler would add helpers the page does not have.
+  await page.addInitScript(`(() => {
+    const note = (node) => {
+      if (!(node instanceof Element) || node.localName !== 'ion-alert') return;
+      const seen = JSON.parse(sessionStorage.getItem('__raisedAlerts') || '[]');
+      // The message is markup the page cleaned, held in a wrapper with its text as value.
+      const message = node.message;
+      seen.push(String(message && typeof message === 'object' && 'value' in message ? message.value : message ?? ''));
+      sessionStorage.setItem('__raisedAlerts', JSON.stringify(seen));
+    };
+    new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(note))).observe(document, { childList: true, subtree: true });
+  })();`);
+}
+
+export function raisedAlerts(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('__raisedAlerts') || '[]') as string[]);
+}

@@ -10,6 +10,8 @@ import {
   homeTexts,
   nextAnswer,
   packaged,
+  raisedAlerts,
+  recordRaisedAlerts,
   rowsOf,
   startOwnServer,
   tapRow,
@@ -261,12 +263,16 @@ describe('the server no longer accepts this version of the app', () => {
     expect(await titleOf(screen)).toBe('Atualização');
     expect(await screen.locator('ion-content h2').innerText()).toBe('Seu aplicativo está desatualizado!');
     expect(await screen.locator('ion-content > p').allInnerTexts()).toContain('Seu aplicativo está desatualizado!');
-    // Several stores in the directory: the customer can go back and change store.
-    expect(await backButton(screen).count()).toBe(1);
     const opened = context.waitForEvent('page');
     await screen.getByRole('button', { name: 'Ir para a Play Store' }).click();
     const storePage = await opened;
     await storePage.waitForURL(playStore);
+    // Several stores in the directory: the customer can go back home and change store there.
+    await backButton(screen).click();
+    const home = await waitForTop(page, 'home');
+    await page.waitForTimeout(1100);
+    await home.locator('.home-store').click();
+    await waitForTop(page, 'states');
   });
 });
 
@@ -329,5 +335,47 @@ describe('the data may be out of date', () => {
     const screen = await waitForTop(page, 'checkUpdate');
     expect(await screen.locator('ion-content > p').allInnerTexts()).toContain('(COD: 4)');
     expect(await screen.getByRole('button', { name: 'Atualizar agora!' }).count()).toBe(1);
+  });
+});
+
+describe('the server cannot be reached', () => {
+  it('starts from the stored catalogue; the third failed start check in a row alerts and restarts, and counting begins again', async () => {
+    const { page, context } = journey;
+    await recordRaisedAlerts(page);
+    await page.goto(appUrl);
+    await waitForEngine(page);
+    await (await chooseStore(page, NATAL)).checked;
+    await context.route('**/api/v2/checkUpdate.php', (route) => route.abort('connectionrefused'));
+    let loads = 0;
+    page.on('load', () => loads++);
+
+    const startWithoutServer = async () => {
+      const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('v2/checkUpdate.php'));
+      await page.reload();
+      await failed;
+    };
+    for (const round of [1, 2]) {
+      await startWithoutServer();
+      const home = await waitForTop(page, 'home');
+      expect(await home.locator('.home-html').innerText()).toContain('Terça do Frango');
+      await page.waitForTimeout(500);
+      expect(loads, `start ${round}`).toBe(round);
+      expect(await raisedAlerts(page)).toEqual([]);
+    }
+
+    await startWithoutServer();
+    expect(await alertMessage(page)).toBe('Não foi possível verificar atualizações!');
+    // The app loads itself again once the customer has read the alert, not before.
+    await page.waitForTimeout(1000);
+    expect(loads).toBe(3);
+    await alertDialog(page).locator('button.alert-button').click();
+    await expect.poll(() => loads).toBe(4);
+    expect(await raisedAlerts(page)).toEqual(['Não foi possível verificar atualizações!']);
+    // That start is the first failure of a new count: silent, no further restart.
+    const home = await waitForTop(page, 'home');
+    await page.waitForTimeout(1500);
+    expect(loads).toBe(4);
+    expect(await raisedAlerts(page)).toEqual(['Não foi possível verificar atualizações!']);
+    expect(await home.locator('.home-html').innerText()).toContain('Terça do Frango');
   });
 });

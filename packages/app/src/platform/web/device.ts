@@ -4,7 +4,7 @@ import type { Device } from '@comanda/engine';
  * The device in a plain browser: no shell description (the desktop record stands in),
  * no shell events, the launch switches from the page's query.
  */
-export function createBrowserDevice(win: Window = window): Device {
+export function createBrowserDevice(win: Window = window, beforeRestart?: () => Promise<void>): Device {
   const nav = win.navigator;
   return {
     shellDescription: () => null,
@@ -23,6 +23,11 @@ export function createBrowserDevice(win: Window = window): Device {
     hideSplash: () => {},
     ignoreTextZoom: () => {},
     launchQuery: () => win.location.search,
-    restart: () => win.location.reload(),
+    // A restart asked right after an alert is raised waits until the customer has closed it
+    // (`beforeRestart`): the page loaded again would take the alert with it, unread.
+    restart: () => {
+      if (!beforeRestart) return win.location.reload();
+      void beforeRestart().then(() => win.location.reload());
+    },
   };
 }

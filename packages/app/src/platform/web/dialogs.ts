@@ -6,16 +6,34 @@ export function messageMarkup(message: string) {
   return safeMarkup(String(message ?? '').replace(/\r?\n/g, '<br>'));
 }
 
+export interface DialogsInPage {
+  /** Resolves once no alert or question drawn by the page is open. */
+  whenClosed(): Promise<void>;
+}
+
 /**
  * Dialogs drawn by Ionic's alert overlay. The page always has this facility, so `native`
  * is true: alerts carry their title and call back when closed, in the browser as on a
  * phone. The plain browser alert and confirmation stay for the few places that ask for
  * them (the start-up failure, before any screen exists).
  */
-export function createIonicDialogs(win: Window = window): Dialogs {
+export function createIonicDialogs(win: Window = window): Dialogs & DialogsInPage {
+  // Dialogs drawn by the page go with it when it is loaded again: whoever reloads waits for them.
+  let open = 0;
+  const waiting: Array<() => void> = [];
+  const tracked = async <T>(work: () => Promise<T>): Promise<T> => {
+    open++;
+    try {
+      return await work();
+    } finally {
+      open--;
+      if (open === 0) for (const resolve of waiting.splice(0)) resolve();
+    }
+  };
   return {
     native: true,
-    async alert(message, title, buttonName) {
+    whenClosed: () => (open === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
+    alert: (message, title, buttonName) => tracked(async () => {
       const { controller } = await alertController();
       const alert = await controller.create({
         header: title,
@@ -25,8 +43,8 @@ export function createIonicDialogs(win: Window = window): Dialogs {
       });
       await alert.present();
       await alert.onDidDismiss();
-    },
-    async confirm(message, title, buttons) {
+    }),
+    confirm: (message, title, buttons) => tracked(async () => {
       const { controller } = await alertController();
       let pressed = 0;
       const alert = await controller.create({
@@ -44,7 +62,7 @@ export function createIonicDialogs(win: Window = window): Dialogs {
       await alert.onDidDismiss();
       // A dismissal without a button (the Escape key) counts as the last button, the one that declines.
       return pressed || buttons.length;
-    },
+    }),
     async plainAlert(message) {
       win.alert(message);
     },

@@ -22,16 +22,17 @@ import { createWindowBrowser } from './browser';
 /** Every port as a plain browser offers it. */
 export function createWebPorts(): AppPorts {
   const clipboard = createNavigatorClipboard();
+  const dialogs = createIonicDialogs();
   return {
     store: createWebStore(),
     http: createFetchHttp(() => window.location.href),
     clock: systemClock,
     timers: createSystemTimers(),
-    dialogs: createIonicDialogs(),
+    dialogs,
     screens: createScreenStack(),
     sideMenu: createIonMenu(),
     waiting: createIonicWaitingPanels(),
-    device: createBrowserDevice(),
+    device: createBrowserDevice(window, dialogs.whenClosed),
     network: createBrowserNetwork(),
     // Formats come from the engine's Intl functions, the same on every platform.
     locale: intlLocaleFormat(),
