@@ -1,6 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openJourney, type Journey } from './browser';
+import {
+  formatMoney,
+  getItemPriceByConfig,
+  getPrice,
+  getPriceWhenParts,
+  type Catalogue,
+  type ExtrasGroup,
+  type Item,
+  type SelectedAdditionals,
+  type SubMenu,
+} from '@comanda/engine';
+import { makeTestEngine } from '@comanda/engine/testing';
+import { startServer } from '../../server/src/index';
+import { appRoot } from './build';
+import { openJourney, screenNames, type Journey } from './browser';
 import { behavioursScript } from './behaviourPage';
 
 // ---------------------------------------------------------------- input behaviours
@@ -173,6 +190,20 @@ describe('input behaviours on a page', () => {
     expect(await page.evaluate(() => window.clicks)).toBe(2);
   });
 
+  it('doubleClickBlocker swallows a second click that comes before the first one is drawn', async () => {
+    await load('<button id="save">Salvar</button>', true);
+    const clicks = await page.evaluate(() => {
+      let n = 0;
+      const button = document.querySelector<HTMLButtonElement>('#save')!;
+      window.behaviours.doubleClickBlocker(button);
+      button.addEventListener('click', () => n++);
+      button.click();
+      button.click();
+      return n;
+    });
+    expect(clicks).toBe(1);
+  });
+
   it('doubleClickBlocker keeps the button disabled when its own condition says so, and errors clear the loading at once', async () => {
     await load('<button id="pay">Pagar</button>', true);
     await page.evaluate(() => {
@@ -197,5 +228,279 @@ describe('input behaviours on a page', () => {
     expect(await page.evaluate(() => (window as unknown as { blocker: { isLoading(): boolean } }).blocker.isLoading())).toBe(true);
     await page.evaluate(() => (window as unknown as { blocker: { clear(): void } }).blocker.clear());
     expect(await pay.evaluate((b: HTMLButtonElement) => [b.disabled, b.classList.contains('button-loading'), b.textContent])).toEqual([false, false, 'Pagar']);
+  });
+});
+
+// ---------------------------------------------------------------- menu journeys
+
+const appUrl = inject('appUrl');
+const directory = JSON.parse(readFileSync(path.join(appRoot, 'public/stores.json'), 'utf8'));
+const store = directory.stores[0];
+const catalogue = JSON.parse(readFileSync(path.join(appRoot, 'public', store.file), 'utf8')) as Catalogue;
+const words = JSON.parse(readFileSync(path.join(appRoot, 'public/words.json'), 'utf8')).pt_br as Record<string, string>;
+const pizzas = catalogue.products.find((p) => p.name === 'Pizzas')!;
+const traditional = pizzas.sub.find((s) => s.name === 'Pizzas Tradicionais')!;
+const itemNamed = (sub: SubMenu, name: string) => sub.items.find((i) => i.name === name)!;
+const groupNamed = (sub: SubMenu, name: string) => sub.additionals!.find((g) => g.name === name)!;
+
+/** A weekday evening when the first store is open (Monday 5 January 2026, 20:00 on this machine's clock). */
+const OPEN_MOMENT = new Date(2026, 0, 5, 20, 0, 0).getTime();
+/** The same Monday at 16:00: between lunch and dinner, closed. */
+const CLOSED_MOMENT = new Date(2026, 0, 5, 16, 0, 0).getTime();
+
+/**
+ * A journey at a chosen moment: the browser's clock starts there, and the store's server the
+ * page talks to reads the same moment, so the server's time offset does not move the clock
+ * the opening hours are read on. The directory holds the first store only (no store choice).
+ */
+async function journeyAt(moment: number, options: { catalogue?: (c: Catalogue) => Catalogue } = {}) {
+  const journey = await openJourney();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'comanda-menu-'));
+  const started = Date.now();
+  const api = await startServer({ port: 0, dataDir, appDir: dataDir, now: () => moment + (Date.now() - started) });
+  const { page, context } = journey;
+  await page.clock.install({ time: moment });
+  await context.route('**/stores.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ settings: directory.settings, stores: [store] }) }),
+  );
+  const transform = options.catalogue;
+  if (transform) {
+    await context.route(`**/${store.file}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(transform(structuredClone(catalogue))) }),
+    );
+  }
+  await context.route('**/api/**', async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: new URL(url.pathname.replace(/^.*?\/api\//, 'api/') + url.search, api.url.endsWith('/') ? api.url : `${api.url}/`).toString() });
+    await route.fulfill({ response });
+  });
+  await page.goto(appUrl);
+  await page.waitForSelector('[data-screen="home"] .home-buttons', { timeout: 20000 });
+  return {
+    ...journey,
+    async close() {
+      await journey.close();
+      await api.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const menuOpen = (page: Page) => page.waitForFunction(() => window.comanda!.ports.sideMenu.isOpen());
+
+/** Home → menu → a product → one of its sub-menus. */
+async function openSubMenu(page: Page, product: string, sub: string) {
+  await page.locator('.home-button-order').click();
+  await page.waitForSelector('[data-screen="productList"]');
+  // The list opens the menu again half a second after it opens; the customer goes on after that.
+  await page.waitForTimeout(700);
+  await menuOpen(page);
+  await page.locator('ion-menu .menu-entry', { hasText: product }).click();
+  await page.locator('ion-menu .menu-entry', { hasText: sub }).click();
+  await page.waitForFunction(() => !window.comanda!.ports.sideMenu.isOpen());
+}
+
+async function pickItem(page: Page, name: string) {
+  await page.locator('.item-row', { has: page.locator('.item-name', { hasText: new RegExp(`^${name}$`) }) }).first().click();
+  await page.waitForSelector('[data-screen="productDetails"] .add-button');
+}
+
+async function chooseOption(page: Page, group: string, option: string) {
+  const header = page.locator('.group-header', { hasText: group });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await page.locator('.option-choice', { hasText: option }).click();
+}
+
+/** Adds the composed item and waits for the screen to close. */
+async function add(page: Page) {
+  await page.locator('.add-button').click();
+  await page.waitForSelector('[data-screen="productDetails"]', { state: 'detached' });
+}
+
+async function closeMenuIfOpen(page: Page) {
+  await page.waitForTimeout(600);
+  if (await page.evaluate(() => window.comanda!.ports.sideMenu.isOpen())) {
+    await page.locator('ion-menu .close-menu-x').click();
+    await page.waitForFunction(() => !window.comanda!.ports.sideMenu.isOpen());
+  }
+}
+
+const orderItems = (page: Page) =>
+  page.evaluate(() =>
+    window.comanda!.state.order.items.flat().filter(Boolean).map((i) => ({ name: i!.parts.map((p) => p.product.name).join('/'), qtd: i!.qtd, obs: i!.parts.map((p) => p.obs ?? null) })),
+  );
+
+/** The pricing rules of the engine, reading the same catalogue, on the journey's moment. */
+async function pricingAt(moment: number, size: string) {
+  const { engine, ports } = await makeTestEngine({ words });
+  ports.clock.set(moment);
+  engine.state.selectedLocale = 'pt_br';
+  engine.state.data = catalogue.data;
+  engine.state.configProductSelected = size;
+  return engine;
+}
+
+function selection(group: ExtrasGroup, optionName: string): SelectedAdditionals {
+  const list: SelectedAdditionals = [];
+  const option = group.options.find((o) => o.name === optionName)!;
+  list[group.id] = { name: group.name, items: [{ ...option, qtd: 1 }], acceptPartition: group.acceptPartition === true, allowMultiple: group.allowMultiple ?? false };
+  return list;
+}
+
+function merge(...lists: SelectedAdditionals[]): SelectedAdditionals {
+  const out: SelectedAdditionals = [];
+  for (const list of lists) list.forEach((entry, i) => entry && (out[i] = entry));
+  return out;
+}
+
+describe('menu journeys in Chromium', () => {
+  let journey: Awaited<ReturnType<typeof journeyAt>> | null = null;
+  afterEach(async () => {
+    await journey?.close();
+    journey = null;
+  });
+
+  it('half-and-half: search finds the calabresa, the second half takes a crust, the bottom bar and the side menu show the rules\' price', async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    expect(await page.locator('.home-button-order').innerText()).toBe(words.PlaceYourOrder);
+    await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
+
+    await page.locator('.search-field').fill('cala');
+    const found = await page.locator('.item-row .item-name').allInnerTexts();
+    expect(found.some((name) => name.startsWith('Calabresa'))).toBe(true);
+    await pickItem(page, 'Calabresa');
+    // "Com orégano" comes chosen: it is the group's default.
+    expect(await page.locator('.group-header', { hasText: 'Orégano' }).innerText()).toContain('(Com orégano)');
+    await page.locator('.partitions label', { hasText: 'Meio a meio' }).click();
+    expect(await page.locator('.add-button').innerText()).toBe(words.NextPart);
+    // The crust is chosen with the other half, so it is not offered on the first.
+    expect(await page.locator('.group-header', { hasText: 'BORDA' }).count()).toBe(0);
+    await add(page);
+
+    await page.waitForSelector('.partition-progress');
+    expect((await page.locator('.partition-progress').innerText()).trim()).toBe(`(${words.ChooseThePart}: 2 ${words.of} 2)`);
+    await page.locator('.clear-search').click();
+    await pickItem(page, 'Portuguesa');
+    await chooseOption(page, 'Orégano', 'Sem orégano');
+    await chooseOption(page, 'BORDA', 'Catupiry');
+    expect(await page.locator('.add-button').innerText()).toBe(words.AddToOrder);
+
+    const size = await page.evaluate(() => window.comanda!.state.configProductSelected);
+    const engine = await pricingAt(OPEN_MOMENT, size);
+    const composition = { sub: traditional, parts: 2 };
+    const oregano = groupNamed(traditional, 'Orégano');
+    const crust = groupNamed(traditional, 'BORDA');
+    const firstHalf = { product: itemNamed(traditional, 'Calabresa'), additionals: selection(oregano, 'Com orégano') };
+    const secondHalf = getPrice(
+      engine,
+      getItemPriceByConfig(engine, itemNamed(traditional, 'Portuguesa') as Item, size),
+      merge(selection(oregano, 'Sem orégano'), selection(crust, 'Catupiry')),
+      size,
+      composition,
+    );
+    const expected = getPriceWhenParts(engine, { parts: [firstHalf] }, secondHalf, 1, size, composition);
+    expect(await page.locator('.bottom-amount').innerText()).toBe(formatMoney(engine, expected));
+
+    await add(page);
+    await menuOpen(page);
+    await expect.poll(() => page.locator('ion-menu .side-menu-value').innerText()).toBe(formatMoney(engine, expected));
+    expect(await orderItems(page)).toEqual([{ name: 'Calabresa/Portuguesa', qtd: 1, obs: [null, null] }]);
+  });
+
+  it('the same whole item twice is one order item of quantity 2; with another note it is a second item; a double tap adds once', async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
+    for (let i = 0; i < 2; i++) {
+      await pickItem(page, 'Mussarela');
+        // The second time a double tap: the item goes in once and the list stays on top.
+      if (i === 1) await page.locator('.add-button').dblclick();
+      else await page.locator('.add-button').click();
+      await page.waitForSelector('[data-screen="productDetails"]', { state: 'detached' });
+      await closeMenuIfOpen(page);
+    }
+    expect(await orderItems(page)).toEqual([{ name: 'Mussarela', qtd: 2, obs: [null] }]);
+    expect((await screenNames(page)).slice(-1)).toEqual(['productList']);
+
+    await pickItem(page, 'Mussarela');
+    await page.locator('.notes .group-header').click();
+    await page.locator('.notes-body').click();
+    await page.waitForSelector('[data-screen="productObs"]');
+    await page.locator('.note-field').fill('Bem assada');
+    await page.locator('.ok-button').click();
+    await page.waitForSelector('[data-screen="productDetails"] .add-button');
+    expect(await page.locator('.notes-body').innerText()).toBe('Bem assada');
+    await add(page);
+    expect(await orderItems(page)).toEqual([
+      { name: 'Mussarela', qtd: 2, obs: [null] },
+      { name: 'Mussarela', qtd: 1, obs: ['Bem assada'] },
+    ]);
+  });
+
+  it('a third option in a group with limit 2 is refused with ItIsPossibleAddOnly and stays unselected', async () => {
+    journey = await journeyAt(OPEN_MOMENT, {
+      catalogue: (c) => {
+        for (const sub of c.products.find((p) => p.name === 'Pizzas')!.sub) {
+          const sauces = sub.additionals?.find((g) => g.name === 'Molhos');
+          if (sauces) sauces.limit = 2;
+        }
+        return c;
+      },
+    });
+    const { page } = journey;
+    await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
+    await pickItem(page, 'Margherita');
+    await chooseOption(page, 'Molhos', 'Ketchup');
+    await chooseOption(page, 'Molhos', 'Maionese temperada');
+    await chooseOption(page, 'Molhos', 'Molho de alho');
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-message').innerText()).toBe(`${words.ItIsPossibleAddOnly} 2 ${words.items}`);
+    await alert.locator('button').first().click();
+    await alert.waitFor({ state: 'detached' });
+    const checked = (name: string) => page.locator('.option-choice', { hasText: name }).locator('input').isChecked();
+    expect([await checked('Ketchup'), await checked('Maionese temperada'), await checked('Molho de alho')]).toEqual([true, true, false]);
+    expect(await page.locator('.group-header', { hasText: 'Molhos' }).innerText()).toContain('(2 selecionados)');
+  });
+
+  it('with the store closed by its opening hours the button reads "Ver Menu" and adding asks to see the opening hours', async () => {
+    journey = await journeyAt(CLOSED_MOMENT);
+    const { page } = journey;
+    expect(await page.locator('.home-button-order').innerText()).toBe('Ver Menu');
+    expect(await page.locator('.closed-banner').innerText()).toBe(words.WeAreClosedToOrdersAtMoment);
+    await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
+    expect(await page.locator('.product-list ~ ion-footer .go-to-order').count()).toBe(0);
+    await pickItem(page, 'Calabresa');
+    await page.locator('.add-button').click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-message').innerText()).toBe(words.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours);
+    expect(await alert.locator('.alert-title').innerText()).toBe(words.Closed);
+    await alert.locator('button', { hasText: words.Yes }).click();
+    await page.waitForSelector('[data-screen="businessHours"]');
+    expect(await orderItems(page)).toEqual([]);
+    expect((await screenNames(page)).slice(-1)).toEqual(['businessHours']);
+    const today = page.locator('.business-day.today');
+    expect(await today.locator('h3').innerText()).toBe(words.Monday);
+    expect(await today.locator('.business-day-lines').innerText()).toBe(`${words.From_female_plural} 17:30 ${words.To} 23:30`);
+  });
+
+  it('a search with accents finds the same items as without', async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    await openSubMenu(page, 'Pizzas', 'Pizzas Especiais');
+    const names = async (term: string) => {
+      await page.locator('.search-field').fill(term);
+      return page.locator('.item-row .item-name').allInnerTexts();
+    };
+    const plain = await names('camarao');
+    expect(plain.length).toBeGreaterThan(0);
+    expect(plain.every((n) => n.startsWith('Camarão'))).toBe(true);
+    expect(await names('Camarão')).toEqual(plain);
+    expect(await names('CÂMARÃO')).toEqual(plain);
+    const none = await names('camarãozinho');
+    expect(none).toEqual([]);
+    expect(await page.locator('.empty-list').innerText()).toBe(`${words.ThereAreNotProducts} ${words.withTheTerm} "camarãozinho"`);
   });
 });

@@ -246,10 +246,12 @@ export function doubleClickBlocker(
       event.stopImmediatePropagation();
       return;
     }
-    // The click goes on to the button's own handler; the button turns loading right after.
+    // From now on further clicks are swallowed. The click itself goes on to the button's own
+    // handler, so the button is drawn disabled only right after it (a handler does not run
+    // for a button that is already disabled).
+    loading = true;
     queueMicrotask(() => {
-      if (loading) return;
-      loading = true;
+      if (!loading) return;
       const hasIcon = button.querySelector('ion-icon, svg, img') !== null;
       // The label stays in place (the screen may still redraw it); the icon goes in front.
       spinner = button.ownerDocument.createElement('span');

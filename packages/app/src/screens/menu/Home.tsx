@@ -18,7 +18,9 @@ import { useEngine } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 
-const HOME_LOGO = 'img/logo.png';
+// Pictures of the store directory live in the app's image folder.
+const IMAGE_FOLDER = 'img/';
+const HOME_LOGO = `${IMAGE_FOLDER}logo.png`;
 
 function log(engine: Engine, action: string, info?: unknown) {
   logUX(engine, engine.state.order as LoggedRecord, action, info);
@@ -63,7 +65,7 @@ export default function HomeScreen(_props: ScreenProps) {
   return (
     <IonContent className="home-screen">
       <div className={`home home-${view.layout}`}>
-        <img className="home-logo" src={view.logo ?? HOME_LOGO} alt={engine.state.selectedMainStore?.name ?? engine.state.data?.storeName ?? ''} />
+        <img className="home-logo" src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO} alt={engine.state.selectedMainStore?.name ?? engine.state.data?.storeName ?? ''} />
         {view.storeButton ? (
           <button type="button" className="home-store" onClick={() => void goChangeStore(engine, { log })}>
             {view.storeButton.label} <strong>{view.storeButton.name}</strong>

@@ -215,8 +215,10 @@ function OptionRow({ model, group, option }: { model: ProductDetails; group: Gro
   const toggle = (step: 0 | 1 | -1) => model.toggleAdditionalsSelection(option.index, group.group, option.option, step);
   return (
     <div className={option.selected ? 'option selected' : 'option'}>
-      <label ref={once} className="option-choice">
+      <label className="option-choice">
         <input
+          // The guard sits on the box itself: a tap on the label reaches it as one click.
+          ref={once}
           type={group.multiselect ? 'checkbox' : 'radio'}
           name={`group-${group.group.id}`}
           checked={option.selected}

@@ -23,6 +23,18 @@ import { Money, Toolbar } from './parts';
 // The search text survives a visit of an item and the way back.
 const searches = new WeakMap<Engine, string>();
 
+// When the list comes back after an item was added, the second tap of a double tap on the add
+// button lands where that button was; taps in the list's first moments are not acted on.
+const ARRIVAL_GUARD_MS = 400;
+
+function useArrivalGuard() {
+  const arrived = useRef(performance.now());
+  return <A extends unknown[]>(action: (...args: A) => unknown) =>
+    (...args: A) => {
+      if (performance.now() - arrived.current >= ARRIVAL_GUARD_MS) void action(...args);
+    };
+}
+
 /** The items of the chosen product, by sub-menu, with search, order and size buttons. */
 export default function ProductListScreen(_props: ScreenProps) {
   const engine = useEngine();
@@ -30,6 +42,7 @@ export default function ProductListScreen(_props: ScreenProps) {
   const [search, setSearch] = useState(() => searches.get(engine) ?? '');
   const content = useRef<HTMLIonContentElement>(null);
   const menu = engine.state.menu;
+  const guard = useArrivalGuard();
 
   useEffect(() => {
     void openProductList(engine);
@@ -85,7 +98,7 @@ export default function ProductListScreen(_props: ScreenProps) {
       />
       <IonContent ref={content} className="product-list fit-width">
         {view.showMenuTab ? (
-          <button type="button" className="menu-tab" onClick={() => ports.sideMenu.open()} aria-haspopup="menu">
+          <button type="button" className="menu-tab" onClick={guard(() => ports.sideMenu.open())} aria-haspopup="menu">
             ☰ {view.menuTabLabel}
           </button>
         ) : null}
@@ -133,7 +146,7 @@ export default function ProductListScreen(_props: ScreenProps) {
               <ul className="item-rows">
                 {section.rows.map((row) => (
                   <li key={`${row.item.name}|${row.number ?? ''}`}>
-                    <Row row={row} size={size} order={order} refresh={menu.imagesRefresh} onPick={() => selectProductItem(engine, row.item, row.sub)} />
+                    <Row row={row} size={size} order={order} refresh={menu.imagesRefresh} onPick={guard(() => selectProductItem(engine, row.item, row.sub))} />
                   </li>
                 ))}
               </ul>
@@ -150,7 +163,7 @@ export default function ProductListScreen(_props: ScreenProps) {
         <IonToolbar>
           <div className="bottom-bar">
             {view.bottom.cancelPartitionLabel ? (
-              <button type="button" className="cancel-partition" onClick={() => cancelPartition(engine)}>
+              <button type="button" className="cancel-partition" onClick={guard(() => cancelPartition(engine))}>
                 {view.bottom.cancelPartitionLabel}
               </button>
             ) : null}
@@ -161,7 +174,7 @@ export default function ProductListScreen(_props: ScreenProps) {
               </p>
             ) : null}
             {view.bottom.goToOrderLabel ? (
-              <button type="button" className="go-to-order" onClick={() => void goToOrderFromMenu(engine)}>
+              <button type="button" className="go-to-order" onClick={guard(() => goToOrderFromMenu(engine))}>
                 {view.bottom.goToOrderLabel}
               </button>
             ) : null}
@@ -187,9 +200,9 @@ const Row = memo(
       <button type="button" className="item-row" onClick={onPick}>
         {row.image !== null ? <LazyImage className="item-image" sources={[row.image]} alt={row.name} refresh={refresh} /> : null}
         <span className="item-text">
-          <span className="item-name">
+          <span className="item-title-line">
             {row.number ? <span className="badge number">{row.number}</span> : null}
-            {row.name}
+            <span className="item-name">{row.name}</span>
             {row.newBadge ? <span className="badge new">{row.newBadge}</span> : null}
             {row.promotion ? <span className="badge promo">{row.promotion}</span> : null}
           </span>

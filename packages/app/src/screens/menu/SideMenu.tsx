@@ -11,7 +11,6 @@ import {
 } from '@comanda/engine';
 import { useClickOnce } from '../../behaviours/hooks';
 import { useEngine } from '../../engineBinding';
-import { IonContent } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { Money } from './parts';
 
@@ -23,7 +22,7 @@ export default function SideMenuContent(_props: ScreenProps) {
   const view = sideMenuView(engine);
   const closedClass = view.closed ? ' closed' : '';
   return (
-    <IonContent className={`side-menu${closedClass}`}>
+    <div className={`side-menu${closedClass}`}>
       <header className={`side-menu-header${closedClass}`}>
         <p className="order-value">
           <span>{view.header.label} </span>
@@ -94,7 +93,7 @@ export default function SideMenuContent(_props: ScreenProps) {
           </ul>
         </nav>
       )}
-    </IonContent>
+    </div>
   );
 }
 
