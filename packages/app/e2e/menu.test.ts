@@ -290,7 +290,7 @@ const menuOpen = (page: Page) => page.waitForFunction(() => window.comanda!.port
 
 /** Home → menu → a product → one of its sub-menus. */
 async function openSubMenu(page: Page, product: string, sub: string) {
-  await page.locator('.home-button-order').click();
+  await page.locator('[data-top] .home-button-order').click();
   await page.waitForSelector('[data-screen="productList"]');
   // The list opens the menu again half a second after it opens; the customer goes on after that.
   await page.waitForTimeout(700);
@@ -301,20 +301,22 @@ async function openSubMenu(page: Page, product: string, sub: string) {
 }
 
 async function pickItem(page: Page, name: string) {
-  await page.locator('.item-row', { has: page.locator('.item-name', { hasText: new RegExp(`^${name}$`) }) }).first().click();
+  await page.locator('[data-top] .item-row', { has: page.locator('.item-name', { hasText: new RegExp(`^${name}$`) }) }).first().click();
   await page.waitForSelector('[data-screen="productDetails"] .add-button');
 }
 
 async function chooseOption(page: Page, group: string, option: string) {
-  const header = page.locator('.group-header', { hasText: group });
+  const header = page.locator('[data-top] .group-header', { hasText: group });
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await page.locator('.option-choice', { hasText: option }).click();
+  await page.locator('[data-top] .option-choice', { hasText: option }).click();
 }
 
 /** Adds the composed item and waits for the screen to close. */
 async function add(page: Page) {
-  await page.locator('.add-button').click();
+  await page.locator('[data-top] .add-button').click();
   await page.waitForSelector('[data-screen="productDetails"]', { state: 'detached' });
+  // The list takes taps again once the tail of a double tap would be over.
+  await page.waitForTimeout(450);
 }
 
 async function closeMenuIfOpen(page: Page) {
@@ -363,28 +365,28 @@ describe('menu journeys in Chromium', () => {
   it('half-and-half: search finds the calabresa, the second half takes a crust, the bottom bar and the side menu show the rules\' price', async () => {
     journey = await journeyAt(OPEN_MOMENT);
     const { page } = journey;
-    expect(await page.locator('.home-button-order').innerText()).toBe(words.PlaceYourOrder);
+    expect(await page.locator('[data-top] .home-button-order').innerText()).toBe(words.PlaceYourOrder);
     await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
 
-    await page.locator('.search-field').fill('cala');
-    const found = await page.locator('.item-row .item-name').allInnerTexts();
+    await page.locator('[data-top] .search-field').fill('cala');
+    const found = await page.locator('[data-top] .item-row .item-name').allInnerTexts();
     expect(found.some((name) => name.startsWith('Calabresa'))).toBe(true);
     await pickItem(page, 'Calabresa');
     // "Com orégano" comes chosen: it is the group's default.
-    expect(await page.locator('.group-header', { hasText: 'Orégano' }).innerText()).toContain('(Com orégano)');
-    await page.locator('.partitions label', { hasText: 'Meio a meio' }).click();
-    expect(await page.locator('.add-button').innerText()).toBe(words.NextPart);
+    expect(await page.locator('[data-top] .group-header', { hasText: 'Orégano' }).innerText()).toContain('(Com orégano)');
+    await page.locator('[data-top] .partitions label', { hasText: 'Meio a meio' }).click();
+    expect(await page.locator('[data-top] .add-button').innerText()).toBe(words.NextPart);
     // The crust is chosen with the other half, so it is not offered on the first.
-    expect(await page.locator('.group-header', { hasText: 'BORDA' }).count()).toBe(0);
+    expect(await page.locator('[data-top] .group-header', { hasText: 'BORDA' }).count()).toBe(0);
     await add(page);
 
     await page.waitForSelector('.partition-progress');
-    expect((await page.locator('.partition-progress').innerText()).trim()).toBe(`(${words.ChooseThePart}: 2 ${words.of} 2)`);
-    await page.locator('.clear-search').click();
+    expect((await page.locator('[data-top] .partition-progress').innerText()).trim()).toBe(`(${words.ChooseThePart}: 2 ${words.of} 2)`);
+    await page.locator('[data-top] .clear-search').click();
     await pickItem(page, 'Portuguesa');
     await chooseOption(page, 'Orégano', 'Sem orégano');
     await chooseOption(page, 'BORDA', 'Catupiry');
-    expect(await page.locator('.add-button').innerText()).toBe(words.AddToOrder);
+    expect(await page.locator('[data-top] .add-button').innerText()).toBe(words.AddToOrder);
 
     const size = await page.evaluate(() => window.comanda!.state.configProductSelected);
     const engine = await pricingAt(OPEN_MOMENT, size);
@@ -400,7 +402,7 @@ describe('menu journeys in Chromium', () => {
       composition,
     );
     const expected = getPriceWhenParts(engine, { parts: [firstHalf] }, secondHalf, 1, size, composition);
-    expect(await page.locator('.bottom-amount').innerText()).toBe(formatMoney(engine, expected));
+    expect(await page.locator('[data-top] .bottom-amount').innerText()).toBe(formatMoney(engine, expected));
 
     await add(page);
     await menuOpen(page);
@@ -415,8 +417,8 @@ describe('menu journeys in Chromium', () => {
     for (let i = 0; i < 2; i++) {
       await pickItem(page, 'Mussarela');
         // The second time a double tap: the item goes in once and the list stays on top.
-      if (i === 1) await page.locator('.add-button').dblclick();
-      else await page.locator('.add-button').click();
+      if (i === 1) await page.locator('[data-top] .add-button').dblclick();
+      else await page.locator('[data-top] .add-button').click();
       await page.waitForSelector('[data-screen="productDetails"]', { state: 'detached' });
       await closeMenuIfOpen(page);
     }
@@ -424,13 +426,13 @@ describe('menu journeys in Chromium', () => {
     expect((await screenNames(page)).slice(-1)).toEqual(['productList']);
 
     await pickItem(page, 'Mussarela');
-    await page.locator('.notes .group-header').click();
-    await page.locator('.notes-body').click();
+    await page.locator('[data-top] .notes .group-header').click();
+    await page.locator('[data-top] .notes-body').click();
     await page.waitForSelector('[data-screen="productObs"]');
-    await page.locator('.note-field').fill('Bem assada');
-    await page.locator('.ok-button').click();
+    await page.locator('[data-top] .note-field').fill('Bem assada');
+    await page.locator('[data-top] .ok-button').click();
     await page.waitForSelector('[data-screen="productDetails"] .add-button');
-    expect(await page.locator('.notes-body').innerText()).toBe('Bem assada');
+    expect(await page.locator('[data-top] .notes-body').innerText()).toBe('Bem assada');
     await add(page);
     expect(await orderItems(page)).toEqual([
       { name: 'Mussarela', qtd: 2, obs: [null] },
@@ -459,20 +461,20 @@ describe('menu journeys in Chromium', () => {
     expect(await alert.locator('.alert-message').innerText()).toBe(`${words.ItIsPossibleAddOnly} 2 ${words.items}`);
     await alert.locator('button').first().click();
     await alert.waitFor({ state: 'detached' });
-    const checked = (name: string) => page.locator('.option-choice', { hasText: name }).locator('input').isChecked();
+    const checked = (name: string) => page.locator('[data-top] .option-choice', { hasText: name }).locator('input').isChecked();
     expect([await checked('Ketchup'), await checked('Maionese temperada'), await checked('Molho de alho')]).toEqual([true, true, false]);
-    expect(await page.locator('.group-header', { hasText: 'Molhos' }).innerText()).toContain('(2 selecionados)');
+    expect(await page.locator('[data-top] .group-header', { hasText: 'Molhos' }).innerText()).toContain('(2 selecionados)');
   });
 
   it('with the store closed by its opening hours the button reads "Ver Menu" and adding asks to see the opening hours', async () => {
     journey = await journeyAt(CLOSED_MOMENT);
     const { page } = journey;
-    expect(await page.locator('.home-button-order').innerText()).toBe('Ver Menu');
-    expect(await page.locator('.closed-banner').innerText()).toBe(words.WeAreClosedToOrdersAtMoment);
+    expect(await page.locator('[data-top] .home-button-order').innerText()).toBe('Ver Menu');
+    expect(await page.locator('[data-top] .closed-banner').innerText()).toBe(words.WeAreClosedToOrdersAtMoment);
     await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
-    expect(await page.locator('.product-list ~ ion-footer .go-to-order').count()).toBe(0);
+    expect(await page.locator('[data-top] .go-to-order').count()).toBe(0);
     await pickItem(page, 'Calabresa');
-    await page.locator('.add-button').click();
+    await page.locator('[data-top] .add-button').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor();
     expect(await alert.locator('.alert-message').innerText()).toBe(words.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours);
@@ -481,7 +483,7 @@ describe('menu journeys in Chromium', () => {
     await page.waitForSelector('[data-screen="businessHours"]');
     expect(await orderItems(page)).toEqual([]);
     expect((await screenNames(page)).slice(-1)).toEqual(['businessHours']);
-    const today = page.locator('.business-day.today');
+    const today = page.locator('[data-top] .business-day.today');
     expect(await today.locator('h3').innerText()).toBe(words.Monday);
     expect(await today.locator('.business-day-lines').innerText()).toBe(`${words.From_female_plural} 17:30 ${words.To} 23:30`);
   });
@@ -491,8 +493,8 @@ describe('menu journeys in Chromium', () => {
     const { page } = journey;
     await openSubMenu(page, 'Pizzas', 'Pizzas Especiais');
     const names = async (term: string) => {
-      await page.locator('.search-field').fill(term);
-      return page.locator('.item-row .item-name').allInnerTexts();
+      await page.locator('[data-top] .search-field').fill(term);
+      return page.locator('[data-top] .item-row .item-name').allInnerTexts();
     };
     const plain = await names('camarao');
     expect(plain.length).toBeGreaterThan(0);
@@ -501,6 +503,6 @@ describe('menu journeys in Chromium', () => {
     expect(await names('CÂMARÃO')).toEqual(plain);
     const none = await names('camarãozinho');
     expect(none).toEqual([]);
-    expect(await page.locator('.empty-list').innerText()).toBe(`${words.ThereAreNotProducts} ${words.withTheTerm} "camarãozinho"`);
+    expect(await page.locator('[data-top] .empty-list').innerText()).toBe(`${words.ThereAreNotProducts} ${words.withTheTerm} "camarãozinho"`);
   });
 });

@@ -11,7 +11,6 @@ import {
   productListShownAgain,
   productListView,
   selectProductItem,
-  type Engine,
   type ItemRow,
 } from '@comanda/engine';
 import { useEngine, usePorts } from '../../engineBinding';
@@ -20,15 +19,22 @@ import type { ScreenProps } from '../registry';
 import { LazyImage } from './LazyImage';
 import { Money, Toolbar } from './parts';
 
-// The search text survives a visit of an item and the way back.
-const searches = new WeakMap<Engine, string>();
 
 // When the list comes back after an item was added, the second tap of a double tap on the add
 // button lands where that button was; taps in the list's first moments are not acted on.
 const ARRIVAL_GUARD_MS = 400;
 
+/** Guards taps for a moment after the list opens and each time it is on top again. */
 function useArrivalGuard() {
+  const ports = usePorts();
   const arrived = useRef(performance.now());
+  useEffect(
+    () =>
+      ports.screens.onShownAgain((screen) => {
+        if (screen.name === 'productList') arrived.current = performance.now();
+      }),
+    [ports],
+  );
   return <A extends unknown[]>(action: (...args: A) => unknown) =>
     (...args: A) => {
       if (performance.now() - arrived.current >= ARRIVAL_GUARD_MS) void action(...args);
@@ -39,7 +45,7 @@ function useArrivalGuard() {
 export default function ProductListScreen(_props: ScreenProps) {
   const engine = useEngine();
   const ports = usePorts();
-  const [search, setSearch] = useState(() => searches.get(engine) ?? '');
+  const [search, setSearch] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
   const menu = engine.state.menu;
   const guard = useArrivalGuard();
@@ -64,10 +70,7 @@ export default function ProductListScreen(_props: ScreenProps) {
     }
   }, [menu.scrollSeq, menu.scroll]);
 
-  const changeSearch = (text: string) => {
-    searches.set(engine, text);
-    setSearch(text);
-  };
+  const changeSearch = (text: string) => setSearch(text);
 
   const view = productListView(engine, search);
   const _ = engine.state._;
