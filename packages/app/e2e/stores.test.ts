@@ -223,7 +223,12 @@ describe('a catalogue published on the server', () => {
     await own.server.publish(centro.data.key, centroWith({ data: { homeHtml: '<p>Sexta da Esfiha: a segunda sai pela metade.</p>' } }));
     await page.waitForTimeout(1100);
     await home.locator('.home-store').click();
-    await chooseStore(page, NATAL);
+    await tapRow(await waitForTop(page, 'states'), NATAL.state);
+    await tapRow(await waitForTop(page, 'cities'), NATAL.city);
+    const stores = await waitForTop(page, 'setStore');
+    // The store in use is marked in the list.
+    expect(await stores.locator('ion-item[aria-current="true"] h2').allInnerTexts()).toEqual(['Forno Real Centro']);
+    await tapRow(stores, NATAL.store);
     expect(await alertMessage(page)).toBe('Informações atualizadas com sucesso!');
     await closeAlert(page);
     home = await waitForTop(page, 'home');
