@@ -12,7 +12,7 @@ describe('setStores', () => {
     ['another length', [list[0]], true],
     ['an entry edited', [list[0], { ...list[1], info: 'Novo' }], true],
     ['entries swapped', [list[1], list[0]], true],
-  ])('%s: changed is %s', async (_case, stored, changed) => {
+  ])('$0: changed is $2', async (_case, stored, changed) => {
     const { engine } = await makeTestEngine({ stored: stored ? { stores: stored } : {} });
     expect(await setStores(engine, list)).toBe(changed);
     expect(engine.storage.get('stores')).toEqual(list);
@@ -68,7 +68,7 @@ describe('openStoreChoice', () => {
     ['one state with two cities', [s('a', 'Natal - RN'), s('b', 'Mossoró - RN')], false, 'cities'],
     ['three stores in one city', [s('a', 'Natal - RN'), s('b', 'Natal - RN'), s('c', 'Natal - RN')], false, 'setStore'],
     ['showAllStores over two states', [s('a', 'Natal - RN'), s('b', 'Recife - PE')], true, 'setStore'],
-  ])('%s opens %s', async (_case, stores, showAllStores, screen) => {
+  ])('$0 opens $3', async (_case, stores, showAllStores, screen) => {
     const { engine, ports } = await makeTestEngine();
     openStoreChoice(engine, stores, { ...engine.state.settings, showAllStores });
     expect(ports.screens.names()).toEqual([screen]);

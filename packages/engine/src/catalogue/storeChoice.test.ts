@@ -73,7 +73,7 @@ describe('the store choice opens on the right screen', () => {
     ['one state of two cities', [CENTRO, ASIA], 'cities', { state: { initials: 'RN', name: 'Rio Grande do Norte', cities: [{ name: 'Natal' }, { name: 'Ásia' }] } }],
     ['three stores in one city', [CENTRO, ALECRIM, entry('Ribeira', 'Natal - RN', 'r.json')], 'setStore', {}],
     ['every store at once', { settings: { showAllStores: true }, stores: CHAIN }, 'setStore', {}],
-  ])('%s → %s', async (_name, directory, screen, options) => {
+  ])('$0 → $2', async (_name, directory, screen, options) => {
     const { engine, ports } = await setup();
     const { settings, stores } = readDirectory(directory as never);
     openStoreChoice(engine, stores, { ...engine.state.settings, ...settings });
@@ -96,7 +96,7 @@ describe('a changed directory is detected', () => {
     ['a store removed', CHAIN, [CENTRO, ALECRIM, ASIA], true],
     ['an entry edited', CHAIN, [CENTRO, { ...ALECRIM, address: 'Rua Nova' }, ASIA, TAMBAU], true],
     ['two entries swapped', [CENTRO, ALECRIM], [ALECRIM, CENTRO], true],
-  ])('%s → %s', async (_name, before, after, changed) => {
+  ])('$0 → $3', async (_name, before, after, changed) => {
     const { engine, stored } = await setup(before === null ? { stores: null } : { stores: before });
     expect(await setStores(engine, after)).toBe(changed);
     expect(stored('stores')).toEqual(after);
