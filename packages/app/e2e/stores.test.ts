@@ -70,7 +70,7 @@ describe('a new customer chooses a store', () => {
     const states = await waitForTop(page, 'states');
     expect(await titleOf(states)).toBe('Selecione o estado');
     // Sorted by their normalised names; a state without a name of its own shows its initials.
-    expect(await rowsOf(states)).toEqual([['Paraíba'], ['PT'], ['Rio Grande do Norte']]);
+    expect(await rowsOf(states)).toEqual([['Paraíba'], ['Portugal'], ['Rio Grande do Norte']]);
     // The first choice has no way back.
     expect(await backButton(states).count()).toBe(0);
 
@@ -128,7 +128,7 @@ describe('the language follows the store', () => {
     await markPage(page);
 
     // One city in the state: its stores come at once.
-    await tapRow(await waitForTop(page, 'states'), 'PT');
+    await tapRow(await waitForTop(page, 'states'), 'Portugal');
     const lisbonStores = await waitForTop(page, 'setStore');
     expect(await rowsOf(lisbonStores)).toEqual([['Forno Real Lisboa', 'Pizas à brasileira em Lisboa', 'Lisboa - PT', 'Rua da Madalena, 120 - Baixa']]);
     await tapRow(lisbonStores, 'Forno Real Lisboa');

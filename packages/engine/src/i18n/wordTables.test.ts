@@ -110,9 +110,11 @@ describe('shipped word tables', () => {
 describe('shipped custom words', () => {
   const states = custom.pt_br ?? {};
 
-  it('hold the names of the 27 Brazilian states for pt_br only', () => {
+  it('hold the names of the 27 Brazilian states for pt_br only, and the demo chain\'s one place abroad', () => {
     expect(Object.keys(custom)).toEqual(['pt_br']);
-    expect(Object.keys(states)).toHaveLength(27);
+    // The Lisbon demo store's city is "Lisboa - PT": its "state" is named like the others.
+    expect(Object.keys(states).filter((k) => k !== 'BrazilState_PT')).toHaveLength(27);
+    expect(states.BrazilState_PT).toBe('Portugal');
     expect(Object.keys(states).every((k) => /^BrazilState_[A-Z]{2}$/.test(k))).toBe(true);
   });
 
