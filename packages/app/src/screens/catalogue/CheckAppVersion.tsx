@@ -16,7 +16,7 @@ export default function CheckAppVersionScreen({ screen }: ScreenProps) {
         back={view.showBack ? () => goBack(engine, screen.name) : null}
         backLabel={_['Back']}
         contact={view.showContact ? () => openContact(engine) : null}
-        contactLabel={_['Contact']}
+        contactLabel={_['Info']}
       />
       <IonContent className="ion-padding ion-text-center" data-screen-name="checkAppVersion">
         <p className="warning-picture" aria-hidden="true">

@@ -44,7 +44,7 @@ export function ScreenHeader(props: {
         </IonTitle>
         {props.contact ? (
           <IonButtons slot="end">
-            <IonButton onClick={props.contact} aria-label={props.contactLabel ?? 'Contact'}>
+            <IonButton onClick={props.contact} aria-label={props.contactLabel}>
               ☎
             </IonButton>
           </IonButtons>
