@@ -109,7 +109,7 @@ describe('first start of a chain with stores in several states', () => {
   it('choosing a store of another language switches every text without a restart', async () => {
     const { ports, engine, stored } = await firstStart();
     expect(engine.state._.SelectAnUnit).toBe(WORDS.pt_br.SelectAnUnit);
-    const pt = pickState(engine, 'PT');
+    const pt = pickState(engine, 'Portugal');
     chooseState(engine, pt, noLog);
     const view = setStoreView(engine, ports.screens.top()!.options);
     expect(view.rows.map((r) => r.entry.name)).toEqual(['Forno Real Lisboa']);
