@@ -4,7 +4,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { buildEngine, runLoader, takeDeviceRecord, wireDeviceEvents, type Engine } from '@comanda/engine';
+import { buildEngine, deviceBackHandler, installOrderChanges, runLoader, takeDeviceRecord, wireDeviceEvents, type Engine } from '@comanda/engine';
 import { App } from './App';
 import { createPorts } from './compose';
 import { installMenu } from './screens/menu/wiring';
@@ -29,9 +29,11 @@ async function start(): Promise<void> {
   window.comanda = engine;
   installMenu(engine);
   installCart(engine);
-  // The back button and the resume check reach the root operations once those exist;
-  // until then a press is consumed and resuming only clears the background flag.
-  wireDeviceEvents(engine, {});
+  // Every timed update check re-verifies the order against the catalogue it brings.
+  installOrderChanges(engine);
+  // The device back button follows each screen's rule; resuming clears the background flag
+  // (the order status check on resume arrives with the status tracking).
+  wireDeviceEvents(engine, { backButton: deviceBackHandler(engine) });
   void takeDeviceRecord(engine);
 
   ports.screens.reset(engine.state.initialPage);
