@@ -4,7 +4,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { buildEngine, deviceBackHandler, installOrderChanges, runLoader, takeDeviceRecord, wireDeviceEvents, type Engine } from '@comanda/engine';
+import { buildEngine, runLoader, takeDeviceRecord, wireDeviceEvents, type Engine } from '@comanda/engine';
 import { App } from './App';
 import { createPorts } from './compose';
 import { installMenu } from './screens/menu/wiring';
@@ -29,11 +29,14 @@ async function start(): Promise<void> {
   window.comanda = engine;
   installMenu(engine);
   installCart(engine);
-  // Every timed update check re-verifies the order against the catalogue it brings.
-  installOrderChanges(engine);
   // The device back button follows each screen's rule; resuming clears the background flag
   // (the order status check on resume arrives with the status tracking).
-  wireDeviceEvents(engine, { backButton: deviceBackHandler(engine) });
+  // Until its rules have loaded (a moment after start) a press is consumed.
+  let backButton: (() => boolean) | null = null;
+  void import('./deviceBack').then((rules) => {
+    backButton = rules.deviceBackHandler(engine);
+  });
+  wireDeviceEvents(engine, { backButton: () => backButton?.() ?? false });
   void takeDeviceRecord(engine);
 
   ports.screens.reset(engine.state.initialPage);

@@ -1,2 +1,2 @@
 // The cart's steps that other screens run, loaded on demand by ./wiring.
-export { goBackFromOrderItemsPage, goOrder } from '@comanda/engine';
+export { getOrderChanges, goBackFromOrderItemsPage, goOrder } from '@comanda/engine';

@@ -11,4 +11,9 @@ export function installCart(engine: Engine): void {
     goOrder: async (e) => (await steps()).goOrder(e),
     screenBack: { order: async (e) => (await steps()).goBackFromOrderItemsPage(e) },
   });
+  // Every timed update check re-verifies the order against the catalogue it brings. The hook is
+  // set as the synchronisation module arrives, before the loading screen can use that module.
+  void import('../../catalogueLoad').then(({ setSyncHooks }) =>
+    setSyncHooks(engine, { getOrderChanges: async (e, order) => (await steps()).getOrderChanges(e, order, e.state.products) }),
+  );
 }
