@@ -22,6 +22,8 @@ import {
 const centro: Store = { subKey: 'centro', name: 'Centro', address: 'Rua das Flores, 10', city: 'Natal - RN', googleMapsName: '' };
 const praia: Store = { subKey: 'praia', name: 'Praia', address: 'Av. Beira Mar, 200', city: 'Natal - RN', googleMapsName: 'Forno Real Praia' };
 
+/** Read through a function, so the check is not narrowed by the assignment before it. */
+const selectedName = (engine: Awaited<ReturnType<typeof testEngine>>['engine']) => engine.state.selectedStore?.name ?? null;
 const lastLog = (engine: Awaited<ReturnType<typeof testEngine>>['engine']) => engine.state.order.logUX?.at(-1);
 
 describe('getImage', () => {
@@ -77,7 +79,7 @@ describe('contact shortcuts', () => {
     engine.state.selectedStore = undefined;
     openContact(engine);
     expect(ports.screens.names()).toEqual([screen]);
-    expect(engine.state.selectedStore?.name ?? null).toBe(selected);
+    expect(selectedName(engine)).toBe(selected);
     expect(lastLog(engine)).toMatchObject({ action: 'Opened contact info' });
   });
 
