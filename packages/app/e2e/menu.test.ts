@@ -8,6 +8,7 @@ import {
   getItemPriceByConfig,
   getPrice,
   getPriceWhenParts,
+  reposInputScrollTop,
   type Catalogue,
   type ExtrasGroup,
   type Item,
@@ -228,6 +229,58 @@ describe('input behaviours on a page', () => {
     expect(await page.evaluate(() => (window as unknown as { blocker: { isLoading(): boolean } }).blocker.isLoading())).toBe(true);
     await page.evaluate(() => (window as unknown as { blocker: { clear(): void } }).blocker.clear());
     expect(await pay.evaluate((b: HTMLButtonElement) => [b.disabled, b.classList.contains('button-loading'), b.textContent])).toEqual([false, false, 'Pagar']);
+  });
+
+  it('reposInput measures the screen on focus and, a second later, scrolls the field just above the bottom bar and its notice', async () => {
+    // A screen: toolbar 40, content 300 high, bottom notice 20 over a bottom bar 50; the field 30 high at 900.
+    await load(
+      `<div class="ion-page" style="display:flex;flex-direction:column;height:410px;margin:0">
+        <ion-header style="display:block;height:40px;flex:none"></ion-header>
+        <ion-content style="display:block;height:300px;flex:none;overflow:auto;position:relative">
+          <div style="height:900px"></div><input id="qtd" style="display:block;box-sizing:border-box;height:30px;margin:0"><div style="height:600px"></div>
+        </ion-content>
+        <ion-footer style="display:block;flex:none"><p class="bottom-notice" style="height:20px;margin:0"></p><ion-toolbar style="display:block;height:50px"></ion-toolbar></ion-footer>
+      </div>`,
+      true,
+    );
+    const expected = { fieldTop: 900, fieldHeight: 30, contentHeight: 410, toolbarHeight: 40, bottomBarHeight: 50, alertHeight: 20 };
+    const target = reposInputScrollTop(expected);
+    const state = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { measured: unknown[] };
+        const content = document.querySelector('ion-content')!;
+        const field = document.querySelector('#qtd')!;
+        return { measured: w.measured, scrollTop: content.scrollTop, gapBelowField: Math.round(content.getBoundingClientRect().bottom - field.getBoundingClientRect().bottom) };
+      });
+    await page.evaluate((answer) => {
+      const w = window as unknown as { measured: unknown[]; applies: boolean };
+      w.measured = [];
+      w.applies = false;
+      window.behaviours.reposInput(document.querySelector<HTMLInputElement>('#qtd')!, {
+        applies: () => w.applies,
+        scrollTop: (m) => (w.measured.push(m), answer),
+      });
+    }, target);
+
+    // On a screen where it does not apply, focus changes nothing.
+    await page.evaluate(() => document.querySelector<HTMLInputElement>('#qtd')!.focus({ preventScroll: true }));
+    await page.clock.runFor(1500);
+    expect(await state()).toMatchObject({ measured: [], scrollTop: 0 });
+
+    await page.evaluate(() => {
+      (window as unknown as { applies: boolean }).applies = true;
+      const field = document.querySelector<HTMLInputElement>('#qtd')!;
+      field.blur();
+      field.focus({ preventScroll: true });
+    });
+    await page.clock.runFor(900);
+    expect((await state()).scrollTop).toBe(0);
+    await page.clock.runFor(200);
+    await expect.poll(async () => (await state()).scrollTop).toBe(target);
+    const after = await state();
+    expect(after.measured).toEqual([expected]);
+    // The field's bottom meets the bottom of the content, which ends where the notice begins.
+    expect(after.gapBelowField).toBe(0);
   });
 });
 

@@ -281,3 +281,67 @@ function setDisabled(element: HTMLElement, disabled: boolean): void {
   element.toggleAttribute('disabled', disabled);
   if ('disabled' in element) (element as HTMLButtonElement).disabled = disabled;
 }
+
+export interface ReposMeasures {
+  fieldTop: number;
+  fieldHeight: number;
+  contentHeight: number;
+  toolbarHeight: number;
+  bottomBarHeight: number;
+  alertHeight: number;
+}
+
+export const REPOS_MS = 1000;
+
+const heightOf = (element: Element | null | undefined) => (element ? element.getBoundingClientRect().height : 0);
+
+/**
+ * `reposInput`: when the field gains focus on a screen where it applies, the screen's toolbar,
+ * bottom bar and first bottom notice are measured, and `ms` later its content is scrolled to
+ * `scrollTop` of those measures, which puts the field just above the bottom bar and notice.
+ * The screen is the field's `.ion-page`; the content is its `ion-content` (its inner scroller
+ * when it has one). Failures while scrolling are ignored.
+ */
+export function reposInput(
+  field: HTMLElement,
+  options: { applies: () => boolean; scrollTop: (m: ReposMeasures) => number; ms?: number; timers?: BehaviourTimers },
+): Detach {
+  const timers = options.timers ?? windowTimers;
+  let timer: unknown = null;
+  const listener = () => {
+    if (!options.applies()) return;
+    const page = field.closest('.ion-page');
+    const content = field.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    if (!page || !content) return;
+    const toolbarHeight = heightOf(page.querySelector('ion-header'));
+    const bottomBarHeight = heightOf(page.querySelector('ion-footer ion-toolbar'));
+    const alertHeight = heightOf(page.querySelector('ion-footer .bottom-notice'));
+    timers.clearTimeout(timer);
+    timer = timers.setTimeout(() => {
+      timer = null;
+      void (async () => {
+        try {
+          const scroller = (await content.getScrollElement?.()) ?? content;
+          const fieldBox = field.getBoundingClientRect();
+          const fieldTop = fieldBox.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+          const top = options.scrollTop({
+            fieldTop,
+            fieldHeight: fieldBox.height,
+            contentHeight: page.getBoundingClientRect().height,
+            toolbarHeight,
+            bottomBarHeight,
+            alertHeight,
+          });
+          scroller.scrollTop = Math.max(0, top);
+        } catch {
+          // the screen went away meanwhile: nothing to keep in view
+        }
+      })();
+    }, options.ms ?? REPOS_MS);
+  };
+  field.addEventListener('focus', listener);
+  return () => {
+    field.removeEventListener('focus', listener);
+    timers.clearTimeout(timer);
+  };
+}

@@ -1,6 +1,7 @@
 // The input behaviours as React hooks: each returns a ref callback to put on the control
 // (or takes a ref), attaches the behaviour when the control appears and detaches it when
 // the control goes away.
+import { reposInputApplies, reposInputScrollTop } from '@comanda/engine';
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import {
   applyCompareTo,
@@ -12,9 +13,11 @@ import {
   nextOnLimit,
   numberInput,
   onlyDigits,
+  reposInput,
   type ClickBlocker,
   type Detach,
 } from './dom';
+import { useEngine } from '../engineBinding';
 
 /** A ref callback that attaches `attach` to the element and detaches it when the element changes or goes. */
 function useAttached<E extends HTMLElement>(attach: (element: E) => Detach, deps: unknown[]): (element: E | null) => void {
@@ -100,4 +103,10 @@ export function useDoubleClickBlocker(disabled: boolean, errors = false) {
       if (blocker.current === attached) blocker.current = null;
     };
   }, []);
+}
+
+/** `reposInput`: the focused field is kept in view above the bottom bar on the screens where that applies. */
+export function useReposInput() {
+  const engine = useEngine();
+  return useAttached<HTMLElement>((field) => reposInput(field, { applies: () => reposInputApplies(engine), scrollTop: reposInputScrollTop }), [engine]);
 }

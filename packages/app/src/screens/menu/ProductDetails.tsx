@@ -1,7 +1,7 @@
 import './menu.css';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { getImage, goFidelityInfo, goObs, ProductDetails, type GroupView, type OptionView } from '@comanda/engine';
-import { useClickOnce, useDoubleClickBlocker, useOnlyDigits } from '../../behaviours/hooks';
+import { useClickOnce, useDoubleClickBlocker, useOnlyDigits, useReposInput } from '../../behaviours/hooks';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
@@ -158,6 +158,14 @@ export default function ProductDetailsScreen(_props: ScreenProps) {
 
 function Quantity({ model, label }: { model: ProductDetails; label: string }) {
   const digits = useOnlyDigits(model.qtdDigits);
+  const repos = useReposInput();
+  const field = useCallback(
+    (input: HTMLInputElement | null) => {
+      digits(input);
+      repos(input);
+    },
+    [digits, repos],
+  );
   const [text, setText] = useState(String(model.qtd));
   useEffect(() => setText(String(model.qtd)), [model.qtd]);
   return (
@@ -167,7 +175,7 @@ function Quantity({ model, label }: { model: ProductDetails; label: string }) {
         −
       </button>
       <input
-        ref={digits}
+        ref={field}
         className="qtd-field"
         inputMode="numeric"
         aria-label={label}
