@@ -1,8 +1,8 @@
 // Pieces the menu screens share: the toolbar with its back control, amounts in the store's
 // currency, and the scroll container of a screen.
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { formatMoney, goBack } from '@comanda/engine';
-import { useEngine } from '../../engineBinding';
+import { EngineContext, useEngine } from '../../engineBinding';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
 
 /** The toolbar's back control: logs "Returned page" and goes back one screen. */
@@ -32,9 +32,25 @@ export function Toolbar({ title, start, end }: { title: ReactNode; start?: React
   );
 }
 
+// A list of hundreds of rows shows few distinct amounts; each text is formatted once per locale.
+const moneyTexts = new Map<string, string>();
+const MONEY_TEXTS_KEPT = 2000;
+
+function moneyText(engine: Parameters<typeof formatMoney>[0], value: number): string {
+  const key = `${engine.state.selectedLocale ?? ''}|${value}`;
+  let text = moneyTexts.get(key);
+  if (text === undefined) {
+    if (moneyTexts.size >= MONEY_TEXTS_KEPT) moneyTexts.clear();
+    text = formatMoney(engine, value);
+    moneyTexts.set(key, text);
+  }
+  return text;
+}
+
 /** An amount in the store's currency. */
 export function Money({ value, className }: { value: number | null | undefined; className?: string }) {
-  const engine = useEngine();
-  if (value === null || value === undefined || Number.isNaN(value)) return null;
-  return <span className={className ?? 'money'}>{formatMoney(engine, value)}</span>;
+  // No subscription of its own: the screen that shows the amount redraws it.
+  const engine = useContext(EngineContext);
+  if (!engine || value === null || value === undefined || Number.isNaN(value)) return null;
+  return <span className={className ?? 'money'}>{moneyText(engine, value)}</span>;
 }
