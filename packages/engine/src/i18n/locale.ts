@@ -31,19 +31,36 @@ export function shortWeekdayNames(code: string): string[] {
   return names;
 }
 
+// Building an Intl formatter costs far more than using one, and a list of hundreds of amounts
+// formats them in one redraw: one formatter per locale and currency (or date options) is kept.
+const currencyFormats = new Map<string, Intl.NumberFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** An amount in a currency with two decimals, in the locale's format. */
 export function formatCurrency(value: number, code: string, currency: string): string {
-  return new Intl.NumberFormat(intlLocale(code), {
-    style: 'currency',
-    currency,
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }).format(value);
+  const key = `${code}|${currency}`;
+  let format = currencyFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(intlLocale(code), {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    currencyFormats.set(key, format);
+  }
+  return format.format(value);
 }
 
 /** A moment (ms since 1970) in the locale's date format (the date alone unless options say more). */
 export function formatDate(value: number, code: string, options?: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(intlLocale(code), options ?? { year: 'numeric', month: '2-digit', day: '2-digit' }).format(value);
+  const key = `${code}|${JSON.stringify(options ?? null)}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(intlLocale(code), options ?? { year: 'numeric', month: '2-digit', day: '2-digit' });
+    dateFormats.set(key, format);
+  }
+  return format.format(value);
 }
 
 /** The locale port over Intl, for adapters and tests. */
