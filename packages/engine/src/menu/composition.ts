@@ -291,7 +291,7 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
   const reopen = product.openMenuAfterAddItemInOrder !== false && complete && !(single && (single.sub?.length ?? 0) <= 1);
   if (reopen) {
     engine.ports.timers.setTimeout(() => {
-      void engine.storage.set('openedMenu', 'true');
+      void engine.storage.set('openedMenu', true);
       engine.ports.sideMenu.open();
       if (single && single.sub.length > 1) {
         void slideMenuItemClick(engine, single.id, single.sub[0].name, -1, false);

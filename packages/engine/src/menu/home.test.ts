@@ -280,10 +280,10 @@ async function readyHome(setup: Setup = {}) {
 describe('goMenuClick', () => {
   it('a catalogue of several products opens the side menu and the list of the selected product', async () => {
     const { engine, ports, home } = await readyHome();
-    await engine.storage.set('openedMenu', 'false');
+    await engine.storage.set('openedMenu', false);
     await goMenuClick(engine, home);
     expect(logged(engine)).toContain('Went to catalog');
-    expect(engine.storage.get('openedMenu')).toBe('true');
+    expect(engine.storage.get('openedMenu')).toBe(true);
     expect(ports.sideMenu.isOpen()).toBe(true);
     expect(engine.state.menu.productSelected?.name).toBe('Pizzas');
     expect(ports.screens.names()).toEqual(['productList']);
@@ -295,7 +295,7 @@ describe('goMenuClick', () => {
     await goMenuClick(engine, home);
     await openProductList(engine);
     expect(ports.screens.names()).toEqual(['productList']);
-    expect(engine.storage.get('openedMenu')).toBe('true');
+    expect(engine.storage.get('openedMenu')).toBe(true);
     expect(engine.state.menu.page).toBe('menu');
     ports.clock.advance(1000);
     await settle();
@@ -308,13 +308,13 @@ describe('goMenuClick', () => {
 
   it('one product with one sub-menu: the side menu is not opened', async () => {
     const { engine, ports, home } = await readyHome({ edit: oneProduct(['Tradicionais']) });
-    await engine.storage.set('openedMenu', 'false');
+    await engine.storage.set('openedMenu', false);
     await goMenuClick(engine, home);
     await openProductList(engine);
     ports.clock.advance(2000);
     await settle();
     expect(ports.sideMenu.isOpen()).toBe(false);
-    expect(engine.storage.get('openedMenu')).toBe('false');
+    expect(engine.storage.get('openedMenu')).toBe(false);
     expect(engine.state.menu.productSelected?.name).toBe('Pizzas');
     expect(ports.screens.names()).toEqual(['productList']);
   });
@@ -332,12 +332,12 @@ describe('goMenuClick', () => {
         return outcome;
       },
     });
-    await engine.storage.set('openedMenu', 'false');
+    await engine.storage.set('openedMenu', false);
     await goMenuClick(engine, home);
     expect(asked).toBe(loyalty ? 1 : 0);
     expect(ports.screens.names()).toEqual(screens);
     expect(ports.sideMenu.isOpen()).toBe(menuOpen);
-    expect(engine.storage.get('openedMenu')).toBe(menuOpen ? 'true' : 'false');
+    expect(engine.storage.get('openedMenu')).toBe(menuOpen);
   });
 });
 

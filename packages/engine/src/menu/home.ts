@@ -79,7 +79,7 @@ export async function goMenuClick(engine: Engine, home: HomeStart): Promise<void
   // sub-menu goes straight to its list.
   if (products.length > 1 || (single && single.sub.length > 1)) {
     engine.ports.sideMenu.open();
-    void engine.storage.set('openedMenu', 'true');
+    void engine.storage.set('openedMenu', true);
   }
   if (single && single.sub.length > 1) {
     engine.ports.timers.setTimeout(() => void slideMenuItemClick(engine, single.id, single.sub[0].name, -1, false), 1000);

@@ -163,7 +163,7 @@ export function selectProductItem(engine: Engine, item: Item, sub: SubMenu): voi
   const menu = engine.state.menu;
   menu.itemSelected = item;
   menu.productSubSelected = sub;
-  void engine.storage.set('openedMenu', 'false');
+  void engine.storage.set('openedMenu', false);
   menu.productDetailObs = null;
   logAction(engine, 'Viewed product', item.name);
   engine.ports.screens.push('productDetails', {}, SLIDE);

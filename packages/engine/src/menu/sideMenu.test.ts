@@ -264,7 +264,7 @@ describe('slideMenuItemClick', () => {
   ])('%s', async (_name, c, expected) => {
     const { engine, ports } = await demoEngine();
     ports.sideMenu.open();
-    await engine.storage.set('openedMenu', 'true');
+    await engine.storage.set('openedMenu', true);
     if (c.from) await engine.storage.set('openPageMenu', c.from);
     if (c.multiPart) engine.state.openOrderItem = {} as Engine['state']['openOrderItem'];
     const broadcasts: unknown[] = [];
@@ -274,7 +274,7 @@ describe('slideMenuItemClick', () => {
 
     const state = engine.state;
     expect(logged(engine).at(-1)).toEqual([expected.log, c.sub]);
-    expect(engine.storage.get('openedMenu')).toBe('false');
+    expect(engine.storage.get('openedMenu')).toBe(false);
     expect(engine.storage.get('openPageMenu')).toBe('cardapio');
     expect(state.selectedSubName).toBe(c.sub);
     expect(state.selectedProductId).toBe(c.product);
@@ -364,11 +364,11 @@ describe('slideMenuItemClick', () => {
 describe('slideMenuPromoClick', () => {
   it('stores the flags, closes the menu, logs and opens the promotions; a product tapped next opens the list', async () => {
     const { engine, ports } = await demoEngine();
-    await engine.storage.set('openedMenu', 'true');
+    await engine.storage.set('openedMenu', true);
     ports.sideMenu.open();
     slideMenuPromoClick(engine);
     await settle();
-    expect(engine.storage.get('openedMenu')).toBe('false');
+    expect(engine.storage.get('openedMenu')).toBe(false);
     expect(engine.storage.get('openPageMenu')).toBe('promo');
     expect(ports.sideMenu.isOpen()).toBe(false);
     expect(logged(engine).map(([a]) => a)).toEqual(['Viewed promotions']);

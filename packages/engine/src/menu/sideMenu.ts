@@ -55,7 +55,7 @@ export async function slideMenuItemClick(
   const state = engine.state;
   const name = subName ?? '';
   logAction(engine, 'Viewed ' + (subIndex === -1 ? 'menu' : 'submenu'), name);
-  void engine.storage.set('openedMenu', 'false');
+  void engine.storage.set('openedMenu', false);
   state.selectedSubName = name;
   const storedPage = engine.storage.get<string>('openPageMenu');
   const usedFrom = storedPage ? storedPage : CARDAPIO;
@@ -107,7 +107,7 @@ export async function slideMenuItemClick(
 
 /** Opens the promotions screen. */
 export function slideMenuPromoClick(engine: Engine): void {
-  void engine.storage.set('openedMenu', 'false');
+  void engine.storage.set('openedMenu', false);
   void engine.storage.set('openPageMenu', PROMO_PAGE);
   engine.ports.sideMenu.close();
   logAction(engine, 'Viewed promotions');
