@@ -2,9 +2,8 @@
 // loads the packaged demo catalogue, the server publishes a changed copy of it, and `goOrder`
 // downloads it and re-verifies the order the customer composed.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeTestEngine, nodeHttp } from '@comanda/engine/testing';
 import {
   cartView,
@@ -14,62 +13,24 @@ import {
   productListShownAgain,
   setNavigator,
   type Catalogue,
-  type Http,
-  type HttpPostRequest,
   type Item,
   type Order,
   type OrderItem,
   type Product,
 } from '@comanda/engine';
-import { startServer, type StartedServer } from '../../src/server';
+import type { StartedServer } from '../../src/server';
+import { DEVICE_NOW, PUBLIC, flowServer as server, recording } from './support';
 
-const PUBLIC = path.resolve(import.meta.dirname, '../../../app/public');
 const packaged = () => JSON.parse(fs.readFileSync(path.join(PUBLIC, 'data.json'), 'utf8')) as Catalogue & { data: { key: string } };
 const WORDS = JSON.parse(fs.readFileSync(path.join(PUBLIC, 'words.json'), 'utf8'));
 const T = WORDS.pt_br as Record<string, string>;
 const KEY = packaged().data.key;
 
-/** A Tuesday noon, a week after the packaged catalogue was made. */
-const DEVICE_NOW = new Date(2027, 0, 5, 12, 0, 0).getTime();
 const MINUTE = 60_000;
 
-const running: StartedServer[] = [];
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((s) => s.close().catch(() => undefined)));
-});
 
-function appFolder(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-app-'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  fs.copyFileSync(path.join(PUBLIC, 'data.json'), path.join(dir, 'data.json'));
-  return dir;
-}
 
-async function server(): Promise<StartedServer> {
-  const started = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-')),
-    appDir: appFolder(),
-    seed: false,
-    now: () => DEVICE_NOW,
-  });
-  running.push(started);
-  return started;
-}
 
-function recording(http: Http): Http & { posted: string[] } {
-  const posted: string[] = [];
-  return {
-    posted,
-    get: (url, ms) => http.get(url, ms),
-    post: (request: HttpPostRequest) => {
-      posted.push(request.url.slice(request.url.lastIndexOf('/v2/') + 1));
-      return http.post(request);
-    },
-    baseUrl: () => http.baseUrl(),
-  };
-}
 
 /** An app that loaded the packaged catalogue from the server's page. */
 async function app(base: string) {

@@ -1,10 +1,7 @@
 // First start of a chain's app against the real store server: the loader reads the packaged
 // directory and words from the server's page, the customer picks a state, a city and a store,
 // its catalogue loads under its own keys, and the next check brings the published copy.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeFakePorts, nodeHttp } from '@comanda/engine/testing';
 import {
   KEY_PREFIX,
@@ -23,36 +20,14 @@ import {
   type Engine,
   type StateGroup,
 } from '@comanda/engine';
-import { startServer, type StartedServer } from '../../src/server';
+import { flowServer, readPublic } from './support';
 
-const PUBLIC = path.resolve(import.meta.dirname, '../../../app/public');
-const readPublic = (name: string) => JSON.parse(fs.readFileSync(path.join(PUBLIC, name), 'utf8'));
 const WORDS = readPublic('words.json');
 
-const running: StartedServer[] = [];
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((s) => s.close()));
-});
 
-/** The packaged files as the built app serves them. */
-function appFolder(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-app-'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  for (const name of fs.readdirSync(PUBLIC)) {
-    if (name.endsWith('.json') || name.endsWith('.txt')) fs.copyFileSync(path.join(PUBLIC, name), path.join(dir, name));
-  }
-  return dir;
-}
 
 async function firstStart() {
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-')),
-    appDir: appFolder(),
-    seed: false,
-  });
-  running.push(server);
+  const server = await flowServer({ realClock: true });
   const ports = makeFakePorts({ http: nodeHttp(server.url) });
   const loaded = await runLoader(ports);
   if (!loaded.ok) throw new Error('the loader failed on ' + loaded.failed);

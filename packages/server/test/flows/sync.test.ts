@@ -1,14 +1,12 @@
 // The app's catalogue synchronisation against the real store server: the engine over fake
 // UI ports and real HTTP, the server on a free loopback port with a temporary data folder.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeTestEngine, nodeHttp } from '@comanda/engine/testing';
-import { KEY_PREFIX, RAW_BUILD_ID, checkUpdate, loadData, type Http, type HttpPostRequest } from '@comanda/engine';
-import { startServer, type StartedServer } from '../../src/server';
+import { KEY_PREFIX, RAW_BUILD_ID, checkUpdate, loadData } from '@comanda/engine';
+import { DEVICE_NOW, PUBLIC, flowServer as server, recording } from './support';
 
-const PUBLIC = path.resolve(import.meta.dirname, '../../../app/public');
 const packaged = () => JSON.parse(fs.readFileSync(path.join(PUBLIC, 'data.json'), 'utf8')) as Record<string, unknown> & {
   updateDate: string;
   data: { key: string; storeName?: string };
@@ -18,49 +16,10 @@ const WORDS = JSON.parse(fs.readFileSync(path.join(PUBLIC, 'words.json'), 'utf8'
 const KEY = packaged().data.key;
 const T = WORDS.pt_br as Record<string, string>;
 
-/** Device time of the tests: a week after the packaged catalogue was made. */
-const DEVICE_NOW = new Date(2027, 0, 5, 12, 0, 0).getTime();
 
-const running: StartedServer[] = [];
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((s) => s.close()));
-});
 
-/** A page folder as the built app has it: an index page and the packaged catalogue beside it. */
-function appFolder(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-app-'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  fs.copyFileSync(path.join(PUBLIC, 'data.json'), path.join(dir, 'data.json'));
-  return dir;
-}
 
-async function server(options: { clockAhead?: number; reviewAndroid?: string } = {}): Promise<StartedServer> {
-  const started = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-')),
-    appDir: appFolder(),
-    seed: false,
-    now: () => DEVICE_NOW + (options.clockAhead ?? 0) * 1000,
-    reviewBuildIds: options.reviewAndroid ? { android: options.reviewAndroid } : undefined,
-  });
-  running.push(started);
-  return started;
-}
 
-/** Real HTTP that remembers which endpoints were asked. */
-function recording(http: Http): Http & { posted: string[] } {
-  const posted: string[] = [];
-  return {
-    posted,
-    get: (url, ms) => http.get(url, ms),
-    post: (request: HttpPostRequest) => {
-      posted.push(request.url.slice(request.url.lastIndexOf('/v2/') + 1));
-      return http.post(request);
-    },
-    baseUrl: () => http.baseUrl(),
-  };
-}
 
 /** An app that has loaded the packaged catalogue from the server's page. */
 async function app(base: string, raw: Record<string, string> = {}) {

@@ -1,0 +1,58 @@
+// What the flow tests share: the packaged files, a store server of their own on a free loopback
+// port with a temporary data folder (closed after each test), and HTTP that remembers its calls.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach } from 'vitest';
+import type { Http, HttpPostRequest } from '@comanda/engine';
+import { startServer, type StartedServer } from '../../src/server';
+
+export const PUBLIC = path.resolve(import.meta.dirname, '../../../app/public');
+export const readPublic = (name: string) => JSON.parse(fs.readFileSync(path.join(PUBLIC, name), 'utf8'));
+
+/** Device time of the tests: a Tuesday noon, a week after the packaged catalogue was made. */
+export const DEVICE_NOW = new Date(2027, 0, 5, 12, 0, 0).getTime();
+
+const running: StartedServer[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.close().catch(() => undefined)));
+});
+
+/** The packaged files as the built app serves them: an index page and the JSON and text files beside it. */
+function appFolder(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-app-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  for (const name of fs.readdirSync(PUBLIC)) {
+    if (name.endsWith('.json') || name.endsWith('.txt')) fs.copyFileSync(path.join(PUBLIC, name), path.join(dir, name));
+  }
+  return dir;
+}
+
+/** A store server with no seeded stores; its clock is the device's, `clockAhead` seconds ahead, or the real one. */
+export async function flowServer(options: { clockAhead?: number; realClock?: boolean; reviewAndroid?: string } = {}): Promise<StartedServer> {
+  const started = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-')),
+    appDir: appFolder(),
+    seed: false,
+    now: options.realClock ? undefined : () => DEVICE_NOW + (options.clockAhead ?? 0) * 1000,
+    reviewBuildIds: options.reviewAndroid ? { android: options.reviewAndroid } : undefined,
+  });
+  running.push(started);
+  return started;
+}
+
+/** Real HTTP that remembers which endpoints were asked. */
+export function recording(http: Http): Http & { posted: string[] } {
+  const posted: string[] = [];
+  return {
+    posted,
+    get: (url, ms) => http.get(url, ms),
+    post: (request: HttpPostRequest) => {
+      posted.push(request.url.slice(request.url.lastIndexOf('/v2/') + 1));
+      return http.post(request);
+    },
+    baseUrl: () => http.baseUrl(),
+  };
+}
