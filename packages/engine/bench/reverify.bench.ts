@@ -1,5 +1,5 @@
 // Median time of re-verifying a 30-item order against the 2000-item synthetic catalogue: once
-// with the catalogue the order was composed from (every check passes), once after every
+// with the catalogue the order was composed from (every check runs; the few items of a product hidden on the moment's weekday are cleared), once after every
 // ordered dish and extra changed price (every item is repriced), once after the product
 // groups were renamed (every item is cleared by name).
 import { readFileSync } from 'node:fs';
