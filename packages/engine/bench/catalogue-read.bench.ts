@@ -2,22 +2,9 @@
 // documents over the limits.
 import { generateCatalogue } from '../src/catalogue/generate';
 import { readCatalogue } from '../src/catalogue/reader';
+import { measure as timed } from './support';
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function measure(run: () => unknown, rounds: number): number {
-  for (let i = 0; i < 5; i++) run();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const measure = (run: () => unknown, rounds: number) => timed(run, rounds, 5);
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 

@@ -1,8 +1,6 @@
 // Medians of the work one redraw of a list does on the 2000-item synthetic catalogue: the item
 // rules, prices and sort of one 400-item product group, a search over every item, and the value
 // of a 50-item order.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { generateCatalogue } from '../src/catalogue/generate';
 import type { Item } from '../src/catalogue/types';
 import { filterTerm, priceOK, showIfPromo } from '../src/menu/availability';
@@ -10,31 +8,11 @@ import { getConfigProduct, getItemPrice } from '../src/menu/pricing';
 import { getOrderValue } from '../src/order/orderValue';
 import type { Order, OrderItem } from '../src/order/types';
 import { Normalize } from '../src/i18n/normalize';
-import { makeTestEngine } from '../src/platform/testing/testEngine';
+import { engineWith, itemCount as countItems, measure } from './support';
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function measure(run: () => unknown, rounds: number): number {
-  for (let i = 0; i < 20; i++) run();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
-
-const words = (JSON.parse(readFileSync(fileURLToPath(new URL('../../app/public/words.json', import.meta.url)), 'utf8')) as { pt_br: Record<string, string> }).pt_br;
 const catalogue = generateCatalogue({ products: 5, itemsPerProduct: 400, seed: 42 });
-const itemCount = catalogue.products.reduce((n, p) => n + p.sub.reduce((m, s) => m + s.items.length, 0), 0);
-const { engine } = await makeTestEngine({ words });
-engine.state.selectedLocale = 'pt_br';
-engine.state.products = catalogue.products;
-engine.state.data = catalogue.data;
+const itemCount = countItems(catalogue);
+const engine = await engineWith(catalogue);
 
 const group = catalogue.products[0];
 engine.state.configProductSelected = getConfigProduct(engine, group);

@@ -2,28 +2,16 @@
 // with the catalogue the order was composed from (every check runs; the few items of a product hidden on the moment's weekday are cleared), once after every
 // ordered dish and extra changed price (every item is repriced), once after the product
 // groups were renamed (every item is cleared by name).
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { generateCatalogue } from '../src/catalogue/generate';
 import { getOrderChanges } from '../src/catalogue/reverify';
 import type { Product } from '../src/catalogue/types';
 import { getItemPriceByConfig, getStoredAddUnitPrice, getFullPriceOfItemWithoutParts } from '../src/menu/pricing';
 import type { Order, OrderAdditionalGroup, OrderAdditionalOption, OrderItem } from '../src/order/types';
-import { makeTestEngine } from '../src/platform/testing/testEngine';
+import { engineWith, itemCount as countItems, median } from './support';
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const words = (JSON.parse(readFileSync(fileURLToPath(new URL('../../app/public/words.json', import.meta.url)), 'utf8')) as { pt_br: Record<string, string> }).pt_br;
 const catalogue = generateCatalogue({ products: 20, itemsPerProduct: 100, seed: 42 });
-const itemCount = catalogue.products.reduce((n, p) => n + p.sub.reduce((m, s) => m + s.items.length, 0), 0);
-const { engine } = await makeTestEngine({ words });
-engine.state.selectedLocale = 'pt_br';
-engine.state.products = catalogue.products;
-engine.state.data = catalogue.data;
-engine.state.delivery = catalogue.delivery ?? null;
+const itemCount = countItems(catalogue);
+const engine = await engineWith(catalogue);
 
 /** 30 one-part items, spread over the groups, each with one option of its first two extras groups. */
 function composedOrder(products: Product[]): Order {
