@@ -1,6 +1,8 @@
 // The item list with 400 items, in Chromium slowed down four times (CDP CPU throttling): the
-// median time from the tap on the home screen's order button to the painted list, and from a
-// keystroke in the search box to the painted, updated list.
+// median time from the tap on the home screen's order button to the first painted frame of the
+// list (its rows fill the screen), and from a keystroke in the search box to the painted,
+// updated list. The list draws the rows below the screen in the following frames; the time
+// until every row is in the page is printed too.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,33 +22,61 @@ const KEYS = ['c', 'a', 'l', 'Backspace', 'Backspace', 'Backspace', 'm', 'Backsp
 /** Closes the side menu and puts the home screen alone on the stack. */
 const RESET_HOME = `window.comanda.ports.sideMenu.close(); window.comanda.ports.screens.reset('home', {});`;
 
-/** Arms the measure of the next tap on the order button: until the frame after the list holds COUNT rows. */
+// The list's first screen is drawn once its rows reach the bottom of the window, or it holds
+// every row; the frame after that is the painted one.
+const FILLED = `(() => {
+  const rows = document.querySelectorAll('[data-top] li:not([hidden]) > .item-row');
+  if (rows.length === 0) return false;
+  return rows.length >= COUNT || rows[rows.length - 1].getBoundingClientRect().bottom >= window.innerHeight;
+})()`;
+
+/** Arms the measure of the next tap on the order button: until the list's first screen and its COUNT rows are painted. */
 const ARM_LIST = `(() => {
   window.__listMs = undefined;
+  window.__wholeMs = undefined;
   let start = 0;
+  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { window[key] = performance.now() - start; }, 0));
   const observer = new MutationObserver(() => {
+    if (window.__listMs === undefined && start && !window.__listArmed && FILLED) { window.__listArmed = true; painted('__listMs'); }
     if (document.querySelectorAll('[data-top] .item-row').length < COUNT) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__listMs = performance.now() - start; }, 0));
+    painted('__wholeMs');
   });
+  window.__listArmed = false;
   document.addEventListener('click', (event) => {
     start = event.timeStamp;
     observer.observe(document.body, { childList: true, subtree: true });
   }, { capture: true, once: true });
-})()`;
+})()`.replace('FILLED', FILLED);
 
-/** Arms the measure of the next keystroke: from its keydown to the frame after the list changed. */
+/** Arms the measure of the next keystroke: from its keydown to the frame after the list first changed (rows drawn, hidden or shown), and after it last changed. */
 const ARM_KEYSTROKE = `(() => {
   window.__keyMs = undefined;
+  window.__keyWholeMs = undefined;
   const list = document.querySelector('[data-top] .product-list');
   let start = 0;
+  let last = 0;
   const observer = new MutationObserver(() => {
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__keyMs = performance.now() - start; }, 0));
+    const seq = ++last;
+    requestAnimationFrame(() => setTimeout(() => {
+      const ms = performance.now() - start;
+      if (window.__keyMs === undefined) window.__keyMs = ms;
+      if (seq === last) window.__keyLastMs = ms;
+    }, 0));
   });
   document.addEventListener('keydown', (event) => {
     start = event.timeStamp;
-    observer.observe(list, { childList: true, subtree: true, characterData: true });
+    observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+    // The list is settled once nothing changed in it for half a second.
+    const settle = () => {
+      const seen = last;
+      setTimeout(() => {
+        if (seen !== last || window.__keyMs === undefined) return settle();
+        observer.disconnect();
+        window.__keyWholeMs = window.__keyLastMs;
+      }, 500);
+    };
+    settle();
   }, { capture: true, once: true });
 })()`;
 
@@ -91,6 +121,7 @@ async function main() {
     await page.waitForTimeout(2000);
     const rows = (await page.evaluate("document.querySelectorAll('[data-top] .item-row').length")) as number;
     const listTimes: number[] = [];
+    const wholeTimes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       // The list's own timers (opening the menu, its sub-menu page) are over before home comes back.
       await page.waitForTimeout(1500);
@@ -98,11 +129,15 @@ async function main() {
       await page.waitForSelector('[data-top] .home-button-order');
       await page.waitForFunction('!window.comanda.ports.sideMenu.isOpen()');
       await page.waitForTimeout(500);
-      await page.evaluate(ARM_LIST.replace('COUNT', String(rows)));
-      await page.locator('[data-top] .home-button-order').click();
-      await page.waitForFunction('window.__listMs !== undefined', undefined, { timeout: 30000 });
-      const ms = (await page.evaluate('window.__listMs')) as number;
-      listTimes.push(ms);
+      await page.evaluate(ARM_LIST.replaceAll('COUNT', String(rows)));
+      // A plain tap at the button's place: the driver's own checks of a locator click would
+      // run inside the measured event.
+      const box = await page.locator('[data-top] .home-button-order').boundingBox();
+      if (!box) throw new Error('the order button is not on the screen');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction('window.__listMs !== undefined && window.__wholeMs !== undefined', undefined, { timeout: 30000 });
+      listTimes.push((await page.evaluate('window.__listMs')) as number);
+      wholeTimes.push((await page.evaluate('window.__wholeMs')) as number);
     }
 
     await page.waitForTimeout(1500);
@@ -112,17 +147,21 @@ async function main() {
     const field = page.locator('[data-top] .search-field');
     await field.focus();
     const keyTimes: number[] = [];
+    const keyWholeTimes: number[] = [];
     for (const key of KEYS) {
       await page.evaluate(ARM_KEYSTROKE);
       await page.keyboard.press(key);
-      await page.waitForFunction('window.__keyMs !== undefined', undefined, { timeout: 30000 });
+      await page.waitForFunction('window.__keyWholeMs !== undefined', undefined, { timeout: 30000 });
       keyTimes.push((await page.evaluate('window.__keyMs')) as number);
-      await page.waitForTimeout(150);
+      keyWholeTimes.push((await page.evaluate('window.__keyWholeMs')) as number);
     }
 
-    console.log(`item list of a ${ITEMS}-item catalogue (${rows} rows drawn), CPU slowed down ${CPU_SLOWDOWN}×`);
-    console.log(`tap on the order button to the painted list: median ${median(listTimes).toFixed(0)} ms over ${RUNS} runs (${fmt(listTimes)} ms), aim ≤ ${AIM_LIST_MS} ms: ${median(listTimes) <= AIM_LIST_MS ? 'within' : 'OVER'}`);
-    console.log(`keystroke in the search box to the painted list: median ${median(keyTimes).toFixed(0)} ms over ${keyTimes.length} keys (${fmt(keyTimes)} ms), aim ≤ ${AIM_KEY_MS} ms: ${median(keyTimes) <= AIM_KEY_MS ? 'within' : 'OVER'}`);
+    const verdict = (values: number[], aim: number) => `median ${median(values).toFixed(0)} ms (${fmt(values)} ms), aim ≤ ${aim} ms: ${median(values) <= aim ? 'within' : 'OVER'}`;
+    console.log(`item list of a ${ITEMS}-item catalogue (${rows} rows drawn), CPU slowed down ${CPU_SLOWDOWN}×, ${RUNS} runs`);
+    console.log(`tap on the order button to the painted list: ${verdict(listTimes, AIM_LIST_MS)}`);
+    console.log(`  … to every row in the page: median ${median(wholeTimes).toFixed(0)} ms (${fmt(wholeTimes)} ms)`);
+    console.log(`keystroke in the search box to the painted list, ${keyTimes.length} keys: ${verdict(keyTimes, AIM_KEY_MS)}`);
+    console.log(`  … to the list settled: median ${median(keyWholeTimes).toFixed(0)} ms (${fmt(keyWholeTimes)} ms)`);
   } finally {
     await journey.close();
     await server.close();

@@ -354,7 +354,7 @@ async function openSubMenu(page: Page, product: string, sub: string) {
 }
 
 async function pickItem(page: Page, name: string) {
-  await page.locator('[data-top] .item-row', { has: page.locator('.item-name', { hasText: new RegExp(`^${name}$`) }) }).first().click();
+  await page.locator('[data-top] .item-row:visible', { has: page.locator('.item-name', { hasText: new RegExp(`^${name}$`) }) }).first().click();
   await page.waitForSelector('[data-screen="productDetails"] .add-button');
 }
 
@@ -422,7 +422,7 @@ describe('menu journeys in Chromium', () => {
     await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
 
     await page.locator('[data-top] .search-field').fill('cala');
-    const found = await page.locator('[data-top] .item-row .item-name').allInnerTexts();
+    const found = await page.locator('[data-top] .item-row:visible .item-name').allInnerTexts();
     expect(found.some((name) => name.startsWith('Calabresa'))).toBe(true);
     await pickItem(page, 'Calabresa');
     // "Com orégano" comes chosen: it is the group's default.
@@ -541,13 +541,37 @@ describe('menu journeys in Chromium', () => {
     expect(await today.locator('.business-day-lines').innerText()).toBe(`${words.From_female_plural} 17:30 ${words.To} 23:30`);
   });
 
+  it('a sub-menu chosen in the side menu brings its header to the top of a long list, past sub-menus never drawn', async () => {
+    // Pizzas with eight sub-menus of ten items: the sixth lies far below the first screen.
+    journey = await journeyAt(OPEN_MOMENT, {
+      catalogue: (c) => {
+        const list = c.products.find((p) => p.name === 'Pizzas')!;
+        const model = list.sub.find((s) => s.name === 'Pizzas Tradicionais')!;
+        list.sub = Array.from({ length: 8 }, (_, i) => ({ ...structuredClone(model), name: `Seção ${i + 1}` }));
+        return c;
+      },
+    });
+    const { page } = journey;
+    await openSubMenu(page, 'Pizzas', 'Seção 6');
+    const place = () =>
+      page.evaluate(() => {
+        const content = document.querySelector('[data-top] ion-content')!;
+        const header = document.getElementById('Seo6')!;
+        return Math.round(header.getBoundingClientRect().top - content.getBoundingClientRect().top);
+      });
+    // The header stands where the menu asked (5 px below the top) and stays there once drawn.
+    await expect.poll(place).toBe(5);
+    await page.waitForTimeout(500);
+    expect(await place()).toBe(5);
+  });
+
   it('a search with accents finds the same items as without', async () => {
     journey = await journeyAt(OPEN_MOMENT);
     const { page } = journey;
     await openSubMenu(page, 'Pizzas', 'Pizzas Especiais');
     const names = async (term: string) => {
       await page.locator('[data-top] .search-field').fill(term);
-      return page.locator('[data-top] .item-row .item-name').allInnerTexts();
+      return page.locator('[data-top] .item-row:visible .item-name').allInnerTexts();
     };
     const plain = await names('camarao');
     expect(plain.length).toBeGreaterThan(0);

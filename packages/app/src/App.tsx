@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Engine } from '@comanda/engine';
 import { EngineContext } from './engineBinding';
 import type { AppPorts } from './platform/appPorts';
@@ -41,9 +41,12 @@ function ScreenHost({ entry, onTop }: { entry: StackedScreen; onTop: boolean }) 
 
   // A screen that comes to the top takes the keyboard focus, so keyboard and reader users
   // start on it rather than on what was removed. The first screen leaves focus where the page put it.
+  // The focus moves once the screen's first frame is painted, so it does not lay the page out
+  // while the screen's elements are still being drawn.
   useEffect(() => {
     if (!onTop || (entry.arrival === 'reset' && entry.key === 1)) return;
-    page.current?.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => page.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, [entry, onTop]);
 
   return (
@@ -74,10 +77,12 @@ function SideMenu({ ports }: { ports: AppPorts }) {
       live = false;
     };
   }, []);
+  // One ref callback for the drawer's life: a new one on each drawing would detach and attach it again.
+  const attach = useCallback((element: HTMLIonMenuElement | null) => ports.sideMenu.attach(element), [ports]);
   const Content = sideMenuContent;
   if (!ready || !Content) return null;
   return (
-    <IonMenu contentId={MAIN_ID} ref={(element) => ports.sideMenu.attach(element)}>
+    <IonMenu contentId={MAIN_ID} ref={attach}>
       <nav>
         <Content screen={{ name: 'menu', options: {} }} />
       </nav>

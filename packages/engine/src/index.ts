@@ -23,7 +23,7 @@ export { isStoreOpen, isSelectedStoreOpen, getDayOfWeekNumber, goBusinessHours, 
 export { sum, substract, truncate, roundToCents } from './menu/money';
 export { getAddTaxValue, getAddTaxInfo, getFinalOrderValue, getItemPriceByConfig, getItemPrice, getItemDefaultPriceByConfig, getItemDefaultPrice, onlyWithValue, hasPromo, hasPromoAdd, getAddPrice, getStoredAddUnitPrice, getPrice, getFullPrice, getPriceWhenParts, getStoredItemPrice, getPartitionRuleText, getPriceOfItemWithoutParts, getFullPriceOfItemWithoutParts, getConfigProduct, configProductChangeAll, sizeKey, partsCount, getPriceRules, additionalsMode, partitionMode, formatMoney, currencyOfLocale, equals, getKeys, type PriceBreakdown, type Composition, type OpenItemParts, type PricingContext, type PricedItem, type PricedOption, type PricedSub } from './menu/pricing';
 export { getWeekdayNumberForMoment } from './menu/weekday';
-export { isHiddenByTime, filterMenu, getAvailableProduct, getProductById, getProductByName, priceOK, showIfPromo, filterTerm, normalize, cleancompare, deviceTimeText } from './menu/availability';
+export { isHiddenByTime, filterMenu, getAvailableProduct, getProductById, getProductByName, priceOK, showIfPromo, filterTerm, termMatcher, normalize, cleancompare, deviceTimeText } from './menu/availability';
 export * from './order/types';
 export { getOrderValue, updateOrderValue, orderItems } from './order/orderValue';
 export { validateItem, isPartitionInProgress, getQtdAndMinimumInOrder, showAboveMinimumMsg, hasItemAboveMinimum, hasDifferentProductsInOrder, orderValueIsAboveMinimum, hasOrderOnlyThisItem, hasOrderDebitingPoints, hasItemInOrder, getQtdItems, allItemsIsFree, hasCustomization, getAdditionalInfo, clearOrder, type Check } from './order/rules';

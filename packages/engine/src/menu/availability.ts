@@ -95,21 +95,29 @@ export function showIfPromo(ctx: PricingContext, item: Pick<Item, 'price' | 'sho
 }
 
 /**
- * The items matching a search text: by `number`, or inside the normalised `name` or
- * `details`. An absent or blank term gives the list unchanged; no match gives none.
+ * The test of a search text: an item matches by `number`, or inside its normalised `name` or
+ * `details`. Null for an absent or blank term, which every item passes.
+ */
+export function termMatcher(term: string | null | undefined): ((item: Pick<Item, 'number' | 'name' | 'details'>) => boolean) | null {
+  if (term === null || term === undefined || term.trim() === '') return null;
+  const wanted = Normalize(term);
+  return (item) =>
+    (item.number !== null && item.number !== undefined && String(item.number) === wanted) ||
+    Normalize(item.name ?? '').includes(wanted) ||
+    (typeof item.details === 'string' && Normalize(item.details).includes(wanted));
+}
+
+/**
+ * The items matching a search text (see `termMatcher`). An absent or blank term gives the
+ * list unchanged; no match gives none.
  */
 export function filterTerm<T extends Pick<Item, 'number' | 'name' | 'details'>>(
   items: T[] | null | undefined,
   term: string | null | undefined,
 ): T[] | null | undefined {
-  if (!items || term === null || term === undefined || term.trim() === '') return items;
-  const wanted = Normalize(term);
-  const found = items.filter(
-    (item) =>
-      (item.number !== null && item.number !== undefined && String(item.number) === wanted) ||
-      Normalize(item.name ?? '').includes(wanted) ||
-      (typeof item.details === 'string' && Normalize(item.details).includes(wanted)),
-  );
+  const matches = termMatcher(term);
+  if (!items || !matches) return items;
+  const found = items.filter(matches);
   return found.length > 0 ? found : undefined;
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Item, Product } from '../catalogue/types';
+import type { Engine } from '../frame/engine';
 import { getHeaderId, slideMenuItemClick } from './sideMenu';
 import { openProductList, productListView, sortItems } from './productList';
-import { testEngine } from './testEngine';
+import { localMoment, ptBrWords, testEngine } from './testEngine';
 
 const item = (name: string, price: number, extra: Partial<Item> = {}): Item => ({ name, show: true, price: { default: { un: price } }, ...extra });
 
@@ -77,5 +78,37 @@ describe('the item list', () => {
     engine.state.menu.orderProductSelected = 'promo';
     await openProductList(engine);
     expect(productListView(engine, 'cala').emptyText).toBe('Nenhum produto encontrado em promoção com o termo "cala"');
+  });
+
+  describe('rows kept between views', () => {
+    // A Monday promotion on the small size; the list shows the small size on a Monday.
+    const pizza = item('Calabresa', 0, { price: { default: { P: 30, G: 40 }, promo: { perDay: [{ days: [1], price: { P: 25 } }] } } });
+    const juice = item('Suco de caju', 0, { price: { default: { P: 8, G: 10 } } });
+    const list: Product[] = [{ id: 1, name: 'Pizzas', orderPosition: 0, config: [{ id: 'P', text: 'P', default: true }, { id: 'G', text: 'G' }], sub: [{ name: 'Todas', items: [pizza, juice] }] }];
+    const shown = (view: ReturnType<typeof productListView>) => view.sections[0].rows.map((r) => [r.name, r.price?.amount, r.promotion]);
+
+    it('a search hides rows without drawing them anew: the matching rows are the listed row objects', async () => {
+      const { engine } = await testEngine({ state: { products: list, configProductSelected: 'P' } });
+      await openProductList(engine);
+      const all = productListView(engine);
+      const searched = productListView(engine, 'caju');
+      expect(searched.sections[0].listed).toEqual(all.sections[0].listed);
+      expect(searched.sections[0].listed[0]).toBe(all.sections[0].listed[0]);
+      expect(searched.sections[0].rows).toEqual([all.sections[0].listed[1]]);
+      expect(searched.sections[0].rows[0]).toBe(all.sections[0].listed[1]);
+    });
+
+    it.each([
+      ['the size', (engine: Engine) => void (engine.state.configProductSelected = 'G'), [['Suco de caju', 10, null], ['Calabresa', 40, null]]],
+      ['the weekday', (_engine: Engine, clock: { advance(ms: number): void }) => clock.advance(24 * 3600_000), [['Suco de caju', 8, null], ['Calabresa', 30, null]]],
+      ['the words', (engine: Engine) => void (engine.state._ = { ...ptBrWords(), Promotion: 'Oferta' }), [['Suco de caju', 8, null], ['Calabresa', 25, 'Oferta']]],
+    ])('rows follow a change of %s', async (_label, change, expected) => {
+      const { engine, ports } = await testEngine({ at: localMoment(2024, 1, 8), state: { products: list, configProductSelected: 'P' } });
+      engine.state.menu.orderProductSelected = 'price';
+      await openProductList(engine);
+      expect(shown(productListView(engine))).toEqual([['Suco de caju', 8, null], ['Calabresa', 25, 'Promoção']]);
+      change(engine, ports.clock);
+      expect(shown(productListView(engine))).toEqual(expected);
+    });
   });
 });

@@ -18,7 +18,8 @@ import {
   hasPromo,
   type PricingContext,
 } from './pricing';
-import { filterTerm, getAvailableProduct, normalize, priceOK, showIfPromo } from './availability';
+import { getAvailableProduct, normalize, priceOK, showIfPromo, termMatcher } from './availability';
+import { getWeekdayNumberForMoment } from './weekday';
 import { isFidelityEnabled, pointNameFor } from './fidelityReads';
 import { logAction, menuHooks } from './menuHooks';
 import { tracker } from '../frame/tracker';
@@ -80,11 +81,28 @@ export function sortItems<T extends Pick<Item, 'name' | 'price' | 'number'>>(ctx
     .map((e) => e.item);
 }
 
+// What a sub-menu lists, sorted, depends on the list order, the size and the weekday (promotions
+// by day); it is kept per sub-menu until one of them changes, so typing in the search box or
+// coming back to the list does not filter and sort the catalogue again. A catalogue update
+// brings new sub-menus.
+const listedCache = new WeakMap<Pick<SubMenu, 'items'>, { ctx: PricingContext; key: string; items: Item[] }>();
+
+function listedSorted(ctx: PricingContext, sub: Pick<SubMenu, 'items'>, order: string): Item[] {
+  const key = `${order}|${ctx.state.configProductSelected}|${getWeekdayNumberForMoment(ctx, ctx.now())}`;
+  const kept = listedCache.get(sub);
+  if (kept && kept.ctx === ctx && kept.key === key) return kept.items;
+  const shown = (sub.items ?? []).filter((item) => showIfPromo(ctx, item, order) && priceOK(ctx, item));
+  const items = sortItems(ctx, shown, order);
+  listedCache.set(sub, { ctx, key, items });
+  return items;
+}
+
 /** The items of a sub-menu the list shows: listed, priced, matching the search, sorted. */
 export function listedItems(ctx: PricingContext, sub: Pick<SubMenu, 'items'>, order: string, search: string | null | undefined): Item[] {
-  const shown = (sub.items ?? []).filter((item) => showIfPromo(ctx, item, order) && priceOK(ctx, item));
-  const found = filterTerm(shown, search) ?? [];
-  return sortItems(ctx, found, order);
+  const sorted = listedSorted(ctx, sub, order);
+  const matches = termMatcher(search);
+  // Sorting is stable, so the matching items of the sorted list are in the list's order.
+  return matches ? sorted.filter(matches) : sorted.slice();
 }
 
 // ---------------------------------------------------------------- labels
@@ -198,9 +216,12 @@ export interface SubSection {
   sub: SubMenu;
   index: number;
   headerId: string;
-  /** Name with its `obs` in parentheses; null when no item is listed. */
+  /** Name with its `obs` in parentheses; null when no item matches. */
   header: string | null;
+  /** The rows matching the search. */
   rows: ItemRow[];
+  /** Every row of the sub-menu whatever the search, in the list's order (the same row objects). */
+  listed: ItemRow[];
 }
 
 function itemRow(engine: Engine, product: Product, sub: SubMenu, item: Item, size: string): ItemRow {
@@ -234,6 +255,37 @@ function itemRow(engine: Engine, product: Product, sub: SubMenu, item: Item, siz
   };
 }
 
+/** What a row's drawing depends on besides its item and sub-menu. */
+interface RowInputs {
+  engine: Engine;
+  words: Engine['state']['_'];
+  data: Engine['state']['data'];
+  product: Product;
+  key: string;
+}
+
+// A row is drawn anew only when something it shows may have changed: the list keeps the same
+// row objects while the customer types, and its screen skips the rows that did not change.
+const rowCache = new WeakMap<Item, { sub: SubMenu; inputs: RowInputs; row: ItemRow }>();
+
+function sameInputs(a: RowInputs, b: RowInputs): boolean {
+  return a.engine === b.engine && a.words === b.words && a.data === b.data && a.product === b.product && a.key === b.key;
+}
+
+function rowInputs(engine: Engine, product: Product, size: string): RowInputs {
+  const state = engine.state;
+  const day = getWeekdayNumberForMoment(engine, engine.now());
+  return { engine, words: state._, data: state.data, product, key: `${size}|${day}|${state.workingAs}|${isFidelityEnabled(engine)}` };
+}
+
+function cachedRow(inputs: RowInputs, sub: SubMenu, item: Item, size: string): ItemRow {
+  const kept = rowCache.get(item);
+  if (kept && kept.sub === sub && sameInputs(kept.inputs, inputs)) return kept.row;
+  const row = itemRow(inputs.engine, inputs.product, sub, item, size);
+  rowCache.set(item, { sub, inputs, row });
+  return row;
+}
+
 /** Everything the item list draws for a search text. */
 export function productListView(engine: Engine, search = '') {
   const _ = engine.state._;
@@ -242,13 +294,16 @@ export function productListView(engine: Engine, search = '') {
   const order = orderInForce(engine);
   const size = state.configProductSelected;
   const open = state.openOrderItem;
+  const inputs = product ? rowInputs(engine, product, size) : null;
+  const matches = termMatcher(search);
   const sections: SubSection[] = (product?.sub ?? [])
     .map((sub, index) => ({ sub, index }))
     .filter(({ index }) => state.menu.showOnlyIndex < 0 || state.menu.showOnlyIndex === index)
     .map(({ sub, index }) => {
-      const rows = product ? listedItems(engine, sub, order, search).map((item) => itemRow(engine, product, sub, item, size)) : [];
+      const listed = inputs ? listedSorted(engine, sub, order).map((item) => cachedRow(inputs, sub, item, size)) : [];
+      const rows = matches ? listed.filter((row) => matches(row.item)) : listed;
       const obs = typeof sub.obs === 'string' && sub.obs !== '' ? ` (${sub.obs})` : '';
-      return { sub, index, headerId: getHeaderId(sub.name), header: rows.length > 0 ? sub.name + obs : null, rows };
+      return { sub, index, headerId: getHeaderId(sub.name), header: rows.length > 0 ? sub.name + obs : null, rows, listed };
     });
   const empty = sumLength(sections.map((s) => s.rows)) === 0;
   let emptyText: string | null = null;

@@ -5,11 +5,21 @@ export interface AttachableSideMenu extends SideMenu {
   attach(element: HTMLIonMenuElement | null): void;
 }
 
-/** The side menu drawer over the shell's ion-menu; calls made before it exists are kept. */
+/**
+ * The side menu drawer over the shell's ion-menu; calls made before it exists are kept.
+ * The drawer starts sliding in once the frame under way is painted: a screen pushed in the
+ * same step (the item list) shows its first frame without waiting for the drawer's set-up.
+ */
 export function createIonMenu(): AttachableSideMenu {
   let element: HTMLIonMenuElement | null = null;
   let open = false;
   let enabled = true;
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelOpening = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
   const onOpen = () => (open = true);
   const onClose = () => (open = false);
 
@@ -27,10 +37,16 @@ export function createIonMenu(): AttachableSideMenu {
     },
     open() {
       open = true;
-      void element?.open();
+      cancelOpening();
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          if (open) void element?.open();
+        }, 0);
+      });
     },
     close() {
       open = false;
+      cancelOpening();
       void element?.close();
     },
     isOpen: () => open,

@@ -1,5 +1,5 @@
 import './menu.css';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import {
   cancelPartition,
   configProductChange,
@@ -41,6 +41,41 @@ function useArrivalGuard() {
     };
 }
 
+// A long list is drawn in steps: the rows that fill the window first, so the list shows at once,
+// then the rest in the following frames, a slice per frame, keeping the screen answering taps
+// and keys meanwhile.
+const MORE_ROWS = 60;
+// The least height of a row (menu.css).
+const ROW_MIN_HEIGHT = 64;
+
+/** Enough rows to fill the window, however short the rows. */
+function firstRows(): number {
+  return Math.max(12, Math.ceil(document.documentElement.clientHeight / ROW_MIN_HEIGHT));
+}
+
+/**
+ * How many rows of the list to draw now: a window's worth when the list is drawn anew (another
+ * product, size or order), growing after each painted frame until `total`.
+ */
+function useRowBudget(listKey: string, total: number) {
+  const [progress, setProgress] = useState(() => ({ key: listKey, budget: firstRows() }));
+  const budget = progress.key === listKey ? progress.budget : firstRows();
+  useEffect(() => {
+    if (budget >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The next slice waits for the frame with this one to be painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setProgress({ key: listKey, budget: budget + MORE_ROWS })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [listKey, budget, total]);
+  const drawAll = () => setProgress({ key: listKey, budget: Number.POSITIVE_INFINITY });
+  return { budget, drawAll };
+}
+
 /** The items of the chosen product, by sub-menu, with search, order and size buttons. */
 export default function ProductListScreen(_props: ScreenProps) {
   const engine = useEngine();
@@ -58,24 +93,51 @@ export default function ProductListScreen(_props: ScreenProps) {
     return off;
   }, [engine, ports]);
 
-  // Scrolls the list where the side menu asked: the top or a sub-menu's header.
-  useEffect(() => {
-    const request = menu.scroll;
-    const element = content.current;
-    if (!request || !element) return;
-    if (request.target === 'top') void element.scrollToTop?.(0);
-    else {
-      const header = element.querySelector<HTMLElement>(`#${CSS.escape(request.id)}`);
-      if (header) void element.scrollToPoint?.(0, Math.max(0, header.offsetTop - request.offset), 0);
-    }
-  }, [menu.scrollSeq, menu.scroll]);
-
   const changeSearch = (text: string) => setSearch(text);
 
-  const view = productListView(engine, search);
+  // The view changes only with the root state and the search text.
+  const version = engine.snapshot();
+  const view = useMemo(() => productListView(engine, search), [engine, version, search]);
   const _ = engine.state._;
   const size = engine.state.configProductSelected;
   const order = view.orderButtons.find((b) => b.selected)?.order ?? 'name';
+  // Every listed row stays drawn while the customer types; the search only hides the rows it
+  // does not match.
+  const total = view.sections.reduce((n, section) => n + section.listed.length, 0);
+  const listKey = `${menu.productSelected?.id ?? ''}|${size}|${order}|${menu.showOnlyIndex}`;
+  const { budget, drawAll } = useRowBudget(listKey, total);
+
+  // Scrolls the list where the side menu asked: the top or a sub-menu's header (the whole list
+  // is drawn first when that header is not drawn yet).
+  const scrolled = useRef(-1);
+  useEffect(() => {
+    const request = menu.scroll;
+    const element = content.current;
+    if (!request || !element || scrolled.current === menu.scrollSeq) return;
+    if (request.target === 'top') void element.scrollToTop?.(0);
+    else {
+      const header = element.querySelector<HTMLElement>(`#${CSS.escape(request.id)}`);
+      if (!header && budget < total) {
+        drawAll();
+        return;
+      }
+      if (header) {
+        // Sub-menus out of sight stand at an estimated height; they are laid out for real while
+        // the header's place is read and until the next frame is drawn, which keeps their heights.
+        element.classList.add('lay-out-all');
+        void element.scrollToPoint?.(0, Math.max(0, header.offsetTop - request.offset), 0);
+        requestAnimationFrame(() => setTimeout(() => element.classList.remove('lay-out-all'), 0));
+      }
+    }
+    scrolled.current = menu.scrollSeq;
+  }, [menu.scrollSeq, menu.scroll, budget, total]);
+
+  let left = budget;
+  const drawn = view.sections.map((section) => {
+    const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
+    left -= rows.length;
+    return { section, rows, found: section.rows.length === section.listed.length ? null : new Set(section.rows) };
+  });
 
   return (
     <>
@@ -140,15 +202,15 @@ export default function ProductListScreen(_props: ScreenProps) {
             ))}
           </div>
         ) : null}
-        {view.sections.map((section) =>
-          section.rows.length > 0 ? (
-            <section key={section.index} className="sub-section" aria-labelledby={section.headerId || undefined}>
+        {drawn.map(({ section, rows, found }) =>
+          rows.length > 0 ? (
+            <section key={section.index} className="sub-section" aria-labelledby={section.headerId || undefined} hidden={section.rows.length === 0}>
               <h3 id={section.headerId} className="sub-header">
                 {section.header}
               </h3>
               <ul className="item-rows">
-                {section.rows.map((row) => (
-                  <li key={`${row.item.name}|${row.number ?? ''}`}>
+                {rows.map((row) => (
+                  <li key={`${row.item.name}|${row.number ?? ''}`} hidden={found !== null && !found.has(row)}>
                     <Row row={row} size={size} order={order} refresh={menu.imagesRefresh} onPick={guard(() => selectProductItem(engine, row.item, row.sub))} />
                   </li>
                 ))}
@@ -200,7 +262,7 @@ interface RowProps {
 const Row = memo(
   function Row({ row, refresh, onPick }: RowProps) {
     return (
-      <button type="button" className="item-row" onClick={onPick}>
+      <button type="button" className={row.image !== null ? 'item-row' : 'item-row no-image'} onClick={onPick}>
         {row.image !== null ? <LazyImage className="item-image" sources={[row.image]} alt={row.name} refresh={refresh} /> : null}
         <span className="item-text">
           <span className="item-title-line">
@@ -225,12 +287,30 @@ const Row = memo(
       </button>
     );
   },
-  (a, b) =>
-    a.row.item === b.row.item &&
-    a.size === b.size &&
-    a.order === b.order &&
-    a.refresh === b.refresh &&
-    a.row.price?.amount === b.row.price?.amount &&
-    a.row.points === b.row.points &&
-    a.row.promotion === b.row.promotion,
+  (a, b) => a.size === b.size && a.order === b.order && a.refresh === b.refresh && sameRow(a.row, b.row),
 );
+
+/** Whether two drawings of a row show the same (the list's view is computed anew on each change). */
+function sameRow(a: ItemRow, b: ItemRow): boolean {
+  if (a === b) return true;
+  const p = a.price;
+  const q = b.price;
+  return (
+    a.item === b.item &&
+    a.image === b.image &&
+    a.number === b.number &&
+    a.name === b.name &&
+    a.newBadge === b.newBadge &&
+    a.promotion === b.promotion &&
+    a.details === b.details &&
+    a.points === b.points &&
+    (p === q ||
+      (p !== null &&
+        q !== null &&
+        p.amount === q.amount &&
+        p.from === q.from &&
+        p.freeLabel === q.freeLabel &&
+        p.fromLabel === q.fromLabel &&
+        p.toLabel === q.toLabel))
+  );
+}
