@@ -12,7 +12,9 @@ import { appRoot, buildApp, defaultDist, isBuildFresh } from '../e2e/build';
 import { openJourney } from '../e2e/browser';
 
 const ITEMS = 400;
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS) || 15;
+// Visits measured like the others but not counted: the page's scripts get compiled and optimised.
+const WARM_UP = 3;
 const CPU_SLOWDOWN = 4;
 const AIM_LIST_MS = 150;
 const AIM_KEY_MS = 50;
@@ -122,7 +124,7 @@ async function main() {
     const rows = (await page.evaluate("document.querySelectorAll('[data-top] .item-row').length")) as number;
     const listTimes: number[] = [];
     const wholeTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < WARM_UP + RUNS; run++) {
       // The list's own timers (opening the menu, its sub-menu page) are over before home comes back.
       await page.waitForTimeout(1500);
       await page.evaluate(RESET_HOME);
@@ -136,6 +138,7 @@ async function main() {
       if (!box) throw new Error('the order button is not on the screen');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForFunction('window.__listMs !== undefined && window.__wholeMs !== undefined', undefined, { timeout: 30000 });
+      if (run < WARM_UP) continue;
       listTimes.push((await page.evaluate('window.__listMs')) as number);
       wholeTimes.push((await page.evaluate('window.__wholeMs')) as number);
     }
@@ -157,7 +160,7 @@ async function main() {
     }
 
     const verdict = (values: number[], aim: number) => `median ${median(values).toFixed(0)} ms (${fmt(values)} ms), aim ≤ ${aim} ms: ${median(values) <= aim ? 'within' : 'OVER'}`;
-    console.log(`item list of a ${ITEMS}-item catalogue (${rows} rows drawn), CPU slowed down ${CPU_SLOWDOWN}×, ${RUNS} runs`);
+    console.log(`item list of a ${ITEMS}-item catalogue (${rows} rows drawn), CPU slowed down ${CPU_SLOWDOWN}×, ${RUNS} visits after ${WARM_UP} warm-up visits`);
     console.log(`tap on the order button to the painted list: ${verdict(listTimes, AIM_LIST_MS)}`);
     console.log(`  … to every row in the page: median ${median(wholeTimes).toFixed(0)} ms (${fmt(wholeTimes)} ms)`);
     console.log(`keystroke in the search box to the painted list, ${keyTimes.length} keys: ${verdict(keyTimes, AIM_KEY_MS)}`);

@@ -1,5 +1,5 @@
 import './menu.css';
-import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   cancelPartition,
   configProductChange,
@@ -12,6 +12,7 @@ import {
   productListView,
   selectProductItem,
   type ItemRow,
+  type SubSection,
 } from '@comanda/engine';
 import { useEngine, usePorts } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
@@ -35,10 +36,13 @@ function useArrivalGuard() {
       }),
     [ports],
   );
-  return <A extends unknown[]>(action: (...args: A) => unknown) =>
-    (...args: A) => {
-      if (performance.now() - arrived.current >= ARRIVAL_GUARD_MS) void action(...args);
-    };
+  return useCallback(
+    <A extends unknown[]>(action: (...args: A) => unknown) =>
+      (...args: A) => {
+        if (performance.now() - arrived.current >= ARRIVAL_GUARD_MS) void action(...args);
+      },
+    [],
+  );
 }
 
 // A long list is drawn in steps: the rows that fill the window first, so the list shows at once,
@@ -136,8 +140,9 @@ export default function ProductListScreen(_props: ScreenProps) {
   const drawn = view.sections.map((section) => {
     const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
     left -= rows.length;
-    return { section, rows, found: section.rows.length === section.listed.length ? null : new Set(section.rows) };
+    return { section, rows };
   });
+  const pick = useCallback((row: ItemRow) => guard(() => selectProductItem(engine, row.item, row.sub))(), [guard, engine]);
 
   return (
     <>
@@ -202,21 +207,8 @@ export default function ProductListScreen(_props: ScreenProps) {
             ))}
           </div>
         ) : null}
-        {drawn.map(({ section, rows, found }) =>
-          rows.length > 0 ? (
-            <section key={section.index} className="sub-section" aria-labelledby={section.headerId || undefined} hidden={section.rows.length === 0}>
-              <h3 id={section.headerId} className="sub-header">
-                {section.header}
-              </h3>
-              <ul className="item-rows">
-                {rows.map((row) => (
-                  <li key={`${row.item.name}|${row.number ?? ''}`} hidden={found !== null && !found.has(row)}>
-                    <Row row={row} size={size} order={order} refresh={menu.imagesRefresh} onPick={guard(() => selectProductItem(engine, row.item, row.sub))} />
-                  </li>
-                ))}
-              </ul>
-            </section>
-          ) : null,
+        {drawn.map(({ section, rows }) =>
+          rows.length > 0 ? <SubList key={section.index} section={section} rows={rows} size={size} order={order} refresh={menu.imagesRefresh} onPick={pick} /> : null,
         )}
         {view.emptyText ? (
           <p className="empty-list" role="status">
@@ -248,6 +240,51 @@ export default function ProductListScreen(_props: ScreenProps) {
       </IonFooter>
     </>
   );
+}
+
+interface SubListProps {
+  section: SubSection;
+  /** The rows drawn so far, matching the search or not. */
+  rows: ItemRow[];
+  size: string;
+  order: string;
+  refresh: number;
+  onPick: (row: ItemRow) => void;
+}
+
+/** A sub-menu: its header and rows; the rows the search does not match are hidden. */
+const SubList = memo(
+  function SubList({ section, rows, size, order, refresh, onPick }: SubListProps) {
+    const found = section.rows.length === section.listed.length ? null : new Set(section.rows);
+    return (
+      <section className="sub-section" aria-labelledby={section.headerId || undefined} hidden={section.rows.length === 0}>
+        <h3 id={section.headerId} className="sub-header">
+          {section.header}
+        </h3>
+        <ul className="item-rows">
+          {rows.map((row) => (
+            <li key={`${row.item.name}|${row.number ?? ''}`} hidden={found !== null && !found.has(row)}>
+              <Row row={row} size={size} order={order} refresh={refresh} onPick={() => onPick(row)} />
+            </li>
+          ))}
+        </ul>
+      </section>
+    );
+  },
+  // While the customer types, a sub-menu whose matching rows stay the same is not drawn again.
+  (a, b) =>
+    a.size === b.size &&
+    a.order === b.order &&
+    a.refresh === b.refresh &&
+    a.onPick === b.onPick &&
+    a.section.header === b.section.header &&
+    a.section.headerId === b.section.headerId &&
+    sameRows(a.rows, b.rows) &&
+    sameRows(a.section.rows, b.section.rows),
+);
+
+function sameRows(a: ItemRow[], b: ItemRow[]): boolean {
+  return a === b || (a.length === b.length && a.every((row, i) => row === b[i]));
 }
 
 interface RowProps {
