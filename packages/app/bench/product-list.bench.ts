@@ -24,63 +24,76 @@ const KEYS = ['c', 'a', 'l', 'Backspace', 'Backspace', 'Backspace', 'm', 'Backsp
 /** Closes the side menu and puts the home screen alone on the stack. */
 const RESET_HOME = `window.comanda.ports.sideMenu.close(); window.comanda.ports.screens.reset('home', {});`;
 
-// The list's first screen is drawn once its rows reach the bottom of the window, or it holds
-// every row; the frame after that is the painted one.
-const FILLED = `(() => {
-  const rows = document.querySelectorAll('[data-top] li:not([hidden]) > .item-row');
-  if (rows.length === 0) return false;
-  return rows.length >= COUNT || rows[rows.length - 1].getBoundingClientRect().bottom >= window.innerHeight;
-})()`;
+// The measures run in the page and read the page once per frame at most: checks on every
+// change, or a poll from the driver, would add work of their own to what is measured.
 
-/** Arms the measure of the next tap on the order button: until the list's first screen and its COUNT rows are painted. */
+/**
+ * Arms the measure of the next tap on the order button. At each frame after the tap it looks
+ * whether the list's first screen is drawn (its rows reach the bottom of the window, or it holds
+ * all COUNT rows) and whether all COUNT rows are; the task after that frame is the time it was
+ * painted. `window.__listDone` gives both times.
+ */
 const ARM_LIST = `(() => {
-  window.__listMs = undefined;
-  window.__wholeMs = undefined;
   let start = 0;
-  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { window[key] = performance.now() - start; }, 0));
-  const observer = new MutationObserver(() => {
-    if (window.__listMs === undefined && start && !window.__listArmed && FILLED) { window.__listArmed = true; painted('__listMs'); }
-    if (document.querySelectorAll('[data-top] .item-row').length < COUNT) return;
-    observer.disconnect();
-    painted('__wholeMs');
+  let resolve;
+  window.__listDone = new Promise((r) => (resolve = r));
+  const times = {};
+  const at = (key) => setTimeout(() => { times[key] = performance.now() - start; if (key === 'whole') resolve(times); }, 0);
+  const frame = () => requestAnimationFrame(() => {
+    const rows = document.querySelectorAll('[data-top] li:not([hidden]) > .item-row');
+    if (!('first' in times) && !times.armed && rows.length > 0 && (rows.length >= COUNT || rows[rows.length - 1].getBoundingClientRect().bottom >= window.innerHeight)) {
+      times.armed = true;
+      at('first');
+    }
+    if (rows.length >= COUNT) at('whole');
+    else frame();
   });
-  window.__listArmed = false;
   document.addEventListener('click', (event) => {
     start = event.timeStamp;
-    observer.observe(document.body, { childList: true, subtree: true });
+    frame();
   }, { capture: true, once: true });
-})()`.replace('FILLED', FILLED);
+})()`;
 
-/** Arms the measure of the next keystroke: from its keydown to the frame after the list first changed (rows drawn, hidden or shown), and after it last changed. */
+/**
+ * Arms the measure of the next keystroke: from its keydown to the task after the frame in which
+ * the list first changed (rows drawn, hidden or shown), and after the one in which it last
+ * changed, once nothing changed for half a second. `window.__keyDone` gives both times.
+ */
 const ARM_KEYSTROKE = `(() => {
-  window.__keyMs = undefined;
-  window.__keyWholeMs = undefined;
+  let resolve;
+  window.__keyDone = new Promise((r) => (resolve = r));
   const list = document.querySelector('[data-top] .product-list');
+  const times = {};
   let start = 0;
   let last = 0;
   const observer = new MutationObserver(() => {
     const seq = ++last;
     requestAnimationFrame(() => setTimeout(() => {
       const ms = performance.now() - start;
-      if (window.__keyMs === undefined) window.__keyMs = ms;
-      if (seq === last) window.__keyLastMs = ms;
+      if (!('first' in times)) times.first = ms;
+      if (seq === last) times.last = ms;
     }, 0));
   });
   document.addEventListener('keydown', (event) => {
     start = event.timeStamp;
     observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
-    // The list is settled once nothing changed in it for half a second.
     const settle = () => {
       const seen = last;
       setTimeout(() => {
-        if (seen !== last || window.__keyMs === undefined) return settle();
+        if (seen !== last || !('first' in times)) return settle();
         observer.disconnect();
-        window.__keyWholeMs = window.__keyLastMs;
+        resolve(times);
       }, 500);
     };
     settle();
   }, { capture: true, once: true });
 })()`;
+
+interface Times {
+  first: number;
+  whole?: number;
+  last?: number;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -137,26 +150,28 @@ async function main() {
       const box = await page.locator('[data-top] .home-button-order').boundingBox();
       if (!box) throw new Error('the order button is not on the screen');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction('window.__listMs !== undefined && window.__wholeMs !== undefined', undefined, { timeout: 30000 });
+      const times = (await page.evaluate('window.__listDone')) as Times;
       if (run < WARM_UP) continue;
-      listTimes.push((await page.evaluate('window.__listMs')) as number);
-      wholeTimes.push((await page.evaluate('window.__wholeMs')) as number);
+      listTimes.push(times.first);
+      wholeTimes.push(times.whole ?? NaN);
     }
 
     await page.waitForTimeout(1500);
     await page.evaluate('window.comanda.ports.sideMenu.close()');
     await page.waitForFunction('!window.comanda.ports.sideMenu.isOpen()');
     await page.waitForTimeout(500);
-    const field = page.locator('[data-top] .search-field');
-    await field.focus();
+    // The customer taps the search box (the pointer rests there, not over the rows) and types;
+    // each key is let go once the list settled, as a finger lifts after the key's text went in.
+    await page.locator('[data-top] .search-field').click();
     const keyTimes: number[] = [];
     const keyWholeTimes: number[] = [];
     for (const key of KEYS) {
       await page.evaluate(ARM_KEYSTROKE);
-      await page.keyboard.press(key);
-      await page.waitForFunction('window.__keyWholeMs !== undefined', undefined, { timeout: 30000 });
-      keyTimes.push((await page.evaluate('window.__keyMs')) as number);
-      keyWholeTimes.push((await page.evaluate('window.__keyWholeMs')) as number);
+      await page.keyboard.down(key);
+      const times = (await page.evaluate('window.__keyDone')) as Times;
+      await page.keyboard.up(key);
+      keyTimes.push(times.first);
+      keyWholeTimes.push(times.last ?? NaN);
     }
 
     const verdict = (values: number[], aim: number) => `median ${median(values).toFixed(0)} ms (${fmt(values)} ms), aim ≤ ${aim} ms: ${median(values) <= aim ? 'within' : 'OVER'}`;
