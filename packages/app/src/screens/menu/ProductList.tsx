@@ -1,5 +1,5 @@
 import './menu.css';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   cancelPartition,
   configProductChange,
@@ -11,6 +11,7 @@ import {
   productListShownAgain,
   productListView,
   selectProductItem,
+  type Engine,
   type ItemRow,
   type SubSection,
 } from '@comanda/engine';
@@ -146,25 +147,12 @@ export default function ProductListScreen(_props: ScreenProps) {
 
   return (
     <>
-      <Toolbar
+      <ListToolbar
+        engine={engine}
         title={view.title}
-        start={
-          view.showHomeButton ? (
-            <IonButton className="home-button-toolbar" onClick={() => goBackHome(engine)} aria-label={_.GoBackHome}>
-              ⌂
-            </IonButton>
-          ) : null
-        }
-        end={
-          <>
-            {view.loyaltyScore !== null ? <span className="loyalty-score">{view.loyaltyScore}</span> : null}
-            {view.showContactButton ? (
-              <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-                ☎
-              </IonButton>
-            ) : null}
-          </>
-        }
+        homeLabel={view.showHomeButton ? _.GoBackHome : null}
+        loyaltyScore={view.loyaltyScore}
+        contactLabel={view.showContactButton ? _.MoreInfo : null}
       />
       <IonContent ref={content} className="product-list fit-width">
         {view.showMenuTab ? (
@@ -216,31 +204,80 @@ export default function ProductListScreen(_props: ScreenProps) {
           </p>
         ) : null}
       </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <div className="bottom-bar">
-            {view.bottom.cancelPartitionLabel ? (
-              <button type="button" className="cancel-partition" onClick={guard(() => cancelPartition(engine))}>
-                {view.bottom.cancelPartitionLabel}
-              </button>
-            ) : null}
-            {view.bottom.totalLabel ? (
-              <p className="bottom-value">
-                <span>{view.bottom.totalLabel} </span>
-                <Money value={view.bottom.total} className="money bottom-amount" />
-              </p>
-            ) : null}
-            {view.bottom.goToOrderLabel ? (
-              <button type="button" className="go-to-order" onClick={guard(() => goToOrderFromMenu(engine))}>
-                {view.bottom.goToOrderLabel}
-              </button>
-            ) : null}
-          </div>
-        </IonToolbar>
-      </IonFooter>
+      <BottomBar engine={engine} guard={guard} {...view.bottom} />
     </>
   );
 }
+
+// The toolbar and the bottom bar are drawn again only when what they show changes, not on each
+// keystroke in the search box.
+
+interface ListToolbarProps {
+  engine: Engine;
+  title: string;
+  /** The home button's label; null without the button. */
+  homeLabel: string | null;
+  loyaltyScore: ReactNode;
+  /** The contact button's label; null without the button. */
+  contactLabel: string | null;
+}
+
+const ListToolbar = memo(function ListToolbar({ engine, title, homeLabel, loyaltyScore, contactLabel }: ListToolbarProps) {
+  return (
+    <Toolbar
+      title={title}
+      start={
+        homeLabel !== null ? (
+          <IonButton className="home-button-toolbar" onClick={() => goBackHome(engine)} aria-label={homeLabel}>
+            ⌂
+          </IonButton>
+        ) : null
+      }
+      end={
+        <>
+          {loyaltyScore !== null ? <span className="loyalty-score">{loyaltyScore}</span> : null}
+          {contactLabel !== null ? (
+            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={contactLabel}>
+              ☎
+            </IonButton>
+          ) : null}
+        </>
+      }
+    />
+  );
+});
+
+type BottomBarProps = ReturnType<typeof productListView>['bottom'] & {
+  engine: Engine;
+  guard: ReturnType<typeof useArrivalGuard>;
+};
+
+const BottomBar = memo(function BottomBar({ engine, guard, cancelPartitionLabel, totalLabel, total, goToOrderLabel }: BottomBarProps) {
+  return (
+    <IonFooter>
+      <IonToolbar>
+        <div className="bottom-bar">
+          {cancelPartitionLabel ? (
+            <button type="button" className="cancel-partition" onClick={guard(() => cancelPartition(engine))}>
+              {cancelPartitionLabel}
+            </button>
+          ) : null}
+          {totalLabel ? (
+            <p className="bottom-value">
+              <span>{totalLabel} </span>
+              <Money value={total} className="money bottom-amount" />
+            </p>
+          ) : null}
+          {goToOrderLabel ? (
+            <button type="button" className="go-to-order" onClick={guard(() => goToOrderFromMenu(engine))}>
+              {goToOrderLabel}
+            </button>
+          ) : null}
+        </div>
+      </IonToolbar>
+    </IonFooter>
+  );
+});
 
 interface SubListProps {
   section: SubSection;
