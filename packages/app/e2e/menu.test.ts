@@ -576,6 +576,10 @@ describe('menu journeys in Chromium', () => {
     const plain = await names('camarao');
     expect(plain.length).toBeGreaterThan(0);
     expect(plain.every((n) => n.startsWith('Camarão'))).toBe(true);
+    // A sub-menu without a matching item shows neither its header nor its place.
+    const shownSections = page.locator('[data-top] .sub-section:visible');
+    expect(await shownSections.count()).toBe(await shownSections.filter({ has: page.locator('.item-row:visible') }).count());
+    expect(await shownSections.count()).toBeGreaterThan(0);
     expect(await names('Camarão')).toEqual(plain);
     expect(await names('CÂMARÃO')).toEqual(plain);
     const none = await names('camarãozinho');
