@@ -1,6 +1,7 @@
 // Medians of the work one redraw of a list does on the 2000-item synthetic catalogue: the item
 // rules, prices and sort of one 400-item product group, a search over every item, and the value
-// of a 50-item order.
+// of a 50-item order. As in the app, the folded (lower-case, unaccented) form of each name is
+// kept once made, so after the first run a search compares kept texts.
 import { generateCatalogue } from '../src/catalogue/generate';
 import type { Item } from '../src/catalogue/types';
 import { filterTerm, priceOK, showIfPromo } from '../src/menu/availability';
