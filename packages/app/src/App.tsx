@@ -40,9 +40,8 @@ function ScreenHost({ entry, onTop }: { entry: StackedScreen; onTop: boolean }) 
   const page = useRef<HTMLDivElement>(null);
 
   // A screen that comes to the top takes the keyboard focus, so keyboard and reader users
-  // start on it rather than on what was removed. The first screen leaves focus where the page put it.
-  // The focus moves once the screen's first frame is painted, so it does not lay the page out
-  // while the screen's elements are still being drawn.
+  // start on it rather than on what was removed; it moves at the screen's first frame, once its
+  // elements are drawn. The first screen leaves focus where the page put it.
   useEffect(() => {
     if (!onTop || (entry.arrival === 'reset' && entry.key === 1)) return;
     const frame = requestAnimationFrame(() => page.current?.focus({ preventScroll: true }));
