@@ -1,5 +1,5 @@
 import './menu.css';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   cancelPartition,
   configProductChange,
@@ -137,7 +137,8 @@ export default function ProductListScreen(_props: ScreenProps) {
     scrolled.current = menu.scrollSeq;
   }, [menu.scrollSeq, menu.scroll, budget, total]);
 
-  let left = budget;
+  // A search shows every match at once, also while the rest of the list is still to be drawn.
+  let left = search.trim() !== '' ? total : budget;
   const drawn = view.sections.map((section) => {
     const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
     left -= rows.length;
@@ -289,21 +290,41 @@ interface SubListProps {
   onPick: (row: ItemRow) => void;
 }
 
-/** A sub-menu: its header and rows; the rows the search does not match are hidden. */
+/**
+ * A sub-menu: its header and rows. The rows the search does not match are hidden on the drawn
+ * elements directly: while the customer types, the rows are not drawn again.
+ */
 const SubList = memo(
   function SubList({ section, rows, size, order, refresh, onPick }: SubListProps) {
-    const found = section.rows.length === section.listed.length ? null : new Set(section.rows);
+    const list = useRef<HTMLUListElement>(null);
+    const drawn = useSameRows(rows);
+    const items = useMemo(
+      () =>
+        drawn.map((row) => (
+          <li key={`${row.item.name}|${row.number ?? ''}`}>
+            <Row row={row} size={size} order={order} refresh={refresh} onPick={() => onPick(row)} />
+          </li>
+        )),
+      [drawn, size, order, refresh, onPick],
+    );
+    const matching = section.rows;
+    const all = matching.length === section.listed.length;
+    useLayoutEffect(() => {
+      const found = all ? null : new Set(matching);
+      const elements = list.current?.children ?? [];
+      drawn.forEach((row, i) => {
+        const element = elements[i] as HTMLElement | undefined;
+        const hidden = found !== null && !found.has(row);
+        if (element && element.hidden !== hidden) element.hidden = hidden;
+      });
+    });
     return (
-      <section className="sub-section" aria-labelledby={section.headerId || undefined} hidden={section.rows.length === 0}>
+      <section className="sub-section" aria-labelledby={section.headerId || undefined} hidden={matching.length === 0}>
         <h3 id={section.headerId} className="sub-header">
           {section.header}
         </h3>
-        <ul className="item-rows">
-          {rows.map((row) => (
-            <li key={`${row.item.name}|${row.number ?? ''}`} hidden={found !== null && !found.has(row)}>
-              <Row row={row} size={size} order={order} refresh={refresh} onPick={() => onPick(row)} />
-            </li>
-          ))}
+        <ul className="item-rows" ref={list}>
+          {items}
         </ul>
       </section>
     );
@@ -319,6 +340,13 @@ const SubList = memo(
     sameRows(a.rows, b.rows) &&
     sameRows(a.section.rows, b.section.rows),
 );
+
+/** The list given, or the one of the last drawing when it holds the same rows. */
+function useSameRows(rows: ItemRow[]): ItemRow[] {
+  const kept = useRef(rows);
+  if (!sameRows(kept.current, rows)) kept.current = rows;
+  return kept.current;
+}
 
 function sameRows(a: ItemRow[], b: ItemRow[]): boolean {
   return a === b || (a.length === b.length && a.every((row, i) => row === b[i]));
