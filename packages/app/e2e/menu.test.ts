@@ -422,7 +422,7 @@ describe('menu journeys in Chromium', () => {
     await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
 
     await page.locator('[data-top] .search-field').fill('cala');
-    const found = await page.locator('[data-top] .item-row:visible .item-name').allInnerTexts();
+    const found = await page.locator('[data-top] .item-row:visible .item-name').allTextContents();
     expect(found.some((name) => name.startsWith('Calabresa'))).toBe(true);
     await pickItem(page, 'Calabresa');
     // "Com orégano" comes chosen: it is the group's default.
@@ -569,9 +569,11 @@ describe('menu journeys in Chromium', () => {
     journey = await journeyAt(OPEN_MOMENT);
     const { page } = journey;
     await openSubMenu(page, 'Pizzas', 'Pizzas Especiais');
+    // The names as written: a row only just shown is drawn at the next frame, and its text is
+    // read from the page, not from the drawing.
     const names = async (term: string) => {
       await page.locator('[data-top] .search-field').fill(term);
-      return page.locator('[data-top] .item-row:visible .item-name').allInnerTexts();
+      return page.locator('[data-top] .item-row:visible .item-name').allTextContents();
     };
     const plain = await names('camarao');
     expect(plain.length).toBeGreaterThan(0);

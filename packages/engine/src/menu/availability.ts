@@ -107,6 +107,14 @@ export function termMatcher(term: string | null | undefined): ((item: Pick<Item,
     (typeof item.details === 'string' && Normalize(item.details).includes(wanted));
 }
 
+/** Folds the texts a search compares of these items ahead of the first search (the folded texts are kept). */
+export function prepareSearch(items: Iterable<Pick<Item, 'name' | 'details'>>): void {
+  for (const item of items) {
+    Normalize(item.name ?? '');
+    if (typeof item.details === 'string') Normalize(item.details);
+  }
+}
+
 /**
  * The items matching a search text (see `termMatcher`). An absent or blank term gives the
  * list unchanged; no match gives none.

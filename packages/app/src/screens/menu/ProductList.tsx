@@ -8,6 +8,7 @@ import {
   openContact,
   openProductList,
   orderProductChange,
+  prepareSearch,
   productListShownAgain,
   productListView,
   selectProductItem,
@@ -111,6 +112,20 @@ export default function ProductListScreen(_props: ScreenProps) {
   const total = view.sections.reduce((n, section) => n + section.listed.length, 0);
   const listKey = `${menu.productSelected?.id ?? ''}|${size}|${order}|${menu.showOnlyIndex}`;
   const { budget, drawAll } = useRowBudget(listKey, total);
+
+  // Once the whole list is drawn, the texts a search compares are folded while the page is idle,
+  // so the first keystroke does not fold hundreds of names and details.
+  const complete = budget >= total;
+  useEffect(() => {
+    if (!complete) return;
+    const prepare = () => prepareSearch(view.sections.flatMap((section) => section.listed.map((row) => row.item)));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prepare, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(prepare, 200);
+    return () => clearTimeout(timer);
+  }, [complete, view]);
 
   // Scrolls the list where the side menu asked: the top or a sub-menu's header (the whole list
   // is drawn first when that header is not drawn yet).
