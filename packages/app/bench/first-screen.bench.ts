@@ -1,31 +1,16 @@
 // First screen: how much JavaScript (gzip) the browser has loaded when the loading screen's
 // text first shows, and how long after navigation that text shows, over fresh profiles in Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startServer } from '../../server/src/index';
-import { buildApp, defaultDist, isBuildFresh } from '../e2e/build';
 import { loadingTexts, openJourney, recordLoadingTexts } from '../e2e/browser';
+import { median, serveApp } from './support';
 
 const RUNS = 5;
 const BUDGET_KB = 150;
 const FIRST_TEXT = 'Carregando';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main() {
-  if (!isBuildFresh(defaultDist)) {
-    console.log('building the app…');
-    await buildApp(defaultDist);
-  }
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'comanda-bench-'));
-  const server = await startServer({ port: 0, dataDir, appDir: defaultDist });
-  const appUrl = server.url.endsWith('/') ? server.url : `${server.url}/`;
+  const served = await serveApp();
+  const { appUrl } = served;
 
   const times: number[] = [];
   let scripts: string[] = [];
@@ -72,8 +57,7 @@ async function main() {
     console.log(`first-screen JavaScript: ${(gzip / 1024).toFixed(1)} KB gzip (${(raw / 1024).toFixed(1)} KB raw), budget ${BUDGET_KB} KB: ${gzip / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`);
     console.log(`navigation to "${FIRST_TEXT}": median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
   } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

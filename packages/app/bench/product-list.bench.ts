@@ -3,13 +3,12 @@
 // list (its rows fill the screen), and from a keystroke in the search box to the painted,
 // updated list. The list draws the rows below the screen in the following frames; the time
 // until every row is in the page is printed too.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateCatalogue } from '@comanda/engine';
-import { startServer } from '../../server/src/index';
-import { appRoot, buildApp, defaultDist, isBuildFresh } from '../e2e/build';
+import { appRoot } from '../e2e/build';
 import { openJourney } from '../e2e/browser';
+import { median, serveApp } from './support';
 
 const ITEMS = 400;
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
@@ -95,22 +94,11 @@ interface Times {
   last?: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const fmt = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 async function main() {
-  if (!isBuildFresh(defaultDist)) {
-    console.log('building the app…');
-    await buildApp(defaultDist);
-  }
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'comanda-bench-list-'));
-  const server = await startServer({ port: 0, dataDir, appDir: defaultDist });
-  const appUrl = server.url.endsWith('/') ? server.url : `${server.url}/`;
+  const served = await serveApp();
+  const { appUrl } = served;
   const directory = JSON.parse(readFileSync(path.join(appRoot, 'public/stores.json'), 'utf8'));
   const store = directory.stores[0];
   // One product of 400 items in sub-menus of 25; the app's own catalogue address serves it.
@@ -182,8 +170,7 @@ async function main() {
     console.log(`  … to the list settled: median ${median(keyWholeTimes).toFixed(0)} ms (${fmt(keyWholeTimes)} ms)`);
   } finally {
     await journey.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

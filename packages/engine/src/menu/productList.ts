@@ -97,14 +97,6 @@ function listedSorted(ctx: PricingContext, sub: Pick<SubMenu, 'items'>, order: s
   return items;
 }
 
-/** The items of a sub-menu the list shows: listed, priced, matching the search, sorted. */
-export function listedItems(ctx: PricingContext, sub: Pick<SubMenu, 'items'>, order: string, search: string | null | undefined): Item[] {
-  const sorted = listedSorted(ctx, sub, order);
-  const matches = termMatcher(search);
-  // Sorting is stable, so the matching items of the sorted list are in the list's order.
-  return matches ? sorted.filter(matches) : sorted.slice();
-}
-
 // ---------------------------------------------------------------- labels
 
 /** The points label of an item for a size: "12 pontos"; empty without a points price or loyalty. */
