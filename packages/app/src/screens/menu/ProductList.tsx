@@ -9,6 +9,7 @@ import {
   openProductList,
   orderProductChange,
   prepareSearch,
+  termMatcher,
   productListShownAgain,
   productListView,
   selectProductItem,
@@ -99,19 +100,99 @@ export default function ProductListScreen(_props: ScreenProps) {
     return off;
   }, [engine, ports]);
 
-  const changeSearch = (text: string) => setSearch(text);
+  // The list draws every listed row and the search box's text hides the rows it does not
+  // match, on the drawn elements: a keystroke changes no drawing, so the list answers it in the
+  // frame it was typed. The rest of the screen (the clear button, the empty text) follows the
+  // text at the next frame.
+  const field = useRef<HTMLInputElement>(null);
+  const sectionElements = useRef(new Map<number, HTMLElement>()).current;
+  const placeSection = useCallback(
+    (index: number, element: HTMLElement | null) => {
+      if (element) sectionElements.set(index, element);
+      else sectionElements.delete(index);
+    },
+    [sectionElements],
+  );
 
-  // The view changes only with the root state and the search text.
+  // The view changes only with the root state; the search text plays no part in what is drawn.
   const version = engine.snapshot();
-  const view = useMemo(() => productListView(engine, search), [engine, version, search]);
+  const view = useMemo(() => productListView(engine, ''), [engine, version]);
+  const searched = useMemo(() => (search === '' ? view : productListView(engine, search)), [engine, version, search, view]);
   const _ = engine.state._;
   const size = engine.state.configProductSelected;
   const order = view.orderButtons.find((b) => b.selected)?.order ?? 'name';
-  // Every listed row stays drawn while the customer types; the search only hides the rows it
-  // does not match.
   const total = view.sections.reduce((n, section) => n + section.listed.length, 0);
   const listKey = `${menu.productSelected?.id ?? ''}|${size}|${order}|${menu.showOnlyIndex}`;
   const { budget, drawAll } = useRowBudget(listKey, total);
+
+  // A search shows every match at once, also while the rest of the list is still to be drawn.
+  let left = search.trim() !== '' ? total : budget;
+  const drawn = view.sections.map((section) => {
+    const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
+    left -= rows.length;
+    return { section, rows };
+  });
+
+  /** Hides the drawn rows the search box's text does not match, and sub-menus left empty. */
+  const applySearch = () => {
+    const matches = termMatcher(field.current?.value ?? '');
+    for (const { section, rows } of drawn) {
+      const element = sectionElements.get(section.index);
+      if (!element) continue;
+      const elements = element.querySelector('ul')?.children ?? [];
+      let shown = 0;
+      rows.forEach((row, i) => {
+        const hidden = matches !== null && !matches(row.item);
+        const item = elements[i] as HTMLElement | undefined;
+        if (!hidden) shown++;
+        if (item && item.hidden !== hidden) item.hidden = hidden;
+      });
+      if (element.hidden !== (shown === 0)) element.hidden = shown === 0;
+    }
+  };
+  // Rows drawn anew, or drawn later, follow the text too.
+  useLayoutEffect(applySearch);
+
+  // The search text of the rest of the screen, at the next frame (a transition: typing goes first).
+  const pendingSearch = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
+  useEffect(
+    () => () => {
+      const pending = pendingSearch.current;
+      if (pending) {
+        cancelAnimationFrame(pending.frame);
+        clearTimeout(pending.timer);
+      }
+    },
+    [],
+  );
+  const typed = () => {
+    const text = field.current?.value ?? '';
+    // Rows still to be drawn are drawn now: the matches are complete at once.
+    if (text.trim() !== '' && budget < total) {
+      drawAll();
+      setSearch(text);
+      return;
+    }
+    applySearch();
+    if (pendingSearch.current) return;
+    const pending: { frame: number; timer?: ReturnType<typeof setTimeout> } = {
+      frame: requestAnimationFrame(() => {
+        pending.timer = setTimeout(() => {
+          pendingSearch.current = null;
+          startTransition(() => setSearch(field.current?.value ?? ''));
+        }, 0);
+      }),
+    };
+    pendingSearch.current = pending;
+  };
+  const clearSearch = () => {
+    if (field.current) {
+      field.current.value = '';
+      field.current.focus();
+    }
+    applySearch();
+    setSearch('');
+  };
 
   // Once the whole list is drawn, the texts a search compares are folded while the page is idle,
   // so the first keystroke does not fold hundreds of names and details.
@@ -152,13 +233,6 @@ export default function ProductListScreen(_props: ScreenProps) {
     scrolled.current = menu.scrollSeq;
   }, [menu.scrollSeq, menu.scroll, budget, total]);
 
-  // A search shows every match at once, also while the rest of the list is still to be drawn.
-  let left = search.trim() !== '' ? total : budget;
-  const drawn = view.sections.map((section) => {
-    const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
-    left -= rows.length;
-    return { section, rows };
-  });
   const pick = useCallback((row: ItemRow) => guard(() => selectProductItem(engine, row.item, row.sub))(), [guard, engine]);
 
   return (
@@ -186,11 +260,12 @@ export default function ProductListScreen(_props: ScreenProps) {
             className="search-field"
             aria-label={_.Search}
             placeholder={view.searchPlaceholder}
-            value={search}
-            onChange={(e) => changeSearch(e.target.value)}
+            ref={field}
+            defaultValue=""
+            onChange={typed}
           />
-          {view.showClearSearch ? (
-            <button type="button" className="clear-search" aria-label={`${_.Cancel} ${_.Search}`} onClick={() => changeSearch('')}>
+          {searched.showClearSearch ? (
+            <button type="button" className="clear-search" aria-label={`${_.Cancel} ${_.Search}`} onClick={clearSearch}>
               ×
             </button>
           ) : null}
@@ -212,11 +287,11 @@ export default function ProductListScreen(_props: ScreenProps) {
           </div>
         ) : null}
         {drawn.map(({ section, rows }) =>
-          rows.length > 0 ? <SubList key={section.index} section={section} rows={rows} size={size} order={order} refresh={menu.imagesRefresh} onPick={pick} /> : null,
+          rows.length > 0 ? <SubList key={section.index} section={section} rows={rows} size={size} order={order} refresh={menu.imagesRefresh} onPick={pick} place={placeSection} /> : null,
         )}
-        {view.emptyText ? (
+        {searched.emptyText ? (
           <p className="empty-list" role="status">
-            {view.emptyText}
+            {searched.emptyText}
           </p>
         ) : null}
       </IonContent>
@@ -297,21 +372,19 @@ const BottomBar = memo(function BottomBar({ engine, guard, cancelPartitionLabel,
 
 interface SubListProps {
   section: SubSection;
-  /** The rows drawn so far, matching the search or not. */
+  /** The rows drawn so far (the screen hides those the search does not match). */
   rows: ItemRow[];
   size: string;
   order: string;
   refresh: number;
   onPick: (row: ItemRow) => void;
+  /** Tells the screen where the sub-menu's element is, to hide its rows while searching. */
+  place: (index: number, element: HTMLElement | null) => void;
 }
 
-/**
- * A sub-menu: its header and rows. The rows the search does not match are hidden on the drawn
- * elements directly: while the customer types, the rows are not drawn again.
- */
+/** A sub-menu: its header and rows. */
 const SubList = memo(
-  function SubList({ section, rows, size, order, refresh, onPick }: SubListProps) {
-    const list = useRef<HTMLUListElement>(null);
+  function SubList({ section, rows, size, order, refresh, onPick, place }: SubListProps) {
     const drawn = useSameRows(rows);
     const items = useMemo(
       () =>
@@ -322,38 +395,28 @@ const SubList = memo(
         )),
       [drawn, size, order, refresh, onPick],
     );
-    const matching = section.rows;
-    const all = matching.length === section.listed.length;
-    useLayoutEffect(() => {
-      const found = all ? null : new Set(matching);
-      const elements = list.current?.children ?? [];
-      drawn.forEach((row, i) => {
-        const element = elements[i] as HTMLElement | undefined;
-        const hidden = found !== null && !found.has(row);
-        if (element && element.hidden !== hidden) element.hidden = hidden;
-      });
-    });
+    const index = section.index;
+    const ref = useCallback((element: HTMLElement | null) => place(index, element), [place, index]);
     return (
-      <section className="sub-section" aria-labelledby={section.headerId || undefined} hidden={matching.length === 0}>
+      <section className="sub-section" aria-labelledby={section.headerId || undefined} ref={ref}>
         <h3 id={section.headerId} className="sub-header">
           {section.header}
         </h3>
-        <ul className="item-rows" ref={list}>
-          {items}
-        </ul>
+        <ul className="item-rows">{items}</ul>
       </section>
     );
   },
-  // While the customer types, a sub-menu whose matching rows stay the same is not drawn again.
+  // A sub-menu whose rows stay the same is not drawn again.
   (a, b) =>
     a.size === b.size &&
     a.order === b.order &&
     a.refresh === b.refresh &&
     a.onPick === b.onPick &&
+    a.place === b.place &&
+    a.section.index === b.section.index &&
     a.section.header === b.section.header &&
     a.section.headerId === b.section.headerId &&
-    sameRows(a.rows, b.rows) &&
-    sameRows(a.section.rows, b.section.rows),
+    sameRows(a.rows, b.rows),
 );
 
 /** The list given, or the one of the last drawing when it holds the same rows. */
