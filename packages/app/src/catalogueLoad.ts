@@ -1,2 +1,2 @@
 // The catalogue's loading and synchronisation, loaded apart from the first screen's scripts.
-export { loadData, setSyncHooks } from '@comanda/engine';
+export { loadData } from '@comanda/engine';
