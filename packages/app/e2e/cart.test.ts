@@ -100,7 +100,8 @@ async function openCart(page: Page, order: Order): Promise<void> {
   await page.clock.setFixedTime(THURSDAY_EVENING);
   await page.goto(appUrl);
   await waitForEngine(page);
-  await page.waitForSelector('[data-screen="home"]', { state: 'attached' });
+  // The home screen's start check closes the side menu as it begins: the menu opens after it.
+  await page.waitForSelector('[data-screen="home"] .home-buttons');
   // The order value of the order as the side menu shows it before the cart is opened.
   const value = getOrderValue(order);
   await page.evaluate(

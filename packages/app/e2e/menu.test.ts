@@ -340,17 +340,21 @@ async function journeyAt(moment: number, options: { catalogue?: (c: Catalogue) =
 }
 
 const menuOpen = (page: Page) => page.waitForFunction(() => window.comanda!.ports.sideMenu.isOpen());
+// Until its slide ends the drawer keeps the keyboard focus: keys typed meanwhile would not reach the list.
+const menuClosed = (page: Page) =>
+  page.waitForFunction(() => !window.comanda!.ports.sideMenu.isOpen() && !document.querySelector('ion-menu')?.classList.contains('show-menu'));
 
 /** Home → menu → a product → one of its sub-menus. */
 async function openSubMenu(page: Page, product: string, sub: string) {
   await page.locator('[data-top] .home-button-order').click();
-  await page.waitForSelector('[data-screen="productList"]');
-  // The list opens the menu again half a second after it opens; the customer goes on after that.
+  // The list opens the menu again half a second after it opens (once its screen is drawn); the
+  // customer goes on after that.
+  await page.waitForSelector('[data-screen="productList"] .search-field');
   await page.waitForTimeout(700);
   await menuOpen(page);
   await page.locator('ion-menu .menu-entry', { hasText: product }).click();
   await page.locator('ion-menu .menu-entry', { hasText: sub }).click();
-  await page.waitForFunction(() => !window.comanda!.ports.sideMenu.isOpen());
+  await menuClosed(page);
 }
 
 async function pickItem(page: Page, name: string) {
@@ -376,7 +380,7 @@ async function closeMenuIfOpen(page: Page) {
   await page.waitForTimeout(600);
   if (await page.evaluate(() => window.comanda!.ports.sideMenu.isOpen())) {
     await page.locator('ion-menu .close-menu-x').click();
-    await page.waitForFunction(() => !window.comanda!.ports.sideMenu.isOpen());
+    await menuClosed(page);
   }
 }
 
@@ -587,5 +591,19 @@ describe('menu journeys in Chromium', () => {
     const none = await names('camarãozinho');
     expect(none).toEqual([]);
     expect(await page.locator('[data-top] .empty-list').innerText()).toBe(`${words.ThereAreNotProducts} ${words.withTheTerm} "camarãozinho"`);
+
+    // Typed key by key as fast as the keys come, the rows, the clear button and the empty text
+    // end on the last text.
+    const every = await names('');
+    const field = page.locator('[data-top] .search-field');
+    const shown = () => page.locator('[data-top] .item-row:visible .item-name').allTextContents();
+    await field.pressSequentially('camaraozinho');
+    await expect.poll(() => page.locator('[data-top] .empty-list').innerText()).toBe(`${words.ThereAreNotProducts} ${words.withTheTerm} "camaraozinho"`);
+    for (let i = 0; i < 'zinho'.length; i++) await field.press('Backspace');
+    await expect.poll(shown).toEqual(plain);
+    await expect.poll(() => page.locator('[data-top] .empty-list').count()).toBe(0);
+    for (let i = 0; i < 'camarao'.length; i++) await field.press('Backspace');
+    await expect.poll(shown).toEqual(every);
+    await expect.poll(() => page.locator('[data-top] .clear-search').count()).toBe(0);
   });
 });

@@ -1,18 +1,37 @@
 import type { SideMenu } from '@comanda/engine';
 
+/** What the adapter uses of the shell's ion-menu element. */
+export interface MenuElement {
+  disabled: boolean;
+  /** Slides the drawer; false when it did not (it was sliding, or already there). */
+  open(): Promise<boolean>;
+  close(): Promise<boolean>;
+  addEventListener(type: 'ionDidOpen' | 'ionDidClose', listener: () => void): void;
+  removeEventListener(type: 'ionDidOpen' | 'ionDidClose', listener: () => void): void;
+}
+
 export interface AttachableSideMenu extends SideMenu {
   /** Called by the shell with its ion-menu element (null when it goes away). */
-  attach(element: HTMLIonMenuElement | null): void;
+  attach(element: MenuElement | null): void;
 }
 
 /**
  * The side menu drawer over the shell's ion-menu; calls made before it exists are kept.
- * The drawer starts sliding in once the frame under way is painted: a screen pushed in the
- * same step (the item list) shows its first frame without waiting for the drawer's set-up.
+ *
+ * The drawer slides one way at a time: a call that comes while it slides the other way (the
+ * list opening the menu again just as the customer picks a sub-menu) is carried out once the
+ * slide ends, so the drawer always ends where it was last asked to be. A slide the customer
+ * makes (a swipe, a tap beside the drawer) counts as asked. The drawer starts sliding in once
+ * the frame under way is painted: a screen pushed in the same step (the item list) shows its
+ * first frame without waiting for the drawer's set-up.
  */
 export function createIonMenu(): AttachableSideMenu {
-  let element: HTMLIonMenuElement | null = null;
-  let open = false;
+  let element: MenuElement | null = null;
+  // Where the drawer was last asked to be, and where it stood when its last slide ended.
+  let wanted = false;
+  let shown = false;
+  // A slide this adapter started is under way.
+  let sliding = false;
   let enabled = true;
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -20,8 +39,31 @@ export function createIonMenu(): AttachableSideMenu {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
-  const onOpen = () => (open = true);
-  const onClose = () => (open = false);
+
+  const settle = () => {
+    if (!element || sliding || wanted === shown) return;
+    sliding = true;
+    const toOpen = wanted;
+    const slide = toOpen ? element.open() : element.close();
+    void slide.then(
+      (done) => {
+        sliding = false;
+        if (!done) return;
+        shown = toOpen;
+        settle();
+      },
+      () => {
+        sliding = false;
+      },
+    );
+  };
+  const ended = (open: boolean) => () => {
+    shown = open;
+    // Not a slide of ours: the customer moved the drawer.
+    if (!sliding) wanted = open;
+  };
+  const onOpen = ended(true);
+  const onClose = ended(false);
 
   return {
     attach(next) {
@@ -29,27 +71,27 @@ export function createIonMenu(): AttachableSideMenu {
       element?.removeEventListener('ionDidOpen', onOpen);
       element?.removeEventListener('ionDidClose', onClose);
       element = next;
+      shown = false;
+      sliding = false;
       if (!element) return;
       element.addEventListener('ionDidOpen', onOpen);
       element.addEventListener('ionDidClose', onClose);
       element.disabled = !enabled;
-      if (open) void element.open();
+      settle();
     },
     open() {
-      open = true;
+      wanted = true;
       cancelOpening();
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          if (open) void element?.open();
-        }, 0);
+        timer = setTimeout(settle, 0);
       });
     },
     close() {
-      open = false;
+      wanted = false;
       cancelOpening();
-      void element?.close();
+      settle();
     },
-    isOpen: () => open,
+    isOpen: () => wanted,
     setEnabled(value) {
       enabled = value;
       if (element) element.disabled = !value;
