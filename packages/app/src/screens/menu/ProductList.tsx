@@ -133,25 +133,74 @@ export default function ProductListScreen(_props: ScreenProps) {
     return { section, rows };
   });
 
-  /** Hides the drawn rows the search box's text does not match, and sub-menus left empty. */
-  const applySearch = () => {
+  // The rows a change of the text shows again are shown a window's worth first, the rest in
+  // slices at the following frames, as the list is drawn: a key that brings back hundreds of
+  // rows paints the top of the list at once.
+  const reveal = useRef<{ limit: number; frame: number; timer?: ReturnType<typeof setTimeout> }>({ limit: Number.POSITIVE_INFINITY, frame: 0 });
+
+  /**
+   * Hides the drawn rows the search box's text does not match, and sub-menus left empty; shows
+   * the matching rows up to the reveal limit (rows shown already count). Whether rows wait.
+   */
+  const applySearch = (): boolean => {
     const matches = termMatcher(field.current?.value ?? '');
+    const limit = reveal.current.limit;
+    let shown = 0;
+    let waiting = false;
     for (const { section, rows } of drawn) {
       const element = sectionElements.get(section.index);
       if (!element) continue;
       const elements = element.querySelector('ul')?.children ?? [];
-      let shown = 0;
+      let here = 0;
       rows.forEach((row, i) => {
-        const hidden = matches !== null && !matches(row.item);
         const item = elements[i] as HTMLElement | undefined;
-        if (!hidden) shown++;
-        if (item && item.hidden !== hidden) item.hidden = hidden;
+        if (!item) return;
+        if (matches !== null && !matches(row.item)) {
+          if (!item.hidden) item.hidden = true;
+        } else if (item.hidden && shown >= limit) {
+          waiting = true;
+        } else {
+          if (item.hidden) item.hidden = false;
+          shown++;
+          here++;
+        }
       });
-      if (element.hidden !== (shown === 0)) element.hidden = shown === 0;
+      if (element.hidden !== (here === 0)) element.hidden = here === 0;
     }
+    return waiting;
+  };
+  /** Applies the text, and again at the following frames with a higher limit while rows wait. */
+  const showMatches = () => {
+    const r = reveal.current;
+    cancelAnimationFrame(r.frame);
+    clearTimeout(r.timer);
+    if (!applySearch()) {
+      r.limit = Number.POSITIVE_INFINITY;
+      return;
+    }
+    r.frame = requestAnimationFrame(() => {
+      r.timer = setTimeout(() => {
+        r.limit += MORE_ROWS;
+        showMatchesLatest.current();
+      }, 0);
+    });
+  };
+  const showMatchesLatest = useRef(showMatches);
+  showMatchesLatest.current = showMatches;
+  /** A change of the text: the rows it shows again start from a window's worth. */
+  const searchChanged = () => {
+    reveal.current.limit = firstRows();
+    showMatches();
   };
   // Rows drawn anew, or drawn later, follow the text too.
-  useLayoutEffect(applySearch);
+  useLayoutEffect(showMatches);
+  useEffect(() => {
+    const r = reveal.current;
+    return () => {
+      cancelAnimationFrame(r.frame);
+      clearTimeout(r.timer);
+    };
+  }, []);
 
   // The search text of the rest of the screen, at the next frame (a transition: typing goes first).
   const pendingSearch = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
@@ -173,7 +222,7 @@ export default function ProductListScreen(_props: ScreenProps) {
       setSearch(text);
       return;
     }
-    applySearch();
+    searchChanged();
     if (pendingSearch.current) return;
     const pending: { frame: number; timer?: ReturnType<typeof setTimeout> } = {
       frame: requestAnimationFrame(() => {
@@ -190,7 +239,7 @@ export default function ProductListScreen(_props: ScreenProps) {
       field.current.value = '';
       field.current.focus();
     }
-    applySearch();
+    searchChanged();
     setSearch('');
   };
 
