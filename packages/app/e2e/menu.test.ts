@@ -594,9 +594,12 @@ describe('menu journeys in Chromium', () => {
 
     // Typed key by key as fast as the keys come, the rows, the clear button and the empty text
     // end on the last text.
-    const every = await names('');
     const field = page.locator('[data-top] .search-field');
     const shown = () => page.locator('[data-top] .item-row:visible .item-name').allTextContents();
+    // Emptied, the box shows every drawn row again (a window's worth first, the rest after).
+    await field.fill('');
+    const every = await page.locator('[data-top] .item-row .item-name').allTextContents();
+    await expect.poll(shown).toEqual(every);
     await field.pressSequentially('camaraozinho');
     await expect.poll(() => page.locator('[data-top] .empty-list').innerText()).toBe(`${words.ThereAreNotProducts} ${words.withTheTerm} "camaraozinho"`);
     for (let i = 0; i < 'zinho'.length; i++) await field.press('Backspace');
