@@ -18,6 +18,8 @@ const CPU_SLOWDOWN = 4;
 const AIM_LIST_MS = 150;
 const AIM_KEY_MS = 50;
 const KEYS = ['c', 'a', 'l', 'Backspace', 'Backspace', 'Backspace', 'm', 'Backspace', 'a', 'Backspace'];
+// The keys are typed once unmeasured, as the warm-up visits, then measured over this many passes.
+const KEY_PASSES = 2;
 
 // Page scripts as text: what runs in the page stays exactly as written here.
 /** Closes the side menu and puts the home screen alone on the stack. */
@@ -153,20 +155,23 @@ async function main() {
     await page.locator('[data-top] .search-field').click();
     const keyTimes: number[] = [];
     const keyWholeTimes: number[] = [];
-    for (const key of KEYS) {
-      await page.evaluate(ARM_KEYSTROKE);
-      await page.keyboard.down(key);
-      const times = (await page.evaluate('window.__keyDone')) as Times;
-      await page.keyboard.up(key);
-      keyTimes.push(times.first);
-      keyWholeTimes.push(times.last ?? NaN);
+    for (let pass = 0; pass < 1 + KEY_PASSES; pass++) {
+      for (const key of KEYS) {
+        await page.evaluate(ARM_KEYSTROKE);
+        await page.keyboard.down(key);
+        const times = (await page.evaluate('window.__keyDone')) as Times;
+        await page.keyboard.up(key);
+        if (pass === 0) continue;
+        keyTimes.push(times.first);
+        keyWholeTimes.push(times.last ?? NaN);
+      }
     }
 
     const verdict = (values: number[], aim: number) => `median ${median(values).toFixed(0)} ms (${fmt(values)} ms), aim ≤ ${aim} ms: ${median(values) <= aim ? 'within' : 'OVER'}`;
     console.log(`item list of a ${ITEMS}-item catalogue (${rows} rows drawn), CPU slowed down ${CPU_SLOWDOWN}×, ${RUNS} visits after ${WARM_UP} warm-up visits`);
     console.log(`tap on the order button to the painted list: ${verdict(listTimes, AIM_LIST_MS)}`);
     console.log(`  … to every row in the page: median ${median(wholeTimes).toFixed(0)} ms (${fmt(wholeTimes)} ms)`);
-    console.log(`keystroke in the search box to the painted list, ${keyTimes.length} keys: ${verdict(keyTimes, AIM_KEY_MS)}`);
+    console.log(`keystroke in the search box to the painted list, ${keyTimes.length} keys (${KEY_PASSES} passes of ${KEYS.length} after a warm-up pass): ${verdict(keyTimes, AIM_KEY_MS)}`);
     console.log(`  … to the list settled: median ${median(keyWholeTimes).toFixed(0)} ms (${fmt(keyWholeTimes)} ms)`);
   } finally {
     await journey.close();
