@@ -125,7 +125,8 @@ export default function ProductListScreen(_props: ScreenProps) {
   const listKey = `${menu.productSelected?.id ?? ''}|${size}|${order}|${menu.showOnlyIndex}`;
   const { budget, drawAll } = useRowBudget(listKey, total);
 
-  // A search shows every match at once, also while the rest of the list is still to be drawn.
+  // A search draws every row at once, also while the rest of the list is still to be drawn, so
+  // all its matches are in the page.
   let left = search.trim() !== '' ? total : budget;
   const drawn = view.sections.map((section) => {
     const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
