@@ -1,4 +1,5 @@
 import type { SideMenu } from '@comanda/engine';
+import { afterPaint } from '../../ui/afterPaint';
 
 /** What the adapter uses of the shell's ion-menu element. */
 export interface MenuElement {
@@ -33,12 +34,7 @@ export function createIonMenu(): AttachableSideMenu {
   // A slide this adapter started is under way.
   let sliding = false;
   let enabled = true;
-  let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cancelOpening = () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  let cancelOpening = () => {};
 
   const settle = () => {
     if (!element || sliding || wanted === shown) return;
@@ -82,9 +78,7 @@ export function createIonMenu(): AttachableSideMenu {
     open() {
       wanted = true;
       cancelOpening();
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(settle, 0);
-      });
+      cancelOpening = afterPaint(settle);
     },
     close() {
       wanted = false;

@@ -20,6 +20,7 @@ import {
 import { useEngine, usePorts } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import type { ScreenProps } from '../registry';
+import { afterPaint } from '../../ui/afterPaint';
 import { LazyImage } from './LazyImage';
 import { Money, Toolbar } from './parts';
 
@@ -69,15 +70,8 @@ function useRowBudget(listKey: string, total: number) {
   const budget = progress.key === listKey ? progress.budget : firstRows();
   useEffect(() => {
     if (budget >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // The next slice waits for the frame with this one to be painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setProgress({ key: listKey, budget: budget + MORE_ROWS })), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => startTransition(() => setProgress({ key: listKey, budget: budget + MORE_ROWS })));
   }, [listKey, budget, total]);
   const drawAll = () => setProgress({ key: listKey, budget: Number.POSITIVE_INFINITY });
   return { budget, drawAll };
@@ -137,7 +131,7 @@ export default function ProductListScreen(_props: ScreenProps) {
   // The rows a change of the text shows again are shown a window's worth first, the rest in
   // slices at the following frames, as the list is drawn: a key that brings back hundreds of
   // rows paints the top of the list at once.
-  const reveal = useRef<{ limit: number; frame: number; timer?: ReturnType<typeof setTimeout> }>({ limit: Number.POSITIVE_INFINITY, frame: 0 });
+  const reveal = useRef<{ limit: number; cancel: () => void }>({ limit: Number.POSITIVE_INFINITY, cancel: () => {} });
 
   /**
    * Hides the drawn rows the search box's text does not match, and sub-menus left empty; shows
@@ -173,17 +167,14 @@ export default function ProductListScreen(_props: ScreenProps) {
   /** Applies the text, and again at the following frames with a higher limit while rows wait. */
   const showMatches = () => {
     const r = reveal.current;
-    cancelAnimationFrame(r.frame);
-    clearTimeout(r.timer);
+    r.cancel();
     if (!applySearch()) {
       r.limit = Number.POSITIVE_INFINITY;
       return;
     }
-    r.frame = requestAnimationFrame(() => {
-      r.timer = setTimeout(() => {
-        r.limit += MORE_ROWS;
-        showMatchesLatest.current();
-      }, 0);
+    r.cancel = afterPaint(() => {
+      r.limit += MORE_ROWS;
+      showMatchesLatest.current();
     });
   };
   const showMatchesLatest = useRef(showMatches);
@@ -197,24 +188,12 @@ export default function ProductListScreen(_props: ScreenProps) {
   useLayoutEffect(showMatches);
   useEffect(() => {
     const r = reveal.current;
-    return () => {
-      cancelAnimationFrame(r.frame);
-      clearTimeout(r.timer);
-    };
+    return () => r.cancel();
   }, []);
 
   // The search text of the rest of the screen, at the next frame (a transition: typing goes first).
-  const pendingSearch = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
-  useEffect(
-    () => () => {
-      const pending = pendingSearch.current;
-      if (pending) {
-        cancelAnimationFrame(pending.frame);
-        clearTimeout(pending.timer);
-      }
-    },
-    [],
-  );
+  const pendingSearch = useRef<(() => void) | null>(null);
+  useEffect(() => () => pendingSearch.current?.(), []);
   const typed = () => {
     const text = field.current?.value ?? '';
     // Rows still to be drawn are drawn now: the matches are complete at once.
@@ -225,15 +204,10 @@ export default function ProductListScreen(_props: ScreenProps) {
     }
     searchChanged();
     if (pendingSearch.current) return;
-    const pending: { frame: number; timer?: ReturnType<typeof setTimeout> } = {
-      frame: requestAnimationFrame(() => {
-        pending.timer = setTimeout(() => {
-          pendingSearch.current = null;
-          startTransition(() => setSearch(field.current?.value ?? ''));
-        }, 0);
-      }),
-    };
-    pendingSearch.current = pending;
+    pendingSearch.current = afterPaint(() => {
+      pendingSearch.current = null;
+      startTransition(() => setSearch(field.current?.value ?? ''));
+    });
   };
   const clearSearch = () => {
     if (field.current) {
@@ -277,7 +251,7 @@ export default function ProductListScreen(_props: ScreenProps) {
         // the header's place is read and until the next frame is drawn, which keeps their heights.
         element.classList.add('lay-out-all');
         void element.scrollToPoint?.(0, Math.max(0, header.offsetTop - request.offset), 0);
-        requestAnimationFrame(() => setTimeout(() => element.classList.remove('lay-out-all'), 0));
+        afterPaint(() => element.classList.remove('lay-out-all'));
       }
     }
     scrolled.current = menu.scrollSeq;
