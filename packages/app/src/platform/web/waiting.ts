@@ -18,7 +18,10 @@ export function createIonicWaitingPanels(): WaitingPanels {
           .then(async () => {
             if (wanted && !overlay) {
               const { controller } = await loadingController();
-              overlay = await controller.create({ message: await safeMarkup(message), backdropDismiss: false });
+              const first = message;
+              overlay = await controller.create({ message: await safeMarkup(first), backdropDismiss: false });
+              // A message given while the overlay was being made replaces the first one.
+              if (message !== first) panel.setMessage(message);
               await overlay.present();
             } else if (!wanted && overlay) {
               const closing = overlay;
