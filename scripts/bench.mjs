@@ -10,10 +10,15 @@ let failed = false;
 for (const pkg of ['engine', 'server', 'app']) {
   const dir = path.join(root, 'packages', pkg, 'bench');
   if (!existsSync(dir)) continue;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
     if (only && !file.includes(only)) continue;
     console.log(`\n== ${pkg}/bench/${file}`);
-    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(dir, file)], { cwd: root, stdio: 'inherit' });
+    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(dir, file)], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     if (result.status !== 0) failed = true;
   }
 }

@@ -23,7 +23,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const directory = readJson('stores.json');
 const settings = Array.isArray(directory) ? null : directory.settings;
 const stores = Array.isArray(directory) ? directory : directory.stores;
-for (const sheet of settings?.defaultStyles ?? []) if (!shipped(sheet)) problem(`settings.defaultStyles: ${sheet} is not shipped`);
+for (const sheet of settings?.defaultStyles ?? [])
+  if (!shipped(sheet)) problem(`settings.defaultStyles: ${sheet} is not shipped`);
 
 const catalogueFiles = new Set(['data.json']);
 const states = new Set();
@@ -38,10 +39,12 @@ stores.forEach((store, index) => {
     problem(`${at}.file: ${file} is not shipped`);
   } else {
     const key = readJson(file).data?.key;
-    if (key !== store.storeSubKey) problem(`${at}.storeSubKey ${store.storeSubKey} differs from data.key ${key} of ${file}`);
+    if (key !== store.storeSubKey)
+      problem(`${at}.storeSubKey ${store.storeSubKey} differs from data.key ${key} of ${file}`);
   }
   for (const sheet of store.styles ?? []) if (!shipped(sheet)) problem(`${at}.styles: ${sheet} is not shipped`);
-  for (const field of ['logo', 'icon']) if (store[field] && !shipped(`img/${store[field]}`)) problem(`${at}.${field}: img/${store[field]} is not shipped`);
+  for (const field of ['logo', 'icon'])
+    if (store[field] && !shipped(`img/${store[field]}`)) problem(`${at}.${field}: img/${store[field]} is not shipped`);
   const [city, state] = (store.city ?? '').split(' - ');
   if (!state) problem(`${at}.city: "${store.city}" lacks " - " and the state initials`);
   states.add(state);
@@ -62,7 +65,8 @@ function walk(value, path, file) {
     const at = `${file}: ${path}${path ? '.' : ''}${key}`;
     if (typeof entry === 'string') {
       if (pictureFields.has(key) && entry !== '' && !shipped(entry)) problem(`${at}: picture ${entry} is not shipped`);
-      for (const [, src] of entry.matchAll(/src="([^"]+)"/g)) if (!shipped(src)) problem(`${at}: markup picture ${src} is not shipped`);
+      for (const [, src] of entry.matchAll(/src="([^"]+)"/g))
+        if (!shipped(src)) problem(`${at}: markup picture ${src} is not shipped`);
       if (key === 'url' && !shipped(entry)) problem(`${at}: page ${entry} is not shipped`);
     }
     walk(entry, `${path}${path ? '.' : ''}${key}`, file);
@@ -78,7 +82,8 @@ function scan(dir) {
     const full = join(dir, name);
     if (statSync(full).isDirectory()) scan(full);
     else if (/\.(json|css|html|svg|txt)$/.test(name)) {
-      for (const [match] of readFileSync(full, 'utf8').matchAll(outside)) problem(`${relative(publicDir, full)}: outside address ${match}`);
+      for (const [match] of readFileSync(full, 'utf8').matchAll(outside))
+        problem(`${relative(publicDir, full)}: outside address ${match}`);
     }
   }
 }
@@ -86,7 +91,11 @@ scan(publicDir);
 
 // ---------------------------------------------------------------- every catalogue passes the checker
 const files = [...catalogueFiles].filter(shipped).map((file) => join(publicDir, file));
-const checker = spawnSync(process.execPath, [join(root, 'packages', 'engine', 'bin', 'comanda-catalogue.mjs'), 'check', ...files], { encoding: 'utf8' });
+const checker = spawnSync(
+  process.execPath,
+  [join(root, 'packages', 'engine', 'bin', 'comanda-catalogue.mjs'), 'check', ...files],
+  { encoding: 'utf8' },
+);
 process.stdout.write(checker.stdout);
 process.stderr.write(checker.stderr);
 if (checker.status !== 0) problem(`the catalogue checker refused a demo catalogue (exit ${checker.status})`);
@@ -95,4 +104,6 @@ if (problems.length > 0) {
   console.error(`${problems.length} problem(s) in the demo stores:\n  ` + problems.join('\n  '));
   process.exit(1);
 }
-console.log(`demo stores: ${stores.length} stores, ${states.size} states, ${cities.size} cities, languages ${[...languages].join(', ')}; all files consistent`);
+console.log(
+  `demo stores: ${stores.length} stores, ${states.size} states, ${cities.size} cities, languages ${[...languages].join(', ')}; all files consistent`,
+);

@@ -40,26 +40,154 @@ const svg = (body, size = 128) =>
 // sauce colour, cheese colour, toppings [colour, count, radius]
 const pizzas = {
   pizza: ['#c0392b', '#f4d03f', [['#7b241c', 6, 5]]],
-  mussarela: ['#c0392b', '#f7dc6f', [['#1c2833', 5, 3.5], ['#e74c3c', 4, 7]]],
-  calabresa: ['#c0392b', '#f4d03f', [['#a93226', 9, 7], ['#f5cba7', 5, 3]]],
-  portuguesa: ['#c0392b', '#f4d03f', [['#f1948a', 5, 7], ['#fdfefe', 4, 5], ['#27ae60', 10, 2.5], ['#1c2833', 4, 3]]],
-  'frango-catupiry': ['#d35400', '#fdebd0', [['#e59866', 12, 4], ['#fdfefe', 6, 6]]],
-  margherita: ['#cb4335', '#fdfefe', [['#1e8449', 6, 5], ['#e74c3c', 4, 6]]],
-  'quatro-queijos': ['#f5b041', '#f9e79f', [['#fdfefe', 6, 6], ['#aed6f1', 5, 4], ['#f8c471', 6, 4]]],
-  napolitana: ['#c0392b', '#f7dc6f', [['#e74c3c', 6, 7], ['#f0e68c', 10, 2]]],
-  'milho-bacon': ['#c0392b', '#f4d03f', [['#f1c40f', 18, 2.5], ['#873600', 7, 5]]],
-  atum: ['#c0392b', '#f7dc6f', [['#d5dbdb', 8, 6], ['#8e44ad', 6, 3], ['#1c2833', 4, 3]]],
-  baiana: ['#a93226', '#f5b041', [['#78281f', 14, 4], ['#fdfefe', 4, 5], ['#e67e22', 6, 2.5]]],
-  camarao: ['#d35400', '#fdebd0', [['#f0b27a', 9, 6], ['#27ae60', 10, 1.8]]],
-  'carne-de-sol': ['#c0392b', '#f9e79f', [['#6e2c00', 12, 5], ['#fdf2e9', 5, 6], ['#8e44ad', 5, 2.5]]],
-  costela: ['#a04000', '#f7dc6f', [['#4a235a', 3, 2], ['#6e2c00', 14, 5], ['#f5cba7', 8, 2]]],
+  mussarela: [
+    '#c0392b',
+    '#f7dc6f',
+    [
+      ['#1c2833', 5, 3.5],
+      ['#e74c3c', 4, 7],
+    ],
+  ],
+  calabresa: [
+    '#c0392b',
+    '#f4d03f',
+    [
+      ['#a93226', 9, 7],
+      ['#f5cba7', 5, 3],
+    ],
+  ],
+  portuguesa: [
+    '#c0392b',
+    '#f4d03f',
+    [
+      ['#f1948a', 5, 7],
+      ['#fdfefe', 4, 5],
+      ['#27ae60', 10, 2.5],
+      ['#1c2833', 4, 3],
+    ],
+  ],
+  'frango-catupiry': [
+    '#d35400',
+    '#fdebd0',
+    [
+      ['#e59866', 12, 4],
+      ['#fdfefe', 6, 6],
+    ],
+  ],
+  margherita: [
+    '#cb4335',
+    '#fdfefe',
+    [
+      ['#1e8449', 6, 5],
+      ['#e74c3c', 4, 6],
+    ],
+  ],
+  'quatro-queijos': [
+    '#f5b041',
+    '#f9e79f',
+    [
+      ['#fdfefe', 6, 6],
+      ['#aed6f1', 5, 4],
+      ['#f8c471', 6, 4],
+    ],
+  ],
+  napolitana: [
+    '#c0392b',
+    '#f7dc6f',
+    [
+      ['#e74c3c', 6, 7],
+      ['#f0e68c', 10, 2],
+    ],
+  ],
+  'milho-bacon': [
+    '#c0392b',
+    '#f4d03f',
+    [
+      ['#f1c40f', 18, 2.5],
+      ['#873600', 7, 5],
+    ],
+  ],
+  atum: [
+    '#c0392b',
+    '#f7dc6f',
+    [
+      ['#d5dbdb', 8, 6],
+      ['#8e44ad', 6, 3],
+      ['#1c2833', 4, 3],
+    ],
+  ],
+  baiana: [
+    '#a93226',
+    '#f5b041',
+    [
+      ['#78281f', 14, 4],
+      ['#fdfefe', 4, 5],
+      ['#e67e22', 6, 2.5],
+    ],
+  ],
+  camarao: [
+    '#d35400',
+    '#fdebd0',
+    [
+      ['#f0b27a', 9, 6],
+      ['#27ae60', 10, 1.8],
+    ],
+  ],
+  'carne-de-sol': [
+    '#c0392b',
+    '#f9e79f',
+    [
+      ['#6e2c00', 12, 5],
+      ['#fdf2e9', 5, 6],
+      ['#8e44ad', 5, 2.5],
+    ],
+  ],
+  costela: [
+    '#a04000',
+    '#f7dc6f',
+    [
+      ['#4a235a', 3, 2],
+      ['#6e2c00', 14, 5],
+      ['#f5cba7', 8, 2],
+    ],
+  ],
   pepperoni: ['#c0392b', '#f4d03f', [['#922b21', 11, 7]]],
-  vegetariana: ['#c0392b', '#f7dc6f', [['#229954', 7, 5], ['#f4d03f', 5, 4], ['#6c3483', 5, 4], ['#dc7633', 5, 4]]],
-  salmao: ['#f5cba7', '#fdfefe', [['#f1948a', 9, 6], ['#1e8449', 8, 1.8]]],
+  vegetariana: [
+    '#c0392b',
+    '#f7dc6f',
+    [
+      ['#229954', 7, 5],
+      ['#f4d03f', 5, 4],
+      ['#6c3483', 5, 4],
+      ['#dc7633', 5, 4],
+    ],
+  ],
+  salmao: [
+    '#f5cba7',
+    '#fdfefe',
+    [
+      ['#f1948a', 9, 6],
+      ['#1e8449', 8, 1.8],
+    ],
+  ],
   'pizza-doce': ['#6e2c00', '#784212', [['#fdfefe', 6, 4]]],
-  'chocolate-morango': ['#4e342e', '#6d4c41', [['#e74c3c', 8, 6], ['#fdfefe', 6, 2]]],
+  'chocolate-morango': [
+    '#4e342e',
+    '#6d4c41',
+    [
+      ['#e74c3c', 8, 6],
+      ['#fdfefe', 6, 2],
+    ],
+  ],
   'romeu-julieta': ['#fdebd0', '#fad7a0', [['#922b21', 10, 6]]],
-  'banana-canela': ['#fdebd0', '#f9e79f', [['#f7dc6f', 9, 6], ['#a04000', 14, 1.5]]],
+  'banana-canela': [
+    '#fdebd0',
+    '#f9e79f',
+    [
+      ['#f7dc6f', 9, 6],
+      ['#a04000', 14, 1.5],
+    ],
+  ],
 };
 
 function pizzaSvg(name, [sauce, cheese, toppings]) {
@@ -75,7 +203,8 @@ function pizzaSvg(name, [sauce, cheese, toppings]) {
       body += `<circle cx="${x}" cy="${y}" r="${radius}" fill="${colour}"/>`;
     }
   }
-  body += '<path d="M64 4V124M4 64H124M21.6 21.6L106.4 106.4M106.4 21.6L21.6 106.4" stroke="#b9770e" stroke-width="1" opacity="0.45"/>';
+  body +=
+    '<path d="M64 4V124M4 64H124M21.6 21.6L106.4 106.4M106.4 21.6L21.6 106.4" stroke="#b9770e" stroke-width="1" opacity="0.45"/>';
   return svg(body);
 }
 
@@ -134,7 +263,10 @@ save(
     '<rect x="8" y="30" width="112" height="76" rx="6" fill="#fdebd0" stroke="#b9770e" stroke-width="3"/>' +
       [0, 1, 2]
         .flatMap((col) => [0, 1].map((row) => [22 + col * 36, 48 + row * 34]))
-        .map(([x, y]) => `<path d="M${x} ${y - 12} ${x + 14} ${y + 12}H${x - 14}z" fill="#e0b36a" stroke="#a04000" stroke-width="2"/>`)
+        .map(
+          ([x, y]) =>
+            `<path d="M${x} ${y - 12} ${x + 14} ${y + 12}H${x - 14}z" fill="#e0b36a" stroke="#a04000" stroke-width="2"/>`,
+        )
         .join(''),
   ),
 );
@@ -185,10 +317,42 @@ const badge = (colour, shape, title) =>
     `<rect width="128" height="128" rx="20" fill="${colour}"/>${shape}` +
       `<text x="64" y="116" font-family="sans-serif" font-size="13" font-weight="bold" text-anchor="middle" fill="#fdfefe">${title}</text>`,
   );
-save('partners/gelato.svg', badge('#48c9b0', '<path d="M44 50h40l-20 50z" fill="#f5cba7"/><circle cx="56" cy="42" r="14" fill="#f1948a"/><circle cx="74" cy="40" r="14" fill="#fdfefe"/>', 'GELATO'));
-save('partners/cervejaria.svg', badge('#b9770e', '<rect x="42" y="30" width="36" height="60" rx="4" fill="#f5b041"/><path d="M78 44h8a8 8 0 0 1 8 8v16a8 8 0 0 1-8 8h-8" fill="none" stroke="#f5b041" stroke-width="6"/><rect x="40" y="24" width="40" height="10" rx="5" fill="#fdfefe"/>', 'MARÉ ALTA'));
-save('partners/flores.svg', badge('#af7ac5', '<path d="M64 96V56" stroke="#1e8449" stroke-width="5"/>' + [0, 72, 144, 216, 288].map((a) => `<ellipse cx="64" cy="34" rx="9" ry="16" fill="#f1948a" transform="rotate(${a} 64 50)"/>`).join('') + '<circle cx="64" cy="50" r="8" fill="#f7dc6f"/>', 'FLORES'));
-save('partners/academia.svg', badge('#2e4053', '<rect x="28" y="54" width="72" height="8" fill="#d5dbdb"/><rect x="22" y="40" width="12" height="36" rx="3" fill="#e74c3c"/><rect x="94" y="40" width="12" height="36" rx="3" fill="#e74c3c"/>', 'PONTA FIT'));
+save(
+  'partners/gelato.svg',
+  badge(
+    '#48c9b0',
+    '<path d="M44 50h40l-20 50z" fill="#f5cba7"/><circle cx="56" cy="42" r="14" fill="#f1948a"/><circle cx="74" cy="40" r="14" fill="#fdfefe"/>',
+    'GELATO',
+  ),
+);
+save(
+  'partners/cervejaria.svg',
+  badge(
+    '#b9770e',
+    '<rect x="42" y="30" width="36" height="60" rx="4" fill="#f5b041"/><path d="M78 44h8a8 8 0 0 1 8 8v16a8 8 0 0 1-8 8h-8" fill="none" stroke="#f5b041" stroke-width="6"/><rect x="40" y="24" width="40" height="10" rx="5" fill="#fdfefe"/>',
+    'MARÉ ALTA',
+  ),
+);
+save(
+  'partners/flores.svg',
+  badge(
+    '#af7ac5',
+    '<path d="M64 96V56" stroke="#1e8449" stroke-width="5"/>' +
+      [0, 72, 144, 216, 288]
+        .map((a) => `<ellipse cx="64" cy="34" rx="9" ry="16" fill="#f1948a" transform="rotate(${a} 64 50)"/>`)
+        .join('') +
+      '<circle cx="64" cy="50" r="8" fill="#f7dc6f"/>',
+    'FLORES',
+  ),
+);
+save(
+  'partners/academia.svg',
+  badge(
+    '#2e4053',
+    '<rect x="28" y="54" width="72" height="8" fill="#d5dbdb"/><rect x="22" y="40" width="12" height="36" rx="3" fill="#e74c3c"/><rect x="94" y="40" width="12" height="36" rx="3" fill="#e74c3c"/>',
+    'PONTA FIT',
+  ),
+);
 save(
   'fidelity-points.svg',
   svg(
@@ -241,7 +405,12 @@ function png(width, height, paint) {
   header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 // Placeholder for items without a picture: a grey frame with a hill and a sun.
@@ -272,9 +441,15 @@ save(
     if (r > 88) return [0, 0, 0, 0];
     if (slice) return [0, 0, 0, 0];
     if (r > 76) return [212, 160, 90, 255];
-    const spot = [[70, 70], [120, 120], [70, 125], [125, 78], [96, 96], [60, 100], [100, 140]].some(
-      ([sx, sy]) => (x - sx) ** 2 + (y - sy) ** 2 < 90,
-    );
+    const spot = [
+      [70, 70],
+      [120, 120],
+      [70, 125],
+      [125, 78],
+      [96, 96],
+      [60, 100],
+      [100, 140],
+    ].some(([sx, sy]) => (x - sx) ** 2 + (y - sy) ** 2 < 90);
     if (spot) return [169, 50, 38, 255];
     return [244, 208, 63, 255];
   }),

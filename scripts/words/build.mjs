@@ -32,11 +32,41 @@ const WEEKDAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'F
 
 // Same folding as the engine's Normalize; kept here so the script runs without a build step.
 const FOLDS = {
-  à: 'a', á: 'a', â: 'a', ã: 'a', ä: 'a', å: 'a', æ: 'ae', ç: 'c', è: 'e', é: 'e', ê: 'e', ë: 'e',
-  ì: 'i', í: 'i', î: 'i', ï: 'i', ñ: 'n', ò: 'o', ó: 'o', ô: 'o', õ: 'o', ö: 'o', œ: 'oe',
-  ù: 'u', ú: 'u', û: 'u', ü: 'u', ý: 'y', ÿ: 'y',
+  à: 'a',
+  á: 'a',
+  â: 'a',
+  ã: 'a',
+  ä: 'a',
+  å: 'a',
+  æ: 'ae',
+  ç: 'c',
+  è: 'e',
+  é: 'e',
+  ê: 'e',
+  ë: 'e',
+  ì: 'i',
+  í: 'i',
+  î: 'i',
+  ï: 'i',
+  ñ: 'n',
+  ò: 'o',
+  ó: 'o',
+  ô: 'o',
+  õ: 'o',
+  ö: 'o',
+  œ: 'oe',
+  ù: 'u',
+  ú: 'u',
+  û: 'u',
+  ü: 'u',
+  ý: 'y',
+  ÿ: 'y',
 };
-const normalize = (t) => t.normalize('NFC').toLowerCase().replace(/[àáâãäåæçèéêëìíîïñòóôõöœùúûüýÿ]/g, (c) => FOLDS[c]);
+const normalize = (t) =>
+  t
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/[àáâãäåæçèéêëìíîïñòóôõöœùúûüýÿ]/g, (c) => FOLDS[c]);
 
 /** Placeholders a text carries: "[[NAME]]", "[name]" and the count marker "XX". */
 export function placeholders(text) {
@@ -47,7 +77,9 @@ export function placeholders(text) {
 export function localeWeekdays(language) {
   const fmt = new Intl.DateTimeFormat(language.replace('_', '-'), { weekday: 'short', timeZone: 'UTC' });
   // 2024-01-07 is a Sunday
-  return [0, 1, 2, 3, 4, 5, 6].map((d) => normalize(fmt.format(new Date(Date.UTC(2024, 0, 7 + d, 12)))).replace(/\.$/, ''));
+  return [0, 1, 2, 3, 4, 5, 6].map((d) =>
+    normalize(fmt.format(new Date(Date.UTC(2024, 0, 7 + d, 12)))).replace(/\.$/, ''),
+  );
 }
 
 function read(name) {
@@ -80,7 +112,9 @@ function build() {
         continue;
       }
       if (placeholders(text).join() !== placeholders(reference[k]).join()) {
-        problems.push(`${code}: ${k} placeholders ${placeholders(text)} differ from pt_br ${placeholders(reference[k])}`);
+        problems.push(
+          `${code}: ${k} placeholders ${placeholders(text)} differ from pt_br ${placeholders(reference[k])}`,
+        );
       }
       table[k] = text;
     }

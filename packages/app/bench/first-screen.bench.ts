@@ -22,7 +22,10 @@ async function main() {
         await recordLoadingTexts(page);
         await page.goto(appUrl);
         await page.waitForFunction(
-          (text) => (window as unknown as { __loadingTexts: Array<{ text: string }> }).__loadingTexts.some((t) => t.text === text),
+          (text) =>
+            (window as unknown as { __loadingTexts: Array<{ text: string }> }).__loadingTexts.some(
+              (t) => t.text === text,
+            ),
           FIRST_TEXT,
         );
         const shown = (await loadingTexts(page)).find((t) => t.text === FIRST_TEXT)!.at;
@@ -32,7 +35,10 @@ async function main() {
           (before) =>
             performance
               .getEntriesByType('resource')
-              .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= before && /\.m?js(\?|$)/.test(entry.name))
+              .filter(
+                (entry) =>
+                  (entry as PerformanceResourceTiming).responseEnd <= before && /\.m?js(\?|$)/.test(entry.name),
+              )
               .map((entry) => entry.name),
           shown,
         );
@@ -54,8 +60,12 @@ async function main() {
     }
     console.log(`JavaScript loaded before the loading text (${scripts.length} files):`);
     for (const row of rows) console.log(row);
-    console.log(`first-screen JavaScript: ${(gzip / 1024).toFixed(1)} KB gzip (${(raw / 1024).toFixed(1)} KB raw), budget ${BUDGET_KB} KB: ${gzip / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`);
-    console.log(`navigation to "${FIRST_TEXT}": median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
+    console.log(
+      `first-screen JavaScript: ${(gzip / 1024).toFixed(1)} KB gzip (${(raw / 1024).toFixed(1)} KB raw), budget ${BUDGET_KB} KB: ${gzip / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`,
+    );
+    console.log(
+      `navigation to "${FIRST_TEXT}": median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+    );
   } finally {
     await served.close();
   }

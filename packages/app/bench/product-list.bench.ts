@@ -111,9 +111,14 @@ async function main() {
   try {
     const { page, context } = journey;
     await context.route('**/stores.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ settings: directory.settings, stores: [store] }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ settings: directory.settings, stores: [store] }),
+      }),
     );
-    await context.route(`**/${store.file}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) }));
+    await context.route(`**/${store.file}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) }),
+    );
     await page.goto(appUrl);
     await page.waitForSelector('[data-screen="home"] .home-button-order', { timeout: 30000 });
     const cdp = await context.newCDPSession(page);
@@ -167,11 +172,16 @@ async function main() {
       }
     }
 
-    const verdict = (values: number[], aim: number) => `median ${median(values).toFixed(0)} ms (${fmt(values)} ms), aim ≤ ${aim} ms: ${median(values) <= aim ? 'within' : 'OVER'}`;
-    console.log(`item list of a ${ITEMS}-item catalogue (${rows} rows drawn), CPU slowed down ${CPU_SLOWDOWN}×, ${RUNS} visits after ${WARM_UP} warm-up visits`);
+    const verdict = (values: number[], aim: number) =>
+      `median ${median(values).toFixed(0)} ms (${fmt(values)} ms), aim ≤ ${aim} ms: ${median(values) <= aim ? 'within' : 'OVER'}`;
+    console.log(
+      `item list of a ${ITEMS}-item catalogue (${rows} rows drawn), CPU slowed down ${CPU_SLOWDOWN}×, ${RUNS} visits after ${WARM_UP} warm-up visits`,
+    );
     console.log(`tap on the order button to the painted list: ${verdict(listTimes, AIM_LIST_MS)}`);
     console.log(`  … to every row in the page: median ${median(wholeTimes).toFixed(0)} ms (${fmt(wholeTimes)} ms)`);
-    console.log(`keystroke in the search box to the painted list, ${keyTimes.length} keys (${KEY_PASSES} passes of ${KEYS.length} after a warm-up pass): ${verdict(keyTimes, AIM_KEY_MS)}`);
+    console.log(
+      `keystroke in the search box to the painted list, ${keyTimes.length} keys (${KEY_PASSES} passes of ${KEYS.length} after a warm-up pass): ${verdict(keyTimes, AIM_KEY_MS)}`,
+    );
     console.log(`  … to the list settled: median ${median(keyWholeTimes).toFixed(0)} ms (${fmt(keyWholeTimes)} ms)`);
   } finally {
     await journey.close();

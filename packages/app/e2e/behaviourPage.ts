@@ -15,7 +15,12 @@ export function behavioursScript(): Promise<string> {
       build: {
         write: false,
         minify: false,
-        lib: { entry: path.join(appRoot, 'src/behaviours/dom.ts'), formats: ['iife'], name: 'behaviours', fileName: 'behaviours' },
+        lib: {
+          entry: path.join(appRoot, 'src/behaviours/dom.ts'),
+          formats: ['iife'],
+          name: 'behaviours',
+          fileName: 'behaviours',
+        },
       },
     })) as Rollup.RollupOutput | Rollup.RollupOutput[];
     const outputs = Array.isArray(result) ? result : [result];

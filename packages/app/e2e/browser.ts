@@ -82,7 +82,9 @@ export async function recordLoadingTexts(page: Page): Promise<void> {
 }
 
 export function loadingTexts(page: Page): Promise<Array<{ text: string; at: number }>> {
-  return page.evaluate(() => (window as unknown as { __loadingTexts: Array<{ text: string; at: number }> }).__loadingTexts);
+  return page.evaluate(
+    () => (window as unknown as { __loadingTexts: Array<{ text: string; at: number }> }).__loadingTexts,
+  );
 }
 
 /** Waits until the engine has started on the page. */

@@ -5,14 +5,23 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { getOrderValue, type Order, type OrderAdditionalGroup, type OrderItem, type OrderItemChanges, type Product } from '@comanda/engine';
+import {
+  getOrderValue,
+  type Order,
+  type OrderAdditionalGroup,
+  type OrderItem,
+  type OrderItemChanges,
+  type Product,
+} from '@comanda/engine';
 import { appRoot } from './build';
 import { openJourney, waitForEngine, type Journey } from './browser';
 
 const appUrl = inject('appUrl');
 const directory = JSON.parse(readFileSync(path.join(appRoot, 'public/stores.json'), 'utf8'));
 const centro = directory.stores[0];
-const catalogue = JSON.parse(readFileSync(path.join(appRoot, 'public', centro.file), 'utf8')) as { products: Product[] };
+const catalogue = JSON.parse(readFileSync(path.join(appRoot, 'public', centro.file), 'utf8')) as {
+  products: Product[];
+};
 const words = JSON.parse(readFileSync(path.join(appRoot, 'public/words.json'), 'utf8')).pt_br as Record<string, string>;
 
 // A Thursday evening, device time: the free drink of Thursdays is on the menu.
@@ -26,7 +35,11 @@ interface Extra {
 }
 
 /** An order item as the composition step writes it, from the catalogue's own records. */
-function orderItem(productId: number, itemName: string, options: { config?: string; qtd?: number; extras?: Extra[]; obs?: string; changes?: OrderItemChanges } = {}): OrderItem {
+function orderItem(
+  productId: number,
+  itemName: string,
+  options: { config?: string; qtd?: number; extras?: Extra[]; obs?: string; changes?: OrderItemChanges } = {},
+): OrderItem {
   const product = catalogue.products.find((p) => p.id === productId)!;
   const sub = product.sub.find((s) => s.items.some((i) => i.name === itemName))!;
   const item = sub.items.find((i) => i.name === itemName)!;
@@ -78,7 +91,8 @@ const ESFIHAS = 2;
 const DRINKS = 4;
 const FREE_DRINK = 5;
 
-const calabresa = () => orderItem(PIZZAS, 'Calabresa', { config: 'g', extras: [{ group: 0, option: 'Catupiry' }], obs: 'bem assada' });
+const calabresa = () =>
+  orderItem(PIZZAS, 'Calabresa', { config: 'g', extras: [{ group: 0, option: 'Catupiry' }], obs: 'bem assada' });
 const coke = (changes?: OrderItemChanges) => orderItem(DRINKS, 'Coca-Cola lata 350 ml', { changes });
 const freeDrink = () => orderItem(FREE_DRINK, 'Guaraná Antarctica 1 litro');
 
@@ -95,7 +109,10 @@ afterEach(async () => {
 /** Starts the app on the one store, puts the order in place and opens the cart from the side menu. */
 async function openCart(page: Page, order: Order): Promise<void> {
   await journey.context.route('**/stores.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ settings: directory.settings, stores: [centro] }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ settings: directory.settings, stores: [centro] }),
+    }),
   );
   await page.clock.setFixedTime(THURSDAY_EVENING);
   await page.goto(appUrl);
@@ -148,12 +165,16 @@ describe('the cart', () => {
     const { page } = journey;
     await openCart(page, orderOf(calabresa(), coke()));
     const pizza = entry(page, 'Calabresa');
-    await expect.poll(() => pizza.locator('.badge').allInnerTexts()).toEqual(['Pizzas Tradicionais', 'Inteira - g', '2']);
+    await expect
+      .poll(() => pizza.locator('.badge').allInnerTexts())
+      .toEqual(['Pizzas Tradicionais', 'Inteira - g', '2']);
     expect(await pizza.locator('.cart-part-extras').allInnerTexts()).toEqual(['BORDA: Catupiry']);
     expect(await pizza.locator('.cart-part-note').innerText()).toBe(`${words.Obs}: bem assada`);
     expect(await pizza.locator('.cart-amount').innerText()).toMatch(money(32));
     expect(await cart(page).getByRole('heading', { level: 2 }).allInnerTexts()).toEqual(['Pizzas', 'Bebidas']);
-    expect(await cart(page).locator('.cart-total').innerText()).toMatch(new RegExp(`^${words.Total}: ${money(38).source}$`));
+    expect(await cart(page).locator('.cart-total').innerText()).toMatch(
+      new RegExp(`^${words.Total}: ${money(38).source}$`),
+    );
   });
 
   it('refuses a second unit of the free drink limited to one per order', async () => {
@@ -270,7 +291,17 @@ describe('the cart on every screen size', () => {
     const { page } = journey;
     await page.setViewportSize({ width, height });
     const longNote = 'sem cebola, cortar em doze pedaços e caprichar no orégano por favor';
-    await openCart(page, orderOf(orderItem(PIZZAS, 'Carne de Sol com Queijo Coalho', { config: 'f', obs: longNote, extras: [{ group: 0, option: 'Cream cheese' }] }), coke()));
+    await openCart(
+      page,
+      orderOf(
+        orderItem(PIZZAS, 'Carne de Sol com Queijo Coalho', {
+          config: 'f',
+          obs: longNote,
+          extras: [{ group: 0, option: 'Cream cheese' }],
+        }),
+        coke(),
+      ),
+    );
     const fits = await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
     expect(fits).toBe(true);
     for (const target of [

@@ -20,8 +20,12 @@ describe('dialogs drawn by the page', () => {
     const { page } = journey;
     await page.evaluate(() => {
       const w = window as Window & Answers;
-      void window.comanda!.ports.dialogs
-        .alert('Pedido <b>enviado</b><img src="x" onerror="window.__hacked = 1">\nAguarde', 'Atenção', 'OK')
+      void window
+        .comanda!.ports.dialogs.alert(
+          'Pedido <b>enviado</b><img src="x" onerror="window.__hacked = 1">\nAguarde',
+          'Atenção',
+          'OK',
+        )
         .then(() => (w.__answer = 'closed'));
     });
     const dialog = page.getByRole('alertdialog');
@@ -47,7 +51,9 @@ describe('dialogs drawn by the page', () => {
     const { page } = journey;
     await page.evaluate(() => {
       const w = window as Window & Answers;
-      void window.comanda!.ports.dialogs.confirm('Confirma?', 'Pergunta', ['Sim', 'Não', 'Talvez']).then((n) => (w.__answer = n));
+      void window
+        .comanda!.ports.dialogs.confirm('Confirma?', 'Pergunta', ['Sim', 'Não', 'Talvez'])
+        .then((n) => (w.__answer = n));
     });
     const dialog = page.getByRole('alertdialog');
     await dialog.getByRole('button', { name: label }).click();
@@ -65,7 +71,9 @@ describe('waiting panels', () => {
     });
     const loading = page.locator('ion-loading');
     await expect.poll(() => loading.locator('.loading-content').innerText()).toBe('Enviando pedido…');
-    await page.evaluate(() => (window as Window & { __panel?: { setMessage(m: string): void } }).__panel!.setMessage('Quase lá'));
+    await page.evaluate(() =>
+      (window as Window & { __panel?: { setMessage(m: string): void } }).__panel!.setMessage('Quase lá'),
+    );
     await expect.poll(() => loading.locator('.loading-content').innerText()).toBe('Quase lá');
     await page.evaluate(() => (window as Window & { __panel?: { hide(): void } }).__panel!.hide());
     await loading.waitFor({ state: 'detached' });

@@ -64,7 +64,10 @@ describe('input behaviours on a page', () => {
       ['0123', false, '0123'],
       ['', false, null],
     ];
-    const got = await page.evaluate((rows) => rows.map(([raw, numeric]) => window.behaviours.numberInputValue(raw as string, numeric as boolean)), cases);
+    const got = await page.evaluate(
+      (rows) => rows.map(([raw, numeric]) => window.behaviours.numberInputValue(raw as string, numeric as boolean)),
+      cases,
+    );
     expect(got).toEqual(cases.map((c) => c[2]));
   });
 
@@ -96,7 +99,9 @@ describe('input behaviours on a page', () => {
     await page.keyboard.press('Shift+ArrowLeft');
     await page.keyboard.type('9');
     expect(await page.locator('#qtd').inputValue()).toBe('19');
-    expect(await page.evaluate(() => [window.behaviours.onlyDigitsValue('07'), window.behaviours.onlyDigitsValue(3)])).toEqual([7, 3]);
+    expect(
+      await page.evaluate(() => [window.behaviours.onlyDigitsValue('07'), window.behaviours.onlyDigitsValue(3)]),
+    ).toEqual([7, 3]);
   });
 
   it('nextOnEnter and nextOnLimit skip hidden and disabled fields and do not submit the form', async () => {
@@ -138,7 +143,11 @@ describe('input behaviours on a page', () => {
       const b = window.behaviours;
       input.value = 'segredo';
       const results = [b.applyCompareTo(input, 'segredo', 'x'), input.validity.valid];
-      results.push(b.applyCompareTo(input, 'outro', 'differs'), input.validity.valid, input.validationMessage === 'differs');
+      results.push(
+        b.applyCompareTo(input, 'outro', 'differs'),
+        input.validity.valid,
+        input.validationMessage === 'differs',
+      );
       results.push(b.compareTo(undefined, ''));
       return results;
     });
@@ -181,12 +190,21 @@ describe('input behaviours on a page', () => {
       spinnerFirst: b.firstElementChild?.className,
       label: b.textContent,
     }));
-    expect(loading).toEqual({ disabled: true, classes: ['button-loading', 'button-loading-no-icon', 'disabled'], spinnerFirst: 'button-spinner', label: 'Enviar' });
+    expect(loading).toEqual({
+      disabled: true,
+      classes: ['button-loading', 'button-loading-no-icon', 'disabled'],
+      spinnerFirst: 'button-spinner',
+      label: 'Enviar',
+    });
     await page.clock.runFor(300);
     await send.dispatchEvent('click');
     expect(await page.evaluate(() => window.clicks)).toBe(1);
     await page.clock.runFor(2200);
-    expect(await send.evaluate((b: HTMLButtonElement) => [b.disabled, b.className, b.children.length])).toEqual([false, '', 1]);
+    expect(await send.evaluate((b: HTMLButtonElement) => [b.disabled, b.className, b.children.length])).toEqual([
+      false,
+      '',
+      1,
+    ]);
     await send.click();
     expect(await page.evaluate(() => window.clicks)).toBe(2);
   });
@@ -209,9 +227,10 @@ describe('input behaviours on a page', () => {
     await load('<button id="pay">Pagar</button>', true);
     await page.evaluate(() => {
       const button = document.querySelector<HTMLButtonElement>('#pay')!;
-      (window as unknown as { blocker: ReturnType<Behaviours['doubleClickBlocker']> }).blocker = window.behaviours.doubleClickBlocker(button, {
-        isDisabled: () => (window as unknown as { stayOff?: boolean }).stayOff === true,
-      });
+      (window as unknown as { blocker: ReturnType<Behaviours['doubleClickBlocker']> }).blocker =
+        window.behaviours.doubleClickBlocker(button, {
+          isDisabled: () => (window as unknown as { stayOff?: boolean }).stayOff === true,
+        });
     });
     const pay = page.locator('#pay');
     await pay.click();
@@ -219,16 +238,23 @@ describe('input behaviours on a page', () => {
       (window as unknown as { stayOff: boolean }).stayOff = true;
     });
     await page.clock.runFor(2100);
-    expect(await pay.evaluate((b: HTMLButtonElement) => [b.disabled, b.classList.contains('button-loading')])).toEqual([true, false]);
+    expect(await pay.evaluate((b: HTMLButtonElement) => [b.disabled, b.classList.contains('button-loading')])).toEqual([
+      true,
+      false,
+    ]);
 
     await page.evaluate(() => {
       (window as unknown as { stayOff: boolean }).stayOff = false;
       document.querySelector<HTMLButtonElement>('#pay')!.disabled = false;
     });
     await pay.click();
-    expect(await page.evaluate(() => (window as unknown as { blocker: { isLoading(): boolean } }).blocker.isLoading())).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { blocker: { isLoading(): boolean } }).blocker.isLoading()),
+    ).toBe(true);
     await page.evaluate(() => (window as unknown as { blocker: { clear(): void } }).blocker.clear());
-    expect(await pay.evaluate((b: HTMLButtonElement) => [b.disabled, b.classList.contains('button-loading'), b.textContent])).toEqual([false, false, 'Pagar']);
+    expect(
+      await pay.evaluate((b: HTMLButtonElement) => [b.disabled, b.classList.contains('button-loading'), b.textContent]),
+    ).toEqual([false, false, 'Pagar']);
   });
 
   it('reposInput measures the screen on focus and, a second later, scrolls the field just above the bottom bar and its notice', async () => {
@@ -243,14 +269,25 @@ describe('input behaviours on a page', () => {
       </div>`,
       true,
     );
-    const expected = { fieldTop: 900, fieldHeight: 30, contentHeight: 410, toolbarHeight: 40, bottomBarHeight: 50, alertHeight: 20 };
+    const expected = {
+      fieldTop: 900,
+      fieldHeight: 30,
+      contentHeight: 410,
+      toolbarHeight: 40,
+      bottomBarHeight: 50,
+      alertHeight: 20,
+    };
     const target = reposInputScrollTop(expected);
     const state = () =>
       page.evaluate(() => {
         const w = window as unknown as { measured: unknown[] };
         const content = document.querySelector('ion-content')!;
         const field = document.querySelector('#qtd')!;
-        return { measured: w.measured, scrollTop: content.scrollTop, gapBelowField: Math.round(content.getBoundingClientRect().bottom - field.getBoundingClientRect().bottom) };
+        return {
+          measured: w.measured,
+          scrollTop: content.scrollTop,
+          gapBelowField: Math.round(content.getBoundingClientRect().bottom - field.getBoundingClientRect().bottom),
+        };
       });
     await page.evaluate((answer) => {
       const w = window as unknown as { measured: unknown[]; applies: boolean };
@@ -314,7 +351,10 @@ async function journeyAt(moment: number, options: { catalogue?: (c: Catalogue) =
   const { page, context } = journey;
   await page.clock.install({ time: moment });
   await context.route('**/stores.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ settings: directory.settings, stores: [store] }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ settings: directory.settings, stores: [store] }),
+    }),
   );
   const transform = options.catalogue;
   if (transform) {
@@ -324,7 +364,12 @@ async function journeyAt(moment: number, options: { catalogue?: (c: Catalogue) =
   }
   await context.route('**/api/**', async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: new URL(url.pathname.replace(/^.*?\/api\//, 'api/') + url.search, api.url.endsWith('/') ? api.url : `${api.url}/`).toString() });
+    const response = await route.fetch({
+      url: new URL(
+        url.pathname.replace(/^.*?\/api\//, 'api/') + url.search,
+        api.url.endsWith('/') ? api.url : `${api.url}/`,
+      ).toString(),
+    });
     await route.fulfill({ response });
   });
   await page.goto(appUrl);
@@ -342,7 +387,10 @@ async function journeyAt(moment: number, options: { catalogue?: (c: Catalogue) =
 const menuOpen = (page: Page) => page.waitForFunction(() => window.comanda!.ports.sideMenu.isOpen());
 // Until its slide ends the drawer keeps the keyboard focus: keys typed meanwhile would not reach the list.
 const menuClosed = (page: Page) =>
-  page.waitForFunction(() => !window.comanda!.ports.sideMenu.isOpen() && !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  page.waitForFunction(
+    () =>
+      !window.comanda!.ports.sideMenu.isOpen() && !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+  );
 
 /** Home → menu → a product → one of its sub-menus. */
 async function openSubMenu(page: Page, product: string, sub: string) {
@@ -358,7 +406,10 @@ async function openSubMenu(page: Page, product: string, sub: string) {
 }
 
 async function pickItem(page: Page, name: string) {
-  await page.locator('[data-top] .item-row:visible', { has: page.locator('.item-name', { hasText: new RegExp(`^${name}$`) }) }).first().click();
+  await page
+    .locator('[data-top] .item-row:visible', { has: page.locator('.item-name', { hasText: new RegExp(`^${name}$`) }) })
+    .first()
+    .click();
   await page.waitForSelector('[data-screen="productDetails"] .add-button');
 }
 
@@ -386,7 +437,14 @@ async function closeMenuIfOpen(page: Page) {
 
 const orderItems = (page: Page) =>
   page.evaluate(() =>
-    window.comanda!.state.order.items.flat().filter(Boolean).map((i) => ({ name: i!.parts.map((p) => p.product.name).join('/'), qtd: i!.qtd, obs: i!.parts.map((p) => p.obs ?? null) })),
+    window
+      .comanda!.state.order.items.flat()
+      .filter(Boolean)
+      .map((i) => ({
+        name: i!.parts.map((p) => p.product.name).join('/'),
+        qtd: i!.qtd,
+        obs: i!.parts.map((p) => p.obs ?? null),
+      })),
   );
 
 /** The pricing rules of the engine, reading the same catalogue, on the journey's moment. */
@@ -402,7 +460,12 @@ async function pricingAt(moment: number, size: string) {
 function selection(group: ExtrasGroup, optionName: string): SelectedAdditionals {
   const list: SelectedAdditionals = [];
   const option = group.options.find((o) => o.name === optionName)!;
-  list[group.id] = { name: group.name, items: [{ ...option, qtd: 1 }], acceptPartition: group.acceptPartition === true, allowMultiple: group.allowMultiple ?? false };
+  list[group.id] = {
+    name: group.name,
+    items: [{ ...option, qtd: 1 }],
+    acceptPartition: group.acceptPartition === true,
+    allowMultiple: group.allowMultiple ?? false,
+  };
   return list;
 }
 
@@ -419,7 +482,7 @@ describe('menu journeys in Chromium', () => {
     journey = null;
   });
 
-  it('half-and-half: search finds the calabresa, the second half takes a crust, the bottom bar and the side menu show the rules\' price', async () => {
+  it("half-and-half: search finds the calabresa, the second half takes a crust, the bottom bar and the side menu show the rules' price", async () => {
     journey = await journeyAt(OPEN_MOMENT);
     const { page } = journey;
     expect(await page.locator('[data-top] .home-button-order').innerText()).toBe(words.PlaceYourOrder);
@@ -430,7 +493,9 @@ describe('menu journeys in Chromium', () => {
     expect(found.some((name) => name.startsWith('Calabresa'))).toBe(true);
     await pickItem(page, 'Calabresa');
     // "Com orégano" comes chosen: it is the group's default.
-    expect(await page.locator('[data-top] .group-header', { hasText: 'Orégano' }).innerText()).toContain('(Com orégano)');
+    expect(await page.locator('[data-top] .group-header', { hasText: 'Orégano' }).innerText()).toContain(
+      '(Com orégano)',
+    );
     await page.locator('[data-top] .partitions label', { hasText: 'Meio a meio' }).click();
     expect(await page.locator('[data-top] .add-button').innerText()).toBe(words.NextPart);
     // The crust is chosen with the other half, so it is not offered on the first.
@@ -438,7 +503,9 @@ describe('menu journeys in Chromium', () => {
     await add(page);
 
     await page.waitForSelector('.partition-progress');
-    expect((await page.locator('[data-top] .partition-progress').innerText()).trim()).toBe(`(${words.ChooseThePart}: 2 ${words.of} 2)`);
+    expect((await page.locator('[data-top] .partition-progress').innerText()).trim()).toBe(
+      `(${words.ChooseThePart}: 2 ${words.of} 2)`,
+    );
     await page.locator('[data-top] .clear-search').click();
     await pickItem(page, 'Portuguesa');
     await chooseOption(page, 'Orégano', 'Sem orégano');
@@ -473,7 +540,7 @@ describe('menu journeys in Chromium', () => {
     await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
     for (let i = 0; i < 2; i++) {
       await pickItem(page, 'Mussarela');
-        // The second time a double tap: the item goes in once and the list stays on top.
+      // The second time a double tap: the item goes in once and the list stays on top.
       if (i === 1) await page.locator('[data-top] .add-button').dblclick();
       else await page.locator('[data-top] .add-button').click();
       await page.waitForSelector('[data-screen="productDetails"]', { state: 'detached' });
@@ -518,9 +585,16 @@ describe('menu journeys in Chromium', () => {
     expect(await alert.locator('.alert-message').innerText()).toBe(`${words.ItIsPossibleAddOnly} 2 ${words.items}`);
     await alert.locator('button').first().click();
     await alert.waitFor({ state: 'detached' });
-    const checked = (name: string) => page.locator('[data-top] .option-choice', { hasText: name }).locator('input').isChecked();
-    expect([await checked('Ketchup'), await checked('Maionese temperada'), await checked('Molho de alho')]).toEqual([true, true, false]);
-    expect(await page.locator('[data-top] .group-header', { hasText: 'Molhos' }).innerText()).toContain('(2 selecionados)');
+    const checked = (name: string) =>
+      page.locator('[data-top] .option-choice', { hasText: name }).locator('input').isChecked();
+    expect([await checked('Ketchup'), await checked('Maionese temperada'), await checked('Molho de alho')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(await page.locator('[data-top] .group-header', { hasText: 'Molhos' }).innerText()).toContain(
+      '(2 selecionados)',
+    );
   });
 
   it('with the store closed by its opening hours the button reads "Ver Menu" and adding asks to see the opening hours', async () => {
@@ -534,7 +608,9 @@ describe('menu journeys in Chromium', () => {
     await page.locator('[data-top] .add-button').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor();
-    expect(await alert.locator('.alert-message').innerText()).toBe(words.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours);
+    expect(await alert.locator('.alert-message').innerText()).toBe(
+      words.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours,
+    );
     expect(await alert.locator('.alert-title').innerText()).toBe(words.Closed);
     await alert.locator('button', { hasText: words.Yes }).click();
     await page.waitForSelector('[data-screen="businessHours"]');
@@ -542,7 +618,9 @@ describe('menu journeys in Chromium', () => {
     expect((await screenNames(page)).slice(-1)).toEqual(['businessHours']);
     const today = page.locator('[data-top] .business-day.today');
     expect(await today.locator('h3').innerText()).toBe(words.Monday);
-    expect(await today.locator('.business-day-lines').innerText()).toBe(`${words.From_female_plural} 17:30 ${words.To} 23:30`);
+    expect(await today.locator('.business-day-lines').innerText()).toBe(
+      `${words.From_female_plural} 17:30 ${words.To} 23:30`,
+    );
   });
 
   it('a sub-menu chosen in the side menu brings its header to the top of a long list, past sub-menus never drawn', async () => {
@@ -584,13 +662,17 @@ describe('menu journeys in Chromium', () => {
     expect(plain.every((n) => n.startsWith('Camarão'))).toBe(true);
     // A sub-menu without a matching item shows neither its header nor its place.
     const shownSections = page.locator('[data-top] .sub-section:visible');
-    expect(await shownSections.count()).toBe(await shownSections.filter({ has: page.locator('.item-row:visible') }).count());
+    expect(await shownSections.count()).toBe(
+      await shownSections.filter({ has: page.locator('.item-row:visible') }).count(),
+    );
     expect(await shownSections.count()).toBeGreaterThan(0);
     expect(await names('Camarão')).toEqual(plain);
     expect(await names('CÂMARÃO')).toEqual(plain);
     const none = await names('camarãozinho');
     expect(none).toEqual([]);
-    expect(await page.locator('[data-top] .empty-list').innerText()).toBe(`${words.ThereAreNotProducts} ${words.withTheTerm} "camarãozinho"`);
+    expect(await page.locator('[data-top] .empty-list').innerText()).toBe(
+      `${words.ThereAreNotProducts} ${words.withTheTerm} "camarãozinho"`,
+    );
 
     // Typed key by key as fast as the keys come, the rows, the clear button and the empty text
     // end on the last text.
@@ -601,7 +683,9 @@ describe('menu journeys in Chromium', () => {
     const every = await page.locator('[data-top] .item-row .item-name').allTextContents();
     await expect.poll(shown).toEqual(every);
     await field.pressSequentially('camaraozinho');
-    await expect.poll(() => page.locator('[data-top] .empty-list').innerText()).toBe(`${words.ThereAreNotProducts} ${words.withTheTerm} "camaraozinho"`);
+    await expect
+      .poll(() => page.locator('[data-top] .empty-list').innerText())
+      .toBe(`${words.ThereAreNotProducts} ${words.withTheTerm} "camaraozinho"`);
     for (let i = 0; i < 'zinho'.length; i++) await field.press('Backspace');
     await expect.poll(shown).toEqual(plain);
     await expect.poll(() => page.locator('[data-top] .empty-list').count()).toBe(0);

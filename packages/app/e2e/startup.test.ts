@@ -36,11 +36,14 @@ describe('start-up in a fresh profile', () => {
     expect(await page.evaluate(() => window.comanda!.storage.get('setStoreFirstTime'))).toBe(true);
   });
 
-  it('keeps the waiting text going while a single store\'s catalogue is slow to come', async () => {
+  it("keeps the waiting text going while a single store's catalogue is slow to come", async () => {
     const { page, context } = journey;
     // One store in the directory; its catalogue is held back until the texts have been seen.
     await context.route('**/stores.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ settings: directory.settings, stores: [firstStore] }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ settings: directory.settings, stores: [firstStore] }),
+      }),
     );
     const held: Route[] = [];
     await context.route(`**/${firstStore.file}`, (route) => void held.push(route));

@@ -27,12 +27,20 @@ export function titleOf(screen: Locator): Promise<string> {
 /** The rows of a list screen, each as the lines it shows. */
 export async function rowsOf(screen: Locator): Promise<string[][]> {
   const labels = await screen.locator('ion-item ion-label').allInnerTexts();
-  return labels.map((text) => text.split('\n').map((line) => line.trim()).filter(Boolean));
+  return labels.map((text) =>
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean),
+  );
 }
 
 /** Taps the list row that has a line reading exactly `text`. */
 export async function tapRow(screen: Locator, text: string): Promise<void> {
-  await screen.locator('ion-item').filter({ has: screen.page().getByText(text, { exact: true }) }).click();
+  await screen
+    .locator('ion-item')
+    .filter({ has: screen.page().getByText(text, { exact: true }) })
+    .click();
 }
 
 /** The toolbar's back button of a screen (named by the word "Voltar" of the table in use). */
@@ -82,7 +90,11 @@ export async function homeTexts(home: Locator): Promise<{ store: string; buttons
 
 /** Style sheets the page has applied for the store, in order. */
 export function appliedStyles(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.head.querySelectorAll('link[data-comanda-style]')].map((l) => l.getAttribute('data-comanda-style') ?? ''));
+  return page.evaluate(() =>
+    [...document.head.querySelectorAll('link[data-comanda-style]')].map(
+      (l) => l.getAttribute('data-comanda-style') ?? '',
+    ),
+  );
 }
 
 /** A packaged file of the app, as the app ships it. */
@@ -98,7 +110,10 @@ export interface OwnServer {
 }
 
 /** A store server with a fresh database of its own, serving the journeys' build of the app. */
-export async function startOwnServer(appDir: string, options: Omit<StartOptions, 'port' | 'dataDir' | 'appDir'> = {}): Promise<OwnServer> {
+export async function startOwnServer(
+  appDir: string,
+  options: Omit<StartOptions, 'port' | 'dataDir' | 'appDir'> = {},
+): Promise<OwnServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'comanda-e2e-store-'));
   const server = await startServer({ ...options, port: 0, dataDir, appDir });
   return {

@@ -23,7 +23,11 @@ import {
 const appUrl = inject('appUrl');
 const appDir = inject('appDir');
 
-type Catalogue = { updateDate: string; data: Record<string, unknown> & { key: string; homeHtml?: string }; system: Record<string, unknown> };
+type Catalogue = {
+  updateDate: string;
+  data: Record<string, unknown> & { key: string; homeHtml?: string };
+  system: Record<string, unknown>;
+};
 const centro = packaged<Catalogue>('pizzaria-centro.json');
 
 let journey: Journey;
@@ -62,7 +66,7 @@ async function chooseStore(page: Journey['page'], path: { state: string; city?: 
 }
 
 describe('a new customer chooses a store', () => {
-  it('walks from the states to the cities and the stores, and the store\'s home opens with its catalogue and look', async () => {
+  it("walks from the states to the cities and the stores, and the store's home opens with its catalogue and look", async () => {
     const { page } = journey;
     await page.goto(appUrl);
     await waitForEngine(page);
@@ -89,7 +93,9 @@ describe('a new customer chooses a store', () => {
     await tapRow(await waitForTop(page, 'cities'), 'Natal');
     const stores = await waitForTop(page, 'setStore');
     expect(await titleOf(stores)).toBe('Selecione uma unidade');
-    expect(await rowsOf(stores)).toEqual([['Forno Real Centro', 'Delivery, retirada, mesa e encomendas', 'Natal - RN', 'Av. Rio Branco, 512 - Cidade Alta']]);
+    expect(await rowsOf(stores)).toEqual([
+      ['Forno Real Centro', 'Delivery, retirada, mesa e encomendas', 'Natal - RN', 'Av. Rio Branco, 512 - Cidade Alta'],
+    ]);
     expect(await stores.locator('ion-item img').getAttribute('src')).toBe('img/icon-centro.svg');
     expect(await backButton(stores).count()).toBe(1);
 
@@ -102,9 +108,16 @@ describe('a new customer chooses a store', () => {
     expect(texts.buttons).toEqual(expect.arrayContaining(['Meus Pedidos', 'Informações', 'Compartilhe']));
     expect(['Faça seu pedido', 'Ver Menu']).toContain(texts.buttons[0]);
     // The store's own words on its home come from its catalogue.
-    expect(await home.locator('.home-html').innerText()).toContain('Terça do Frango: Frango com Catupiry com preço especial.');
+    expect(await home.locator('.home-html').innerText()).toContain(
+      'Terça do Frango: Frango com Catupiry com preço especial.',
+    );
     expect(await home.locator('img.home-logo').getAttribute('src')).toBe('img/logo-centro.svg');
-    expect(await appliedStyles(page)).toEqual(['css/custom.css', 'css/adjustments.css', 'css/ios7.css', 'css/theme-centro.css']);
+    expect(await appliedStyles(page)).toEqual([
+      'css/custom.css',
+      'css/adjustments.css',
+      'css/ios7.css',
+      'css/theme-centro.css',
+    ]);
 
     // The start check asked the server about this store's catalogue, which is already the newest.
     const request = (await checked).request().postData() ?? '';
@@ -130,16 +143,22 @@ describe('the language follows the store', () => {
     // One city in the state: its stores come at once.
     await tapRow(await waitForTop(page, 'states'), 'Portugal');
     const lisbonStores = await waitForTop(page, 'setStore');
-    expect(await rowsOf(lisbonStores)).toEqual([['Forno Real Lisboa', 'Pizas à brasileira em Lisboa', 'Lisboa - PT', 'Rua da Madalena, 120 - Baixa']]);
+    expect(await rowsOf(lisbonStores)).toEqual([
+      ['Forno Real Lisboa', 'Pizas à brasileira em Lisboa', 'Lisboa - PT', 'Rua da Madalena, 120 - Baixa'],
+    ]);
     await tapRow(lisbonStores, 'Forno Real Lisboa');
 
     let home = await waitForTop(page, 'home');
-    await expect.poll(async () => (await homeTexts(home)).store).toBe('Loja selecionada: Forno Real Lisboa Lisboa - PT (Mudar de loja)');
+    await expect
+      .poll(async () => (await homeTexts(home)).store)
+      .toBe('Loja selecionada: Forno Real Lisboa Lisboa - PT (Mudar de loja)');
     let texts = await homeTexts(home);
     expect(texts.buttons).toEqual(expect.arrayContaining(['Os Meus Pedidos', 'Partilhe']));
     expect(['Faça o seu pedido', 'Ver Ementa']).toContain(texts.buttons[0]);
     expect(await home.locator('.home-html').innerText()).toContain('Pizas à brasileira no coração da Baixa.');
-    await expect.poll(() => appliedStyles(page)).toEqual(['css/custom.css', 'css/adjustments.css', 'css/ios7.css', 'css/theme-lisboa.css']);
+    await expect
+      .poll(() => appliedStyles(page))
+      .toEqual(['css/custom.css', 'css/adjustments.css', 'css/ios7.css', 'css/theme-lisboa.css']);
 
     // The store choice itself now speaks "pt_pt", and has a way back.
     await home.locator('.home-store').click();
@@ -155,13 +174,17 @@ describe('the language follows the store', () => {
     await tapRow(stores, 'Forno Real Centro');
 
     home = await waitForTop(page, 'home');
-    await expect.poll(async () => (await homeTexts(home)).store).toBe('Unidade selecionada: Forno Real Centro Natal - RN (Trocar unidade)');
+    await expect
+      .poll(async () => (await homeTexts(home)).store)
+      .toBe('Unidade selecionada: Forno Real Centro Natal - RN (Trocar unidade)');
     texts = await homeTexts(home);
     expect(texts.buttons).toEqual(expect.arrayContaining(['Meus Pedidos', 'Compartilhe']));
     expect(['Faça seu pedido', 'Ver Menu']).toContain(texts.buttons[0]);
     expect(await home.locator('.home-html').innerText()).toContain('Terça do Frango');
     // The old store's look goes once the new one is on.
-    await expect.poll(() => appliedStyles(page)).toEqual(['css/custom.css', 'css/adjustments.css', 'css/ios7.css', 'css/theme-centro.css']);
+    await expect
+      .poll(() => appliedStyles(page))
+      .toEqual(['css/custom.css', 'css/adjustments.css', 'css/ios7.css', 'css/theme-centro.css']);
     expect(await isSameLoad(page)).toBe(true);
   });
 });
@@ -192,7 +215,10 @@ describe('a catalogue published on the server', () => {
     expect(requests.get('v2/downloadUpdate.php')).toBeUndefined();
     expect(await alertDialog(page).count()).toBe(0);
 
-    const { updateDate } = await own.server.publish(centro.data.key, centroWith({ data: { homeHtml: '<p><b>Novidade:</b> pizza de caju.</p>' } }));
+    const { updateDate } = await own.server.publish(
+      centro.data.key,
+      centroWith({ data: { homeHtml: '<p><b>Novidade:</b> pizza de caju.</p>' } }),
+    );
     expect(updateDate > centro.updateDate).toBe(true);
 
     let check = nextAnswer(page, 'v2/checkUpdate.php');
@@ -220,7 +246,10 @@ describe('a catalogue published on the server', () => {
 
     // Home opened again without a restart (the same store chosen anew) checks again too.
     await markPage(page);
-    await own.server.publish(centro.data.key, centroWith({ data: { homeHtml: '<p>Sexta da Esfiha: a segunda sai pela metade.</p>' } }));
+    await own.server.publish(
+      centro.data.key,
+      centroWith({ data: { homeHtml: '<p>Sexta da Esfiha: a segunda sai pela metade.</p>' } }),
+    );
     await page.waitForTimeout(1100);
     await home.locator('.home-store').click();
     await tapRow(await waitForTop(page, 'states'), NATAL.state);
@@ -249,9 +278,14 @@ describe('the server no longer accepts this version of the app', () => {
     ['2.9.99', 'home'],
   ])('with a minimum of %s the start check leaves the customer on "%s"', async (minAppVersion, expected) => {
     const own = await ownServer({ minAppVersion });
-    await own.server.publish(centro.data.key, centroWith({ data: { urlStores: { playStore, appStore: 'https://apps.apple.com/app/id000000001' } } }));
+    await own.server.publish(
+      centro.data.key,
+      centroWith({ data: { urlStores: { playStore, appStore: 'https://apps.apple.com/app/id000000001' } } }),
+    );
     const { page, context } = journey;
-    await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Play Store</title>' }));
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Play Store</title>' }),
+    );
     await page.goto(own.url);
     await waitForEngine(page);
     const { checked } = await chooseStore(page, NATAL);
@@ -296,9 +330,14 @@ describe('the data may be out of date', () => {
     const screen = await waitForTop(page, 'checkUpdate');
     expect(await screenNames(page)).toEqual(['home', 'checkUpdate']);
     expect(await titleOf(screen)).toBe('Atualização');
-    expect(await screen.locator('ion-content h2').innerText()).toBe('Os dados do seu aplicativo podem estar desatualizados!');
+    expect(await screen.locator('ion-content h2').innerText()).toBe(
+      'Os dados do seu aplicativo podem estar desatualizados!',
+    );
     expect(await screen.locator('ion-content > p').allInnerTexts()).toEqual(
-      expect.arrayContaining(['Por favor, verifique se você está conectado à internet e atualize seu aplicativo tocando no botão abaixo.', '(COD: 5)']),
+      expect.arrayContaining([
+        'Por favor, verifique se você está conectado à internet e atualize seu aplicativo tocando no botão abaixo.',
+        '(COD: 5)',
+      ]),
     );
 
     // Two quick taps ask the server once; it has nothing newer, and the layout is still too old.
@@ -314,7 +353,10 @@ describe('the data may be out of date', () => {
     expect(await screenNames(page)).toEqual(['home', 'checkUpdate']);
 
     // The store publishes a sound catalogue: the next tap downloads it and home opens.
-    await own.server.publish(centro.data.key, centroWith({ system: { layoutDataVersion: '2.1.0' }, data: { homeHtml: '<p>Tudo certo de novo.</p>' } }));
+    await own.server.publish(
+      centro.data.key,
+      centroWith({ system: { layoutDataVersion: '2.1.0' }, data: { homeHtml: '<p>Tudo certo de novo.</p>' } }),
+    );
     await page.waitForTimeout(2100);
     await button.click();
     expect(await alertMessage(page)).toBe('Informações atualizadas com sucesso!');
@@ -329,7 +371,9 @@ describe('the data may be out of date', () => {
     ['is empty', { status: 200, body: '' }, 'Nenhuma informação foi encontrada para esta unidade!'],
   ])('opens "checkUpdate" with code 4 when the store\'s packaged catalogue %s', async (_case, answer, message) => {
     const { page, context } = journey;
-    await context.route('**/pizzaria-centro.json', (route) => route.fulfill({ ...answer, contentType: 'application/json' }));
+    await context.route('**/pizzaria-centro.json', (route) =>
+      route.fulfill({ ...answer, contentType: 'application/json' }),
+    );
     await page.goto(appUrl);
     await waitForEngine(page);
     await tapRow(await waitForTop(page, 'states'), NATAL.state);
@@ -349,7 +393,9 @@ describe('the server cannot be reached', () => {
     await recordRaisedAlerts(page);
     await page.goto(appUrl);
     await waitForEngine(page);
-    await (await chooseStore(page, NATAL)).checked;
+    await (
+      await chooseStore(page, NATAL)
+    ).checked;
     await context.route('**/api/v2/checkUpdate.php', (route) => route.abort('connectionrefused'));
     let loads = 0;
     page.on('load', () => loads++);

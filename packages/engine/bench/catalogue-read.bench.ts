@@ -10,7 +10,8 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 function compare(label: string, text: string, rounds: number): void {
   const check = readCatalogue(text);
-  if (!check.ok) throw new Error(`${label}: the synthetic catalogue was refused: ${JSON.stringify(check.problems.slice(0, 3))}`);
+  if (!check.ok)
+    throw new Error(`${label}: the synthetic catalogue was refused: ${JSON.stringify(check.problems.slice(0, 3))}`);
   const parse = measure(() => JSON.parse(text), rounds);
   const read = measure(() => readCatalogue(text), rounds);
   console.log(
@@ -18,8 +19,16 @@ function compare(label: string, text: string, rounds: number): void {
   );
 }
 
-compare('2000 items (20 products x 100)', JSON.stringify(generateCatalogue({ products: 20, itemsPerProduct: 100, seed: 42 })), 40);
-compare('11200 items (80 products x 140)', JSON.stringify(generateCatalogue({ products: 80, itemsPerProduct: 140, seed: 42 })), 10);
+compare(
+  '2000 items (20 products x 100)',
+  JSON.stringify(generateCatalogue({ products: 20, itemsPerProduct: 100, seed: 42 })),
+  40,
+);
+compare(
+  '11200 items (80 products x 140)',
+  JSON.stringify(generateCatalogue({ products: 80, itemsPerProduct: 140, seed: 42 })),
+  10,
+);
 
 const deep = '['.repeat(10_000) + ']'.repeat(10_000);
 console.log(`refusing a text nested 10,000 deep: ${ms(measure(() => readCatalogue(deep), 40))}`);

@@ -37,7 +37,8 @@ function drawGroup(order: 'name' | 'price' | 'promo'): number {
 
 function searchAll(term: string): number {
   let found = 0;
-  for (const product of catalogue.products) for (const sub of product.sub) found += filterTerm(sub.items, term)?.length ?? 0;
+  for (const product of catalogue.products)
+    for (const sub of product.sub) found += filterTerm(sub.items, term)?.length ?? 0;
   return found;
 }
 
@@ -63,17 +64,26 @@ function orderOf(count: number): Order {
 }
 
 const groupItems = group.sub.reduce((n, s) => n + s.items.length, 0);
-console.log(`catalogue: ${itemCount} items; group "${group.name}": ${groupItems} items, size ${engine.state.configProductSelected}`);
+console.log(
+  `catalogue: ${itemCount} items; group "${group.name}": ${groupItems} items, size ${engine.state.configProductSelected}`,
+);
 for (const order of ['name', 'price', 'promo'] as const) {
   const shown = drawGroup(order);
-  console.log(`filter + price + sort of the group by ${order} (${shown} shown): ${measure(() => drawGroup(order), 300).toFixed(3)} ms (aim <= 2 ms)`);
+  console.log(
+    `filter + price + sort of the group by ${order} (${shown} shown): ${measure(() => drawGroup(order), 300).toFixed(3)} ms (aim <= 2 ms)`,
+  );
 }
 for (const term of ['cala', '12', 'camarão']) {
   const found = searchAll(term);
-  console.log(`search "${term}" over the whole catalogue (${found} found): ${measure(() => searchAll(term), 300).toFixed(3)} ms (aim <= 5 ms)`);
+  console.log(
+    `search "${term}" over the whole catalogue (${found} found): ${measure(() => searchAll(term), 300).toFixed(3)} ms (aim <= 5 ms)`,
+  );
 }
 const order = orderOf(50);
-const perCall = measure(() => {
-  for (let i = 0; i < 100; i++) getOrderValue(order);
-}, 300) / 100;
-console.log(`getOrderValue of a 50-item order ${JSON.stringify(getOrderValue(order))}: ${(perCall * 1000).toFixed(2)} µs (aim <= 50 µs)`);
+const perCall =
+  measure(() => {
+    for (let i = 0; i < 100; i++) getOrderValue(order);
+  }, 300) / 100;
+console.log(
+  `getOrderValue of a 50-item order ${JSON.stringify(getOrderValue(order))}: ${(perCall * 1000).toFixed(2)} µs (aim <= 50 µs)`,
+);

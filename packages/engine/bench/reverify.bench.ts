@@ -25,9 +25,18 @@ function composedOrder(products: Product[]): Order {
     for (const group of (sub.additionals ?? []).slice(0, 2)) {
       const option: OrderAdditionalOption = { ...structuredClone(group.options[i % group.options.length]), qtd: 1 };
       option.unitPrice = getStoredAddUnitPrice(engine, option, size, 1, group.acceptPartition);
-      additionals[group.id] = { name: group.name, acceptPartition: group.acceptPartition ?? false, usedAs: group.usedAs, items: [option] };
+      additionals[group.id] = {
+        name: group.name,
+        acceptPartition: group.acceptPartition ?? false,
+        usedAs: group.usedAs,
+        items: [option],
+      };
     }
-    const part = { product: { ...structuredClone(entry), unitPrice: getItemPriceByConfig(engine, entry, size) }, additionals, obs: null };
+    const part = {
+      product: { ...structuredClone(entry), unitPrice: getItemPriceByConfig(engine, entry, size) },
+      additionals,
+      obs: null,
+    };
     (items[product.orderPosition] ??= []).push({
       productId: product.id,
       productType: product.type,
@@ -59,7 +68,9 @@ function measure(label: string, products: Product[], rounds: number): void {
   const all = last.items.flatMap((list) => list ?? []);
   const cleared = all.filter((item) => item.changes?.clear).length;
   const modified = all.filter((item) => item.changes?.modified && !item.changes?.clear).length;
-  console.log(`getOrderChanges, ${label} (${all.length} items: ${modified} repriced, ${cleared} cleared): ${median(samples).toFixed(3)} ms (aim <= 2 ms)`);
+  console.log(
+    `getOrderChanges, ${label} (${all.length} items: ${modified} repriced, ${cleared} cleared): ${median(samples).toFixed(3)} ms (aim <= 2 ms)`,
+  );
 }
 
 console.log(`catalogue: ${itemCount} items in ${catalogue.products.length} groups`);
@@ -69,7 +80,8 @@ const dearer = structuredClone(catalogue.products);
 for (const product of dearer) {
   for (const sub of product.sub) {
     for (const item of sub.items) for (const size of Object.keys(item.price.default)) item.price.default[size] += 1;
-    for (const group of sub.additionals ?? []) for (const option of group.options) option.price.default = (option.price.default ?? 0) + 0.5;
+    for (const group of sub.additionals ?? [])
+      for (const option of group.options) option.price.default = (option.price.default ?? 0) + 0.5;
   }
 }
 measure('every price changed', dearer, 300);

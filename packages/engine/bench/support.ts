@@ -29,7 +29,9 @@ export const itemCount = (catalogue: Catalogue) =>
 /** An engine in pt_br with the catalogue's sections loaded. */
 export async function engineWith(catalogue: Catalogue) {
   const words = (
-    JSON.parse(readFileSync(fileURLToPath(new URL('../../app/public/words.json', import.meta.url)), 'utf8')) as { pt_br: Record<string, string> }
+    JSON.parse(readFileSync(fileURLToPath(new URL('../../app/public/words.json', import.meta.url)), 'utf8')) as {
+      pt_br: Record<string, string>;
+    }
   ).pt_br;
   const { engine } = await makeTestEngine({ words });
   engine.state.selectedLocale = 'pt_br';

@@ -18,7 +18,20 @@ if (published.status !== 0) throw new Error(`publish failed: ${published.stderr}
 
 // One core for the server when the system lets us pin it; the load generator runs elsewhere.
 const pinned = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
-const serverArgs = [bin, '--port', '0', '--host', '127.0.0.1', '--data-dir', dataDir, '--app-dir', dataDir, '--no-seed', '--min-app-version', '2.0.0'];
+const serverArgs = [
+  bin,
+  '--port',
+  '0',
+  '--host',
+  '127.0.0.1',
+  '--data-dir',
+  dataDir,
+  '--app-dir',
+  dataDir,
+  '--no-seed',
+  '--min-app-version',
+  '2.0.0',
+];
 const server = pinned
   ? spawn('taskset', ['-c', '0', process.execPath, ...serverArgs], { stdio: ['ignore', 'pipe', 'inherit'] })
   : spawn(process.execPath, serverArgs, { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -43,14 +56,28 @@ try {
   const body = `lang=pt_br&p=${JSON.stringify({ key: storeKey, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:00' })}`;
 
   // The measured request must be a real answer, not a refusal.
-  const probe = (await (await fetch(url, { method: 'POST', headers, body })).json()) as { success?: boolean; value?: boolean };
+  const probe = (await (await fetch(url, { method: 'POST', headers, body })).json()) as {
+    success?: boolean;
+    value?: boolean;
+  };
   if (probe.success !== true || probe.value !== true) throw new Error(`unexpected answer: ${JSON.stringify(probe)}`);
 
   await autocannon({ url, method: 'POST', headers, body, connections: CONNECTIONS, duration: 1 }); // warm-up
-  const result = await autocannon({ url, method: 'POST', headers, body, connections: CONNECTIONS, duration: DURATION_S });
-  console.log(`v2/checkUpdate.php on SQLite, ${pinned ? 'server pinned to one core' : 'server not pinned (taskset unavailable)'}, ${CONNECTIONS} connections, ${DURATION_S} s`);
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    headers,
+    body,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+  });
+  console.log(
+    `v2/checkUpdate.php on SQLite, ${pinned ? 'server pinned to one core' : 'server not pinned (taskset unavailable)'}, ${CONNECTIONS} connections, ${DURATION_S} s`,
+  );
   console.log(`  requests per second: ${Math.round(result.requests.average)} (total ${result.requests.total})`);
-  console.log(`  latency ms: average ${result.latency.average.toFixed(2)}, p50 ${result.latency.p50}, p99 ${result.latency.p99}, max ${result.latency.max}`);
+  console.log(
+    `  latency ms: average ${result.latency.average.toFixed(2)}, p50 ${result.latency.p50}, p99 ${result.latency.p99}, max ${result.latency.max}`,
+  );
   console.log(`  errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`);
   if (result.errors > 0 || result.non2xx > 0) process.exitCode = 1;
 } finally {

@@ -22,7 +22,12 @@ export function checkCatalogue(doc: unknown): CatalogueCheck {
   const problems = read.ok ? read.warnings : read.problems;
   const errors = problems.filter((p) => p.severity === 'error').map(describeProblem);
   const warnings = problems.filter((p) => p.severity !== 'error').map(describeProblem);
-  if (isRecord(doc) && isRecord(doc.data) && doc.data.key !== undefined && (typeof doc.data.key !== 'string' || doc.data.key.trim() === '')) {
+  if (
+    isRecord(doc) &&
+    isRecord(doc.data) &&
+    doc.data.key !== undefined &&
+    (typeof doc.data.key !== 'string' || doc.data.key.trim() === '')
+  ) {
     errors.push('error data.key: must be a non-empty text');
   }
   return { errors, warnings };
@@ -60,9 +65,21 @@ export interface Published {
   warnings: string[];
 }
 
-export async function publishCatalogue(repo: Repository, catalogue: unknown, options: PublishOptions & { onlyWhenMissing: true }): Promise<Published | null>;
-export async function publishCatalogue(repo: Repository, catalogue: unknown, options: PublishOptions): Promise<Published>;
-export async function publishCatalogue(repo: Repository, catalogue: unknown, options: PublishOptions): Promise<Published | null> {
+export async function publishCatalogue(
+  repo: Repository,
+  catalogue: unknown,
+  options: PublishOptions & { onlyWhenMissing: true },
+): Promise<Published | null>;
+export async function publishCatalogue(
+  repo: Repository,
+  catalogue: unknown,
+  options: PublishOptions,
+): Promise<Published>;
+export async function publishCatalogue(
+  repo: Repository,
+  catalogue: unknown,
+  options: PublishOptions,
+): Promise<Published | null> {
   const { errors, warnings } = checkCatalogue(catalogue);
   if (errors.length > 0) throw new CatalogueError(`the catalogue was refused:\n  ${errors.join('\n  ')}`);
   const doc = catalogue as Record<string, unknown>;
@@ -72,7 +89,8 @@ export async function publishCatalogue(repo: Repository, catalogue: unknown, opt
   for (let attempt = 0; attempt < 20; attempt++) {
     const stored = await repo.getUpdateDate(storeKey);
     if (options.onlyWhenMissing && stored !== null) return null;
-    const updateDate = options.onlyWhenMissing && own !== null && isDateTime(own) ? own : nextUpdateDate(options.now(), stored);
+    const updateDate =
+      options.onlyWhenMissing && own !== null && isDateTime(own) ? own : nextUpdateDate(options.now(), stored);
     // The app asks for updates with its catalogue's data.key: a document without one is given the key it is stored under.
     const data = isRecord(doc.data) && doc.data.key === undefined ? { ...doc.data, key: storeKey } : doc.data;
     const document = JSON.stringify({ ...doc, updateDate, data });

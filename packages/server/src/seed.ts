@@ -17,7 +17,11 @@ function readJson(file: string): unknown {
 
 /** The directory's store entries: a record with `stores`, or a bare list. */
 function storeEntries(directory: unknown): Record<string, unknown>[] {
-  const list = Array.isArray(directory) ? directory : isRecord(directory) && Array.isArray(directory.stores) ? directory.stores : [];
+  const list = Array.isArray(directory)
+    ? directory
+    : isRecord(directory) && Array.isArray(directory.stores)
+      ? directory.stores
+      : [];
   return list.filter(isRecord);
 }
 

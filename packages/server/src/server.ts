@@ -74,7 +74,9 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const wrapped = !request.url.startsWith(API_PREFIX + 'v2/downloadUpdate.php');
@@ -96,7 +98,8 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
       if (endpoint === undefined) return sendRefusal(reply, 'unknownEndpoint', '', true);
       const body = request.body;
-      if (typeof body !== 'string') return sendRefusal(reply, 'badRequest', '', endpoint.wrapped, 'The request has no record "p".');
+      if (typeof body !== 'string')
+        return sendRefusal(reply, 'badRequest', '', endpoint.wrapped, 'The request has no record "p".');
       let form;
       try {
         form = readAppForm(body);
@@ -113,7 +116,8 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       }
       const ctx: ApiContext = { repo, settings, now, lang: form.lang };
       const result = await endpoint.handle(parsed.data, ctx);
-      if (result.kind === 'refusal') return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail);
+      if (result.kind === 'refusal')
+        return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail);
       const text = result.kind === 'json' ? result.text : JSON.stringify(result.record);
       return reply.header('access-control-allow-origin', '*').type('application/json; charset=utf-8').send(text);
     },
@@ -142,7 +146,10 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     if (appBuilt && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send(appBuilt ? 'Not found' : 'The app is not built yet: run "npm run build".');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(appBuilt ? 'Not found' : 'The app is not built yet: run "npm run build".');
   });
 
   let address: string;

@@ -64,7 +64,8 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
   };
   const portText = pick('port') ?? '8080';
   const port = Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`port must be a number from 0 to 65535, not "${portText}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new SettingsError(`port must be a number from 0 to 65535, not "${portText}"`);
   const minAppVersion = pick('minAppVersion');
   if (minAppVersion !== undefined && !/^\d+\.\d+\.\d+$/.test(minAppVersion)) {
     throw new SettingsError(`minimum app version must be three numbers joined by ".", not "${minAppVersion}"`);

@@ -16,7 +16,8 @@ describe('update check and download', () => {
   });
   afterAll(() => server.close());
 
-  const check = (record: Record<string, unknown>, opts?: { encode?: boolean }) => post(server.apiUrl, 'v2/checkUpdate.php', record, opts);
+  const check = (record: Record<string, unknown>, opts?: { encode?: boolean }) =>
+    post(server.apiUrl, 'v2/checkUpdate.php', record, opts);
 
   it('publishes with the server clock', () => {
     expect(published).toBe('2024-01-15 12:00:00');
@@ -31,18 +32,31 @@ describe('update check and download', () => {
   ])('with %s answers value %s', async (_name, updateDate, value) => {
     const r = await check({ key: FIXTURE_KEY, updateDate, localTime: '15-01-2024 11:59:00' });
     expect(r.status).toBe(200);
-    expect(r.json).toMatchObject({ success: true, value, minAppVersion: '2.3.1', secondsFromServer: 60, zudorarere_ios: 'build-ios-42' });
+    expect(r.json).toMatchObject({
+      success: true,
+      value,
+      minAppVersion: '2.3.1',
+      secondsFromServer: 60,
+      zudorarere_ios: 'build-ios-42',
+    });
     expect(r.json).not.toHaveProperty('zudorarere_android');
     expect(r.json).not.toHaveProperty('userInfo');
   });
 
   it('answers the same to a percent-encoded record', async () => {
-    const r = await check({ key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:30' }, { encode: true });
+    const r = await check(
+      { key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:30' },
+      { encode: true },
+    );
     expect(r.json).toMatchObject({ success: true, value: true, secondsFromServer: -30 });
   });
 
   it('has nothing newer for a store it does not know', async () => {
-    const r = await check({ key: 'another-store', updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:00' });
+    const r = await check({
+      key: 'another-store',
+      updateDate: '2021-07-23 10:31:17',
+      localTime: '15-01-2024 12:00:00',
+    });
     expect(r.json).toMatchObject({ success: true, value: false });
   });
 
@@ -113,7 +127,14 @@ describe('malformed requests', () => {
     ['an empty key', check, 'lang=pt_br&p={"key":"  "}', form, 200, 422],
     ['a key that is not text', check, 'lang=pt_br&p={"key":42}', form, 200, 422],
     ['a record that is a list', check, 'lang=pt_br&p=[1,2]', form, 200, 422],
-    ['a device time in the wrong form', check, `lang=pt_br&p={"key":"${FIXTURE_KEY}","localTime":"2024-01-15 12:00:00"}`, form, 200, 422],
+    [
+      'a device time in the wrong form',
+      check,
+      `lang=pt_br&p={"key":"${FIXTURE_KEY}","localTime":"2024-01-15 12:00:00"}`,
+      form,
+      200,
+      422,
+    ],
     ['a body over the size limit', check, `lang=pt_br&p={"key":"${'x'.repeat(1_100_000)}"}`, form, 413, 413],
     ['an unknown endpoint', 'v2/noSuchThing.php', 'lang=pt_br&p={}', form, 404, 404],
     ['an endpoint named like an object property', 'constructor', 'lang=pt_br&p={}', form, 404, 404],

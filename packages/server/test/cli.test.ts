@@ -8,8 +8,17 @@ import { FIXTURE_KEY, fixtureCatalogue, post, tempDir, testServer } from './supp
 
 const bin = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
 // The commands get the settings of each test only, not those of the shell that runs the tests.
-const env = { ...process.env, DATABASE_URL: '', PORT: '', COMANDA_DATA_DIR: '', MIN_APP_VERSION: '', REVIEW_BUILD_IOS: '', REVIEW_BUILD_ANDROID: '' };
-const run = (args: string[]) => spawnSync(process.execPath, [bin, ...args], { cwd: repositoryRoot, encoding: 'utf8', timeout: 15000, env });
+const env = {
+  ...process.env,
+  DATABASE_URL: '',
+  PORT: '',
+  COMANDA_DATA_DIR: '',
+  MIN_APP_VERSION: '',
+  REVIEW_BUILD_IOS: '',
+  REVIEW_BUILD_ANDROID: '',
+};
+const run = (args: string[]) =>
+  spawnSync(process.execPath, [bin, ...args], { cwd: repositoryRoot, encoding: 'utf8', timeout: 15000, env });
 
 describe('the publish command beside a running server', () => {
   let server: StartedServer;
@@ -27,7 +36,10 @@ describe('the publish command beside a running server', () => {
   afterAll(() => server.close());
 
   it('stores a changed catalogue that the running server then offers and serves', async () => {
-    const before = await post(server.apiUrl, 'v2/checkUpdate.php', { key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17' });
+    const before = await post(server.apiUrl, 'v2/checkUpdate.php', {
+      key: FIXTURE_KEY,
+      updateDate: '2021-07-23 10:31:17',
+    });
     expect(before.json).toMatchObject({ success: true, value: false });
 
     const result = run(['publish', file, '--data-dir', dataDir]);
@@ -36,7 +48,10 @@ describe('the publish command beside a running server', () => {
     const stamp = /with updateDate (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})/.exec(result.stdout)?.[1];
     expect(stamp).toBeDefined();
 
-    const after = await post(server.apiUrl, 'v2/checkUpdate.php', { key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17' });
+    const after = await post(server.apiUrl, 'v2/checkUpdate.php', {
+      key: FIXTURE_KEY,
+      updateDate: '2021-07-23 10:31:17',
+    });
     expect(after.json).toMatchObject({ success: true, value: true });
     const download = await post(server.apiUrl, 'v2/downloadUpdate.php', { key: FIXTURE_KEY });
     expect(download.json).toMatchObject({ updateDate: stamp, products: [{ name: 'Pizzas Gigantes' }] });
@@ -49,9 +64,17 @@ describe('the publish command beside a running server', () => {
   });
 
   it.each([
-    ['a file that is not JSON', (dir: string) => fs.writeFileSync(path.join(dir, 'x.json'), '{"system":'), /cannot read .* as JSON/],
+    [
+      'a file that is not JSON',
+      (dir: string) => fs.writeFileSync(path.join(dir, 'x.json'), '{"system":'),
+      /cannot read .* as JSON/,
+    ],
     ['a file that is missing', () => {}, /cannot read .* as JSON/],
-    ['a document the reader refuses', (dir: string) => fs.writeFileSync(path.join(dir, 'x.json'), '{"products":[]}'), /refused/],
+    [
+      'a document the reader refuses',
+      (dir: string) => fs.writeFileSync(path.join(dir, 'x.json'), '{"products":[]}'),
+      /refused/,
+    ],
   ])('refuses %s with a message and a failing status, storing nothing', async (_name, make, message) => {
     const dir = tempDir();
     make(dir);
@@ -75,11 +98,15 @@ describe('the publish command beside a running server', () => {
 
 describe('serving from the command line', () => {
   it('prints the local address and answers there', async () => {
-    const child = spawn(process.execPath, [bin, '--port', '0', '--data-dir', tempDir(), '--app-dir', tempDir(), '--no-seed'], {
-      cwd: repositoryRoot,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [bin, '--port', '0', '--data-dir', tempDir(), '--app-dir', tempDir(), '--no-seed'],
+      {
+        cwd: repositoryRoot,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     try {
       const url = await new Promise<string>((resolve, reject) => {
         let out = '';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { formatDateTime, isDateTime, nextUpdateDate, secondsFromServer } from '../src/clock';
 
 // Server moments are built from local fields, so the cases hold in any time zone.
-const at = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const at = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 
 describe('server clock against the device clock', () => {
   it.each([
@@ -15,12 +16,16 @@ describe('server clock against the device clock', () => {
     expect(secondsFromServer(server, device)).toBe(seconds);
   });
 
-  it.each(['2024-01-15 12:00:00', '32-01-2024 10:00:00', '29-02-2023 10:00:00', '15-13-2024 10:00:00', '15-01-2024 24:00:00', ''])(
-    'gives no offset for the device time "%s"',
-    (device) => {
-      expect(secondsFromServer(at(2024, 1, 15, 12, 0, 0), device)).toBeNull();
-    },
-  );
+  it.each([
+    '2024-01-15 12:00:00',
+    '32-01-2024 10:00:00',
+    '29-02-2023 10:00:00',
+    '15-13-2024 10:00:00',
+    '15-01-2024 24:00:00',
+    '',
+  ])('gives no offset for the device time "%s"', (device) => {
+    expect(secondsFromServer(at(2024, 1, 15, 12, 0, 0), device)).toBeNull();
+  });
 });
 
 describe('update date stamps', () => {

@@ -9,7 +9,11 @@ describe('reading the app request form', () => {
     ['raw JSON, even with & = % + in it', `lang=pt_br&p=${json}`, {}],
     ['percent-encoded JSON', `lang=pt_br&p=${encodeURIComponent(json)}`, {}],
     ['raw JSON with a field after it', `lang=pt_br&p=${json}&from=user`, { from: 'user' }],
-    ['percent-encoded JSON with a field after it', `lang=pt_br&p=${encodeURIComponent(json)}&from=user`, { from: 'user' }],
+    [
+      'percent-encoded JSON with a field after it',
+      `lang=pt_br&p=${encodeURIComponent(json)}&from=user`,
+      { from: 'user' },
+    ],
     ['the record first, the language after it', `p=${json}&lang=pt_br`, {}],
   ])('%s', (_name, body, fields) => {
     const form = readAppForm(body);

@@ -8,13 +8,19 @@ import { FIXTURE_KEY, fixtureCatalogue, post, tempDir, testServer } from './supp
 function assets(stores: unknown, files: Record<string, unknown>): string {
   const dir = tempDir();
   fs.writeFileSync(path.join(dir, 'stores.json'), typeof stores === 'string' ? stores : JSON.stringify(stores));
-  for (const [name, doc] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), typeof doc === 'string' ? doc : JSON.stringify(doc));
+  for (const [name, doc] of Object.entries(files))
+    fs.writeFileSync(path.join(dir, name), typeof doc === 'string' ? doc : JSON.stringify(doc));
   // Present so the folder is taken for a built app.
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
   return dir;
 }
 
-const entry = (storeSubKey: string, file: string, name = storeSubKey) => ({ storeSubKey, file, name, city: 'Natal - RN' });
+const entry = (storeSubKey: string, file: string, name = storeSubKey) => ({
+  storeSubKey,
+  file,
+  name,
+  city: 'Natal - RN',
+});
 
 describe('seeding the demo stores', () => {
   it('stores each listed catalogue under its storeSubKey with its own update date, and skips what it cannot read', async () => {
@@ -38,7 +44,10 @@ describe('seeding the demo stores', () => {
       expect(server.seedReport?.skipped).toHaveLength(5);
       expect(await server.repo.listStoreKeys()).toEqual([FIXTURE_KEY]);
       // The packaged catalogue is the one served: an app that has it is up to date.
-      const r = await post(server.apiUrl, 'v2/checkUpdate.php', { key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17' });
+      const r = await post(server.apiUrl, 'v2/checkUpdate.php', {
+        key: FIXTURE_KEY,
+        updateDate: '2021-07-23 10:31:17',
+      });
       expect(r.json).toMatchObject({ success: true, value: false });
     } finally {
       await server.close();
@@ -103,7 +112,10 @@ describe('seeding the demo stores', () => {
   it('skips seeding when no folder has a stores.json', async () => {
     const repo = await openRepository({ dataDir: tempDir() });
     try {
-      expect(await seedDemoStores(repo, [tempDir(), tempDir()], () => 0)).toEqual({ seeded: [], skipped: ['no stores.json found'] });
+      expect(await seedDemoStores(repo, [tempDir(), tempDir()], () => 0)).toEqual({
+        seeded: [],
+        skipped: ['no stores.json found'],
+      });
       expect(await repo.listStoreKeys()).toEqual([]);
     } finally {
       await repo.close();

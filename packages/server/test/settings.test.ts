@@ -28,13 +28,37 @@ describe('server settings', () => {
       REVIEW_BUILD_IOS: 'ios-7',
       REVIEW_BUILD_ANDROID: 'and-7',
     };
-    expect(read(env)).toMatchObject({ port: 9000, dataDir: '/tmp/a', databaseUrl: 'postgres://u@localhost/db', minAppVersion: '2.1.0', reviewBuildIds: { ios: 'ios-7', android: 'and-7' } });
-    const s = read(env, ['--port', '9001', '--data-dir=/tmp/b', '--min-app-version', '3.0.0', '--review-build-android', 'x', '--no-seed']);
-    expect(s).toMatchObject({ port: 9001, dataDir: '/tmp/b', minAppVersion: '3.0.0', reviewBuildIds: { ios: 'ios-7', android: 'x' }, seed: false });
+    expect(read(env)).toMatchObject({
+      port: 9000,
+      dataDir: '/tmp/a',
+      databaseUrl: 'postgres://u@localhost/db',
+      minAppVersion: '2.1.0',
+      reviewBuildIds: { ios: 'ios-7', android: 'and-7' },
+    });
+    const s = read(env, [
+      '--port',
+      '9001',
+      '--data-dir=/tmp/b',
+      '--min-app-version',
+      '3.0.0',
+      '--review-build-android',
+      'x',
+      '--no-seed',
+    ]);
+    expect(s).toMatchObject({
+      port: 9001,
+      dataDir: '/tmp/b',
+      minAppVersion: '3.0.0',
+      reviewBuildIds: { ios: 'ios-7', android: 'x' },
+      seed: false,
+    });
   });
 
   it('treats an empty variable as unset', () => {
-    expect(read({ DATABASE_URL: '', MIN_APP_VERSION: ' ' })).toMatchObject({ databaseUrl: undefined, minAppVersion: undefined });
+    expect(read({ DATABASE_URL: '', MIN_APP_VERSION: ' ' })).toMatchObject({
+      databaseUrl: undefined,
+      minAppVersion: undefined,
+    });
   });
 
   it.each([

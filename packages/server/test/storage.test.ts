@@ -63,13 +63,18 @@ describe.each(backends)('storage on $name', ({ skip, open }) => {
   });
 
   it.skipIf(skip)('keeps only a newer catalogue', async () => {
-    const put = (updateDate: string, document: string) => repo.putCatalogueIfNewer({ storeKey: 'k', updateDate, document });
+    const put = (updateDate: string, document: string) =>
+      repo.putCatalogueIfNewer({ storeKey: 'k', updateDate, document });
     expect(await put('2024-01-15 12:00:00', '{"v":1}')).toBe(true);
     expect(await put('2024-01-15 12:00:00', '{"v":2}')).toBe(false);
     expect(await put('2023-01-01 00:00:00', '{"v":3}')).toBe(false);
     expect((await repo.getCatalogue('k'))?.document).toBe('{"v":1}');
     expect(await put('2024-01-15 12:00:01', '{"v":4}')).toBe(true);
-    expect(await repo.getCatalogue('k')).toEqual({ storeKey: 'k', updateDate: '2024-01-15 12:00:01', document: '{"v":4}' });
+    expect(await repo.getCatalogue('k')).toEqual({
+      storeKey: 'k',
+      updateDate: '2024-01-15 12:00:01',
+      document: '{"v":4}',
+    });
   });
 
   it.skipIf(skip)('stamps each publication later than the one before, even within one second', async () => {
@@ -85,7 +90,10 @@ describe.each(backends)('storage on $name', ({ skip, open }) => {
     const now = () => new Date(2030, 0, 1, 0, 0, 0).getTime();
     const results = await Promise.all([1, 2, 3, 4].map(() => publishCatalogue(repo, fixtureCatalogue(), { now })));
     expect(new Set(results.map((r) => r.updateDate)).size).toBe(4);
-    const newest = results.map((r) => r.updateDate).sort().at(-1);
+    const newest = results
+      .map((r) => r.updateDate)
+      .sort()
+      .at(-1);
     expect(await repo.getUpdateDate(FIXTURE_KEY)).toBe(newest);
   });
 
@@ -167,6 +175,8 @@ describe('publishing refuses', () => {
     expect(result.storeKey).toBe('given');
     const stored = JSON.parse((await repo.getCatalogue('given'))!.document);
     expect(stored.data.key).toBe('given');
-    expect(stored.data.stores).toEqual(fixtureCatalogue().data && (fixtureCatalogue().data as { stores: unknown }).stores);
+    expect(stored.data.stores).toEqual(
+      fixtureCatalogue().data && (fixtureCatalogue().data as { stores: unknown }).stores,
+    );
   });
 });

@@ -18,13 +18,22 @@ export async function testServer(options: StartOptions = {}): Promise<StartedSer
 }
 
 /** Posts as the app does: "lang=…&p=…", the record raw unless asked to percent-encode it. */
-export async function post(apiUrl: string, endpoint: string, record: unknown, opts: { lang?: string; encode?: boolean } = {}) {
+export async function post(
+  apiUrl: string,
+  endpoint: string,
+  record: unknown,
+  opts: { lang?: string; encode?: boolean } = {},
+) {
   const json = JSON.stringify(record);
   const body = `lang=${opts.lang ?? 'pt_br'}&p=${opts.encode ? encodeURIComponent(json) : json}`;
   return postBody(apiUrl + endpoint, body);
 }
 
-export async function postBody(url: string, body: string, contentType = 'application/x-www-form-urlencoded; charset=UTF-8') {
+export async function postBody(
+  url: string,
+  body: string,
+  contentType = 'application/x-www-form-urlencoded; charset=UTF-8',
+) {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body });
   const text = await response.text();
   let json: unknown;
@@ -33,5 +42,10 @@ export async function postBody(url: string, body: string, contentType = 'applica
   } catch {
     json = undefined;
   }
-  return { status: response.status, text, json: json as Record<string, unknown> | undefined, headers: response.headers };
+  return {
+    status: response.status,
+    text,
+    json: json as Record<string, unknown> | undefined,
+    headers: response.headers,
+  };
 }

@@ -101,10 +101,7 @@ export function numberInputValue(raw: string | null | undefined, numeric: boolea
 }
 
 /** `numberInput`: on every key release the control's text is cleaned and written back. */
-export function numberInput(
-  input: HTMLInputElement,
-  onValue?: (value: string | number | null) => void,
-): Detach {
+export function numberInput(input: HTMLInputElement, onValue?: (value: string | number | null) => void): Detach {
   const listener = () => {
     const numeric = input.type === 'number';
     const value = numberInputValue(input.value, numeric);
@@ -311,7 +308,8 @@ export function reposInput(
   const listener = () => {
     if (!options.applies()) return;
     const page = field.closest('.ion-page');
-    const content = field.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    const content = field.closest('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
     if (!page || !content) return;
     const toolbarHeight = heightOf(page.querySelector('ion-header'));
     const bottomBarHeight = heightOf(page.querySelector('ion-footer ion-toolbar'));

@@ -20,7 +20,10 @@ import {
 import { useEngine } from '../engineBinding';
 
 /** A ref callback that attaches `attach` to the element and detaches it when the element changes or goes. */
-function useAttached<E extends HTMLElement>(attach: (element: E) => Detach, deps: unknown[]): (element: E | null) => void {
+function useAttached<E extends HTMLElement>(
+  attach: (element: E) => Detach,
+  deps: unknown[],
+): (element: E | null) => void {
   const detach = useRef<Detach | null>(null);
   return useCallback((element: E | null) => {
     detach.current?.();
@@ -108,5 +111,8 @@ export function useDoubleClickBlocker(disabled: boolean, errors = false) {
 /** `reposInput`: the focused field is kept in view above the bottom bar on the screens where that applies. */
 export function useReposInput() {
   const engine = useEngine();
-  return useAttached<HTMLElement>((field) => reposInput(field, { applies: () => reposInputApplies(engine), scrollTop: reposInputScrollTop }), [engine]);
+  return useAttached<HTMLElement>(
+    (field) => reposInput(field, { applies: () => reposInputApplies(engine), scrollTop: reposInputScrollTop }),
+    [engine],
+  );
 }

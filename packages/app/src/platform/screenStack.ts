@@ -27,7 +27,12 @@ export function createScreenStack(): ObservableScreenStack {
   const notify = (listeners: Iterable<() => void>) => {
     for (const listener of [...listeners]) listener();
   };
-  const entry = (name: string, options: ScreenOptions | undefined, arrival: StackedScreen['arrival'], animate: boolean): StackedScreen => ({
+  const entry = (
+    name: string,
+    options: ScreenOptions | undefined,
+    arrival: StackedScreen['arrival'],
+    animate: boolean,
+  ): StackedScreen => ({
     name,
     options: options ?? {},
     key: nextKey++,

@@ -52,4 +52,5 @@ export function screenFor(name: string): ScreenComponent {
 /** The side menu's content, when the app has one (it is drawn only then). */
 const SideMenuPages = lazyScreen(() => import('./menu/SideMenu'));
 // The drawer is drawn beside the screens, so it waits for its module inside its own boundary.
-export const sideMenuContent: ScreenComponent | null = (props) => createElement(Suspense, { fallback: null }, createElement(SideMenuPages, props));
+export const sideMenuContent: ScreenComponent | null = (props) =>
+  createElement(Suspense, { fallback: null }, createElement(SideMenuPages, props));

@@ -7,9 +7,21 @@ describe('props of a wrapped Ionic element', () => {
 
   type Routed = { events?: string[]; attributes?: string[]; properties?: string[] };
   it.each<[string, Record<string, unknown>, Routed]>([
-    ['its own custom events become listeners', { onIonChange: handler, onIonInput: handler }, { events: ['ionChange', 'ionInput'] }],
-    ['React events and HTML attributes stay with React', { onClick: click, className: 'x', id: 'a', slot: 'start', 'aria-label': 'Voltar', 'data-id': 3 }, { attributes: ['onClick', 'className', 'id', 'slot', 'aria-label', 'data-id'] }],
-    ['everything else is set on the element as it is', { expand: 'block', disabled: true, value: { a: 1 }, contentId: 'main' }, { properties: ['expand', 'disabled', 'value', 'contentId'] }],
+    [
+      'its own custom events become listeners',
+      { onIonChange: handler, onIonInput: handler },
+      { events: ['ionChange', 'ionInput'] },
+    ],
+    [
+      'React events and HTML attributes stay with React',
+      { onClick: click, className: 'x', id: 'a', slot: 'start', 'aria-label': 'Voltar', 'data-id': 3 },
+      { attributes: ['onClick', 'className', 'id', 'slot', 'aria-label', 'data-id'] },
+    ],
+    [
+      'everything else is set on the element as it is',
+      { expand: 'block', disabled: true, value: { a: 1 }, contentId: 'main' },
+      { properties: ['expand', 'disabled', 'value', 'contentId'] },
+    ],
   ])('%s', (_case, props, expected) => {
     const split = splitProps(props);
     expect(Object.keys(split.events)).toEqual(expected.events ?? []);

@@ -1,4 +1,12 @@
-import { createElement, useCallback, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import {
+  createElement,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 /** Handlers of an element's own events: `onIonChange` listens to "ionChange". */
 type IonEventProps = { [K in `onIon${string}`]?: (event: CustomEvent) => void };
@@ -18,7 +26,20 @@ export type IonProps<E extends HTMLElement> = Partial<Omit<E, keyof HTMLElement 
   };
 
 // Props React renders itself: attributes of every HTML element and its synthetic events.
-const ATTRIBUTES = new Set(['className', 'id', 'slot', 'style', 'role', 'tabIndex', 'title', 'hidden', 'lang', 'dir', 'children', 'inert']);
+const ATTRIBUTES = new Set([
+  'className',
+  'id',
+  'slot',
+  'style',
+  'role',
+  'tabIndex',
+  'title',
+  'hidden',
+  'lang',
+  'dir',
+  'children',
+  'inert',
+]);
 
 function isAttribute(key: string): boolean {
   return ATTRIBUTES.has(key) || key.startsWith('aria-') || key.startsWith('data-');
@@ -77,7 +98,8 @@ export function ionElement<E extends HTMLElement>(tag: string) {
       if (!node) return;
       const apply = () => {
         for (const [key, value] of Object.entries(properties)) {
-          if ((node as unknown as Record<string, unknown>)[key] !== value) (node as unknown as Record<string, unknown>)[key] = value;
+          if ((node as unknown as Record<string, unknown>)[key] !== value)
+            (node as unknown as Record<string, unknown>)[key] = value;
         }
       };
       if (customElements.get(tag)) apply();

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { getCitiesAndStates, loadStyles, openStoreChoice, setStores, storeIsIn, type StoreEntry } from './directory';
 import { makeTestEngine, fakeStyles } from '../platform/testing';
 
-const s = (name: string, city: string, extra: Partial<StoreEntry> = {}): StoreEntry => ({ storeSubKey: `k-${name}`, name, city, ...extra });
+const s = (name: string, city: string, extra: Partial<StoreEntry> = {}): StoreEntry => ({
+  storeSubKey: `k-${name}`,
+  name,
+  city,
+  ...extra,
+});
 
 describe('setStores', () => {
   const list = [s('a', 'Natal - RN'), s('b', 'Recife - PE')];
@@ -40,7 +45,9 @@ describe('getCitiesAndStates', () => {
 
 describe('loadStyles', () => {
   it('adds the new sheets at once and removes the old ones 500 ms later', async () => {
-    const { engine, ports } = await makeTestEngine({ ports: { styles: fakeStyles(['css/custom.css', 'css/old.css']) } });
+    const { engine, ports } = await makeTestEngine({
+      ports: { styles: fakeStyles(['css/custom.css', 'css/old.css']) },
+    });
     await loadStyles(engine, ['css/custom.css', 'css/store.css']);
     expect(ports.styles.list()).toEqual(['css/custom.css', 'css/old.css', 'css/store.css']);
     ports.clock.advance(499);
@@ -51,7 +58,7 @@ describe('loadStyles', () => {
   });
 
   it.each([
-    ['the settings\' defaultStyles', ['css/theme.css'], ['css/theme.css']],
+    ["the settings' defaultStyles", ['css/theme.css'], ['css/theme.css']],
     ['the packaged sheets', undefined, ['css/custom.css', 'css/adjustments.css', 'css/ios7.css']],
   ])('a null list applies %s', async (_case, defaults, applied) => {
     const { engine, ports } = await makeTestEngine();

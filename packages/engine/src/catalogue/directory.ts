@@ -35,7 +35,10 @@ export interface StoreChoiceOptions {
 const CITY_SEPARATOR = ' - ';
 
 /** The directory's settings (null for a bare list) and its store list. */
-export function readDirectory(directory: StoreDirectory): { settings: DirectorySettingsRecord | null; stores: StoreEntry[] } {
+export function readDirectory(directory: StoreDirectory): {
+  settings: DirectorySettingsRecord | null;
+  stores: StoreEntry[];
+} {
   if (Array.isArray(directory)) return { settings: null, stores: directory };
   return { settings: directory.settings ?? null, stores: Array.isArray(directory.stores) ? directory.stores : [] };
 }
@@ -114,7 +117,11 @@ export async function loadStyles(engine: Engine, styles: string[] | null | undef
  * Opens the store choice: `setStore` with `showAllStores`; otherwise `states` when the stores lie
  * in several states, `cities` for the only state when it has several cities, else `setStore`.
  */
-export function openStoreChoice(engine: Engine, stores: StoreEntry[], settings: Partial<DirectorySettings> | null = engine.state.settings): void {
+export function openStoreChoice(
+  engine: Engine,
+  stores: StoreEntry[],
+  settings: Partial<DirectorySettings> | null = engine.state.settings,
+): void {
   const screens = engine.ports.screens;
   if (settings?.showAllStores) {
     screens.push('setStore', {});

@@ -26,7 +26,20 @@ function randomFrom(seed: number): () => number {
   };
 }
 
-const WORDS = ['Calabresa', 'Margherita', 'Portuguesa', 'Frango', 'Catupiry', 'Quatro Queijos', 'Atum', 'Bacon', 'Palmito', 'Milho', 'Rúcula', 'Tomate Seco'];
+const WORDS = [
+  'Calabresa',
+  'Margherita',
+  'Portuguesa',
+  'Frango',
+  'Catupiry',
+  'Quatro Queijos',
+  'Atum',
+  'Bacon',
+  'Palmito',
+  'Milho',
+  'Rúcula',
+  'Tomate Seco',
+];
 const SIZE_SETS: SizeRecord[][] = [
   [{ id: 'un', text: 'Un.', default: true }],
   [
@@ -90,7 +103,11 @@ export function generateCatalogue(options: GenerateOptions): Catalogue {
     const price: Item['price'] = { default: priceFor(sizes, 10, 60) };
     const roll = random();
     if (roll < 0.15) {
-      price.promo = { perDay: [{ days: [Math.floor(random() * 7), Math.floor(random() * 7)], price: priceFor(sizes.slice(0, 1), 5, 30) }] };
+      price.promo = {
+        perDay: [
+          { days: [Math.floor(random() * 7), Math.floor(random() * 7)], price: priceFor(sizes.slice(0, 1), 5, 30) },
+        ],
+      };
     } else if (roll < 0.25) {
       price.promo = { default: priceFor(sizes, 8, 40) };
     }
@@ -174,7 +191,13 @@ export function generateCatalogue(options: GenerateOptions): Catalogue {
   };
 
   return {
-    system: { AppName: 'Synthetic', urlAPI: '/api/', layoutDataVersion: '2.0.0', checkinOrdersInteval: 45000, enableLog: false },
+    system: {
+      AppName: 'Synthetic',
+      urlAPI: '/api/',
+      layoutDataVersion: '2.0.0',
+      checkinOrdersInteval: 45000,
+      enableLog: false,
+    },
     updateDate: '2024-01-01 00:00:00',
     orderPositions: products.map((product) => product.name),
     selectedProductId: 1,

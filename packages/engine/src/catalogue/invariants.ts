@@ -41,7 +41,8 @@ export function checkInvariants(document: unknown): Problem[] {
 
     if (isInt(productValue.id)) {
       const first = productIds.get(productValue.id);
-      if (first !== undefined) error(at(productPath, 'id'), `the id ${productValue.id} is already used by products[${first}]`);
+      if (first !== undefined)
+        error(at(productPath, 'id'), `the id ${productValue.id} is already used by products[${first}]`);
       else productIds.set(productValue.id, p);
     }
 
@@ -65,7 +66,8 @@ export function checkInvariants(document: unknown): Problem[] {
     if (Array.isArray(config) && config.length > 0) {
       config.forEach((size, k) => {
         if (!isRecord(size) || typeof size.id !== 'string') return;
-        if (sizes.has(size.id)) warning(at(at(at(productPath, 'config'), k), 'id'), `the size id ${JSON.stringify(size.id)} appears twice`);
+        if (sizes.has(size.id))
+          warning(at(at(at(productPath, 'config'), k), 'id'), `the size id ${JSON.stringify(size.id)} appears twice`);
         sizes.add(size.id);
       });
     } else {
@@ -90,7 +92,8 @@ export function checkInvariants(document: unknown): Problem[] {
     });
 
     const subs = productValue.sub;
-    if (Array.isArray(subs) && subs.length === 0) warning(at(productPath, 'sub'), 'the product has no sub-menus, so nothing of it can be listed');
+    if (Array.isArray(subs) && subs.length === 0)
+      warning(at(productPath, 'sub'), 'the product has no sub-menus, so nothing of it can be listed');
     listOf(subs).forEach((subValue, s) => {
       if (!isRecord(subValue)) return;
       const subPath = `${productPath}.sub[${s}]`;
@@ -157,7 +160,10 @@ export function checkInvariants(document: unknown): Problem[] {
     if (!isRecord(productValue) || !isRecord(productValue.onlyTogether)) return;
     listOf(productValue.onlyTogether.productIds).forEach((id, k) => {
       if (isInt(id) && !productIds.has(id)) {
-        warning(at(at(at(at('products', p), 'onlyTogether'), 'productIds'), k), `there is no product with the id ${id}`);
+        warning(
+          at(at(at(at('products', p), 'onlyTogether'), 'productIds'), k),
+          `there is no product with the id ${id}`,
+        );
       }
     });
   });
@@ -174,18 +180,31 @@ export function checkInvariants(document: unknown): Problem[] {
     });
     const fidelity = document.data.fidelity;
     if (isRecord(fidelity)) {
-      if (fidelity.pointsPerOne != null && fidelity.pointsByOne != null && fidelity.pointsPerOne !== fidelity.pointsByOne) {
+      if (
+        fidelity.pointsPerOne != null &&
+        fidelity.pointsByOne != null &&
+        fidelity.pointsPerOne !== fidelity.pointsByOne
+      ) {
         warning('data.fidelity.pointsByOne', 'differs from pointsPerOne, which is the one read');
       }
       const stamps = fidelity.stamps;
-      if (isRecord(stamps) && stamps.ineligibleMessage != null && stamps.ineligibeMessage != null && stamps.ineligibleMessage !== stamps.ineligibeMessage) {
+      if (
+        isRecord(stamps) &&
+        stamps.ineligibleMessage != null &&
+        stamps.ineligibeMessage != null &&
+        stamps.ineligibleMessage !== stamps.ineligibeMessage
+      ) {
         warning('data.fidelity.stamps.ineligibeMessage', 'differs from ineligibleMessage, which is the one read');
       }
     }
   }
 
   // Section system.
-  if (isRecord(document.system) && typeof document.system.urlAPI === 'string' && !document.system.urlAPI.endsWith('/')) {
+  if (
+    isRecord(document.system) &&
+    typeof document.system.urlAPI === 'string' &&
+    !document.system.urlAPI.endsWith('/')
+  ) {
     warning('system.urlAPI', 'should end in "/": request paths such as "v2/checkUpdate.php" are appended to it');
   }
 

@@ -71,7 +71,12 @@ function fixture(): Doc {
                 },
                 excludeAdditionals: [1],
               },
-              { number: '2', name: 'Mussarela', show: true, price: { default: { p: 28 }, promo: { default: { g: 40 } } } },
+              {
+                number: '2',
+                name: 'Mussarela',
+                show: true,
+                price: { default: { p: 28 }, promo: { default: { g: 40 } } },
+              },
             ],
           },
         ],
@@ -85,7 +90,9 @@ function fixture(): Doc {
     ],
     delivery: {
       regions: [{ name: 'Centro', city: 'Natal', state: 'RN', storeSubKey: 'store-1', tax: 5 }],
-      postalCodeRange: [{ start: '59000000', end: '59099999', value: { default: 7, upTo: [{ number: 100, value: { default: 5 } }] } }],
+      postalCodeRange: [
+        { start: '59000000', end: '59099999', value: { default: 7, upTo: [{ number: 100, value: { default: 5 } }] } },
+      ],
     },
     promos: [{ title: 'Terça', contentHtml: '<p>2 por 1</p>' }],
     data: {
@@ -101,7 +108,12 @@ function fixture(): Doc {
           businessHours: { week: [[], [{ start: '18:00', end: '02:00' }], [], [], [], [], []], exceptDays: ['25/12'] },
         },
       ],
-      fidelity: { enabled: true, mode: 'stamps', pointsByOne: 2, stamps: { total: 10, step: 1, ineligibeMessage: 'Ainda não' } },
+      fidelity: {
+        enabled: true,
+        mode: 'stamps',
+        pointsByOne: 2,
+        stamps: { total: 10, step: 1, ineligibeMessage: 'Ainda não' },
+      },
     },
   };
 }
@@ -143,39 +155,189 @@ describe('readCatalogue refuses broken documents with the path of the fault', ()
   const cases: Case[] = [
     ['a cut-off text', (doc) => JSON.stringify(doc).slice(0, 500), '', /not valid JSON/],
     ['a list at the top', () => [], '', /expected a catalogue record/],
-    ['a price table that is a number', (doc) => void (doc.products[0].sub[0].items[1].price.default = 28), 'products[0].sub[0].items[1].price.default', /expected a map of amounts/],
-    ['an amount written as text', (doc) => void (doc.products[0].sub[0].items[0].price.default.p = '30'), `${item0}.price.default.p`, /expected an amount/],
-    ['an item without a price', (doc) => void delete doc.products[1].sub[0].items[0].price, 'products[1].sub[0].items[0].price', /is missing/],
-    ['a product id written as text', (doc) => void (doc.products[1].id = '2'), 'products[1].id', /expected a whole number/],
-    ['a sub-menu without items', (doc) => void delete doc.products[1].sub[0].items, 'products[1].sub[0].items', /is missing/],
-    ['duplicate product ids', (doc) => void (doc.products[1].id = 1), 'products[1].id', /already used by products\[0\]/],
-    ['an extras id that is not its position', (doc) => void (doc.products[0].sub[0].additionals[1].id = 0), 'products[0].sub[0].additionals[1].id', /expected 1/],
-    ['an order position outside orderPositions', (doc) => void (doc.products[1].orderPosition = 2), 'products[1].orderPosition', /no title in orderPositions/],
-    ['a negative order position', (doc) => void (doc.products[1].orderPosition = -1), 'products[1].orderPosition', /no title in orderPositions/],
-    ['two groups in one order position', (doc) => void (doc.products[1].orderPosition = 0), 'products[1].orderPosition', /already used by products\[0\]/],
+    [
+      'a price table that is a number',
+      (doc) => void (doc.products[0].sub[0].items[1].price.default = 28),
+      'products[0].sub[0].items[1].price.default',
+      /expected a map of amounts/,
+    ],
+    [
+      'an amount written as text',
+      (doc) => void (doc.products[0].sub[0].items[0].price.default.p = '30'),
+      `${item0}.price.default.p`,
+      /expected an amount/,
+    ],
+    [
+      'an item without a price',
+      (doc) => void delete doc.products[1].sub[0].items[0].price,
+      'products[1].sub[0].items[0].price',
+      /is missing/,
+    ],
+    [
+      'a product id written as text',
+      (doc) => void (doc.products[1].id = '2'),
+      'products[1].id',
+      /expected a whole number/,
+    ],
+    [
+      'a sub-menu without items',
+      (doc) => void delete doc.products[1].sub[0].items,
+      'products[1].sub[0].items',
+      /is missing/,
+    ],
+    [
+      'duplicate product ids',
+      (doc) => void (doc.products[1].id = 1),
+      'products[1].id',
+      /already used by products\[0\]/,
+    ],
+    [
+      'an extras id that is not its position',
+      (doc) => void (doc.products[0].sub[0].additionals[1].id = 0),
+      'products[0].sub[0].additionals[1].id',
+      /expected 1/,
+    ],
+    [
+      'an order position outside orderPositions',
+      (doc) => void (doc.products[1].orderPosition = 2),
+      'products[1].orderPosition',
+      /no title in orderPositions/,
+    ],
+    [
+      'a negative order position',
+      (doc) => void (doc.products[1].orderPosition = -1),
+      'products[1].orderPosition',
+      /no title in orderPositions/,
+    ],
+    [
+      'two groups in one order position',
+      (doc) => void (doc.products[1].orderPosition = 0),
+      'products[1].orderPosition',
+      /already used by products\[0\]/,
+    ],
     ['order positions without their titles', (doc) => void delete doc.orderPositions, 'orderPositions', /is missing/],
-    ['a regular price under an unknown size', (doc) => void (doc.products[0].sub[0].items[0].price.default.m = 38), `${item0}.price.default.m`, /"m" is not a size of this product/],
-    ['a size price in a group without sizes', (doc) => void (doc.products[1].sub[0].items[0].price.default.p = 6), 'products[1].sub[0].items[0].price.default.p', /its sizes: "un"/],
-    ['a per-day promotion under an unknown size', (doc) => void (doc.products[0].sub[0].items[0].price.promo.perDay[0].price.un = 20), `${item0}.price.promo.perDay[0].price.un`, /not a size/],
-    ['an every-day promotion under an unknown size', (doc) => void (doc.products[0].sub[0].items[1].price.promo.default.x = 1), 'products[0].sub[0].items[1].price.promo.default.x', /not a size/],
-    ['points under an unknown size', (doc) => void (doc.products[0].sub[0].items[0].price.points.un = 10), `${item0}.price.points.un`, /not a size/],
-    ['an option priced for an unknown size', (doc) => void (doc.products[0].sub[0].additionals[0].options[0].price.m = 6), 'products[0].sub[0].additionals[0].options[0].price.m', /not a size/],
-    ['an option promotion for an unknown size', (doc) => void (doc.products[0].sub[0].additionals[1].options[0].price.promo.perDay[0].m = 0), 'products[0].sub[0].additionals[1].options[0].price.promo.perDay[0].m', /not a size/],
-    ['an option price that is text', (doc) => void (doc.products[0].sub[0].additionals[0].options[0].price.g = 'sete'), 'products[0].sub[0].additionals[0].options[0].price.g', /expected an amount/],
-    ['partition parts that are not a whole number', (doc) => void (doc.products[0].partitions[1].parts = 'dois'), 'products[0].partitions[1].parts', /whole number of parts/],
-    ['partition parts of zero', (doc) => void (doc.products[0].partitions[1].parts = '0'), 'products[0].partitions[1].parts', /whole number of parts/],
-    ['partition parts written as a number', (doc) => void (doc.products[0].partitions[1].parts = 2), 'products[0].partitions[1].parts', /written as text/],
-    ['an unknown extras type', (doc) => void (doc.products[0].sub[0].additionals[0].type = 'multi'), 'products[0].sub[0].additionals[0].type', /"unique" or "multiselect"/],
-    ['a weekday number 7', (doc) => void (doc.products[1].hideOnDays = [0, 7]), 'products[1].hideOnDays[1]', /weekday number/],
+    [
+      'a regular price under an unknown size',
+      (doc) => void (doc.products[0].sub[0].items[0].price.default.m = 38),
+      `${item0}.price.default.m`,
+      /"m" is not a size of this product/,
+    ],
+    [
+      'a size price in a group without sizes',
+      (doc) => void (doc.products[1].sub[0].items[0].price.default.p = 6),
+      'products[1].sub[0].items[0].price.default.p',
+      /its sizes: "un"/,
+    ],
+    [
+      'a per-day promotion under an unknown size',
+      (doc) => void (doc.products[0].sub[0].items[0].price.promo.perDay[0].price.un = 20),
+      `${item0}.price.promo.perDay[0].price.un`,
+      /not a size/,
+    ],
+    [
+      'an every-day promotion under an unknown size',
+      (doc) => void (doc.products[0].sub[0].items[1].price.promo.default.x = 1),
+      'products[0].sub[0].items[1].price.promo.default.x',
+      /not a size/,
+    ],
+    [
+      'points under an unknown size',
+      (doc) => void (doc.products[0].sub[0].items[0].price.points.un = 10),
+      `${item0}.price.points.un`,
+      /not a size/,
+    ],
+    [
+      'an option priced for an unknown size',
+      (doc) => void (doc.products[0].sub[0].additionals[0].options[0].price.m = 6),
+      'products[0].sub[0].additionals[0].options[0].price.m',
+      /not a size/,
+    ],
+    [
+      'an option promotion for an unknown size',
+      (doc) => void (doc.products[0].sub[0].additionals[1].options[0].price.promo.perDay[0].m = 0),
+      'products[0].sub[0].additionals[1].options[0].price.promo.perDay[0].m',
+      /not a size/,
+    ],
+    [
+      'an option price that is text',
+      (doc) => void (doc.products[0].sub[0].additionals[0].options[0].price.g = 'sete'),
+      'products[0].sub[0].additionals[0].options[0].price.g',
+      /expected an amount/,
+    ],
+    [
+      'partition parts that are not a whole number',
+      (doc) => void (doc.products[0].partitions[1].parts = 'dois'),
+      'products[0].partitions[1].parts',
+      /whole number of parts/,
+    ],
+    [
+      'partition parts of zero',
+      (doc) => void (doc.products[0].partitions[1].parts = '0'),
+      'products[0].partitions[1].parts',
+      /whole number of parts/,
+    ],
+    [
+      'partition parts written as a number',
+      (doc) => void (doc.products[0].partitions[1].parts = 2),
+      'products[0].partitions[1].parts',
+      /written as text/,
+    ],
+    [
+      'an unknown extras type',
+      (doc) => void (doc.products[0].sub[0].additionals[0].type = 'multi'),
+      'products[0].sub[0].additionals[0].type',
+      /"unique" or "multiselect"/,
+    ],
+    [
+      'a weekday number 7',
+      (doc) => void (doc.products[1].hideOnDays = [0, 7]),
+      'products[1].hideOnDays[1]',
+      /weekday number/,
+    ],
     ['no store', (doc) => void (doc.data.stores = []), 'data.stores', /at least one store/],
     ['a store without subKey', (doc) => void delete doc.data.stores[0].subKey, 'data.stores[0].subKey', /is missing/],
-    ['a store with an empty subKey', (doc) => void (doc.data.stores[0].subKey = ' '), 'data.stores[0].subKey', /is empty/],
-    ['six days of business hours', (doc) => void doc.data.stores[0].businessHours.week.pop(), 'data.stores[0].businessHours.week', /seven lists/],
-    ['a business hour without zero padding', (doc) => void (doc.data.stores[0].businessHours.week[1][0].start = '8:00'), 'data.stores[0].businessHours.week[1][0].start', /"HH:mm"/],
-    ['a postal code of 7 digits', (doc) => void (doc.delivery.postalCodeRange[0].end = '5909999'), 'delivery.postalCodeRange[0].end', /8 digits/],
-    ['a service surcharge that is a list', (doc) => void (doc.data.stores[0].services.delivery.addTax = [10]), 'data.stores[0].services.delivery.addTax', /surcharge/],
-    ['a layout version that is not x.y.z', (doc) => void (doc.system.layoutDataVersion = '2.0'), 'system.layoutDataVersion', /major\.minor\.patch/],
-    ['an update date in another form', (doc) => void (doc.updateDate = '23/07/2021'), 'updateDate', /yyyy-MM-dd HH:mm:ss/],
+    [
+      'a store with an empty subKey',
+      (doc) => void (doc.data.stores[0].subKey = ' '),
+      'data.stores[0].subKey',
+      /is empty/,
+    ],
+    [
+      'six days of business hours',
+      (doc) => void doc.data.stores[0].businessHours.week.pop(),
+      'data.stores[0].businessHours.week',
+      /seven lists/,
+    ],
+    [
+      'a business hour without zero padding',
+      (doc) => void (doc.data.stores[0].businessHours.week[1][0].start = '8:00'),
+      'data.stores[0].businessHours.week[1][0].start',
+      /"HH:mm"/,
+    ],
+    [
+      'a postal code of 7 digits',
+      (doc) => void (doc.delivery.postalCodeRange[0].end = '5909999'),
+      'delivery.postalCodeRange[0].end',
+      /8 digits/,
+    ],
+    [
+      'a service surcharge that is a list',
+      (doc) => void (doc.data.stores[0].services.delivery.addTax = [10]),
+      'data.stores[0].services.delivery.addTax',
+      /surcharge/,
+    ],
+    [
+      'a layout version that is not x.y.z',
+      (doc) => void (doc.system.layoutDataVersion = '2.0'),
+      'system.layoutDataVersion',
+      /major\.minor\.patch/,
+    ],
+    [
+      'an update date in another form',
+      (doc) => void (doc.updateDate = '23/07/2021'),
+      'updateDate',
+      /yyyy-MM-dd HH:mm:ss/,
+    ],
   ];
 
   it.each(cases)('%s', (_name, breakIt, expectedPath, message) => {
@@ -196,7 +358,11 @@ describe('readCatalogue refuses broken documents with the path of the fault', ()
     doc.products[0].sub[0].additionals[1].id = 5;
     const paths = problemsOf(doc).map((problem) => problem.path);
     expect(paths).toEqual(
-      expect.arrayContaining(['products[1].id', 'products[0].sub[0].items[1].price.default', 'products[0].sub[0].additionals[1].id']),
+      expect.arrayContaining([
+        'products[1].id',
+        'products[0].sub[0].items[1].price.default',
+        'products[0].sub[0].additionals[1].id',
+      ]),
     );
   });
 
@@ -212,10 +378,26 @@ describe('readCatalogue refuses broken documents with the path of the fault', ()
 describe('readCatalogue warns without refusing', () => {
   const cases: Array<[string, (doc: Doc) => void, string]> = [
     ['a sub-menu with no items', (doc) => void (doc.products[1].sub[0].items = []), 'products[1].sub[0].items'],
-    ['an API address without the closing slash', (doc) => void (doc.system.urlAPI = 'https://loja.example/api'), 'system.urlAPI'],
-    ['an excluded extras position that does not exist', (doc) => void (doc.products[0].sub[0].items[0].excludeAdditionals = [4]), 'products[0].sub[0].items[0].excludeAdditionals[0]'],
-    ['a size id given twice', (doc) => void doc.products[0].config.push({ id: 'g', text: 'Gigante' }), 'products[0].config[2].id'],
-    ['both spellings of the stamps message, differing', (doc) => void (doc.data.fidelity.stamps.ineligibleMessage = 'Falta pouco'), 'data.fidelity.stamps.ineligibeMessage'],
+    [
+      'an API address without the closing slash',
+      (doc) => void (doc.system.urlAPI = 'https://loja.example/api'),
+      'system.urlAPI',
+    ],
+    [
+      'an excluded extras position that does not exist',
+      (doc) => void (doc.products[0].sub[0].items[0].excludeAdditionals = [4]),
+      'products[0].sub[0].items[0].excludeAdditionals[0]',
+    ],
+    [
+      'a size id given twice',
+      (doc) => void doc.products[0].config.push({ id: 'g', text: 'Gigante' }),
+      'products[0].config[2].id',
+    ],
+    [
+      'both spellings of the stamps message, differing',
+      (doc) => void (doc.data.fidelity.stamps.ineligibleMessage = 'Falta pouco'),
+      'data.fidelity.stamps.ineligibeMessage',
+    ],
   ];
   it.each(cases)('%s', (_name, change, expectedPath) => {
     const doc = fixture();
@@ -239,7 +421,14 @@ describe('absent fields and the packaged spellings', () => {
   it('prices a group without sizes under "un"', () => {
     expect(sizeIdsOf({})).toEqual(['un']);
     expect(sizeIdsOf({ config: [] })).toEqual(['un']);
-    expect(sizeIdsOf({ config: [{ id: 'p', text: 'P' }, { id: 'g', text: 'G' }] })).toEqual(['p', 'g']);
+    expect(
+      sizeIdsOf({
+        config: [
+          { id: 'p', text: 'P' },
+          { id: 'g', text: 'G' },
+        ],
+      }),
+    ).toEqual(['p', 'g']);
   });
 });
 

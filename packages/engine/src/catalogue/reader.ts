@@ -15,9 +15,7 @@ export interface Problem {
   severity: 'error' | 'warning';
 }
 
-export type ReadResult =
-  | { ok: true; catalogue: Catalogue; warnings: Problem[] }
-  | { ok: false; problems: Problem[] };
+export type ReadResult = { ok: true; catalogue: Catalogue; warnings: Problem[] } | { ok: false; problems: Problem[] };
 
 /** Longest text read (UTF-16 code units). */
 export const MAX_TEXT_LENGTH = 20 * 1024 * 1024;
@@ -31,14 +29,16 @@ export const MAX_PROBLEMS = 200;
 // ---------------------------------------------------------------- field schemas
 
 type IssueInput = { input?: unknown };
-const expecting = (what: string) => (issue: IssueInput) => (issue.input === undefined ? 'is missing' : `expected ${what}`);
+const expecting = (what: string) => (issue: IssueInput) =>
+  issue.input === undefined ? 'is missing' : `expected ${what}`;
 
 const text = () => z.string({ error: expecting('a text') });
 const nullableText = () => text().nullish();
 const bool = () => z.boolean({ error: expecting('true or false') });
 const int = () => z.number({ error: expecting('a whole number') }).int({ error: 'expected a whole number' });
 const num = () => z.number({ error: expecting('a number') }).finite({ error: 'expected a number' });
-const amount = () => z.number({ error: expecting('an amount (a number)') }).finite({ error: 'expected an amount (a number)' });
+const amount = () =>
+  z.number({ error: expecting('an amount (a number)') }).finite({ error: 'expected an amount (a number)' });
 const list = <T extends z.ZodType>(of: T, what = 'a list') => z.array(of, { error: expecting(what) });
 const record = <T extends z.core.$ZodLooseShape>(shape: T, what = 'a record') =>
   z.looseObject(shape, { error: expecting(what) });
@@ -227,7 +227,9 @@ const services = record({
   delivery: service.optional(),
   pickup: record({
     ...serviceShape,
-    stores: list(record({ name: nullableText(), address: nullableText(), city: nullableText(), state: nullableText() })).nullish(),
+    stores: list(
+      record({ name: nullableText(), address: nullableText(), city: nullableText(), state: nullableText() }),
+    ).nullish(),
     requirePayment: bool().optional(),
   }).optional(),
   table: record({ ...serviceShape, mode: text().optional() }).optional(),
@@ -266,7 +268,11 @@ const paymentOptions = record({
   onlineCard: record({ enabled: bool().optional(), force: bool().optional(), obs: nullableText() }).optional(),
   boleto: payment.optional(),
   bankDeposit: payment.optional(),
-  pix: record({ ...paymentShape, keys: list(record({ type: text(), value: text() })).nullish(), info: html() }).optional(),
+  pix: record({
+    ...paymentShape,
+    keys: list(record({ type: text(), value: text() })).nullish(),
+    info: html(),
+  }).optional(),
   discountCoupon: record({ enabled: bool().optional() }).optional(),
 });
 
@@ -518,10 +524,15 @@ function valueTooDeep(value: unknown): Problem | null {
   let seen = 0;
   while (stack.length > 0) {
     const [current, depth] = stack.pop()!;
-    if (++seen > MAX_VALUES) return { path: '', message: `the document holds more than ${MAX_VALUES} values`, severity: 'error' };
+    if (++seen > MAX_VALUES)
+      return { path: '', message: `the document holds more than ${MAX_VALUES} values`, severity: 'error' };
     if (current === null || typeof current !== 'object') continue;
     if (depth + 1 > MAX_DEPTH) {
-      return { path: '', message: `lists and records are nested more than ${MAX_DEPTH} levels deep`, severity: 'error' };
+      return {
+        path: '',
+        message: `lists and records are nested more than ${MAX_DEPTH} levels deep`,
+        severity: 'error',
+      };
     }
     const children = Array.isArray(current) ? current : Object.values(current);
     for (const child of children) if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
@@ -546,7 +557,11 @@ export function formatPath(path: ReadonlyArray<PropertyKey>): string {
 function schemaProblemsOf(document: unknown): Problem[] {
   const parsed = catalogueSchema.safeParse(document);
   if (parsed.success) return [];
-  return parsed.error.issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message, severity: 'error' as const }));
+  return parsed.error.issues.map((issue) => ({
+    path: formatPath(issue.path),
+    message: issue.message,
+    severity: 'error' as const,
+  }));
 }
 
 let compiled: typeof catalogueSchema | null = null;

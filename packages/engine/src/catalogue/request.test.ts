@@ -3,7 +3,11 @@ import { Engine } from '../frame/engine';
 import { makeFakePorts, NETWORK_FAILURE, TIMEOUT, type HttpRoute } from '../platform/testing/fakes';
 import { endpointAddress, endpointTimeLimit, formBody, postApi, postText, readReply } from './request';
 
-async function engineWith(routes: Record<string, HttpRoute>, urlAPI: string | null = 'http://shop.test/api/', page = 'http://app.test/index.html') {
+async function engineWith(
+  routes: Record<string, HttpRoute>,
+  urlAPI: string | null = 'http://shop.test/api/',
+  page = 'http://app.test/index.html',
+) {
   const ports = makeFakePorts();
   for (const [url, answer] of Object.entries(routes)) ports.http.route(url, answer);
   ports.http.baseUrl = () => page;
@@ -26,9 +30,9 @@ describe('form body', () => {
     expect(formBody('pt_br', endpoint, record)).toBe(body);
   });
 
-  it('leaves letters, digits and - _ . ! ~ * \' ( ) unescaped and escapes UTF-8 bytes', () => {
+  it("leaves letters, digits and - _ . ! ~ * ' ( ) unescaped and escapes UTF-8 bytes", () => {
     const body = formBody('en', 'v2/getCoords.php', "a-_.!~*'()ç ");
-    expect(body).toBe('lang=en&p=%22a-_.!~*\'()%C3%A7%20%22');
+    expect(body).toBe("lang=en&p=%22a-_.!~*'()%C3%A7%20%22");
   });
 
   it('appends a suffix as it is', () => {
@@ -59,7 +63,9 @@ describe('address', () => {
 
 describe('posting', () => {
   it('posts the form with its header, language and time limit to the catalogue address', async () => {
-    const { engine, http } = await engineWith({ 'http://shop.test/api/v2/sendOrder.php': { json: { success: true, value: 7 } } });
+    const { engine, http } = await engineWith({
+      'http://shop.test/api/v2/sendOrder.php': { json: { success: true, value: 7 } },
+    });
     const outcome = await postApi(engine, 'v2/sendOrder.php', { a: 'b c' });
     expect(outcome).toEqual({ kind: 'success', reply: { success: true, value: 7 } });
     expect(http.requests).toEqual([
@@ -79,7 +85,12 @@ describe('posting', () => {
     ['error status', { json: { success: true }, status: 500 }, 'transport', { reason: 'status', status: 500 }],
     ['empty body', '', 'empty', {}],
     ['the text null', 'null', 'empty', {}],
-    ['refusal', { json: { success: false, code: 3, message: 'no' } }, 'refusal', { reply: { success: false, code: 3, message: 'no' } }],
+    [
+      'refusal',
+      { json: { success: false, code: 3, message: 'no' } },
+      'refusal',
+      { reply: { success: false, code: 3, message: 'no' } },
+    ],
     ['a record without success', { json: { value: 1 } }, 'refusal', { reply: { value: 1 } }],
     ['an error page', '<html>Fatal error</html>', 'refusal', { raw: '<html>Fatal error</html>' }],
     ['a bare number', '42', 'refusal', { raw: 42 }],

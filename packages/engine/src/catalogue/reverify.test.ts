@@ -12,8 +12,20 @@ function entry(name: string, g: number, extra: Partial<Item> = {}): Item {
   return { name, price: { default: { g } }, show: true, ...extra };
 }
 
-function group(id: number, name: string, options: Array<[string, number]>, extra: Partial<ExtrasGroup> = {}): ExtrasGroup {
-  return { id, name, type: 'multiselect', acceptPartition: false, options: options.map(([n, p]) => ({ name: n, price: { default: p } })), ...extra };
+function group(
+  id: number,
+  name: string,
+  options: Array<[string, number]>,
+  extra: Partial<ExtrasGroup> = {},
+): ExtrasGroup {
+  return {
+    id,
+    name,
+    type: 'multiselect',
+    acceptPartition: false,
+    options: options.map(([n, p]) => ({ name: n, price: { default: p } })),
+    ...extra,
+  };
 }
 
 function catalogue(): Product[] {
@@ -34,9 +46,29 @@ function catalogue(): Product[] {
           externalCode: 'SUB-T',
           items: [entry('Calabresa', 26, { externalCode: 'CAL' }), entry('Mussarela', 25)],
           additionals: [
-            group(0, 'BORDA', [['Catupiry', 6], ['Cheddar', 7]]),
-            group(1, 'Orégano', [['Com orégano', 0], ['Sem orégano', 0]], { min: 1, limit: 1 }),
-            group(2, 'Molhos', [['Barbecue', 2], ['Alho', 1.5], ['Pimenta', 1]], { limit: 2 }),
+            group(0, 'BORDA', [
+              ['Catupiry', 6],
+              ['Cheddar', 7],
+            ]),
+            group(
+              1,
+              'Orégano',
+              [
+                ['Com orégano', 0],
+                ['Sem orégano', 0],
+              ],
+              { min: 1, limit: 1 },
+            ),
+            group(
+              2,
+              'Molhos',
+              [
+                ['Barbecue', 2],
+                ['Alho', 1.5],
+                ['Pimenta', 1],
+              ],
+              { limit: 2 },
+            ),
           ],
         },
       ],
@@ -92,7 +124,8 @@ function pizzaItem(products: Product[], flavours: string[], extras: Choice = {},
     productSubName: 'Tradicionais',
     qtd,
     price,
-    partition: flavours.length > 1 ? { parts: String(flavours.length), name: 'Meio a meio' } : { parts: '1', name: 'Inteira' },
+    partition:
+      flavours.length > 1 ? { parts: String(flavours.length), name: 'Meio a meio' } : { parts: '1', name: 'Inteira' },
     config: 'g',
     parts,
     addTax: 0,
@@ -107,7 +140,9 @@ function drinkItem(): OrderItem {
     qtd: 2,
     price: 6,
     config: 'un',
-    parts: [{ product: { name: 'Coca-Cola', price: { default: { un: 6 } }, show: true, unitPrice: 6 }, additionals: [] }],
+    parts: [
+      { product: { name: 'Coca-Cola', price: { default: { un: 6 } }, show: true, unitPrice: 6 }, additionals: [] },
+    ],
   };
 }
 
@@ -117,7 +152,11 @@ function orderOf(...items: OrderItem[]): Order {
   return { items: lists };
 }
 
-async function verify(order: Order, products: Product[], options: { data?: Partial<DataSection>; delivery?: DeliverySection; at?: number } = {}) {
+async function verify(
+  order: Order,
+  products: Product[],
+  options: { data?: Partial<DataSection>; delivery?: DeliverySection; at?: number } = {},
+) {
   const { engine } = await testEngine({
     at: options.at,
     state: { data: { stores: [], ...options.data } as DataSection, delivery: options.delivery ?? null, products },
@@ -134,7 +173,12 @@ describe('prices that changed', () => {
     const item = pizzaItem(products, ['Calabresa'], { 0: ['Catupiry'], 1: ['Com orégano'] });
     const before = structuredClone(item);
     const order = await verify(orderOf(item, drinkItem()), products);
-    expect(order).toMatchObject({ hasChanges: false, hasAddressChange: false, hasPaymentChange: false, hasFidelityChanges: false });
+    expect(order).toMatchObject({
+      hasChanges: false,
+      hasAddressChange: false,
+      hasPaymentChange: false,
+      hasFidelityChanges: false,
+    });
     expect(item.changes).toEqual({ clear: false, clearBecauseNotExistsName: false, modified: false, message: '' });
     expect(item.price).toBe(before.price);
     expect(item.parts[0].product).toEqual(before.parts[0].product);
@@ -171,7 +215,10 @@ describe('prices that changed', () => {
     const item = pizzaItem(products, ['Calabresa', 'Mussarela'], { 0: ['Catupiry'] });
     change(products);
     const order = await verify(orderOf(item), products);
-    expect(item.changes).toMatchObject({ clear: true, message: `${T.ThereWasAChangeInThePartitionedProduct} ${T.CanNotUpdateDataOfThisItem}` });
+    expect(item.changes).toMatchObject({
+      clear: true,
+      message: `${T.ThereWasAChangeInThePartitionedProduct} ${T.CanNotUpdateDataOfThisItem}`,
+    });
     expect(order.hasChanges).toBe(true);
   });
 
@@ -224,7 +271,10 @@ describe('extras', () => {
     const item = pizzaItem(products, ['Calabresa'], { 1: ['Com orégano'] });
     sub(products).additionals![1].options = [{ name: 'Sem orégano', price: { default: 0 } }];
     await verify(orderOf(item), products);
-    expect(item.changes).toMatchObject({ clear: true, message: 'Infelizmente não temos mais a opção Com orégano em Orégano.' });
+    expect(item.changes).toMatchObject({
+      clear: true,
+      message: 'Infelizmente não temos mais a opção Com orégano em Orégano.',
+    });
   });
 
   it('a dropped option of a half-and-half clears it instead of pricing it as one part', async () => {
@@ -232,7 +282,10 @@ describe('extras', () => {
     const item = pizzaItem(products, ['Calabresa', 'Mussarela'], { 2: ['Alho'] });
     sub(products).additionals![2].options = [{ name: 'Pimenta', price: { default: 1 } }];
     await verify(orderOf(item), products);
-    expect(item.changes).toMatchObject({ clear: true, message: `${T.ThereWasAChangeInThePartitionedProduct} ${T.CanNotUpdateDataOfThisItem}` });
+    expect(item.changes).toMatchObject({
+      clear: true,
+      message: `${T.ThereWasAChangeInThePartitionedProduct} ${T.CanNotUpdateDataOfThisItem}`,
+    });
     expect(item.parts[0].additionals[2]!.items).toHaveLength(1);
   });
 
@@ -298,7 +351,12 @@ describe('items that no longer exist', () => {
     pizzas(products).name = 'Pizzas da Casa';
     await verify(order, products);
     for (const item of [a, b]) {
-      expect(item.changes).toEqual({ clear: true, clearBecauseNotExistsName: true, modified: false, message: T.NoLongerAvailable });
+      expect(item.changes).toEqual({
+        clear: true,
+        clearBecauseNotExistsName: true,
+        modified: false,
+        message: T.NoLongerAvailable,
+      });
     }
     pizzas(products).name = 'Pizzas';
     await verify(order, products);
@@ -318,8 +376,16 @@ describe('items that no longer exist', () => {
   const cases: Array<[string, (p: Product[]) => void, string]> = [
     ['its size was removed', (p) => (pizzas(p).config = [{ id: 'm', text: 'Média' }]), T.NoLongerAvailable],
     ['its product has no sizes any more', (p) => delete pizzas(p).config, T.NoLongerAvailable],
-    ['its partition was removed', (p) => (pizzas(p).partitions = [{ parts: '1', name: 'Inteira' }]), `Pizzas(${T.InParts}) -> ${T.NoLongerAvailable}`],
-    ['its product lost its partitions', (p) => delete pizzas(p).partitions, `Pizzas(${T.InParts}) -> ${T.NoLongerAvailable}`],
+    [
+      'its partition was removed',
+      (p) => (pizzas(p).partitions = [{ parts: '1', name: 'Inteira' }]),
+      `Pizzas(${T.InParts}) -> ${T.NoLongerAvailable}`,
+    ],
+    [
+      'its product lost its partitions',
+      (p) => delete pizzas(p).partitions,
+      `Pizzas(${T.InParts}) -> ${T.NoLongerAvailable}`,
+    ],
     ['its product is switched off', (p) => (pizzas(p).show = false), `Pizzas -> ${T.NoLongerAvailable}`],
     ['its product is hidden on this weekday', (p) => (pizzas(p).hideOnDays = [1]), `Pizzas -> ${T.NoAvailableToday}`],
     [
@@ -327,7 +393,11 @@ describe('items that no longer exist', () => {
       (p) => (pizzas(p).showOnlyHours = { '1': [{ start: '18:00:00', end: '23:59:59' }] }),
       `Pizzas -> ${T.NoAvailableToday}`,
     ],
-    ['a flavour left the menu', (p) => (sub(p).items = sub(p).items.filter((i) => i.name !== 'Mussarela')), `Pizzas -> ${T.NoLongerAvailable}`],
+    [
+      'a flavour left the menu',
+      (p) => (sub(p).items = sub(p).items.filter((i) => i.name !== 'Mussarela')),
+      `Pizzas -> ${T.NoLongerAvailable}`,
+    ],
     ['a flavour is no longer shown', (p) => (sub(p).items[1].show = false), `Pizzas -> ${T.NoLongerAvailable}`],
   ];
   it.each(cases)('a half-and-half is cleared when %s', async (_name, change, message) => {
@@ -359,7 +429,12 @@ describe('items that no longer exist', () => {
     const products = catalogue();
     const item = pizzaItem(products, ['Calabresa']);
     item.productSubName = 'Especiais';
-    pizzas(products).sub.push({ name: 'Especiais', externalCode: 'SUB-E', items: [entry('Calabresa', 30)], additionals: [] });
+    pizzas(products).sub.push({
+      name: 'Especiais',
+      externalCode: 'SUB-E',
+      items: [entry('Calabresa', 30)],
+      additionals: [],
+    });
     await verify(orderOf(item), products);
     expect(item.productSubExternalCode).toBe('SUB-E');
     expect(item.price).toBe(30);

@@ -82,7 +82,11 @@ function markModified(run: Run, item: OrderItem): void {
 function hiddenNow(product: Product, now: number): boolean {
   const d = new Date(now).getDay();
   // The hour windows count here also for a product without weekday rules.
-  return isHiddenByTime({ hideOnDays: product.hideOnDays ?? [], showOnlyHours: product.showOnlyHours }, d, deviceTimeText(now));
+  return isHiddenByTime(
+    { hideOnDays: product.hideOnDays ?? [], showOnlyHours: product.showOnlyHours },
+    d,
+    deviceTimeText(now),
+  );
 }
 
 // ---------------------------------------------------------------- the checks of one item
@@ -192,7 +196,9 @@ function checkExtras(run: Run, item: OrderItem, part: OrderPart, sub: SubMenu): 
           clear(
             run,
             item,
-            word(ctx, 'UnfortunatelyWeDoNotHaveTheItemForAdd').replace('[[OPTION]]', option.name).replace('[[ADDNAME]]', group.name),
+            word(ctx, 'UnfortunatelyWeDoNotHaveTheItemForAdd')
+              .replace('[[OPTION]]', option.name)
+              .replace('[[ADDNAME]]', group.name),
           );
           return;
         }
@@ -232,7 +238,10 @@ function checkExtras(run: Run, item: OrderItem, part: OrderPart, sub: SubMenu): 
       clear(
         run,
         item,
-        word(ctx, 'YouCanSelectOnlyXItemsForAddMessage').replace('[[QTD]]', String(limit)).replace('[[ITEMS]]', items).replace('[[ADDNAME]]', group.name),
+        word(ctx, 'YouCanSelectOnlyXItemsForAddMessage')
+          .replace('[[QTD]]', String(limit))
+          .replace('[[ITEMS]]', items)
+          .replace('[[ADDNAME]]', group.name),
       );
     }
     if (changed) {
@@ -270,7 +279,11 @@ function checkPart(run: Run, item: OrderItem, part: OrderPart, product: Product)
   const old = present(part.product.unitPrice) ? part.product.unitPrice : -1;
   if (fresh !== old) {
     if ((item.parts ?? []).length > 1 || partCount(item) > 1) {
-      clear(run, item, `${word(ctx, 'ThereWasAChangeInThePartitionedProduct')} ${word(ctx, 'CanNotUpdateDataOfThisItem')}`);
+      clear(
+        run,
+        item,
+        `${word(ctx, 'ThereWasAChangeInThePartitionedProduct')} ${word(ctx, 'CanNotUpdateDataOfThisItem')}`,
+      );
       return;
     }
     // A size the entry no longer prices counts as a price of 0.
@@ -311,7 +324,8 @@ function checkDelivery(run: Run): void {
     changed = !region || fee !== stored;
   } else if (mode === 'postalCode') {
     const range = getTaxByPostalCode(delivery, address.postalCode);
-    changed = !range || getTax({ delivery, data: state.data, selectedPostalCodeRange: range }, address.number, true) !== stored;
+    changed =
+      !range || getTax({ delivery, data: state.data, selectedPostalCodeRange: range }, address.number, true) !== stored;
   } else if (mode === 'radius') {
     const band = getRadiusTaxFromAddress(delivery, address);
     changed = !band || getTax({ delivery, data: state.data, selectedRadius: band }, address.number, true) !== stored;

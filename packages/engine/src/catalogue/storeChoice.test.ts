@@ -70,7 +70,12 @@ describe('the store choice opens on the right screen', () => {
   it.each<[string, unknown, string, unknown]>([
     ['a record with settings, two states', { settings: { showAllStores: false }, stores: CHAIN }, 'states', {}],
     ['a bare list, two states', CHAIN, 'states', {}],
-    ['one state of two cities', [CENTRO, ASIA], 'cities', { state: { initials: 'RN', name: 'Rio Grande do Norte', cities: [{ name: 'Natal' }, { name: 'Ásia' }] } }],
+    [
+      'one state of two cities',
+      [CENTRO, ASIA],
+      'cities',
+      { state: { initials: 'RN', name: 'Rio Grande do Norte', cities: [{ name: 'Natal' }, { name: 'Ásia' }] } },
+    ],
     ['three stores in one city', [CENTRO, ALECRIM, entry('Ribeira', 'Natal - RN', 'r.json')], 'setStore', {}],
     ['every store at once', { settings: { showAllStores: true }, stores: CHAIN }, 'setStore', {}],
   ])('$0 → $2', async (_name, directory, screen, options) => {
@@ -105,7 +110,10 @@ describe('a changed directory is detected', () => {
 
 describe('store screens', () => {
   it('states are sorted by their normalised names and a tap walks to cities or stores', async () => {
-    const { engine, ports, deps, log } = await setup({ setStoreFirstTime: true }, [...CHAIN, entry('Rio Branco', 'Rio Branco - AC', 'rb.json')]);
+    const { engine, ports, deps, log } = await setup({ setStoreFirstTime: true }, [
+      ...CHAIN,
+      entry('Rio Branco', 'Rio Branco - AC', 'rb.json'),
+    ]);
     const view = statesView(engine);
     expect(view.title).toBe('Selecione o estado');
     expect(view.states.map((s) => s.name)).toEqual(['Acre', 'Paraíba', 'Rio Grande do Norte']);
@@ -246,7 +254,10 @@ describe('choosing a store', () => {
   });
 
   it("applies the store's styles, or the default ones", async () => {
-    const { engine, ports, deps, stored } = await setup({}, [CENTRO, { ...ALECRIM, styles: ['css/custom.css', 'css/theme-alecrim.css'] }]);
+    const { engine, ports, deps, stored } = await setup({}, [
+      CENTRO,
+      { ...ALECRIM, styles: ['css/custom.css', 'css/theme-alecrim.css'] },
+    ]);
     await chooseStore(engine, { ...ALECRIM, styles: ['css/custom.css', 'css/theme-alecrim.css'] }, deps);
     expect(stored('currentStyles')).toEqual(['css/custom.css', 'css/theme-alecrim.css']);
     await chooseStore(engine, CENTRO, deps);
@@ -264,7 +275,13 @@ describe('choosing a store', () => {
       ['first store ever', null, TAMBAU, 'Olá (PT)', true],
       ['from a pt_br store to a pt_pt one', CENTRO, TAMBAU, 'Olá (PT)', true],
       ['between two stores of one language', CENTRO, ALECRIM, 'texto antigo', false],
-      ['an entry without language counts as pt_br', { ...CENTRO, defaultLanguage: undefined }, { ...ALECRIM, defaultLanguage: 'pt_br' }, 'texto antigo', false],
+      [
+        'an entry without language counts as pt_br',
+        { ...CENTRO, defaultLanguage: undefined },
+        { ...ALECRIM, defaultLanguage: 'pt_br' },
+        'texto antigo',
+        false,
+      ],
     ])('%s', async (_name, previous, next, hello, rebuilt) => {
       const { engine, ports, deps, stored } = await setup(previous ? { selectedMainStore: previous } : {});
       ports.http.route('words.json', JSON.stringify(files));
@@ -279,7 +296,7 @@ describe('choosing a store', () => {
     });
   });
 
-  it("switching to a store whose stored catalogue was kept under the previous choice loads its packaged file", async () => {
+  it('switching to a store whose stored catalogue was kept under the previous choice loads its packaged file', async () => {
     const bStored = { key: 'key-b.json', stores: [{ subKey: 'b1', name: 'B' }] };
     const packagedB = {
       updateDate: '2026-12-29 18:00:00',
@@ -289,7 +306,10 @@ describe('choosing a store', () => {
     };
     const A = entry('A', 'Natal - RN', 'a.json');
     const B = entry('B', 'Natal - RN', 'b.json');
-    const { engine, ports, deps } = await setup({ selectedMainStore: A, b_updateDate: '2027-01-01 00:00:00', b_data: bStored }, [A, B]);
+    const { engine, ports, deps } = await setup(
+      { selectedMainStore: A, b_updateDate: '2027-01-01 00:00:00', b_data: bStored },
+      [A, B],
+    );
     ports.http.route('b.json', JSON.stringify(packagedB));
     delete deps.loadData;
     await chooseStore(engine, B, deps);
@@ -301,7 +321,10 @@ describe('choosing a store', () => {
 });
 
 describe('saved addresses of a store', () => {
-  const at = (subKey: string, postalCode: string | null | undefined) => ({ region: { name: 'Tirol', storeSubKey: subKey }, postalCode });
+  const at = (subKey: string, postalCode: string | null | undefined) => ({
+    region: { name: 'Tirol', storeSubKey: subKey },
+    postalCode,
+  });
   it.each<[string, ReturnType<typeof at>, boolean | undefined, boolean]>([
     ['its district and a postal code', at('S1', '59000000'), undefined, true],
     ['another store', at('S2', '59000000'), undefined, false],

@@ -34,7 +34,8 @@ export interface StoreChoiceDeps {
 
 const PACKAGED_FILE = 'data.json';
 
-const orderLog: ActionLogger = (engine, action, info) => logUX(engine, engine.state.order as LoggedRecord, action, info);
+const orderLog: ActionLogger = (engine, action, info) =>
+  logUX(engine, engine.state.order as LoggedRecord, action, info);
 const logOf = (deps: Pick<StoreChoiceDeps, 'log'>): ActionLogger => deps.log ?? orderLog;
 
 function word(engine: Engine, key: string): string {
@@ -55,11 +56,13 @@ export function isFirstStoreChoice(engine: Engine): boolean {
   return engine.storage.get<boolean>('setStoreFirstTime') === true;
 }
 
-const byName = <T>(name: (row: T) => string) => (a: T, b: T) => {
-  const x = Normalize(name(a));
-  const y = Normalize(name(b));
-  return x < y ? -1 : x > y ? 1 : 0;
-};
+const byName =
+  <T>(name: (row: T) => string) =>
+  (a: T, b: T) => {
+    const x = Normalize(name(a));
+    const y = Normalize(name(b));
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
 
 // ---------------------------------------------------------------- states
 
@@ -102,7 +105,12 @@ export function citiesView(engine: Engine, state: StateGroup): CitiesView {
   };
 }
 
-export function chooseCity(engine: Engine, state: StateGroup, city: CityGroup, deps: Pick<StoreChoiceDeps, 'log'>): void {
+export function chooseCity(
+  engine: Engine,
+  state: StateGroup,
+  city: CityGroup,
+  deps: Pick<StoreChoiceDeps, 'log'>,
+): void {
   logOf(deps)(engine, UX_ACTIONS.ChooseCity, city.name + ' - ' + state.initials);
   engine.ports.screens.push('setStore', { state, city });
 }
@@ -134,7 +142,9 @@ export function setStoreView(engine: Engine, options: { state?: StateGroup; city
   const { state, city } = options;
   const shown = state && city ? stores.filter((s) => storeIsIn(s, state, city)) : stores;
   const chosen = engine.storage.get<StoreEntry>('selectedMainStore');
-  const citiesInState = state ? (states.find((s) => s.initials === state.initials)?.cities.length ?? state.cities.length) : 0;
+  const citiesInState = state
+    ? (states.find((s) => s.initials === state.initials)?.cities.length ?? state.cities.length)
+    : 0;
   return {
     title: word(engine, 'SelectAnUnit'),
     showBack: !settings.showAllStores && (!isFirstStoreChoice(engine) || states.length > 1 || citiesInState > 1),
@@ -164,7 +174,11 @@ export type ChooseStoreOutcome = 'changed' | 'kept';
  * A tap on a store of `setStore`. Another store than the stored one cancels an open order, after
  * the customer agrees; answering No keeps both the store and the order.
  */
-export async function chooseStore(engine: Engine, entry: StoreEntry, deps: StoreChoiceDeps): Promise<ChooseStoreOutcome> {
+export async function chooseStore(
+  engine: Engine,
+  entry: StoreEntry,
+  deps: StoreChoiceDeps,
+): Promise<ChooseStoreOutcome> {
   if (differsFromStoredChoice(engine, entry)) {
     if (orderHasItems(engine.state.order)) {
       const answer = await showConfirm(
@@ -197,11 +211,15 @@ export async function chooseStore(engine: Engine, entry: StoreEntry, deps: Store
 export async function changeStore(engine: Engine, entry: StoreEntry, deps: StoreChoiceDeps): Promise<void> {
   const previous = engine.storage.get<StoreEntry>('selectedMainStore');
   const styles = loadStyles(engine, entry.styles ?? null);
-  const load = (deps.loadData ?? ((e: Engine, file: string) => loadData(e, file, true, true)))(engine, entry.file ?? PACKAGED_FILE);
+  const load = (deps.loadData ?? ((e: Engine, file: string) => loadData(e, file, true, true)))(
+    engine,
+    entry.file ?? PACKAGED_FILE,
+  );
   const language = entry.defaultLanguage || BASE_LANGUAGE;
   const locale = entry.locale || BASE_LANGUAGE;
   const localeSet = setLocale(engine, locale, language);
-  const words = !previous || (previous.defaultLanguage || BASE_LANGUAGE) !== language ? reloadWords(engine, language) : null;
+  const words =
+    !previous || (previous.defaultLanguage || BASE_LANGUAGE) !== language ? reloadWords(engine, language) : null;
   engine.state.selectedMainStore = entry as StoreDirectoryEntry;
   logOf(deps)(engine, UX_ACTIONS.ChooseStore, entry.name);
   const stored = engine.storage.set('selectedMainStore', entry);
@@ -228,7 +246,10 @@ export interface AddressOfStore {
  * The saved addresses that belong to a store of the catalogue: their district is that store's,
  * and, unless the store hides postal codes, they have one.
  */
-export function filterByStore<A extends AddressOfStore>(addresses: readonly A[] | null | undefined, store: Pick<Store, 'subKey' | 'hiddenPostalCode'>): A[] {
+export function filterByStore<A extends AddressOfStore>(
+  addresses: readonly A[] | null | undefined,
+  store: Pick<Store, 'subKey' | 'hiddenPostalCode'>,
+): A[] {
   if (!Array.isArray(addresses)) return [];
   return addresses.filter((address) => {
     if (!address || address.region?.storeSubKey !== store.subKey) return false;

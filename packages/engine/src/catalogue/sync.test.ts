@@ -43,7 +43,12 @@ const WORDS: Record<string, string> = {
 };
 
 function product(id: number, name: string) {
-  return { id, name, orderPosition: 0, sub: [{ name: 'Tradicionais', items: [{ name: 'Mussarela', price: { default: { un: 30 } }, show: true }] }] };
+  return {
+    id,
+    name,
+    orderPosition: 0,
+    sub: [{ name: 'Tradicionais', items: [{ name: 'Mussarela', price: { default: { un: 30 } }, show: true }] }],
+  };
 }
 const PIZZAS = product(3, 'Pizzas');
 
@@ -56,7 +61,11 @@ function catalogue(updateDate: string, extra: Partial<Catalogue> = {}): Catalogu
     products: [PIZZAS],
     delivery: { regions: [] },
     promos: [],
-    data: { key: KEY, stores: [{ subKey: 'S1', name: 'Centro' }], urlStores: { playStore: 'https://play/x', appStore: 'https://apple/x' } },
+    data: {
+      key: KEY,
+      stores: [{ subKey: 'S1', name: 'Centro' }],
+      urlStores: { playStore: 'https://play/x', appStore: 'https://apple/x' },
+    },
     ...extra,
   } as Catalogue;
 }
@@ -84,7 +93,9 @@ async function setup({ routes = {}, stored = {}, raw = {}, loaded = catalogue('2
   return { engine, ports, posts, alerts, stored: stored_ };
 }
 
-const okReply = (fields: Record<string, unknown> = {}) => ({ json: { success: true, code: 0, message: '', value: false, minAppVersion: '2.0.0', secondsFromServer: 0, ...fields } });
+const okReply = (fields: Record<string, unknown> = {}) => ({
+  json: { success: true, code: 0, message: '', value: false, minAppVersion: '2.0.0', secondsFromServer: 0, ...fields },
+});
 
 describe('isNewestVersion', () => {
   it.each<[string | null, string | null, boolean]>([
@@ -105,7 +116,10 @@ describe('isNewestVersion', () => {
 
 describe('update check', () => {
   it('sends the catalogue key, update date, day-first device time and the signed-in account', async () => {
-    const { engine, ports, posts } = await setup({ routes: { [CHECK]: okReply() }, stored: { loggedUser: { _id: 'u9', name: 'Ana' } } });
+    const { engine, ports, posts } = await setup({
+      routes: { [CHECK]: okReply() },
+      stored: { loggedUser: { _id: 'u9', name: 'Ana' } },
+    });
     ports.clock.set(new Date(2024, 0, 8, 9, 5, 7).getTime());
     engine.state.loggedUser = { _id: 'u9', name: 'Ana' };
     await checkUpdate(engine, KEY, '2024-01-01 10:00:00', false, true, true);
@@ -123,7 +137,9 @@ describe('update check', () => {
   });
 
   it('downloads a newer catalogue, stores it, announces it and records the check time', async () => {
-    const newer = catalogue('2024-02-02 12:00:00', { products: [product(9, 'Massas')] as unknown as Catalogue['products'] });
+    const newer = catalogue('2024-02-02 12:00:00', {
+      products: [product(9, 'Massas')] as unknown as Catalogue['products'],
+    });
     const { engine, ports, posts, alerts, stored } = await setup({
       routes: { [CHECK]: okReply({ value: true }), [DOWNLOAD]: JSON.stringify(newer) },
     });
@@ -158,7 +174,10 @@ describe('update check', () => {
     ['nothing singled out', 'Android', {}, 'b-42', false],
   ])('review mode: %s', async (_name, platform, fields, build, review) => {
     const { engine, posts } = await setup({
-      routes: { [CHECK]: okReply({ value: true, ...fields }), [DOWNLOAD]: JSON.stringify(catalogue('2030-01-01 00:00:00')) },
+      routes: {
+        [CHECK]: okReply({ value: true, ...fields }),
+        [DOWNLOAD]: JSON.stringify(catalogue('2030-01-01 00:00:00')),
+      },
       raw: build === null ? {} : { [RAW_BUILD_ID]: build },
     });
     engine.state.device = platform === null ? null : { platform, uuid: 'u', version: '1', model: 'm' };
@@ -182,14 +201,23 @@ describe('update check', () => {
       [1, 1, 1],
     ]);
     expect(alerts()).toEqual(['Não foi possível verificar atualizações!']);
-    expect(engine.state.infoInitialization).toEqual({ notify: false, hasError: true, reset: true, allowNavigation: true, message: 'Não foi possível verificar atualizações!' });
+    expect(engine.state.infoInitialization).toEqual({
+      notify: false,
+      hasError: true,
+      reset: true,
+      allowNavigation: true,
+      message: 'Não foi possível verificar atualizações!',
+    });
   });
 
   it.each<[string, boolean, boolean, number]>([
     ['forced notice, reset on', true, true, 1],
     ['forced notice, reset off', true, false, 0],
   ])('a transport failure with %s alerts at once', async (_name, force, reset, restarts) => {
-    const { engine, ports, alerts, stored } = await setup({ routes: { [CHECK]: NETWORK_FAILURE }, stored: { countUpdateErrors: 1 } });
+    const { engine, ports, alerts, stored } = await setup({
+      routes: { [CHECK]: NETWORK_FAILURE },
+      stored: { countUpdateErrors: 1 },
+    });
     await checkUpdate(engine, KEY, 'd', force, reset, true);
     expect(alerts()).toEqual(['Não foi possível verificar atualizações!']);
     expect(stored('countUpdateErrors')).toBe(0);
@@ -204,8 +232,16 @@ describe('update check', () => {
   });
 
   it.each<[string, HttpRoute, string]>([
-    ['with its code and message', { json: { success: false, code: 7, message: 'Loja inativa', minAppVersion: '2.1.0', secondsFromServer: -30 } }, 'Não foi possível verificar atualizações! (7 - Loja inativa)'],
-    ['without a code: the whole answer under -2', { json: { success: false, message: 'x' } }, 'Não foi possível verificar atualizações! (-2 - {"success":false,"message":"x"})'],
+    [
+      'with its code and message',
+      { json: { success: false, code: 7, message: 'Loja inativa', minAppVersion: '2.1.0', secondsFromServer: -30 } },
+      'Não foi possível verificar atualizações! (7 - Loja inativa)',
+    ],
+    [
+      'without a code: the whole answer under -2',
+      { json: { success: false, message: 'x' } },
+      'Não foi possível verificar atualizações! (-2 - {"success":false,"message":"x"})',
+    ],
     ['an error page', 'Fatal error', 'Não foi possível verificar atualizações! (-2 - Fatal error)'],
   ])('a refusal %s is announced and restarts the app', async (_name, answer, message) => {
     const { engine, ports, alerts } = await setup({ routes: { [CHECK]: answer } });
@@ -214,11 +250,21 @@ describe('update check', () => {
     expect(result.isConected).toBe(true);
     expect(alerts()).toEqual([message]);
     expect(ports.device.restarted).toBe(1);
-    expect(engine.state.infoInitialization).toEqual({ notify: false, hasError: false, reset: true, allowNavigation: true, message: '' });
+    expect(engine.state.infoInitialization).toEqual({
+      notify: false,
+      hasError: false,
+      reset: true,
+      allowNavigation: true,
+      message: '',
+    });
   });
 
   it('a refusal keeps the minimum app version and server clock it carries; without notify nothing is shown', async () => {
-    const { engine, ports, alerts } = await setup({ routes: { [CHECK]: { json: { success: false, code: 7, message: 'm', minAppVersion: '2.1.0', secondsFromServer: -30 } } } });
+    const { engine, ports, alerts } = await setup({
+      routes: {
+        [CHECK]: { json: { success: false, code: 7, message: 'm', minAppVersion: '2.1.0', secondsFromServer: -30 } },
+      },
+    });
     const result = await checkUpdate(engine, KEY, 'd', false, false, false);
     expect(result.minAppVersion).toBe('2.1.0');
     expect(engine.state.secondsFromServer).toBe(-30);
@@ -241,7 +287,9 @@ describe('update check', () => {
     ['a cut-off document', '{"products": [', 'Ocorreu um erro ao atualizar informações!'],
     ['no answer', NETWORK_FAILURE, 'Não foi possível fazer download das atualizações!'],
   ])('%s keeps the stored catalogue, alerts and restarts', async (_name, answer, message) => {
-    const { engine, ports, alerts, stored } = await setup({ routes: { [CHECK]: okReply({ value: true }), [DOWNLOAD]: answer } });
+    const { engine, ports, alerts, stored } = await setup({
+      routes: { [CHECK]: okReply({ value: true }), [DOWNLOAD]: answer },
+    });
     const result = await checkUpdate(engine, KEY, 'd', false, true, false);
     expect(result).toEqual({ success: false, minAppVersion: '2.0.0', isConected: true });
     expect(stored('data_updateDate')).toBe('2024-01-01 10:00:00');
@@ -265,11 +313,17 @@ describe('update check', () => {
   });
 
   describe('account and loyalty balance', () => {
-    const fidelityData = { ...catalogue('d').data, fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos' } };
+    const fidelityData = {
+      ...catalogue('d').data,
+      fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos' },
+    };
     const withPoints = (points: number) => ({ _id: 'u1', name: 'Ana', fidelity: { points } });
 
     it('signs out locally when the server no longer knows the account', async () => {
-      const { engine, stored } = await setup({ routes: { [CHECK]: okReply({ userInfo: null }) }, stored: { loggedUser: withPoints(3) } });
+      const { engine, stored } = await setup({
+        routes: { [CHECK]: okReply({ userInfo: null }) },
+        stored: { loggedUser: withPoints(3) },
+      });
       engine.state.loggedUser = withPoints(3);
       await checkUpdate(engine, KEY, 'd', false, true, true);
       expect(engine.state.loggedUser).toBeNull();
@@ -296,7 +350,9 @@ describe('update check', () => {
     });
 
     it('leaves the balance alone when the programme is off', async () => {
-      const { engine, alerts } = await setup({ routes: { [CHECK]: okReply({ userInfo: { fidelity: { points: 50 } } }) } });
+      const { engine, alerts } = await setup({
+        routes: { [CHECK]: okReply({ userInfo: { fidelity: { points: 50 } } }) },
+      });
       engine.state.loggedUser = withPoints(3);
       await checkUpdate(engine, KEY, 'd', false, true, true);
       expect(alerts()).toEqual([]);
@@ -349,7 +405,9 @@ describe('catalogue load', () => {
   });
 
   it('a stored catalogue is read from storage without reading the file', async () => {
-    const { engine, ports } = await setup({ routes: { 'data.json': JSON.stringify(catalogue('2000-01-01 00:00:00')) } });
+    const { engine, ports } = await setup({
+      routes: { 'data.json': JSON.stringify(catalogue('2000-01-01 00:00:00')) },
+    });
     engine.state.products = [];
     await loadData(engine, 'data.json');
     expect(ports.http.requests).toHaveLength(0);
@@ -363,7 +421,8 @@ describe('catalogue load', () => {
     ['no store chosen', undefined, false],
   ])('%s', async (_name, subKey, readsFile) => {
     const packaged = catalogue('2021-07-23 10:31:17', { data: { key: 'another-store-key', stores: [] } });
-    const stored = subKey === undefined ? {} : { selectedMainStore: { storeSubKey: subKey, name: 'X', file: 'data.json' } };
+    const stored =
+      subKey === undefined ? {} : { selectedMainStore: { storeSubKey: subKey, name: 'X', file: 'data.json' } };
     const { engine, ports } = await setup({ stored, routes: { 'data.json': JSON.stringify(packaged) } });
     await loadData(engine, 'data.json');
     expect(ports.http.requests.length).toBe(readsFile ? 1 : 0);
@@ -393,7 +452,16 @@ describe('catalogue load', () => {
     expect(stored('data_data')).toEqual(old.data);
     expect(stored('data_orderProductsBy')).toBe('price');
     expect(stored('data_system')).toEqual(old.system);
-    for (const key of ['data', 'products', 'selectedProductId', 'orderProductsBy', 'orderPositions', 'delivery', 'promos', 'system']) {
+    for (const key of [
+      'data',
+      'products',
+      'selectedProductId',
+      'orderProductsBy',
+      'orderPositions',
+      'delivery',
+      'promos',
+      'system',
+    ]) {
       expect(stored(key)).toBeNull();
     }
     expect(stored('orderMenuProductsBy')).toBe('name');
@@ -415,11 +483,25 @@ describe('catalogue load', () => {
   });
 
   it('copies the signed-in account into the customer record', async () => {
-    const account = { _id: 'u1', name: 'Ana', email: 'a@x', phoneCode: 55, phoneNumber: 849, document: '123', password: 'h' };
+    const account = {
+      _id: 'u1',
+      name: 'Ana',
+      email: 'a@x',
+      phoneCode: 55,
+      phoneNumber: 849,
+      document: '123',
+      password: 'h',
+    };
     const { engine } = await setup({ stored: { loggedUser: account } });
     await loadData(engine, 'data.json');
     expect(engine.state.loggedUser).toEqual(account);
-    expect(engine.state.user).toMatchObject({ name: 'Ana', email: 'a@x', phoneCode: 55, phoneNumber: 849, document: '123' });
+    expect(engine.state.user).toMatchObject({
+      name: 'Ana',
+      email: 'a@x',
+      phoneCode: 55,
+      phoneNumber: 849,
+      document: '123',
+    });
     expect(engine.state.user).not.toHaveProperty('password');
   });
 
@@ -478,21 +560,37 @@ describe('storing a catalogue', () => {
   });
 
   it('reconciles the saved addresses with the new delivery section', async () => {
-    const region = (name: string, tax: number | null, extra = {}) => ({ name, city: 'Natal', state: 'RN', storeSubKey: 'S1', tax, ...extra });
+    const region = (name: string, tax: number | null, extra = {}) => ({
+      name,
+      city: 'Natal',
+      state: 'RN',
+      storeSubKey: 'S1',
+      tax,
+      ...extra,
+    });
     const user = {
       name: null,
       addressList: [
         { id: 'a', name: 'Casa', region: region('Tirol', 5), updateDate: '2019-09-25 10:00:00' },
         { id: 'b', name: 'Velho', region: region('Tirol', 5), updateDate: '2019-09-24 23:29:59' },
         { id: 'c', name: 'Sem data', region: region('Tirol', 5) },
-        { id: 'd', name: 'Outro', region: region('Outros', null, { openText: true, otherName: 'Nova Parnamirim' }), updateDate: '2020-01-01 00:00:00' },
+        {
+          id: 'd',
+          name: 'Outro',
+          region: region('Outros', null, { openText: true, otherName: 'Nova Parnamirim' }),
+          updateDate: '2020-01-01 00:00:00',
+        },
       ],
     };
     const { engine, stored } = await setup({ loaded: null, stored: { user } });
     const delivery = {
       clearAddressBefore: '2019-09-24 23:30:00',
       uniqueTaxValue: 7,
-      regions: [region('TIROL', 6, { obs: 'old' }), region('Tirol', 8, { obs: 'new' }), region('Outros', 4, { openText: true })],
+      regions: [
+        region('TIROL', 6, { obs: 'old' }),
+        region('Tirol', 8, { obs: 'new' }),
+        region('Outros', 4, { openText: true }),
+      ],
     };
     await setData(engine, 'data', catalogue('d', { delivery }));
     const list = stored('user').addressList;
@@ -502,22 +600,45 @@ describe('storing a catalogue', () => {
   });
 
   it('leaves saved districts alone in the postal-code fee mode but still clears old addresses', async () => {
-    const user = { addressList: [{ id: 'a', region: { name: 'Tirol', tax: 5 }, updateDate: '2020-01-01 00:00:00' }, { id: 'b', region: { name: 'Tirol', tax: 5 } }] };
+    const user = {
+      addressList: [
+        { id: 'a', region: { name: 'Tirol', tax: 5 }, updateDate: '2020-01-01 00:00:00' },
+        { id: 'b', region: { name: 'Tirol', tax: 5 } },
+      ],
+    };
     const { engine, stored } = await setup({ loaded: null, stored: { user } });
-    const doc = catalogue('d', { delivery: { uniqueTaxValue: 7, clearAddressBefore: '2019-01-01 00:00:00', regions: [{ name: 'Tirol', tax: 9 }] } });
+    const doc = catalogue('d', {
+      delivery: { uniqueTaxValue: 7, clearAddressBefore: '2019-01-01 00:00:00', regions: [{ name: 'Tirol', tax: 9 }] },
+    });
     doc.data.priceRules = { taxMode: 'postalCode' };
     await setData(engine, 'data', doc);
-    expect(stored('user').addressList).toEqual([{ id: 'a', region: { name: 'Tirol', tax: 5 }, updateDate: '2020-01-01 00:00:00' }]);
+    expect(stored('user').addressList).toEqual([
+      { id: 'a', region: { name: 'Tirol', tax: 5 }, updateDate: '2020-01-01 00:00:00' },
+    ]);
   });
 });
 
 describe('home start check', () => {
   it.each<[string, HttpRoute, Partial<Catalogue['system']>, string, string[], boolean]>([
     ['all good', okReply(), { layoutDataVersion: '2.0.0' }, 'ready', [], true],
-    ['app older than the minimum', okReply({ minAppVersion: '2.10.12' }), { layoutDataVersion: '2.0.0' }, 'appOutdated', ['checkAppVersion'], true],
+    [
+      'app older than the minimum',
+      okReply({ minAppVersion: '2.10.12' }),
+      { layoutDataVersion: '2.0.0' },
+      'appOutdated',
+      ['checkAppVersion'],
+      true,
+    ],
     ['layout too old', okReply(), { layoutDataVersion: '1.9.9' }, 'layoutTooOld', ['checkUpdate'], true],
     ['no server, layout fine', NETWORK_FAILURE, { layoutDataVersion: '2.1.0' }, 'ready', [], false],
-    ['refusal with a minimum', { json: { success: false, code: 1, message: 'm', minAppVersion: '2.0.0' } }, { layoutDataVersion: '2.0.0' }, 'ready', [], true],
+    [
+      'refusal with a minimum',
+      { json: { success: false, code: 1, message: 'm', minAppVersion: '2.0.0' } },
+      { layoutDataVersion: '2.0.0' },
+      'ready',
+      [],
+      true,
+    ],
   ])('%s', async (_name, answer, system, outcome, screens, versionChecked) => {
     const { engine, ports } = await setup({ routes: { [CHECK]: answer } });
     engine.state.system = { urlAPI: API, ...system };
@@ -551,7 +672,9 @@ describe('home start check', () => {
 
 describe('re-check before adding an item', () => {
   it('sends the check alone and lets the item through on any answer with a body', async () => {
-    const { engine, posts } = await setup({ routes: { [CHECK]: { json: { success: false, code: 2, message: 'x', value: true, secondsFromServer: 120 } } } });
+    const { engine, posts } = await setup({
+      routes: { [CHECK]: { json: { success: false, code: 2, message: 'x', value: true, secondsFromServer: 120 } } },
+    });
     engine.state.versionChecked = false;
     engine.state.loggedUser = { _id: 'u1' };
     expect(await recheckBeforeAddingItem(engine)).toBe(true);
@@ -574,7 +697,12 @@ describe('re-check before adding an item', () => {
 describe('screens checkUpdate and checkAppVersion', () => {
   it('checkUpdate shows its code and the contact button for customers', async () => {
     const { engine } = await setup();
-    expect(checkUpdateView(engine, 4)).toMatchObject({ title: 'Atualização', codeText: '(COD: 4)', button: 'Atualizar agora!', showContact: true });
+    expect(checkUpdateView(engine, 4)).toMatchObject({
+      title: 'Atualização',
+      codeText: '(COD: 4)',
+      button: 'Atualizar agora!',
+      showContact: true,
+    });
     engine.state.workingAs = 'totem';
     expect(checkUpdateView(engine, 5).showContact).toBe(false);
   });
@@ -582,9 +710,30 @@ describe('screens checkUpdate and checkAppVersion', () => {
   it.each<[string, HttpRoute, string | undefined, string, string[], string[]]>([
     ['success, layout fine → home', okReply(), '2.0.0', 'home', ['home'], []],
     ['success, app too old', okReply({ minAppVersion: '9.0.0' }), '2.0.0', 'appOutdated', ['checkAppVersion'], []],
-    ['success, layout still too old', okReply(), '1.0.0', 'contactStore', [], ['Ainda é preciso atualizar o conteúdo do seu aplicativo.']],
-    ['no server', NETWORK_FAILURE, '2.0.0', 'cannotCheckVersion', [], ['Não foi possível verificar atualizações!', 'Não foi possível verificar a versão do seu aplicativo.']],
-    ['refused, app too old', { json: { success: false, code: 1, message: 'm', minAppVersion: '9.0.0' } }, '2.0.0', 'appOutdated', ['checkAppVersion'], ['Não foi possível verificar atualizações! (1 - m)']],
+    [
+      'success, layout still too old',
+      okReply(),
+      '1.0.0',
+      'contactStore',
+      [],
+      ['Ainda é preciso atualizar o conteúdo do seu aplicativo.'],
+    ],
+    [
+      'no server',
+      NETWORK_FAILURE,
+      '2.0.0',
+      'cannotCheckVersion',
+      [],
+      ['Não foi possível verificar atualizações!', 'Não foi possível verificar a versão do seu aplicativo.'],
+    ],
+    [
+      'refused, app too old',
+      { json: { success: false, code: 1, message: 'm', minAppVersion: '9.0.0' } },
+      '2.0.0',
+      'appOutdated',
+      ['checkAppVersion'],
+      ['Não foi possível verificar atualizações! (1 - m)'],
+    ],
   ])('Update now: %s', async (_name, answer, layout, outcome, screens, shown) => {
     const { engine, ports, alerts } = await setup({ routes: { [CHECK]: answer } });
     engine.state.system = { urlAPI: API, layoutDataVersion: layout };

@@ -40,8 +40,17 @@ function pad2(n: number): string {
 export function formatLocalTime(ms: number): string {
   const d = new Date(ms);
   return (
-    pad2(d.getDate()) + '-' + pad2(d.getMonth() + 1) + '-' + d.getFullYear() + ' ' +
-    pad2(d.getHours()) + ':' + pad2(d.getMinutes()) + ':' + pad2(d.getSeconds())
+    pad2(d.getDate()) +
+    '-' +
+    pad2(d.getMonth() + 1) +
+    '-' +
+    d.getFullYear() +
+    ' ' +
+    pad2(d.getHours()) +
+    ':' +
+    pad2(d.getMinutes()) +
+    ':' +
+    pad2(d.getSeconds())
   );
 }
 
@@ -245,7 +254,17 @@ export async function loadDataFromLocalStorage(engine: Engine, file: string, not
   if (state.data === null) {
     // An installation from the release without per-store keys: move its catalogue under the base.
     const moved: Partial<Record<StoreKeyEnding, unknown>> = {};
-    for (const key of ['data', 'products', 'selectedProductId', 'orderProductsBy', 'orderMenuProductsBy', 'orderPositions', 'delivery', 'promos', 'system'] as const) {
+    for (const key of [
+      'data',
+      'products',
+      'selectedProductId',
+      'orderProductsBy',
+      'orderMenuProductsBy',
+      'orderPositions',
+      'delivery',
+      'promos',
+      'system',
+    ] as const) {
       moved[key] = storage.get(key);
       writes.push(storage.set(storeKey(base, key), moved[key] ?? null));
     }
@@ -274,7 +293,10 @@ export async function loadDataFromLocalStorage(engine: Engine, file: string, not
   }
 
   state.selectedStore = state.data?.stores?.[0];
-  if (state.delivery && (state.delivery.blockAddressChanges === undefined || state.delivery.blockAddressChanges === null)) {
+  if (
+    state.delivery &&
+    (state.delivery.blockAddressChanges === undefined || state.delivery.blockAddressChanges === null)
+  ) {
     state.delivery = { ...state.delivery, blockAddressChanges: true };
   }
   engine.changed();
@@ -310,7 +332,9 @@ export async function loadData(engine: Engine, file: string, goHome = true, noti
     if (data && chosen && typeof chosen.storeSubKey === 'string' && chosen.storeSubKey !== data.key) stored = false;
   }
 
-  const loaded = stored ? await loadDataFromLocalStorage(engine, file, notify) : await loadDataFromFile(engine, file, notify);
+  const loaded = stored
+    ? await loadDataFromLocalStorage(engine, file, notify)
+    : await loadDataFromFile(engine, file, notify);
 
   engine.state.loggedUser = storage.get('loggedUser');
   mergeLoggedUser(engine);
@@ -359,7 +383,11 @@ export interface CheckUpdateRequest {
 }
 
 /** The update check's request record. */
-export function checkUpdateRequest(engine: Engine, key: string | undefined, updateDate: string | null | undefined): CheckUpdateRequest {
+export function checkUpdateRequest(
+  engine: Engine,
+  key: string | undefined,
+  updateDate: string | null | undefined,
+): CheckUpdateRequest {
   const record: CheckUpdateRequest = { key, updateDate, localTime: formatLocalTime(engine.now()) };
   const account = engine.state.loggedUser as { _id?: unknown } | null;
   if (isRecord(account) && account._id !== undefined && account._id !== null) record.userId = account._id;
@@ -377,7 +405,8 @@ function decideReviewMode(engine: Engine, reply: UpdateCheckReply): void {
   const platform = String(engine.state.device?.platform ?? '').toLowerCase() === 'ios' ? 'ios' : 'android';
   const singled = reply['zudorarere_' + platform];
   const build = engine.storage.getRaw(RAW_BUILD_ID);
-  if (typeof singled === 'string' && singled !== '' && build !== null && singled === build) engine.state.zudorarere = true;
+  if (typeof singled === 'string' && singled !== '' && build !== null && singled === build)
+    engine.state.zudorarere = true;
 }
 
 function correctLoyaltyBalance(engine: Engine, reply: UpdateCheckReply, order: Order | null | undefined): void {
@@ -390,7 +419,8 @@ function correctLoyaltyBalance(engine: Engine, reply: UpdateCheckReply, order: O
   }
   const account = state.loggedUser as { fidelity?: { points?: number } | null } | null;
   const serverPoints = reply.userInfo?.fidelity?.points;
-  if (!isRecord(account) || !isRecord(account.fidelity) || !isFidelityEnabled(engine) || serverPoints === undefined) return;
+  if (!isRecord(account) || !isRecord(account.fidelity) || !isFidelityEnabled(engine) || serverPoints === undefined)
+    return;
   const spend = (hooks(engine).getPointsToDebit ?? defaultPointsToDebit)(engine, order);
   const points = Number(serverPoints) - spend;
   if (points === account.fidelity.points) return;
@@ -416,7 +446,13 @@ export function showPendingNotice(engine: Engine): void {
     void showAlert(engine, notice.message);
     if (notice.hasError && notice.reset) engine.ports.device.restart();
     if (notice.hasError) {
-      engine.state.infoInitialization = { notify: false, reset: true, hasError: false, allowNavigation: true, message: '' };
+      engine.state.infoInitialization = {
+        notify: false,
+        reset: true,
+        hasError: false,
+        allowNavigation: true,
+        message: '',
+      };
     }
   }
   engine.state.infoInitialization = { ...engine.state.infoInitialization, notify: false };
@@ -527,7 +563,12 @@ export async function downloadUpdate(engine: Engine, key: string | undefined, no
     return false;
   }
   const broken = () => {
-    setNotice(engine, { notify: true, hasError: true, reset: true, message: word(engine, 'ThereAreAnErrorWhenUpdateData') });
+    setNotice(engine, {
+      notify: true,
+      hasError: true,
+      reset: true,
+      message: word(engine, 'ThereAreAnErrorWhenUpdateData'),
+    });
     return false;
   };
   const text = outcome.text.trim();
@@ -559,7 +600,11 @@ export function isCheckDue(engine: Engine): boolean {
  * The check before an order step: at most every five minutes unless forced, then the order is
  * re-verified against the current products. `success` false is a failed check.
  */
-export async function updateData(engine: Engine, order: Order | null | undefined, force = false): Promise<UpdateDataResult> {
+export async function updateData(
+  engine: Engine,
+  order: Order | null | undefined,
+  force = false,
+): Promise<UpdateDataResult> {
   if (!force && !isCheckDue(engine)) return { success: true, update: false };
   const result = await checkUpdate(engine, engine.state.data?.key, getUpdateDate(engine), false, false, false, order);
   if (!result.success) return { success: false, update: false };
@@ -608,7 +653,15 @@ export async function homeStartCheck(engine: Engine): Promise<StartCheckOutcome>
   h.startOrderPolling?.(engine);
   if (engine.state.launch?.snapshot) return 'ready';
   engine.ports.sideMenu.close();
-  const result = await checkUpdate(engine, engine.state.data?.key, engine.state.updateDate, false, true, true, engine.state.order);
+  const result = await checkUpdate(
+    engine,
+    engine.state.data?.key,
+    engine.state.updateDate,
+    false,
+    true,
+    true,
+    engine.state.order,
+  );
   if (result.success) {
     if (appIsOlderThan(engine, result.minAppVersion)) {
       engine.ports.screens.push('checkAppVersion', {});
@@ -670,7 +723,15 @@ export type UpdateNowOutcome = 'appOutdated' | 'home' | 'contactStore' | 'cannot
 /** The `UpdateNow` button of `checkUpdate`. */
 export async function pressUpdateNow(engine: Engine): Promise<UpdateNowOutcome> {
   const state = engine.state;
-  const result = await checkUpdate(engine, state.data?.key, getUpdateDate(engine) ?? state.updateDate, true, false, true, state.order);
+  const result = await checkUpdate(
+    engine,
+    state.data?.key,
+    getUpdateDate(engine) ?? state.updateDate,
+    true,
+    false,
+    true,
+    state.order,
+  );
   if (result.success) {
     if (appIsOlderThan(engine, result.minAppVersion)) {
       engine.ports.screens.push('checkAppVersion', {});

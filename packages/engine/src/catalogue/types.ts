@@ -283,7 +283,12 @@ export interface Coords {
 }
 
 export interface Contact {
-  phones?: Array<{ name?: string | null; number?: string | null; numberStr?: string | null; [key: string]: unknown }> | null;
+  phones?: Array<{
+    name?: string | null;
+    number?: string | null;
+    numberStr?: string | null;
+    [key: string]: unknown;
+  }> | null;
   emails?: Array<{ name?: string | null; address?: string | null; [key: string]: unknown }> | null;
   webpages?: Array<{
     name?: string | null;
@@ -358,7 +363,14 @@ export interface Store {
 }
 
 export type ServiceKey = 'delivery' | 'pickup' | 'table' | 'schedule' | 'internalDelivery' | 'scheduleOrder';
-export const SERVICE_KEYS: readonly ServiceKey[] = ['delivery', 'pickup', 'table', 'schedule', 'internalDelivery', 'scheduleOrder'];
+export const SERVICE_KEYS: readonly ServiceKey[] = [
+  'delivery',
+  'pickup',
+  'table',
+  'schedule',
+  'internalDelivery',
+  'scheduleOrder',
+];
 
 export interface Service {
   enabled?: boolean;
@@ -696,11 +708,15 @@ export function obsGeneralLimitOf(store: Pick<Store, 'obsGeneralLimit'> | null |
   return typeof store?.obsGeneralLimit === 'number' ? store.obsGeneralLimit : 80;
 }
 
-export function blockAddressChangesOf(delivery: Pick<DeliverySection, 'blockAddressChanges'> | null | undefined): boolean {
+export function blockAddressChangesOf(
+  delivery: Pick<DeliverySection, 'blockAddressChanges'> | null | undefined,
+): boolean {
   return delivery?.blockAddressChanges !== false;
 }
 
-export function statusPollingIntervalOf(system: Pick<SystemSection, 'checkinOrdersInteval'> | null | undefined): number {
+export function statusPollingIntervalOf(
+  system: Pick<SystemSection, 'checkinOrdersInteval'> | null | undefined,
+): number {
   return typeof system?.checkinOrdersInteval === 'number' ? system.checkinOrdersInteval : 45000;
 }
 

@@ -26,7 +26,11 @@ function sameDistrict(saved: NonNullable<SavedAddress['region']>, region: Distri
  * catalogue's single fee when it has one; addresses last saved before `clearAddressBefore`, or
  * never dated, are removed. Answers whether anything changed (the caller stores the user).
  */
-export function reconcileSavedAddresses(engine: Engine, delivery: DeliverySection | null, data: DataSection | null): boolean {
+export function reconcileSavedAddresses(
+  engine: Engine,
+  delivery: DeliverySection | null,
+  data: DataSection | null,
+): boolean {
   const user = engine.state.user;
   const list = user?.addressList;
   if (!delivery || !Array.isArray(list) || list.length === 0) return false;
@@ -44,7 +48,10 @@ export function reconcileSavedAddresses(engine: Engine, delivery: DeliverySectio
       for (const candidate of regions) {
         if (sameDistrict(address.region, candidate)) {
           // An open-text district keeps the name the customer typed for it.
-          region = address.region.otherName !== undefined ? { ...candidate, otherName: address.region.otherName } : { ...candidate };
+          region =
+            address.region.otherName !== undefined
+              ? { ...candidate, otherName: address.region.otherName }
+              : { ...candidate };
         }
       }
       if (hasUniqueTax) region = { ...region, tax: delivery.uniqueTaxValue };

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliverySection, PostalCodeRange } from '../catalogue/types';
-import { applyTaxDiscount, getRadiusTaxFromAddress, getTax, getTaxByPostalCode, getTaxByRegion, type FeeAddress } from './fees';
+import {
+  applyTaxDiscount,
+  getRadiusTaxFromAddress,
+  getTax,
+  getTaxByPostalCode,
+  getTaxByRegion,
+  type FeeAddress,
+} from './fees';
 
 const ranges: PostalCodeRange[] = [
   { start: '59000000', end: '59000001', value: { default: 4 } },
@@ -32,7 +39,12 @@ describe('getTaxByPostalCode', () => {
 
 describe('getRadiusTaxFromAddress', () => {
   // Listed out of order: the bands are sorted by distance.
-  const delivery: DeliverySection = { radius: [{ distance: 8, tax: 9 }, { distance: 3, tax: 5 }] };
+  const delivery: DeliverySection = {
+    radius: [
+      { distance: 8, tax: 9 },
+      { distance: 3, tax: 5 },
+    ],
+  };
   it.each([
     [2.5, 5],
     [3.0, 5],
@@ -52,7 +64,13 @@ describe('getRadiusTaxFromAddress', () => {
   });
 
   it('bands of equal distance keep their list order', () => {
-    const tied: DeliverySection = { radius: [{ distance: 5, tax: 7 }, { distance: 2, tax: 1 }, { distance: 5, tax: 6 }] };
+    const tied: DeliverySection = {
+      radius: [
+        { distance: 5, tax: 7 },
+        { distance: 2, tax: 1 },
+        { distance: 5, tax: 6 },
+      ],
+    };
     expect(getRadiusTaxFromAddress(tied, { distance: 4 })?.tax).toBe(7);
   });
 });
@@ -81,7 +99,13 @@ describe('getTax', () => {
   const graded: PostalCodeRange = {
     start: '1',
     end: '2',
-    value: { default: 10, upTo: [{ number: 100, value: { default: 5 } }, { number: 500, value: { default: 8 } }] },
+    value: {
+      default: 10,
+      upTo: [
+        { number: 100, value: { default: 5 } },
+        { number: 500, value: { default: 8 } },
+      ],
+    },
   };
   const postal = { data: { priceRules: { taxMode: 'postalCode' } }, delivery: {}, selectedPostalCodeRange: graded };
 

@@ -35,7 +35,10 @@ function present<T>(value: T | null | undefined): value is T {
 }
 
 /** The first range, in list order, with start ≤ code ≤ end as texts; null when none. */
-export function getTaxByPostalCode(delivery: DeliverySection | null | undefined, postalCode: string | null | undefined): PostalCodeRange | null {
+export function getTaxByPostalCode(
+  delivery: DeliverySection | null | undefined,
+  postalCode: string | null | undefined,
+): PostalCodeRange | null {
   if (!present(postalCode)) return null;
   const code = String(postalCode);
   for (const range of delivery?.postalCodeRange ?? []) {
@@ -49,7 +52,10 @@ export function getTaxByPostalCode(delivery: DeliverySection | null | undefined,
  * An address without a `distance` field gets 0 and no band; a null or 0 distance, or one
  * beyond the last band, has none.
  */
-export function getRadiusTaxFromAddress(delivery: DeliverySection | null | undefined, address: FeeAddress): RadiusBand | null {
+export function getRadiusTaxFromAddress(
+  delivery: DeliverySection | null | undefined,
+  address: FeeAddress,
+): RadiusBand | null {
   if (!('distance' in address) || address.distance === undefined) {
     address.distance = 0;
     return null;
@@ -62,15 +68,25 @@ export function getRadiusTaxFromAddress(delivery: DeliverySection | null | undef
 }
 
 /** The catalogue district with the same name, city and state (exact texts), or undefined. */
-export function findRegion(delivery: DeliverySection | null | undefined, region: Partial<District> | null | undefined): District | undefined {
+export function findRegion(
+  delivery: DeliverySection | null | undefined,
+  region: Partial<District> | null | undefined,
+): District | undefined {
   if (!region) return undefined;
   return (delivery?.regions ?? []).find(
-    (r) => r && r.name === region.name && (r.city ?? null) === (region.city ?? null) && (r.state ?? null) === (region.state ?? null),
+    (r) =>
+      r &&
+      r.name === region.name &&
+      (r.city ?? null) === (region.city ?? null) &&
+      (r.state ?? null) === (region.state ?? null),
   );
 }
 
 /** The fee of the catalogue district matching this one; null when there is none (or its fee is null). */
-export function getTaxByRegion(delivery: DeliverySection | null | undefined, region: Partial<District> | null | undefined): number | null {
+export function getTaxByRegion(
+  delivery: DeliverySection | null | undefined,
+  region: Partial<District> | null | undefined,
+): number | null {
   const found = findRegion(delivery, region);
   return found && present(found.tax) ? found.tax : null;
 }
@@ -79,7 +95,11 @@ export function getTaxByRegion(delivery: DeliverySection | null | undefined, reg
  * The fee after the discount on delivery: once the amount to pay for the items reaches `from`,
  * the fee loses `discount` percent, cut to cents. Without a discount rule the fee is unchanged.
  */
-export function applyTaxDiscount(delivery: DeliverySection | null | undefined, fee: number, orderValue: OrderValue | null | undefined): number {
+export function applyTaxDiscount(
+  delivery: DeliverySection | null | undefined,
+  fee: number,
+  orderValue: OrderValue | null | undefined,
+): number {
   const rule = delivery?.taxDiscount;
   if (!present(rule)) return fee;
   const final = getFinalOrderValue(orderValue) ?? 0;
@@ -94,7 +114,11 @@ export function applyTaxDiscount(delivery: DeliverySection | null | undefined, f
  * other modes give 0. Without the flag the delivery discount is applied. Null when the mode
  * needs a matched range or band and there is none: the address is not served.
  */
-export function getTax(source: FeeSource, n: string | number | null | undefined, withoutDiscount = false): number | null {
+export function getTax(
+  source: FeeSource,
+  n: string | number | null | undefined,
+  withoutDiscount = false,
+): number | null {
   const delivery = source.delivery;
   let fee: number;
   if (delivery && 'uniqueTaxValue' in delivery && delivery.uniqueTaxValue !== undefined) {

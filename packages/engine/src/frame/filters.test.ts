@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { hideWithEmptyCity, lpad, nl2br, nospace, num, onlyLettersAndNumbers, range, sumByKey, sumLength, sumList } from './filters';
+import {
+  hideWithEmptyCity,
+  lpad,
+  nl2br,
+  nospace,
+  num,
+  onlyLettersAndNumbers,
+  range,
+  sumByKey,
+  sumLength,
+  sumList,
+} from './filters';
 
 describe('display filters', () => {
   it.each([

@@ -54,11 +54,17 @@ export function onlyLettersAndNumbers(text: string | null | undefined): string {
 /** Only the regions whose `city` is present and not empty; a value that is not a list comes back unchanged. */
 export function hideWithEmptyCity<T>(regions: T): T {
   if (!Array.isArray(regions)) return regions;
-  return regions.filter((r: { city?: unknown } | null) => r !== null && r !== undefined && r.city !== undefined && r.city !== null && r.city !== '') as T;
+  return regions.filter(
+    (r: { city?: unknown } | null) =>
+      r !== null && r !== undefined && r.city !== undefined && r.city !== null && r.city !== '',
+  ) as T;
 }
 
 /** Sum of the integer values of a key over a list; 0 when either is absent. */
-export function sumByKey(list: Array<Record<string, unknown> | null | undefined> | null | undefined, key: string | null | undefined): number {
+export function sumByKey(
+  list: Array<Record<string, unknown> | null | undefined> | null | undefined,
+  key: string | null | undefined,
+): number {
   if (!list || key === null || key === undefined) return 0;
   let total = 0;
   for (const entry of list) total += integerOrZero(entry?.[key]);

@@ -34,14 +34,21 @@ describe('showConfirm', () => {
     const { engine, ports } = await makeTestEngine();
     ports.dialogs.answer(2);
     expect(await showConfirm(engine, 'Apagar?')).toBe(2);
-    expect(ports.dialogs.shown).toEqual([{ kind: 'confirm', message: 'Apagar?', title: 'Confirma?', buttons: ['Sim', 'Não'] }]);
+    expect(ports.dialogs.shown).toEqual([
+      { kind: 'confirm', message: 'Apagar?', title: 'Confirma?', buttons: ['Sim', 'Não'] },
+    ]);
   });
 
   it('shows three buttons when a third text is given', async () => {
     const { engine, ports } = await makeTestEngine();
     ports.dialogs.answer(3);
     expect(await showConfirm(engine, 'Pedido', 'Título', 'Enviar', 'Voltar', 'Salvar')).toBe(3);
-    expect(ports.dialogs.shown[0]).toEqual({ kind: 'confirm', message: 'Pedido', title: 'Título', buttons: ['Enviar', 'Voltar', 'Salvar'] });
+    expect(ports.dialogs.shown[0]).toEqual({
+      kind: 'confirm',
+      message: 'Pedido',
+      title: 'Título',
+      buttons: ['Enviar', 'Voltar', 'Salvar'],
+    });
   });
 
   it.each([
@@ -79,12 +86,28 @@ describe('showAlert', () => {
 
 describe('browser name', () => {
   it.each([
-    ['Chrome', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36', 'Chrome 124'],
-    ['Edge', 'Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/70.0.3538.102 Safari/537.36 Edge/18.19582', 'Edge 18'],
-    ['Opera', 'Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/109.0.0.0 Safari/537.36 OPR/95.0.0.0', 'Opera 95'],
+    [
+      'Chrome',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36',
+      'Chrome 124',
+    ],
+    [
+      'Edge',
+      'Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/70.0.3538.102 Safari/537.36 Edge/18.19582',
+      'Edge 18',
+    ],
+    [
+      'Opera',
+      'Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/109.0.0.0 Safari/537.36 OPR/95.0.0.0',
+      'Opera 95',
+    ],
     ['old Opera with Version/', 'Opera/9.80 (Windows NT 6.1) Presto/2.12.388 Version/12.16', 'Opera 12'],
     ['Firefox', 'Mozilla/5.0 (X11; Linux x86_64; rv:125.0) Gecko/20100101 Firefox/125.0', 'Firefox 125'],
-    ['Safari with Version/', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15', 'Safari 17'],
+    [
+      'Safari with Version/',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
+      'Safari 17',
+    ],
     ['Trident with rv', 'Mozilla/5.0 (Windows NT 6.1; WOW64; Trident/7.0; rv:11.0) like Gecko', 'IE 11'],
     ['Trident without rv', 'Mozilla/4.0 (compatible; Trident/4.0)', 'IE '],
     ['MSIE', 'Mozilla/4.0 (compatible; MSIE 8.0; Windows NT 6.1)', 'MSIE 8'],
@@ -101,7 +124,12 @@ describe('operating system', () => {
     ['Mozilla/5.0 (Windows NT 10.0; Win64)', '', 'Windows', 'NT 4.0'],
     ['Mozilla/5.0 (Linux; Android 4.0.4; GT-I9100)', '', 'Android', '4.0.4'],
     ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', '', 'Android', '14'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X)', '5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X)', 'iOS', '16.4.0'],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X)',
+      '5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X)',
+      'iOS',
+      '16.4.0',
+    ],
     ['Mozilla/5.0 (iPad; CPU OS 12_1_3 like Mac OS X)', '5.0 (iPad; CPU OS 12_1_3 like Mac OS X)', 'iOS', '12.1.3'],
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', '', 'Mac OS X', '10_15_7'],
     ['Mozilla/5.0 (X11; Linux x86_64)', '', 'Linux', 'unknown'],
@@ -123,9 +151,17 @@ describe('operating system', () => {
 
   it('the browser record marks mobile browsers', () => {
     const base = { appName: 'Netscape', platform: 'x', screen: '360 x 640', cookies: true };
-    const ua = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+    const ua =
+      'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
     const record = browserRecord({ ...base, userAgent: ua, appVersion: ua.slice(8) });
-    expect(record).toMatchObject({ browser: 'Chrome', browserVersion: '124', mobile: true, os: 'Android', osVersion: '14', flashVersion: 'no check' });
+    expect(record).toMatchObject({
+      browser: 'Chrome',
+      browserVersion: '124',
+      mobile: true,
+      os: 'Android',
+      osVersion: '14',
+      flashVersion: 'no check',
+    });
     const desktop = 'Mozilla/5.0 (X11; Linux x86_64) Firefox/125.0';
     expect(browserRecord({ ...base, userAgent: desktop, appVersion: desktop.slice(8) }).mobile).toBe(false);
   });
@@ -161,7 +197,13 @@ describe('device record and in-app browser', () => {
   it('a desktop browser stands in with the desktop record, copied into the stored user', async () => {
     const { engine, ports } = await makeTestEngine();
     const record = await takeDeviceRecord(engine);
-    expect(record).toEqual({ model: 'Chrome 124', platform: 'Linux x86_64', uuid: 'DESKTOP', version: null, available: true });
+    expect(record).toEqual({
+      model: 'Chrome 124',
+      platform: 'Linux x86_64',
+      uuid: 'DESKTOP',
+      version: null,
+      available: true,
+    });
     expect(engine.state.device).toEqual(record);
     expect(JSON.parse(ports.store.entries.get('vl_.user') ?? 'null').deviceInfo).toEqual(record);
   });

@@ -91,7 +91,12 @@ export function getDateNow(engine: Engine): number {
  * Opens a page: in the shell's in-app browser once the device is ready, before that (and in a
  * desktop browser) in the browser's own new window, which gives no handle.
  */
-export function openInApp(engine: Engine, url: string, target: string = '_blank', options?: string): InAppBrowserHandle | null {
+export function openInApp(
+  engine: Engine,
+  url: string,
+  target: string = '_blank',
+  options?: string,
+): InAppBrowserHandle | null {
   if (engine.state.inAppBrowser) return engine.ports.browser.openInApp(url, target, options);
   engine.ports.browser.openExternal(url);
   return null;
@@ -196,7 +201,9 @@ export function browserRecord(info: ReturnType<Device['browserInfo']>): BrowserR
 
 /** True when the record's system is one of the list (and its version, where the entry gives one). */
 export function hasOS(list: Array<{ name: string; version?: string | null }>, record: OsRecord): boolean {
-  return list.some((entry) => entry.name === record.os && (entry.version == null || entry.version === record.osVersion));
+  return list.some(
+    (entry) => entry.name === record.os && (entry.version == null || entry.version === record.osVersion),
+  );
 }
 
 // ---------------------------------------------------------------- device record and user

@@ -11,22 +11,62 @@ const CUSTOM = { pt_br: { BrazilState_RN: 'Rio Grande do Norte', Loading: 'Carre
 
 function portsWith(routes: Record<string, HttpRoute>, stored: Record<string, unknown> = {}) {
   const ports = makeFakePorts();
-  for (const [url, answer] of Object.entries({ 'versionId.txt': 'b-17', 'words.json': { json: WORDS }, 'wordsCustom.json': { json: CUSTOM }, ...routes }))
+  for (const [url, answer] of Object.entries({
+    'versionId.txt': 'b-17',
+    'words.json': { json: WORDS },
+    'wordsCustom.json': { json: CUSTOM },
+    ...routes,
+  }))
     ports.http.route(url, answer);
   for (const [key, value] of Object.entries(stored)) ports.store.entries.set('vl_.' + key, JSON.stringify(value));
   return ports;
 }
 
-const store = (extra: Record<string, unknown> = {}) => ({ storeSubKey: 'k', name: 'Loja', file: 'data.json', ...extra });
+const store = (extra: Record<string, unknown> = {}) => ({
+  storeSubKey: 'k',
+  name: 'Loja',
+  file: 'data.json',
+  ...extra,
+});
 
 describe('start-up loader: language and locale', () => {
   it.each([
     ['defaults with nothing given', [store()], {}, 'pt_br', 'pt_br'],
-    ['bare list: first store', [store({ defaultLanguage: 'en', locale: 'en' }), store({ defaultLanguage: 'es_py', locale: 'es_py' })], {}, 'en', 'en'],
-    ['settings language wins over the first store', { settings: { defaultLanguage: 'es_py' }, stores: [store({ defaultLanguage: 'en', locale: 'en' })] }, {}, 'es_py', 'en'],
-    ['settings without language: first store', { settings: { showAllStores: true }, stores: [store({ defaultLanguage: 'en' })] }, {}, 'en', 'pt_br'],
-    ['stored codes win', { settings: { defaultLanguage: 'es_py' }, stores: [store({ defaultLanguage: 'en', locale: 'en' })] }, { selectedLanguage: 'pt_pt', selectedLocale: 'pt_ao' }, 'pt_pt', 'pt_ao'],
-    ['stored language alone', [store({ defaultLanguage: 'en', locale: 'es_mx' })], { selectedLanguage: 'es_py' }, 'es_py', 'es_mx'],
+    [
+      'bare list: first store',
+      [store({ defaultLanguage: 'en', locale: 'en' }), store({ defaultLanguage: 'es_py', locale: 'es_py' })],
+      {},
+      'en',
+      'en',
+    ],
+    [
+      'settings language wins over the first store',
+      { settings: { defaultLanguage: 'es_py' }, stores: [store({ defaultLanguage: 'en', locale: 'en' })] },
+      {},
+      'es_py',
+      'en',
+    ],
+    [
+      'settings without language: first store',
+      { settings: { showAllStores: true }, stores: [store({ defaultLanguage: 'en' })] },
+      {},
+      'en',
+      'pt_br',
+    ],
+    [
+      'stored codes win',
+      { settings: { defaultLanguage: 'es_py' }, stores: [store({ defaultLanguage: 'en', locale: 'en' })] },
+      { selectedLanguage: 'pt_pt', selectedLocale: 'pt_ao' },
+      'pt_pt',
+      'pt_ao',
+    ],
+    [
+      'stored language alone',
+      [store({ defaultLanguage: 'en', locale: 'es_mx' })],
+      { selectedLanguage: 'es_py' },
+      'es_py',
+      'es_mx',
+    ],
   ])('%s', async (_name, directory, stored, language, locale) => {
     const ports = portsWith({ 'stores.json': { json: directory } }, stored);
     const result = await runLoader(ports);

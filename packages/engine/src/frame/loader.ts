@@ -7,7 +7,15 @@ import { LocalStore, RAW_BUILD_ID, RAW_STORES } from './storage';
 import { createRootState } from './state';
 import { readLaunchSwitches } from './helpers';
 import { readDirectory, type StoreDirectory } from '../catalogue/directory';
-import { BASE_LANGUAGE, buildWordTable, fetchWordFiles, setLocale, setupWords, type WordFiles, type WordTable } from '../i18n/words';
+import {
+  BASE_LANGUAGE,
+  buildWordTable,
+  fetchWordFiles,
+  setLocale,
+  setupWords,
+  type WordFiles,
+  type WordTable,
+} from '../i18n/words';
 
 export const BUILD_ID_FILE = 'versionId.txt';
 export const DIRECTORY_FILE = 'stores.json';
@@ -35,11 +43,17 @@ function nonEmpty(value: unknown): string | null {
 }
 
 /** Language and locale at start: the stored codes win, then the directory's defaults, then "pt_br". */
-export function chooseLanguageAndLocale(directory: StoreDirectory, storage: LocalStore): { language: string; locale: string } {
+export function chooseLanguageAndLocale(
+  directory: StoreDirectory,
+  storage: LocalStore,
+): { language: string; locale: string } {
   const { settings, stores } = readDirectory(directory);
   const first = stores[0];
   const language =
-    nonEmpty(storage.get('selectedLanguage')) ?? nonEmpty(settings?.defaultLanguage) ?? nonEmpty(first?.defaultLanguage) ?? BASE_LANGUAGE;
+    nonEmpty(storage.get('selectedLanguage')) ??
+    nonEmpty(settings?.defaultLanguage) ??
+    nonEmpty(first?.defaultLanguage) ??
+    BASE_LANGUAGE;
   const locale = nonEmpty(storage.get('selectedLocale')) ?? nonEmpty(first?.locale) ?? BASE_LANGUAGE;
   return { language, locale };
 }
@@ -74,7 +88,10 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
   const words = await fetchWordFiles(ports.http);
   if (!words.ok) return fail(ports, words.file);
 
-  return { ok: true, app: { storage, directory, language, locale, words: words.files, table: buildWordTable(words.files, language) } };
+  return {
+    ok: true,
+    app: { storage, directory, language, locale, words: words.files, table: buildWordTable(words.files, language) },
+  };
 }
 
 /**

@@ -10,7 +10,13 @@ const WORDS = {
   PleaseVerifyTheInternetConnection: 'Por favor, verifique sua conexão com a internet.',
 };
 
-const entry = (name: string, city: string, extra: Record<string, unknown> = {}) => ({ storeSubKey: `k-${name}`, name, city, file: `${name}.json`, ...extra });
+const entry = (name: string, city: string, extra: Record<string, unknown> = {}) => ({
+  storeSubKey: `k-${name}`,
+  name,
+  city,
+  file: `${name}.json`,
+  ...extra,
+});
 
 async function start(raw: Record<string, string>, stored: Record<string, unknown> = {}) {
   const { engine, ports } = await makeTestEngine({ words: WORDS, raw, stored });
@@ -38,7 +44,8 @@ describe('loading screen: waiting text', () => {
     expect(at(4)).toBe(at(2));
     expect(at(5)).toBe('Carregando\nJá estamos finalizando!');
     expect(at(9)).toBe(at(5));
-    const last = 'Carregando\nPuxa! Está demorando um pouco mais do que o esperado! Por favor, verifique sua conexão com a internet.';
+    const last =
+      'Carregando\nPuxa! Está demorando um pouco mais do que o esperado! Por favor, verifique sua conexão com a internet.';
     expect(at(10)).toBe(last);
     expect(at(14)).toBe(last);
     ports.clock.advance(60_000);
@@ -50,7 +57,10 @@ describe('loading screen: waiting text', () => {
   it('installs the shown-again hooks on the screen stack', async () => {
     const { engine, ports } = await makeTestEngine({ words: WORDS });
     const again: string[] = [];
-    startLoading(engine, { loadData: () => new Promise(() => {}), shownAgain: { productList: (s) => void again.push(s.name) } });
+    startLoading(engine, {
+      loadData: () => new Promise(() => {}),
+      shownAgain: { productList: (s) => void again.push(s.name) },
+    });
     ports.screens.reset('productList');
     ports.screens.push('productDetails');
     ports.screens.pop();
@@ -93,23 +103,36 @@ describe('loading screen: store', () => {
   });
 
   it('one store without language, locale or file falls back to "pt_br" and data.json', async () => {
-    const { engine, loaded } = await start(directory([{ storeSubKey: 'k', name: 'Única' }]), { selectedLanguage: 'en' });
+    const { engine, loaded } = await start(directory([{ storeSubKey: 'k', name: 'Única' }]), {
+      selectedLanguage: 'en',
+    });
     expect(loaded).toEqual(['data.json']);
     expect([engine.state.selectedLanguage, engine.state.selectedLocale]).toEqual(['pt_br', 'pt_br']);
   });
 
   it.each([
-    ['several stores in one city', { stores: [entry('a', 'Natal - RN'), entry('b', 'Natal - RN'), entry('c', 'Natal - RN')] }, ['setStore'], undefined],
+    [
+      'several stores in one city',
+      { stores: [entry('a', 'Natal - RN'), entry('b', 'Natal - RN'), entry('c', 'Natal - RN')] },
+      ['setStore'],
+      undefined,
+    ],
     ['several states', { stores: [entry('a', 'Natal - RN'), entry('b', 'Recife - PE')] }, ['states'], undefined],
     ['one state, several cities', { stores: [entry('a', 'Natal - RN'), entry('b', 'Mossoró - RN')] }, ['cities'], 'RN'],
-    ['showAllStores', { settings: { showAllStores: true }, stores: [entry('a', 'Natal - RN'), entry('b', 'Recife - PE')] }, ['setStore'], undefined],
+    [
+      'showAllStores',
+      { settings: { showAllStores: true }, stores: [entry('a', 'Natal - RN'), entry('b', 'Recife - PE')] },
+      ['setStore'],
+      undefined,
+    ],
     ['a bare list in several states', [entry('a', 'Natal - RN'), entry('b', 'Recife - PE')], ['states'], undefined],
   ])('%s: the first store choice opens %j', async (_case, dir, screens, stateInitials) => {
     const { engine, loaded, ports } = await start(directory(dir));
     expect(loaded).toEqual([]);
     expect(ports.screens.names()).toEqual(screens);
     expect(engine.storage.get('setStoreFirstTime')).toBe(true);
-    if (stateInitials) expect((ports.screens.top()?.options.state as { initials: string }).initials).toBe(stateInitials);
+    if (stateInitials)
+      expect((ports.screens.top()?.options.state as { initials: string }).initials).toBe(stateInitials);
   });
 
   it('a remembered choice loads its file with its language and locale', async () => {
@@ -137,7 +160,10 @@ describe('loading screen: store', () => {
   });
 
   it('applies and stores the settings and styles of the directory', async () => {
-    const dir = { settings: { showAllStores: false, showCityInHome: true, defaultStyles: ['css/a.css'] }, stores: [entry('a', 'Natal - RN')] };
+    const dir = {
+      settings: { showAllStores: false, showCityInHome: true, defaultStyles: ['css/a.css'] },
+      stores: [entry('a', 'Natal - RN')],
+    };
     const { engine, ports } = await start(directory(dir));
     expect(engine.state.settings).toEqual(dir.settings);
     expect(engine.storage.get('settings')).toEqual(dir.settings);

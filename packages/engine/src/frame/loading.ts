@@ -3,7 +3,14 @@
 import type { Engine } from './engine';
 import { RAW_STORES } from './storage';
 import type { DirectorySettings } from './state';
-import { loadStyles, openStoreChoice, readDirectory, setStores, type StoreDirectory, type StoreEntry } from '../catalogue/directory';
+import {
+  loadStyles,
+  openStoreChoice,
+  readDirectory,
+  setStores,
+  type StoreDirectory,
+  type StoreEntry,
+} from '../catalogue/directory';
 import { BASE_LANGUAGE, setLocale } from '../i18n/words';
 import { setNavigator, type ShownAgainHook } from './shownAgain';
 
@@ -30,7 +37,8 @@ export interface LoadingScreen {
 /** The waiting text after a number of seconds. */
 export function waitingText(words: Record<string, string>, seconds: number): string {
   const loading = words['Loading'] ?? '...';
-  if (seconds >= 10) return `${loading}\n${words['TakingLongerThanExpected'] ?? ''} ${words['PleaseVerifyTheInternetConnection'] ?? ''}`;
+  if (seconds >= 10)
+    return `${loading}\n${words['TakingLongerThanExpected'] ?? ''} ${words['PleaseVerifyTheInternetConnection'] ?? ''}`;
   if (seconds >= 5) return `${loading}\n${words['WeAreAlreadyFinishing'] ?? ''}`;
   if (seconds >= 2) return `${loading}\n${words['AFewMoreSecondsPlease'] ?? ''}`;
   return loading;

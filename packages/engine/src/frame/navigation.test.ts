@@ -19,11 +19,24 @@ import {
   toggleVelmora,
 } from './navigation';
 
-const centro: Store = { subKey: 'centro', name: 'Centro', address: 'Rua das Flores, 10', city: 'Natal - RN', googleMapsName: '' };
-const praia: Store = { subKey: 'praia', name: 'Praia', address: 'Av. Beira Mar, 200', city: 'Natal - RN', googleMapsName: 'Forno Real Praia' };
+const centro: Store = {
+  subKey: 'centro',
+  name: 'Centro',
+  address: 'Rua das Flores, 10',
+  city: 'Natal - RN',
+  googleMapsName: '',
+};
+const praia: Store = {
+  subKey: 'praia',
+  name: 'Praia',
+  address: 'Av. Beira Mar, 200',
+  city: 'Natal - RN',
+  googleMapsName: 'Forno Real Praia',
+};
 
 /** Read through a function, so the check is not narrowed by the assignment before it. */
-const selectedName = (engine: Awaited<ReturnType<typeof testEngine>>['engine']) => engine.state.selectedStore?.name ?? null;
+const selectedName = (engine: Awaited<ReturnType<typeof testEngine>>['engine']) =>
+  engine.state.selectedStore?.name ?? null;
 const lastLog = (engine: Awaited<ReturnType<typeof testEngine>>['engine']) => engine.state.order.logUX?.at(-1);
 
 describe('getImage', () => {
@@ -41,7 +54,11 @@ describe('getImage', () => {
 describe('the store on a map', () => {
   it.each([
     ['an empty googleMapsName shows address and city', centro, 'Rua das Flores, 10 - Natal - RN'],
-    ['a missing googleMapsName shows address and city', { ...centro, googleMapsName: undefined }, 'Rua das Flores, 10 - Natal - RN'],
+    [
+      'a missing googleMapsName shows address and city',
+      { ...centro, googleMapsName: undefined },
+      'Rua das Flores, 10 - Natal - RN',
+    ],
     ['a googleMapsName is used as it is', praia, 'Forno Real Praia'],
   ])('%s', async (_label, store, place) => {
     const { engine, ports } = await testEngine();
@@ -65,7 +82,10 @@ describe('the store on a map', () => {
     const { engine, ports } = await testEngine();
     goGoogleMaps(engine, centro);
     expect(ports.browser.external).toEqual(['https://www.google.com/maps/dir//Rua das Flores, 10 Natal - RN']);
-    expect(lastLog(engine)).toMatchObject({ action: 'Opened a link', info: 'https://www.google.com/maps/dir//Rua das Flores, 10 Natal - RN' });
+    expect(lastLog(engine)).toMatchObject({
+      action: 'Opened a link',
+      info: 'https://www.google.com/maps/dir//Rua das Flores, 10 Natal - RN',
+    });
   });
 });
 
@@ -93,8 +113,20 @@ describe('contact shortcuts', () => {
   });
 
   it.each([
-    ['a phone', (e: Parameters<typeof callToNumber>[0]) => callToNumber(e, '84999990000'), 'Made a call to phone', '84999990000', 'tel:84999990000'],
-    ['a mail address', (e: Parameters<typeof mailTo>[0]) => mailTo(e, 'pedidos@fornoreal.com'), 'Tapped to mail', 'pedidos@fornoreal.com', 'mailto:pedidos@fornoreal.com'],
+    [
+      'a phone',
+      (e: Parameters<typeof callToNumber>[0]) => callToNumber(e, '84999990000'),
+      'Made a call to phone',
+      '84999990000',
+      'tel:84999990000',
+    ],
+    [
+      'a mail address',
+      (e: Parameters<typeof mailTo>[0]) => mailTo(e, 'pedidos@fornoreal.com'),
+      'Tapped to mail',
+      'pedidos@fornoreal.com',
+      'mailto:pedidos@fornoreal.com',
+    ],
   ])('%s is logged, then opened as a link', async (_label, run, action, info, url) => {
     const { engine, ports } = await testEngine();
     run(engine);
@@ -128,11 +160,19 @@ describe('shared back operations and flags', () => {
     setLockScreen(engine, true);
     loadMask(engine, true);
     toggleVelmora(engine);
-    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.toggleVelmoraOpen]).toEqual([true, true, true]);
+    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.toggleVelmoraOpen]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     setLockScreen(engine, false);
     loadMask(engine, false);
     toggleVelmora(engine);
-    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.toggleVelmoraOpen]).toEqual([false, false, false]);
+    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.toggleVelmoraOpen]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -152,7 +192,24 @@ describe('keeping the focused field in view', () => {
 
   it('puts the field just above the bottom bar and its alert', () => {
     // field at 900 (40 high) in a 560-high content, toolbar 56, bottom bar 64, alert 30
-    expect(reposInputScrollTop({ fieldTop: 900, fieldHeight: 40, contentHeight: 560, toolbarHeight: 56, bottomBarHeight: 64, alertHeight: 30 })).toBe(530);
-    expect(reposInputScrollTop({ fieldTop: 900, fieldHeight: 40, contentHeight: 560, toolbarHeight: 56, bottomBarHeight: 64 })).toBe(500);
+    expect(
+      reposInputScrollTop({
+        fieldTop: 900,
+        fieldHeight: 40,
+        contentHeight: 560,
+        toolbarHeight: 56,
+        bottomBarHeight: 64,
+        alertHeight: 30,
+      }),
+    ).toBe(530);
+    expect(
+      reposInputScrollTop({
+        fieldTop: 900,
+        fieldHeight: 40,
+        contentHeight: 560,
+        toolbarHeight: 56,
+        bottomBarHeight: 64,
+      }),
+    ).toBe(500);
   });
 });

@@ -6,7 +6,10 @@ describe('screens shown again', () => {
   it('runs the hook of the screen that becomes the top again, and refreshes home', async () => {
     const { engine, ports } = await makeTestEngine();
     const ran: string[] = [];
-    setNavigator(engine, { ordersList: (s) => void ran.push(s.name), addressList: () => Promise.reject(new Error('x')) });
+    setNavigator(engine, {
+      ordersList: (s) => void ran.push(s.name),
+      addressList: () => Promise.reject(new Error('x')),
+    });
     let refreshed = 0;
     engine.subscribe(() => refreshed++);
     ports.screens.reset('home');

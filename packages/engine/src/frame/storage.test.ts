@@ -54,7 +54,12 @@ describe('local store contract', () => {
   });
 
   it('wipes prefixed and raw entries in one step', async () => {
-    const { port, store } = await open({ 'vl_.user': '{}', 'vl_.zudorarere': 'b1', vl_stores: '[]', 'vl_.data_data': '{}' });
+    const { port, store } = await open({
+      'vl_.user': '{}',
+      'vl_.zudorarere': 'b1',
+      vl_stores: '[]',
+      'vl_.data_data': '{}',
+    });
     await store.wipe();
     expect(port.entries.size).toBe(0);
     expect(store.get('user')).toBeNull();

@@ -124,7 +124,15 @@ describe('with pixel ids', () => {
           },
         ],
         null,
-        [{ productName: 'Bebidas', productSubName: 'Bebidas', qtd: 2, price: 6, parts: [{ product: { name: 'Guaraná' } }] }],
+        [
+          {
+            productName: 'Bebidas',
+            productSubName: 'Bebidas',
+            qtd: 2,
+            price: 6,
+            parts: [{ product: { name: 'Guaraná' } }],
+          },
+        ],
       ],
     };
     tracker.purchase(engine, order);

@@ -97,7 +97,8 @@ export function purchaseContents(order: TrackedOrder): Params[] {
       if (!item) continue;
       const parts = Array.isArray(item.parts) ? item.parts : [];
       let category = item.productName;
-      if (item.productSubName && item.productSubName !== item.productName) category = `${item.productName} - ${item.productSubName}`;
+      if (item.productSubName && item.productSubName !== item.productName)
+        category = `${item.productName} - ${item.productSubName}`;
       contents.push({
         content_category: category,
         content_name: parts.map((part) => part?.product?.name ?? '').join(' + '),
@@ -113,18 +114,32 @@ export function purchaseContents(order: TrackedOrder): Params[] {
 /** The event reporter; every operation does nothing until the pixel is started. */
 export const tracker = {
   /** The customer opened an item of the product list; value: its current price for the chosen size. */
-  viewContent(engine: Engine, item: TrackedItem, product: TrackedProduct, value: unknown, currency = PIXEL_CURRENCY): void {
+  viewContent(
+    engine: Engine,
+    item: TrackedItem,
+    product: TrackedProduct,
+    value: unknown,
+    currency = PIXEL_CURRENCY,
+  ): void {
     send(engine, PIXEL_EVENTS.ViewContent, itemParams(item, product, value, currency));
   },
 
   /** An item was added to the order; value: the order item's price. */
-  addToCart(engine: Engine, item: TrackedItem, product: TrackedProduct, value: unknown, currency = PIXEL_CURRENCY): void {
+  addToCart(
+    engine: Engine,
+    item: TrackedItem,
+    product: TrackedProduct,
+    value: unknown,
+    currency = PIXEL_CURRENCY,
+  ): void {
     send(engine, PIXEL_EVENTS.AddToCart, itemParams(item, product, value, currency));
   },
 
   /** A payment method was chosen; a card brand follows the method's name directly, in parentheses. */
   addPaymentInfo(engine: Engine, paymentName: string, cardBrand?: string | null): void {
-    send(engine, PIXEL_EVENTS.AddPaymentInfo, { content_name: cardBrand ? `${paymentName}(${cardBrand})` : paymentName });
+    send(engine, PIXEL_EVENTS.AddPaymentInfo, {
+      content_name: cardBrand ? `${paymentName}(${cardBrand})` : paymentName,
+    });
   },
 
   /** A sign-up succeeded. */

@@ -3,7 +3,8 @@ import { makeTestEngine } from '../platform/testing';
 import { emptyOrder } from '../order/types';
 import { chooseServiceAction, logDateTime, logUX, UX_ACTIONS, viewedAction, type LoggedRecord } from './uxlog';
 
-const local = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const local = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 
 describe('logUX', () => {
   it('starts the log of a fresh order with "Started", then the action, at the device time', async () => {

@@ -57,7 +57,10 @@ export function formatDate(value: number, code: string, options?: Intl.DateTimeF
   const key = `${code}|${JSON.stringify(options ?? null)}`;
   let format = dateFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(intlLocale(code), options ?? { year: 'numeric', month: '2-digit', day: '2-digit' });
+    format = new Intl.DateTimeFormat(
+      intlLocale(code),
+      options ?? { year: 'numeric', month: '2-digit', day: '2-digit' },
+    );
     dateFormats.set(key, format);
   }
   return format.format(value);

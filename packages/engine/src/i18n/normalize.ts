@@ -2,16 +2,35 @@
 // Used to compare district names, to sort by name and to match short weekday names.
 
 const FOLDS: Readonly<Record<string, string>> = {
-  à: 'a', á: 'a', â: 'a', ã: 'a', ä: 'a', å: 'a',
+  à: 'a',
+  á: 'a',
+  â: 'a',
+  ã: 'a',
+  ä: 'a',
+  å: 'a',
   æ: 'ae',
   ç: 'c',
-  è: 'e', é: 'e', ê: 'e', ë: 'e',
-  ì: 'i', í: 'i', î: 'i', ï: 'i',
+  è: 'e',
+  é: 'e',
+  ê: 'e',
+  ë: 'e',
+  ì: 'i',
+  í: 'i',
+  î: 'i',
+  ï: 'i',
   ñ: 'n',
-  ò: 'o', ó: 'o', ô: 'o', õ: 'o', ö: 'o',
+  ò: 'o',
+  ó: 'o',
+  ô: 'o',
+  õ: 'o',
+  ö: 'o',
   œ: 'oe',
-  ù: 'u', ú: 'u', û: 'u', ü: 'u',
-  ý: 'y', ÿ: 'y',
+  ù: 'u',
+  ú: 'u',
+  û: 'u',
+  ü: 'u',
+  ý: 'y',
+  ÿ: 'y',
 };
 
 const FOLDABLE = /[àáâãäåæçèéêëìíîïñòóôõöœùúûüýÿ]/g;
@@ -27,7 +46,10 @@ export function Normalize(text: string): string {
   if (result === undefined) {
     // Text in decomposed form (a letter followed by a combining accent) is composed first,
     // so "a" + U+0301 folds like "á".
-    result = text.normalize('NFC').toLowerCase().replace(FOLDABLE, (c) => FOLDS[c] ?? c);
+    result = text
+      .normalize('NFC')
+      .toLowerCase()
+      .replace(FOLDABLE, (c) => FOLDS[c] ?? c);
     if (folded.size >= FOLDED_KEPT) folded.clear();
     folded.set(text, result);
   }

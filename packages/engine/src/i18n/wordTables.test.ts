@@ -24,7 +24,15 @@ const LANGUAGES: [string, string][] = [
   ['es_mx', 'Español-México'],
   ['en', 'English'],
 ];
-const WEEKDAY_KEYS = ['SundayAbbr', 'MondayAbbr', 'TuesdayAbbr', 'WednesdayAbbr', 'ThursdayAbbr', 'FridayAbbr', 'SaturdayAbbr'];
+const WEEKDAY_KEYS = [
+  'SundayAbbr',
+  'MondayAbbr',
+  'TuesdayAbbr',
+  'WednesdayAbbr',
+  'ThursdayAbbr',
+  'FridayAbbr',
+  'SaturdayAbbr',
+];
 
 /** Placeholders the app replaces before showing a text: "[[NAME]]", "[name]" and the count marker "XX". */
 const placeholders = (text: string): string[] => (text.match(/\[\[[A-Za-z]+\]\]|\[[A-Za-z]+\]|\bXX\b/g) ?? []).sort();
@@ -78,11 +86,23 @@ describe('shipped word tables', () => {
     ['Warning', 'Atenção'],
     ['PleaseChooseTheScheduleDateTime', 'Por favor, escolha a data para a encomenda!'],
     ['AllowOnlyXProductsForThisOrder', 'É permitido apenas XX deste item para o pedido!'],
-    ['YouHaveADiscountOfOnDeliveryTaxOnOrderOver', 'Você tem desconto de [DISCOUNT] na taxa de entrega para pedidos acima de [VALUE]'],
+    [
+      'YouHaveADiscountOfOnDeliveryTaxOnOrderOver',
+      'Você tem desconto de [DISCOUNT] na taxa de entrega para pedidos acima de [VALUE]',
+    ],
     ['YouWillGetPointsAfterProcessing', 'Você irá acumular XX [points]. Eles ainda estão sendo processados!'],
-    ['ThereAreAProblemWithTheSystem', 'Ocorreu algum problema do sistema online. Tente novamente e caso o problema persista, tente contato via telefone. <br />Desculpe-nos o inconveniente.'],
-    ['YouCanAccessItAccessingMyOrdersSectionInHomePage', 'Você pode reenviá-lo acessando "Meus pedidos" na página inicial.'],
-    ['NeedsHelpMessage', 'Prezado(a) cliente,\r\nCaso queria modificar ou cancelar seu pedido, pedimos por gentileza que nos contacte em nossos canais de atendimento.\r\n\r\nAcesse o ícone de menu no canto superior direito desta tela para mais informações.'],
+    [
+      'ThereAreAProblemWithTheSystem',
+      'Ocorreu algum problema do sistema online. Tente novamente e caso o problema persista, tente contato via telefone. <br />Desculpe-nos o inconveniente.',
+    ],
+    [
+      'YouCanAccessItAccessingMyOrdersSectionInHomePage',
+      'Você pode reenviá-lo acessando "Meus pedidos" na página inicial.',
+    ],
+    [
+      'NeedsHelpMessage',
+      'Prezado(a) cliente,\r\nCaso queria modificar ou cancelar seu pedido, pedimos por gentileza que nos contacte em nossos canais de atendimento.\r\n\r\nAcesse o ícone de menu no canto superior direito desta tela para mais informações.',
+    ],
     ['TheOrderWillBeCanceledWhenYouChangeTheStore', 'Ao trocar de unidade seu pedido em aberto será cancelado.'],
     ['DoYouWantContinue', 'Deseja continuar?'],
     ['Sunday', 'Domingo'],
@@ -110,7 +130,7 @@ describe('shipped word tables', () => {
 describe('shipped custom words', () => {
   const states = custom.pt_br ?? {};
 
-  it('hold the names of the 27 Brazilian states for pt_br only, and the demo chain\'s one place abroad', () => {
+  it("hold the names of the 27 Brazilian states for pt_br only, and the demo chain's one place abroad", () => {
     expect(Object.keys(custom)).toEqual(['pt_br']);
     // The Lisbon demo store's city is "Lisboa - PT": its "state" is named like the others.
     expect(Object.keys(states).filter((k) => k !== 'BrazilState_PT')).toHaveLength(27);

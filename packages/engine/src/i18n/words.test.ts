@@ -1,12 +1,24 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { buildWordTable, getSelectedLanguage, getWeekdayNumber, mergeWordFiles, reloadWords, setLocale, setupWords, weekdayNumberOf, type WordFiles } from './words';
+import {
+  buildWordTable,
+  getSelectedLanguage,
+  getWeekdayNumber,
+  mergeWordFiles,
+  reloadWords,
+  setLocale,
+  setupWords,
+  weekdayNumberOf,
+  type WordFiles,
+} from './words';
 import { formatCurrency, formatDate, intlLocale, intlLocaleFormat, shortWeekdayNames } from './locale';
 import { makeTestEngine } from '../platform/testing';
 
 const WORDS_PATH = fileURLToPath(new URL('../../../app/public/words.json', import.meta.url));
-const packaged: WordFiles | null = existsSync(WORDS_PATH) ? (JSON.parse(readFileSync(WORDS_PATH, 'utf8')) as WordFiles) : null;
+const packaged: WordFiles | null = existsSync(WORDS_PATH)
+  ? (JSON.parse(readFileSync(WORDS_PATH, 'utf8')) as WordFiles)
+  : null;
 const LANGUAGES = ['pt_br', 'pt_pt', 'pt_ao', 'es_py', 'es_co', 'es_mx', 'en'];
 
 describe('working table', () => {
@@ -122,12 +134,15 @@ describe('weekday lookup', () => {
 
   describe.each(LANGUAGES)('every day of a week in %s', (language) => {
     const table = packaged?.[language];
-    const reason = !packaged ? 'packages/app/public/words.json is missing' : `words.json has no "${language}" table yet`;
+    const reason = !packaged
+      ? 'packages/app/public/words.json is missing'
+      : `words.json has no "${language}" table yet`;
     it.skipIf(!table)(table ? 'matches the locale of the language' : `skipped: ${reason}`, async () => {
       const { engine } = await makeTestEngine({ words: { files: packaged as WordFiles, language } });
       await setLocale(engine, language, language);
       const numbers = [];
-      for (let day = 0; day < 7; day++) numbers.push(getWeekdayNumber(engine, new Date(2024, 0, 7 + day, 12).getTime()));
+      for (let day = 0; day < 7; day++)
+        numbers.push(getWeekdayNumber(engine, new Date(2024, 0, 7 + day, 12).getTime()));
       expect(numbers).toEqual([0, 1, 2, 3, 4, 5, 6]);
     });
   });

@@ -12,7 +12,15 @@ export const BASE_LANGUAGE = 'pt_br';
 export const WORDS_FILE = 'words.json';
 export const CUSTOM_WORDS_FILE = 'wordsCustom.json';
 
-const SHORT_DAY_KEYS = ['SundayAbbr', 'MondayAbbr', 'TuesdayAbbr', 'WednesdayAbbr', 'ThursdayAbbr', 'FridayAbbr', 'SaturdayAbbr'];
+const SHORT_DAY_KEYS = [
+  'SundayAbbr',
+  'MondayAbbr',
+  'TuesdayAbbr',
+  'WednesdayAbbr',
+  'ThursdayAbbr',
+  'FridayAbbr',
+  'SaturdayAbbr',
+];
 const FULL_DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -153,7 +161,11 @@ function normalisedDays(days: string[]): string[] {
 export function getWeekdayNumber(source: Engine | WeekdaySource, moment: number): number | null {
   const { locale, localeCode, daysOfWeek } =
     'ports' in source
-      ? { locale: source.ports.locale, localeCode: source.state.selectedLocale ?? BASE_LANGUAGE, daysOfWeek: source.state.daysOfWeek }
+      ? {
+          locale: source.ports.locale,
+          localeCode: source.state.selectedLocale ?? BASE_LANGUAGE,
+          daysOfWeek: source.state.daysOfWeek,
+        }
       : source;
   const name = normalisedShortWeekdays(locale, localeCode)[new Date(moment).getDay()];
   if (name === undefined) return null;

@@ -36,16 +36,42 @@ describe('hidden by time', () => {
     ['one second before the window', { hideOnDays: [], showOnlyHours: lunch }, 1, '10:59:59', true],
     ['windows of another day do not apply', { hideOnDays: [], showOnlyHours: lunch }, 2, '20:00:00', false],
     ['an empty list of windows shows all day', { hideOnDays: [], showOnlyHours: { 1: [] } }, 1, '03:00:00', false],
-    ['a window past midnight never matches, late', { hideOnDays: [], showOnlyHours: { 1: [{ start: '22:00:00', end: '02:00:00' }] } }, 1, '23:00:00', true],
-    ['a window past midnight never matches, early', { hideOnDays: [], showOnlyHours: { 1: [{ start: '22:00:00', end: '02:00:00' }] } }, 1, '01:00:00', true],
+    [
+      'a window past midnight never matches, late',
+      { hideOnDays: [], showOnlyHours: { 1: [{ start: '22:00:00', end: '02:00:00' }] } },
+      1,
+      '23:00:00',
+      true,
+    ],
+    [
+      'a window past midnight never matches, early',
+      { hideOnDays: [], showOnlyHours: { 1: [{ start: '22:00:00', end: '02:00:00' }] } },
+      1,
+      '01:00:00',
+      true,
+    ],
     [
       'the second window matches',
-      { hideOnDays: [], showOnlyHours: { 1: [{ start: '11:00:00', end: '14:00:00' }, { start: '18:00:00', end: '23:00:00' }] } },
+      {
+        hideOnDays: [],
+        showOnlyHours: {
+          1: [
+            { start: '11:00:00', end: '14:00:00' },
+            { start: '18:00:00', end: '23:00:00' },
+          ],
+        },
+      },
       1,
       '19:30:00',
       false,
     ],
-    ['windows as a list indexed by weekday', { hideOnDays: [], showOnlyHours: [null, [{ start: '11:00:00', end: '15:00:00' }]] }, 1, '16:00:00', true],
+    [
+      'windows as a list indexed by weekday',
+      { hideOnDays: [], showOnlyHours: [null, [{ start: '11:00:00', end: '15:00:00' }]] },
+      1,
+      '16:00:00',
+      true,
+    ],
     ['no weekday number hides nothing by day', { hideOnDays: [1], showOnlyHours: lunch }, -1, '20:00:00', false],
   ])('%s', (_label, fields, d, t, hidden) => {
     expect(isHiddenByTime(product(1, fields), d, t)).toBe(hidden);
@@ -139,7 +165,12 @@ describe('item rules of the list', () => {
     ['show false', { show: false }, 'name', false],
     ['promo order, not on promotion', {}, 'promo', false],
     ['promo order, on promotion', { price: { default: { un: 10 }, promo: { default: { un: 8 } } } }, 'promo', true],
-    ['promo order, on promotion but not shown', { show: false, price: { default: { un: 10 }, promo: { default: { un: 8 } } } }, 'promo', false],
+    [
+      'promo order, on promotion but not shown',
+      { show: false, price: { default: { un: 10 }, promo: { default: { un: 8 } } } },
+      'promo',
+      false,
+    ],
   ])('show: %s', async (_label, fields, order, expected) => {
     const { engine } = await testEngine({ state: { configProductSelected: 'un' } });
     expect(showIfPromo(engine, menuItem('X', fields), order)).toBe(expected);

@@ -35,7 +35,10 @@ export function isHiddenByTime(product: TimedProduct, d: number, t: string): boo
 }
 
 /** The products of the side menu, in catalogue order: not hidden by time and not switched off. */
-export function filterMenu<P extends TimedProduct & Pick<Product, 'show'>>(ctx: PricingContext, products: P[] | null | undefined): P[] {
+export function filterMenu<P extends TimedProduct & Pick<Product, 'show'>>(
+  ctx: PricingContext,
+  products: P[] | null | undefined,
+): P[] {
   if (!products) return [];
   const now = ctx.now();
   const d = getWeekdayNumberForMoment(ctx, now);
@@ -50,7 +53,10 @@ function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b) || Number(a) === Number(b);
 }
 
-export function getProductById(ctx: Pick<Engine, 'state'>, id: number | string | null | undefined): Product | undefined {
+export function getProductById(
+  ctx: Pick<Engine, 'state'>,
+  id: number | string | null | undefined,
+): Product | undefined {
   return ctx.state.products.find((p) => sameId(p.id, id));
 }
 
@@ -89,7 +95,11 @@ export function priceOK(ctx: PricingContext, item: Pick<Item, 'price' | 'isFree'
 }
 
 /** Listed by its `show` switch; under the list order "promo" only while on promotion. */
-export function showIfPromo(ctx: PricingContext, item: Pick<Item, 'price' | 'show'>, listOrder: string | null | undefined): boolean {
+export function showIfPromo(
+  ctx: PricingContext,
+  item: Pick<Item, 'price' | 'show'>,
+  listOrder: string | null | undefined,
+): boolean {
   if (item.show !== true) return false;
   return listOrder === 'promo' ? hasPromo(ctx, item) : true;
 }
@@ -98,7 +108,9 @@ export function showIfPromo(ctx: PricingContext, item: Pick<Item, 'price' | 'sho
  * The test of a search text: an item matches by `number`, or inside its normalised `name` or
  * `details`. Null for an absent or blank term, which every item passes.
  */
-export function termMatcher(term: string | null | undefined): ((item: Pick<Item, 'number' | 'name' | 'details'>) => boolean) | null {
+export function termMatcher(
+  term: string | null | undefined,
+): ((item: Pick<Item, 'number' | 'name' | 'details'>) => boolean) | null {
   if (term === null || term === undefined || term.trim() === '') return null;
   const wanted = Normalize(term);
   return (item) =>

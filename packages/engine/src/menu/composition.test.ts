@@ -165,7 +165,11 @@ describe('adding to the order', () => {
     expect(model.view().groups).toEqual([]);
     await model.addItemInOrder();
     const part = position(engine, drinks)[0].parts[0];
-    expect(part.additionals[0]).toEqual({ items: [{ name: 'Com gelo', default: true, price: { default: 0.5 }, unitPrice: 0.5 }], name: 'Gelo', usedAs: 'other' });
+    expect(part.additionals[0]).toEqual({
+      items: [{ name: 'Com gelo', default: true, price: { default: 0.5 }, unitPrice: 0.5 }],
+      name: 'Gelo',
+      usedAs: 'other',
+    });
     // The catalogue itself is left as it was.
     expect(drinks.sub[0].additionals![0].options[0]).not.toHaveProperty('unitPrice');
   });
@@ -201,7 +205,10 @@ describe('adding to the order', () => {
     ports.dialogs.answer(2);
     const p = pizzas(engine);
     expect(await compose(engine, p, 'Calabresa', 'g').addItemInOrder()).toBe('closed');
-    expect(ports.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', message: engine.state._.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours });
+    expect(ports.dialogs.shown.at(-1)).toMatchObject({
+      kind: 'confirm',
+      message: engine.state._.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours,
+    });
     expect(engine.state.order.items).toEqual([]);
   });
 
@@ -245,12 +252,21 @@ describe('validateRequiredExtras', () => {
       { id: 3, name: 'Extras', type: 'multiselect', min: 0, acceptPartition: true, options: [] },
     ],
   } as unknown as SubMenu;
-  const chosen = (name: string, qtd?: number) => ({ name: 'g', acceptPartition: true, items: [{ name, price: {}, ...(qtd ? { qtd } : {}) }] });
+  const chosen = (name: string, qtd?: number) => ({
+    name: 'g',
+    acceptPartition: true,
+    items: [{ name, price: {}, ...(qtd ? { qtd } : {}) }],
+  });
   it.each([
     ['first half: only the groups that accept partition count', [null, chosen('mal')], false, ''],
     ['first half without the per-part choice', [], false, 'Você deve escolher 1 item de Ponto'],
     ['last part: the crust is due', [null, chosen('mal')], true, 'Você deve escolher 1 item de Borda'],
-    ['two sauces needed, one chosen', [chosen('c'), chosen('mal'), chosen('k')], true, 'Você deve escolher 2 itens de Molhos'],
+    [
+      'two sauces needed, one chosen',
+      [chosen('c'), chosen('mal'), chosen('k')],
+      true,
+      'Você deve escolher 2 itens de Molhos',
+    ],
     ['one sauce taken twice counts two', [chosen('c'), chosen('mal'), chosen('k', 2)], true, ''],
   ])('%s', async (_label, selections, lastPart, message) => {
     const { engine } = await testEngine();
@@ -276,7 +292,10 @@ describe('choosing extras', () => {
     const got = steps.map(([name, step]) => tap(model, 'Molhos', name, step));
     expect(got).toEqual(steps.map((s) => s[2]));
     const alerts = ports.dialogs.shown.filter((d) => d.message.startsWith(engine.state._.ItIsPossibleAddOnly));
-    expect(alerts.map((a) => a.message)).toEqual(['É possível adicionar somente 3 itens', 'É possível adicionar somente 3 itens']);
+    expect(alerts.map((a) => a.message)).toEqual([
+      'É possível adicionar somente 3 itens',
+      'É possível adicionar somente 3 itens',
+    ]);
     expect(model.itemAdditionals[3]?.items.map((o) => [o.name, o.qtd])).toEqual([['Ketchup', 3]]);
     expect(model.selectedItemPrice.priceFinalAdd).toBe(4.5);
   });

@@ -3,9 +3,23 @@
 // An item of several parts is built one part per visit; its first part already sits in the
 // order as the open item until the last part completes it.
 import type { Engine } from '../frame/engine';
-import type { ExtrasGroup, ExtrasOption, Item, PartitionRecord, Product, SizeRecord, SubMenu } from '../catalogue/types';
+import type {
+  ExtrasGroup,
+  ExtrasOption,
+  Item,
+  PartitionRecord,
+  Product,
+  SizeRecord,
+  SubMenu,
+} from '../catalogue/types';
 import { obsProductLimitOf, pointsPerOneOf } from '../catalogue/types';
-import type { OrderAdditionalGroup, OrderAdditionalOption, OrderItem, OrderPart, SelectedAdditionals } from '../order/types';
+import type {
+  OrderAdditionalGroup,
+  OrderAdditionalOption,
+  OrderItem,
+  OrderPart,
+  SelectedAdditionals,
+} from '../order/types';
 import { isSelectedStoreOpen, showClosedPrompt } from '../order/businessHours';
 import { recheckBeforeAddingItem } from '../catalogue/sync';
 import { showAlert, showConfirm } from '../frame/helpers';
@@ -117,7 +131,10 @@ export function validateRequiredExtras(
     if (!(group.acceptPartition === true || lastPart)) continue;
     if (selectedCount(selections?.[k]) < min) {
       const unit = min === 1 ? _.item : `${_.items} ${_.of}`;
-      const message = min === 1 ? `${_.YouMustSelect} ${min} ${unit} ${_.of} ${group.name}` : `${_.YouMustSelect} ${min} ${unit} ${group.name}`;
+      const message =
+        min === 1
+          ? `${_.YouMustSelect} ${min} ${unit} ${_.of} ${group.name}`
+          : `${_.YouMustSelect} ${min} ${unit} ${group.name}`;
       return { success: false, message, groupId: group.id ?? k };
     }
   }
@@ -218,9 +235,13 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
     orderItem = {
       productId: product.id,
       productType: product.type,
-      ...(product.externalCode !== null && product.externalCode !== undefined ? { productExternalCode: product.externalCode } : {}),
+      ...(product.externalCode !== null && product.externalCode !== undefined
+        ? { productExternalCode: product.externalCode }
+        : {}),
       productName: product.name,
-      ...(sub.externalCode !== null && sub.externalCode !== undefined ? { productSubExternalCode: sub.externalCode } : {}),
+      ...(sub.externalCode !== null && sub.externalCode !== undefined
+        ? { productSubExternalCode: sub.externalCode }
+        : {}),
       productSubName: sub.name,
       qtd,
       price: getStoredItemPrice(engine, null, breakdown, partition?.parts, size, composition),
@@ -239,7 +260,9 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
   if (isLast) {
     for (const group of sub.additionals ?? []) {
       if (hasSelection(selections[group.id])) continue;
-      const defaults = (group.options ?? []).filter((o) => o.default === true).map((o) => clone(o) as OrderAdditionalOption);
+      const defaults = (group.options ?? [])
+        .filter((o) => o.default === true)
+        .map((o) => clone(o) as OrderAdditionalOption);
       if (defaults.length === 0) continue;
       selections[group.id] = {
         items: defaults,
@@ -288,7 +311,8 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
   // Reopening the menu.
   const products = state.products;
   const single = products.length === 1 ? products[0] : null;
-  const reopen = product.openMenuAfterAddItemInOrder !== false && complete && !(single && (single.sub?.length ?? 0) <= 1);
+  const reopen =
+    product.openMenuAfterAddItemInOrder !== false && complete && !(single && (single.sub?.length ?? 0) <= 1);
   if (reopen) {
     engine.ports.timers.setTimeout(() => {
       void engine.storage.set('openedMenu', true);
@@ -319,7 +343,10 @@ export function removeOpenItem(engine: Engine, product: Pick<Product, 'orderPosi
 // ---------------------------------------------------------------- texts of the screen
 
 /** Summary beside a group's name. */
-export function getSelectedAdd(group: Pick<ExtrasGroup, 'type'>, selection: OrderAdditionalGroup | null | undefined): string {
+export function getSelectedAdd(
+  group: Pick<ExtrasGroup, 'type'>,
+  selection: OrderAdditionalGroup | null | undefined,
+): string {
   if (group.type === 'multiselect') {
     const n = selectedCount(selection);
     return n > 0 ? `(${n} selecionado${n > 1 ? 's' : ''})` : '';
@@ -339,7 +366,10 @@ function blank(text: string | null | undefined): boolean {
   return typeof text !== 'string' || text.trim() === '';
 }
 
-export function getProductText(engine: Pick<Engine, 'state'>, item: Pick<Item, 'details'> & { fullInfo?: unknown }): ProductText {
+export function getProductText(
+  engine: Pick<Engine, 'state'>,
+  item: Pick<Item, 'details'> & { fullInfo?: unknown },
+): ProductText {
   const _ = engine.state._;
   const fullInfo = typeof item.fullInfo === 'string' ? item.fullInfo : null;
   if (!blank(item.details) && blank(fullInfo)) return { details: item.details ?? null, sections: [] };
@@ -350,7 +380,10 @@ export function getProductText(engine: Pick<Engine, 'state'>, item: Pick<Item, '
 }
 
 /** The note as the composition shows it: the hint when blank, else the trimmed note as markup with line breaks. */
-export function getObsText2(engine: Pick<Engine, 'state'>, note: string | null | undefined): { placeholder: boolean; markup: string } {
+export function getObsText2(
+  engine: Pick<Engine, 'state'>,
+  note: string | null | undefined,
+): { placeholder: boolean; markup: string } {
   if (blank(note)) return { placeholder: true, markup: engine.state._.WriteSomeNotesIfYouWant };
   return { placeholder: false, markup: nl2br((note as string).trim()) };
 }
@@ -399,7 +432,8 @@ export async function goFidelityInfo(engine: Engine, points: number): Promise<vo
   const hooks = menuHooks(engine);
   let message = text + '\r\n' + (fidelityOf(engine)?.askToUser ?? '');
   const credit = hooks.getPointsToCredit?.(engine, engine.state.order, false) ?? 0;
-  if (credit > 0 && hooks.getPointsToCreditTextNotLogged) message += '\r\n' + hooks.getPointsToCreditTextNotLogged(engine, credit, false);
+  if (credit > 0 && hooks.getPointsToCreditTextNotLogged)
+    message += '\r\n' + hooks.getPointsToCreditTextNotLogged(engine, credit, false);
   const button = await showConfirm(engine, message, fidelityOf(engine)?.title ?? '', _.Yes, _.No);
   if (button === 1) {
     logAction(engine, 'Went to sign up form');
@@ -480,7 +514,10 @@ export class ProductDetails {
     if (open) {
       const list = state.order.items[product.orderPosition];
       const last = list && list.length > 0 ? list[list.length - 1] : null;
-      this.selectedPartition = (last?.partition as PartitionRecord | null | undefined) ?? (open.partition as PartitionRecord | null | undefined) ?? null;
+      this.selectedPartition =
+        (last?.partition as PartitionRecord | null | undefined) ??
+        (open.partition as PartitionRecord | null | undefined) ??
+        null;
       this.currentPartition = open.parts.length + 1;
     } else {
       this.selectedPartition = product.partitions?.[0] ?? null;
@@ -493,7 +530,11 @@ export class ProductDetails {
     } else if (product.partitions?.length === 1 && partitionParts(product.partitions[0]) > 1) {
       this.buttonText = _.NextPart;
     }
-    this.selectedItemPrice = { price: getItemPriceByConfig(engine, item, this.size) ?? 0, priceAdd: 0, priceFinalAdd: 0 };
+    this.selectedItemPrice = {
+      price: getItemPriceByConfig(engine, item, this.size) ?? 0,
+      priceAdd: 0,
+      priceFinalAdd: 0,
+    };
     this.limit = obsProductLimitOf(state.selectedStore);
     this.maxProduct = typeof product.maximumToOrder === 'number' ? product.maximumToOrder : 99;
     this.addPoints = getAddPoints(engine, item, this.size);
@@ -577,7 +618,13 @@ export class ProductDetails {
     if (this.acceptPartitions || partitionParts(this.selectedPartition) <= 1) return true;
     const _ = this.engine.state._;
     const name = this.selectedPartition?.name ?? '';
-    const button = await showConfirm(this.engine, `${_.ForThisProductWeHaveNot} ${name}. ${_.DoYouWantCancel}`, _.Confirmation, _.Yes, _.No);
+    const button = await showConfirm(
+      this.engine,
+      `${_.ForThisProductWeHaveNot} ${name}. ${_.DoYouWantCancel}`,
+      _.Confirmation,
+      _.Yes,
+      _.No,
+    );
     if (button === 1) {
       this.cancelPartitionDetails();
       return true;
@@ -591,7 +638,8 @@ export class ProductDetails {
   rereadSize(): void {
     const stored = this.engine.storage.get<string>(sizeKey(this.engine, this.product.id));
     this.size = stored || this.engine.state.configProductSelected;
-    if (this.product.config && this.product.config.length > 0) this.acceptPartitions = isAcceptPartitions(this.product, this.size);
+    if (this.product.config && this.product.config.length > 0)
+      this.acceptPartitions = isAcceptPartitions(this.product, this.size);
     this.addPoints = getAddPoints(this.engine, this.item, this.size);
     this.recompute();
     this.notify();
@@ -796,7 +844,8 @@ export class ProductDetails {
       .sort();
     const notices: string[] = [];
     if (open && parts > 1) notices.push(getPartitionRuleText(engine, this.selectedPartition));
-    if (!open && parts > 1 && togetherGroups.length > 0) notices.push(`${togetherGroups.join('/')}: ${_.selectTogetherAnoterPart}`);
+    if (!open && parts > 1 && togetherGroups.length > 0)
+      notices.push(`${togetherGroups.join('/')}: ${_.selectTogetherAnoterPart}`);
     const pointsButton =
       this.addPoints > 0 &&
       isFidelityEnabled(engine) &&
@@ -809,7 +858,8 @@ export class ProductDetails {
       pointsButton,
       otherPartsHeading: open ? (open.parts.length === 1 ? _.OtherPart : _.OtherParts) : null,
       chosenParts,
-      cancelPartitionLabel: open && this.selectedPartition ? `${_.Cancel} ${this.selectedPartition.name.toLowerCase()}` : null,
+      cancelPartitionLabel:
+        open && this.selectedPartition ? `${_.Cancel} ${this.selectedPartition.name.toLowerCase()}` : null,
       itemTitle: `${this.item.number ? `${this.item.number} - ` : ''}${this.item.name}${this.size !== 'un' && sizeRecord ? ` (${sizeRecord.text})` : ''}`,
       productText: getProductText(engine, this.item),
       showImage: this.sub.showImages === true,

@@ -66,21 +66,61 @@ describe('home buttons', () => {
   const ALL: HomeButtonKey[] = ['order', 'loyalty', 'myOrders', 'myAccount', 'partners', 'moreInfo', 'share'];
   it.each<[string, Setup & { inline?: boolean; allButtons?: boolean }, HomeButtonKey[], 'inline' | 'list']>([
     ['loyalty and online payment on a phone', {}, ALL, 'inline'],
-    ['review mode hides loyalty and the account', { state: { zudorarere: true } }, ['order', 'myOrders', 'partners', 'moreInfo', 'share'], 'inline'],
-    ['a kiosk offers no loyalty, orders, account or sharing', { state: { workingAs: 'totem' } }, ['order', 'partners', 'moreInfo'], 'inline'],
-    ['neither loyalty nor online payment', { edit: (d) => (noLoyalty(d), noOnlinePayment(d)) }, ['order', 'myOrders', 'partners', 'moreInfo', 'share'], 'list'],
-    ['online payment alone brings the account, not loyalty', { edit: noLoyalty }, ['order', 'myOrders', 'myAccount', 'partners', 'moreInfo', 'share'], 'inline'],
+    [
+      'review mode hides loyalty and the account',
+      { state: { zudorarere: true } },
+      ['order', 'myOrders', 'partners', 'moreInfo', 'share'],
+      'inline',
+    ],
+    [
+      'a kiosk offers no loyalty, orders, account or sharing',
+      { state: { workingAs: 'totem' } },
+      ['order', 'partners', 'moreInfo'],
+      'inline',
+    ],
+    [
+      'neither loyalty nor online payment',
+      { edit: (d) => (noLoyalty(d), noOnlinePayment(d)) },
+      ['order', 'myOrders', 'partners', 'moreInfo', 'share'],
+      'list',
+    ],
+    [
+      'online payment alone brings the account, not loyalty',
+      { edit: noLoyalty },
+      ['order', 'myOrders', 'myAccount', 'partners', 'moreInfo', 'share'],
+      'inline',
+    ],
     ['loyalty alone brings both', { edit: noOnlinePayment }, ALL, 'inline'],
-    ['the inline switch without loyalty or online payment', { edit: (d) => (noLoyalty(d), noOnlinePayment(d)), inline: true }, ['order', 'myOrders', 'partners', 'moreInfo', 'share'], 'inline'],
-    ['allButtons forces loyalty and account in review mode', { state: { zudorarere: true }, allButtons: true }, ALL, 'inline'],
+    [
+      'the inline switch without loyalty or online payment',
+      { edit: (d) => (noLoyalty(d), noOnlinePayment(d)), inline: true },
+      ['order', 'myOrders', 'partners', 'moreInfo', 'share'],
+      'inline',
+    ],
+    [
+      'allButtons forces loyalty and account in review mode',
+      { state: { zudorarere: true }, allButtons: true },
+      ALL,
+      'inline',
+    ],
     [
       'allButtons forces them with the programme off, and keeps the list layout',
       { edit: (d) => (noLoyalty(d), noOnlinePayment(d)), allButtons: true },
       ALL,
       'list',
     ],
-    ['allButtons forces them on a kiosk', { state: { workingAs: 'totem' }, allButtons: true }, ['order', 'loyalty', 'myAccount', 'partners', 'moreInfo'], 'inline'],
-    ['no partners without a partner list', { edit: (d) => void (d.data.partners = { list: [] }) }, ['order', 'loyalty', 'myOrders', 'myAccount', 'moreInfo', 'share'], 'inline'],
+    [
+      'allButtons forces them on a kiosk',
+      { state: { workingAs: 'totem' }, allButtons: true },
+      ['order', 'loyalty', 'myAccount', 'partners', 'moreInfo'],
+      'inline',
+    ],
+    [
+      'no partners without a partner list',
+      { edit: (d) => void (d.data.partners = { list: [] }) },
+      ['order', 'loyalty', 'myOrders', 'myAccount', 'moreInfo', 'share'],
+      'inline',
+    ],
   ])('%s', async (_name, setup, expected, layout) => {
     const { engine } = await demoEngine(setup);
     engine.state.launch.inline = setup.inline ?? false;
@@ -92,8 +132,18 @@ describe('home buttons', () => {
   it.each<[string, Setup, string, boolean]>([
     ['open and checked', {}, 'Faça seu pedido', false],
     ['closed by the business hours', { at: MONDAY_NOON }, 'Ver Menu', true],
-    ['open but the start check could not learn the app version', { state: { versionChecked: false } }, 'Ver Menu', false],
-    ['closed hours in review mode count as open', { at: MONDAY_NOON, state: { zudorarere: true } }, 'Faça seu pedido', false],
+    [
+      'open but the start check could not learn the app version',
+      { state: { versionChecked: false } },
+      'Ver Menu',
+      false,
+    ],
+    [
+      'closed hours in review mode count as open',
+      { at: MONDAY_NOON, state: { zudorarere: true } },
+      'Faça seu pedido',
+      false,
+    ],
   ])('order button: %s', async (_name, setup, label, closed) => {
     const { engine } = await demoEngine(setup);
     const view = homeView(engine);
@@ -130,14 +180,40 @@ describe('home buttons', () => {
 describe('home markup and credit line', () => {
   const CREDIT = { developedBy: 'Desenvolvido por:', maker: 'Velmora', word: 'VizarUdizevid' };
   const INACTIVE = '<p>Estamos em reforma. Voltamos em breve!</p>';
-  it.each<[string, { active?: boolean; showHomeHtml?: boolean; workingAs?: 'public' | 'totem' }, { buttons: boolean; inactive: boolean; homeHtml: boolean; credit: boolean }]>([
+  it.each<
+    [
+      string,
+      { active?: boolean; showHomeHtml?: boolean; workingAs?: 'public' | 'totem' },
+      { buttons: boolean; inactive: boolean; homeHtml: boolean; credit: boolean },
+    ]
+  >([
     ['active on a phone', { active: true }, { buttons: true, inactive: false, homeHtml: true, credit: true }],
     ['active absent counts as active', {}, { buttons: true, inactive: false, homeHtml: true, credit: true }],
-    ['active on a kiosk: no markup, no credit', { active: true, workingAs: 'totem' }, { buttons: true, inactive: false, homeHtml: false, credit: false }],
-    ['active with the markup switched off', { active: true, showHomeHtml: false }, { buttons: true, inactive: false, homeHtml: false, credit: false }],
-    ['inactive: its message instead of the buttons', { active: false }, { buttons: false, inactive: true, homeHtml: false, credit: false }],
-    ['inactive on a kiosk still shows its message', { active: false, workingAs: 'totem' }, { buttons: false, inactive: true, homeHtml: false, credit: false }],
-    ['inactive with the markup switched off', { active: false, showHomeHtml: false }, { buttons: false, inactive: false, homeHtml: false, credit: false }],
+    [
+      'active on a kiosk: no markup, no credit',
+      { active: true, workingAs: 'totem' },
+      { buttons: true, inactive: false, homeHtml: false, credit: false },
+    ],
+    [
+      'active with the markup switched off',
+      { active: true, showHomeHtml: false },
+      { buttons: true, inactive: false, homeHtml: false, credit: false },
+    ],
+    [
+      'inactive: its message instead of the buttons',
+      { active: false },
+      { buttons: false, inactive: true, homeHtml: false, credit: false },
+    ],
+    [
+      'inactive on a kiosk still shows its message',
+      { active: false, workingAs: 'totem' },
+      { buttons: false, inactive: true, homeHtml: false, credit: false },
+    ],
+    [
+      'inactive with the markup switched off',
+      { active: false, showHomeHtml: false },
+      { buttons: false, inactive: false, homeHtml: false, credit: false },
+    ],
   ])('%s', async (_name, flags, shown) => {
     const { engine } = await demoEngine({
       edit: (doc) => {
@@ -164,8 +240,19 @@ describe('home markup and credit line', () => {
 });
 
 describe('store button and logo', () => {
-  const centro: StoreDirectoryEntry = { storeSubKey: 'centro', name: 'Forno Real Centro', city: 'Natal', logo: 'logo-centro.svg', file: 'pizzaria-centro.json' };
-  const praia: StoreDirectoryEntry = { storeSubKey: 'praia', name: 'Forno Real Praia', city: 'Natal', file: 'pizzaria-praia.json' };
+  const centro: StoreDirectoryEntry = {
+    storeSubKey: 'centro',
+    name: 'Forno Real Centro',
+    city: 'Natal',
+    logo: 'logo-centro.svg',
+    file: 'pizzaria-centro.json',
+  };
+  const praia: StoreDirectoryEntry = {
+    storeSubKey: 'praia',
+    name: 'Forno Real Praia',
+    city: 'Natal',
+    file: 'pizzaria-praia.json',
+  };
 
   it.each<[string, unknown[], 'public' | 'totem', boolean, { name: string; city: string | null } | null]>([
     ['a chain on a phone', [centro, praia], 'public', false, { name: 'Forno Real Centro', city: null }],
@@ -223,20 +310,37 @@ describe('start check', () => {
   });
 
   it.each<[string, HttpRoute, (doc: Catalogue) => void, string, string[], boolean]>([
-    ['an app older than the minimum', okReply({ minAppVersion: '99.0.0' }), () => {}, 'appOutdated', ['checkAppVersion'], true],
-    ['a catalogue layout older than 2.0.0', okReply(), (doc) => void (doc.system!.layoutDataVersion = '1.9.0'), 'layoutTooOld', ['checkUpdate'], true],
-  ])('%s keeps the screen waiting and the pressed button unrun', async (_name, answer, edit, outcome, screens, panelVisible) => {
-    const held = heldAnswer(answer);
-    const { engine, ports } = await demoEngine({ check: held.route, edit });
-    const home = new HomeStart(engine);
-    const started = home.start();
-    await goMenuClick(engine, home);
-    held.release();
-    expect(await started).toBe(outcome);
-    expect(home.ready).toBe(false);
-    expect(ports.screens.names()).toEqual(screens);
-    expect(ports.waiting.panels[0].visible).toBe(panelVisible);
-  });
+    [
+      'an app older than the minimum',
+      okReply({ minAppVersion: '99.0.0' }),
+      () => {},
+      'appOutdated',
+      ['checkAppVersion'],
+      true,
+    ],
+    [
+      'a catalogue layout older than 2.0.0',
+      okReply(),
+      (doc) => void (doc.system!.layoutDataVersion = '1.9.0'),
+      'layoutTooOld',
+      ['checkUpdate'],
+      true,
+    ],
+  ])(
+    '%s keeps the screen waiting and the pressed button unrun',
+    async (_name, answer, edit, outcome, screens, panelVisible) => {
+      const held = heldAnswer(answer);
+      const { engine, ports } = await demoEngine({ check: held.route, edit });
+      const home = new HomeStart(engine);
+      const started = home.start();
+      await goMenuClick(engine, home);
+      held.release();
+      expect(await started).toBe(outcome);
+      expect(home.ready).toBe(false);
+      expect(ports.screens.names()).toEqual(screens);
+      expect(ports.waiting.panels[0].visible).toBe(panelVisible);
+    },
+  );
 
   it('a check with no answer lets the screen through but the order button reads "Ver Menu"', async () => {
     const { engine, ports } = await demoEngine({ check: NETWORK_FAILURE });
@@ -349,7 +453,12 @@ describe('shareApp', () => {
     ['own message, no store pages', 'Peça sua pizza!', { playStore: '.', appStore: '.' }, 'Peça sua pizza!'],
     ['empty message falls back to the default', '', { playStore: '.', appStore: '.' }, DEFAULT],
     ['absent message falls back to the default', undefined, null, DEFAULT],
-    ['both store pages', 'Oi', { playStore: PLAY, appStore: APPLE }, `Oi\r\n \r\n==> Play Store: ${PLAY}\r\n \r\n==> App Store: ${APPLE}`],
+    [
+      'both store pages',
+      'Oi',
+      { playStore: PLAY, appStore: APPLE },
+      `Oi\r\n \r\n==> Play Store: ${PLAY}\r\n \r\n==> App Store: ${APPLE}`,
+    ],
     ['only the Play Store', 'Oi', { playStore: PLAY, appStore: '.' }, `Oi\r\n \r\n==> Play Store: ${PLAY}`],
     ['only the App Store', 'Oi', { playStore: '.', appStore: APPLE }, `Oi\r\n \r\n==> App Store: ${APPLE}`],
   ])('%s', async (_name, sharingMessage, urlStores, message) => {

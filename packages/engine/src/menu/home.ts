@@ -60,7 +60,10 @@ export class HomeStart {
 export function isOnlinePaymentEnabled(engine: Pick<Engine, 'state'>): boolean {
   const online = engine.state.selectedStore?.paymentOptions?.onlineCheckout;
   if (!online || typeof online !== 'object') return false;
-  return Object.entries(online).some(([key, entry]) => key !== 'enabled' && !!entry && typeof entry === 'object' && (entry as { enabled?: unknown }).enabled === true);
+  return Object.entries(online).some(
+    ([key, entry]) =>
+      key !== 'enabled' && !!entry && typeof entry === 'object' && (entry as { enabled?: unknown }).enabled === true,
+  );
 }
 
 /** Opens the menu: the loyalty welcome when due, the side menu, then the item list. */
@@ -82,7 +85,10 @@ export async function goMenuClick(engine: Engine, home: HomeStart): Promise<void
     void engine.storage.set('openedMenu', true);
   }
   if (single && single.sub.length > 1) {
-    engine.ports.timers.setTimeout(() => void slideMenuItemClick(engine, single.id, single.sub[0].name, -1, false), 1000);
+    engine.ports.timers.setTimeout(
+      () => void slideMenuItemClick(engine, single.id, single.sub[0].name, -1, false),
+      1000,
+    );
   } else {
     engine.state.menu.productSelected = getAvailableProduct(engine, engine.state.selectedProductId) ?? null;
   }
@@ -138,7 +144,8 @@ export function homeView(engine: Engine) {
   const buttons: HomeButton[] = [];
   if (active) {
     buttons.push({ key: 'order', label: open && state.versionChecked ? _.PlaceYourOrder : _.SeeMenu });
-    if (forced || (loyalty && isPublic && !state.zudorarere)) buttons.push({ key: 'loyalty', label: data?.fidelity?.title ?? '' });
+    if (forced || (loyalty && isPublic && !state.zudorarere))
+      buttons.push({ key: 'loyalty', label: data?.fidelity?.title ?? '' });
     if (isPublic) buttons.push({ key: 'myOrders', label: _.MyOrders });
     if (forced || ((loyalty || online) && isPublic && !state.zudorarere)) {
       const name = firstName(state.loggedUser);
@@ -171,6 +178,9 @@ export function homeView(engine: Engine) {
     /** Markup of the catalogue; the screen sanitises it. */
     inactiveStoreMessage: !active && showHtml && typeof inactive === 'string' ? inactive : null,
     homeHtml: active && isPublic && showHtml && typeof homeHtml === 'string' ? homeHtml : null,
-    credit: active && isPublic && showHtml ? { developedBy: `${_.DevelopedBy}:`, maker: MAKER_NAME, word: _.VizarUdizevid } : null,
+    credit:
+      active && isPublic && showHtml
+        ? { developedBy: `${_.DevelopedBy}:`, maker: MAKER_NAME, word: _.VizarUdizevid }
+        : null,
   };
 }

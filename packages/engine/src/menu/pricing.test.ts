@@ -120,7 +120,13 @@ describe('item price for a size with weekday promotions', () => {
     ['every-day promotion without the size', everyDay, 'g', TUESDAY, false],
     ['no promotion', item({ default: { un: 5 } }), 'un', MONDAY, false],
     // the flag says a promotional price exists, not that it is lower
-    ['promotional price above the regular one', item({ default: { un: 5 }, promo: { default: { un: 7 } } }), 'un', MONDAY, true],
+    [
+      'promotional price above the regular one',
+      item({ default: { un: 5 }, promo: { default: { un: 7 } } }),
+      'un',
+      MONDAY,
+      true,
+    ],
   ])('promotion flag: %s', async (_label, it_, size, at, expected) => {
     const engine = await pricingEngine(at, size);
     expect(hasPromo(engine, it_)).toBe(expected);
@@ -139,7 +145,18 @@ describe('item price for a size with weekday promotions', () => {
 });
 
 describe('extra option price', () => {
-  it.each<[string, ExtrasOption['price'] | null, number | undefined, string, number | string | undefined, boolean, string | undefined, number | undefined]>([
+  it.each<
+    [
+      string,
+      ExtrasOption['price'] | null,
+      number | undefined,
+      string,
+      number | string | undefined,
+      boolean,
+      string | undefined,
+      number | undefined,
+    ]
+  >([
     ['default amount', { default: 4 }, undefined, 'un', undefined, true, 'fullPrice', 4],
     ['amount of the size', { default: 4, g: 6 }, undefined, 'g', undefined, true, 'fullPrice', 6],
     ['quantity 3 at 1.50', { default: 1.5 }, 3, 'un', undefined, true, 'fullPrice', 4.5],
@@ -152,12 +169,57 @@ describe('extra option price', () => {
     ['proportional, one part when none given', { default: 4 }, undefined, 'un', undefined, true, 'proportional', 4],
     ['divided and cut, not rounded', { default: 5 }, undefined, 'un', 3, true, 'proportional', 1.66],
     ['divided, then times the quantity', { default: 5 }, 2, 'un', 3, true, 'proportional', 3.33],
-    ['promotion of today', { default: 4, promo: { perDay: [{ days: [1], price: 3 }] } }, undefined, 'un', undefined, true, 'fullPrice', 3],
-    ['promotion of today for the size', { default: 4, g: 6, promo: { perDay: [{ days: [1], price: 3, g: 5 }] } }, undefined, 'g', undefined, true, 'fullPrice', 5],
+    [
+      'promotion of today',
+      { default: 4, promo: { perDay: [{ days: [1], price: 3 }] } },
+      undefined,
+      'un',
+      undefined,
+      true,
+      'fullPrice',
+      3,
+    ],
+    [
+      'promotion of today for the size',
+      { default: 4, g: 6, promo: { perDay: [{ days: [1], price: 3, g: 5 }] } },
+      undefined,
+      'g',
+      undefined,
+      true,
+      'fullPrice',
+      5,
+    ],
     // the entry without a price falls back on `default`, not on the size's own amount
-    ['promotion of today without a price', { default: 4, g: 6, promo: { perDay: [{ days: [1] }] } }, undefined, 'g', undefined, true, 'fullPrice', 4],
-    ['promotion of today at 0', { default: 4, promo: { perDay: [{ days: [1], price: 0 }] } }, undefined, 'un', undefined, true, 'fullPrice', 0],
-    ['promotion of another day', { default: 4, promo: { perDay: [{ days: [2], price: 3 }] } }, undefined, 'un', undefined, true, 'fullPrice', 4],
+    [
+      'promotion of today without a price',
+      { default: 4, g: 6, promo: { perDay: [{ days: [1] }] } },
+      undefined,
+      'g',
+      undefined,
+      true,
+      'fullPrice',
+      4,
+    ],
+    [
+      'promotion of today at 0',
+      { default: 4, promo: { perDay: [{ days: [1], price: 0 }] } },
+      undefined,
+      'un',
+      undefined,
+      true,
+      'fullPrice',
+      0,
+    ],
+    [
+      'promotion of another day',
+      { default: 4, promo: { perDay: [{ days: [2], price: 3 }] } },
+      undefined,
+      'un',
+      undefined,
+      true,
+      'fullPrice',
+      4,
+    ],
     ['no price at all', {} as ExtrasOption['price'], undefined, 'un', undefined, true, 'fullPrice', undefined],
     ['no option', null, undefined, 'un', undefined, true, 'fullPrice', undefined],
   ])('%s', async (_label, price, qtd, size, parts, accept, mode, expected) => {
@@ -198,7 +260,11 @@ describe('breakdown of one part', () => {
   it('skips empty groups and groups the sub-menu does not have', async () => {
     const engine = await pricingEngine(MONDAY, 'un', { additionals: 'fullPrice' });
     const withGaps: SelectedAdditionals = [null, group([crust], false), group([bacon], true)];
-    expect(getPrice(engine, 30, withGaps, 'un', { sub: SUB, parts: 1 })).toEqual({ price: 30, priceAdd: 0, priceFinalAdd: 6 });
+    expect(getPrice(engine, 30, withGaps, 'un', { sub: SUB, parts: 1 })).toEqual({
+      price: 30,
+      priceAdd: 0,
+      priceFinalAdd: 6,
+    });
   });
 
   it('sums the extras without rounding', async () => {
@@ -239,15 +305,23 @@ describe('combined price of an item of several parts', () => {
     ['highest, crust on the half being added', null, false, 36],
     ['proportional, crust on the half being added', { partition: 'proportional', additionals: 'fullPrice' }, false, 34],
     ['highest, crust on the half already chosen', null, true, 36],
-    ['proportional, crust on the half already chosen', { partition: 'proportional', additionals: 'fullPrice' }, true, 34],
+    [
+      'proportional, crust on the half already chosen',
+      { partition: 'proportional', additionals: 'fullPrice' },
+      true,
+      34,
+    ],
     ['without partition rule: the part being added plus every final extra', { additionals: 'fullPrice' }, true, 32],
-  ])('a crust of 6 in a group without partition is added after the rule: %s', async (_label, rules, onFirst, expected) => {
-    const engine = await half(rules);
-    const withCrust: SelectedAdditionals = [null, group([crust], false)];
-    const open = { parts: [partOf(30, onFirst ? withCrust : [])] };
-    const current = getPrice(engine, 26, onFirst ? [] : withCrust, 'un', composition);
-    expect(getPriceWhenParts(engine, open, current, 1, 'un', composition)).toBe(expected);
-  });
+  ])(
+    'a crust of 6 in a group without partition is added after the rule: %s',
+    async (_label, rules, onFirst, expected) => {
+      const engine = await half(rules);
+      const withCrust: SelectedAdditionals = [null, group([crust], false)];
+      const open = { parts: [partOf(30, onFirst ? withCrust : [])] };
+      const current = getPrice(engine, 26, onFirst ? [] : withCrust, 'un', composition);
+      expect(getPriceWhenParts(engine, open, current, 1, 'un', composition)).toBe(expected);
+    },
+  );
 
   it('counts the current part alone when no item is open, with its final extras', async () => {
     const engine = await half({ partition: 'proportional', additionals: 'fullPrice' });
@@ -279,10 +353,14 @@ describe('combined price of an item of several parts', () => {
 
   it('explains the partition rule', async () => {
     const proportional = await half({ partition: 'proportional' });
-    expect(getPartitionRuleText(proportional, { parts: '2' })).toBe('O preço final é a soma dos produtos dividido por 2');
+    expect(getPartitionRuleText(proportional, { parts: '2' })).toBe(
+      'O preço final é a soma dos produtos dividido por 2',
+    );
     for (const rules of [null, { partition: 'highest' }, {}]) {
       const engine = await half(rules);
-      expect(getPartitionRuleText(engine, { parts: '2' })).toBe('O preço final a considerar é o do produto com maior valor');
+      expect(getPartitionRuleText(engine, { parts: '2' })).toBe(
+        'O preço final a considerar é o do produto com maior valor',
+      );
     }
   });
 });
@@ -345,7 +423,10 @@ describe('one-part price outside the composition screen', () => {
 
   it('takes the promotional price of the moment', async () => {
     const engine = await pricingEngine(MONDAY, 'un', null);
-    const part = { product: item({ default: { un: 26 }, promo: { perDay: [{ days: [1], price: { un: 20 } }] } }), additionals: [] };
+    const part = {
+      product: item({ default: { un: 26 }, promo: { perDay: [{ days: [1], price: { un: 20 } }] } }),
+      additionals: [],
+    };
     expect(getFullPriceOfItemWithoutParts(engine, part, 'un', SUB)).toBe(20);
   });
 });

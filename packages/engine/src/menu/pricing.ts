@@ -78,7 +78,9 @@ export function partsCount(parts: number | string | null | undefined): number {
 // ---- Money of the order value ---------------------------------------------------------
 
 /** Amount to pay for the items: value − discounts, cut to cents; none without a record. */
-export function getFinalOrderValue(orderValue: { value: number; discounts: number } | null | undefined): number | undefined {
+export function getFinalOrderValue(
+  orderValue: { value: number; discounts: number } | null | undefined,
+): number | undefined {
   if (!orderValue) return undefined;
   return truncate(substract(orderValue.value, orderValue.discounts), 2);
 }
@@ -120,7 +122,10 @@ export function getItemDefaultPriceByConfig(item: PricedItem | null | undefined,
   return present(p) ? p : undefined;
 }
 
-export function getItemDefaultPrice(ctx: Pick<Engine, 'state'>, item: PricedItem | null | undefined): number | undefined {
+export function getItemDefaultPrice(
+  ctx: Pick<Engine, 'state'>,
+  item: PricedItem | null | undefined,
+): number | undefined {
   return getItemDefaultPriceByConfig(item, ctx.state.configProductSelected);
 }
 
@@ -373,7 +378,10 @@ function firstDefaultSize(config: SizeRecord[] | null | undefined): string | und
 }
 
 /** The size to preselect when a product's list opens. */
-export function getConfigProduct(ctx: Pick<Engine, 'state' | 'storage'>, product: SizedProduct | null | undefined): string {
+export function getConfigProduct(
+  ctx: Pick<Engine, 'state' | 'storage'>,
+  product: SizedProduct | null | undefined,
+): string {
   if (!product) return 'un';
   const s = ctx.state.configProductSelected;
   if (!s) return firstDefaultSize(product.config) ?? s;
@@ -457,7 +465,10 @@ export function currencyOfLocale(locale: string): string {
 }
 
 /** Describes an expression: "10% de acréscimo", "R$ 5,00 de desconto"; empty for none or 0. */
-export function getAddTaxInfo(ctx: Pick<Engine, 'ports' | 'state'>, expression: string | number | null | undefined): string {
+export function getAddTaxInfo(
+  ctx: Pick<Engine, 'ports' | 'state'>,
+  expression: string | number | null | undefined,
+): string {
   const parsed = parseExpression(expression);
   if (!parsed || parsed.v === 0) return '';
   const _ = ctx.state._;

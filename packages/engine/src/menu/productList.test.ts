@@ -5,12 +5,22 @@ import { getHeaderId, slideMenuItemClick } from './sideMenu';
 import { openProductList, productListView, sortItems } from './productList';
 import { localMoment, ptBrWords, testEngine } from './testEngine';
 
-const item = (name: string, price: number, extra: Partial<Item> = {}): Item => ({ name, show: true, price: { default: { un: price } }, ...extra });
+const item = (name: string, price: number, extra: Partial<Item> = {}): Item => ({
+  name,
+  show: true,
+  price: { default: { un: price } },
+  ...extra,
+});
 
 describe('orderBySelected', () => {
   it.each([
     ['price: 9.90 before 10.00', 'price', [item('B', 10), item('A', 9.9), item('C', 100)], ['A', 'B', 'C']],
-    ['price ties go by normalized name', 'price', [item('Érica', 5), item('abel', 5), item('Davi', 5)], ['abel', 'Davi', 'Érica']],
+    [
+      'price ties go by normalized name',
+      'price',
+      [item('Érica', 5), item('abel', 5), item('Davi', 5)],
+      ['abel', 'Davi', 'Érica'],
+    ],
     [
       'number: no number first, then numeric order, then empty or non-numeric',
       'number',
@@ -26,7 +36,11 @@ describe('orderBySelected', () => {
     [
       'promo: promotions first, then by price',
       'promo',
-      [item('a', 5), item('b', 100, { price: { default: { un: 120 }, promo: { default: { un: 100 } } } }), item('c', 26, { price: { default: { un: 30 }, promo: { default: { un: 26 } } } })],
+      [
+        item('a', 5),
+        item('b', 100, { price: { default: { un: 120 }, promo: { default: { un: 100 } } } }),
+        item('c', 26, { price: { default: { un: 30 }, promo: { default: { un: 26 } } } }),
+      ],
       ['c', 'b', 'a'],
     ],
     ['name', 'name', [item('Calabresa', 1), item('atum', 9), item('Bacon', 3)], ['atum', 'Bacon', 'Calabresa']],
@@ -53,7 +67,12 @@ describe('the item list', () => {
       id: 1,
       name: 'Pizzas',
       orderPosition: 0,
-      sub: [{ name: 'Tradicionais', items: [item('Calabresa', 26, { number: '2' }), item('Hidden', 10, { show: false }), item('Zero', 0)] }],
+      sub: [
+        {
+          name: 'Tradicionais',
+          items: [item('Calabresa', 26, { number: '2' }), item('Hidden', 10, { show: false }), item('Zero', 0)],
+        },
+      ],
     },
     { id: 2, name: 'Bebidas', orderPosition: 1, sub: [{ name: 'Sucos', items: [item('Suco de caju', 8)] }] },
   ];
@@ -82,10 +101,24 @@ describe('the item list', () => {
 
   describe('rows kept between views', () => {
     // A Monday promotion on the small size; the list shows the small size on a Monday.
-    const pizza = item('Calabresa', 0, { price: { default: { P: 30, G: 40 }, promo: { perDay: [{ days: [1], price: { P: 25 } }] } } });
+    const pizza = item('Calabresa', 0, {
+      price: { default: { P: 30, G: 40 }, promo: { perDay: [{ days: [1], price: { P: 25 } }] } },
+    });
     const juice = item('Suco de caju', 0, { price: { default: { P: 8, G: 10 } } });
-    const list: Product[] = [{ id: 1, name: 'Pizzas', orderPosition: 0, config: [{ id: 'P', text: 'P', default: true }, { id: 'G', text: 'G' }], sub: [{ name: 'Todas', items: [pizza, juice] }] }];
-    const shown = (view: ReturnType<typeof productListView>) => view.sections[0].rows.map((r) => [r.name, r.price?.amount, r.promotion]);
+    const list: Product[] = [
+      {
+        id: 1,
+        name: 'Pizzas',
+        orderPosition: 0,
+        config: [
+          { id: 'P', text: 'P', default: true },
+          { id: 'G', text: 'G' },
+        ],
+        sub: [{ name: 'Todas', items: [pizza, juice] }],
+      },
+    ];
+    const shown = (view: ReturnType<typeof productListView>) =>
+      view.sections[0].rows.map((r) => [r.name, r.price?.amount, r.promotion]);
 
     it('a search hides rows without drawing them anew: the matching rows are the listed row objects', async () => {
       const { engine } = await testEngine({ state: { products: list, configProductSelected: 'P' } });
@@ -99,14 +132,41 @@ describe('the item list', () => {
     });
 
     it.each([
-      ['the size', (engine: Engine) => void (engine.state.configProductSelected = 'G'), [['Suco de caju', 10, null], ['Calabresa', 40, null]]],
-      ['the weekday', (_engine: Engine, clock: { advance(ms: number): void }) => clock.advance(24 * 3600_000), [['Suco de caju', 8, null], ['Calabresa', 30, null]]],
-      ['the words', (engine: Engine) => void (engine.state._ = { ...ptBrWords(), Promotion: 'Oferta' }), [['Suco de caju', 8, null], ['Calabresa', 25, 'Oferta']]],
+      [
+        'the size',
+        (engine: Engine) => void (engine.state.configProductSelected = 'G'),
+        [
+          ['Suco de caju', 10, null],
+          ['Calabresa', 40, null],
+        ],
+      ],
+      [
+        'the weekday',
+        (_engine: Engine, clock: { advance(ms: number): void }) => clock.advance(24 * 3600_000),
+        [
+          ['Suco de caju', 8, null],
+          ['Calabresa', 30, null],
+        ],
+      ],
+      [
+        'the words',
+        (engine: Engine) => void (engine.state._ = { ...ptBrWords(), Promotion: 'Oferta' }),
+        [
+          ['Suco de caju', 8, null],
+          ['Calabresa', 25, 'Oferta'],
+        ],
+      ],
     ])('rows follow a change of %s', async (_label, change, expected) => {
-      const { engine, ports } = await testEngine({ at: localMoment(2024, 1, 8), state: { products: list, configProductSelected: 'P' } });
+      const { engine, ports } = await testEngine({
+        at: localMoment(2024, 1, 8),
+        state: { products: list, configProductSelected: 'P' },
+      });
       engine.state.menu.orderProductSelected = 'price';
       await openProductList(engine);
-      expect(shown(productListView(engine))).toEqual([['Suco de caju', 8, null], ['Calabresa', 25, 'Promoção']]);
+      expect(shown(productListView(engine))).toEqual([
+        ['Suco de caju', 8, null],
+        ['Calabresa', 25, 'Promoção'],
+      ]);
       change(engine, ports.clock);
       expect(shown(productListView(engine))).toEqual(expected);
     });

@@ -48,7 +48,11 @@ function numberKey(item: Pick<Item, 'number'>): [number, string] {
 }
 
 /** The sort key of an item in a list order ("name", "price", "number", "promo"). */
-export function orderBySelected(ctx: PricingContext, item: Pick<Item, 'name' | 'price' | 'number'>, order: string): SortKey {
+export function orderBySelected(
+  ctx: PricingContext,
+  item: Pick<Item, 'name' | 'price' | 'number'>,
+  order: string,
+): SortKey {
   const name = normalize(item.name);
   switch (order) {
     case 'price':
@@ -74,7 +78,11 @@ function compareKeys(a: SortKey, b: SortKey): number {
 }
 
 /** Items sorted in a list order (stable). */
-export function sortItems<T extends Pick<Item, 'name' | 'price' | 'number'>>(ctx: PricingContext, items: T[], order: string): T[] {
+export function sortItems<T extends Pick<Item, 'name' | 'price' | 'number'>>(
+  ctx: PricingContext,
+  items: T[],
+  order: string,
+): T[] {
   return items
     .map((item, i) => ({ item, i, key: orderBySelected(ctx, item, order) }))
     .sort((a, b) => compareKeys(a.key, b.key) || a.i - b.i)
@@ -121,7 +129,11 @@ export async function openProductList(engine: Engine): Promise<void> {
   state.menu.showOnlyIndex = -1;
   if (product) {
     await configProductChangeAll(engine, product.id, getConfigProduct(engine, product));
-    if (product.sub?.[0]) void engine.storage.set(subProductSelectedKey(getSelectedMainStoreId(engine.storage), product.id), product.sub[0].name);
+    if (product.sub?.[0])
+      void engine.storage.set(
+        subProductSelectedKey(getSelectedMainStoreId(engine.storage), product.id),
+        product.sub[0].name,
+      );
     state.menu.showOrderByNumber = hasNumberedItems(product);
   }
   const opened = engine.storage.get<unknown>('openedMenu');
@@ -237,7 +249,8 @@ function itemRow(engine: Engine, product: Product, sub: SubMenu, item: Item, siz
     item,
     sub,
     image: sub.showImages === true ? getImage(item.imageUrl, sub.defaultImage) : null,
-    number: item.number !== null && item.number !== undefined && String(item.number) !== '' ? String(item.number) : null,
+    number:
+      item.number !== null && item.number !== undefined && String(item.number) !== '' ? String(item.number) : null,
     name: item.name,
     newBadge: item.isNew === true ? (sub.genre === 'M' ? _.New_m : _.New_f) : null,
     promotion: hasPromo(engine, item) ? _.Promotion : null,
@@ -261,13 +274,21 @@ interface RowInputs {
 const rowCache = new WeakMap<Item, { sub: SubMenu; inputs: RowInputs; row: ItemRow }>();
 
 function sameInputs(a: RowInputs, b: RowInputs): boolean {
-  return a.engine === b.engine && a.words === b.words && a.data === b.data && a.product === b.product && a.key === b.key;
+  return (
+    a.engine === b.engine && a.words === b.words && a.data === b.data && a.product === b.product && a.key === b.key
+  );
 }
 
 function rowInputs(engine: Engine, product: Product, size: string): RowInputs {
   const state = engine.state;
   const day = getWeekdayNumberForMoment(engine, engine.now());
-  return { engine, words: state._, data: state.data, product, key: `${size}|${day}|${state.workingAs}|${isFidelityEnabled(engine)}` };
+  return {
+    engine,
+    words: state._,
+    data: state.data,
+    product,
+    key: `${size}|${day}|${state.workingAs}|${isFidelityEnabled(engine)}`,
+  };
 }
 
 function cachedRow(inputs: RowInputs, sub: SubMenu, item: Item, size: string): ItemRow {
@@ -295,7 +316,14 @@ export function productListView(engine: Engine, search = '') {
       const listed = inputs ? listedSorted(engine, sub, order).map((item) => cachedRow(inputs, sub, item, size)) : [];
       const rows = matches ? listed.filter((row) => matches(row.item)) : listed;
       const obs = typeof sub.obs === 'string' && sub.obs !== '' ? ` (${sub.obs})` : '';
-      return { sub, index, headerId: getHeaderId(sub.name), header: rows.length > 0 ? sub.name + obs : null, rows, listed };
+      return {
+        sub,
+        index,
+        headerId: getHeaderId(sub.name),
+        header: rows.length > 0 ? sub.name + obs : null,
+        rows,
+        listed,
+      };
     });
   const empty = sumLength(sections.map((s) => s.rows)) === 0;
   let emptyText: string | null = null;
@@ -307,7 +335,8 @@ export function productListView(engine: Engine, search = '') {
   const partition = open?.partition;
   const sizes = product?.config ?? [];
   const mode = additionalsMode(engine);
-  const hideTotal = state.order.hasChanges === true || (!!open && (mode === 'proportionalToFinal' || mode === 'fullPriceToFinal'));
+  const hideTotal =
+    state.order.hasChanges === true || (!!open && (mode === 'proportionalToFinal' || mode === 'fullPriceToFinal'));
   const storeOpen = isSelectedStoreOpen(engine);
   const hooks = menuHooks(engine);
   const showScore = state.workingAs === 'public' && isFidelityEnabled(engine) && !state.zudorarere;
@@ -319,8 +348,7 @@ export function productListView(engine: Engine, search = '') {
     loyaltyScore: showScore && hooks.getPoints ? hooks.getPoints(engine, state.loggedUser) : null,
     showContactButton: state.workingAs === 'public',
     heading: product?.name ?? '',
-    progress:
-      open && partition ? `(${_.ChooseThePart}: ${open.parts.length + 1} ${_.of} ${partition.parts})` : null,
+    progress: open && partition ? `(${_.ChooseThePart}: ${open.parts.length + 1} ${_.of} ${partition.parts})` : null,
     searchPlaceholder: `${_.Search}...`,
     showClearSearch: search.trim() !== '',
     orderButtons: [
@@ -331,7 +359,9 @@ export function productListView(engine: Engine, search = '') {
     ].map((b) => ({ ...b, selected: b.order === order })),
     sizeButtons:
       sizes.length > 1
-        ? sizes.filter((s) => !open || s.acceptPartitions !== false).map((s) => ({ id: s.id, label: s.text, selected: s.id === size }))
+        ? sizes
+            .filter((s) => !open || s.acceptPartitions !== false)
+            .map((s) => ({ id: s.id, label: s.text, selected: s.id === size }))
         : [],
     sections,
     emptyText,
@@ -348,7 +378,10 @@ export function productListView(engine: Engine, search = '') {
 /** The promotions screen `promo`. */
 export function promoView(engine: Engine) {
   const _ = engine.state._;
-  const promos = engine.storage.get<Array<{ title?: string; contentHtml?: string | null }>>(`${getSelectedMainStoreId(engine.storage)}_promos`) ?? [];
+  const promos =
+    engine.storage.get<Array<{ title?: string; contentHtml?: string | null }>>(
+      `${getSelectedMainStoreId(engine.storage)}_promos`,
+    ) ?? [];
   return {
     title: _.Promotions,
     showContactButton: engine.state.workingAs === 'public',

@@ -45,16 +45,39 @@ function logged(engine: Engine): Array<[string, unknown]> {
 }
 
 function orderItem(qtd: number, price: number, isFree = false): OrderItem {
-  return { productId: PIZZAS, qtd, price, parts: [{ product: { name: 'Calabresa', price: { default: { un: price } }, isFree }, additionals: [] }] };
+  return {
+    productId: PIZZAS,
+    qtd,
+    price,
+    parts: [{ product: { name: 'Calabresa', price: { default: { un: price } }, isFree }, additionals: [] }],
+  };
 }
 
 describe('side menu header', () => {
   it.each<[string, Order['items'], OrderValue, number, string | null]>([
     ['an empty order', [], { value: 0, discounts: 0 }, 0, null],
-    ['an order with a value', [[orderItem(2, 30)], [orderItem(1, 8.5)]], { value: 68.5, discounts: 0 }, 68.5, 'Ver pedido (3)'],
-    ['discounts are taken off the value shown', [[orderItem(1, 30)]], { value: 30, discounts: 5.5 }, 24.5, 'Ver pedido (1)'],
+    [
+      'an order with a value',
+      [[orderItem(2, 30)], [orderItem(1, 8.5)]],
+      { value: 68.5, discounts: 0 },
+      68.5,
+      'Ver pedido (3)',
+    ],
+    [
+      'discounts are taken off the value shown',
+      [[orderItem(1, 30)]],
+      { value: 30, discounts: 5.5 },
+      24.5,
+      'Ver pedido (1)',
+    ],
     ['a value of 0 with every item free', [[orderItem(1, 0, true)]], { value: 0, discounts: 0 }, 0, 'Ver pedido (1)'],
-    ['a value of 0 with an item that is not free', [[orderItem(1, 0, true), orderItem(1, 0, false)]], { value: 0, discounts: 0 }, 0, null],
+    [
+      'a value of 0 with an item that is not free',
+      [[orderItem(1, 0, true), orderItem(1, 0, false)]],
+      { value: 0, discounts: 0 },
+      0,
+      null,
+    ],
   ])('%s', async (_name, items, orderValue, value, goToOrder) => {
     const { engine } = await demoEngine();
     engine.state.order = { items };
@@ -84,7 +107,12 @@ describe('emptyOrder', () => {
     await engine.storage.set('selectedOrderInternalKey', 'abc');
     ports.dialogs.answer(1);
     expect(await emptyOrder(engine)).toBe(true);
-    expect(ports.dialogs.shown[0]).toEqual({ kind: 'confirm', message: 'Deseja cancelar este pedido?', title: 'Confirmação', buttons: ['Sim', 'Não'] });
+    expect(ports.dialogs.shown[0]).toEqual({
+      kind: 'confirm',
+      message: 'Deseja cancelar este pedido?',
+      title: 'Confirmação',
+      buttons: ['Sim', 'Não'],
+    });
     expect(engine.state.order.items).toEqual([]);
     expect(engine.state.orderValue).toMatchObject({ value: 0 });
     expect(engine.storage.get('selectedOrderInternalKey')).toBe('');
@@ -93,7 +121,12 @@ describe('emptyOrder', () => {
     expect(ports.dialogs.shown).toHaveLength(1);
     ports.clock.advance(100);
     await settle();
-    expect(ports.dialogs.shown[1]).toEqual({ kind: 'alert', message: 'Pedido cancelado!', title: 'Atenção', buttonName: 'OK' });
+    expect(ports.dialogs.shown[1]).toEqual({
+      kind: 'alert',
+      message: 'Pedido cancelado!',
+      title: 'Atenção',
+      buttonName: 'OK',
+    });
   });
 
   it('Não keeps the order', async () => {
@@ -113,12 +146,24 @@ describe('emptyOrder', () => {
 
 describe('side menu list', () => {
   const names = (engine: Engine) => sideMenuView(engine).entries.map((e) => e.name);
-  const ALL_MONDAY_LUNCH = ['Pizzas', 'Esfihas', 'Combos', 'Bebidas', 'Sobremesas', 'Carta de Vinhos', 'Almoço Executivo'];
+  const ALL_MONDAY_LUNCH = [
+    'Pizzas',
+    'Esfihas',
+    'Combos',
+    'Bebidas',
+    'Sobremesas',
+    'Carta de Vinhos',
+    'Almoço Executivo',
+  ];
 
   it.each<[string, number, string[]]>([
     ['the lunch menu shows at noon; the Thursday soda does not', MONDAY_NOON, ALL_MONDAY_LUNCH],
     ['in the evening the lunch menu is gone', MONDAY_EVENING, ALL_MONDAY_LUNCH.slice(0, -1)],
-    ['on Thursday evening the free soda shows', localMoment(2024, 1, 11, 20), ['Pizzas', 'Esfihas', 'Combos', 'Bebidas', 'Refri Grátis de Quinta', 'Sobremesas', 'Carta de Vinhos']],
+    [
+      'on Thursday evening the free soda shows',
+      localMoment(2024, 1, 11, 20),
+      ['Pizzas', 'Esfihas', 'Combos', 'Bebidas', 'Refri Grátis de Quinta', 'Sobremesas', 'Carta de Vinhos'],
+    ],
   ])('%s', async (_name, at, expected) => {
     const { engine } = await demoEngine({ at });
     expect(names(engine)).toEqual(expected);
@@ -133,7 +178,11 @@ describe('side menu list', () => {
     const { engine } = await demoEngine({ edit: (doc) => void (doc.products[0].menuSubText = '') });
     const [pizzas, esfihas, , bebidas] = sideMenuView(engine).entries;
     expect([pizzas.icon, pizzas.subText, pizzas.firstSubName]).toEqual(['pizza', null, 'Pizzas Tradicionais']);
-    expect([esfihas.icon, esfihas.subText, esfihas.firstSubName]).toEqual(['restaurant', 'Mínimo de 6 unidades quando pedidas sozinhas', 'Esfihas Salgadas']);
+    expect([esfihas.icon, esfihas.subText, esfihas.firstSubName]).toEqual([
+      'restaurant',
+      'Mínimo de 6 unidades quando pedidas sozinhas',
+      'Esfihas Salgadas',
+    ]);
     expect([bebidas.subText, bebidas.firstSubName]).toEqual([null, 'Refrigerantes']);
   });
 
@@ -145,12 +194,7 @@ describe('side menu list', () => {
     expect(names(engine)).toEqual(['Carta de Vinhos', 'Sobremesas', 'Bebidas', 'Combos', 'Esfihas', 'Pizzas']);
   });
 
-  const rows = [
-    { name: 'b', rank: 2 },
-    { name: 'a', rank: 10 },
-    { name: 'c', rank: 1 },
-    { name: 'd' },
-  ];
+  const rows = [{ name: 'b', rank: 2 }, { name: 'a', rank: 10 }, { name: 'c', rank: 1 }, { name: 'd' }];
   it.each<[string | null, string[]]>([
     [null, ['b', 'a', 'c', 'd']],
     ['', ['b', 'a', 'c', 'd']],
@@ -175,7 +219,11 @@ describe('side menu list', () => {
   it('fixed entries and the closed look', async () => {
     const { engine } = await demoEngine({ at: MONDAY_NOON });
     const view = sideMenuView(engine);
-    expect([view.menuLabel, view.closeMenuLabel, view.goBackHomeLabel]).toEqual(['Menu', 'Fechar Menu', 'Voltar para Home']);
+    expect([view.menuLabel, view.closeMenuLabel, view.goBackHomeLabel]).toEqual([
+      'Menu',
+      'Fechar Menu',
+      'Voltar para Home',
+    ]);
     expect(view.closed).toBe(true);
     engine.state.zudorarere = true;
     expect(sideMenuView(engine).closed).toBe(false);
@@ -219,27 +267,62 @@ describe('slideMenuItemClick', () => {
     [
       'a product with several sub-menus from the menu: its sub-menu page, the list at the top',
       { product: PIZZAS, sub: 'Pizzas Tradicionais', index: -1 },
-      { log: 'Viewed menu', page: 'subMenu', menuOpen: true, scroll: { target: 'top' }, showOnlyIndex: -1, screens: [] },
+      {
+        log: 'Viewed menu',
+        page: 'subMenu',
+        menuOpen: true,
+        scroll: { target: 'top' },
+        showOnlyIndex: -1,
+        screens: [],
+      },
     ],
     [
       'the same from the promotions screen: no scroll, the menu closes and the list opens',
       { product: PIZZAS, sub: 'Pizzas Tradicionais', index: -1, from: 'promo' },
-      { log: 'Viewed menu', page: 'subMenu', menuOpen: false, scroll: null, showOnlyIndex: -1, screens: ['productList'] },
+      {
+        log: 'Viewed menu',
+        page: 'subMenu',
+        menuOpen: false,
+        scroll: null,
+        showOnlyIndex: -1,
+        screens: ['productList'],
+      },
     ],
     [
       'a sub-menu: the menu closes and the list goes to its header',
       { product: PIZZAS, sub: 'Pizzas Doces', index: 2, showOnly: false },
-      { log: 'Viewed submenu', page: 'menu', menuOpen: false, scroll: { target: 'header', id: 'PizzasDoces', offset: 5 }, showOnlyIndex: -1, screens: [] },
+      {
+        log: 'Viewed submenu',
+        page: 'menu',
+        menuOpen: false,
+        scroll: { target: 'header', id: 'PizzasDoces', offset: 5 },
+        showOnlyIndex: -1,
+        screens: [],
+      },
     ],
     [
       'a sub-menu shown alone',
       { product: PIZZAS, sub: 'Pizzas Especiais', index: 1, showOnly: true },
-      { log: 'Viewed submenu', page: 'menu', menuOpen: false, scroll: { target: 'header', id: 'PizzasEspeciais', offset: 5 }, showOnlyIndex: 1, screens: [] },
+      {
+        log: 'Viewed submenu',
+        page: 'menu',
+        menuOpen: false,
+        scroll: { target: 'header', id: 'PizzasEspeciais', offset: 5 },
+        showOnlyIndex: 1,
+        screens: [],
+      },
     ],
     [
       'the flag without an index shows every sub-menu',
       { product: PIZZAS, sub: 'Pizzas Tradicionais', index: -1, showOnly: true },
-      { log: 'Viewed menu', page: 'subMenu', menuOpen: true, scroll: { target: 'top' }, showOnlyIndex: -1, screens: [] },
+      {
+        log: 'Viewed menu',
+        page: 'subMenu',
+        menuOpen: true,
+        scroll: { target: 'top' },
+        showOnlyIndex: -1,
+        screens: [],
+      },
     ],
     [
       'a sub-menu of a showUniqueSub product: no scroll to a header',
@@ -249,17 +332,38 @@ describe('slideMenuItemClick', () => {
     [
       'an empty sub-menu name goes to the top',
       { product: PIZZAS, sub: '', index: 0 },
-      { log: 'Viewed submenu', page: 'menu', menuOpen: false, scroll: { target: 'top' }, showOnlyIndex: -1, screens: [] },
+      {
+        log: 'Viewed submenu',
+        page: 'menu',
+        menuOpen: false,
+        scroll: { target: 'top' },
+        showOnlyIndex: -1,
+        screens: [],
+      },
     ],
     [
       'a product with one sub-menu from the menu goes to its header',
       { product: SOBREMESAS, sub: 'Sobremesas', index: -1 },
-      { log: 'Viewed menu', page: 'menu', menuOpen: false, scroll: { target: 'header', id: 'Sobremesas', offset: 5 }, showOnlyIndex: -1, screens: [] },
+      {
+        log: 'Viewed menu',
+        page: 'menu',
+        menuOpen: false,
+        scroll: { target: 'header', id: 'Sobremesas', offset: 5 },
+        showOnlyIndex: -1,
+        screens: [],
+      },
     ],
     [
       'while a multi-part item is open the menu stays open',
       { product: PIZZAS, sub: 'Pizzas Doces', index: 2, multiPart: true },
-      { log: 'Viewed submenu', page: 'menu', menuOpen: true, scroll: { target: 'header', id: 'PizzasDoces', offset: 5 }, showOnlyIndex: -1, screens: [] },
+      {
+        log: 'Viewed submenu',
+        page: 'menu',
+        menuOpen: true,
+        scroll: { target: 'header', id: 'PizzasDoces', offset: 5 },
+        showOnlyIndex: -1,
+        screens: [],
+      },
     ],
   ])('%s', async (_name, c, expected) => {
     const { engine, ports } = await demoEngine();

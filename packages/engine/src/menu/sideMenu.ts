@@ -41,7 +41,9 @@ export function refreshImagesLater(engine: Engine, ms = 1000): void {
 
 /** Whether some item of some sub-menu has a number that is not empty. */
 export function hasNumberedItems(product: Pick<Product, 'sub'> | null | undefined): boolean {
-  return (product?.sub ?? []).some((s) => (s.items ?? []).some((i) => i.number !== null && i.number !== undefined && String(i.number) !== ''));
+  return (product?.sub ?? []).some((s) =>
+    (s.items ?? []).some((i) => i.number !== null && i.number !== undefined && String(i.number) !== ''),
+  );
 }
 
 /** Opens a product (and optionally only one of its sub-menus) in the item list. */
@@ -81,7 +83,8 @@ export async function slideMenuItemClick(
       if (!state.openOrderItem) engine.ports.sideMenu.close();
       state.menu.page = 'menu';
       if (name === '') requestScroll(engine, { target: 'top' });
-      else if (product?.showUniqueSub !== true) requestScroll(engine, { target: 'header', id: getHeaderId(name), offset: 5 });
+      else if (product?.showUniqueSub !== true)
+        requestScroll(engine, { target: 'header', id: getHeaderId(name), offset: 5 });
     }
   } else {
     requestScroll(engine, { target: 'top' });
@@ -194,13 +197,15 @@ export function sideMenuView(engine: Engine) {
   const state = engine.state;
   const value = getFinalOrderValue(state.orderValue) ?? 0;
   const showOrderActions = value > 0 || (value === 0 && allItemsIsFree(state.order));
-  const entries: SideMenuEntry[] = sortMenuProducts(filterMenu(engine, state.products), state.orderMenuProductsBy).map((p) => ({
-    product: p,
-    name: p.name,
-    icon: p.icon ?? null,
-    subText: typeof p.menuSubText === 'string' && p.menuSubText !== '' ? p.menuSubText : null,
-    firstSubName: p.sub?.[0]?.name ?? '',
-  }));
+  const entries: SideMenuEntry[] = sortMenuProducts(filterMenu(engine, state.products), state.orderMenuProductsBy).map(
+    (p) => ({
+      product: p,
+      name: p.name,
+      icon: p.icon ?? null,
+      subText: typeof p.menuSubText === 'string' && p.menuSubText !== '' ? p.menuSubText : null,
+      firstSubName: p.sub?.[0]?.name ?? '',
+    }),
+  );
   const current = state.menu.productSelected;
   return {
     page: state.menu.page,
@@ -216,7 +221,11 @@ export function sideMenuView(engine: Engine) {
     subMenu: {
       backLabel: _.Back,
       productName: current?.name ?? '',
-      entries: (current?.sub ?? []).map((s, index) => ({ name: s.name, index, showOnly: current?.showUniqueSub === true })),
+      entries: (current?.sub ?? []).map((s, index) => ({
+        name: s.name,
+        index,
+        showOnly: current?.showUniqueSub === true,
+      })),
       productId: current?.id ?? null,
     },
   };

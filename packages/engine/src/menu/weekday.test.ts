@@ -6,7 +6,9 @@ import { getItemPriceByConfig } from './pricing';
 import { localMoment, testEngine } from './testEngine';
 import { getWeekdayNumberForMoment } from './weekday';
 
-const files = JSON.parse(readFileSync(fileURLToPath(new URL('../../../app/public/words.json', import.meta.url)), 'utf8')) as WordFiles;
+const files = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../../../app/public/words.json', import.meta.url)), 'utf8'),
+) as WordFiles;
 const LANGUAGES = Object.keys(files);
 
 // 7 January 2024 is a Sunday.
@@ -16,7 +18,15 @@ describe('weekday number for promotions', () => {
   it.each(LANGUAGES)('numbers every day of a week in %s', async (language) => {
     const { engine } = await testEngine();
     const table = buildWordTable(files, language);
-    engine.state.daysOfWeek = ['SundayAbbr', 'MondayAbbr', 'TuesdayAbbr', 'WednesdayAbbr', 'ThursdayAbbr', 'FridayAbbr', 'SaturdayAbbr'].map((k) => table[k]);
+    engine.state.daysOfWeek = [
+      'SundayAbbr',
+      'MondayAbbr',
+      'TuesdayAbbr',
+      'WednesdayAbbr',
+      'ThursdayAbbr',
+      'FridayAbbr',
+      'SaturdayAbbr',
+    ].map((k) => table[k]);
     engine.state.selectedLocale = language;
     expect(WEEK.map((moment) => getWeekdayNumberForMoment(engine, moment))).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });

@@ -12,6 +12,10 @@ export interface WeekdayContext {
 
 /** 0 for Sunday … 6 for Saturday; −1 when no abbreviation matches (then no day rule applies). */
 export function getWeekdayNumberForMoment(ctx: WeekdayContext, moment: number): number {
-  const source = { locale: ctx.ports.locale, localeCode: ctx.state.selectedLocale ?? 'pt_br', daysOfWeek: ctx.state.daysOfWeek };
+  const source = {
+    locale: ctx.ports.locale,
+    localeCode: ctx.state.selectedLocale ?? 'pt_br',
+    daysOfWeek: ctx.state.daysOfWeek,
+  };
   return getWeekdayNumber(source, moment) ?? -1;
 }

@@ -18,7 +18,11 @@ const at = (day: number, time: string, month = 1) => {
 };
 
 const late: TimeRange = { start: '18:00', end: '01:29' };
-const everyNight: BusinessHours = { week: [[late], [late], [late], [late], [late], [late], [late]], exceptDays: [], info: '' };
+const everyNight: BusinessHours = {
+  week: [[late], [late], [late], [late], [late], [late], [late]],
+  exceptDays: [],
+  info: '',
+};
 const saturdayNight: BusinessHours = { week: [[], [], [], [], [], [], [late]] };
 const mondayMorning: BusinessHours = { week: [[], [{ start: '08:00', end: '12:00' }], [], [], [], [], []] };
 const christmas: BusinessHours = { ...everyNight, exceptDays: ['25/12'] };
@@ -165,7 +169,15 @@ describe('business hours screen', () => {
     const view = businessHoursView(engine, hours);
     expect(view.title).toBe('Horários de Funcionamento');
     expect(view.daysHeader).toBe('Dias da Semana');
-    expect(view.rows.map((r) => r.day)).toEqual(['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quinta-feira', 'Sexta-feira', 'Sábado']);
+    expect(view.rows.map((r) => r.day)).toEqual([
+      'Domingo',
+      'Segunda-feira',
+      'Terça-feira',
+      'Quarta-feira',
+      'Quinta-feira',
+      'Sexta-feira',
+      'Sábado',
+    ]);
     expect(view.rows.map((r) => r.today)).toEqual([false, true, false, false, false, false, false]);
     expect(view.rows[0]).toMatchObject({ closed: true, lines: ['Fechado'] });
     expect(view.rows[1].lines).toEqual(['Das 11:00 às 14:00', 'Das 18:00 às 01:29']);

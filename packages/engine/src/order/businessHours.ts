@@ -33,10 +33,7 @@ function dayRanges(hours: BusinessHours, day: number): TimeRange[] {
  * offset; the weekday is the device's own. A range whose end sorts before its start runs to
  * the end of its day and goes on from "00:00" to its end the next day. Both ends inclusive.
  */
-export function isStoreOpen(
-  engine: Pick<Engine, 'now' | 'state'>,
-  hours: BusinessHours | null | undefined,
-): boolean {
+export function isStoreOpen(engine: Pick<Engine, 'now' | 'state'>, hours: BusinessHours | null | undefined): boolean {
   if (hours === undefined || engine.state.launch?.debugging || engine.state.zudorarere) return true;
   if (hours === null) return true;
   const offset = Number.isFinite(engine.state.secondsFromServer) ? engine.state.secondsFromServer : 0;
@@ -67,7 +64,12 @@ export function goBusinessHours(engine: Engine, log: ActionLogger): void {
 }
 
 /** The answer to the closed prompt: button 1 opens the business hours 100 ms later. */
-export function callBackConfirmGoToBusinessHour(engine: Engine, button: number, _ignored: unknown, log: ActionLogger): void {
+export function callBackConfirmGoToBusinessHour(
+  engine: Engine,
+  button: number,
+  _ignored: unknown,
+  log: ActionLogger,
+): void {
   if (button === 1) {
     log(engine, 'Confirmed cancel order');
     engine.ports.timers.setTimeout(() => engine.ports.screens.push(BUSINESS_HOURS_SCREEN, {}, SLIDE), 100);

@@ -9,7 +9,15 @@ import type { Order, OrderItem, OrderPart } from './types';
 const T = ptBrWords();
 
 function product(id: number, position: number, extra: Partial<Product> = {}): Product {
-  return { id, name: `Grupo ${id}`, type: `tipo ${id}`, orderPosition: position, orderOnlyThis: true, sub: [], ...extra };
+  return {
+    id,
+    name: `Grupo ${id}`,
+    type: `tipo ${id}`,
+    orderPosition: position,
+    orderOnlyThis: true,
+    sub: [],
+    ...extra,
+  };
 }
 
 const PRODUCTS: Product[] = [
@@ -18,12 +26,25 @@ const PRODUCTS: Product[] = [
   product(3, 2, { name: 'Esfihas', minimumToOrder: 6 }),
 ];
 
-function part(name: string, extra: Partial<OrderPart['product']> = {}, additionals: OrderPart['additionals'] = [], obs: string | null = null): OrderPart {
+function part(
+  name: string,
+  extra: Partial<OrderPart['product']> = {},
+  additionals: OrderPart['additionals'] = [],
+  obs: string | null = null,
+): OrderPart {
   return { product: { name, price: { default: { g: 10 } }, ...extra }, additionals, obs };
 }
 
 function line(productId: number, qtd: number, price: number, extra: Partial<OrderItem> = {}): OrderItem {
-  return { productId, productName: PRODUCTS[productId - 1].name, qtd, price, config: 'un', parts: [part(`Item ${productId}`)], ...extra };
+  return {
+    productId,
+    productName: PRODUCTS[productId - 1].name,
+    qtd,
+    price,
+    config: 'un',
+    parts: [part(`Item ${productId}`)],
+    ...extra,
+  };
 }
 
 async function cart(order: Order, state: Partial<RootState> = {}) {
@@ -88,7 +109,12 @@ describe('setQtd', () => {
     expect(await setQtd(c.engine, c.engine.state.order.items[0]!, item, -1)).toBe('kept');
     expect(item.qtd).toBe(1);
     expect(c.engine.state.order.items[0]).toEqual([item]);
-    expect(c.ports.dialogs.shown[0]).toMatchObject({ kind: 'confirm', message: T.DoYouWantRemoveThisItem, title: T.Confirmation, buttons: [T.Yes, T.No] });
+    expect(c.ports.dialogs.shown[0]).toMatchObject({
+      kind: 'confirm',
+      message: T.DoYouWantRemoveThisItem,
+      title: T.Confirmation,
+      buttons: [T.Yes, T.No],
+    });
     expect(c.actions().slice(1)).toEqual([
       ['Was removing item from order', 'Calabresa'],
       ["Didn't remove item", 'Calabresa'],
@@ -139,13 +165,19 @@ describe('emptyOrder', () => {
     c.ports.dialogs.answer(2);
     expect(await emptyOrder(c.engine)).toBe(false);
     expect(c.engine.state.order).toBe(order);
-    expect(c.actions().slice(1).map((a) => a[0])).toEqual(['Tapped to cancel order', "Didn't cancel the order"]);
+    expect(
+      c
+        .actions()
+        .slice(1)
+        .map((a) => a[0]),
+    ).toEqual(['Tapped to cancel order', "Didn't cancel the order"]);
   });
 });
 
 describe('cleanOrder', () => {
   it('removes every cleared item, also two side by side, and keeps the others without their mark', async () => {
-    const cleared = (price: number) => line(1, 1, price, { changes: { clear: true, message: 'Pizzas -> Não disponível!' } });
+    const cleared = (price: number) =>
+      line(1, 1, price, { changes: { clear: true, message: 'Pizzas -> Não disponível!' } });
     const kept = line(1, 1, 28, { changes: { clear: false, modified: true, message: '' } });
     const order: Order = { items: [[cleared(26), cleared(30), kept], [cleared(1)]], hasChanges: true };
     const c = await cart(order);
@@ -177,7 +209,14 @@ describe('goBackFromOrderItemsPage', () => {
 describe('cartView', () => {
   it('shows an empty cart with its text and no bottom bar', async () => {
     const view = cartView((await cart({ items: [] })).engine);
-    expect(view).toMatchObject({ empty: true, emptyText: T.YouDidNotAddAnItemInOrder, positions: [], showBin: false, totalText: null, canProceed: false });
+    expect(view).toMatchObject({
+      empty: true,
+      emptyText: T.YouDidNotAddAnItemInOrder,
+      positions: [],
+      showBin: false,
+      totalText: null,
+      canProceed: false,
+    });
   });
 
   it('draws the badges, parts, sorted extras, notes and prices of an item', async () => {
@@ -204,9 +243,23 @@ describe('cartView', () => {
     const view = cartView((await cart({ items: [[item]] })).engine);
     const shown = view.positions[0].items[0];
     expect(view.positions[0].name).toBe('Pizzas');
-    expect(shown).toMatchObject({ subBadge: 'Tradicionais', sizeBadge: 'Meio a meio - g', quantityControls: true, amount: 72, replaced: false, remaining: null, modifiedBadge: 'Atualizado' });
+    expect(shown).toMatchObject({
+      subBadge: 'Tradicionais',
+      sizeBadge: 'Meio a meio - g',
+      quantityControls: true,
+      amount: 72,
+      replaced: false,
+      remaining: null,
+      modifiedBadge: 'Atualizado',
+    });
     expect(shown.parts).toEqual([
-      { number: '12', name: 'Calabresa', details: 'Molho, calabresa', extras: ['BORDA: Catupiry', 'Molhos: Alho, 2x Pimenta'], note: `${T.Obs}: sem cebola` },
+      {
+        number: '12',
+        name: 'Calabresa',
+        details: 'Molho, calabresa',
+        extras: ['BORDA: Catupiry', 'Molhos: Alho, 2x Pimenta'],
+        note: `${T.Obs}: sem cebola`,
+      },
       { number: null, name: 'Mussarela', details: `(8 ${T.items})`, extras: [], note: null },
     ]);
   });
@@ -227,17 +280,30 @@ describe('cartView', () => {
     [2, 36, 60, 12],
     // points pay everything: nothing remains
     [1, 26, 26, null],
-  ])('shows a points exchange of %i unit(s) as a replaced amount with what remains to pay', async (qtd, price, discount, remaining) => {
-    const item = line(1, qtd, price, { discount, debitPoints: 300 });
-    const shown = cartView((await cart({ items: [[item]] })).engine).positions[0].items[0];
-    expect(shown).toMatchObject({ replaced: true, amount: price * qtd, remaining, quantityControls: false });
-  });
+  ])(
+    'shows a points exchange of %i unit(s) as a replaced amount with what remains to pay',
+    async (qtd, price, discount, remaining) => {
+      const item = line(1, qtd, price, { discount, debitPoints: 300 });
+      const shown = cartView((await cart({ items: [[item]] })).engine).positions[0].items[0];
+      expect(shown).toMatchObject({ replaced: true, amount: price * qtd, remaining, quantityControls: false });
+    },
+  );
 
   it('draws a cleared item disabled with its message, and offers only UpdateOrder', async () => {
     const item = line(1, 1, 26, { changes: { clear: true, message: 'Pizzas -> Não disponível!' } });
     const view = cartView((await cart({ items: [[item]], hasChanges: true })).engine);
-    expect(view.positions[0].items[0]).toMatchObject({ cleared: true, message: 'Pizzas -> Não disponível!', quantityControls: false });
-    expect(view).toMatchObject({ showUpdateOrder: true, updateOrderText: T.UpdateOrder, totalText: null, canProceed: false, showBin: true });
+    expect(view.positions[0].items[0]).toMatchObject({
+      cleared: true,
+      message: 'Pizzas -> Não disponível!',
+      quantityControls: false,
+    });
+    expect(view).toMatchObject({
+      showUpdateOrder: true,
+      updateOrderText: T.UpdateOrder,
+      totalText: null,
+      canProceed: false,
+      showBin: true,
+    });
   });
 
   it('notices a position under its minimum and the items that cannot go alone', async () => {
@@ -246,7 +312,9 @@ describe('cartView', () => {
       ['Brindes', null],
       ['Esfihas', `${T.TheMinimunIs} 6 ${T.itemsTo} Esfihas`],
     ]);
-    expect(cartView((await cart({ items: [[], [line(2, 1, 5)]] })).engine).notices).toEqual([T.YourOrderContainsItemsThatCanNotBeAddSeparately]);
+    expect(cartView((await cart({ items: [[], [line(2, 1, 5)]] })).engine).notices).toEqual([
+      T.YourOrderContainsItemsThatCanNotBeAddSeparately,
+    ]);
   });
 
   const pizza = () => line(1, 1, 26);
@@ -258,8 +326,20 @@ describe('cartView', () => {
     ['a position under its minimum', { items: [[pizza()], [], [line(3, 2, 4.5)]] }, {}, true, false],
     ['only items that cannot go alone', { items: [[], [line(2, 1, 5)]] }, {}, true, false],
     ['a value of 0 with an item not free', { items: [[line(1, 1, 0)]] }, {}, false, false],
-    ['a value of 0 with every item free', { items: [[line(1, 1, 0, { parts: [part('Grátis', { isFree: true })] })]] }, {}, true, true],
-    ['a signed-in customer with a negative balance', { items: [[pizza()]] }, { loggedUser: { fidelity: { points: -10 } } }, true, false],
+    [
+      'a value of 0 with every item free',
+      { items: [[line(1, 1, 0, { parts: [part('Grátis', { isFree: true })] })]] },
+      {},
+      true,
+      true,
+    ],
+    [
+      'a signed-in customer with a negative balance',
+      { items: [[pizza()]] },
+      { loggedUser: { fidelity: { points: -10 } } },
+      true,
+      false,
+    ],
   ])('with %s: total shown %s, proceed %s', async (_name, order, state, total, proceed) => {
     const view = cartView((await cart(order, state)).engine);
     expect(view.totalText !== null).toBe(total);
@@ -267,7 +347,10 @@ describe('cartView', () => {
   });
 
   it('writes the total and the minimum value notice in currency', async () => {
-    const c = await cart({ items: [[line(1, 1, 26)]] }, { data: { stores: [], priceRules: { minimumToOrder: 30 } } as DataSection });
+    const c = await cart(
+      { items: [[line(1, 1, 26)]] },
+      { data: { stores: [], priceRules: { minimumToOrder: 30 } } as DataSection },
+    );
     const view = cartView(c.engine);
     expect(view.totalText).toBe(`${T.Total}: ${c.engine.ports.locale.currency(26, 'pt_br', 'BRL')}`);
     expect(view.notices).toEqual([`${T.TheMinimumOrderValueIs} ${c.engine.ports.locale.currency(30, 'pt_br', 'BRL')}`]);

@@ -88,7 +88,8 @@ export async function setQtd(engine: Engine, list: OrderItem[], item: OrderItem,
 
   if (hasMax) {
     let ordered = 0;
-    for (const other of orderItems(state.order)) if (String(other.productId) === String(product.id)) ordered += other.qtd;
+    for (const other of orderItems(state.order))
+      if (String(other.productId) === String(product.id)) ordered += other.qtd;
     if (step + ordered > m) {
       void showAlert(engine, word(engine, 'AllowOnlyXProductsForThisOrder').replace('XX', String(m)));
       return 'maximum';
@@ -97,7 +98,13 @@ export async function setQtd(engine: Engine, list: OrderItem[], item: OrderItem,
 
   if (next <= 0) {
     log(engine, 'Was removing item from order', firstPartName(item));
-    const answer = await showConfirm(engine, word(engine, 'DoYouWantRemoveThisItem'), word(engine, 'Confirmation'), word(engine, 'Yes'), word(engine, 'No'));
+    const answer = await showConfirm(
+      engine,
+      word(engine, 'DoYouWantRemoveThisItem'),
+      word(engine, 'Confirmation'),
+      word(engine, 'Yes'),
+      word(engine, 'No'),
+    );
     if (answer === 1) {
       const at = list.indexOf(item);
       // The emptied list stays in its position.
@@ -131,7 +138,13 @@ export async function setQtd(engine: Engine, list: OrderItem[], item: OrderItem,
 /** Asks to cancel the order; on Yes the order is emptied. Answers whether it was. */
 export async function emptyOrder(engine: Engine): Promise<boolean> {
   log(engine, 'Tapped to cancel order');
-  const answer = await showConfirm(engine, word(engine, 'DoYouWantCancelThisOrder'), word(engine, 'Confirmation'), word(engine, 'Yes'), word(engine, 'No'));
+  const answer = await showConfirm(
+    engine,
+    word(engine, 'DoYouWantCancelThisOrder'),
+    word(engine, 'Confirmation'),
+    word(engine, 'Yes'),
+    word(engine, 'No'),
+  );
   if (answer !== 1) {
     log(engine, "Didn't cancel the order");
     return false;
@@ -140,7 +153,10 @@ export async function emptyOrder(engine: Engine): Promise<boolean> {
   await engine.storage.set('selectedOrderInternalKey', null);
   // Logged into the new, empty order.
   log(engine, 'Confirmed cancel order');
-  engine.ports.timers.setTimeout(() => void showAlert(engine, word(engine, 'CanceledOrder'), undefined, word(engine, 'OK')), REMOVED_ALERT_DELAY);
+  engine.ports.timers.setTimeout(
+    () => void showAlert(engine, word(engine, 'CanceledOrder'), undefined, word(engine, 'OK')),
+    REMOVED_ALERT_DELAY,
+  );
   return true;
 }
 
@@ -245,7 +261,10 @@ export interface CartView {
 
 function partView(engine: Engine, part: OrderPart): CartPartView {
   const product = part.product ?? ({} as OrderPart['product']);
-  const number = product.number !== undefined && product.number !== null && String(product.number) !== '' ? String(product.number) : null;
+  const number =
+    product.number !== undefined && product.number !== null && String(product.number) !== ''
+      ? String(product.number)
+      : null;
   let details: string | null = typeof product.details === 'string' && product.details !== '' ? product.details : null;
   const pack = typeof product.pack === 'number' ? product.pack : 1;
   if (pack > 1) details = `${details ?? ''}(${pack} ${word(engine, 'items')})`;
@@ -256,7 +275,9 @@ function partView(engine: Engine, part: OrderPart): CartPartView {
     for (let k = 0; k < groups.length; k++) {
       const group = groups[k];
       if (!group || !group.items || group.items.length === 0 || excluded.includes(k)) continue;
-      const names = [...group.items].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)).map((o) => getAdditionalInfo(group, o));
+      const names = [...group.items]
+        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+        .map((o) => getAdditionalInfo(group, o));
       extras.push(`${group.name}: ${names.join(', ')}`);
     }
   }
@@ -300,7 +321,12 @@ function positionName(engine: Engine, index: number): string {
   return engine.state.orderPositions?.[index] ?? '';
 }
 
-function minimumNotice(engine: Engine, record: PositionQuantity | null | undefined, order: Order, name: string): string | null {
+function minimumNotice(
+  engine: Engine,
+  record: PositionQuantity | null | undefined,
+  order: Order,
+  name: string,
+): string | null {
   if (!record || !showAboveMinimumMsg(record, order)) return null;
   return `${word(engine, 'TheMinimunIs')} ${record.min} ${word(engine, 'itemsTo')} ${name}`;
 }
@@ -333,9 +359,12 @@ export function cartView(engine: Engine): CartView {
   });
 
   const notices: string[] = [];
-  if (any && !hasOrderOnlyThisItem(engine, order)) notices.push(word(engine, 'YourOrderContainsItemsThatCanNotBeAddSeparately'));
+  if (any && !hasOrderOnlyThisItem(engine, order))
+    notices.push(word(engine, 'YourOrderContainsItemsThatCanNotBeAddSeparately'));
   if (orderValueIsAboveMinimum(engine, value, order)) {
-    notices.push(`${word(engine, 'TheMinimumOrderValueIs')} ${formatMoney(engine, state.data?.priceRules?.minimumToOrder ?? 0)}`);
+    notices.push(
+      `${word(engine, 'TheMinimumOrderValueIs')} ${formatMoney(engine, state.data?.priceRules?.minimumToOrder ?? 0)}`,
+    );
   }
   const services = hooksByEngine.get(engine)?.servicesMinimumNotice?.(engine);
   if (services) notices.push(services);

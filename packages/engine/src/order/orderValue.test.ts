@@ -14,9 +14,21 @@ const hundred = (extra: Partial<Order> = {}): Order => ({ items: [[line(100, 1)]
 describe('order value', () => {
   it.each<[string, Order, boolean | undefined, { value: number; discounts: number }, number]>([
     ['items only', pizzaAndSoda(), undefined, { value: 56.5, discounts: 0 }, 56.5],
-    ['a service surcharge of 10%', { ...pizzaAndSoda(), serviceAddTax: '10%' }, undefined, { value: 56.5, discounts: -5.65 }, 62.15],
+    [
+      'a service surcharge of 10%',
+      { ...pizzaAndSoda(), serviceAddTax: '10%' },
+      undefined,
+      { value: 56.5, discounts: -5.65 },
+      62.15,
+    ],
     ['a fixed service charge', hundred({ serviceAddTax: '3' }), undefined, { value: 100, discounts: -3 }, 103],
-    ['a payment discount of 5%', hundred({ payment: { type: 3, addTax: '-5%' } }), undefined, { value: 100, discounts: 5 }, 95],
+    [
+      'a payment discount of 5%',
+      hundred({ payment: { type: 3, addTax: '-5%' } }),
+      undefined,
+      { value: 100, discounts: 5 },
+      95,
+    ],
     [
       'a payment discount, then a coupon of 10% on what is left',
       hundred({ payment: { type: 3, addTax: '-5%' }, discountCoupon: { type: 'orderValue', value: '10%' } }),
@@ -31,15 +43,48 @@ describe('order value', () => {
       { value: 100, discounts: 1 },
       99,
     ],
-    ['a fixed coupon', hundred({ discountCoupon: { type: 'orderValue', value: '5' } }), undefined, { value: 100, discounts: 5 }, 95],
-    ['a coupon on the delivery fee leaves the items alone', hundred({ discountCoupon: { type: 'deliveryTax', value: '10%' } }), undefined, { value: 100, discounts: 0 }, 100],
-    ['the payment surcharge left out on request', hundred({ payment: { type: 3, addTax: '10%' } }), false, { value: 100, discounts: 0 }, 100],
-    ['a payment without expression', hundred({ payment: { type: 1, addTax: null } }), undefined, { value: 100, discounts: 0 }, 100],
-    ['surcharges do not apply to an order of value 0', { items: [[line(0, 1)]], serviceAddTax: '3', payment: { type: 3, addTax: '2' } }, true, { value: 0, discounts: 0 }, 0],
+    [
+      'a fixed coupon',
+      hundred({ discountCoupon: { type: 'orderValue', value: '5' } }),
+      undefined,
+      { value: 100, discounts: 5 },
+      95,
+    ],
+    [
+      'a coupon on the delivery fee leaves the items alone',
+      hundred({ discountCoupon: { type: 'deliveryTax', value: '10%' } }),
+      undefined,
+      { value: 100, discounts: 0 },
+      100,
+    ],
+    [
+      'the payment surcharge left out on request',
+      hundred({ payment: { type: 3, addTax: '10%' } }),
+      false,
+      { value: 100, discounts: 0 },
+      100,
+    ],
+    [
+      'a payment without expression',
+      hundred({ payment: { type: 1, addTax: null } }),
+      undefined,
+      { value: 100, discounts: 0 },
+      100,
+    ],
+    [
+      'surcharges do not apply to an order of value 0',
+      { items: [[line(0, 1)]], serviceAddTax: '3', payment: { type: 3, addTax: '2' } },
+      true,
+      { value: 0, discounts: 0 },
+      0,
+    ],
     // a points exchange paying one pizza, and the coupon on what is left
     [
       'an item discount and a coupon',
-      { items: [[line(26, 2, { discount: 26, debitPoints: 260 })], [line(4.5, 1)]], discountCoupon: { type: 'orderValue', value: '10%' } },
+      {
+        items: [[line(26, 2, { discount: 26, debitPoints: 260 })], [line(4.5, 1)]],
+        discountCoupon: { type: 'orderValue', value: '10%' },
+      },
       undefined,
       { value: 56.5, discounts: 29.05 },
       27.45,
@@ -56,23 +101,39 @@ describe('order value', () => {
     // service 10% of 100 = 10; payment 5% of 110 = 5.50; coupon 10% of 115.50 = 11.55
     [
       'service, payment and coupon together',
-      hundred({ serviceAddTax: '10%', payment: { type: 3, addTax: '5%' }, discountCoupon: { type: 'orderValue', value: '10%' } }),
+      hundred({
+        serviceAddTax: '10%',
+        payment: { type: 3, addTax: '5%' },
+        discountCoupon: { type: 'orderValue', value: '10%' },
+      }),
       -3.95,
     ],
     // item discount 20 leaves 80; service 10% of 80 = 8; coupon 10% of 88 = 8.80
     [
       'an item discount with a service surcharge and a coupon',
-      { items: [[line(100, 1, { discount: 20 })]], serviceAddTax: '10%', discountCoupon: { type: 'orderValue', value: '10%' } },
+      {
+        items: [[line(100, 1, { discount: 20 })]],
+        serviceAddTax: '10%',
+        discountCoupon: { type: 'orderValue', value: '10%' },
+      },
       20.8,
     ],
     // item discount 20 leaves 80; payment 10% of 80 = 8; coupon 5 off 88
     [
       'an item discount with a payment surcharge and a fixed coupon',
-      { items: [[line(100, 1, { discount: 20 })]], payment: { type: 3, addTax: '10%' }, discountCoupon: { type: 'orderValue', value: '5' } },
+      {
+        items: [[line(100, 1, { discount: 20 })]],
+        payment: { type: 3, addTax: '10%' },
+        discountCoupon: { type: 'orderValue', value: '5' },
+      },
       17,
     ],
     // service 10% of 100 = 10; payment discount 5% of 110 = 5.50
-    ['a service surcharge and a payment discount', hundred({ serviceAddTax: '10%', payment: { type: 3, addTax: '-5%' } }), -4.5],
+    [
+      'a service surcharge and a payment discount',
+      hundred({ serviceAddTax: '10%', payment: { type: 3, addTax: '-5%' } }),
+      -4.5,
+    ],
   ])('takes each step on what is owed after the steps before it: %s', (_label, order, discounts) => {
     expect(getOrderValue(order).discounts).toBe(discounts);
   });

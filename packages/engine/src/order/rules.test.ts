@@ -24,7 +24,13 @@ function product(id: number, extra: Partial<Product> = {}): Product {
   return { id, name: `Product ${id}`, sub: [], ...extra } as Product;
 }
 
-const pizza = product(1, { type: 'Pizza', orderPosition: 0, orderOnlyThis: true, minimumToOrder: 2, ignoreMinimumIfTogether: true });
+const pizza = product(1, {
+  type: 'Pizza',
+  orderPosition: 0,
+  orderOnlyThis: true,
+  minimumToOrder: 2,
+  ignoreMinimumIfTogether: true,
+});
 const bigPizza = product(5, { type: 'Pizza', orderPosition: 4, orderOnlyThis: true });
 const soda = product(2, { type: 'Bebida', orderPosition: 1, maximumToOrder: 2 });
 const esfiha = product(3, { type: 'Esfiha', orderPosition: 2, minimumToOrder: 6, ignoreMinimumIfTogether: false });
@@ -40,7 +46,12 @@ function part(extra: Partial<OrderPart['product']> = {}): OrderPart {
   return { product: { name: 'x', price: { default: { un: 10 } }, pack: 1, ...extra }, additionals: [] };
 }
 
-function line(p: Product, qtd: number, extra: Partial<OrderItem> = {}, partFields: Partial<OrderPart['product']> = {}): OrderItem {
+function line(
+  p: Product,
+  qtd: number,
+  extra: Partial<OrderItem> = {},
+  partFields: Partial<OrderPart['product']> = {},
+): OrderItem {
   return { productId: p.id, productType: p.type, qtd, price: 10, parts: [part(partFields)], ...extra };
 }
 
@@ -103,7 +114,11 @@ describe('item validity', () => {
   ])('maximum: %s', async (_label, held, quantity, success) => {
     const engine = await cartEngine();
     const result = validateItem(engine, soda, null, orderOf(line(soda, held), line(pizza, 5)), quantity);
-    expect(result).toEqual(success ? { success: true, message: '' } : { success: false, message: 'É permitido apenas 2 deste item para o pedido!' });
+    expect(result).toEqual(
+      success
+        ? { success: true, message: '' }
+        : { success: false, message: 'É permitido apenas 2 deste item para o pedido!' },
+    );
   });
 
   it('does not check the maximum while a multi-part item is composed', async () => {
@@ -158,7 +173,9 @@ describe('minimum quantity per position', () => {
 });
 
 describe('minimum order value', () => {
-  const rules = (minimumToOrder?: number) => ({ data: { stores: [], priceRules: minimumToOrder === undefined ? {} : { minimumToOrder } } });
+  const rules = (minimumToOrder?: number) => ({
+    data: { stores: [], priceRules: minimumToOrder === undefined ? {} : { minimumToOrder } },
+  });
 
   it.each<[string, number | undefined, { value: number; discounts: number }, OrderItem[], boolean]>([
     ['under the minimum', 30, { value: 25, discounts: 0 }, [line(pizza, 1)], true],
@@ -166,9 +183,21 @@ describe('minimum order value', () => {
     ['under it after discounts', 30, { value: 35, discounts: 10 }, [line(pizza, 1)], true],
     ['over it thanks to a surcharge', 30, { value: 28, discounts: -3 }, [line(pizza, 1)], false],
     ['spending points', 30, { value: 25, discounts: 10 }, [line(pizza, 1, { debitPoints: 100, discount: 10 })], false],
-    ['the first item with points fields decides', 30, { value: 25, discounts: 0 }, [line(pizza, 1, { debitPoints: 0 }), line(soda, 1, { debitPoints: 50 })], true],
+    [
+      'the first item with points fields decides',
+      30,
+      { value: 25, discounts: 0 },
+      [line(pizza, 1, { debitPoints: 0 }), line(soda, 1, { debitPoints: 50 })],
+      true,
+    ],
     ['no minimum in the catalogue', undefined, { value: 1, discounts: 0 }, [line(pizza, 1)], false],
-    ['value 0 of free items only', 30, { value: 0, discounts: 0 }, [line(freeDrink, 1, { price: 0 }, { isFree: true })], false],
+    [
+      'value 0 of free items only',
+      30,
+      { value: 0, discounts: 0 },
+      [line(freeDrink, 1, { price: 0 }, { isFree: true })],
+      false,
+    ],
     ['value 0 with an item that is not free', 30, { value: 0, discounts: 0 }, [line(pizza, 1, { price: 0 })], true],
   ])('%s', async (_label, minimum, value, lines, blocked) => {
     const engine = await cartEngine(rules(minimum) as Partial<Engine['state']>);
@@ -212,7 +241,11 @@ describe('order contents', () => {
   it.each<[string, OrderPart['additionals'], boolean]>([
     ['no groups', [], false],
     ['an empty group', [null, { name: 'BORDA', items: [], acceptPartition: false }], false],
-    ['a selected option', [null, { name: 'BORDA', items: [{ name: 'Catupiry', price: { default: 6 } }], acceptPartition: false }], true],
+    [
+      'a selected option',
+      [null, { name: 'BORDA', items: [{ name: 'Catupiry', price: { default: 6 } }], acceptPartition: false }],
+      true,
+    ],
   ])('customised: %s', (_label, additionals, expected) => {
     expect(hasCustomization({ additionals })).toBe(expected);
   });
@@ -231,7 +264,11 @@ describe('clearing the order', () => {
   it('gives a signed-in customer back exactly the points of each exchanged item', async () => {
     const customer = { name: 'Ana', fidelity: { points: 100 } };
     const engine = await cartEngine({ loggedUser: customer });
-    engine.state.order = orderOf(line(pizza, 1, { debitPoints: 30, discount: 10 }), line(soda, 2, { debitPoints: 20, discount: 9 }), line(esfiha, 1));
+    engine.state.order = orderOf(
+      line(pizza, 1, { debitPoints: 30, discount: 10 }),
+      line(soda, 2, { debitPoints: 20, discount: 9 }),
+      line(esfiha, 1),
+    );
     engine.state.openOrderItem = engine.state.order.items[0]![0];
     const logged: string[] = [];
     clearOrder(engine, (_e, action) => void logged.push(action));

@@ -7,7 +7,17 @@ import { substract } from '../menu/money';
 import { partsCount } from '../menu/pricing';
 import type { ActionLogger } from './businessHours';
 import { orderItems, updateOrderValue } from './orderValue';
-import { emptyOrder, type OpenOrderItem, type Order, type OrderAdditionalGroup, type OrderAdditionalOption, type OrderItem, type OrderPart, type OrderValue, type PositionQuantity } from './types';
+import {
+  emptyOrder,
+  type OpenOrderItem,
+  type Order,
+  type OrderAdditionalGroup,
+  type OrderAdditionalOption,
+  type OrderItem,
+  type OrderPart,
+  type OrderValue,
+  type PositionQuantity,
+} from './types';
 
 export interface Check {
   success: boolean;
@@ -52,7 +62,10 @@ export function validateItem(
   if (m !== undefined && m !== null && !isPartitionInProgress(engine.state.openOrderItem)) {
     const total = quantity + sumQtd(items.filter((i) => String(i.productId) === String(product.id)));
     if (total > m) {
-      return { success: false, message: (engine.state._.AllowOnlyXProductsForThisOrder ?? '').replace('XX', String(m)) };
+      return {
+        success: false,
+        message: (engine.state._.AllowOnlyXProductsForThisOrder ?? '').replace('XX', String(m)),
+      };
     }
   }
   return { success: true, message: '' };
@@ -62,7 +75,10 @@ export function validateItem(
  * Per order position: the minimum of its product, the product's together flag and the units
  * counted by `pack`. A position whose items name no product of the catalogue has no record (null).
  */
-export function getQtdAndMinimumInOrder(engine: Pick<Engine, 'state'>, order: Order = engine.state.order): Array<PositionQuantity | null> {
+export function getQtdAndMinimumInOrder(
+  engine: Pick<Engine, 'state'>,
+  order: Order = engine.state.order,
+): Array<PositionQuantity | null> {
   // Array.from visits the holes of a sparse list too: a position never used still has its record.
   return Array.from(order.items ?? [], (list): PositionQuantity | null => {
     if (!list || list.length === 0) return { min: 0, ignoreMinimumIfTogether: true, qtd: 0 };
@@ -108,7 +124,11 @@ export function hasOrderDebitingPoints(order: Order): boolean {
  * The order value is under the store-wide minimum (which blocks the cart), unless every item
  * is free or the order spends points.
  */
-export function orderValueIsAboveMinimum(engine: Pick<Engine, 'state'>, orderValue: OrderValue, order: Order = engine.state.order): boolean {
+export function orderValueIsAboveMinimum(
+  engine: Pick<Engine, 'state'>,
+  orderValue: OrderValue,
+  order: Order = engine.state.order,
+): boolean {
   const minimum = engine.state.data?.priceRules?.minimumToOrder;
   if (minimum === undefined || minimum === null || allItemsIsFree(order)) return false;
   return substract(orderValue.value, orderValue.discounts) < minimum && !hasOrderDebitingPoints(order);
@@ -143,7 +163,10 @@ export function hasCustomization(part: Pick<OrderPart, 'additionals'>): boolean 
 }
 
 /** An extra as the cart lists it: "2x Bacon" in a group that allows several, else its name. */
-export function getAdditionalInfo(group: Pick<OrderAdditionalGroup, 'allowMultiple'>, option: Pick<OrderAdditionalOption, 'name' | 'qtd'>): string {
+export function getAdditionalInfo(
+  group: Pick<OrderAdditionalGroup, 'allowMultiple'>,
+  option: Pick<OrderAdditionalOption, 'name' | 'qtd'>,
+): string {
   if (group.allowMultiple && option.qtd) return `${option.qtd}x ${option.name}`;
   return option.name;
 }

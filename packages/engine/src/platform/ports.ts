@@ -110,7 +110,14 @@ export interface Device {
   /** The shell's device description, or null in a desktop browser. */
   shellDescription(): DeviceDescription | null;
   /** The browser's identification text (user agent), application name and version text. */
-  browserInfo(): { userAgent: string; appName: string; appVersion: string; platform: string; screen: string; cookies: boolean };
+  browserInfo(): {
+    userAgent: string;
+    appName: string;
+    appVersion: string;
+    platform: string;
+    screen: string;
+    cookies: boolean;
+  };
   on(event: DeviceEvent, listener: () => void): () => void;
   /** Takes over the back button (its presses reach 'backbutton' listeners only). */
   takeOverBackButton(): void;
@@ -155,7 +162,12 @@ export interface InAppBrowserHandle {
 }
 
 export interface DatePicker {
-  pick(options: { mode: 'date' | 'time' | 'datetime'; value?: number; min?: number; max?: number }): Promise<number | null>;
+  pick(options: {
+    mode: 'date' | 'time' | 'datetime';
+    value?: number;
+    min?: number;
+    max?: number;
+  }): Promise<number | null>;
 }
 
 export interface Scanner {

@@ -65,7 +65,8 @@ export function readAppForm(body: string): AppRequest {
   }
   const lang = fields.lang ?? '';
   delete fields.lang;
-  if (recordText === undefined || recordText === '') throw new FormError('noRecord', 'the request has no record "p"', lang);
+  if (recordText === undefined || recordText === '')
+    throw new FormError('noRecord', 'the request has no record "p"', lang);
   const record = parseRecord(recordText);
   if (record === undefined) throw new FormError('badJson', 'the record "p" is not JSON', lang);
   return { lang, record, fields };

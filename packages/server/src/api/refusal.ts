@@ -1,6 +1,14 @@
 // Refusals of the API: the common reply record with `success` false, a code and a message for the customer.
 
-export type RefusalReason = 'badRequest' | 'badRecord' | 'unknownEndpoint' | 'wrongMethod' | 'tooLarge' | 'badContentType' | 'unknownStore' | 'internal';
+export type RefusalReason =
+  | 'badRequest'
+  | 'badRecord'
+  | 'unknownEndpoint'
+  | 'wrongMethod'
+  | 'tooLarge'
+  | 'badContentType'
+  | 'unknownStore'
+  | 'internal';
 
 /** Code in the reply and the HTTP status it travels with. */
 export const REFUSALS: Record<RefusalReason, { code: number; status: number }> = {

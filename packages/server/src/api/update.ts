@@ -14,7 +14,10 @@ export const checkUpdateRecord = z.object({
     .regex(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/, 'expected "DD-MM-YYYY HH:mm:ss"')
     .nullable()
     .optional(),
-  userId: z.union([z.string().max(128), z.number()]).nullable().optional(),
+  userId: z
+    .union([z.string().max(128), z.number()])
+    .nullable()
+    .optional(),
 });
 
 export const downloadUpdateRecord = z.object({ key: storeKey });
@@ -50,7 +53,10 @@ export async function checkUpdate(record: z.infer<typeof checkUpdateRecord>, ctx
   return { kind: 'record', record: reply };
 }
 
-export async function downloadUpdate(record: z.infer<typeof downloadUpdateRecord>, ctx: ApiContext): Promise<EndpointResult> {
+export async function downloadUpdate(
+  record: z.infer<typeof downloadUpdateRecord>,
+  ctx: ApiContext,
+): Promise<EndpointResult> {
   const catalogue = await ctx.repo.getCatalogue(record.key);
   if (catalogue === null) return { kind: 'refusal', reason: 'unknownStore' };
   return { kind: 'json', text: catalogue.document };

@@ -68,12 +68,21 @@ export async function openRepository(options: OpenOptions): Promise<Repository> 
     // On PostgreSQL the migrations' own bookkeeping lives in the schema the connection works in; without
     // this, another schema's bookkeeping tables in the same database would be taken for ours.
     const migrationTableSchema =
-      kind === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
-    const { error } = await new Migrator({ db, provider: new StaticMigrations(), migrationTableSchema }).migrateToLatest();
+      kind === 'postgres'
+        ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+        : undefined;
+    const { error } = await new Migrator({
+      db,
+      provider: new StaticMigrations(),
+      migrationTableSchema,
+    }).migrateToLatest();
     if (error) throw error;
   } catch (error) {
     await db.destroy();
-    throw new Error(`cannot prepare the ${kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'} database: ${(error as Error).message}`, { cause: error });
+    throw new Error(
+      `cannot prepare the ${kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'} database: ${(error as Error).message}`,
+      { cause: error },
+    );
   }
   return new KyselyRepository(db, kind);
 }
@@ -112,7 +121,10 @@ class KyselyRepository implements Repository {
   private readonly updateDateQuery;
 
   async getUpdateDate(storeKey: string) {
-    const { rows } = await this.db.executeQuery<{ update_date: string }>({ ...this.updateDateQuery, parameters: [storeKey] });
+    const { rows } = await this.db.executeQuery<{ update_date: string }>({
+      ...this.updateDateQuery,
+      parameters: [storeKey],
+    });
     return rows[0]?.update_date ?? null;
   }
 

@@ -21,16 +21,13 @@ import {
 import type { StartedServer } from '../../src/server';
 import { DEVICE_NOW, PUBLIC, flowServer as server, recording } from './support';
 
-const packaged = () => JSON.parse(fs.readFileSync(path.join(PUBLIC, 'data.json'), 'utf8')) as Catalogue & { data: { key: string } };
+const packaged = () =>
+  JSON.parse(fs.readFileSync(path.join(PUBLIC, 'data.json'), 'utf8')) as Catalogue & { data: { key: string } };
 const WORDS = JSON.parse(fs.readFileSync(path.join(PUBLIC, 'words.json'), 'utf8'));
 const T = WORDS.pt_br as Record<string, string>;
 const KEY = packaged().data.key;
 
 const MINUTE = 60_000;
-
-
-
-
 
 /** An app that loaded the packaged catalogue from the server's page. */
 async function app(base: string) {
@@ -64,7 +61,11 @@ function pizzaItem(products: Product[], flavours: string[], extras: Record<numbe
           usedAs: group.usedAs,
           items: names.map((name) => {
             const option = group.options.find((o) => o.name === name)!;
-            return { ...structuredClone(option), qtd: 1, unitPrice: (option.price.g as number | undefined) ?? (option.price.default as number) };
+            return {
+              ...structuredClone(option),
+              qtd: 1,
+              unitPrice: (option.price.g as number | undefined) ?? (option.price.default as number),
+            };
           }),
         };
       }
@@ -72,7 +73,8 @@ function pizzaItem(products: Product[], flavours: string[], extras: Record<numbe
     return { product: { ...structuredClone(entry), unitPrice: entry.price.default.g }, additionals, obs: null };
   });
   let price = Math.max(...parts.map((p) => p.product.unitPrice as number));
-  for (const part of parts) for (const group of part.additionals) for (const option of group?.items ?? []) price += option.unitPrice ?? 0;
+  for (const part of parts)
+    for (const group of part.additionals) for (const option of group?.items ?? []) price += option.unitPrice ?? 0;
   const partition = pizzas(products).partitions!.find((p) => Number(p.parts) === flavours.length)!;
   return {
     productId: pizzas(products).id,
@@ -145,7 +147,10 @@ describe('opening the cart after the store changed its catalogue', () => {
     const item = pizzaItem(a.engine.state.products, ['Calabresa', 'Portuguesa']);
     await publish(s, calabresaAt(28));
     await goOrder(a.engine, orderOf(item));
-    expect(item.changes).toMatchObject({ clear: true, message: `${T.ThereWasAChangeInThePartitionedProduct} ${T.CanNotUpdateDataOfThisItem}` });
+    expect(item.changes).toMatchObject({
+      clear: true,
+      message: `${T.ThereWasAChangeInThePartitionedProduct} ${T.CanNotUpdateDataOfThisItem}`,
+    });
     expect(cartView(a.engine).positions[0].items[0]).toMatchObject({ cleared: true, quantityControls: false });
   });
 
@@ -174,7 +179,10 @@ describe('opening the cart after the store changed its catalogue', () => {
       oregano.options = oregano.options.filter((o) => o.name !== 'Com orégano');
     });
     await goOrder(a.engine, orderOf(item));
-    expect(item.changes).toMatchObject({ clear: true, message: 'Infelizmente não temos mais a opção Com orégano em Orégano.' });
+    expect(item.changes).toMatchObject({
+      clear: true,
+      message: 'Infelizmente não temos mais a opção Com orégano em Orégano.',
+    });
   });
 
   it('two options removed from one optional group are both dropped', async () => {
@@ -199,7 +207,12 @@ describe('opening the cart after the store changed its catalogue', () => {
     const order = orderOf(first, second);
     await publish(s, (c) => (pizzas(c.products).name = 'Pizzas da Casa'));
     await goOrder(a.engine, order);
-    for (const item of [first, second]) expect(item.changes).toMatchObject({ clear: true, clearBecauseNotExistsName: true, message: T.NoLongerAvailable });
+    for (const item of [first, second])
+      expect(item.changes).toMatchObject({
+        clear: true,
+        clearBecauseNotExistsName: true,
+        message: T.NoLongerAvailable,
+      });
 
     await publish(s, () => undefined);
     a.ports.clock.set(DEVICE_NOW + 6 * MINUTE);
@@ -222,7 +235,10 @@ describe('opening the cart after the store changed its catalogue', () => {
   it('with the fee mode "distance" an order with a delivery address has its address marked', async () => {
     const s = await server();
     const a = await app(s.url);
-    const order: Order = { ...orderOf(pizzaItem(a.engine.state.products, ['Calabresa'])), delivery: { street: 'Rua A', number: '10', region: { name: 'Ribeira', tax: 4 } } };
+    const order: Order = {
+      ...orderOf(pizzaItem(a.engine.state.products, ['Calabresa'])),
+      delivery: { street: 'Rua A', number: '10', region: { name: 'Ribeira', tax: 4 } },
+    };
     await publish(s, (c) => (c.data.priceRules = { ...c.data.priceRules, taxMode: 'distance' }));
     await goOrder(a.engine, order);
     expect(order.hasAddressChange).toBe(true);

@@ -24,8 +24,6 @@ import { flowServer, readPublic } from './support';
 
 const WORDS = readPublic('words.json');
 
-
-
 async function firstStart() {
   const server = await flowServer({ realClock: true });
   const ports = makeFakePorts({ http: nodeHttp(server.url) });

@@ -29,7 +29,9 @@ function appFolder(): string {
 }
 
 /** A store server with no seeded stores; its clock is the device's, `clockAhead` seconds ahead, or the real one. */
-export async function flowServer(options: { clockAhead?: number; realClock?: boolean; reviewAndroid?: string } = {}): Promise<StartedServer> {
+export async function flowServer(
+  options: { clockAhead?: number; realClock?: boolean; reviewAndroid?: string } = {},
+): Promise<StartedServer> {
   const started = await startServer({
     port: 0,
     host: '127.0.0.1',

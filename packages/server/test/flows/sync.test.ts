@@ -7,19 +7,15 @@ import { makeTestEngine, nodeHttp } from '@comanda/engine/testing';
 import { KEY_PREFIX, RAW_BUILD_ID, checkUpdate, loadData } from '@comanda/engine';
 import { DEVICE_NOW, PUBLIC, flowServer as server, recording } from './support';
 
-const packaged = () => JSON.parse(fs.readFileSync(path.join(PUBLIC, 'data.json'), 'utf8')) as Record<string, unknown> & {
-  updateDate: string;
-  data: { key: string; storeName?: string };
-  products: Array<{ name: string }>;
-};
+const packaged = () =>
+  JSON.parse(fs.readFileSync(path.join(PUBLIC, 'data.json'), 'utf8')) as Record<string, unknown> & {
+    updateDate: string;
+    data: { key: string; storeName?: string };
+    products: Array<{ name: string }>;
+  };
 const WORDS = JSON.parse(fs.readFileSync(path.join(PUBLIC, 'words.json'), 'utf8'));
 const KEY = packaged().data.key;
 const T = WORDS.pt_br as Record<string, string>;
-
-
-
-
-
 
 /** An app that has loaded the packaged catalogue from the server's page. */
 async function app(base: string, raw: Record<string, string> = {}) {
@@ -33,7 +29,8 @@ async function app(base: string, raw: Record<string, string> = {}) {
     return text === undefined ? undefined : JSON.parse(text);
   };
   const alerts = () => ports.dialogs.shown.flatMap((d) => (d.kind === 'alert' ? [d.message] : []));
-  const check = () => checkUpdate(engine, engine.state.data?.key, engine.state.updateDate, false, true, true, engine.state.order);
+  const check = () =>
+    checkUpdate(engine, engine.state.data?.key, engine.state.updateDate, false, true, true, engine.state.order);
   return { engine, ports, http, stored, alerts, check };
 }
 
@@ -140,7 +137,10 @@ describe('catalogue synchronisation with the store server', () => {
 
   it.each([
     ['a cut-off document', '{"products": ['],
-    ['a document the catalogue reader refuses', JSON.stringify({ updateDate: '2099-01-01 00:00:00', products: 'none', data: {} })],
+    [
+      'a document the catalogue reader refuses',
+      JSON.stringify({ updateDate: '2099-01-01 00:00:00', products: 'none', data: {} }),
+    ],
   ])('a broken download (%s) keeps the stored catalogue and tells the customer', async (_name, document) => {
     const s = await server();
     await s.repo.putCatalogueIfNewer({ storeKey: KEY, updateDate: '2099-01-01 00:00:00', document });

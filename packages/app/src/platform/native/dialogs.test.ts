@@ -21,7 +21,13 @@ describe('shell dialogs', () => {
   });
 
   it('answers 1 or 2 from the shell question and draws three buttons with the page dialogs', async () => {
-    const page = { native: true, alert: vi.fn(), confirm: vi.fn(async () => 3), plainAlert: vi.fn(), plainConfirm: vi.fn() };
+    const page = {
+      native: true,
+      alert: vi.fn(),
+      confirm: vi.fn(async () => 3),
+      plainAlert: vi.fn(),
+      plainConfirm: vi.fn(),
+    };
     const dialogs = createShellDialogs(page);
     expect(await dialogs.confirm('Confirma?', 'Atenção', ['Sim', 'Não'])).toBe(1);
     expect(await dialogs.confirm('Confirma?', 'Atenção', ['Ok', 'Não'])).toBe(2);

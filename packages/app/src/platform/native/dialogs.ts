@@ -24,7 +24,12 @@ export function createShellDialogs(page: Dialogs): Dialogs {
     },
     async confirm(message, title, buttons) {
       if (buttons.length !== 2) return page.confirm(message, title, buttons);
-      const { value } = await Dialog.confirm({ message: plainText(message), title, okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] });
+      const { value } = await Dialog.confirm({
+        message: plainText(message),
+        title,
+        okButtonTitle: buttons[0],
+        cancelButtonTitle: buttons[1],
+      });
       return value ? 1 : 2;
     },
     async plainAlert(message) {

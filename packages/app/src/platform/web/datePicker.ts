@@ -52,7 +52,10 @@ export function createIonicDatePicker(doc: Document = document, now: () => numbe
       return new Promise<number | null>((resolve) => {
         let picked: number | null = null;
         datetime.addEventListener('ionChange', (event) => {
-          picked = fromLocalIso((event as CustomEvent<{ value?: string | string[] | null }>).detail.value, value ?? now());
+          picked = fromLocalIso(
+            (event as CustomEvent<{ value?: string | string[] | null }>).detail.value,
+            value ?? now(),
+          );
           void modal.dismiss();
         });
         datetime.addEventListener('ionCancel', () => {

@@ -33,36 +33,38 @@ export function createIonicDialogs(win: Window = window): Dialogs & DialogsInPag
   return {
     native: true,
     whenClosed: () => (open === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
-    alert: (message, title, buttonName) => tracked(async () => {
-      const { controller } = await alertController();
-      const alert = await controller.create({
-        header: title,
-        message: await messageMarkup(message),
-        buttons: [buttonName || 'OK'],
-        backdropDismiss: false,
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    }),
-    confirm: (message, title, buttons) => tracked(async () => {
-      const { controller } = await alertController();
-      let pressed = 0;
-      const alert = await controller.create({
-        header: title,
-        message: await messageMarkup(message),
-        backdropDismiss: false,
-        buttons: buttons.map((text, index) => ({
-          text,
-          handler: () => {
-            pressed = index + 1;
-          },
-        })),
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-      // A dismissal without a button (the Escape key) counts as the last button, the one that declines.
-      return pressed || buttons.length;
-    }),
+    alert: (message, title, buttonName) =>
+      tracked(async () => {
+        const { controller } = await alertController();
+        const alert = await controller.create({
+          header: title,
+          message: await messageMarkup(message),
+          buttons: [buttonName || 'OK'],
+          backdropDismiss: false,
+        });
+        await alert.present();
+        await alert.onDidDismiss();
+      }),
+    confirm: (message, title, buttons) =>
+      tracked(async () => {
+        const { controller } = await alertController();
+        let pressed = 0;
+        const alert = await controller.create({
+          header: title,
+          message: await messageMarkup(message),
+          backdropDismiss: false,
+          buttons: buttons.map((text, index) => ({
+            text,
+            handler: () => {
+              pressed = index + 1;
+            },
+          })),
+        });
+        await alert.present();
+        await alert.onDidDismiss();
+        // A dismissal without a button (the Escape key) counts as the last button, the one that declines.
+        return pressed || buttons.length;
+      }),
     async plainAlert(message) {
       win.alert(message);
     },

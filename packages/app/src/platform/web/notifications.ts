@@ -18,15 +18,19 @@ export function createBrowserNotifications(now: () => number = () => Date.now())
   const api = typeof Notification === 'undefined' ? null : Notification;
 
   const show = (notification: LocalNotification) => {
-    if (api?.permission === 'granted') new api(notification.title ?? '', { body: notification.text, tag: String(notification.id) });
+    if (api?.permission === 'granted')
+      new api(notification.title ?? '', { body: notification.text, tag: String(notification.id) });
   };
   const arm = (notification: LocalNotification) => {
     const delay = (notification.at ?? now()) - now();
     if (delay > MAX_DELAY_MS) return undefined;
-    return setTimeout(() => {
-      if (!notification.every) pending.delete(notification.id);
-      show(notification);
-    }, Math.max(0, delay));
+    return setTimeout(
+      () => {
+        if (!notification.every) pending.delete(notification.id);
+        show(notification);
+      },
+      Math.max(0, delay),
+    );
   };
   const cancel = (id: number) => {
     const entry = pending.get(id);

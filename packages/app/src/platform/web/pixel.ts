@@ -63,7 +63,9 @@ export function createPixelQueue(win: PixelWindow = window): AdvertisingPixel {
 
   return {
     init(pixelIds) {
-      const fresh = [...new Set(pixelIds)].filter((id) => typeof id === 'string' && id.trim() !== '' && !ids.includes(id));
+      const fresh = [...new Set(pixelIds)].filter(
+        (id) => typeof id === 'string' && id.trim() !== '' && !ids.includes(id),
+      );
       if (fresh.length === 0) return;
       ids = [...ids, ...fresh];
       const queue = fbq();

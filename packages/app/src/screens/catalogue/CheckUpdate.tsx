@@ -13,7 +13,11 @@ export default function CheckUpdateScreen({ screen }: ScreenProps) {
   const [loading, press] = useBlockedButton(() => pressUpdateNow(engine));
   return (
     <>
-      <ScreenHeader title={view.title} contact={view.showContact ? () => openContact(engine) : null} contactLabel={_['Info']} />
+      <ScreenHeader
+        title={view.title}
+        contact={view.showContact ? () => openContact(engine) : null}
+        contactLabel={_['Info']}
+      />
       <IonContent className="ion-padding ion-text-center" data-screen-name="checkUpdate">
         <p className="warning-picture" aria-hidden="true">
           ⚠

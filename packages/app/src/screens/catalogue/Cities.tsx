@@ -13,7 +13,11 @@ export default function CitiesScreen({ screen }: ScreenProps) {
   const tap = useTapOnce((index: number) => chooseCity(engine, state, view.cities[index], {}));
   return (
     <>
-      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine, screen.name) : null} backLabel={_['Back']} />
+      <ScreenHeader
+        title={view.title}
+        back={view.showBack ? () => goBack(engine, screen.name) : null}
+        backLabel={_['Back']}
+      />
       <IonContent data-screen-name="cities">
         <IonList>
           {view.cities.map((city, i) => (

@@ -1,11 +1,21 @@
-import { chooseStore, clearOrder, logUX, setStoreView, type CityGroup, type Engine, type LoggedRecord, type StateGroup } from '@comanda/engine';
+import {
+  chooseStore,
+  clearOrder,
+  logUX,
+  setStoreView,
+  type CityGroup,
+  type Engine,
+  type LoggedRecord,
+  type StateGroup,
+} from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { goBack, ScreenHeader, useTapOnce } from './shared';
 
 const deps = {
-  clearOrder: (engine: Engine) => clearOrder(engine, (e, action, info) => logUX(e, e.state.order as LoggedRecord, action, info)),
+  clearOrder: (engine: Engine) =>
+    clearOrder(engine, (e, action, info) => logUX(e, e.state.order as LoggedRecord, action, info)),
 };
 
 /** The stores of the chosen city (or all of them); a tap chooses one. */
@@ -17,7 +27,11 @@ export default function SetStoreScreen({ screen }: ScreenProps) {
   const tap = useTapOnce((index: number) => void chooseStore(engine, view.rows[index].entry, deps));
   return (
     <>
-      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine, screen.name) : null} backLabel={_['Back']} />
+      <ScreenHeader
+        title={view.title}
+        back={view.showBack ? () => goBack(engine, screen.name) : null}
+        backLabel={_['Back']}
+      />
       <IonContent data-screen-name="setStore">
         <IonList>
           {view.rows.map(({ entry, selected }, i) => (
@@ -29,7 +43,9 @@ export default function SetStoreScreen({ screen }: ScreenProps) {
               aria-current={selected ? 'true' : undefined}
               onClick={() => tap(i)}
             >
-              {entry.icon ? <img slot="start" className="store-icon" src={'img/' + entry.icon} alt="" width={40} height={40} /> : null}
+              {entry.icon ? (
+                <img slot="start" className="store-icon" src={'img/' + entry.icon} alt="" width={40} height={40} />
+              ) : null}
               <IonLabel>
                 <h2>{entry.name}</h2>
                 {entry.info ? <p>{entry.info}</p> : null}

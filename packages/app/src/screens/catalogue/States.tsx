@@ -12,7 +12,11 @@ export default function StatesScreen({ screen }: ScreenProps) {
   const tap = useTapOnce((index: number) => chooseState(engine, view.states[index], {}));
   return (
     <>
-      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine, screen.name) : null} backLabel={_['Back']} />
+      <ScreenHeader
+        title={view.title}
+        back={view.showBack ? () => goBack(engine, screen.name) : null}
+        backLabel={_['Back']}
+      />
       <IonContent data-screen-name="states">
         <IonList>
           {view.states.map((state, i) => (

@@ -72,9 +72,12 @@ export function useTapOnce<A extends unknown[]>(handler: (...args: A) => void, m
 export function useBlockedButton(handler: () => void | Promise<unknown>, ms = 2000): [boolean, () => void] {
   const [loading, setLoading] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   const press = useCallback(() => {
     if (loading) return;
     setLoading(true);

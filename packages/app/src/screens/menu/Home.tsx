@@ -27,7 +27,13 @@ function log(engine: Engine, action: string, info?: unknown) {
 }
 
 /** Opens a screen once the start check let the home screen through (the check's buttons wait for it). */
-function openWhenReady(engine: Engine, home: HomeStart, action: string, screen: string, options: Record<string, unknown> = {}) {
+function openWhenReady(
+  engine: Engine,
+  home: HomeStart,
+  action: string,
+  screen: string,
+  options: Record<string, unknown> = {},
+) {
   log(engine, action);
   home.whenReady(() => engine.ports.screens.push(screen, options, { animate: true }));
 }
@@ -53,10 +59,18 @@ export default function HomeScreen(_props: ScreenProps) {
         return openWhenReady(engine, home, UX_ACTIONS.WentToPartners, 'partners');
       case 'loyalty':
         log(engine, UX_ACTIONS.OpenFidelity);
-        return engine.ports.screens.push(engine.state.loggedUser ? 'fidelityResume' : 'fidelityInitial', { context: 'home' }, { animate: true });
+        return engine.ports.screens.push(
+          engine.state.loggedUser ? 'fidelityResume' : 'fidelityInitial',
+          { context: 'home' },
+          { animate: true },
+        );
       case 'myAccount':
         log(engine, UX_ACTIONS.OpenAccountInfo);
-        return engine.ports.screens.push(engine.state.loggedUser ? 'accountInfo' : 'accountInitial', {}, { animate: true });
+        return engine.ports.screens.push(
+          engine.state.loggedUser ? 'accountInfo' : 'accountInitial',
+          {},
+          { animate: true },
+        );
       case 'share':
         return void shareApp(engine);
     }
@@ -65,7 +79,11 @@ export default function HomeScreen(_props: ScreenProps) {
   return (
     <IonContent className="home-screen">
       <div className={`home home-${view.layout}`}>
-        <img className="home-logo" src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO} alt={engine.state.selectedMainStore?.name ?? engine.state.data?.storeName ?? ''} />
+        <img
+          className="home-logo"
+          src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO}
+          alt={engine.state.selectedMainStore?.name ?? engine.state.data?.storeName ?? ''}
+        />
         {view.storeButton ? (
           <button type="button" className="home-store" onClick={() => void goChangeStore(engine, { log })}>
             {view.storeButton.label} <strong>{view.storeButton.name}</strong>
@@ -80,7 +98,12 @@ export default function HomeScreen(_props: ScreenProps) {
         {view.buttons.length > 0 ? (
           <nav className="home-buttons" aria-label={engine.state._.Menu}>
             {view.buttons.map((button) => (
-              <button key={button.key} type="button" className={`home-button home-button-${button.key}`} onClick={() => press(button.key)}>
+              <button
+                key={button.key}
+                type="button"
+                className={`home-button home-button-${button.key}`}
+                onClick={() => press(button.key)}
+              >
                 {button.label}
               </button>
             ))}

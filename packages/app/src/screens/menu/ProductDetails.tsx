@@ -89,7 +89,8 @@ export default function ProductDetailsScreen(_props: ScreenProps) {
           {view.showPrices ? (
             <p className="details-value">
               <span>{_.Value}: </span>
-              {view.promotion ? <span className="badge promo">{_.Promotion}</span> : null} <Money value={view.partPrice} />
+              {view.promotion ? <span className="badge promo">{_.Promotion}</span> : null}{' '}
+              <Money value={view.partPrice} />
               {view.extrasPrice !== null ? (
                 <span className="extras-price">
                   {' + '}
@@ -104,7 +105,12 @@ export default function ProductDetailsScreen(_props: ScreenProps) {
               <legend>{_.Parts}</legend>
               {view.partitions.map(({ partition, selected }) => (
                 <label key={partition.name} className={selected ? 'choice selected' : 'choice'}>
-                  <input type="radio" name="partition" checked={selected} onChange={() => model.togglePartition(partition)} />
+                  <input
+                    type="radio"
+                    name="partition"
+                    checked={selected}
+                    onChange={() => model.togglePartition(partition)}
+                  />
                   <span>{partition.name}</span>
                 </label>
               ))}
@@ -200,14 +206,26 @@ function ExtrasGroupView({ model, group }: { model: ProductDetails; group: Group
   return (
     <div className={group.open ? 'extras-group open' : 'extras-group'}>
       <h3>
-        <button ref={header} type="button" className="group-header" aria-expanded={group.open} aria-controls={id} onClick={() => model.toggleGroup(group.group.id)}>
+        <button
+          ref={header}
+          type="button"
+          className="group-header"
+          aria-expanded={group.open}
+          aria-controls={id}
+          onClick={() => model.toggleGroup(group.group.id)}
+        >
           <span className="group-name">{group.header}</span>
           {group.forThisPart ? <span className="for-this-part"> {group.forThisPart}</span> : null}
           {group.summary ? <span className="group-summary"> {group.summary}</span> : null}
         </button>
       </h3>
       {group.open ? (
-        <div id={id} className="group-options" role={group.multiselect ? 'group' : 'radiogroup'} aria-label={group.header}>
+        <div
+          id={id}
+          className="group-options"
+          role={group.multiselect ? 'group' : 'radiogroup'}
+          aria-label={group.header}
+        >
           {group.description ? <Markup html={group.description} as="p" className="group-description" /> : null}
           {group.options.map((option) => (
             <OptionRow key={option.name} model={model} group={group} option={option} />
@@ -264,18 +282,37 @@ function OptionRow({ model, group, option }: { model: ProductDetails; group: Gro
   );
 }
 
-function Notes({ note, title, openAtStart }: { note: { placeholder: boolean; markup: string }; title: string; openAtStart: boolean }) {
+function Notes({
+  note,
+  title,
+  openAtStart,
+}: {
+  note: { placeholder: boolean; markup: string };
+  title: string;
+  openAtStart: boolean;
+}) {
   const engine = useEngine();
   const [open, setOpen] = useState(openAtStart);
   return (
     <section className={open ? 'notes open' : 'notes'}>
       <h3>
-        <button type="button" className="group-header" aria-expanded={open} aria-controls="notes-body" onClick={() => setOpen(!open)}>
+        <button
+          type="button"
+          className="group-header"
+          aria-expanded={open}
+          aria-controls="notes-body"
+          onClick={() => setOpen(!open)}
+        >
           {title}
         </button>
       </h3>
       {open ? (
-        <button id="notes-body" type="button" className={note.placeholder ? 'notes-body placeholder' : 'notes-body'} onClick={() => goObs(engine)}>
+        <button
+          id="notes-body"
+          type="button"
+          className={note.placeholder ? 'notes-body placeholder' : 'notes-body'}
+          onClick={() => goObs(engine)}
+        >
           {note.placeholder ? note.markup : <Markup html={note.markup} as="span" />}
         </button>
       ) : null}

@@ -1,5 +1,15 @@
 import './menu.css';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   cancelPartition,
   configProductChange,
@@ -23,7 +33,6 @@ import type { ScreenProps } from '../registry';
 import { afterPaint } from '../../ui/afterPaint';
 import { LazyImage } from './LazyImage';
 import { Money, Toolbar } from './parts';
-
 
 // When the list comes back after an item was added, the second tap of a double tap on the add
 // button lands where that button was; taps in the list's first moments are not acted on.
@@ -111,7 +120,10 @@ export default function ProductListScreen(_props: ScreenProps) {
   // The view changes only with the root state; the search text plays no part in what is drawn.
   const version = engine.snapshot();
   const view = useMemo(() => productListView(engine, ''), [engine, version]);
-  const searched = useMemo(() => (search === '' ? view : productListView(engine, search)), [engine, version, search, view]);
+  const searched = useMemo(
+    () => (search === '' ? view : productListView(engine, search)),
+    [engine, version, search, view],
+  );
   const _ = engine.state._;
   const size = engine.state.configProductSelected;
   const order = view.orderButtons.find((b) => b.selected)?.order ?? 'name';
@@ -257,7 +269,10 @@ export default function ProductListScreen(_props: ScreenProps) {
     scrolled.current = menu.scrollSeq;
   }, [menu.scrollSeq, menu.scroll, budget, total]);
 
-  const pick = useCallback((row: ItemRow) => guard(() => selectProductItem(engine, row.item, row.sub))(), [guard, engine]);
+  const pick = useCallback(
+    (row: ItemRow) => guard(() => selectProductItem(engine, row.item, row.sub))(),
+    [guard, engine],
+  );
 
   return (
     <>
@@ -296,7 +311,13 @@ export default function ProductListScreen(_props: ScreenProps) {
         </div>
         <div className="order-buttons" role="group" aria-label={_.Price}>
           {view.orderButtons.map((b) => (
-            <button key={b.order} type="button" className={b.selected ? 'chip selected' : 'chip'} aria-pressed={b.selected} onClick={() => orderProductChange(engine, b.order)}>
+            <button
+              key={b.order}
+              type="button"
+              className={b.selected ? 'chip selected' : 'chip'}
+              aria-pressed={b.selected}
+              onClick={() => orderProductChange(engine, b.order)}
+            >
               {b.label}
             </button>
           ))}
@@ -304,14 +325,31 @@ export default function ProductListScreen(_props: ScreenProps) {
         {view.sizeButtons.length > 0 ? (
           <div className="size-buttons" role="group">
             {view.sizeButtons.map((s) => (
-              <button key={s.id} type="button" className={s.selected ? 'chip selected' : 'chip'} aria-pressed={s.selected} onClick={() => void configProductChange(engine, s.id)}>
+              <button
+                key={s.id}
+                type="button"
+                className={s.selected ? 'chip selected' : 'chip'}
+                aria-pressed={s.selected}
+                onClick={() => void configProductChange(engine, s.id)}
+              >
                 {s.label}
               </button>
             ))}
           </div>
         ) : null}
         {drawn.map(({ section, rows }) =>
-          rows.length > 0 ? <SubList key={section.index} section={section} rows={rows} size={size} order={order} refresh={menu.imagesRefresh} onPick={pick} place={placeSection} /> : null,
+          rows.length > 0 ? (
+            <SubList
+              key={section.index}
+              section={section}
+              rows={rows}
+              size={size}
+              order={order}
+              refresh={menu.imagesRefresh}
+              onPick={pick}
+              place={placeSection}
+            />
+          ) : null,
         )}
         {searched.emptyText ? (
           <p className="empty-list" role="status">
@@ -337,7 +375,13 @@ interface ListToolbarProps {
   contactLabel: string | null;
 }
 
-const ListToolbar = memo(function ListToolbar({ engine, title, homeLabel, loyaltyScore, contactLabel }: ListToolbarProps) {
+const ListToolbar = memo(function ListToolbar({
+  engine,
+  title,
+  homeLabel,
+  loyaltyScore,
+  contactLabel,
+}: ListToolbarProps) {
   return (
     <Toolbar
       title={title}
@@ -367,7 +411,14 @@ type BottomBarProps = ReturnType<typeof productListView>['bottom'] & {
   guard: ReturnType<typeof useArrivalGuard>;
 };
 
-const BottomBar = memo(function BottomBar({ engine, guard, cancelPartitionLabel, totalLabel, total, goToOrderLabel }: BottomBarProps) {
+const BottomBar = memo(function BottomBar({
+  engine,
+  guard,
+  cancelPartitionLabel,
+  totalLabel,
+  total,
+  goToOrderLabel,
+}: BottomBarProps) {
   return (
     <IonFooter>
       <IonToolbar>
@@ -467,7 +518,9 @@ const Row = memo(
   function Row({ row, refresh, onPick }: RowProps) {
     return (
       <button type="button" className={row.image !== null ? 'item-row' : 'item-row no-image'} onClick={onPick}>
-        {row.image !== null ? <LazyImage className="item-image" sources={[row.image]} alt={row.name} refresh={refresh} /> : null}
+        {row.image !== null ? (
+          <LazyImage className="item-image" sources={[row.image]} alt={row.name} refresh={refresh} />
+        ) : null}
         <span className="item-text">
           <span className="item-title-line">
             {row.number ? <span className="badge number">{row.number}</span> : null}
@@ -481,10 +534,18 @@ const Row = memo(
           <span className="item-price">
             {row.price.fromLabel && row.price.from !== undefined ? (
               <span className="price-from">
-                {row.price.fromLabel} <s><Money value={row.price.from} /></s> {row.price.toLabel}
+                {row.price.fromLabel}{' '}
+                <s>
+                  <Money value={row.price.from} />
+                </s>{' '}
+                {row.price.toLabel}
               </span>
             ) : null}
-            {row.price.freeLabel ? <span className="free">{row.price.freeLabel}</span> : <Money value={row.price.amount} />}
+            {row.price.freeLabel ? (
+              <span className="free">{row.price.freeLabel}</span>
+            ) : (
+              <Money value={row.price.amount} />
+            )}
             {row.points ? <span className="item-points">{row.points}</span> : null}
           </span>
         ) : null}

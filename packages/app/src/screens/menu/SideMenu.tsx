@@ -28,7 +28,12 @@ export default function SideMenuContent(_props: ScreenProps) {
           <span>{view.header.label} </span>
           <Money value={view.header.value} className="money side-menu-value" />
         </p>
-        <button type="button" className="close-menu-x" aria-label={view.closeMenuLabel} onClick={() => closeMenu(engine)}>
+        <button
+          type="button"
+          className="close-menu-x"
+          aria-label={view.closeMenuLabel}
+          onClick={() => closeMenu(engine)}
+        >
           ×
         </button>
         {view.cancelLabel || view.goToOrderLabel ? (
@@ -58,7 +63,8 @@ export default function SideMenuContent(_props: ScreenProps) {
                 <MenuEntry
                   label={entry.name}
                   onPress={() => {
-                    if (view.subMenu.productId !== null) void slideMenuItemClick(engine, view.subMenu.productId, entry.name, entry.index, entry.showOnly);
+                    if (view.subMenu.productId !== null)
+                      void slideMenuItemClick(engine, view.subMenu.productId, entry.name, entry.index, entry.showOnly);
                   }}
                 />
               </li>
@@ -71,7 +77,11 @@ export default function SideMenuContent(_props: ScreenProps) {
           <ul>
             {view.promotionsLabel ? (
               <li>
-                <MenuEntry label={view.promotionsLabel} onPress={() => slideMenuPromoClick(engine)} className="promo-entry" />
+                <MenuEntry
+                  label={view.promotionsLabel}
+                  onPress={() => slideMenuPromoClick(engine)}
+                  className="promo-entry"
+                />
               </li>
             ) : null}
             {view.entries.map((entry) => (
@@ -97,7 +107,19 @@ export default function SideMenuContent(_props: ScreenProps) {
   );
 }
 
-function MenuEntry({ label, subText, icon, onPress, className }: { label: string; subText?: string | null; icon?: string | null; onPress: () => void; className?: string }) {
+function MenuEntry({
+  label,
+  subText,
+  icon,
+  onPress,
+  className,
+}: {
+  label: string;
+  subText?: string | null;
+  icon?: string | null;
+  onPress: () => void;
+  className?: string;
+}) {
   const once = useClickOnce();
   return (
     <button ref={once} type="button" className={`menu-entry${className ? ` ${className}` : ''}`} onClick={onPress}>

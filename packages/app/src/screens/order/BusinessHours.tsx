@@ -2,7 +2,17 @@ import '../menu/menu.css';
 import { businessHoursView } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine } from '../../engineBinding';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar, IonButtons } from '../../ui/components';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+} from '../../ui/components';
 import { BackButton } from '../menu/parts';
 import type { ScreenProps } from '../registry';
 

@@ -5,7 +5,15 @@ import type { CartItemView } from '@comanda/engine';
  * the quantity (with minus and plus while it may change), the amount and the update mark on
  * the right. An item the re-verification cleared shows its message above it and is dimmed.
  */
-export function CartItemEntry({ entry, qtdLabel, onStep }: { entry: CartItemView; qtdLabel: string; onStep: (by: 1 | -1) => void }) {
+export function CartItemEntry({
+  entry,
+  qtdLabel,
+  onStep,
+}: {
+  entry: CartItemView;
+  qtdLabel: string;
+  onStep: (by: 1 | -1) => void;
+}) {
   const name = entry.parts.map((part) => part.name).join(' / ');
   const qtd = entry.item.qtd;
   return (

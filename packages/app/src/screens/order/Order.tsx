@@ -1,6 +1,13 @@
 import '../menu/menu.css';
 import './order.css';
-import { cartView, cleanOrder, emptyOrderFromCart as askToCancelOrder, goBackFromOrderItemsPage, openContact, setQtd } from '@comanda/engine';
+import {
+  cartView,
+  cleanOrder,
+  emptyOrderFromCart as askToCancelOrder,
+  goBackFromOrderItemsPage,
+  openContact,
+  setQtd,
+} from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { BackButton, Toolbar } from '../menu/parts';
@@ -16,7 +23,8 @@ export default function OrderScreen(_props: ScreenProps) {
   const engine = useEngine();
   const _ = engine.state._;
   const view = cartView(engine);
-  const step = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) => void setQtd(engine, list, item, by);
+  const step = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) =>
+    void setQtd(engine, list, item, by);
 
   return (
     <>

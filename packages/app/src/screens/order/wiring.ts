@@ -12,5 +12,7 @@ export function installCart(engine: Engine): void {
     screenBack: { order: async (e) => (await steps()).goBackFromOrderItemsPage(e) },
   });
   // Every timed update check re-verifies the order against the catalogue it brings.
-  setSyncHooks(engine, { getOrderChanges: async (e, order) => (await steps()).getOrderChanges(e, order, e.state.products) });
+  setSyncHooks(engine, {
+    getOrderChanges: async (e, order) => (await steps()).getOrderChanges(e, order, e.state.products),
+  });
 }

@@ -29,14 +29,22 @@ describe('fake clock and timers', () => {
 
 describe('fake HTTP', () => {
   it('answers from its table and 404 elsewhere, recording requests', async () => {
-    const http = fakeHttp({ 'a.json': { json: { x: 1 } }, 'down': { kind: 'failure', reason: 'network' }, 'err': 500 });
+    const http = fakeHttp({ 'a.json': { json: { x: 1 } }, down: { kind: 'failure', reason: 'network' }, err: 500 });
     http.route('v2/x.php', ({ body }) => `got ${body}`);
     expect(await http.get('a.json')).toEqual({ kind: 'response', status: 200, text: '{"x":1}' });
     expect(await http.get('down')).toEqual({ kind: 'failure', reason: 'network' });
     expect(await http.get('err')).toEqual({ kind: 'response', status: 500, text: '' });
     expect(await http.get('nope')).toMatchObject({ status: 404 });
-    expect(await http.post({ url: 'v2/x.php', body: 'lang=en', headers: {}, timeoutMs: 1 })).toMatchObject({ text: 'got lang=en' });
-    expect(http.requests.map((r) => r.method + ' ' + r.url)).toEqual(['GET a.json', 'GET down', 'GET err', 'GET nope', 'POST v2/x.php']);
+    expect(await http.post({ url: 'v2/x.php', body: 'lang=en', headers: {}, timeoutMs: 1 })).toMatchObject({
+      text: 'got lang=en',
+    });
+    expect(http.requests.map((r) => r.method + ' ' + r.url)).toEqual([
+      'GET a.json',
+      'GET down',
+      'GET err',
+      'GET nope',
+      'POST v2/x.php',
+    ]);
   });
 });
 

@@ -71,13 +71,20 @@ export function fakeStore(initial: Record<string, string> = {}): FakeStore {
 // ---------------------------------------------------------------- http
 
 export type HttpAnswer = HttpResult | string | number | { json: unknown; status?: number };
-export type HttpRoute = HttpAnswer | ((request: { method: 'GET' | 'POST'; url: string; body?: string }) => HttpAnswer | Promise<HttpAnswer>);
+export type HttpRoute =
+  HttpAnswer | ((request: { method: 'GET' | 'POST'; url: string; body?: string }) => HttpAnswer | Promise<HttpAnswer>);
 
 export interface FakeHttp extends Http {
   /** Address → answer. A text answers 200 with it; a number answers that status with no text;
    *  `{ json }` answers the JSON text. Unrouted addresses answer 404. */
   readonly routes: Map<string, HttpRoute>;
-  readonly requests: Array<{ method: 'GET' | 'POST'; url: string; body?: string; headers?: Record<string, string>; timeoutMs?: number }>;
+  readonly requests: Array<{
+    method: 'GET' | 'POST';
+    url: string;
+    body?: string;
+    headers?: Record<string, string>;
+    timeoutMs?: number;
+  }>;
   route(url: string, answer: HttpRoute): void;
 }
 
@@ -104,7 +111,13 @@ export function fakeHttp(routes: Record<string, HttpRoute> = {}, base = 'http://
       return answer({ method: 'GET', url });
     },
     async post(request: HttpPostRequest) {
-      http.requests.push({ method: 'POST', url: request.url, body: request.body, headers: request.headers, timeoutMs: request.timeoutMs });
+      http.requests.push({
+        method: 'POST',
+        url: request.url,
+        body: request.body,
+        headers: request.headers,
+        timeoutMs: request.timeoutMs,
+      });
       return answer({ method: 'POST', url: request.url, body: request.body });
     },
     baseUrl() {
@@ -160,7 +173,8 @@ export function fakeClockAndTimers(start = Date.UTC(2024, 0, 8, 15, 0, 0)): { cl
       const end = now + ms;
       for (;;) {
         let next: TimerEntry | null = null;
-        for (const t of waiting.values()) if (t.due <= end && (!next || t.due < next.due || (t.due === next.due && t.id < next.id))) next = t;
+        for (const t of waiting.values())
+          if (t.due <= end && (!next || t.due < next.due || (t.due === next.due && t.id < next.id))) next = t;
         if (!next) break;
         now = next.due;
         if (next.every === null) waiting.delete(next.id);
@@ -516,7 +530,10 @@ export function fakeMd5(): Md5 {
   return { hex: (text) => createHash('md5').update(text, 'utf8').digest('hex') };
 }
 
-export function fakeLocalNotifications(): LocalNotifications & { scheduled: Map<number, LocalNotification>; log: string[] } {
+export function fakeLocalNotifications(): LocalNotifications & {
+  scheduled: Map<number, LocalNotification>;
+  log: string[];
+} {
   const scheduled = new Map<number, LocalNotification>();
   const log: string[] = [];
   return {
@@ -575,7 +592,10 @@ export function fakePush(): FakePush {
   return push;
 }
 
-export function fakePixel(): AdvertisingPixel & { ids: string[]; tracked: Array<{ event: string; params?: Record<string, unknown> }> } {
+export function fakePixel(): AdvertisingPixel & {
+  ids: string[];
+  tracked: Array<{ event: string; params?: Record<string, unknown> }>;
+} {
   const pixel = {
     ids: [] as string[],
     tracked: [] as Array<{ event: string; params?: Record<string, unknown> }>,
@@ -589,7 +609,11 @@ export function fakePixel(): AdvertisingPixel & { ids: string[]; tracked: Array<
   return pixel;
 }
 
-export function fakePrinter(): ReceiptPrinter & { devices: Array<{ name: string; address: string }>; connected: string | null; printed: string[] } {
+export function fakePrinter(): ReceiptPrinter & {
+  devices: Array<{ name: string; address: string }>;
+  connected: string | null;
+  printed: string[];
+} {
   const printer = {
     devices: [{ name: 'Printer 1', address: '00:11:22:33:44:55' }],
     connected: null as string | null,
@@ -639,7 +663,9 @@ export interface FakePorts extends Ports {
 }
 
 /** Every port as a fake; any of them can be replaced (a real HTTP adapter, for instance). */
-export function makeFakePorts<O extends Partial<Ports> = Record<never, never>>(overrides?: O): Omit<FakePorts, keyof O> & O {
+export function makeFakePorts<O extends Partial<Ports> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakePorts, keyof O> & O {
   const { clock, timers } = fakeClockAndTimers();
   const ports: FakePorts = {
     store: fakeStore(),

@@ -33,8 +33,17 @@ describe('HTTP over fetch', () => {
 
   it('posts the body with its headers', async () => {
     const http = nodeHttp(base);
-    const answer = await http.post({ url: '/echo', body: 'lang=pt_br&data=%7B%7D', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, timeoutMs: 2000 });
-    expect(answer).toEqual({ kind: 'response', status: 200, text: 'application/x-www-form-urlencoded; charset=UTF-8|lang=pt_br&data=%7B%7D' });
+    const answer = await http.post({
+      url: '/echo',
+      body: 'lang=pt_br&data=%7B%7D',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      timeoutMs: 2000,
+    });
+    expect(answer).toEqual({
+      kind: 'response',
+      status: 200,
+      text: 'application/x-www-form-urlencoded; charset=UTF-8|lang=pt_br&data=%7B%7D',
+    });
   });
 
   it('gives up at the time limit, and reports a peer that is not there', async () => {

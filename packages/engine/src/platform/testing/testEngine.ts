@@ -31,7 +31,10 @@ export async function makeTestEngine<O extends Partial<Ports> = Record<never, ne
   const engine = await Engine.create(ports as Ports);
   if (options.words) {
     const w = options.words;
-    const table = 'files' in w && typeof w.files === 'object' && typeof w.language === 'string' ? buildWordTable(w.files as WordFiles, w.language) : (w as WordTable);
+    const table =
+      'files' in w && typeof w.files === 'object' && typeof w.language === 'string'
+        ? buildWordTable(w.files as WordFiles, w.language)
+        : (w as WordTable);
     setupWords(engine, table);
   }
   return { engine, ports };
