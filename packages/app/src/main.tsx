@@ -5,11 +5,17 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { buildEngine, runLoader, takeDeviceRecord, wireDeviceEvents, type Engine } from '@comanda/engine';
+import {
+  createEngine,
+  pointsToDebitOfItems,
+  runLoader,
+  startsFacebookPixel,
+  takeDeviceRecord,
+  type Collaborators,
+  type Engine,
+} from '@comanda/engine';
 import { App } from './App';
 import { createPorts } from './compose';
-import { installMenu } from './screens/menu/wiring';
-import { installCart } from './screens/order/wiring';
 import { defineFirstScreenComponents } from './ui/define';
 
 declare global {
@@ -19,6 +25,32 @@ declare global {
   }
 }
 
+/**
+ * Every collaborator of the engine, in one place. Subsystems still to be built are no-ops;
+ * engine code the first screen does not need is a loader.
+ */
+const collaborators: Collaborators = {
+  cart: () => import('./screens/order/steps'),
+  backButton: () => import('./deviceBack'),
+  push: {
+    getDeviceToken: (engine) => engine.storage.get<string>('deviceToken'),
+    // Push registration arrives with the notifications; until then it counts as done.
+    initializePushNotification: async () => true,
+  },
+  reminders: { applyReminders: () => undefined },
+  pixel: { startsFacebookPixel },
+  // The order status check on start and on resume arrives with the status tracking.
+  followup: { startOrderPolling: () => undefined },
+  loyalty: {
+    getPointsToDebit: pointsToDebitOfItems,
+    fidelityWelcome: () => 'none',
+    getPoints: () => null,
+    getPointsToCredit: () => 0,
+    getPointsToCreditTextNotLogged: () => '',
+  },
+  services: { servicesMinimumNotice: () => null },
+};
+
 async function start(): Promise<void> {
   defineFirstScreenComponents();
   const ports = await createPorts();
@@ -26,18 +58,8 @@ async function start(): Promise<void> {
   // The loader has told the customer "Application error"; the page stays empty.
   if (!loaded.ok) return;
 
-  const engine = await buildEngine(ports, loaded.app);
+  const engine = await createEngine(ports, loaded.app, collaborators);
   window.comanda = engine;
-  installMenu(engine);
-  installCart(engine);
-  // The device back button follows each screen's rule; resuming clears the background flag
-  // (the order status check on resume arrives with the status tracking).
-  // Until its rules have loaded (a moment after start) a press is consumed.
-  let backButton: (() => boolean) | null = null;
-  void import('./deviceBack').then((rules) => {
-    backButton = rules.deviceBackHandler(engine);
-  });
-  wireDeviceEvents(engine, { backButton: () => backButton?.() ?? false });
   void takeDeviceRecord(engine);
 
   ports.screens.reset(engine.state.initialPage);

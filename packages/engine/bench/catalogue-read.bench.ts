@@ -1,7 +1,7 @@
 // Time to read a catalogue next to a bare JSON.parse of the same text, and the time to refuse
 // documents over the limits.
-import { generateCatalogue } from '../src/catalogue/generate';
-import { readCatalogue } from '../src/catalogue/reader';
+import { generateCatalogue } from '../src/document/catalogue/generate';
+import { readCatalogue } from '../src/document/catalogue/reader';
 import { measure as timed } from './support';
 
 const measure = (run: () => unknown, rounds: number) => timed(run, rounds, 5);

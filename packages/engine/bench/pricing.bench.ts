@@ -2,13 +2,13 @@
 // rules, prices and sort of one 400-item product group, a search over every item, and the value
 // of a 50-item order. As in the app, the folded (lower-case, unaccented) form of each name is
 // kept once made, so after the first run a search compares kept texts.
-import { generateCatalogue } from '../src/catalogue/generate';
-import type { Item } from '../src/catalogue/types';
-import { filterTerm, priceOK, showIfPromo } from '../src/menu/availability';
-import { getConfigProduct, getItemPrice } from '../src/menu/pricing';
-import { getOrderValue } from '../src/order/orderValue';
-import type { Order, OrderItem } from '../src/order/types';
-import { Normalize } from '../src/i18n/normalize';
+import { generateCatalogue } from '../src/document/catalogue/generate';
+import type { Item } from '../src/document/catalogue/types';
+import { filterTerm, priceOK, showIfPromo } from '../src/rules/menu/availability';
+import { getConfigProduct, getItemPrice } from '../src/rules/menu/pricing';
+import { getOrderValue } from '../src/rules/order/orderValue';
+import type { Order, OrderItem } from '../src/document/order/types';
+import { Normalize } from '../src/core/i18n/normalize';
 import { engineWith, itemCount as countItems, measure } from './support';
 
 const catalogue = generateCatalogue({ products: 5, itemsPerProduct: 400, seed: 42 });

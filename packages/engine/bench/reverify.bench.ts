@@ -2,11 +2,11 @@
 // with the catalogue the order was composed from (every check runs; the few items of a product hidden on the moment's weekday are cleared), once after every
 // ordered dish and extra changed price (every item is repriced), once after the product
 // groups were renamed (every item is cleared by name).
-import { generateCatalogue } from '../src/catalogue/generate';
-import { getOrderChanges } from '../src/catalogue/reverify';
-import type { Product } from '../src/catalogue/types';
-import { getItemPriceByConfig, getStoredAddUnitPrice, getFullPriceOfItemWithoutParts } from '../src/menu/pricing';
-import type { Order, OrderAdditionalGroup, OrderAdditionalOption, OrderItem } from '../src/order/types';
+import { generateCatalogue } from '../src/document/catalogue/generate';
+import { getOrderChanges } from '../src/rules/catalogue/reverify';
+import type { Product } from '../src/document/catalogue/types';
+import { getItemPriceByConfig, getStoredAddUnitPrice, getFullPriceOfItemWithoutParts } from '../src/rules/menu/pricing';
+import type { Order, OrderAdditionalGroup, OrderAdditionalOption, OrderItem } from '../src/document/order/types';
 import { engineWith, itemCount as countItems, median } from './support';
 
 const catalogue = generateCatalogue({ products: 20, itemsPerProduct: 100, seed: 42 });

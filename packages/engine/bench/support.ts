@@ -1,9 +1,8 @@
 // What the engine's benchmarks share: medians of timed runs, and an engine loaded with a
 // synthetic catalogue and the shipped pt_br words.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Catalogue } from '../src/catalogue/types';
-import { makeTestEngine } from '../src/platform/testing/testEngine';
+import type { Catalogue } from '../src/document/catalogue/types';
+import { makeTestEngine } from '../src/testing/testEngine';
+import { readPackaged } from '../src/testing/packaged';
 
 export function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -29,7 +28,7 @@ export const itemCount = (catalogue: Catalogue) =>
 /** An engine in pt_br with the catalogue's sections loaded. */
 export async function engineWith(catalogue: Catalogue) {
   const words = (
-    JSON.parse(readFileSync(fileURLToPath(new URL('../../app/public/words.json', import.meta.url)), 'utf8')) as {
+    readPackaged('words.json') as {
       pt_br: Record<string, string>;
     }
   ).pt_br;

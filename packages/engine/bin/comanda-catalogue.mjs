@@ -3,5 +3,5 @@
 import { register } from 'tsx/esm/api';
 
 register();
-const { runCli, processIo } = await import('../src/catalogue/cli.ts');
+const { runCli, processIo } = await import('../src/document/catalogue/cli.ts');
 process.exitCode = await runCli(process.argv.slice(2), processIo());

@@ -1,20 +1,20 @@
 // Public entry of the engine: every rule of the system, free of any platform.
 export * from './platform/ports';
-export { Engine } from './frame/engine';
-export { EventBus, type EngineEvents, type EventName } from './frame/events';
-export { LocalStore, KEY_PREFIX, RAW_BUILD_ID, RAW_STORES } from './frame/storage';
-export * from './frame/state';
-export { Normalize } from './i18n/normalize';
+export { Engine } from './core/engine';
+export { EventBus, type EngineEvents, type EventName } from './core/events';
+export { LocalStore, KEY_PREFIX, RAW_BUILD_ID, RAW_STORES } from './core/storage';
+export * from './core/state';
+export { Normalize } from './core/i18n/normalize';
 export { md5, md5Bytes, md5Port } from './platform/md5';
-export { getSelectedMainStoreId } from './frame/storage';
-export * from './frame/storageKeys';
-export * from './frame/helpers';
-export * from './frame/loader';
-export * from './frame/loading';
-export * from './frame/deviceEvents';
-export * from './catalogue/directory';
-export * from './i18n/words';
-export * from './i18n/locale';
+export { getSelectedMainStoreId } from './core/storage';
+export * from './core/storageKeys';
+export * from './core/helpers';
+export * from './flows/frame/loader';
+export * from './flows/frame/loading';
+export * from './flows/frame/deviceEvents';
+export * from './rules/catalogue/directory';
+export * from './core/i18n/words';
+export * from './core/i18n/locale';
 export {
   isNewestVersion,
   loadData,
@@ -36,10 +36,10 @@ export {
   openAppStorePage,
   type CheckResult,
   type StartCheckOutcome,
-} from './catalogue/sync';
-export { setSyncHooks, type SyncHooks } from './catalogue/syncHooks';
-export { postApi, postText, formBody, endpointTimeLimit, type ApiOutcome, type ServerReply } from './catalogue/request';
-export * from './frame/shownAgain';
+} from './flows/catalogue/sync';
+export * from './core/collaborators';
+export { postApi, postText, formBody, endpointTimeLimit, type ApiOutcome, type ServerReply } from './core/request';
+export * from './flows/navigation/shownAgain';
 export {
   statesView,
   citiesView,
@@ -53,7 +53,7 @@ export {
   isFirstStoreChoice,
   filterByStore,
   type StoreChoiceDeps,
-} from './catalogue/storeChoice';
+} from './flows/catalogue/storeChoice';
 export {
   isStoreOpen,
   isSelectedStoreOpen,
@@ -65,8 +65,8 @@ export {
   BUSINESS_HOURS_SCREEN,
   type BusinessHoursView,
   type BusinessHoursRow,
-} from './order/businessHours';
-export { sum, substract, truncate, roundToCents } from './menu/money';
+} from './rules/order/businessHours';
+export { sum, substract, truncate, roundToCents } from './core/money';
 export {
   getAddTaxValue,
   getAddTaxInfo,
@@ -105,8 +105,8 @@ export {
   type PricedItem,
   type PricedOption,
   type PricedSub,
-} from './menu/pricing';
-export { getWeekdayNumberForMoment } from './menu/weekday';
+} from './rules/menu/pricing';
+export { getWeekdayNumberForMoment } from './core/i18n/weekday';
 export {
   isHiddenByTime,
   filterMenu,
@@ -121,9 +121,9 @@ export {
   normalize,
   cleancompare,
   deviceTimeText,
-} from './menu/availability';
-export * from './order/types';
-export { getOrderValue, updateOrderValue, orderItems } from './order/orderValue';
+} from './rules/menu/availability';
+export * from './document/order/types';
+export { getOrderValue, updateOrderValue, orderItems } from './rules/order/orderValue';
 export {
   validateItem,
   isPartitionInProgress,
@@ -141,10 +141,10 @@ export {
   getAdditionalInfo,
   clearOrder,
   type Check,
-} from './order/rules';
-export { type ActionLogger } from './order/businessHours';
-export { logUX, UX_ACTIONS, type LoggedRecord } from './frame/uxlog';
-export * from './catalogue/types';
+} from './rules/order/rules';
+export { type ActionLogger } from './rules/order/businessHours';
+export { logUX, logAction, UX_ACTIONS, type LoggedRecord } from './core/uxlog';
+export * from './document/catalogue/types';
 export {
   readCatalogue,
   describeProblem,
@@ -154,10 +154,10 @@ export {
   MAX_TEXT_LENGTH,
   type Problem,
   type ReadResult,
-} from './catalogue/reader';
-export { checkInvariants } from './catalogue/invariants';
-export { generateCatalogue, type GenerateOptions } from './catalogue/generate';
-export { chooseServiceAction, viewedAction, logDateTime, type UXAction } from './frame/uxlog';
+} from './document/catalogue/reader';
+export { checkInvariants } from './document/catalogue/invariants';
+export { generateCatalogue, type GenerateOptions } from './document/catalogue/generate';
+export { chooseServiceAction, viewedAction, logDateTime, type UXAction } from './core/uxlog';
 export {
   startsFacebookPixel,
   tracker,
@@ -169,7 +169,7 @@ export {
   type TrackedOrder,
   type TrackedOrderItem,
   type TrackedProduct,
-} from './frame/tracker';
+} from './core/tracker';
 export {
   lpad,
   range,
@@ -181,13 +181,12 @@ export {
   sumList,
   sumLength,
   num,
-} from './frame/filters';
-export * from './frame/navigation';
-export * from './frame/backButton';
-export * from './menu/menuState';
-export * from './menu/menuHooks';
-export * from './menu/fidelityReads';
-export * from './menu/home';
+} from './core/filters';
+export * from './flows/navigation/navigation';
+export * from './flows/frame/backButton';
+export * from './core/menuState';
+export * from './rules/menu/fidelityReads';
+export * from './flows/menu/home';
 export {
   emptyOrder as emptyOrderFromMenu,
   getHeaderId,
@@ -206,26 +205,25 @@ export {
   CARDAPIO,
   PROMO_PAGE,
   type SideMenuEntry,
-} from './menu/sideMenu';
-export * from './menu/productList';
-export * from './menu/composition';
-export * from './menu/note';
+} from './flows/menu/sideMenu';
+export * from './flows/menu/productList';
+export * from './flows/menu/composition';
+export * from './flows/menu/note';
 export {
   setQtd,
   emptyOrder as emptyOrderFromCart,
   cleanOrder,
   goBackFromOrderItemsPage,
+  goOrder,
   cartView,
-  setCartHooks,
   MODIFIED_BADGE,
-  type CartHooks,
   type CartView,
   type CartItemView,
   type CartPartView,
   type CartPositionView,
   type SetQtdOutcome,
-} from './order/cart';
-export { getOrderChanges, installOrderChanges, goOrder, type ReverifyContext } from './catalogue/reverify';
+} from './flows/order/cart';
+export { getOrderChanges, type ReverifyContext } from './rules/catalogue/reverify';
 export {
   getTaxByPostalCode,
   getTax,
@@ -235,4 +233,4 @@ export {
   findRegion,
   type FeeSource,
   type FeeAddress,
-} from './delivery/fees';
+} from './rules/delivery/fees';

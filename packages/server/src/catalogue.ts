@@ -1,6 +1,5 @@
 // Checking, stamping and publishing a store's catalogue.
-// The reader is not yet on the engine's public entry; its module is imported by path until it is.
-import { describeProblem, readCatalogue } from '../../engine/src/catalogue/reader';
+import { describeProblem, readCatalogue } from '@comanda/engine';
 import { isDateTime, nextUpdateDate } from './clock';
 import type { Repository } from './storage/repository';
 

@@ -11,7 +11,6 @@ import {
   goOrder,
   loadData,
   productListShownAgain,
-  setNavigator,
   type Catalogue,
   type Item,
   type Order,
@@ -288,7 +287,10 @@ describe('opening the cart after the store changed its catalogue', () => {
   it('back on the item list after a downloaded update, the list reopens its product from the new catalogue', async () => {
     const s = await server();
     const a = await app(s.url);
-    setNavigator(a.engine, { productList: () => productListShownAgain(a.engine) });
+    // As the item list screen does when it is shown again.
+    a.ports.screens.onShownAgain((screen) => {
+      if (screen.name === 'productList') void productListShownAgain(a.engine);
+    });
     const stale = pizzas(a.engine.state.products);
     a.engine.state.selectedProductId = stale.id;
     a.engine.state.selectedSubName = 'Pizzas Doces';

@@ -2,10 +2,10 @@
 // directory and words from the server's page, the customer picks a state, a city and a store,
 // its catalogue loads under its own keys, and the next check brings the published copy.
 import { describe, expect, it } from 'vitest';
-import { makeFakePorts, nodeHttp } from '@comanda/engine/testing';
+import { makeFakePorts, nodeHttp, testCollaborators } from '@comanda/engine/testing';
 import {
   KEY_PREFIX,
-  buildEngine,
+  createEngine,
   checkUpdate,
   chooseCity,
   chooseState,
@@ -29,7 +29,7 @@ async function firstStart() {
   const ports = makeFakePorts({ http: nodeHttp(server.url) });
   const loaded = await runLoader(ports);
   if (!loaded.ok) throw new Error('the loader failed on ' + loaded.failed);
-  const engine = await buildEngine(ports, loaded.app);
+  const engine = await createEngine(ports, loaded.app, testCollaborators());
   const loading = startLoading(engine, { loadData: async (file) => void (await loadData(engine, file)) });
   await loading.done;
   const stored = (key: string) => {

@@ -7,8 +7,10 @@ import { afterEach } from 'vitest';
 import type { Http, HttpPostRequest } from '@comanda/engine';
 import { startServer, type StartedServer } from '../../src/server';
 
-export const PUBLIC = path.resolve(import.meta.dirname, '../../../app/public');
-export const readPublic = (name: string) => JSON.parse(fs.readFileSync(path.join(PUBLIC, name), 'utf8'));
+import { PACKAGED_DIR as PUBLIC, packagedPath } from '@comanda/engine/testing';
+
+export { PUBLIC };
+export const readPublic = (name: string) => JSON.parse(fs.readFileSync(packagedPath(name), 'utf8'));
 
 /** Device time of the tests: a Tuesday noon, a week after the packaged catalogue was made. */
 export const DEVICE_NOW = new Date(2027, 0, 5, 12, 0, 0).getTime();

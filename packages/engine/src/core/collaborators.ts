@@ -1,0 +1,74 @@
+// The steps the engine runs but does not own: subsystems still to be built (push, reminders,
+// status polling, loyalty, services), the advertising pixel, and engine code that the app loads
+// only when it is first needed (the cart's steps, the back-button rules). The composition root
+// hands in one record with every member; a step that does nothing yet is written out as a no-op.
+import type { Engine } from './engine';
+import type { DataSection, FacebookSettings } from '../document/catalogue/types';
+import type { Order } from '../document/order/types';
+import type { Product } from '../document/catalogue/types';
+
+/** Module code loaded with its first use, so that the first screen's scripts stay light. */
+export type Loader<T> = () => Promise<T>;
+
+/** What the loyalty welcome did when the menu was opened from home. */
+export type WelcomeOutcome =
+  /** No welcome due (or loyalty disabled): the menu opens as usual. */
+  | 'none'
+  /** A guest was sent to `fidelityInitial` instead of the menu. */
+  | 'fidelityInitial'
+  /** A signed-in customer saw the balance alert; the menu opens as usual. */
+  | 'greeted';
+
+/** The cart's steps that other screens and the update checks run. */
+export interface CartSteps {
+  /** Re-verifies the order against the newest catalogue and opens the cart. */
+  goOrder(engine: Engine, order?: Order): Promise<unknown>;
+  /** The cart's back action. */
+  goBackFromOrderItemsPage(engine: Engine): unknown;
+  /** Marks the order's items against the products of the catalogue in use. */
+  getOrderChanges(engine: Engine, order: Order, products: Product[]): void;
+}
+
+/** The device back button's rules. */
+export interface BackButtonRules {
+  deviceBackHandler(engine: Engine): () => boolean;
+}
+
+export interface Collaborators {
+  cart: Loader<CartSteps>;
+  backButton: Loader<BackButtonRules>;
+  push: {
+    /** The stored push token, valid only for the app version that stored it. */
+    getDeviceToken(engine: Engine): string | null;
+    /** Registers the installation for push; resolves true when the registration succeeded. */
+    initializePushNotification(engine: Engine, data: DataSection | null, force: boolean): Promise<boolean>;
+  };
+  reminders: {
+    /** Brings the local reminders in line with the store's reminder settings. */
+    applyReminders(engine: Engine): Promise<void> | void;
+  };
+  pixel: {
+    /** Starts the advertising pixel with a catalogue's `facebook` settings. */
+    startsFacebookPixel(engine: Engine, settings: FacebookSettings | null | undefined): void;
+  };
+  followup: {
+    /** Starts order status polling (the home screen's first act). */
+    startOrderPolling(engine: Engine): void;
+  };
+  loyalty: {
+    /** Points the open order spends. */
+    getPointsToDebit(engine: Engine, order: Order | null | undefined): number;
+    /** Loyalty welcome when the menu is opened from home. */
+    fidelityWelcome(engine: Engine): Promise<WelcomeOutcome> | WelcomeOutcome;
+    /** The balance to show for a customer (points, or stamps in stamps mode); null shows none. */
+    getPoints(engine: Engine, user: unknown): number | null;
+    /** Points (or stamps) the order earns. */
+    getPointsToCredit(engine: Engine, order: Order, raw: boolean): number;
+    /** The not-signed-in text of the points the order would earn. */
+    getPointsToCreditTextNotLogged(engine: Engine, points: number, link: boolean): string;
+  };
+  services: {
+    /** The notice of a service whose own minimum order value is not reached, or null. */
+    servicesMinimumNotice(engine: Engine): string | null;
+  };
+}

@@ -1,0 +1,174 @@
+// The working word table: the custom words merged into the packaged ones, the "pt_br"
+// table as the base and the chosen language over it. One object for the whole run (`_`).
+import type { Engine } from '../engine';
+import type { Http, LocaleFormat } from '../../platform/ports';
+import { Normalize } from './normalize';
+
+export type WordTable = Record<string, string>;
+/** A word file: language code → word table. */
+export type WordFiles = Record<string, WordTable>;
+
+export const BASE_LANGUAGE = 'pt_br';
+export const WORDS_FILE = 'words.json';
+export const CUSTOM_WORDS_FILE = 'wordsCustom.json';
+
+const SHORT_DAY_KEYS = [
+  'SundayAbbr',
+  'MondayAbbr',
+  'TuesdayAbbr',
+  'WednesdayAbbr',
+  'ThursdayAbbr',
+  'FridayAbbr',
+  'SaturdayAbbr',
+];
+const FULL_DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function deepMerge(target: Record<string, unknown>, source: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...target };
+  for (const [key, value] of Object.entries(source)) {
+    out[key] = isRecord(value) && isRecord(out[key]) ? deepMerge(out[key] as Record<string, unknown>, value) : value;
+  }
+  return out;
+}
+
+/** The custom words merged into the packaged ones, language by language and key by key; custom wins. */
+export function mergeWordFiles(words: WordFiles, custom: WordFiles): WordFiles {
+  return deepMerge(words, custom) as WordFiles;
+}
+
+/** The table of a language: "pt_br" as the base with that language's texts over it. */
+export function buildWordTable(files: WordFiles, language: string): WordTable {
+  return { ...(files[BASE_LANGUAGE] ?? {}), ...(files[language] ?? {}) };
+}
+
+export function daysOfWeekOf(table: WordTable): string[] {
+  return SHORT_DAY_KEYS.map((key) => table[key] ?? '');
+}
+
+export function fullDaysOfWeekOf(table: WordTable): string[] {
+  return FULL_DAY_KEYS.map((key) => table[key] ?? '');
+}
+
+/** Copies every key of the table into the working table, then rebuilds the weekday lists. */
+export function setupWords(engine: Engine, table: WordTable): void {
+  Object.assign(engine.state._, table);
+  engine.state.daysOfWeek = daysOfWeekOf(engine.state._);
+  engine.state.fullDaysOfWeek = fullDaysOfWeekOf(engine.state._);
+  engine.changed();
+}
+
+export type WordFilesResult = { ok: true; files: WordFiles } | { ok: false; file: string };
+
+async function readJsonFile(http: Http, name: string): Promise<unknown | undefined> {
+  const result = await http.get(name);
+  if (result.kind !== 'response' || result.status < 200 || result.status >= 300) return undefined;
+  try {
+    return JSON.parse(result.text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads "words.json", then "wordsCustom.json", and merges them. */
+export async function fetchWordFiles(http: Http): Promise<WordFilesResult> {
+  const words = await readJsonFile(http, WORDS_FILE);
+  if (!isRecord(words)) return { ok: false, file: WORDS_FILE };
+  const custom = await readJsonFile(http, CUSTOM_WORDS_FILE);
+  if (!isRecord(custom)) return { ok: false, file: CUSTOM_WORDS_FILE };
+  return { ok: true, files: mergeWordFiles(words as WordFiles, custom as WordFiles) };
+}
+
+/**
+ * Builds the working table again for a language. When either word file cannot be read the
+ * texts stay as they were and the answer is false.
+ */
+export async function reloadWords(engine: Engine, language: string): Promise<boolean> {
+  const read = await fetchWordFiles(engine.ports.http);
+  if (!read.ok) return false;
+  setupWords(engine, buildWordTable(read.files, language));
+  return true;
+}
+
+/**
+ * Switches the locale formats to a locale, stores `selectedLocale` and `selectedLanguage` and
+ * sets both in the root state. The word table is left as it is (see `reloadWords`).
+ */
+export async function setLocale(engine: Engine, locale: string, language: string): Promise<void> {
+  engine.state.selectedLocale = locale;
+  engine.state.selectedLanguage = language;
+  engine.changed();
+  await Promise.all([engine.storage.set('selectedLocale', locale), engine.storage.set('selectedLanguage', language)]);
+}
+
+/** The stored language, else the stored store's `defaultLanguage`, else "pt_br". */
+export function getSelectedLanguage(engine: Engine): string {
+  const stored = engine.storage.get<string>('selectedLanguage');
+  if (typeof stored === 'string' && stored !== '') return stored;
+  const store = engine.storage.get<{ defaultLanguage?: unknown }>('selectedMainStore');
+  if (typeof store?.defaultLanguage === 'string' && store.defaultLanguage !== '') return store.defaultLanguage;
+  return BASE_LANGUAGE;
+}
+
+/** Position of a short weekday name among the table's abbreviations, both normalised; null when none matches. */
+export function weekdayNumberOf(shortName: string, daysOfWeek: string[]): number | null {
+  const at = normalisedDays(daysOfWeek).indexOf(Normalize(shortName));
+  return at < 0 ? null : at;
+}
+
+export interface WeekdaySource {
+  locale: LocaleFormat;
+  localeCode: string;
+  daysOfWeek: string[];
+}
+
+// A locale's short weekday names do not change while the app runs, and the table's list is
+// replaced (never edited) when the words are set up: both are normalised once, so that a list
+// of hundreds of items priced in one redraw does not format dates hundreds of times.
+const namesByPort = new WeakMap<LocaleFormat, Map<string, string[]>>();
+const normalisedByList = new WeakMap<string[], string[]>();
+
+function normalisedShortWeekdays(locale: LocaleFormat, code: string): string[] {
+  let byCode = namesByPort.get(locale);
+  if (!byCode) {
+    byCode = new Map();
+    namesByPort.set(locale, byCode);
+  }
+  let names = byCode.get(code);
+  if (!names) {
+    names = locale.shortWeekdays(code).map((name) => Normalize(name));
+    byCode.set(code, names);
+  }
+  return names;
+}
+
+function normalisedDays(days: string[]): string[] {
+  let normalised = normalisedByList.get(days);
+  if (!normalised) {
+    normalised = days.map((day) => Normalize(day ?? ''));
+    normalisedByList.set(days, normalised);
+  }
+  return normalised;
+}
+
+/**
+ * Weekday number (0 Sunday … 6 Saturday) of a moment: the locale's short name of its day looked up
+ * in `daysOfWeek`; null when the table's abbreviations do not know that name.
+ */
+export function getWeekdayNumber(source: Engine | WeekdaySource, moment: number): number | null {
+  const { locale, localeCode, daysOfWeek } =
+    'ports' in source
+      ? {
+          locale: source.ports.locale,
+          localeCode: source.state.selectedLocale ?? BASE_LANGUAGE,
+          daysOfWeek: source.state.daysOfWeek,
+        }
+      : source;
+  const name = normalisedShortWeekdays(locale, localeCode)[new Date(moment).getDay()];
+  if (name === undefined) return null;
+  const at = normalisedDays(daysOfWeek).indexOf(name);
+  return at < 0 ? null : at;
+}

@@ -1,0 +1,57 @@
+// Device events of the host shell: ready, pause, resume and the back button.
+import type { Engine } from '../../core/engine';
+
+export interface DeviceEventHandlers {
+  /** The back button rule; true means the app exits. Absent until the root controller exists. */
+  backButton?: () => boolean | Promise<boolean>;
+  /** Runs on resume (an order status check); its outcome is ignored. */
+  onResume?: () => unknown;
+}
+
+/**
+ * Wires the device events. The background flag starts false; in a desktop browser (no shell)
+ * nothing more is wired. Answers a function that unbinds every listener.
+ */
+export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers = {}): () => void {
+  const device = engine.ports.device;
+  engine.state.inBackground = false;
+  const shell = device.shellDescription();
+  if (shell === null) return () => {};
+
+  const unbind: Array<() => void> = [];
+  unbind.push(
+    device.on('pause', () => {
+      engine.state.inBackground = true;
+    }),
+  );
+  unbind.push(
+    device.on('ready', () => {
+      device.hideSplash();
+      device.ignoreTextZoom();
+      unbind.push(
+        device.on('resume', () => {
+          engine.state.inBackground = false;
+          try {
+            void Promise.resolve(handlers.onResume?.()).catch(() => undefined);
+          } catch {
+            // The resume check's outcome is ignored.
+          }
+        }),
+      );
+      if (shell.platform !== 'iOS') {
+        device.takeOverBackButton();
+        unbind.push(device.on('backbutton', () => void onBackButton(engine, handlers)));
+      }
+      engine.state.inAppBrowser = true;
+      engine.changed();
+    }),
+  );
+  return () => {
+    for (const u of unbind.splice(0)) u();
+  };
+}
+
+async function onBackButton(engine: Engine, handlers: DeviceEventHandlers): Promise<void> {
+  if (!handlers.backButton) return;
+  if (await handlers.backButton()) engine.ports.device.exitApp();
+}

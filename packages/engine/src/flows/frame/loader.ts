@@ -1,0 +1,117 @@
+// The start-up loader: runs before any screen exists. It reads the build identifier, the store
+// directory and the word files, fixes the language and locale, and hands back what the app needs
+// to build its engine. When a file it needs cannot be read it shows "Application error".
+import type { HttpResult, Ports } from '../../platform/ports';
+import { Engine } from '../../core/engine';
+import type { Collaborators } from '../../core/collaborators';
+import { installShownAgain } from '../navigation/shownAgain';
+import { wireDeviceEvents } from './deviceEvents';
+import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
+import { createRootState } from '../../core/state';
+import { readLaunchSwitches } from '../../core/helpers';
+import { readDirectory, type StoreDirectory } from '../../rules/catalogue/directory';
+import {
+  BASE_LANGUAGE,
+  buildWordTable,
+  fetchWordFiles,
+  setLocale,
+  setupWords,
+  type WordFiles,
+  type WordTable,
+} from '../../core/i18n/words';
+
+export const BUILD_ID_FILE = 'versionId.txt';
+export const DIRECTORY_FILE = 'stores.json';
+export const APPLICATION_ERROR = 'Application error';
+
+export interface LoadedApp {
+  storage: LocalStore;
+  directory: StoreDirectory;
+  language: string;
+  locale: string;
+  /** Both word files, merged. */
+  words: WordFiles;
+  /** The table of the chosen language over the "pt_br" base. */
+  table: WordTable;
+}
+
+export type LoaderResult = { ok: true; app: LoadedApp } | { ok: false; failed: string };
+
+function isOk(result: HttpResult): result is { kind: 'response'; status: number; text: string } {
+  return result.kind === 'response' && result.status >= 200 && result.status < 300;
+}
+
+function nonEmpty(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Language and locale at start: the stored codes win, then the directory's defaults, then "pt_br". */
+export function chooseLanguageAndLocale(
+  directory: StoreDirectory,
+  storage: LocalStore,
+): { language: string; locale: string } {
+  const { settings, stores } = readDirectory(directory);
+  const first = stores[0];
+  const language =
+    nonEmpty(storage.get('selectedLanguage')) ??
+    nonEmpty(settings?.defaultLanguage) ??
+    nonEmpty(first?.defaultLanguage) ??
+    BASE_LANGUAGE;
+  const locale = nonEmpty(storage.get('selectedLocale')) ?? nonEmpty(first?.locale) ?? BASE_LANGUAGE;
+  return { language, locale };
+}
+
+async function fail(ports: Ports, failed: string): Promise<LoaderResult> {
+  await ports.dialogs.plainAlert(APPLICATION_ERROR);
+  return { ok: false, failed };
+}
+
+export async function runLoader(ports: Ports): Promise<LoaderResult> {
+  const storage = await LocalStore.open(ports.store);
+
+  // The build identifier is kept as read; nothing waits for it and its failure is ignored.
+  void ports.http
+    .get(BUILD_ID_FILE)
+    .then((result) => (isOk(result) ? storage.setRaw(RAW_BUILD_ID, result.text) : undefined))
+    .catch(() => undefined);
+
+  const directoryAnswer = await ports.http.get(DIRECTORY_FILE);
+  if (!isOk(directoryAnswer)) return fail(ports, DIRECTORY_FILE);
+  let directory: StoreDirectory;
+  try {
+    const parsed: unknown = JSON.parse(directoryAnswer.text);
+    if (typeof parsed !== 'object' || parsed === null) return fail(ports, DIRECTORY_FILE);
+    directory = parsed as StoreDirectory;
+  } catch {
+    return fail(ports, DIRECTORY_FILE);
+  }
+  await storage.setRaw(RAW_STORES, directoryAnswer.text);
+  const { language, locale } = chooseLanguageAndLocale(directory, storage);
+
+  const words = await fetchWordFiles(ports.http);
+  if (!words.ok) return fail(ports, words.file);
+
+  return {
+    ok: true,
+    app: { storage, directory, language, locale, words: words.files, table: buildWordTable(words.files, language) },
+  };
+}
+
+/**
+ * The composition root: builds the engine from what the loader read and the collaborators of
+ * other subsystems. The root state gets its defaults, the locale and language are applied (and
+ * stored), the word table is filled, the launch switches are read, the home screen is refreshed
+ * when it is shown again, and the device events are wired (the back-button rules load with the
+ * first press).
+ */
+export async function createEngine(ports: Ports, app: LoadedApp, collaborators: Collaborators): Promise<Engine> {
+  const engine = new Engine(ports, app.storage, createRootState(app.storage), collaborators);
+  engine.state.launch = readLaunchSwitches(ports.device.launchQuery());
+  await setLocale(engine, app.locale, app.language);
+  setupWords(engine, app.table);
+  installShownAgain(engine);
+  wireDeviceEvents(engine, {
+    backButton: async () => (await collaborators.backButton()).deviceBackHandler(engine)(),
+  });
+  return engine;
+}

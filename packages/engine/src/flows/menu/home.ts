@@ -1,0 +1,185 @@
+// The home screen `home`: its start check with the loading window `modalHome` and the button
+// pressed while it runs, the buttons with their conditions, the store's markup, the credit
+// line, opening the menu and sharing the app.
+import type { Engine } from '../../core/engine';
+import type { WaitingPanel } from '../../platform/ports';
+import { homeStartCheck, type StartCheckOutcome } from '../catalogue/sync';
+import { storeIsActive } from '../../document/catalogue/types';
+import { isSelectedStoreOpen } from '../../rules/order/businessHours';
+import { getAvailableProduct } from '../../rules/menu/availability';
+import { isFidelityEnabled } from '../../rules/menu/fidelityReads';
+import { logAction } from '../../core/uxlog';
+import { slideMenuItemClick } from './sideMenu';
+
+const SLIDE = { animate: true };
+/** The maker named in the credit line. */
+export const MAKER_NAME = 'Velmora';
+
+/**
+ * The start check and the pending button of one home screen. Buttons that need the check
+ * (menu, orders, information, partners) go through `whenReady`: while the check runs they
+ * only show `modalHome` and the last one pressed runs once the check lets the screen through.
+ */
+export class HomeStart {
+  ready = false;
+  private pending: (() => unknown) | null = null;
+  private modal: WaitingPanel | null = null;
+
+  constructor(private readonly engine: Engine) {}
+
+  /** Runs the start check; answers its outcome. */
+  async start(): Promise<StartCheckOutcome> {
+    const outcome = await homeStartCheck(this.engine);
+    if (outcome === 'ready') {
+      this.ready = true;
+      this.modal?.hide();
+      const action = this.pending;
+      this.pending = null;
+      this.engine.changed();
+      if (action) await action();
+    }
+    return outcome;
+  }
+
+  /** Runs the action now when the screen is ready; otherwise remembers it and shows the loading window. */
+  whenReady(action: () => unknown): boolean {
+    if (this.ready) {
+      void action();
+      return true;
+    }
+    this.pending = action;
+    const text = `${this.engine.state._.LoadingInitialInfo}...`;
+    if (!this.modal) this.modal = this.engine.ports.waiting.create(text);
+    else this.modal.setMessage(text);
+    this.modal.show();
+    return false;
+  }
+}
+
+/** Whether online payment is offered by the selected store: any enabled company of `onlineCheckout`. */
+export function isOnlinePaymentEnabled(engine: Pick<Engine, 'state'>): boolean {
+  const online = engine.state.selectedStore?.paymentOptions?.onlineCheckout;
+  if (!online || typeof online !== 'object') return false;
+  return Object.entries(online).some(
+    ([key, entry]) =>
+      key !== 'enabled' && !!entry && typeof entry === 'object' && (entry as { enabled?: unknown }).enabled === true,
+  );
+}
+
+/** Opens the menu: the loyalty welcome when due, the side menu, then the item list. */
+export async function goMenuClick(engine: Engine, home: HomeStart): Promise<void> {
+  logAction(engine, 'Went to catalog');
+  if (!home.ready) {
+    home.whenReady(() => goMenuClick(engine, home));
+    return;
+  }
+  const welcome = isFidelityEnabled(engine) ? await engine.collaborators.loyalty.fidelityWelcome(engine) : 'none';
+  if (welcome === 'fidelityInitial') return;
+  const products = engine.state.products;
+  const single = products.length === 1 ? products[0] : null;
+  // The side menu opens only when it offers a choice: a single product with a single
+  // sub-menu goes straight to its list.
+  if (products.length > 1 || (single && single.sub.length > 1)) {
+    engine.ports.sideMenu.open();
+    void engine.storage.set('openedMenu', true);
+  }
+  if (single && single.sub.length > 1) {
+    engine.ports.timers.setTimeout(
+      () => void slideMenuItemClick(engine, single.id, single.sub[0].name, -1, false),
+      1000,
+    );
+  } else {
+    engine.state.menu.productSelected = getAvailableProduct(engine, engine.state.selectedProductId) ?? null;
+  }
+  engine.changed();
+  engine.ports.screens.push('productList', {}, SLIDE);
+}
+
+/** Shares a recommendation of the app through the share sheet. */
+export async function shareApp(engine: Engine): Promise<void> {
+  logAction(engine, 'Sharing app');
+  const data = engine.state.data;
+  const own = data?.sharingMessage;
+  let message = typeof own === 'string' && own !== '' ? own : engine.state._.ShareAppDefaultMessage;
+  const urls = data?.urlStores;
+  // "." stands for a store page the app does not have.
+  const hasPage = (url: unknown): url is string => typeof url === 'string' && url !== '.';
+  if (hasPage(urls?.playStore)) message += `\r\n \r\n==> Play Store: ${urls.playStore}`;
+  if (hasPage(urls?.appStore)) message += `\r\n \r\n==> App Store: ${urls.appStore}`;
+  try {
+    await engine.ports.share.share({ message, subject: 'Recomendo este aplicativo' });
+  } catch {
+    // Without a share facility the link opener is called with no address.
+    engine.ports.browser.openExternal('');
+  }
+}
+
+function firstName(user: unknown): string {
+  const name = (user as { name?: unknown } | null | undefined)?.name;
+  if (typeof name !== 'string') return '';
+  const at = name.indexOf(' ');
+  return at < 0 ? name : name.slice(0, at);
+}
+
+export type HomeButtonKey = 'order' | 'loyalty' | 'myOrders' | 'myAccount' | 'partners' | 'moreInfo' | 'share';
+
+export interface HomeButton {
+  key: HomeButtonKey;
+  label: string;
+}
+
+/** What the home screen shows. */
+export function homeView(engine: Engine) {
+  const state = engine.state;
+  const _ = state._;
+  const launch = state.launch;
+  const isPublic = state.workingAs === 'public';
+  const loyalty = isFidelityEnabled(engine);
+  const online = isOnlinePaymentEnabled(engine);
+  const forced = launch.allButtons;
+  const open = isSelectedStoreOpen(engine);
+  const active = storeIsActive(state.data);
+  const data = state.data;
+  const buttons: HomeButton[] = [];
+  if (active) {
+    buttons.push({ key: 'order', label: open && state.versionChecked ? _.PlaceYourOrder : _.SeeMenu });
+    if (forced || (loyalty && isPublic && !state.zudorarere))
+      buttons.push({ key: 'loyalty', label: data?.fidelity?.title ?? '' });
+    if (isPublic) buttons.push({ key: 'myOrders', label: _.MyOrders });
+    if (forced || ((loyalty || online) && isPublic && !state.zudorarere)) {
+      const name = firstName(state.loggedUser);
+      buttons.push({ key: 'myAccount', label: name ? `${_.MyAccount} ${name}` : _.MyAccount });
+    }
+    if ((data?.partners?.list?.length ?? 0) > 0) buttons.push({ key: 'partners', label: _.Partners });
+    buttons.push({ key: 'moreInfo', label: _.MoreInfo });
+    if (isPublic) buttons.push({ key: 'share', label: _.ShareTheApp });
+  }
+  const stores = state.stores ?? [];
+  const selected = state.selectedMainStore;
+  const storeButton =
+    stores.length > 1 && isPublic && selected
+      ? {
+          label: `${_.SelectedUnit}:`,
+          name: selected.name,
+          city: state.settings.showCityInHome ? (selected.city ?? null) : null,
+          change: `(${_.ChangeStore})`,
+        }
+      : null;
+  const showHtml = data?.showHomeHtml !== false;
+  const inactive = data?.inactiveStoreMessage;
+  const homeHtml = data?.homeHtml;
+  return {
+    logo: selected?.logo ? selected.logo : null,
+    layout: loyalty || online || launch.inline ? ('inline' as const) : ('list' as const),
+    storeButton,
+    closedBanner: open ? null : _.WeAreClosedToOrdersAtMoment,
+    buttons,
+    /** Markup of the catalogue; the screen sanitises it. */
+    inactiveStoreMessage: !active && showHtml && typeof inactive === 'string' ? inactive : null,
+    homeHtml: active && isPublic && showHtml && typeof homeHtml === 'string' ? homeHtml : null,
+    credit:
+      active && isPublic && showHtml
+        ? { developedBy: `${_.DevelopedBy}:`, maker: MAKER_NAME, word: _.VizarUdizevid }
+        : null,
+  };
+}

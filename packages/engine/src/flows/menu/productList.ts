@@ -1,0 +1,399 @@
+// The item list `productList`: the product's sub-menus with their items filtered, priced for
+// the selected size and sorted in the order in force; the search, order and size buttons; the
+// bottom bar; and the steps that open an item or drop the open multi-part item.
+import type { Engine } from '../../core/engine';
+import type { Item, Product, SubMenu } from '../../document/catalogue/types';
+import { subProductSelectedKey } from '../../core/storageKeys';
+import { getSelectedMainStoreId } from '../../core/storage';
+import { getImage } from '../navigation/navigation';
+import { sumLength } from '../../core/filters';
+import { isSelectedStoreOpen } from '../../rules/order/businessHours';
+import {
+  additionalsMode,
+  configProductChangeAll,
+  getConfigProduct,
+  getFinalOrderValue,
+  getItemDefaultPrice,
+  getItemPrice,
+  hasPromo,
+  type PricingContext,
+} from '../../rules/menu/pricing';
+import { getAvailableProduct, normalize, priceOK, showIfPromo, termMatcher } from '../../rules/menu/availability';
+import { getWeekdayNumberForMoment } from '../../core/i18n/weekday';
+import { isFidelityEnabled, pointNameFor } from '../../rules/menu/fidelityReads';
+import { logAction } from '../../core/uxlog';
+import { tracker } from '../../core/tracker';
+import { getQtdItems } from '../../rules/order/rules';
+import { getHeaderId, hasNumberedItems, orderInForce, refreshImagesLater, slideMenuItemClick } from './sideMenu';
+import { removeOpenItem } from './composition';
+
+const CURRENCY = 'BRL';
+const SLIDE = { animate: true };
+
+// ---------------------------------------------------------------- list order
+
+type SortKey = Array<number | string>;
+
+function cents(ctx: PricingContext, item: Pick<Item, 'price'>): number {
+  const p = getItemPrice(ctx, item);
+  return p === undefined ? 0 : Math.floor(p * 100);
+}
+
+function numberKey(item: Pick<Item, 'number'>): [number, string] {
+  const n = item.number;
+  if (n === null || n === undefined) return [0, ''];
+  const value = parseInt(String(n), 10);
+  if (String(n) === '' || Number.isNaN(value)) return [2, ''];
+  return [1, String(value).padStart(9, '0')];
+}
+
+/** The sort key of an item in a list order ("name", "price", "number", "promo"). */
+export function orderBySelected(
+  ctx: PricingContext,
+  item: Pick<Item, 'name' | 'price' | 'number'>,
+  order: string,
+): SortKey {
+  const name = normalize(item.name);
+  switch (order) {
+    case 'price':
+      return [cents(ctx, item), name];
+    case 'number':
+      return [...numberKey(item), name];
+    case 'promo':
+      return [hasPromo(ctx, item) ? 0 : 1, cents(ctx, item), name];
+    default:
+      return [name];
+  }
+}
+
+function compareKeys(a: SortKey, b: SortKey): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x === y) continue;
+    if (typeof x === 'number' && typeof y === 'number') return x - y;
+    return String(x) < String(y) ? -1 : 1;
+  }
+  return 0;
+}
+
+/** Items sorted in a list order (stable). */
+export function sortItems<T extends Pick<Item, 'name' | 'price' | 'number'>>(
+  ctx: PricingContext,
+  items: T[],
+  order: string,
+): T[] {
+  return items
+    .map((item, i) => ({ item, i, key: orderBySelected(ctx, item, order) }))
+    .sort((a, b) => compareKeys(a.key, b.key) || a.i - b.i)
+    .map((e) => e.item);
+}
+
+// What a sub-menu lists, sorted, depends on the list order, the size and the weekday (promotions
+// by day); it is kept per sub-menu until one of them changes, so typing in the search box or
+// coming back to the list does not filter and sort the catalogue again. A catalogue update
+// brings new sub-menus.
+const listedCache = new WeakMap<Pick<SubMenu, 'items'>, { ctx: PricingContext; key: string; items: Item[] }>();
+
+function listedSorted(ctx: PricingContext, sub: Pick<SubMenu, 'items'>, order: string): Item[] {
+  const key = `${order}|${ctx.state.configProductSelected}|${getWeekdayNumberForMoment(ctx, ctx.now())}`;
+  const kept = listedCache.get(sub);
+  if (kept && kept.ctx === ctx && kept.key === key) return kept.items;
+  const shown = (sub.items ?? []).filter((item) => showIfPromo(ctx, item, order) && priceOK(ctx, item));
+  const items = sortItems(ctx, shown, order);
+  listedCache.set(sub, { ctx, key, items });
+  return items;
+}
+
+// ---------------------------------------------------------------- labels
+
+/** The points label of an item for a size: "12 pontos"; empty without a points price or loyalty. */
+export function getItemPoints(engine: Pick<Engine, 'state'>, item: Pick<Item, 'price'>, size: string): string {
+  if (!isFidelityEnabled(engine)) return '';
+  const points = item.price?.points?.[size];
+  if (points === undefined || points === null) return '';
+  return `${points} ${pointNameFor(engine, points)}`;
+}
+
+// ---------------------------------------------------------------- steps
+
+function currentProduct(engine: Engine): Product | undefined {
+  return engine.state.menu.productSelected ?? getAvailableProduct(engine, engine.state.selectedProductId);
+}
+
+/** What the list does when it opens. */
+export async function openProductList(engine: Engine): Promise<void> {
+  const state = engine.state;
+  const product = currentProduct(engine);
+  state.menu.productSelected = product ?? null;
+  state.menu.showOnlyIndex = -1;
+  if (product) {
+    await configProductChangeAll(engine, product.id, getConfigProduct(engine, product));
+    if (product.sub?.[0])
+      void engine.storage.set(
+        subProductSelectedKey(getSelectedMainStoreId(engine.storage), product.id),
+        product.sub[0].name,
+      );
+    state.menu.showOrderByNumber = hasNumberedItems(product);
+  }
+  const opened = engine.storage.get<unknown>('openedMenu');
+  if ((opened === 'true' || opened === true) && !state.openOrderItem) {
+    engine.ports.timers.setTimeout(() => engine.ports.sideMenu.open(), 500);
+  }
+  engine.changed();
+}
+
+/** The list is on top again: after a catalogue update, the product is opened anew. */
+export async function productListShownAgain(engine: Engine): Promise<void> {
+  const state = engine.state;
+  if (!state.hasDataUpdate) return;
+  const product = getAvailableProduct(engine, state.selectedProductId);
+  if (product) await slideMenuItemClick(engine, product.id, state.selectedSubName, 0, product.showUniqueSub);
+  state.hasDataUpdate = false;
+  engine.changed();
+}
+
+/** Chooses the list order. */
+export function orderProductChange(engine: Engine, order: string): void {
+  engine.state.menu.orderProductSelected = order;
+  refreshImagesLater(engine);
+  engine.changed();
+}
+
+/** Chooses the size of the product. */
+export function configProductChange(engine: Engine, size: string): Promise<void> {
+  const product = currentProduct(engine);
+  if (!product) return Promise.resolve();
+  return configProductChangeAll(engine, product.id, size);
+}
+
+/** Drops the open multi-part item from the list's bottom bar. */
+export function cancelPartition(engine: Engine): void {
+  const product = currentProduct(engine);
+  removeOpenItem(engine, product);
+  logAction(engine, 'Canceled partition');
+}
+
+/** Opens the composition of an item; while the side menu is open the tap only closes it. */
+export function selectProductItem(engine: Engine, item: Item, sub: SubMenu): void {
+  const product = currentProduct(engine);
+  if (product) tracker.viewContent(engine, item, product, getItemPrice(engine, item), CURRENCY);
+  if (engine.ports.sideMenu.isOpen()) {
+    engine.ports.sideMenu.close();
+    return;
+  }
+  const menu = engine.state.menu;
+  menu.itemSelected = item;
+  menu.productSubSelected = sub;
+  void engine.storage.set('openedMenu', false);
+  menu.productDetailObs = null;
+  logAction(engine, 'Viewed product', item.name);
+  engine.ports.screens.push('productDetails', {}, SLIDE);
+  refreshImagesLater(engine);
+  engine.changed();
+}
+
+// ---------------------------------------------------------------- view
+
+export interface ItemRow {
+  item: Item;
+  sub: SubMenu;
+  image: string | null;
+  number: string | null;
+  name: string;
+  newBadge: string | null;
+  promotion: string | null;
+  details: string | null;
+  /** Null when the product hides its prices. */
+  price: null | {
+    from: number | undefined;
+    /** The amount, or null when the item is shown as free. */
+    amount: number | null;
+    freeLabel: string | null;
+    fromLabel: string | null;
+    toLabel: string | null;
+  };
+  points: string | null;
+}
+
+export interface SubSection {
+  sub: SubMenu;
+  index: number;
+  headerId: string;
+  /** Name with its `obs` in parentheses; null when no item matches. */
+  header: string | null;
+  /** The rows matching the search. */
+  rows: ItemRow[];
+  /** Every row of the sub-menu whatever the search, in the list's order (the same row objects). */
+  listed: ItemRow[];
+}
+
+function itemRow(engine: Engine, product: Product, sub: SubMenu, item: Item, size: string): ItemRow {
+  const _ = engine.state._;
+  let price: ItemRow['price'] = null;
+  if (product.hidePrices !== true) {
+    const amount = getItemPrice(engine, item);
+    const promo = hasPromo(engine, item);
+    const fromTo = promo && product.showPromoPriceFromTo === true;
+    const free = item.isFree === true && amount === 0;
+    price = {
+      from: fromTo ? getItemDefaultPrice(engine, item) : undefined,
+      fromLabel: fromTo ? 'De:' : null,
+      toLabel: fromTo ? 'Por:' : null,
+      amount: free ? null : (amount ?? null),
+      freeLabel: free ? _.Free : null,
+    };
+  }
+  const pointsLabel = engine.state.workingAs !== 'totem' ? getItemPoints(engine, item, size) : '';
+  return {
+    item,
+    sub,
+    image: sub.showImages === true ? getImage(item.imageUrl, sub.defaultImage) : null,
+    number:
+      item.number !== null && item.number !== undefined && String(item.number) !== '' ? String(item.number) : null,
+    name: item.name,
+    newBadge: item.isNew === true ? (sub.genre === 'M' ? _.New_m : _.New_f) : null,
+    promotion: hasPromo(engine, item) ? _.Promotion : null,
+    details: item.details ?? null,
+    price,
+    points: pointsLabel ? `${_.Or} ${pointsLabel}` : null,
+  };
+}
+
+/** What a row's drawing depends on besides its item and sub-menu. */
+interface RowInputs {
+  engine: Engine;
+  words: Engine['state']['_'];
+  data: Engine['state']['data'];
+  product: Product;
+  key: string;
+}
+
+// A row is drawn anew only when something it shows may have changed: the list keeps the same
+// row objects while the customer types, and its screen skips the rows that did not change.
+const rowCache = new WeakMap<Item, { sub: SubMenu; inputs: RowInputs; row: ItemRow }>();
+
+function sameInputs(a: RowInputs, b: RowInputs): boolean {
+  return (
+    a.engine === b.engine && a.words === b.words && a.data === b.data && a.product === b.product && a.key === b.key
+  );
+}
+
+function rowInputs(engine: Engine, product: Product, size: string): RowInputs {
+  const state = engine.state;
+  const day = getWeekdayNumberForMoment(engine, engine.now());
+  return {
+    engine,
+    words: state._,
+    data: state.data,
+    product,
+    key: `${size}|${day}|${state.workingAs}|${isFidelityEnabled(engine)}`,
+  };
+}
+
+function cachedRow(inputs: RowInputs, sub: SubMenu, item: Item, size: string): ItemRow {
+  const kept = rowCache.get(item);
+  if (kept && kept.sub === sub && sameInputs(kept.inputs, inputs)) return kept.row;
+  const row = itemRow(inputs.engine, inputs.product, sub, item, size);
+  rowCache.set(item, { sub, inputs, row });
+  return row;
+}
+
+/** Everything the item list draws for a search text. */
+export function productListView(engine: Engine, search = '') {
+  const _ = engine.state._;
+  const state = engine.state;
+  const product = currentProduct(engine) ?? null;
+  const order = orderInForce(engine);
+  const size = state.configProductSelected;
+  const open = state.openOrderItem;
+  const inputs = product ? rowInputs(engine, product, size) : null;
+  const matches = termMatcher(search);
+  const sections: SubSection[] = (product?.sub ?? [])
+    .map((sub, index) => ({ sub, index }))
+    .filter(({ index }) => state.menu.showOnlyIndex < 0 || state.menu.showOnlyIndex === index)
+    .map(({ sub, index }) => {
+      const listed = inputs ? listedSorted(engine, sub, order).map((item) => cachedRow(inputs, sub, item, size)) : [];
+      const rows = matches ? listed.filter((row) => matches(row.item)) : listed;
+      const obs = typeof sub.obs === 'string' && sub.obs !== '' ? ` (${sub.obs})` : '';
+      return {
+        sub,
+        index,
+        headerId: getHeaderId(sub.name),
+        header: rows.length > 0 ? sub.name + obs : null,
+        rows,
+        listed,
+      };
+    });
+  const empty = sumLength(sections.map((s) => s.rows)) === 0;
+  let emptyText: string | null = null;
+  if (empty) {
+    emptyText = _.ThereAreNotProducts;
+    if (order === 'promo') emptyText += ` ${_.inPromotion}`;
+    if (search.trim() !== '') emptyText += ` ${_.withTheTerm} "${search}"`;
+  }
+  const partition = open?.partition;
+  const sizes = product?.config ?? [];
+  const mode = additionalsMode(engine);
+  const hideTotal =
+    state.order.hasChanges === true || (!!open && (mode === 'proportionalToFinal' || mode === 'fullPriceToFinal'));
+  const storeOpen = isSelectedStoreOpen(engine);
+  const showScore = state.workingAs === 'public' && isFidelityEnabled(engine) && !state.zudorarere;
+  return {
+    title: _.Products,
+    showHomeButton: !open,
+    showMenuTab: !open,
+    menuTabLabel: _.Menu,
+    loyaltyScore: showScore ? engine.collaborators.loyalty.getPoints(engine, state.loggedUser) : null,
+    showContactButton: state.workingAs === 'public',
+    heading: product?.name ?? '',
+    progress: open && partition ? `(${_.ChooseThePart}: ${open.parts.length + 1} ${_.of} ${partition.parts})` : null,
+    searchPlaceholder: `${_.Search}...`,
+    showClearSearch: search.trim() !== '',
+    orderButtons: [
+      ...(state.menu.showOrderByNumber ? [{ order: 'number', label: _.Code }] : []),
+      { order: 'name', label: _.Name },
+      { order: 'price', label: _.Price },
+      { order: 'promo', label: _.Promotion },
+    ].map((b) => ({ ...b, selected: b.order === order })),
+    sizeButtons:
+      sizes.length > 1
+        ? sizes
+            .filter((s) => !open || s.acceptPartitions !== false)
+            .map((s) => ({ id: s.id, label: s.text, selected: s.id === size }))
+        : [],
+    sections,
+    emptyText,
+    checkingItemsText: `${_.CheckingItems}...`,
+    bottom: {
+      cancelPartitionLabel: open && partition ? `${_.Cancel} ${String(partition.name).toLowerCase()}` : null,
+      totalLabel: hideTotal ? null : `${_.Total}:`,
+      total: hideTotal ? null : (getFinalOrderValue(state.orderValue) ?? 0),
+      goToOrderLabel: !open && storeOpen ? `${_.GoToOrder} (${getQtdItems(state.order)})` : null,
+    },
+  };
+}
+
+/** The promotions screen `promo`. */
+export function promoView(engine: Engine) {
+  const _ = engine.state._;
+  const promos =
+    engine.storage.get<Array<{ title?: string; contentHtml?: string | null }>>(
+      `${getSelectedMainStoreId(engine.storage)}_promos`,
+    ) ?? [];
+  return {
+    title: _.Promotions,
+    showContactButton: engine.state.workingAs === 'public',
+    showMenuTab: !engine.state.openOrderItem,
+    heading: _.SeeTheOptions,
+    promos: promos.map((p) => ({ title: p.title ?? '', contentHtml: p.contentHtml ?? '' })),
+    emptyText: promos.length === 0 ? _.ThereAreNotPromotionsInThisMoment : null,
+  };
+}
+
+/** The promotions screen's home button. */
+export function promoGoHome(engine: Engine): void {
+  logAction(engine, 'Return to home');
+  engine.ports.sideMenu.close();
+  engine.ports.screens.reset('home', {});
+}

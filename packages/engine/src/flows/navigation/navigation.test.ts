@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import type { Store } from '../../document/catalogue/types';
+import { testEngine } from '../../testing/localEngine';
+import {
+  callToNumber,
+  getImage,
+  goBack,
+  goBackHome,
+  goGoogleMaps,
+  goMap,
+  goStoreInfo,
+  loadMask,
+  mailTo,
+  mapEmbedUrl,
+  openContact,
+  reposInputApplies,
+  reposInputScrollTop,
+  setLockScreen,
+  toggleVelmora,
+} from './navigation';
+
+const centro: Store = {
+  subKey: 'centro',
+  name: 'Centro',
+  address: 'Rua das Flores, 10',
+  city: 'Natal - RN',
+  googleMapsName: '',
+};
+const praia: Store = {
+  subKey: 'praia',
+  name: 'Praia',
+  address: 'Av. Beira Mar, 200',
+  city: 'Natal - RN',
+  googleMapsName: 'Forno Real Praia',
+};
+
+/** Read through a function, so the check is not narrowed by the assignment before it. */
+const selectedName = (engine: Awaited<ReturnType<typeof testEngine>>['engine']) =>
+  engine.state.selectedStore?.name ?? null;
+const lastLog = (engine: Awaited<ReturnType<typeof testEngine>>['engine']) => engine.state.order.logUX?.at(-1);
+
+describe('getImage', () => {
+  it.each([
+    ['the image', 'a.png', 'b.png', 'a.png'],
+    ['the fallback without an image', null, 'b.png', 'b.png'],
+    ['the placeholder picture without either', null, null, 'img/no-image.png'],
+    ['the placeholder picture when both are absent', undefined, undefined, 'img/no-image.png'],
+    ['an empty image text is still an image', '', 'b.png', ''],
+  ])('%s', (_label, image, fallback, expected) => {
+    expect(getImage(image, fallback)).toBe(expected);
+  });
+});
+
+describe('the store on a map', () => {
+  it.each([
+    ['an empty googleMapsName shows address and city', centro, 'Rua das Flores, 10 - Natal - RN'],
+    [
+      'a missing googleMapsName shows address and city',
+      { ...centro, googleMapsName: undefined },
+      'Rua das Flores, 10 - Natal - RN',
+    ],
+    ['a googleMapsName is used as it is', praia, 'Forno Real Praia'],
+  ])('%s', async (_label, store, place) => {
+    const { engine, ports } = await testEngine();
+    engine.state.selectedStore = store;
+    goMap(engine, 'KEY-1');
+    const top = ports.screens.top()!;
+    expect(top.name).toBe('external');
+    const url = new URL(top.options.url as string);
+    expect(`${url.origin}${url.pathname}`).toBe('https://www.google.com/maps/embed/v1/place');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ key: 'KEY-1', zoom: '18', q: place });
+    expect(top.options.title).toBe('Localização');
+  });
+
+  it('a place with "&" or "#" stays one query value', () => {
+    const url = new URL(mapEmbedUrl({ address: 'Rua A & B #3', city: 'Natal' }, 'k'));
+    expect(url.searchParams.get('q')).toBe('Rua A & B #3 - Natal');
+    expect(url.hash).toBe('');
+  });
+
+  it('route directions open Google Maps outside the app and are logged as a link', async () => {
+    const { engine, ports } = await testEngine();
+    goGoogleMaps(engine, centro);
+    expect(ports.browser.external).toEqual(['https://www.google.com/maps/dir//Rua das Flores, 10 Natal - RN']);
+    expect(lastLog(engine)).toMatchObject({
+      action: 'Opened a link',
+      info: 'https://www.google.com/maps/dir//Rua das Flores, 10 Natal - RN',
+    });
+  });
+});
+
+describe('contact shortcuts', () => {
+  it.each([
+    ['one store: its contact screen, made the selected store', [centro], 'contact', 'Centro'],
+    ['several stores: the store list', [centro, praia], 'storesMenu', null],
+  ])('%s', async (_label, stores, screen, selected) => {
+    const { engine, ports } = await testEngine();
+    engine.state.data = { ...(engine.state.data ?? {}), stores } as typeof engine.state.data;
+    engine.state.selectedStore = undefined;
+    openContact(engine);
+    expect(ports.screens.names()).toEqual([screen]);
+    expect(selectedName(engine)).toBe(selected);
+    expect(lastLog(engine)).toMatchObject({ action: 'Opened contact info' });
+  });
+
+  it('a store chosen from the list becomes the selected store and its contact screen opens', async () => {
+    const { engine, ports } = await testEngine();
+    ports.screens.push('storesMenu');
+    goStoreInfo(engine, praia);
+    expect(engine.state.selectedStore).toBe(praia);
+    expect(ports.screens.names()).toEqual(['storesMenu', 'contact']);
+    expect(lastLog(engine)).toMatchObject({ action: 'Choose the store', info: 'Praia' });
+  });
+
+  it.each([
+    [
+      'a phone',
+      (e: Parameters<typeof callToNumber>[0]) => callToNumber(e, '84999990000'),
+      'Made a call to phone',
+      '84999990000',
+      'tel:84999990000',
+    ],
+    [
+      'a mail address',
+      (e: Parameters<typeof mailTo>[0]) => mailTo(e, 'pedidos@fornoreal.com'),
+      'Tapped to mail',
+      'pedidos@fornoreal.com',
+      'mailto:pedidos@fornoreal.com',
+    ],
+  ])('%s is logged, then opened as a link', async (_label, run, action, info, url) => {
+    const { engine, ports } = await testEngine();
+    run(engine);
+    expect(ports.browser.external).toEqual([url]);
+    expect(engine.state.order.logUX?.slice(-2).map((e) => [e.action, e.info])).toEqual([
+      [action, info],
+      ['Opened a link', url],
+    ]);
+  });
+});
+
+describe('shared back operations and flags', () => {
+  it('goBack logs and pops; goBackHome closes the menu, logs and leaves home alone on the stack', async () => {
+    const { engine, ports } = await testEngine();
+    ports.screens.push('home');
+    ports.screens.push('productList');
+    ports.screens.push('productDetails');
+    goBack(engine);
+    expect(ports.screens.names()).toEqual(['home', 'productList']);
+    expect(lastLog(engine)).toMatchObject({ action: 'Returned page' });
+
+    ports.sideMenu.open();
+    goBackHome(engine);
+    expect(ports.screens.names()).toEqual(['home']);
+    expect(ports.sideMenu.isOpen()).toBe(false);
+    expect(lastLog(engine)).toMatchObject({ action: 'Returned to Home' });
+  });
+
+  it('setLockScreen and loadMask set their flags; toggleVelmora flips its own', async () => {
+    const { engine } = await testEngine();
+    setLockScreen(engine, true);
+    loadMask(engine, true);
+    toggleVelmora(engine);
+    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.toggleVelmoraOpen]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    setLockScreen(engine, false);
+    loadMask(engine, false);
+    toggleVelmora(engine);
+    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.toggleVelmoraOpen]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('keeping the focused field in view', () => {
+  it.each([
+    ['sendOrder', true],
+    ['infoDeliveryAddress', true],
+    ['productDetails', true],
+    ['signUpForm', true],
+    ['productObs', false],
+    ['order', false],
+  ])('on %s: %s', async (screen, applies) => {
+    const { engine, ports } = await testEngine();
+    ports.screens.push(screen);
+    expect(reposInputApplies(engine)).toBe(applies);
+  });
+
+  it('puts the field just above the bottom bar and its alert', () => {
+    // field at 900 (40 high) in a 560-high content, toolbar 56, bottom bar 64, alert 30
+    expect(
+      reposInputScrollTop({
+        fieldTop: 900,
+        fieldHeight: 40,
+        contentHeight: 560,
+        toolbarHeight: 56,
+        bottomBarHeight: 64,
+        alertHeight: 30,
+      }),
+    ).toBe(530);
+    expect(
+      reposInputScrollTop({
+        fieldTop: 900,
+        fieldHeight: 40,
+        contentHeight: 560,
+        toolbarHeight: 56,
+        bottomBarHeight: 64,
+      }),
+    ).toBe(500);
+  });
+});

@@ -1,0 +1,24 @@
+// What a screen does when it becomes the top of the stack again after the one above it closed.
+import type { Engine } from '../../core/engine';
+import type { ScreenEntry } from '../../platform/ports';
+
+export type ShownAgainHook = (screen: ScreenEntry) => unknown;
+
+/**
+ * Installs the "shown again" hooks on the screen stack, by screen name (`addressList`,
+ * `infoDeliveryMenu`, `scheduleMenuOptions`, `sendOrder`, `orderStatus`, `ordersList` … as they
+ * are built). `home` is refreshed unless a hook of its own is given. Answers a function that
+ * removes them.
+ */
+export function installShownAgain(engine: Engine, hooks: Partial<Record<string, ShownAgainHook>> = {}): () => void {
+  const table: Partial<Record<string, ShownAgainHook>> = { home: () => engine.changed(), ...hooks };
+  return engine.ports.screens.onShownAgain((screen) => {
+    const hook = table[screen.name];
+    if (!hook) return;
+    try {
+      void Promise.resolve(hook(screen)).catch(() => undefined);
+    } catch {
+      // A failing hook leaves the screen as it is.
+    }
+  });
+}

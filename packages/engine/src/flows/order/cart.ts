@@ -1,0 +1,409 @@
+// The cart screen `order`: changing quantities under the maximum rule, removing an item after
+// a question, cancelling the whole order, accepting what a re-verification found, leaving the
+// cart, and the view model the screen draws (positions with their minimum notices, each item's
+// badges, parts, extras and prices, the notices at the bottom, the total and which button the
+// bottom bar offers).
+import type { Engine } from '../../core/engine';
+import { updateData, type UpdateDataResult } from '../catalogue/sync';
+import { showAlert, showConfirm } from '../../core/helpers';
+import { logUX } from '../../core/uxlog';
+import { getProductById } from '../../rules/menu/availability';
+import { formatMoney, getFinalOrderValue } from '../../rules/menu/pricing';
+import { substract, truncate } from '../../core/money';
+import { orderItems, updateOrderValue } from '../../rules/order/orderValue';
+import {
+  allItemsIsFree,
+  clearOrder,
+  getAdditionalInfo,
+  getQtdAndMinimumInOrder,
+  hasCustomization,
+  hasItemInOrder,
+  hasOrderOnlyThisItem,
+  hasItemAboveMinimum,
+  orderValueIsAboveMinimum,
+  showAboveMinimumMsg,
+} from '../../rules/order/rules';
+import type { Order, OrderItem, OrderPart, PositionQuantity } from '../../document/order/types';
+
+/** The mark a re-verified item with a new price or new extras shows. */
+export const MODIFIED_BADGE = 'Atualizado';
+
+const REMOVED_ALERT_DELAY = 100;
+
+function word(engine: Pick<Engine, 'state'>, key: string): string {
+  return engine.state._[key] ?? key;
+}
+
+/** Writes an action into the log of the current order. */
+function log(engine: Engine, action: string, info?: unknown): void {
+  logUX(engine, engine.state.order, action, info ?? null);
+}
+
+function firstPartName(item: OrderItem): string {
+  return item.parts?.[0]?.product?.name ?? '';
+}
+
+// ---------------------------------------------------------------- quantity
+
+export type SetQtdOutcome =
+  /** The item's product is no longer in the catalogue: nothing happened. */
+  | 'unknownProduct'
+  /** The product's maximum would be passed: the alert was shown, nothing changed. */
+  | 'maximum'
+  /** The customer confirmed: the item left its list. */
+  | 'removed'
+  /** The customer declined the removal: the quantity is 1. */
+  | 'kept'
+  /** The quantity reached the product's maximum and stays there. */
+  | 'atMaximum'
+  /** The quantity changed by the step. */
+  | 'changed';
+
+/**
+ * Changes an item's quantity by one step (+1 or −1). Going to 0 asks whether to remove the
+ * item; declining keeps one. The product's `maximumToOrder` counts every item of the product.
+ */
+export async function setQtd(engine: Engine, list: OrderItem[], item: OrderItem, step: number): Promise<SetQtdOutcome> {
+  const state = engine.state;
+  const old = item.qtd;
+  const next = old + step;
+  const product = getProductById(engine, item.productId);
+  if (!product) return 'unknownProduct';
+  const m = product.maximumToOrder;
+  const hasMax = m !== undefined && m !== null;
+
+  if (hasMax) {
+    let ordered = 0;
+    for (const other of orderItems(state.order))
+      if (String(other.productId) === String(product.id)) ordered += other.qtd;
+    if (step + ordered > m) {
+      void showAlert(engine, word(engine, 'AllowOnlyXProductsForThisOrder').replace('XX', String(m)));
+      return 'maximum';
+    }
+  }
+
+  if (next <= 0) {
+    log(engine, 'Was removing item from order', firstPartName(item));
+    const answer = await showConfirm(
+      engine,
+      word(engine, 'DoYouWantRemoveThisItem'),
+      word(engine, 'Confirmation'),
+      word(engine, 'Yes'),
+      word(engine, 'No'),
+    );
+    if (answer === 1) {
+      const at = list.indexOf(item);
+      // The emptied list stays in its position.
+      if (at >= 0) list.splice(at, 1);
+      log(engine, 'Removed item from order', firstPartName(item));
+      updateOrderValue(engine, state.order, null);
+      engine.ports.timers.setTimeout(() => void showAlert(engine, word(engine, 'ItemIsRemoved')), REMOVED_ALERT_DELAY);
+      return 'removed';
+    }
+    item.qtd = 1;
+    log(engine, "Didn't remove item", firstPartName(item));
+    updateOrderValue(engine, state.order, null);
+    return 'kept';
+  }
+
+  if (hasMax && next >= m) {
+    item.qtd = m;
+    log(engine, 'Tried to set the quantity to more than max', firstPartName(item));
+    updateOrderValue(engine, state.order, null);
+    return 'atMaximum';
+  }
+
+  item.qtd = next;
+  log(engine, 'Change quantity', `${firstPartName(item)} (from ${old} to ${next})`);
+  updateOrderValue(engine, state.order, null);
+  return 'changed';
+}
+
+// ---------------------------------------------------------------- whole order
+
+/** Asks to cancel the order; on Yes the order is emptied. Answers whether it was. */
+export async function emptyOrder(engine: Engine): Promise<boolean> {
+  log(engine, 'Tapped to cancel order');
+  const answer = await showConfirm(
+    engine,
+    word(engine, 'DoYouWantCancelThisOrder'),
+    word(engine, 'Confirmation'),
+    word(engine, 'Yes'),
+    word(engine, 'No'),
+  );
+  if (answer !== 1) {
+    log(engine, "Didn't cancel the order");
+    return false;
+  }
+  clearOrder(engine, (e, action, info) => logUX(e, e.state.order, action, info ?? null));
+  await engine.storage.set('selectedOrderInternalKey', null);
+  // Logged into the new, empty order.
+  log(engine, 'Confirmed cancel order');
+  engine.ports.timers.setTimeout(
+    () => void showAlert(engine, word(engine, 'CanceledOrder'), undefined, word(engine, 'OK')),
+    REMOVED_ALERT_DELAY,
+  );
+  return true;
+}
+
+/**
+ * Accepts what the re-verification found (`UpdateOrder`): cleared items leave their lists,
+ * the other items lose their `modified` mark, and the order its `hasChanges`.
+ */
+export function cleanOrder(engine: Engine, order: Order = engine.state.order): void {
+  for (const list of order.items ?? []) {
+    if (!list) continue;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const item = list[i];
+      if (item?.changes?.clear) list.splice(i, 1);
+      else if (item?.changes) delete item.changes.modified;
+    }
+  }
+  delete order.hasChanges;
+  updateOrderValue(engine, order, null);
+  log(engine, 'Accept order changes');
+}
+
+/**
+ * Leaves the cart: a stored order being edited (it has a `status`) goes to the item list,
+ * any other returns to the screen below.
+ */
+export function goBackFromOrderItemsPage(engine: Engine): 'productList' | 'previous' {
+  const status = engine.state.order.status;
+  if (status !== undefined && status !== null) {
+    log(engine, 'Returned to product list');
+    engine.ports.screens.push('productList', {}, { animate: true });
+    return 'productList';
+  }
+  log(engine, 'Returned from order items page');
+  engine.ports.screens.pop();
+  return 'previous';
+}
+
+// ---------------------------------------------------------------- view model
+
+export interface CartPartView {
+  /** The item's number in the menu, or null when it has none. */
+  number: string | null;
+  name: string;
+  /** The item's details, with "(pack items)" when it counts for several units; null when none. */
+  details: string | null;
+  /** One line per extras group: "BORDA: Catupiry". */
+  extras: string[];
+  /** "Obs: …" when the part has a note, else null. */
+  note: string | null;
+}
+
+export interface CartItemView {
+  item: OrderItem;
+  /** The position list the item sits in (what `setQtd` takes). */
+  list: OrderItem[];
+  /** Cleared by the re-verification: drawn disabled, with its message above it. */
+  cleared: boolean;
+  message: string | null;
+  /** The sub-menu name, when it differs from the product name. */
+  subBadge: string | null;
+  /** Partition name and/or size ("Meia a meia - g"), null when neither shows. */
+  sizeBadge: string | null;
+  parts: CartPartView[];
+  /** Plus and minus are offered; otherwise the `Qtd` label is shown. */
+  quantityControls: boolean;
+  /** price × qtd. */
+  amount: number;
+  amountText: string;
+  /** The amount is struck out: points pay part of it. */
+  replaced: boolean;
+  /** What points leave to pay (price × qtd − discount, the discount covering the whole quantity), else null. */
+  remaining: number | null;
+  remainingText: string | null;
+  /** "Atualizado" when the re-verification updated the item, else null. */
+  modifiedBadge: string | null;
+}
+
+export interface CartPositionView {
+  index: number;
+  name: string;
+  /** The minimum-quantity notice of the position, or null. */
+  minimumNotice: string | null;
+  items: CartItemView[];
+}
+
+export interface CartView {
+  /** No item at all: the screen shows `emptyText`. */
+  empty: boolean;
+  emptyText: string;
+  positions: CartPositionView[];
+  notices: string[];
+  /** The bin that cancels the order. */
+  showBin: boolean;
+  /** "Total: R$ 56,50", or null while hidden. */
+  totalText: string | null;
+  /** The order has changes the customer has not accepted: `UpdateOrder` replaces the services button. */
+  showUpdateOrder: boolean;
+  updateOrderText: string;
+  /** The services button may be shown (its caption belongs to the services step). */
+  canProceed: boolean;
+}
+
+function partView(engine: Engine, part: OrderPart): CartPartView {
+  const product = part.product ?? ({} as OrderPart['product']);
+  const number =
+    product.number !== undefined && product.number !== null && String(product.number) !== ''
+      ? String(product.number)
+      : null;
+  let details: string | null = typeof product.details === 'string' && product.details !== '' ? product.details : null;
+  const pack = typeof product.pack === 'number' ? product.pack : 1;
+  if (pack > 1) details = `${details ?? ''}(${pack} ${word(engine, 'items')})`;
+  const extras: string[] = [];
+  if (hasCustomization(part)) {
+    const excluded = product.excludeAdditionals ?? [];
+    const groups = part.additionals ?? [];
+    for (let k = 0; k < groups.length; k++) {
+      const group = groups[k];
+      if (!group || !group.items || group.items.length === 0 || excluded.includes(k)) continue;
+      const names = [...group.items]
+        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+        .map((o) => getAdditionalInfo(group, o));
+      extras.push(`${group.name}: ${names.join(', ')}`);
+    }
+  }
+  const note = typeof part.obs === 'string' && part.obs !== '' ? `${word(engine, 'Obs')}: ${part.obs}` : null;
+  return { number, name: product.name ?? '', details, extras, note };
+}
+
+function itemView(engine: Engine, list: OrderItem[], item: OrderItem): CartItemView {
+  const cleared = item.changes?.clear === true;
+  const exchanged = typeof item.discount === 'number' && item.discount > 0;
+  const sub = item.productSubName;
+  const subBadge = sub && sub !== item.productName ? sub : null;
+  const sizeParts: string[] = [];
+  if (item.partition?.name) sizeParts.push(item.partition.name);
+  if (item.config && item.config !== 'un') sizeParts.push(item.config);
+  const amount = truncate(item.price * item.qtd, 2);
+  const hasDiscount = item.discount !== undefined && item.discount !== null;
+  // An exchange's discount covers every unit of the item (its extras are what is left to pay),
+  // so the rest is taken from the whole amount, not per unit.
+  const rest = hasDiscount ? substract(amount, item.discount as number) : 0;
+  const remaining = hasDiscount && rest > 0 ? truncate(rest, 2) : null;
+  return {
+    item,
+    list,
+    cleared,
+    message: cleared ? (item.changes?.message ?? '') : null,
+    subBadge,
+    sizeBadge: sizeParts.length > 0 ? sizeParts.join(' - ') : null,
+    parts: (item.parts ?? []).map((part) => partView(engine, part)),
+    quantityControls: !cleared && !exchanged,
+    amount,
+    amountText: formatMoney(engine, amount),
+    replaced: exchanged,
+    remaining,
+    remainingText: remaining === null ? null : formatMoney(engine, remaining),
+    modifiedBadge: item.changes?.modified === true ? MODIFIED_BADGE : null,
+  };
+}
+
+function positionName(engine: Engine, index: number): string {
+  return engine.state.orderPositions?.[index] ?? '';
+}
+
+function minimumNotice(
+  engine: Engine,
+  record: PositionQuantity | null | undefined,
+  order: Order,
+  name: string,
+): string | null {
+  if (!record || !showAboveMinimumMsg(record, order)) return null;
+  return `${word(engine, 'TheMinimunIs')} ${record.min} ${word(engine, 'itemsTo')} ${name}`;
+}
+
+/** A signed-in customer whose loyalty balance is below zero. */
+function hasNegativeBalance(engine: Engine): boolean {
+  const account = engine.state.loggedUser as { fidelity?: { points?: unknown } | null } | null | undefined;
+  const points = account?.fidelity?.points;
+  return typeof points === 'number' && points < 0;
+}
+
+/** Everything the cart screen draws, from the current order and its value. */
+export function cartView(engine: Engine): CartView {
+  const state = engine.state;
+  const order = state.order;
+  const value = state.orderValue;
+  const any = hasItemInOrder(order);
+  const records = getQtdAndMinimumInOrder(engine, order);
+
+  const positions: CartPositionView[] = [];
+  (order.items ?? []).forEach((list, index) => {
+    if (!list || list.length === 0) return;
+    const name = positionName(engine, index);
+    positions.push({
+      index,
+      name,
+      minimumNotice: minimumNotice(engine, records[index], order, name),
+      items: list.map((item) => itemView(engine, list, item)),
+    });
+  });
+
+  const notices: string[] = [];
+  if (any && !hasOrderOnlyThisItem(engine, order))
+    notices.push(word(engine, 'YourOrderContainsItemsThatCanNotBeAddSeparately'));
+  if (orderValueIsAboveMinimum(engine, value, order)) {
+    notices.push(
+      `${word(engine, 'TheMinimumOrderValueIs')} ${formatMoney(engine, state.data?.priceRules?.minimumToOrder ?? 0)}`,
+    );
+  }
+  const services = engine.collaborators.services.servicesMinimumNotice(engine);
+  if (services) notices.push(services);
+
+  const priced = value.value > 0 || (value.value === 0 && allItemsIsFree(order));
+  const pending = order.hasChanges === true;
+  const final = getFinalOrderValue(value) ?? 0;
+  return {
+    empty: !any,
+    emptyText: word(engine, 'YouDidNotAddAnItemInOrder'),
+    positions,
+    notices,
+    showBin: any,
+    totalText: any && priced && !pending ? `${word(engine, 'Total')}: ${formatMoney(engine, final)}` : null,
+    showUpdateOrder: pending,
+    updateOrderText: word(engine, 'UpdateOrder'),
+    canProceed:
+      priced &&
+      !pending &&
+      hasOrderOnlyThisItem(engine, order) &&
+      !hasItemAboveMinimum(engine, order) &&
+      !orderValueIsAboveMinimum(engine, value, order) &&
+      !hasNegativeBalance(engine),
+  };
+}
+
+// ---------------------------------------------------------------- opening the cart
+
+/**
+ * Opens the cart for an order: the update check (at most every five minutes) re-verifies it,
+ * the customer is told when items changed, the order becomes the current one with its value
+ * recomputed, and the screen `order` opens.
+ */
+export async function goOrder(engine: Engine, order: Order = engine.state.order): Promise<UpdateDataResult> {
+  const state = engine.state;
+  state.modalInfoMessage = word(engine, 'LoadingUpdateData');
+  const panel = engine.ports.waiting.create(state.modalInfoMessage);
+  panel.show();
+  const unsubscribe = engine.subscribe(() => panel.setMessage(state.modalInfoMessage));
+  let result: UpdateDataResult;
+  try {
+    result = await updateData(engine, order, false);
+  } catch {
+    result = { success: false, update: false };
+  } finally {
+    unsubscribe();
+    panel.hide();
+  }
+  if (order.hasChanges) void showAlert(engine, word(engine, 'TheOrderHasUpdatedItems'));
+  state.hasDataUpdate = result.update;
+  state.order = order;
+  updateOrderValue(engine, order, null);
+  logUX(engine, order, 'Went to order resume');
+  engine.ports.screens.push('order', {}, { animate: true });
+  return result;
+}

@@ -1,0 +1,521 @@
+// Price rules: the price of a catalogue item in a size with weekday promotions, the price
+// of an extra, the breakdown of one part with its extras, the combined price of an item of
+// several parts, the selection of the size, and the surcharge expressions of services and
+// payments. Every price is computed afresh from the catalogue; nothing is cached.
+import type { Engine } from '../../core/engine';
+import type {
+  ExtrasGroup,
+  ExtrasOption,
+  Item,
+  OptionPrice,
+  PriceRules,
+  Product,
+  SizeRecord,
+} from '../../document/catalogue/types';
+import { getSelectedMainStoreId } from '../../core/storage';
+import { configSelectedKey } from '../../core/storageKeys';
+import type { OrderPart, SelectedAdditionals } from '../../document/order/types';
+import { roundToCents, substract, truncate } from '../../core/money';
+import { getWeekdayNumberForMoment } from '../../core/i18n/weekday';
+
+// ---- What pricing reads from the catalogue -------------------------------------------
+
+/** An item as pricing sees it: its price table. */
+export type PricedItem = Pick<Item, 'price'> & { isFree?: boolean };
+/** An extra option as pricing sees it: its price table and selected count (absent: one). */
+export type PricedOption = Pick<ExtrasOption, 'price'> & { qtd?: number };
+/** A sub-menu as pricing sees it: its extras groups by position. */
+export type PricedSub = { additionals?: Array<Pick<ExtrasGroup, 'acceptPartition'> | null | undefined> | null };
+export type SizedProduct = Pick<Product, 'id' | 'config'>;
+
+/** Price breakdown of one part. */
+export interface PriceBreakdown {
+  price: number;
+  priceAdd: number;
+  priceFinalAdd: number;
+}
+
+/**
+ * The composition in progress: the sub-menu whose extras groups decide how selected extras
+ * count, and the number of parts of the selected partition (1 when none is selected).
+ */
+export interface Composition {
+  sub?: PricedSub | null;
+  parts?: number;
+}
+
+/** The engine context pricing reads: word table, locale, selected size, catalogue data, clock. */
+export type PricingContext = Pick<Engine, 'ports' | 'state' | 'now'>;
+
+// ---- Catalogue rules in force ---------------------------------------------------------
+
+export function getPriceRules(ctx: Pick<Engine, 'state'>): PriceRules | null {
+  return ctx.state.data?.priceRules ?? null;
+}
+
+/** Extras rule; "fullPrice" when the catalogue has no price rules. */
+export function additionalsMode(ctx: Pick<Engine, 'state'>): string | undefined {
+  const rules = getPriceRules(ctx);
+  return rules ? rules.additionals : 'fullPrice';
+}
+
+/** Partition rule; "highest" when the catalogue has no price rules. */
+export function partitionMode(ctx: Pick<Engine, 'state'>): string | undefined {
+  const rules = getPriceRules(ctx);
+  return rules ? rules.partition : 'highest';
+}
+
+function isProportional(mode: string | undefined): boolean {
+  return mode === 'proportional' || mode === 'proportionalToFinal';
+}
+
+function isToFinal(mode: string | undefined): boolean {
+  return mode === 'fullPriceToFinal' || mode === 'proportionalToFinal';
+}
+
+function present<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+/** Number of parts, also when the catalogue writes it as text. */
+export function partsCount(parts: number | string | null | undefined): number {
+  const n = Number(parts);
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+// ---- Money of the order value ---------------------------------------------------------
+
+/** Amount to pay for the items: value − discounts, cut to cents; none without a record. */
+export function getFinalOrderValue(
+  orderValue: { value: number; discounts: number } | null | undefined,
+): number | undefined {
+  if (!orderValue) return undefined;
+  return truncate(substract(orderValue.value, orderValue.discounts), 2);
+}
+
+// ---- Item prices ----------------------------------------------------------------------
+
+/** Price of an item in a size at a moment (default now), with weekday promotions. */
+export function getItemPriceByConfig(
+  ctx: PricingContext,
+  item: PricedItem | null | undefined,
+  size: string,
+  moment?: number,
+): number | undefined {
+  const table = item?.price;
+  if (!table) return undefined;
+  const regular = table.default?.[size] ?? undefined;
+  let p = regular;
+  const promo = table.promo;
+  if (promo) {
+    if (promo.perDay) {
+      const day = getWeekdayNumberForMoment(ctx, moment ?? ctx.now());
+      // The first entry naming the day decides, even when it lacks the size.
+      const entry = promo.perDay.find((e) => e.days?.includes(day));
+      if (entry) p = entry.price?.[size] ?? regular;
+    } else if (present(promo.default?.[size])) {
+      p = promo.default[size];
+    }
+  }
+  return present(p) ? p : undefined;
+}
+
+export function getItemPrice(ctx: PricingContext, item: PricedItem | null | undefined): number | undefined {
+  return getItemPriceByConfig(ctx, item, ctx.state.configProductSelected);
+}
+
+/** The non-promotional price for the size. */
+export function getItemDefaultPriceByConfig(item: PricedItem | null | undefined, size: string): number | undefined {
+  const p = item?.price?.default?.[size];
+  return present(p) ? p : undefined;
+}
+
+export function getItemDefaultPrice(
+  ctx: Pick<Engine, 'state'>,
+  item: PricedItem | null | undefined,
+): number | undefined {
+  return getItemDefaultPriceByConfig(item, ctx.state.configProductSelected);
+}
+
+export function onlyWithValue(ctx: PricingContext, item: PricedItem | null | undefined): boolean {
+  const p = getItemPrice(ctx, item);
+  return p !== undefined && p > 0;
+}
+
+/**
+ * Whether a promotional price exists today for the selected size (not whether it is lower).
+ * Unlike the price itself, the walk goes on past a matching entry that lacks the size.
+ */
+export function hasPromo(ctx: PricingContext, item: PricedItem | null | undefined): boolean {
+  const promo = item?.price?.promo;
+  if (!promo) return false;
+  const size = ctx.state.configProductSelected;
+  if (promo.perDay) {
+    const day = getWeekdayNumberForMoment(ctx, ctx.now());
+    return promo.perDay.some((e) => e.days?.includes(day) && present(e.price?.[size]));
+  }
+  return present(promo.default?.[size]);
+}
+
+/** Whether a weekday promotion applies to the extra today (extras have no every-day form). */
+export function hasPromoAdd(ctx: PricingContext, option: PricedOption | null | undefined): boolean {
+  const perDay = option?.price?.promo?.perDay;
+  if (!perDay) return false;
+  const day = getWeekdayNumberForMoment(ctx, ctx.now());
+  return perDay.some((e) => e.days?.includes(day) && present(e.price));
+}
+
+// ---- Extras ---------------------------------------------------------------------------
+
+function optionAmount(table: OptionPrice, size: string): number | undefined {
+  const own = table[size];
+  if (typeof own === 'number') return own;
+  return present(table.default) ? table.default : undefined;
+}
+
+/**
+ * Price of an extra for a size: its quantity times its (promotional) amount, divided by
+ * the parts under the proportional extras rules when its group accepts partition, cut to cents.
+ */
+export function getAddPrice(
+  ctx: PricingContext,
+  option: PricedOption | null | undefined,
+  size: string,
+  parts?: number | string | null,
+  acceptPartition?: boolean,
+): number | undefined {
+  if (!option) return undefined;
+  const table = option.price;
+  if (!table) return undefined;
+  let p = optionAmount(table, size);
+  const perDay = table.promo?.perDay;
+  if (perDay) {
+    const day = getWeekdayNumberForMoment(ctx, ctx.now());
+    const entry = perDay.find((e) => e.days?.includes(day));
+    if (entry) {
+      const own = entry[size];
+      const promoPrice = entry.price;
+      p = typeof own === 'number' ? own : typeof promoPrice === 'object' && promoPrice ? promoPrice[size] : promoPrice;
+      if (!present(p)) p = present(table.default) ? table.default : undefined;
+    }
+  }
+  if (!present(p)) return undefined;
+  if (isProportional(additionalsMode(ctx)) && acceptPartition) p = p / partsCount(parts);
+  const q = present(option.qtd) ? option.qtd : 1;
+  return truncate(p * q, 2);
+}
+
+/**
+ * What an extra stores as its `unitPrice` when its item is added: the undivided price
+ * times its quantity, whatever the extras rule.
+ */
+export function getStoredAddUnitPrice(
+  ctx: PricingContext,
+  option: PricedOption | null | undefined,
+  size: string,
+  partitionParts: number | string | null | undefined,
+  acceptPartition: boolean | undefined,
+): number | undefined {
+  const parts = present(partitionParts) ? partsCount(partitionParts) : 1;
+  const a = getAddPrice(ctx, option, size, parts, acceptPartition);
+  if (a === undefined) return undefined;
+  return isProportional(additionalsMode(ctx)) && acceptPartition ? a * parts : a;
+}
+
+// ---- Breakdown of a part --------------------------------------------------------------
+
+/** The base price, the extras under the partition rule and the extras added after it. */
+export function getPrice(
+  ctx: PricingContext,
+  base: number | undefined,
+  selected: SelectedAdditionals | null | undefined,
+  size: string,
+  composition?: Composition | null,
+): PriceBreakdown {
+  let priceAdd = 0;
+  let priceFinalAdd = 0;
+  const groups = composition?.sub?.additionals;
+  const parts = partsCount(composition?.parts);
+  const toFinal = isToFinal(additionalsMode(ctx));
+  if (selected && groups) {
+    for (let k = 0; k < selected.length; k++) {
+      const chosen = selected[k];
+      const group = groups[k];
+      if (!chosen || !group) continue;
+      for (const option of chosen.items ?? []) {
+        const a = getAddPrice(ctx, option, size, parts, chosen.acceptPartition) ?? 0;
+        if (!group.acceptPartition || toFinal) priceFinalAdd += a;
+        else priceAdd += a;
+      }
+    }
+  }
+  return { price: base ?? 0, priceAdd, priceFinalAdd };
+}
+
+/** Price of a part already chosen, with the extras that follow the partition rule. */
+export function getFullPrice(
+  ctx: PricingContext,
+  part: Pick<OrderPart, 'product' | 'additionals'>,
+  size: string,
+  composition?: Composition | null,
+): number {
+  const b = getPrice(ctx, getItemPrice(ctx, part.product), part.additionals, size, composition);
+  return b.price + b.priceAdd;
+}
+
+/** An item being composed of several parts: the parts chosen so far. */
+export interface OpenItemParts {
+  parts: Array<Pick<OrderPart, 'product' | 'additionals'>>;
+}
+
+/**
+ * The unit price of an item of several parts before rounding: the partition rule over the
+ * parts chosen and the part being chosen, plus every part's final extras.
+ */
+function combinedTotal(
+  ctx: PricingContext,
+  openItem: OpenItemParts | null | undefined,
+  current: Partial<PriceBreakdown>,
+  size: string,
+  composition?: Composition | null,
+): number {
+  const rule = partitionMode(ctx);
+  let total = (current.price ?? 0) + (current.priceAdd ?? 0);
+  let final = current.priceFinalAdd ?? 0;
+  if (openItem) {
+    const n = openItem.parts.length;
+    if (rule === 'proportional') total = total / (n + 1);
+    for (const part of openItem.parts) {
+      const b = getPrice(ctx, getItemPrice(ctx, part.product), part.additionals, size, composition);
+      const v = b.price + b.priceAdd;
+      final = final + (b.priceFinalAdd ?? 0);
+      if (rule === 'highest') {
+        if (total < v) total = v;
+      } else if (rule === 'proportional') {
+        total = total + v / (n + 1);
+      }
+    }
+  }
+  return total + final;
+}
+
+/** The amount the composition screen shows for the quantity. */
+export function getPriceWhenParts(
+  ctx: PricingContext,
+  openItem: OpenItemParts | null | undefined,
+  current: Partial<PriceBreakdown>,
+  qtd: number,
+  size: string,
+  composition?: Composition | null,
+): number {
+  return truncate(roundToCents(combinedTotal(ctx, openItem, current, size, composition)), 2) * qtd;
+}
+
+/**
+ * The unit price an order item stores when a part is added: continuing an open item, or
+ * starting a new one (the first part of a multi-part item stores a provisional price
+ * without its final extras, replaced when the next part comes).
+ */
+export function getStoredItemPrice(
+  ctx: PricingContext,
+  openItem: OpenItemParts | null | undefined,
+  current: PriceBreakdown,
+  partitionParts: number | string | null | undefined,
+  size: string,
+  composition?: Composition | null,
+): number {
+  if (openItem) return truncate(roundToCents(combinedTotal(ctx, openItem, current, size, composition)), 2);
+  if (present(partitionParts) && partsCount(partitionParts) > 1) return truncate(current.price + current.priceAdd, 2);
+  return truncate(roundToCents(current.price + current.priceAdd + current.priceFinalAdd), 2);
+}
+
+export function getPartitionRuleText(
+  ctx: Pick<Engine, 'state'>,
+  partition: { parts: number | string } | null | undefined,
+): string {
+  const _ = ctx.state._;
+  if (partitionMode(ctx) === 'proportional') {
+    return `${_.TheFinalPriceTheProductSumIsDividedBy} ${partition?.parts ?? ''}`;
+  }
+  return _.TheFinalPriceIsOfProductWithGreatestValue;
+}
+
+// ---- One-part prices outside the composition screen ----------------------------------
+
+export function getPriceOfItemWithoutParts(
+  ctx: PricingContext,
+  base: number | undefined,
+  selected: SelectedAdditionals | null | undefined,
+  size: string,
+  sub: PricedSub | null | undefined,
+): { price: number | undefined; priceAdd: number } {
+  let priceAdd = 0;
+  const groups = sub?.additionals;
+  if (selected && groups) {
+    for (let k = 0; k < selected.length; k++) {
+      const chosen = selected[k];
+      if (!chosen || !groups[k]) continue;
+      for (const option of chosen.items ?? []) {
+        priceAdd += getAddPrice(ctx, option, size, 1, chosen.acceptPartition) ?? 0;
+      }
+    }
+  }
+  return { price: base, priceAdd };
+}
+
+export function getFullPriceOfItemWithoutParts(
+  ctx: PricingContext,
+  part: Pick<OrderPart, 'product' | 'additionals'>,
+  size: string,
+  sub: PricedSub | null | undefined,
+): number {
+  const base = getItemPriceByConfig(ctx, part.product, size, ctx.now());
+  const b = getPriceOfItemWithoutParts(ctx, base, part.additionals, size, sub);
+  return (b.price ?? 0) + b.priceAdd;
+}
+
+// ---- Size selection -------------------------------------------------------------------
+
+/** Storage key of the size last chosen for a product. */
+export function sizeKey(ctx: Pick<Engine, 'storage'>, productId: number | string): string {
+  return configSelectedKey(getSelectedMainStoreId(ctx.storage), productId);
+}
+
+function firstDefaultSize(config: SizeRecord[] | null | undefined): string | undefined {
+  return config?.find((c) => c.default === true)?.id;
+}
+
+/** The size to preselect when a product's list opens. */
+export function getConfigProduct(
+  ctx: Pick<Engine, 'state' | 'storage'>,
+  product: SizedProduct | null | undefined,
+): string {
+  if (!product) return 'un';
+  const s = ctx.state.configProductSelected;
+  if (!s) return firstDefaultSize(product.config) ?? s;
+  const config = product.config;
+  if (!config || config.length === 0) return s;
+  if (!config.some((c) => c.id === s)) return firstDefaultSize(config) ?? s;
+  const stored = ctx.storage.get<string>(sizeKey(ctx, product.id));
+  if (present(stored) && stored !== '') return stored;
+  return firstDefaultSize(config) ?? '';
+}
+
+/** Selects and stores the size of a product; the open screens reread it. */
+export async function configProductChangeAll(
+  engine: Pick<Engine, 'state' | 'storage' | 'events' | 'changed'>,
+  productId: number | string,
+  size: string | null | undefined,
+): Promise<void> {
+  const chosen = size || 'un';
+  const written = engine.storage.set(sizeKey(engine, productId), chosen);
+  engine.state.configProductSelected = chosen;
+  engine.events.emit('handleBroadcast', { productId, configId: chosen });
+  engine.changed();
+  await written;
+}
+
+// ---- Surcharge and discount expressions ----------------------------------------------
+
+interface ParsedExpression {
+  percent: boolean;
+  v: number;
+}
+
+function parseExpression(expression: string | number | null | undefined): ParsedExpression | null {
+  if (!present(expression) || expression === '') return null;
+  const text = String(expression);
+  if (text.includes('%')) {
+    const v = parseFloat(text.replaceAll('%', '').replaceAll(',', '.'));
+    return { percent: true, v: Number.isNaN(v) ? 0 : v };
+  }
+  // A fixed amount reads up to the first character that is not part of a number: "2,50" is 2.
+  const v = parseFloat(text);
+  return { percent: false, v: Number.isNaN(v) ? 0 : v };
+}
+
+/**
+ * Signed amount of a surcharge (positive) or discount (negative) expression on a base:
+ * "10%", "-5%", "2,5%" are percentages of the base, "3" or "-2.5" fixed amounts; cut to cents.
+ * An expression that reads as no number counts 0.
+ */
+export function getAddTaxValue(base: number, expression: string | number | null | undefined): number {
+  const parsed = parseExpression(expression);
+  if (!parsed) return 0;
+  const { percent, v } = parsed;
+  let amount: number;
+  if (!percent) amount = v;
+  else if (v === 0) amount = 0;
+  else if (v > 0) amount = base / (100 / Math.abs(v));
+  else amount = -(base / (100 / Math.abs(v)));
+  return truncate(amount, 2);
+}
+
+/** Currency text of an amount in the locale in use. */
+export function formatMoney(ctx: Pick<Engine, 'ports' | 'state'>, value: number): string {
+  const locale = ctx.state.selectedLocale ?? 'pt_br';
+  return ctx.ports.locale.currency(value, locale, currencyOfLocale(locale));
+}
+
+const CURRENCIES: Record<string, string> = {
+  pt_br: 'BRL',
+  pt_pt: 'EUR',
+  pt_ao: 'AOA',
+  es_py: 'PYG',
+  es_co: 'COP',
+  es_mx: 'MXN',
+  en: 'USD',
+};
+
+/** The currency of a locale code ("pt_br" → BRL); BRL when the locale is not one of ours. */
+export function currencyOfLocale(locale: string): string {
+  return CURRENCIES[locale.toLowerCase().replace('-', '_')] ?? 'BRL';
+}
+
+/** Describes an expression: "10% de acréscimo", "R$ 5,00 de desconto"; empty for none or 0. */
+export function getAddTaxInfo(
+  ctx: Pick<Engine, 'ports' | 'state'>,
+  expression: string | number | null | undefined,
+): string {
+  const parsed = parseExpression(expression);
+  if (!parsed || parsed.v === 0) return '';
+  const _ = ctx.state._;
+  const word = parsed.v > 0 ? _.increase : _.discount;
+  const amount = parsed.percent ? `${Math.abs(parsed.v)}%` : formatMoney(ctx, Math.abs(parsed.v));
+  return `${amount} ${_.of} ${word}`;
+}
+
+// ---- General record helpers ----------------------------------------------------------
+
+/**
+ * True when both are absent, false when only one is; otherwise every field of a must
+ * deep-equal the same field of b (fields only b has are not compared). Two plain values
+ * are compared as they are.
+ */
+export function equals(a: unknown, b: unknown): boolean {
+  if (!present(a) && !present(b)) return true;
+  if (!present(a) || !present(b)) return false;
+  if (typeof a !== 'object' || typeof b !== 'object') return deepEqual(a, b);
+  const right = b as Record<string, unknown>;
+  for (const [key, value] of Object.entries(a as Record<string, unknown>)) {
+    if (!deepEqual(value, right[key])) return false;
+  }
+  return true;
+}
+
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && deepEqual(left[key], right[key]));
+}
+
+/** A record's field names, in order. */
+export function getKeys(record: object | null | undefined): string[] {
+  return record ? Object.keys(record) : [];
+}

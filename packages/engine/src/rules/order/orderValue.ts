@@ -1,0 +1,65 @@
+// The order value: the items at their stored prices, the item discounts of points exchanges,
+// the surcharges or discounts of the service and the payment type, and an order-value coupon.
+import type { Engine } from '../../core/engine';
+import { getAddTaxValue } from '../menu/pricing';
+import { sum, truncate } from '../../core/money';
+import type { OpenOrderItem, Order, OrderItem, OrderValue } from '../../document/order/types';
+
+/** Every order item of every position list, in order. */
+export function orderItems(order: Pick<Order, 'items'> | null | undefined): OrderItem[] {
+  const all: OrderItem[] = [];
+  for (const list of order?.items ?? []) {
+    if (list) for (const item of list) if (item) all.push(item);
+  }
+  return all;
+}
+
+function present<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * {value, discounts} of an order. Surcharges appear as negative discounts. The payment
+ * surcharge applies when asked, or by default when the payment has an expression.
+ *
+ * Each step works on what the customer owes at that point: the service on value − item
+ * discounts, the payment on that plus the service amount, and an order-value coupon on that
+ * plus the payment amount. A surcharge is never charged on another surcharge twice, and an
+ * item discount lowers every base exactly once.
+ */
+export function getOrderValue(order: Order | null | undefined, applyPaymentSurcharge?: boolean): OrderValue {
+  const payment = order?.payment;
+  const withPayment = applyPaymentSurcharge ?? (present(payment) && present(payment.addTax));
+  let value = 0;
+  let d = 0;
+  for (const item of orderItems(order)) {
+    value = sum(value, item.price * item.qtd);
+    if (present(item.discount)) d = sum(d, item.discount);
+  }
+
+  const s = order && present(order.serviceAddTax) ? getAddTaxValue(value - d, order.serviceAddTax) : 0;
+  if (value > 0 && s !== 0) d = sum(d, -s);
+
+  const p = withPayment && present(payment) ? getAddTaxValue(value - d, payment.addTax) : 0;
+  if (value > 0 && p !== 0) d = sum(d, -p);
+
+  const coupon = order?.discountCoupon;
+  if (coupon && coupon.type === 'orderValue') {
+    const c = getAddTaxValue(value - d, `-${coupon.value}`);
+    d = sum(d, -c);
+  }
+
+  return { value: truncate(value, 2), discounts: truncate(d, 2) };
+}
+
+/** Recomputes the order value and sets the open multi-part item (none when not given). */
+export function updateOrderValue(
+  engine: Pick<Engine, 'state' | 'changed'>,
+  order: Order | null | undefined = engine.state.order,
+  openItem?: OpenOrderItem | null,
+): OrderValue {
+  engine.state.orderValue = getOrderValue(order);
+  engine.state.openOrderItem = openItem ?? null;
+  engine.changed();
+  return engine.state.orderValue;
+}

@@ -1,0 +1,51 @@
+// The collaborators a test engine gets: the engine's own cart steps and back-button rules, the
+// tracker's pixel start, and no-ops for the subsystems still to be built. A test replaces the
+// members it watches, group by group.
+import type { Collaborators } from '../core/collaborators';
+import { startsFacebookPixel } from '../core/tracker';
+import { getOrderChanges } from '../rules/catalogue/reverify';
+import { pointsToDebitOfItems } from '../rules/menu/fidelityReads';
+import { deviceBackHandler } from '../flows/frame/backButton';
+import { goBackFromOrderItemsPage, goOrder } from '../flows/order/cart';
+
+type Group = Exclude<keyof Collaborators, 'cart' | 'backButton'>;
+
+/** Members to replace: whole loaders, or some members of a group. */
+export type CollaboratorOverrides = Partial<Pick<Collaborators, 'cart' | 'backButton'>> & {
+  [G in Group]?: Partial<Collaborators[G]>;
+};
+
+export function testCollaborators(overrides: CollaboratorOverrides = {}): Collaborators {
+  return {
+    cart: overrides.cart ?? (async () => ({ goOrder, goBackFromOrderItemsPage, getOrderChanges })),
+    backButton: overrides.backButton ?? (async () => ({ deviceBackHandler })),
+    push: {
+      getDeviceToken: (engine) => engine.storage.get<string>('deviceToken'),
+      initializePushNotification: async () => true,
+      ...overrides.push,
+    },
+    reminders: { applyReminders: () => undefined, ...overrides.reminders },
+    pixel: { startsFacebookPixel, ...overrides.pixel },
+    followup: { startOrderPolling: () => undefined, ...overrides.followup },
+    loyalty: {
+      getPointsToDebit: pointsToDebitOfItems,
+      fidelityWelcome: () => 'none',
+      getPoints: () => null,
+      getPointsToCredit: () => 0,
+      getPointsToCreditTextNotLogged: () => '',
+      ...overrides.loyalty,
+    },
+    services: { servicesMinimumNotice: () => null, ...overrides.services },
+  };
+}
+
+/** Replaces members of an engine's collaborators during a test. */
+export function replaceCollaborators(
+  engine: { readonly collaborators: Collaborators },
+  overrides: CollaboratorOverrides,
+): void {
+  const { cart, backButton, ...groups } = overrides;
+  if (cart) Object.assign(engine.collaborators, { cart });
+  if (backButton) Object.assign(engine.collaborators, { backButton });
+  for (const [group, members] of Object.entries(groups)) Object.assign(engine.collaborators[group as Group], members);
+}

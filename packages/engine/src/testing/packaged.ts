@@ -1,0 +1,27 @@
+// The app's packaged files (demo catalogues, store directory, word tables) as the tests read them.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository's root folder. */
+export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+/** The folder of the app's packaged files. */
+export const PACKAGED_DIR = path.join(REPOSITORY_ROOT, 'packages/app/public');
+
+/** Full path of a packaged file ("data.json", "words.json" …). */
+export function packagedPath(name: string): string {
+  return path.join(PACKAGED_DIR, name);
+}
+
+/** A packaged JSON file, parsed anew on each call (callers may change what they get). */
+export function readPackaged<T = unknown>(name: string): T {
+  return JSON.parse(readFileSync(packagedPath(name), 'utf8')) as T;
+}
+
+let ptBr: Record<string, string> | null = null;
+
+/** The shipped "pt_br" word table. */
+export function ptBrWords(): Record<string, string> {
+  ptBr ??= readPackaged<{ pt_br: Record<string, string> }>('words.json').pt_br;
+  return ptBr;
+}
