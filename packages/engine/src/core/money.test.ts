@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { roundToCents, substract, sum, truncate } from './money';
+import { Exact, roundToCents, substract, sum, times, truncate } from './money';
 
 describe('sum and substract in cents', () => {
   it.each([
     // a, b, sum, difference
     [0.1, 0.2, 0.3, -0.1],
     [26, 4.5, 30.5, 21.5],
-    // 1.005 is stored as 1.00499999…: just under the half cent, so it stays 1.00
-    [1.005, 0, 1, 1],
-    [2.675, 0, 2.67, 2.67],
-    [1.115, 0, 1.11, 1.11],
+    // a half cent rounds away from zero on the decimal written, though the binary double of
+    // 1.005 is 1.00499999…, a little under the half
+    [1.005, 0, 1.01, 1.01],
+    [2.675, 0, 2.68, 2.68],
+    [1.115, 0, 1.12, 1.12],
     // halves that are exact in binary round away from zero
     [0.125, 0, 0.13, 0.13],
     [-0.125, 0, -0.13, -0.13],
@@ -73,5 +74,47 @@ describe('truncate', () => {
   it('gives no number for a text that is not one', () => {
     expect(truncate('abc', 2)).toBeNaN();
     expect(truncate('', 2)).toBeNaN();
+  });
+});
+
+describe('exact amounts', () => {
+  it.each<[string, () => number, number]>([
+    // the double product is 68.69999999999999 and the double sum 7.449999999999999
+    ['22.90 × 3', () => times(22.9, 3), 68.7],
+    ['1.15 × 3', () => times(1.15, 3), 3.45],
+    ['a quantity that is not whole', () => times(0.1, 0.7), 0.07],
+    ['4.10 + 3.35', () => Exact.of(4.1).plus(3.35).toNumber(), 7.45],
+    ['10 % of 57.30, cut', () => Exact.of(57.3).times(10).div(100).cut(2), 5.73],
+    ['10 % of 0.70, cut', () => Exact.of(0.7).times(10).div(100).cut(2), 0.07],
+    ['a negative amount is cut toward zero', () => Exact.of(-57.3).times(10).div(100).cut(2), -5.73],
+    ['5 / 3 cut, then times 3', () => times(Exact.of(5).div(3).cut(2), 3), 4.98],
+    ['thirds that add up to a whole', () => Exact.of(10).div(3).plus(Exact.of(20).div(3)).cut(2), 10],
+    ['a half cent rounds away from zero', () => Exact.of(-0.125).round(2), -0.13],
+    ['just under a half cent rounds down', () => Exact.of('0.12499999999999999999').round(2), 0.12],
+    ['whole part of 4.35 × 100', () => Exact.of(4.35).times(100).floor(), 435],
+    ['whole part below a negative amount', () => Exact.of(-0.5).floor(), -1],
+    ['a text with an exponent', () => Exact.of('1.5e-1').times(2).toNumber(), 0.3],
+    ['a fraction that is no decimal gives its nearest number', () => Exact.of(2).div(3).toNumber(), 2 / 3],
+    ['nothing left is 0, not −0', () => Exact.of(-0.001).cut(2), 0],
+  ])('%s', (_label, compute, expected) => {
+    expect(Object.is(compute(), expected)).toBe(true);
+  });
+
+  it('compares amounts exactly', () => {
+    expect(Exact.of(0.1).plus(0.2).compare(0.3)).toBe(0);
+    expect(Exact.of(1).div(3).compare(0.33)).toBe(1);
+    expect(Exact.of(-1).compare(0)).toBe(-1);
+  });
+
+  it('refuses what is no amount, and a division by zero', () => {
+    expect(() => Exact.of(Number.NaN)).toThrow(RangeError);
+    expect(() => Exact.of('abc')).toThrow(RangeError);
+    expect(() => Exact.of(1).div(0)).toThrow(RangeError);
+  });
+
+  it('leaves what is no amount to spoil a sum or a product, as plain arithmetic does', () => {
+    expect(sum(Number.NaN, 1)).toBeNaN();
+    expect(times(Number.NaN, 2)).toBeNaN();
+    expect(roundToCents(Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
   });
 });

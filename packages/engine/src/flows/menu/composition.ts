@@ -24,6 +24,7 @@ import { isSelectedStoreOpen, showClosedPrompt } from '../../rules/order/busines
 import { recheckBeforeAddingItem } from '../catalogue/sync';
 import { showAlert, showConfirm } from '../../core/helpers';
 import { nl2br } from '../../core/filters';
+import { Exact, times } from '../../core/money';
 import {
   configProductChangeAll,
   equals,
@@ -288,7 +289,7 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
   // recognised as equal (the listed one carries its points).
   const fidelity = fidelityOf(engine);
   if (isFidelityEnabled(engine) && pointsPerOneOf(fidelity) > 0) {
-    const earned = Math.floor(orderItem.price * pointsPerOneOf(fidelity));
+    const earned = Exact.of(orderItem.price).times(pointsPerOneOf(fidelity)).floor();
     for (const part of orderItem.parts) part.product.addPoints = { ...(part.product.addPoints ?? {}), [size]: earned };
   }
 
@@ -836,7 +837,10 @@ export class ProductDetails {
           : [],
     }));
     const hasGroupSelected = this.itemAdditionals.some((e) => hasSelection(e));
-    const extrasOnTop = (this.selectedItemPrice.priceAdd + this.selectedItemPrice.priceFinalAdd) * this.qtd;
+    const extrasOnTop = Exact.of(this.selectedItemPrice.priceAdd)
+      .plus(this.selectedItemPrice.priceFinalAdd)
+      .times(this.qtd)
+      .toNumber();
     const togetherGroups = (this.sub.additionals ?? [])
       .filter((g) => g.acceptPartition !== true)
       .map((g) => g.name)
@@ -867,7 +871,7 @@ export class ProductDetails {
       qtdDigits: this.qtdDigits,
       showPrices: !orderingDisabled && product.hidePrices !== true,
       promotion: hasPromo(engine, this.item),
-      partPrice: this.selectedItemPrice.price * this.qtd,
+      partPrice: times(this.selectedItemPrice.price, this.qtd),
       extrasPrice: hasGroupSelected && extrasOnTop > 0 ? extrasOnTop : null,
       partitions:
         !orderingDisabled && (product.partitions?.length ?? 0) > 1 && !open && this.acceptPartitions

@@ -7,6 +7,7 @@ import { subProductSelectedKey } from '../../core/storageKeys';
 import { getSelectedMainStoreId } from '../../core/storage';
 import { getImage } from '../navigation/navigation';
 import { sumLength } from '../../core/filters';
+import { Exact } from '../../core/money';
 import { isSelectedStoreOpen } from '../../rules/order/businessHours';
 import {
   additionalsMode,
@@ -36,7 +37,7 @@ type SortKey = Array<number | string>;
 
 function cents(ctx: PricingContext, item: Pick<Item, 'price'>): number {
   const p = getItemPrice(ctx, item);
-  return p === undefined ? 0 : Math.floor(p * 100);
+  return p === undefined ? 0 : Exact.of(p).times(100).floor();
 }
 
 function numberKey(item: Pick<Item, 'number'>): [number, string] {

@@ -9,7 +9,7 @@ import { showAlert, showConfirm } from '../../core/helpers';
 import { logUX } from '../../core/uxlog';
 import { getProductById } from '../../rules/menu/availability';
 import { formatMoney, getFinalOrderValue } from '../../rules/menu/pricing';
-import { substract, truncate } from '../../core/money';
+import { substract, times, truncate } from '../../core/money';
 import { orderItems, updateOrderValue } from '../../rules/order/orderValue';
 import {
   allItemsIsFree,
@@ -279,7 +279,7 @@ function itemView(engine: Engine, list: OrderItem[], item: OrderItem): CartItemV
   const sizeParts: string[] = [];
   if (item.partition?.name) sizeParts.push(item.partition.name);
   if (item.config && item.config !== 'un') sizeParts.push(item.config);
-  const amount = truncate(item.price * item.qtd, 2);
+  const amount = truncate(times(item.price, item.qtd), 2);
   const hasDiscount = item.discount !== undefined && item.discount !== null;
   // An exchange's discount covers every unit of the item (its extras are what is left to pay),
   // so the rest is taken from the whole amount, not per unit.

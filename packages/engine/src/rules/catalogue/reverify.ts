@@ -7,6 +7,7 @@ import type { Engine } from '../../core/engine';
 import type { ExtrasGroup, Item, Product, SubMenu } from '../../document/catalogue/types';
 import { pointsPerOneOf, taxModeOf } from '../../document/catalogue/types';
 import { deviceTimeText, isHiddenByTime } from '../menu/availability';
+import { Exact } from '../../core/money';
 import {
   additionalsMode,
   equals,
@@ -297,7 +298,7 @@ function checkPart(run: Run, item: OrderItem, part: OrderPart, product: Product)
   // Points the item earns.
   if (run.fidelityEnabled) {
     const perOne = pointsPerOneOf(ctx.state.data?.fidelity);
-    let points = perOne > 0 ? Math.floor(item.price * perOne) : 0;
+    let points = perOne > 0 ? Exact.of(item.price).times(perOne).floor() : 0;
     const own = (entry as { addPoints?: Record<string, number> }).addPoints;
     if (own && typeof own[size] === 'number') points += own[size];
     part.product.addPoints = { ...(part.product.addPoints ?? {}), [size]: points };

@@ -10,7 +10,7 @@ import type {
   RadiusBand,
 } from '../../document/catalogue/types';
 import { taxModeOf } from '../../document/catalogue/types';
-import { truncate } from '../../core/money';
+import { Exact } from '../../core/money';
 import { getFinalOrderValue } from '../menu/pricing';
 import type { OrderValue } from '../../document/order/types';
 
@@ -110,7 +110,8 @@ export function applyTaxDiscount(
   if (!present(rule)) return fee;
   const final = getFinalOrderValue(orderValue) ?? 0;
   if (final < rule.from) return fee;
-  return truncate(fee - (fee * rule.discount) / 100, 2);
+  const exact = Exact.of(fee);
+  return exact.minus(exact.times(rule.discount).div(100)).cut(2);
 }
 
 /**

@@ -15,7 +15,7 @@ import type {
 import { getSelectedMainStoreId } from '../../core/storage';
 import { configSelectedKey } from '../../core/storageKeys';
 import type { OrderPart, SelectedAdditionals } from '../../document/order/types';
-import { roundToCents, substract, truncate } from '../../core/money';
+import { Exact, substract, times, truncate } from '../../core/money';
 import { getWeekdayNumberForMoment } from '../../core/i18n/weekday';
 
 // ---- What pricing reads from the catalogue -------------------------------------------
@@ -200,9 +200,11 @@ export function getAddPrice(
     }
   }
   if (!present(p)) return undefined;
-  if (isProportional(additionalsMode(ctx)) && acceptPartition) p = p / partsCount(parts);
+  let amount = Exact.of(p);
+  if (isProportional(additionalsMode(ctx)) && acceptPartition) amount = amount.div(partsCount(parts));
   const q = present(option.qtd) ? option.qtd : 1;
-  return truncate(p * q, 2);
+  // The quantity is inside the cut: 5.00 / 3 taken twice is 3.33, not 2 × 1.66.
+  return amount.times(q).cut(2);
 }
 
 /**
@@ -219,7 +221,7 @@ export function getStoredAddUnitPrice(
   const parts = present(partitionParts) ? partsCount(partitionParts) : 1;
   const a = getAddPrice(ctx, option, size, parts, acceptPartition);
   if (a === undefined) return undefined;
-  return isProportional(additionalsMode(ctx)) && acceptPartition ? a * parts : a;
+  return isProportional(additionalsMode(ctx)) && acceptPartition ? times(a, parts) : a;
 }
 
 // ---- Breakdown of a part --------------------------------------------------------------
@@ -232,8 +234,8 @@ export function getPrice(
   size: string,
   composition?: Composition | null,
 ): PriceBreakdown {
-  let priceAdd = 0;
-  let priceFinalAdd = 0;
+  let priceAdd = Exact.ZERO;
+  let priceFinalAdd = Exact.ZERO;
   const groups = composition?.sub?.additionals;
   const parts = partsCount(composition?.parts);
   const toFinal = isToFinal(additionalsMode(ctx));
@@ -244,12 +246,12 @@ export function getPrice(
       if (!chosen || !group) continue;
       for (const option of chosen.items ?? []) {
         const a = getAddPrice(ctx, option, size, parts, chosen.acceptPartition) ?? 0;
-        if (!group.acceptPartition || toFinal) priceFinalAdd += a;
-        else priceAdd += a;
+        if (!group.acceptPartition || toFinal) priceFinalAdd = priceFinalAdd.plus(a);
+        else priceAdd = priceAdd.plus(a);
       }
     }
   }
-  return { price: base ?? 0, priceAdd, priceFinalAdd };
+  return { price: base ?? 0, priceAdd: priceAdd.toNumber(), priceFinalAdd: priceFinalAdd.toNumber() };
 }
 
 /** Price of a part already chosen, with the extras that follow the partition rule. */
@@ -260,7 +262,7 @@ export function getFullPrice(
   composition?: Composition | null,
 ): number {
   const b = getPrice(ctx, getItemPrice(ctx, part.product), part.additionals, size, composition);
-  return b.price + b.priceAdd;
+  return Exact.of(b.price).plus(b.priceAdd).toNumber();
 }
 
 /** An item being composed of several parts: the parts chosen so far. */
@@ -278,25 +280,25 @@ function combinedTotal(
   current: Partial<PriceBreakdown>,
   size: string,
   composition?: Composition | null,
-): number {
+): Exact {
   const rule = partitionMode(ctx);
-  let total = (current.price ?? 0) + (current.priceAdd ?? 0);
-  let final = current.priceFinalAdd ?? 0;
+  let total = Exact.of(current.price ?? 0).plus(current.priceAdd ?? 0);
+  let final = Exact.of(current.priceFinalAdd ?? 0);
   if (openItem) {
     const n = openItem.parts.length;
-    if (rule === 'proportional') total = total / (n + 1);
+    if (rule === 'proportional') total = total.div(n + 1);
     for (const part of openItem.parts) {
       const b = getPrice(ctx, getItemPrice(ctx, part.product), part.additionals, size, composition);
-      const v = b.price + b.priceAdd;
-      final = final + (b.priceFinalAdd ?? 0);
+      const v = Exact.of(b.price).plus(b.priceAdd);
+      final = final.plus(b.priceFinalAdd ?? 0);
       if (rule === 'highest') {
-        if (total < v) total = v;
+        if (total.compare(v) < 0) total = v;
       } else if (rule === 'proportional') {
-        total = total + v / (n + 1);
+        total = total.plus(v.div(n + 1));
       }
     }
   }
-  return total + final;
+  return total.plus(final);
 }
 
 /** The amount the composition screen shows for the quantity. */
@@ -308,7 +310,7 @@ export function getPriceWhenParts(
   size: string,
   composition?: Composition | null,
 ): number {
-  return truncate(roundToCents(combinedTotal(ctx, openItem, current, size, composition)), 2) * qtd;
+  return times(truncate(combinedTotal(ctx, openItem, current, size, composition).round(2), 2), qtd);
 }
 
 /**
@@ -324,9 +326,10 @@ export function getStoredItemPrice(
   size: string,
   composition?: Composition | null,
 ): number {
-  if (openItem) return truncate(roundToCents(combinedTotal(ctx, openItem, current, size, composition)), 2);
-  if (present(partitionParts) && partsCount(partitionParts) > 1) return truncate(current.price + current.priceAdd, 2);
-  return truncate(roundToCents(current.price + current.priceAdd + current.priceFinalAdd), 2);
+  if (openItem) return truncate(combinedTotal(ctx, openItem, current, size, composition).round(2), 2);
+  const withExtras = Exact.of(current.price).plus(current.priceAdd);
+  if (present(partitionParts) && partsCount(partitionParts) > 1) return withExtras.cut(2);
+  return truncate(withExtras.plus(current.priceFinalAdd).round(2), 2);
 }
 
 export function getPartitionRuleText(
@@ -349,18 +352,18 @@ export function getPriceOfItemWithoutParts(
   size: string,
   sub: PricedSub | null | undefined,
 ): { price: number | undefined; priceAdd: number } {
-  let priceAdd = 0;
+  let priceAdd = Exact.ZERO;
   const groups = sub?.additionals;
   if (selected && groups) {
     for (let k = 0; k < selected.length; k++) {
       const chosen = selected[k];
       if (!chosen || !groups[k]) continue;
       for (const option of chosen.items ?? []) {
-        priceAdd += getAddPrice(ctx, option, size, 1, chosen.acceptPartition) ?? 0;
+        priceAdd = priceAdd.plus(getAddPrice(ctx, option, size, 1, chosen.acceptPartition) ?? 0);
       }
     }
   }
-  return { price: base, priceAdd };
+  return { price: base, priceAdd: priceAdd.toNumber() };
 }
 
 export function getFullPriceOfItemWithoutParts(
@@ -371,7 +374,9 @@ export function getFullPriceOfItemWithoutParts(
 ): number {
   const base = getItemPriceByConfig(ctx, part.product, size, ctx.now());
   const b = getPriceOfItemWithoutParts(ctx, base, part.additionals, size, sub);
-  return (b.price ?? 0) + b.priceAdd;
+  return Exact.of(b.price ?? 0)
+    .plus(b.priceAdd)
+    .toNumber();
 }
 
 // ---- Size selection -------------------------------------------------------------------
@@ -420,18 +425,28 @@ export async function configProductChangeAll(
 interface ParsedExpression {
   percent: boolean;
   v: number;
+  /** The number as written, exactly. */
+  exact: Exact;
+}
+
+/** The number at the start of a text, as `parseFloat` reads it, kept as the decimal written. */
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)/i;
+
+function readNumber(text: string): { v: number; exact: Exact } {
+  const written = LEADING_NUMBER.exec(text)?.[1];
+  if (written === undefined) return { v: 0, exact: Exact.ZERO };
+  const exact = Exact.of(written);
+  return { v: Number(written) || 0, exact };
 }
 
 function parseExpression(expression: string | number | null | undefined): ParsedExpression | null {
   if (!present(expression) || expression === '') return null;
   const text = String(expression);
   if (text.includes('%')) {
-    const v = parseFloat(text.replaceAll('%', '').replaceAll(',', '.'));
-    return { percent: true, v: Number.isNaN(v) ? 0 : v };
+    return { percent: true, ...readNumber(text.replaceAll('%', '').replaceAll(',', '.')) };
   }
   // A fixed amount reads up to the first character that is not part of a number: "2,50" is 2.
-  const v = parseFloat(text);
-  return { percent: false, v: Number.isNaN(v) ? 0 : v };
+  return { percent: false, ...readNumber(text) };
 }
 
 /**
@@ -442,13 +457,12 @@ function parseExpression(expression: string | number | null | undefined): Parsed
 export function getAddTaxValue(base: number, expression: string | number | null | undefined): number {
   const parsed = parseExpression(expression);
   if (!parsed) return 0;
-  const { percent, v } = parsed;
-  let amount: number;
-  if (!percent) amount = v;
-  else if (v === 0) amount = 0;
-  else if (v > 0) amount = base / (100 / Math.abs(v));
-  else amount = -(base / (100 / Math.abs(v)));
-  return truncate(amount, 2);
+  const { percent, exact } = parsed;
+  if (!percent) return exact.cut(2);
+  if (exact.sign() === 0) return 0;
+  // base / (100 / |v|), signed as v, is base × v / 100, computed on the decimals written.
+  if (!Number.isFinite(base)) return Number.NaN;
+  return Exact.of(base).times(exact).div(100).cut(2);
 }
 
 /** Currency text of an amount in the locale in use. */

@@ -2,7 +2,7 @@
 // the surcharges or discounts of the service and the payment type, and an order-value coupon.
 import type { Engine } from '../../core/engine';
 import { getAddTaxValue } from '../menu/pricing';
-import { sum, truncate } from '../../core/money';
+import { substract, sum, times, truncate } from '../../core/money';
 import type { OpenOrderItem, Order, OrderItem, OrderValue } from '../../document/order/types';
 
 /** Every order item of every position list, in order. */
@@ -33,19 +33,19 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentSurch
   let value = 0;
   let d = 0;
   for (const item of orderItems(order)) {
-    value = sum(value, item.price * item.qtd);
+    value = sum(value, times(item.price, item.qtd));
     if (present(item.discount)) d = sum(d, item.discount);
   }
 
-  const s = order && present(order.serviceAddTax) ? getAddTaxValue(value - d, order.serviceAddTax) : 0;
+  const s = order && present(order.serviceAddTax) ? getAddTaxValue(substract(value, d), order.serviceAddTax) : 0;
   if (value > 0 && s !== 0) d = sum(d, -s);
 
-  const p = withPayment && present(payment) ? getAddTaxValue(value - d, payment.addTax) : 0;
+  const p = withPayment && present(payment) ? getAddTaxValue(substract(value, d), payment.addTax) : 0;
   if (value > 0 && p !== 0) d = sum(d, -p);
 
   const coupon = order?.discountCoupon;
   if (coupon && coupon.type === 'orderValue') {
-    const c = getAddTaxValue(value - d, `-${coupon.value}`);
+    const c = getAddTaxValue(substract(value, d), `-${coupon.value}`);
     d = sum(d, -c);
   }
 
