@@ -6,6 +6,7 @@ import { NETWORK_FAILURE } from '../../testing/fakes';
 import type { Engine } from '../../core/engine';
 import type { OrderItem } from '../../document/order/types';
 import { ProductDetails, getIndexFromEqualOrderItem, validateRequiredExtras } from './composition';
+import { getOrderChanges } from '../../rules/catalogue/reverify';
 import { testEngine } from '../../testing/localEngine';
 import { packagedPath } from '../../testing/packaged';
 
@@ -54,6 +55,37 @@ function position(engine: Engine, product: Product): OrderItem[] {
 
 function partition(product: Product, name: string) {
   return product.partitions!.find((p) => p.name === name)!;
+}
+
+/** Every pizza sub-menu offers this option of this group as preselected. */
+function pizzaDefault(groupName: string, optionName: string) {
+  return (doc: Catalogue) => {
+    for (const sub of doc.products.find((p) => p.name === 'Pizzas')!.sub) {
+      for (const o of group(sub, groupName).options) o.default = o.name === optionName;
+    }
+  };
+}
+
+/** The drinks get an ice group (it does not accept partition, so it is never listed for them). */
+function withIce(doc: Catalogue) {
+  const drinks = doc.products.find((p) => p.name === 'Bebidas')!;
+  drinks.sub[0].additionals = [
+    {
+      id: 0,
+      name: 'Gelo',
+      type: 'unique',
+      acceptPartition: false,
+      usedAs: 'other',
+      options: [
+        { name: 'Com gelo', default: true, price: { default: 0.5 } },
+        { name: 'Sem gelo', price: { default: 0 } },
+      ],
+    },
+  ];
+}
+
+function drinksOf(engine: Engine): Product {
+  return engine.state.products.find((p) => p.name === 'Bebidas')!;
 }
 
 describe('adding to the order', () => {
@@ -142,23 +174,8 @@ describe('adding to the order', () => {
   });
 
   it('a group left without a selection gets its default options with the last part, as copies', async () => {
-    const { engine } = await demoEngine((doc) => {
-      const drinks = doc.products.find((p) => p.name === 'Bebidas')!;
-      drinks.sub[0].additionals = [
-        {
-          id: 0,
-          name: 'Gelo',
-          type: 'unique',
-          acceptPartition: false,
-          usedAs: 'other',
-          options: [
-            { name: 'Com gelo', default: true, price: { default: 0.5 } },
-            { name: 'Sem gelo', price: { default: 0 } },
-          ],
-        },
-      ];
-    });
-    const drinks = engine.state.products.find((p) => p.name === 'Bebidas')!;
+    const { engine } = await demoEngine(withIce);
+    const drinks = drinksOf(engine);
     const itemName = drinks.sub[0].items.find((i) => i.show)!.name;
     const model = compose(engine, drinks, itemName, 'un');
     // Without partitions only groups that accept partition are offered on the screen.
@@ -172,6 +189,71 @@ describe('adding to the order', () => {
     });
     // The catalogue itself is left as it was.
     expect(drinks.sub[0].additionals![0].options[0]).not.toHaveProperty('unitPrice');
+  });
+
+  it('a default added with the item is charged, and the screen shows it before; a group the item does not offer gets none', async () => {
+    const { engine } = await demoEngine(withIce);
+    const drinks = drinksOf(engine);
+    const [first, second] = drinks.sub[0].items.filter((i) => i.show);
+    second.excludeAdditionals = [0];
+    const model = compose(engine, drinks, first.name, 'un');
+    const shown = model.bottomValue();
+    await model.addItemInOrder();
+    await compose(engine, drinks, second.name, 'un').addItemInOrder();
+    const [withDefault, without] = position(engine, drinks);
+    expect(shown).toBe(first.price.default.un + 0.5);
+    expect(withDefault.price).toBe(shown);
+    expect(without.parts[0].additionals[0]).toBeFalsy();
+    expect(without.price).toBe(second.price.default.un);
+  });
+
+  it.each([
+    ['a multiselect group', 'Adicionais', 'Bacon'],
+    ['a single-choice group', 'BORDA', 'Catupiry'],
+  ])('a default the customer removed in %s stays out of the item and its price', async (_label, groupName, option) => {
+    const { engine } = await demoEngine(pizzaDefault(groupName, option));
+    const p = pizzas(engine);
+    const model = compose(engine, p, 'Calabresa', 'g');
+    const g = group(model.sub, groupName);
+    expect(model.itemAdditionals[g.id]?.items.map((o) => o.name)).toEqual([option]);
+    tap(model, groupName, option);
+    const shown = model.bottomValue();
+    expect(await model.addItemInOrder()).toBe('added');
+    const item = position(engine, p)[0];
+    expect(item.parts[0].additionals[g.id]?.items ?? []).toEqual([]);
+    expect(item.price).toBe(shown);
+    expect(item.price).toBe(26);
+  });
+
+  it.each([
+    ['within the maximum', 1, 'added', 2],
+    ['past the maximum', 2, 'refused', 2],
+  ])('a half-and-half finished %s of the product', async (_label, qtd, outcome, pizzasInOrder) => {
+    const { engine, ports } = await demoEngine((doc) => {
+      doc.products.find((p) => p.name === 'Pizzas')!.maximumToOrder = 2;
+    });
+    const p = pizzas(engine);
+    expect(await compose(engine, p, 'Calabresa', 'g').addItemInOrder()).toBe('added');
+    const first = compose(engine, p, 'Calabresa', 'g');
+    first.togglePartition(partition(p, 'Meio a meio'));
+    expect(await first.addItemInOrder()).toBe('partAdded');
+    const second = compose(engine, p, 'Mussarela', 'g');
+    second.addQtd(qtd);
+    expect(await second.addItemInOrder()).toBe(outcome);
+    if (outcome === 'refused') {
+      expect(ports.dialogs.shown.at(-1)).toMatchObject({ message: 'É permitido apenas 2 deste item para o pedido!' });
+    }
+    expect(position(engine, p).reduce((n, i) => n + i.qtd, 0)).toBe(pizzasInOrder);
+  });
+
+  it('an item equal to one the cart has re-verified merges with it', async () => {
+    const { engine } = await demoEngine();
+    const p = pizzas(engine);
+    await compose(engine, p, 'Calabresa', 'g').addItemInOrder();
+    getOrderChanges(engine, engine.state.order, engine.state.products);
+    expect(position(engine, p)[0].changes).toMatchObject({ clear: false, modified: false });
+    await compose(engine, p, 'Calabresa', 'g').addItemInOrder();
+    expect(position(engine, p).map((i) => i.qtd)).toEqual([2]);
   });
 
   it.each([
@@ -240,6 +322,14 @@ describe('getIndexFromEqualOrderItem', () => {
     ['another note', base({ parts: [{ ...base().parts[0], obs: 'x' }] }), -1],
   ])('%s', (_label, candidate, expected) => {
     expect(getIndexFromEqualOrderItem([base()], candidate)).toBe(expected);
+  });
+
+  const marks = (clear: boolean) => ({ clear, clearBecauseNotExistsName: false, modified: !clear, message: '' });
+  it.each([
+    ['the listed one carries re-verification marks', base({ changes: marks(false) }), 0],
+    ['the listed one is marked for removal', base({ changes: marks(true) }), -1],
+  ])('%s', (_label, listed, expected) => {
+    expect(getIndexFromEqualOrderItem([listed], base())).toBe(expected);
   });
 });
 

@@ -146,17 +146,19 @@ export function validateRequiredExtras(
 
 /**
  * Position of an order item equal to the given one, or −1. Equal: every field of the listed
- * item other than `qtd` deep-equals the same field of the given one (fields only the given
- * one has are not compared).
+ * item other than `qtd` and the re-verification marks (`changes`) deep-equals the same field
+ * of the given one (fields only the given one has are not compared). An item marked for
+ * removal takes in nothing: it leaves the order when the customer accepts the changes.
  */
 export function getIndexFromEqualOrderItem(list: OrderItem[] | null | undefined, item: OrderItem): number {
   if (!list) return -1;
-  const { qtd: _q, ...wanted } = item;
+  const { qtd: _q, changes: _c, ...wanted } = item;
   for (let i = 0; i < list.length; i++) {
     const entry = list[i];
     if (!entry) continue;
     if (entry === item) return i;
-    const { qtd: _qtd, ...listed } = entry;
+    if (entry.changes?.clear === true) continue;
+    const { qtd: _qtd, changes: _changes, ...listed } = entry;
     if (equals(listed, wanted)) return i;
   }
   return -1;
@@ -169,6 +171,11 @@ export interface AddItemRequest {
   sub: SubMenu;
   item: Item;
   selections: SelectedAdditionals;
+  /**
+   * Ids of the groups whose selection the customer (or the screen for them) has set on this
+   * visit; their `default` options are not added. Absent: every group without a selection.
+   */
+  touchedGroups?: ReadonlySet<number>;
   partition: PartitionRecord | null;
   size: string;
   qtd: number;
@@ -185,6 +192,34 @@ export type AddOutcome =
   | 'closed'
   /** The update check could not be repeated. */
   | 'noConnection';
+
+/**
+ * The selections with the `default` options of every group left untouched and without a
+ * selection (the catalogue options themselves, without `qtd`), as the last part of an item
+ * takes them. A group the item does not offer gets none.
+ */
+export function withDefaultExtras(
+  sub: Pick<SubMenu, 'additionals'>,
+  item: Pick<Item, 'excludeAdditionals'>,
+  selections: SelectedAdditionals,
+  touched?: ReadonlySet<number>,
+): SelectedAdditionals {
+  const result: SelectedAdditionals = clone(selections) ?? [];
+  for (const group of sub.additionals ?? []) {
+    if (hasSelection(result[group.id]) || touched?.has(group.id)) continue;
+    if (item.excludeAdditionals?.includes(group.id)) continue;
+    const defaults = (group.options ?? [])
+      .filter((o) => o.default === true)
+      .map((o) => clone(o) as OrderAdditionalOption);
+    if (defaults.length === 0) continue;
+    result[group.id] = {
+      items: defaults,
+      name: group.name,
+      ...(group.usedAs !== undefined ? { usedAs: group.usedAs } : {}),
+    } as OrderAdditionalGroup;
+  }
+  return result;
+}
 
 /** Sizes and parts the prices of this composition are computed with. */
 function compositionOf(sub: SubMenu, partition: PartitionRecord | null): Composition {
@@ -210,9 +245,14 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
 
   const open = openItemOf(engine);
   const parts = partitionParts(partition);
+  // The last part: no or a one-part partition, or the open item lacks only this part.
+  const isLast = parts > 1 ? !!open && open.parts.length + 1 === parts : true;
+  // The defaults of the groups left untouched come with the last part, and are charged with it.
+  const selections: SelectedAdditionals = isLast
+    ? withDefaultExtras(sub, item, request.selections, request.touchedGroups)
+    : (clone(request.selections) ?? []);
   const checked = validateItem(engine, product, item, state.order, qtd);
-  const lastForExtras = parts > 1 ? !!open && open.parts.length + 1 === parts : true;
-  const extras = checked.success ? validateRequiredExtras(engine, sub, request.selections, lastForExtras) : null;
+  const extras = checked.success ? validateRequiredExtras(engine, sub, selections, isLast) : null;
   if (!checked.success || (extras && !extras.success)) {
     const message = (extras && !extras.success ? extras.message : checked.message) ?? '';
     void showAlert(engine, message);
@@ -220,7 +260,6 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
   }
 
   // Prices.
-  const selections: SelectedAdditionals = clone(request.selections) ?? [];
   const copy = clone(item) as OrderPart['product'];
   const unitPrice = getItemPriceByConfig(engine, item, size);
   copy.unitPrice = unitPrice;
@@ -255,23 +294,6 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
   // Note.
   const typed = state.menu.productDetailObs;
   const obs = typeof typed === 'string' && typed.trim() !== '' ? typed : null;
-
-  // Default extras of the groups left without a selection, with the last part.
-  const isLast = !partition || parts === 1 || orderItem.parts.length === parts - 1;
-  if (isLast) {
-    for (const group of sub.additionals ?? []) {
-      if (hasSelection(selections[group.id])) continue;
-      const defaults = (group.options ?? [])
-        .filter((o) => o.default === true)
-        .map((o) => clone(o) as OrderAdditionalOption);
-      if (defaults.length === 0) continue;
-      selections[group.id] = {
-        items: defaults,
-        name: group.name,
-        ...(group.usedAs !== undefined ? { usedAs: group.usedAs } : {}),
-      } as OrderAdditionalGroup;
-    }
-  }
 
   // Stored extra prices: undivided, times the option's quantity.
   for (const entry of selections) {
@@ -497,6 +519,8 @@ export class ProductDetails {
   /** Id of the group whose options are shown. */
   openGroup: number | null = null;
   size: string;
+  /** Groups whose selection was set on this visit; their defaults are not added again. */
+  private readonly touched = new Set<number>();
   private readonly unsubscribe: () => void;
 
   constructor(private readonly engine: Engine) {
@@ -541,6 +565,7 @@ export class ProductDetails {
     if (!sub.additionals || sub.additionals.length === 0) this.openGroup = null;
     for (const group of sub.additionals ?? []) if (group.forceShowOpened) this.openGroup = group.id;
     this.initAdditional();
+    this.recompute();
     this.unsubscribe = engine.events.on('handleBroadcast', () => this.rereadSize());
   }
 
@@ -573,9 +598,16 @@ export class ProductDetails {
     return !!this.open && this.isLastPart();
   }
 
+  /** The selections as the add step takes them: on the last part with the untouched groups' defaults. */
+  private effectiveSelections(): SelectedAdditionals {
+    return this.isLastPart()
+      ? withDefaultExtras(this.sub, this.item, this.itemAdditionals, this.touched)
+      : this.itemAdditionals;
+  }
+
   private recompute(): void {
     const base = getItemPriceByConfig(this.engine, this.item, this.size);
-    this.selectedItemPrice = getPrice(this.engine, base, this.itemAdditionals, this.size, this.composition());
+    this.selectedItemPrice = getPrice(this.engine, base, this.effectiveSelections(), this.size, this.composition());
   }
 
   private notify(): void {
@@ -601,7 +633,10 @@ export class ProductDetails {
     if (parts > 1) {
       this.qtd = 1;
       for (const group of this.sub.additionals ?? []) {
-        if (group.acceptPartition !== true) this.itemAdditionals[group.id] = null;
+        if (group.acceptPartition !== true) {
+          this.itemAdditionals[group.id] = null;
+          this.touched.add(group.id);
+        }
       }
     }
     this.selectedPartition = partition;
@@ -652,6 +687,7 @@ export class ProductDetails {
   toggleAdditionalsSelection(index: number, group: ExtrasGroup, option: ExtrasOption, step: 0 | 1 | -1): number {
     const engine = this.engine;
     const _ = engine.state._;
+    this.touched.add(group.id);
     let entry = this.itemAdditionals[group.id];
     if (!entry) {
       entry = {
@@ -745,13 +781,14 @@ export class ProductDetails {
       sub: this.sub,
       item: this.item,
       selections: this.itemAdditionals,
+      touchedGroups: this.touched,
       partition: this.selectedPartition,
       size: this.size,
       qtd: this.qtd,
     });
     if (outcome === 'refused') {
       const lastForExtras = partitionParts(this.selectedPartition) > 1 ? this.isLastPart() && !!this.open : true;
-      const extras = validateRequiredExtras(this.engine, this.sub, this.itemAdditionals, lastForExtras);
+      const extras = validateRequiredExtras(this.engine, this.sub, this.effectiveSelections(), lastForExtras);
       if (!extras.success && extras.groupId !== undefined) {
         const id = extras.groupId;
         this.engine.ports.timers.setTimeout(() => {
@@ -836,7 +873,7 @@ export class ProductDetails {
             }))
           : [],
     }));
-    const hasGroupSelected = this.itemAdditionals.some((e) => hasSelection(e));
+    const hasGroupSelected = this.effectiveSelections().some((e) => hasSelection(e));
     const extrasOnTop = Exact.of(this.selectedItemPrice.priceAdd)
       .plus(this.selectedItemPrice.priceFinalAdd)
       .times(this.qtd)

@@ -122,11 +122,22 @@ describe('item validity', () => {
   });
 
   it('does not check the maximum while a multi-part item is composed', async () => {
-    const open = line(soda, 1, { partition: { parts: '2', name: 'Meio a meio' } });
+    // One part of three chosen: the part being added does not finish the item.
+    const open = line(soda, 1, { partition: { parts: '3', name: '3 sabores' } });
     const engine = await cartEngine({ openOrderItem: open });
     expect(validateItem(engine, soda, null, orderOf(line(soda, 2)), 1).success).toBe(true);
-    engine.state.openOrderItem = { ...open, parts: [part(), part()] };
+    engine.state.openOrderItem = { ...open, partition: { parts: '2', name: 'Meio a meio' }, parts: [part(), part()] };
     expect(validateItem(engine, soda, null, orderOf(line(soda, 2)), 1).success).toBe(false);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['within the maximum', 1, true],
+    ['past the maximum', 2, false],
+  ])('checks the maximum when the last part finishes a multi-part item, counting it once: %s', async (_l, qtd, ok) => {
+    // A whole one in the order, and the open half-and-half (in the order too) getting its last part.
+    const open = line(soda, 1, { partition: { parts: '2', name: 'Meio a meio' } });
+    const engine = await cartEngine({ openOrderItem: open });
+    expect(validateItem(engine, soda, null, orderOf(line(soda, 1), open), qtd).success).toBe(ok);
   });
 });
 

@@ -38,7 +38,9 @@ export function isPartitionInProgress(openItem: OpenOrderItem | null | undefined
 
 /**
  * Whether an item of a product may go into the order with this quantity: the together rule
- * of the product first, then its maximum (not while a multi-part item is being composed).
+ * of the product first, then its maximum. While a multi-part item is being composed the
+ * maximum waits for its last part, which brings the item's quantity: that is then counted
+ * with every other item of the product, the open item itself aside.
  */
 export function validateItem(
   engine: Pick<Engine, 'state'>,
@@ -59,8 +61,12 @@ export function validateItem(
     if (refused) return { success: false, message: together.errorMessage ?? '' };
   }
   const m = product.maximumToOrder;
-  if (m !== undefined && m !== null && !isPartitionInProgress(engine.state.openOrderItem)) {
-    const total = quantity + sumQtd(items.filter((i) => String(i.productId) === String(product.id)));
+  const open = engine.state.openOrderItem;
+  const inProgress = !!open && isPartitionInProgress(open);
+  const finishing = inProgress && open.parts.length + 1 >= partsCount(open.partition?.parts);
+  if (m !== undefined && m !== null && (finishing || !inProgress)) {
+    const counted = items.filter((i) => !(finishing && i === open) && String(i.productId) === String(product.id));
+    const total = quantity + sumQtd(counted);
     if (total > m) {
       return {
         success: false,
