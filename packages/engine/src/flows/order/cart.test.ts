@@ -103,6 +103,17 @@ describe('setQtd', () => {
     expect(c.actions().at(-1)?.[0]).toBe('Tried to set the quantity to more than max');
   });
 
+  it.each([
+    [5, 4],
+    [4, 3],
+  ])('minus on %s after the maximum was lowered to 3 gives %s', async (held, expected) => {
+    const item = line(1, held, 26);
+    const c = await cart({ items: [[item]] });
+    expect(await setQtd(c.engine, c.engine.state.order.items[0]!, item, -1)).toBe('changed');
+    expect(item.qtd).toBe(expected);
+    expect(c.alerts()).toEqual([]);
+  });
+
   it('answered No, minus on quantity 1 keeps 1', async () => {
     const item = line(1, 1, 26, { parts: [part('Calabresa')] });
     const c = await cart({ items: [[item]] });

@@ -61,7 +61,9 @@ export type SetQtdOutcome =
 
 /**
  * Changes an item's quantity by one step (+1 or −1). Going to 0 asks whether to remove the
- * item; declining keeps one. The product's `maximumToOrder` counts every item of the product.
+ * item; declining keeps one. The product's `maximumToOrder` counts every item of the product
+ * and holds back a step up only: a step down is always allowed, also from above a maximum
+ * that the catalogue lowered after the item was added.
  */
 export async function setQtd(engine: Engine, list: OrderItem[], item: OrderItem, step: number): Promise<SetQtdOutcome> {
   const state = engine.state;
@@ -71,8 +73,9 @@ export async function setQtd(engine: Engine, list: OrderItem[], item: OrderItem,
   if (!product) return 'unknownProduct';
   const m = product.maximumToOrder;
   const hasMax = m !== undefined && m !== null;
+  const up = step > 0;
 
-  if (hasMax) {
+  if (hasMax && up) {
     let ordered = 0;
     for (const other of orderItems(state.order))
       if (String(other.productId) === String(product.id)) ordered += other.qtd;
@@ -106,7 +109,7 @@ export async function setQtd(engine: Engine, list: OrderItem[], item: OrderItem,
     return 'kept';
   }
 
-  if (hasMax && next >= m) {
+  if (hasMax && up && next >= m) {
     item.qtd = m;
     log(engine, 'Tried to set the quantity to more than max', firstPartName(item));
     updateOrderValue(engine, state.order, null);

@@ -303,6 +303,23 @@ describe('extras', () => {
     expect(item.price).toBe(30);
   });
 
+  it.each(['proportional', 'proportionalToFinal'])(
+    'an extra taken twice on a three-part item under the %s rule is unchanged while its price is',
+    async (additionals) => {
+      const products = catalogue();
+      pizzas(products).partitions!.push({ parts: '3', name: '3 sabores' });
+      sub(products).additionals![2] = group(2, 'Molhos', [['Barbecue', 5]], { acceptPartition: true });
+      const item = pizzaItem(products, ['Calabresa', 'Mussarela', 'Calabresa'], { 2: [['Barbecue', 2]] });
+      // As the item was stored: 5.00 / 3 taken twice is 3.33, times the 3 parts.
+      for (const part of item.parts) part.additionals[2]!.items[0].unitPrice = 9.99;
+      const order = await verify(orderOf(item), products, {
+        data: { priceRules: { partition: 'highest', additionals } },
+      });
+      expect(item.changes).toEqual({ clear: false, clearBecauseNotExistsName: false, modified: false, message: '' });
+      expect(order.hasChanges).toBe(false);
+    },
+  );
+
   it.each([
     [1, 'Você pode selecionar somente 1 item em Molhos.'],
     [2, 'Você pode selecionar somente 2 itens em Molhos.'],

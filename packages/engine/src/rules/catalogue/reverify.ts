@@ -9,11 +9,10 @@ import { pointsPerOneOf, taxModeOf } from '../../document/catalogue/types';
 import { deviceTimeText, isHiddenByTime } from '../menu/availability';
 import { Exact } from '../../core/money';
 import {
-  additionalsMode,
   equals,
-  getAddPrice,
   getFullPriceOfItemWithoutParts,
   getItemPriceByConfig,
+  getStoredAddUnitPrice,
   partsCount,
   type PricingContext,
 } from '../menu/pricing';
@@ -38,10 +37,6 @@ function clone<T>(value: T): T {
 /** Deep equality of two JSON values (both ways, so neither may hold a field the other lacks). */
 function sameJson(a: unknown, b: unknown): boolean {
   return equals(a, b) && equals(b, a);
-}
-
-function isProportional(mode: string | undefined): boolean {
-  return mode === 'proportional' || mode === 'proportionalToFinal';
 }
 
 /** Sets a code field from the catalogue, or removes it when the catalogue has none. */
@@ -172,7 +167,6 @@ function checkExtras(run: Run, item: OrderItem, part: OrderPart, sub: SubMenu): 
   const n = partCount(item);
   const several = (item.parts ?? []).length > 1 || n > 1;
   const partitioned = `${word(ctx, 'ThereWasAChangeInThePartitionedProduct')} ${word(ctx, 'CanNotUpdateDataOfThisItem')}`;
-  const proportional = isProportional(additionalsMode(ctx));
   let changed = false;
 
   for (const selection of part.additionals ?? []) {
@@ -205,9 +199,8 @@ function checkExtras(run: Run, item: OrderItem, part: OrderPart, sub: SubMenu): 
       kept.push(option);
       refresh(option, 'externalCode', current.externalCode);
       const qtd = present(option.qtd) ? option.qtd : 1;
-      let a = getAddPrice(ctx, current, size, n, group.acceptPartition) ?? 0;
-      if (proportional && group.acceptPartition) a = a * n;
-      a = a * qtd;
+      // Priced the way it was stored: the quantity inside the cut, then back to the whole item.
+      const a = getStoredAddUnitPrice(ctx, { ...current, qtd }, size, n, group.acceptPartition) ?? 0;
       count += qtd;
       if (a !== option.unitPrice) {
         if (several) {
