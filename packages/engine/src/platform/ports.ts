@@ -123,7 +123,10 @@ export interface Device {
   takeOverBackButton(): void;
   exitApp(): void;
   hideSplash(): void;
+  /** Texts keep their own size, whatever text zoom the system prefers. */
   ignoreTextZoom(): void;
+  /** Keeps the status bar off the page, so the screen frame needs no padding under it. */
+  dropStatusBarPadding(): void;
   /** The query part of the address the main page was opened with. */
   launchQuery(): string;
   /** Reloads the app from its start. */
