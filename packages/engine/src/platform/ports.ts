@@ -151,6 +151,7 @@ export interface StyleSheets {
   list(): string[];
 }
 
+/** Both openers take only the addresses that `isOpenableAddress` (./links) accepts. */
 export interface Browser {
   /** The in-app browser. */
   openInApp(url: string, target?: string, options?: string): InAppBrowserHandle;
