@@ -227,4 +227,13 @@ describe('device record and in-app browser', () => {
     expect(handle).not.toBeNull();
     expect(ports.browser.opened.map((h) => h.url)).toEqual(['https://pay.test/b']);
   });
+
+  it('openInApp opens nothing for an address of another scheme, before device ready and after', async () => {
+    const { engine, ports } = await makeTestEngine();
+    expect(openInApp(engine, 'javascript:alert(1)')).toBeNull();
+    engine.state.inAppBrowser = true;
+    expect(openInApp(engine, 'data:text/html,<script>alert(1)</script>')).toBeNull();
+    expect(ports.browser.external).toEqual([]);
+    expect(ports.browser.opened).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@
 // the device record and the browser / operating-system record, launch switches.
 import type { Engine } from './engine';
 import type { Device, DeviceDescription, InAppBrowserHandle } from '../platform/ports';
+import { isOpenableAddress } from '../platform/links';
 import { emptyUser, type LaunchSwitches } from './state';
 
 /** Title of an alert when no word table is loaded yet. */
@@ -89,7 +90,8 @@ export function getDateNow(engine: Engine): number {
 
 /**
  * Opens a page: in the shell's in-app browser once the device is ready, before that (and in a
- * desktop browser) in the browser's own new window, which gives no handle.
+ * desktop browser) in the browser's own new window, which gives no handle. An address the openers
+ * do not take (a javascript: link, say) opens nothing.
  */
 export function openInApp(
   engine: Engine,
@@ -97,6 +99,7 @@ export function openInApp(
   target: string = '_blank',
   options?: string,
 ): InAppBrowserHandle | null {
+  if (!isOpenableAddress(url)) return null;
   if (engine.state.inAppBrowser) return engine.ports.browser.openInApp(url, target, options);
   engine.ports.browser.openExternal(url);
   return null;

@@ -123,7 +123,10 @@ export interface Device {
   takeOverBackButton(): void;
   exitApp(): void;
   hideSplash(): void;
+  /** Texts keep their own size, whatever text zoom the system prefers. */
   ignoreTextZoom(): void;
+  /** Keeps the status bar off the page, so the screen frame needs no padding under it. */
+  dropStatusBarPadding(): void;
   /** The query part of the address the main page was opened with. */
   launchQuery(): string;
   /** Reloads the app from its start. */
@@ -148,6 +151,7 @@ export interface StyleSheets {
   list(): string[];
 }
 
+/** Both openers take only the addresses that `isOpenableAddress` (./links) accepts. */
 export interface Browser {
   /** The in-app browser. */
   openInApp(url: string, target?: string, options?: string): InAppBrowserHandle;

@@ -350,6 +350,7 @@ export interface FakeDevice extends Device {
   backButtonTaken: boolean;
   splashHidden: boolean;
   textZoomIgnored: boolean;
+  statusBarPaddingDropped: boolean;
   exited: number;
   restarted: number;
   /** Fires a device event at its listeners. */
@@ -376,6 +377,7 @@ export function fakeDevice(description: DeviceDescription | null = null): FakeDe
     backButtonTaken: false,
     splashHidden: false,
     textZoomIgnored: false,
+    statusBarPaddingDropped: false,
     exited: 0,
     restarted: 0,
     shellDescription: () => device.description,
@@ -397,6 +399,9 @@ export function fakeDevice(description: DeviceDescription | null = null): FakeDe
     },
     ignoreTextZoom() {
       device.textZoomIgnored = true;
+    },
+    dropStatusBarPadding() {
+      device.statusBarPaddingDropped = true;
     },
     launchQuery: () => device.query,
     restart() {

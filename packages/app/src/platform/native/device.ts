@@ -1,5 +1,8 @@
 import { App } from '@capacitor/app';
 import { Device as CapacitorDevice } from '@capacitor/device';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import type { Device, DeviceDescription, DeviceEvent } from '@comanda/engine';
 import { createBrowserDevice } from '../web/device';
 
@@ -19,11 +22,21 @@ export async function readShellDescription(): Promise<DeviceDescription> {
   };
 }
 
+/** A shell call whose failure changes nothing: a device without the facility keeps its default. */
+function quietly(call: () => Promise<unknown>): void {
+  try {
+    void call().catch(() => {});
+  } catch {
+    // The shell does not offer the facility.
+  }
+}
+
 /**
  * The device inside the native shell. The shell is ready once this module runs, so
  * 'ready' listeners are called right after they register. The back button keeps the
  * shell's own behaviour until it is taken over; from then every press goes to the
- * 'backbutton' listeners alone.
+ * 'backbutton' listeners alone. The splash screen, the text zoom and the status bar are
+ * the shell's plugins for each.
  */
 export function createShellDevice(description: DeviceDescription): Device {
   const browser = createBrowserDevice();
@@ -54,5 +67,10 @@ export function createShellDevice(description: DeviceDescription): Device {
       void App.addListener('backButton', () => emit('backbutton'));
     },
     exitApp: () => void App.exitApp(),
+    hideSplash: () => quietly(() => SplashScreen.hide()),
+    // 1 is the page's own size (100 %), whatever the system's accessibility setting prefers.
+    ignoreTextZoom: () => quietly(() => TextZoom.set({ value: 1 })),
+    // The web view starts below the status bar instead of under it, so nothing needs padding.
+    dropStatusBarPadding: () => quietly(() => StatusBar.setOverlaysWebView({ overlay: false })),
   };
 }

@@ -1,19 +1,21 @@
-import type { Browser, InAppBrowserHandle } from '@comanda/engine';
+import { isOpenableAddress, type Browser, type InAppBrowserHandle } from '@comanda/engine';
 
 const WATCH_MS = 500;
 
 /**
  * Pages opened in a new window stand in for the in-app browser. Its address can be
  * read only while the page is on our own origin; leaving the window is noticed by polling.
+ * Only web, mail and phone addresses are opened; for any other the window counts as blocked.
  */
 export function createWindowBrowser(win: Window = window): Browser {
   return {
     openInApp(url, target = '_blank', options) {
-      const opened = win.open(url, target, options);
+      const opened = isOpenableAddress(url) ? win.open(url, target, options) : null;
       return watchWindow(opened);
     },
     openExternal(url) {
-      if (/^(tel|mailto|sms|geo):/i.test(url)) {
+      if (!isOpenableAddress(url)) return;
+      if (/^\s*(tel|mailto):/i.test(url)) {
         win.location.href = url;
         return;
       }

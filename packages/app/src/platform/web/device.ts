@@ -22,6 +22,7 @@ export function createBrowserDevice(win: Window = window, beforeRestart?: () => 
     exitApp: () => {},
     hideSplash: () => {},
     ignoreTextZoom: () => {},
+    dropStatusBarPadding: () => {},
     launchQuery: () => win.location.search,
     // A restart asked right after an alert is raised waits until the customer has closed it
     // (`beforeRestart`): the page loaded again would take the alert with it, unread.

@@ -13,6 +13,7 @@ let dir = '';
 let good = '';
 let broken = '';
 let cut = '';
+let unfit = '';
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'catalogue-check-'));
@@ -26,6 +27,18 @@ beforeAll(() => {
   writeFileSync(broken, JSON.stringify(wrong));
   cut = path.join(dir, 'cut.json');
   writeFileSync(cut, JSON.stringify(catalogue).slice(0, 200));
+  // Readable, but no store could work with it.
+  const unfitCatalogue = structuredClone(catalogue) as unknown as {
+    data: { key?: string; stores: Array<Record<string, unknown>> };
+    system: { urlAPI?: string };
+  };
+  delete unfitCatalogue.data.key;
+  delete unfitCatalogue.system.urlAPI;
+  const store = unfitCatalogue.data.stores[0] as { businessHours: { week: Array<Array<{ end: string }>> } };
+  store.businessHours.week[2][0].end = '25:00';
+  unfitCatalogue.data.stores.push({ subKey: unfitCatalogue.data.stores[0].subKey, name: 'Segunda loja' });
+  unfit = path.join(dir, 'unfit.json');
+  writeFileSync(unfit, JSON.stringify(unfitCatalogue));
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -54,6 +67,18 @@ describe('comanda-catalogue check', () => {
     expect(lines).toContain('  error products[2].sub[0].items[0].price.default: expected a map of amounts');
     expect(run.out).toMatch(/cut\.json: refused: 1 error\n {2}error \(document\): not valid JSON/);
     expect(run.out).toMatch(/absent\.json: refused: 1 error\n {2}error \(document\): the file cannot be read/);
+  });
+
+  it('refuses a catalogue no store could work with, and warns on a missing server address', () => {
+    const run = check('check', unfit);
+    expect(run.status).toBe(1);
+    expect(run.out.split('\n').filter(Boolean)).toEqual([
+      `${unfit}: refused: 3 errors, 1 warning`,
+      '  error data.stores[0].businessHours.week[2][0].end: expected a time "HH:mm" from 00:00 to 23:59',
+      "  error data.key: is missing: every request to the store's server sends it",
+      '  error data.stores[1].subKey: the key is already used by data.stores[0]: orders, addresses and districts could not tell the stores apart',
+      "  warning system.urlAPI: is missing: the app has no address for the store's server, so no update check or order gets through",
+    ]);
   });
 
   it('gives one JSON report with --json', () => {

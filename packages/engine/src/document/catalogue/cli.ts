@@ -4,6 +4,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { describeProblem, MAX_TEXT_LENGTH, readCatalogue, type Problem } from './reader';
+import { AMOUNT_CEILING } from './invariants';
 
 export interface CliIo {
   out(line: string): void;
@@ -23,8 +24,10 @@ export interface FileReport {
 const USAGE = [
   'Usage: comanda-catalogue check FILE... [--json]',
   '',
-  'Checks catalogue files: their JSON, the type of every field and the rules that tie',
-  'the records together (unique product ids, order positions, extras positions, sizes).',
+  'Checks catalogue files: their JSON, the type and range of every field, the rules that',
+  'tie the records together (unique product ids, order positions, extras positions, sizes)',
+  "and what a store's server needs (UUID keys, one key per store, links the app opens).",
+  `Amounts above ${AMOUNT_CEILING} get a warning.`,
   'Each problem is printed with its path in the document, for example',
   '  error products[3].sub[0].items[2].price.default: expected a map of amounts',
   'The exit status is 1 when any file has an error, 2 when the command is misused.',
@@ -40,7 +43,7 @@ export async function checkFile(file: string, io: Pick<CliIo, 'readText' | 'cwd'
     const problem: Problem = { path: '', message: `the file cannot be read (${reason})`, severity: 'error' };
     return { file, ok: false, errors: 1, warnings: 0, problems: [problem] };
   }
-  const result = readCatalogue(text);
+  const result = readCatalogue(text, { storeRules: true });
   const problems = result.ok ? result.warnings : result.problems;
   const errors = problems.filter((problem) => problem.severity === 'error').length;
   return { file, ok: result.ok, errors, warnings: problems.length - errors, problems };

@@ -1,8 +1,11 @@
 // Rules that tie the parts of a catalogue together, beyond the shape of each record. They run on any
 // parsed document and look only at the parts that have the right shape, so a document with wrong
-// types still gets every finding the checker can make.
+// types still gets every finding the checker can make. Also here: the ceiling on amounts, and the
+// rules a catalogue must meet to work with a store's server.
+import { z } from 'zod';
 import type { Problem } from './reader';
 import { SINGLE_SIZE_ID } from './types';
+import { isOpenableAddress, schemeOf } from '../../platform/links';
 
 type Rec = Record<string, unknown>;
 
@@ -28,6 +31,11 @@ export function checkInvariants(document: unknown): Problem[] {
   const problems: Problem[] = [];
   const error = (path: string, message: string) => problems.push({ path, message, severity: 'error' });
   const warning = (path: string, message: string) => problems.push({ path, message, severity: 'warning' });
+  const warnAboveCeiling = (path: string, value: number) =>
+    warning(
+      path,
+      `the amount ${value} is above ${AMOUNT_CEILING}, more than any price or fee: is a decimal point missing?`,
+    );
   if (!isRecord(document)) return problems;
 
   const products = listOf(document.products);
@@ -74,9 +82,12 @@ export function checkInvariants(document: unknown): Problem[] {
       sizes.add(SINGLE_SIZE_ID);
     }
     const sizeList = quoted(sizes);
-    const checkKeys = (table: unknown, path: string, skip?: Set<string>) => {
+    // Every key names a size; the amounts among the values are held to the ceiling (points are not amounts).
+    const checkKeys = (table: unknown, path: string, skip?: Set<string>, amounts = true) => {
       if (!isRecord(table)) return;
       for (const key of Object.keys(table)) {
+        const over = amounts ? aboveCeiling(table[key]) : null;
+        if (over !== null) warnAboveCeiling(at(path, key), over);
         if (skip?.has(key) || sizes.has(key)) continue;
         error(at(path, key), `${JSON.stringify(key)} is not a size of this product (its sizes: ${sizeList})`);
       }
@@ -130,7 +141,7 @@ export function checkInvariants(document: unknown): Problem[] {
         if (isRecord(price)) {
           const pricePath = `${itemPath}.price`;
           checkKeys(price.default, `${pricePath}.default`);
-          checkKeys(price.points, `${pricePath}.points`);
+          checkKeys(price.points, `${pricePath}.points`, undefined, false);
           if (isRecord(price.promo)) {
             const promoPath = `${pricePath}.promo`;
             checkKeys(price.promo.default, `${promoPath}.default`);
@@ -208,5 +219,150 @@ export function checkInvariants(document: unknown): Problem[] {
     warning('system.urlAPI', 'should end in "/": request paths such as "v2/checkUpdate.php" are appended to it');
   }
 
+  for (const steps of AMOUNT_FIELDS) {
+    forEachAt(document, steps, [], (value, keys) => {
+      const over = aboveCeiling(value);
+      if (over !== null) warnAboveCeiling(keys.reduce<string>(at, ''), over);
+    });
+  }
+
+  return problems;
+}
+
+// ---------------------------------------------------------------- amounts
+
+/**
+ * Amounts above this are read, with a warning: no price, fee or minimum value of a store comes near it
+ * in the currencies the stores use (reais, euros). The reader refuses amounts only above `MAX_AMOUNT`.
+ */
+export const AMOUNT_CEILING = 100_000;
+/** Largest amount read: past it no price or fee is real, and sums of such amounts in cents stop being exact. */
+export const MAX_AMOUNT = 1_000_000_000;
+
+/**
+ * Where a catalogue holds amounts outside the price tables of the menu (which the size checks walk):
+ * "[]" is every entry of a list, "*" every field of a record.
+ */
+const AMOUNT_FIELDS = [
+  'products[].addTax',
+  'data.priceRules.minimumToOrder',
+  'data.fidelity.valueToGetPoints',
+  'data.stores[].services.*.minimumToOrder',
+  'data.stores[].services.*.addTax',
+  'data.stores[].paymentOptions.*.addTax',
+  'data.stores[].paymentOptions.onlineCheckout.*.addTax',
+  'delivery.regions[].tax',
+  'delivery.postalCodeRange[].value.default',
+  'delivery.postalCodeRange[].value.upTo[].value.default',
+  'delivery.radius[].tax',
+  'delivery.uniqueTaxValue',
+  'delivery.taxDiscount.from',
+].map((pattern) => pattern.replace(/\[\]/g, '.[]').split('.'));
+
+/**
+ * The amount a value stands for when it lies above the ceiling, else null. A surcharge written as text
+ * counts by its number ("12,50"); a percentage ("10%") is not an amount. Numbers past MAX_AMOUNT are
+ * refused by the reader already; texts are not.
+ */
+function aboveCeiling(written: unknown): number | null {
+  const value = typeof written === 'string' && !written.includes('%') ? Number(written.replace(',', '.')) : written;
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) <= AMOUNT_CEILING) return null;
+  return typeof written === 'number' && Math.abs(value) > MAX_AMOUNT ? null : value;
+}
+
+/** Calls `visit` with every value the steps lead to, and the keys that lead there. */
+function forEachAt(
+  value: unknown,
+  steps: string[],
+  keys: Array<string | number>,
+  visit: (value: unknown, keys: Array<string | number>) => void,
+): void {
+  if (keys.length === steps.length) return visit(value, keys);
+  const step = steps[keys.length];
+  if (step === '[]') {
+    if (Array.isArray(value)) value.forEach((entry, i) => forEachAt(entry, steps, [...keys, i], visit));
+  } else if (isRecord(value)) {
+    for (const key of step === '*' ? Object.keys(value) : Object.hasOwn(value, step) ? [step] : []) {
+      forEachAt(value[key], steps, [...keys, key], visit);
+    }
+  }
+}
+
+// ---------------------------------------------------------------- rules for a store's server
+
+/** The form of the keys the store's server gives: a UUID text of 36 characters. */
+const isUuidText = (value: unknown): value is string => typeof value === 'string' && z.regexes.guid.test(value);
+const UUID_EXAMPLE = '9b2d6c1e-4f3a-4e8b-a1d0-5c7e9f2b3a64';
+
+/**
+ * What a catalogue needs beyond what the app can read, to work in a store: the keys every request
+ * sends, stores told apart by their keys, a server address, and links that the app will open. The
+ * catalogue checker applies these; the app reads documents without them (a packaged demo, a test).
+ */
+export function checkStoreRules(document: unknown): Problem[] {
+  const problems: Problem[] = [];
+  const error = (path: string, message: string) => problems.push({ path, message, severity: 'error' });
+  if (!isRecord(document)) return problems;
+  const notUuid = (value: unknown) =>
+    `expected a UUID text of 36 characters, such as "${UUID_EXAMPLE}" (found ${JSON.stringify(value)})`;
+
+  const link = (value: unknown, path: string) => {
+    if (typeof value !== 'string' || value.trim() === '' || isOpenableAddress(value)) return;
+    error(path, `the link has the scheme "${schemeOf(value)}": the app opens only http, https, mailto and tel links`);
+  };
+  const contactLinks = (contact: unknown, path: string) => {
+    if (!isRecord(contact)) return;
+    listOf(contact.webpages).forEach((page, w) => {
+      if (isRecord(page)) link(page.url, at(at(at(path, 'webpages'), w), 'url'));
+    });
+  };
+
+  const data = document.data;
+  if (isRecord(data)) {
+    if (data.key === undefined || data.key === null) {
+      error('data.key', "is missing: every request to the store's server sends it");
+    } else if (!isUuidText(data.key)) error('data.key', notUuid(data.key));
+
+    const subKeys = new Map<string, number>();
+    listOf(data.stores).forEach((store, k) => {
+      if (!isRecord(store)) return;
+      const storePath = at('data.stores', k);
+      const subKey = store.subKey;
+      // A missing or empty key is already refused by the reader.
+      if (typeof subKey === 'string' && subKey.trim() !== '') {
+        if (!isUuidText(subKey)) error(at(storePath, 'subKey'), notUuid(subKey));
+        const first = subKeys.get(subKey.toLowerCase());
+        if (first !== undefined) {
+          error(
+            at(storePath, 'subKey'),
+            `the key is already used by data.stores[${first}]: orders, addresses and districts could not tell the stores apart`,
+          );
+        } else subKeys.set(subKey.toLowerCase(), k);
+      }
+      contactLinks(store.contact, at(storePath, 'contact'));
+    });
+
+    if (isRecord(data.urlStores)) {
+      for (const page of ['playStore', 'appStore']) {
+        // "." stands for a store page the app does not have.
+        if (data.urlStores[page] !== '.') link(data.urlStores[page], at('data.urlStores', page));
+      }
+    }
+    if (isRecord(data.partners)) {
+      listOf(data.partners.list).forEach((partner, p) => {
+        if (isRecord(partner)) contactLinks(partner.contact, at(at('data.partners.list', p), 'contact'));
+      });
+    }
+  }
+
+  // A server address of another type is refused by the reader.
+  const urlAPI = isRecord(document.system) ? document.system.urlAPI : undefined;
+  if (urlAPI === undefined || urlAPI === null || (typeof urlAPI === 'string' && urlAPI.trim() === '')) {
+    problems.push({
+      path: 'system.urlAPI',
+      message: "is missing: the app has no address for the store's server, so no update check or order gets through",
+      severity: 'warning',
+    });
+  }
   return problems;
 }

@@ -136,6 +136,26 @@ describe('readCatalogue accepts', () => {
     expect('show' in result.catalogue.products[0]).toBe(false);
   });
 
+  it('the edges of every range: free items, discounts, the last minute of a day, the poles', () => {
+    const doc = fixture();
+    doc.products[0].sub[0].items[0].price.default.p = 0;
+    doc.products[0].sub[0].items[1].price.default.p = 100_000;
+    doc.data.stores[0].services.pickup.addTax = -5;
+    doc.data.stores[0].services.delivery.addTax = '-5,5%';
+    doc.data.stores[0].coords = { latitude: -90, longitude: 180 };
+    doc.data.stores[0].businessHours.week[0] = [
+      { start: '00:00', end: '11:59' },
+      { start: '18:00', end: '23:59' },
+    ];
+    doc.data.stores[0].businessHours.week[6] = [{ start: '18:00', end: '01:29' }];
+    doc.data.stores[0].businessHours.exceptDays = ['01/01', '29/02', '31/12'];
+    doc.products[1].showOnlyHours = { 0: [{ start: '00:00:00', end: '23:59:59' }] };
+    doc.delivery.taxDiscount = { from: 0, discount: 100 };
+    doc.data.stores[0].notifications = { remindBirthday: { enabled: true, hour: 23, minute: 59, second: 59 } };
+    const result = readCatalogue(JSON.stringify(doc));
+    expect(result.ok ? result.warnings : result.problems).toEqual([]);
+  });
+
   it('an already parsed document, and a text with a byte order mark', () => {
     expect(readCatalogue(fixture()).ok).toBe(true);
     expect(readCatalogue('\ufeff' + JSON.stringify(fixture())).ok).toBe(true);
@@ -340,6 +360,158 @@ describe('readCatalogue refuses broken documents with the path of the fault', ()
     ],
   ];
 
+  const store0 = 'data.stores[0]';
+  const rangeCases: Case[] = [
+    [
+      'a negative price',
+      (doc) => void (doc.products[0].sub[0].items[0].price.default.p = -1),
+      `${item0}.price.default.p`,
+      /0 or more/,
+    ],
+    [
+      'a price of 1e308',
+      (doc) => void (doc.products[0].sub[0].items[0].price.default.g = 1e308),
+      `${item0}.price.default.g`,
+      /at most 1000000000/,
+    ],
+    [
+      'a negative promotional price',
+      (doc) => void (doc.products[0].sub[0].items[0].price.promo.perDay[0].price.p = -25),
+      `${item0}.price.promo.perDay[0].price.p`,
+      /0 or more/,
+    ],
+    [
+      'a negative extra',
+      (doc) => void (doc.products[0].sub[0].additionals[0].options[0].price.g = -7),
+      'products[0].sub[0].additionals[0].options[0].price.g',
+      /0 or more/,
+    ],
+    [
+      'negative points',
+      (doc) => void (doc.products[0].sub[0].items[0].price.points.p = -300),
+      `${item0}.price.points.p`,
+      /0 or more/,
+    ],
+    [
+      'a negative district fee',
+      (doc) => void (doc.delivery.regions[0].tax = -5),
+      'delivery.regions[0].tax',
+      /0 or more/,
+    ],
+    [
+      'a negative fee for house numbers',
+      (doc) => void (doc.delivery.postalCodeRange[0].value.upTo[0].value.default = -1),
+      'delivery.postalCodeRange[0].value.upTo[0].value.default',
+      /0 or more/,
+    ],
+    [
+      'a negative service minimum',
+      (doc) => void (doc.data.stores[0].services.delivery.minimumToOrder = -20),
+      `${store0}.services.delivery.minimumToOrder`,
+      /0 or more/,
+    ],
+    [
+      'a surcharge of 1e308',
+      (doc) => void (doc.data.stores[0].services.delivery.addTax = 1e308),
+      `${store0}.services.delivery.addTax`,
+      /surcharge from/,
+    ],
+    [
+      'a fee discount of 150 %',
+      (doc) => void (doc.delivery.taxDiscount = { from: 50, discount: 150 }),
+      'delivery.taxDiscount.discount',
+      /percentage from 0 to 100/,
+    ],
+    [
+      'a latitude of 1e308',
+      (doc) => void (doc.data.stores[0].coords = { latitude: 1e308, longitude: -35.2 }),
+      `${store0}.coords.latitude`,
+      /latitude in degrees from -90 to 90/,
+    ],
+    [
+      'a latitude of -90.5',
+      (doc) => void (doc.data.stores[0].coords = { latitude: -90.5, longitude: -35.2 }),
+      `${store0}.coords.latitude`,
+      /latitude/,
+    ],
+    [
+      'a longitude of 181',
+      (doc) => void (doc.data.stores[0].coords = { latitude: -5.8, longitude: 181 }),
+      `${store0}.coords.longitude`,
+      /longitude in degrees from -180 to 180/,
+    ],
+    [
+      'business hours until "25:00"',
+      (doc) => void (doc.data.stores[0].businessHours.week[1][0].end = '25:00'),
+      `${store0}.businessHours.week[1][0].end`,
+      /"HH:mm" from 00:00 to 23:59/,
+    ],
+    [
+      'business hours until "24:00"',
+      (doc) => void (doc.data.stores[0].businessHours.week[1][0].end = '24:00'),
+      `${store0}.businessHours.week[1][0].end`,
+      /"HH:mm"/,
+    ],
+    [
+      'business hours from "18:60"',
+      (doc) => void (doc.data.stores[0].businessHours.week[1][0].start = '18:60'),
+      `${store0}.businessHours.week[1][0].start`,
+      /"HH:mm"/,
+    ],
+    [
+      'business hours with seconds',
+      (doc) => void (doc.data.stores[0].businessHours.week[1][0].start = '18:00:00'),
+      `${store0}.businessHours.week[1][0].start`,
+      /"HH:mm"/,
+    ],
+    [
+      'a closed day "32/12"',
+      (doc) => void (doc.data.stores[0].businessHours.exceptDays = ['32/12']),
+      `${store0}.businessHours.exceptDays[0]`,
+      /"dd\/MM"/,
+    ],
+    [
+      'a closed day in month 13',
+      (doc) => void (doc.data.stores[0].businessHours.exceptDays = ['25/13']),
+      `${store0}.businessHours.exceptDays[0]`,
+      /"dd\/MM"/,
+    ],
+    [
+      'a menu window until "24:00:00"',
+      (doc) => void (doc.products[1].showOnlyHours = { 1: [{ start: '18:00:00', end: '24:00:00' }] }),
+      'products[1].showOnlyHours["1"][0].end',
+      /"HH:mm:ss" from 00:00:00 to 23:59:59/,
+    ],
+    [
+      'an update date in month 13',
+      (doc) => void (doc.updateDate = '2021-13-23 10:31:17'),
+      'updateDate',
+      /yyyy-MM-dd HH:mm:ss/,
+    ],
+    [
+      'an update date at 25 h',
+      (doc) => void (doc.updateDate = '2021-07-23 25:31:17'),
+      'updateDate',
+      /yyyy-MM-dd HH:mm:ss/,
+    ],
+    [
+      'a reminder at hour 24',
+      (doc) => void (doc.data.stores[0].notifications = { remindToNewOrder: { enabled: true, addDays: 3, hour: 24 } }),
+      `${store0}.notifications.remindToNewOrder.hour`,
+      /an hour from 0 to 23/,
+    ],
+  ];
+
+  it.each(rangeCases)('%s', (_name, breakIt, expectedPath, message) => {
+    const doc = fixture();
+    breakIt(doc);
+    const result = readCatalogue(JSON.stringify(doc));
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(result.problems.map((problem) => [problem.severity, problem.path])).toContainEqual(['error', expectedPath]);
+    expect(result.problems.find((problem) => problem.path === expectedPath)?.message).toMatch(message);
+  });
+
   it.each(cases)('%s', (_name, breakIt, expectedPath, message) => {
     const doc = fixture();
     const broken = breakIt(doc) ?? doc;
@@ -398,6 +570,31 @@ describe('readCatalogue warns without refusing', () => {
       (doc) => void (doc.data.fidelity.stamps.ineligibleMessage = 'Falta pouco'),
       'data.fidelity.stamps.ineligibeMessage',
     ],
+    [
+      'a price above the ceiling of 100000',
+      (doc) => void (doc.products[0].sub[0].items[0].price.default.g = 459000),
+      'products[0].sub[0].items[0].price.default.g',
+    ],
+    [
+      'an extra above the ceiling',
+      (doc) => void (doc.products[0].sub[0].additionals[1].options[0].price.promo.perDay[0].g = 100_000.01),
+      'products[0].sub[0].additionals[1].options[0].price.promo.perDay[0].g',
+    ],
+    [
+      'a district fee above the ceiling',
+      (doc) => void (doc.delivery.regions[0].tax = 500_000),
+      'delivery.regions[0].tax',
+    ],
+    [
+      'a surcharge written as text above the ceiling',
+      (doc) => void (doc.data.stores[0].services.delivery.addTax = '250000,00'),
+      'data.stores[0].services.delivery.addTax',
+    ],
+    [
+      'a discount surcharge below minus the ceiling',
+      (doc) => void (doc.data.stores[0].services.pickup.addTax = -200_000),
+      'data.stores[0].services.pickup.addTax',
+    ],
   ];
   it.each(cases)('%s', (_name, change, expectedPath) => {
     const doc = fixture();
@@ -405,6 +602,101 @@ describe('readCatalogue warns without refusing', () => {
     const result = readCatalogue(JSON.stringify(doc));
     expect(result.ok).toBe(true);
     if (result.ok) expect(result.warnings.map((problem) => problem.path)).toEqual([expectedPath]);
+  });
+});
+
+describe("the store's rules of the catalogue checker", () => {
+  const KEY = 'a3f1c9d2-4b7e-4c1a-8e5f-2d6b9c0e1f21';
+  const OTHER = 'C7E2B8A4-1D3F-4A6B-9C0D-5E8F7A2B3C42';
+  /** The small fixture with the keys, links and server address a store's server gives it. */
+  function storeReady(): Doc {
+    const doc = fixture();
+    doc.data.key = KEY;
+    doc.data.stores[0].subKey = KEY;
+    doc.data.stores[0].contact = {
+      phones: [{ name: 'Loja', number: '8432060000', numberStr: '(84) 3206-0000' }],
+      webpages: [
+        { name: 'Site', url: 'https://loja.example/' },
+        { name: 'Nossa história', url: 'pages/nossa-historia.html' },
+      ],
+    };
+    doc.data.stores.push({ subKey: OTHER, name: 'Praia' });
+    doc.data.urlStores = { playStore: 'https://play.google.com/store/apps/details?id=x', appStore: '.' };
+    doc.delivery.regions[0].storeSubKey = KEY;
+    return doc;
+  }
+  const storeProblems = (doc: Doc) => {
+    const result = readCatalogue(JSON.stringify(doc), { storeRules: true });
+    return (result.ok ? result.warnings : result.problems).map((p) => [p.severity, p.path, p.message]);
+  };
+
+  it('pass a catalogue with UUID keys, web links and a server address; the app reads the fixture without them', () => {
+    expect(storeProblems(storeReady())).toEqual([]);
+    expect(readCatalogue(JSON.stringify(fixture())).ok).toBe(true);
+    expect(readCatalogue(JSON.stringify(fixture()), { storeRules: true }).ok).toBe(false);
+  });
+
+  type StoreCase = [string, (doc: Doc) => void, 'error' | 'warning', string, RegExp];
+  const webpage0 = 'data.stores[0].contact.webpages[0].url';
+  it.each<StoreCase>([
+    ['no data.key', (doc) => void delete doc.data.key, 'error', 'data.key', /is missing: every request/],
+    ['a data.key that is no UUID', (doc) => void (doc.data.key = 'store-1'), 'error', 'data.key', /UUID text of 36/],
+    ['a UUID key cut short', (doc) => void (doc.data.key = KEY.slice(0, 35)), 'error', 'data.key', /UUID text/],
+    [
+      'a subKey that is no UUID',
+      (doc) => void (doc.data.stores[1].subKey = 'praia'),
+      'error',
+      'data.stores[1].subKey',
+      /UUID text/,
+    ],
+    [
+      'two stores with one subKey, whatever the case',
+      (doc) => void (doc.data.stores[1].subKey = KEY.toUpperCase()),
+      'error',
+      'data.stores[1].subKey',
+      /already used by data.stores\[0\]/,
+    ],
+    [
+      'an app store page that runs a script',
+      (doc) => void (doc.data.urlStores.appStore = 'javascript:alert(document.cookie)'),
+      'error',
+      'data.urlStores.appStore',
+      /scheme "javascript:"/,
+    ],
+    [
+      'a store web page hiding a script behind blanks',
+      (doc) => void (doc.data.stores[0].contact.webpages[0].url = ' JavaScript:alert(1)'),
+      'error',
+      webpage0,
+      /scheme "javascript:"/,
+    ],
+    [
+      'a store web page of data',
+      (doc) => void (doc.data.stores[0].contact.webpages[0].url = 'data:text/html,<b>x</b>'),
+      'error',
+      webpage0,
+      /only http, https, mailto and tel/,
+    ],
+    [
+      "a partner's web page that runs a script",
+      (doc) =>
+        void (doc.data.partners = {
+          list: [{ title: 'Parceiro', contact: { webpages: [{ url: 'javascript:void(0)' }] } }],
+          limit: 1,
+        }),
+      'error',
+      'data.partners.list[0].contact.webpages[0].url',
+      /scheme "javascript:"/,
+    ],
+    ['no server address', (doc) => void delete doc.system.urlAPI, 'warning', 'system.urlAPI', /is missing/],
+    ['no system section at all', (doc) => void delete doc.system, 'warning', 'system.urlAPI', /is missing/],
+  ])('%s', (_name, change, severity, path, message) => {
+    const doc = storeReady();
+    change(doc);
+    const found = storeProblems(doc);
+    expect(found).toHaveLength(1);
+    expect(found[0].slice(0, 2)).toEqual([severity, path]);
+    expect(found[0][2]).toMatch(message);
   });
 });
 
@@ -517,6 +809,9 @@ describe('the demo catalogues', () => {
     expect(result.ok ? [] : result.problems).toEqual([]);
     if (!result.ok) return;
     expect(result.warnings).toEqual([]);
+    // What a store's server needs, too: the server seeds the stores by these keys.
+    const forStore = readCatalogue(text, { storeRules: true });
+    expect(forStore.ok ? forStore.warnings : forStore.problems).toEqual([]);
     const written: Catalogue = JSON.parse(JSON.stringify(result.catalogue));
     expect(written).toStrictEqual(JSON.parse(text));
     expect(JSON.stringify(result.catalogue)).toBe(JSON.stringify(JSON.parse(text)));

@@ -6,7 +6,7 @@
 // what absence counts as.
 import { z } from 'zod';
 import type { Catalogue } from './types';
-import { checkInvariants } from './invariants';
+import { checkInvariants, checkStoreRules, MAX_AMOUNT } from './invariants';
 
 export interface Problem {
   /** Where in the document, for example `products[3].sub[0].items[2].price.default`; "" is the whole document. */
@@ -16,6 +16,11 @@ export interface Problem {
 }
 
 export type ReadResult = { ok: true; catalogue: Catalogue; warnings: Problem[] } | { ok: false; problems: Problem[] };
+
+export interface ReadOptions {
+  /** Also hold the document to what a store's server needs (`checkStoreRules`), as the catalogue checker does. */
+  storeRules?: boolean;
+}
 
 /** Longest text read (UTF-16 code units). */
 export const MAX_TEXT_LENGTH = 20 * 1024 * 1024;
@@ -37,8 +42,18 @@ const nullableText = () => text().nullish();
 const bool = () => z.boolean({ error: expecting('true or false') });
 const int = () => z.number({ error: expecting('a whole number') }).int({ error: 'expected a whole number' });
 const num = () => z.number({ error: expecting('a number') }).finite({ error: 'expected a number' });
+/** Prices, fees, minimum values: never below 0. Surcharges, which may be discounts, are `surcharge`. */
 const amount = () =>
-  z.number({ error: expecting('an amount (a number)') }).finite({ error: 'expected an amount (a number)' });
+  z
+    .number({ error: expecting('an amount (a number)') })
+    .finite({ error: 'expected an amount (a number)' })
+    .min(0, { error: 'expected an amount of 0 or more' })
+    .max(MAX_AMOUNT, { error: `expected an amount of at most ${MAX_AMOUNT}` });
+/** A number held to a closed range, with one message for both ends. */
+const within = (number: z.ZodNumber, what: string, min: number, max: number) => {
+  const error = `expected ${what} from ${min} to ${max}`;
+  return number.min(min, { error }).max(max, { error });
+};
 const list = <T extends z.ZodType>(of: T, what = 'a list') => z.array(of, { error: expecting(what) });
 const record = <T extends z.core.$ZodLooseShape>(shape: T, what = 'a record') =>
   z.looseObject(shape, { error: expecting(what) });
@@ -51,12 +66,20 @@ const weekday = () =>
     .min(0, { error: 'expected a weekday number 0 (Sunday) to 6 (Saturday)' })
     .max(6, { error: 'expected a weekday number 0 (Sunday) to 6 (Saturday)' });
 const priceTable = () => z.record(z.string(), amount(), { error: expecting('a map of amounts') });
-const dateTime = () => pattern(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, 'a date-time "yyyy-MM-dd HH:mm:ss"');
+const dateTime = () =>
+  pattern(
+    /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/,
+    'a date-time "yyyy-MM-dd HH:mm:ss"',
+  );
 /** A text the store's pages show as HTML. */
 const html = () => nullableText();
 /** Service and payment surcharge: an amount, or a percentage text such as "10%" or "-5,5%". */
 const surcharge = () =>
-  z.union([z.string(), z.number()], { error: expecting('a surcharge (an amount or a text such as "10%")') }).nullish();
+  z
+    .union([z.string(), within(z.number(), 'a surcharge', -MAX_AMOUNT, MAX_AMOUNT)], {
+      error: expecting('a surcharge (an amount or a text such as "10%")'),
+    })
+    .nullish();
 
 // ---------------------------------------------------------------- menu tree
 
@@ -83,7 +106,11 @@ const itemPrice = record(
       perDay: list(perDayPrice).nullish(),
       default: priceTable().nullish(),
     }).nullish(),
-    points: z.record(z.string(), int(), { error: expecting('a map of whole points per size') }).nullish(),
+    points: z
+      .record(z.string(), int().min(0, { error: 'expected whole points, 0 or more' }), {
+        error: expecting('a map of whole points per size'),
+      })
+      .nullish(),
   },
   'a price record with a map of amounts under "default"',
 );
@@ -159,7 +186,8 @@ const subMenu = record({
   externalCode: nullableText(),
 });
 
-const hhmmss = () => pattern(/^\d{2}:\d{2}:\d{2}$/, 'a time "HH:mm:ss"');
+// Times of day run from 00:00 to 23:59 (23:59:59); "24:00" is not one.
+const hhmmss = () => pattern(/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/, 'a time "HH:mm:ss" from 00:00:00 to 23:59:59');
 const timeWindows = list(record({ start: hhmmss(), end: hhmmss() })).nullable();
 
 const product = record({
@@ -211,7 +239,10 @@ const contact = record({
   ).nullish(),
 });
 
-const coords = record({ latitude: num(), longitude: num() });
+const coords = record({
+  latitude: within(num(), 'a latitude in degrees', -90, 90),
+  longitude: within(num(), 'a longitude in degrees', -180, 180),
+});
 
 const serviceShape = {
   enabled: bool().optional(),
@@ -288,12 +319,16 @@ const customField = record({
   options: list(record({ id: text(), caption: text(), obs: html() })).nullish(),
 });
 
-const hhmm = () => pattern(/^\d{2}:\d{2}$/, 'a time "HH:mm"');
+// A range whose end sorts before its start runs past midnight; the last minute of a day is "23:59".
+const hhmm = () => pattern(/^([01]\d|2[0-3]):[0-5]\d$/, 'a time "HH:mm" from 00:00 to 23:59');
 const businessHours = record({
   week: list(list(record({ start: hhmm(), end: hhmm() })), 'seven lists of opening ranges, one per weekday').length(7, {
     error: 'expected seven lists of opening ranges, one per weekday (Sunday first)',
   }),
-  exceptDays: list(pattern(/^\d{2}\/\d{2}$/, 'a date "dd/MM"'), 'a list of dates "dd/MM"').nullish(),
+  exceptDays: list(
+    pattern(/^(0[1-9]|[12]\d|3[01])\/(0[1-9]|1[0-2])$/, 'a date "dd/MM"'),
+    'a list of dates "dd/MM"',
+  ).nullish(),
   info: html(),
 });
 
@@ -301,9 +336,9 @@ const reminderShape = {
   enabled: bool().optional(),
   title: nullableText(),
   message: nullableText(),
-  hour: int().optional(),
-  minute: int().optional(),
-  second: int().optional(),
+  hour: within(int(), 'an hour', 0, 23).optional(),
+  minute: within(int(), 'a minute', 0, 59).optional(),
+  second: within(int(), 'a second', 0, 59).optional(),
 };
 const reminders = record({
   updateDate: nullableText(),
@@ -445,9 +480,11 @@ const deliverySection = record({
       }),
     }),
   ).nullish(),
-  radius: list(record({ distance: num(), tax: amount() })).nullish(),
+  radius: list(
+    record({ distance: num().min(0, { error: 'expected a distance in km of 0 or more' }), tax: amount() }),
+  ).nullish(),
   uniqueTaxValue: amount().nullish(),
-  taxDiscount: record({ from: amount(), discount: num() }).nullish(),
+  taxDiscount: record({ from: amount(), discount: within(num(), 'a percentage', 0, 100) }).nullish(),
   enableCheckCoordinates: bool().optional(),
   showDeliveryRegionsBottomMessage: bool().optional(),
 });
@@ -593,7 +630,7 @@ function capped(problems: Problem[]): Problem[] {
  * Reads a catalogue from its JSON text or from a value already parsed. Oversized or too deeply nested
  * input is refused before it is parsed or walked.
  */
-export function readCatalogue(input: string | unknown): ReadResult {
+export function readCatalogue(input: string | unknown, options: ReadOptions = {}): ReadResult {
   let document: unknown;
   if (typeof input === 'string') {
     if (input.length > MAX_TEXT_LENGTH) {
@@ -631,6 +668,7 @@ export function readCatalogue(input: string | unknown): ReadResult {
   const problems = compiledSchema().validate(document) ? [] : schemaProblemsOf(document);
   // The invariants look only at what has the right shape, so they add to the schema's findings.
   problems.push(...checkInvariants(document));
+  if (options.storeRules) problems.push(...checkStoreRules(document));
   const errors = problems.filter((problem) => problem.severity === 'error');
   if (errors.length > 0) return { ok: false, problems: capped(problems) };
   return { ok: true, catalogue: document as Catalogue, warnings: problems };

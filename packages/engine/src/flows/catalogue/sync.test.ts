@@ -16,6 +16,7 @@ import {
   isNewestVersion,
   isUpdateChecked,
   loadData,
+  openAppStorePage,
   pressUpdateNow,
   recheckBeforeAddingItem,
   setData,
@@ -766,5 +767,17 @@ describe('screens checkUpdate and checkAppVersion', () => {
     if (platform === null) engine.state._.GoToPlayStore = 'Ir para Play Store';
     const view = checkAppVersionView(engine);
     expect(view).toMatchObject({ button, storeUrl: url, showBack: true, showContact: true, heading: view.text });
+  });
+
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['none (".")', '.'],
+  ])('checkAppVersion with a store page that is %s offers no page and opens nothing', async (_name, page) => {
+    const { engine, ports } = await setup({ stored: { stores: [{}, {}] } });
+    ports.device.description = { platform: 'iOS', uuid: 'u', version: '1', model: 'm' };
+    engine.state.data = { ...engine.state.data!, urlStores: { playStore: '.', appStore: page } };
+    expect(checkAppVersionView(engine).storeUrl).toBeNull();
+    openAppStorePage(engine);
+    expect(ports.browser.external).toEqual([]);
   });
 });

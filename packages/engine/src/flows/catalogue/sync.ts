@@ -17,6 +17,7 @@ import type { Order } from '../../document/order/types';
 import type { Catalogue, DataSection, DeliverySection, Promo, SystemSection } from '../../document/catalogue/types';
 import { postApi, postText, type ServerReply } from '../../core/request';
 import { readCatalogue } from '../../document/catalogue/reader';
+import { isOpenableAddress } from '../../platform/links';
 import { reconcileSavedAddresses } from '../../rules/delivery/addresses';
 
 // ---------------------------------------------------------------- collaborators
@@ -742,7 +743,7 @@ export interface CheckAppVersionView {
   button: string;
   showBack: boolean;
   showContact: boolean;
-  /** The store page the button opens; null when the catalogue names none. */
+  /** The store page the button opens; null when the catalogue names none, or one the openers do not take. */
   storeUrl: string | null;
 }
 
@@ -763,7 +764,7 @@ export function checkAppVersionView(engine: Engine): CheckAppVersionView {
     button,
     showBack: Array.isArray(stores) && stores.length > 1,
     showContact: engine.state.workingAs === 'public',
-    storeUrl: typeof url === 'string' && url !== '' && url !== '.' ? url : null,
+    storeUrl: url !== '.' && isOpenableAddress(url) ? url : null,
   };
 }
 

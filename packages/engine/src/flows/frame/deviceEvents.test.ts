@@ -21,6 +21,7 @@ describe('device events', () => {
     expect(ports.device.listenerCount('backbutton')).toBe(taken ? 1 : 0);
     expect(ports.device.splashHidden).toBe(true);
     expect(ports.device.textZoomIgnored).toBe(true);
+    expect(ports.device.statusBarPaddingDropped).toBe(true);
     expect(engine.state.inAppBrowser).toBe(true);
   });
 
@@ -61,9 +62,10 @@ describe('device events', () => {
     expect(checks).toBe(1);
   });
 
-  it('a desktop browser wires nothing', async () => {
+  it('a desktop browser wires nothing, but the status bar padding goes at once as in the shell', async () => {
     const { engine, ports } = await makeTestEngine();
     wireDeviceEvents(engine, { backButton: () => true });
+    expect(ports.device.statusBarPaddingDropped).toBe(true);
     ports.device.fire('ready');
     expect(ports.device.listenerCount('pause')).toBe(0);
     expect(ports.device.backButtonTaken).toBe(false);

@@ -9,12 +9,13 @@ export interface DeviceEventHandlers {
 }
 
 /**
- * Wires the device events. The background flag starts false; in a desktop browser (no shell)
- * nothing more is wired. Answers a function that unbinds every listener.
+ * Wires the device events. The background flag starts false and the status bar's padding goes;
+ * in a desktop browser (no shell) nothing more is wired. Answers a function that unbinds every listener.
  */
 export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers = {}): () => void {
   const device = engine.ports.device;
   engine.state.inBackground = false;
+  device.dropStatusBarPadding();
   const shell = device.shellDescription();
   if (shell === null) return () => {};
 

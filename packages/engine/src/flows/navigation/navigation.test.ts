@@ -9,6 +9,7 @@ import {
   goGoogleMaps,
   goMap,
   goStoreInfo,
+  goToUrl,
   loadMask,
   mailTo,
   mapEmbedUrl,
@@ -135,6 +136,19 @@ describe('contact shortcuts', () => {
       [action, info],
       ['Opened a link', url],
     ]);
+  });
+
+  it.each([
+    ['a web page', 'https://fornoreal.example/cardapio', true],
+    ['a page packaged with the app', 'pages/nossa-historia.html', true],
+    ['a script', 'javascript:alert(document.cookie)', false],
+    ['a script behind blanks and a tab', ' java\tscript:alert(1)', false],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', false],
+  ])('a link to %s is logged and opened only when it is a web, mail or phone address', async (_l, url, opens) => {
+    const { engine, ports } = await testEngine();
+    goToUrl(engine, url);
+    expect(ports.browser.external).toEqual(opens ? [url] : []);
+    expect(lastLog(engine)).toMatchObject({ action: 'Opened a link', info: url });
   });
 });
 

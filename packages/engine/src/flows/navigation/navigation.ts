@@ -5,6 +5,7 @@ import type { Engine } from '../../core/engine';
 import type { Store } from '../../document/catalogue/types';
 import { logAction } from '../../core/uxlog';
 import { updateOrderValue } from '../../rules/order/orderValue';
+import { isOpenableAddress } from '../../platform/links';
 
 /** The app's placeholder picture. */
 export const NO_IMAGE = 'img/no-image.png';
@@ -112,10 +113,14 @@ export function goStoreInfo(engine: Engine, store: Store): void {
   engine.ports.screens.push('contact', {}, SLIDE);
 }
 
-/** Logs "Opened a link" and opens the address with the system's handler for its kind. */
+/**
+ * Logs "Opened a link" and opens the address with the system's handler for its kind. Only web,
+ * mail and phone addresses open: a link of another scheme from a catalogue (javascript:, say) is
+ * logged and goes nowhere.
+ */
 export function goToUrl(engine: Engine, url: string): void {
   logAction(engine, 'Opened a link', url);
-  engine.ports.browser.openExternal(url);
+  if (isOpenableAddress(url)) engine.ports.browser.openExternal(url);
 }
 
 export function callToNumber(engine: Engine, phone: string): void {
