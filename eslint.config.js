@@ -20,10 +20,26 @@ export default tseslint.config(
   {
     // The engine reaches the platform only through its ports.
     files: ['packages/engine/src/**/*.ts'],
-    ignores: ['packages/engine/src/**/*.test.ts', 'packages/engine/src/platform/testing/**', 'packages/engine/src/**/cli.ts'],
+    ignores: [
+      'packages/engine/src/**/*.test.ts',
+      'packages/engine/src/platform/testing/**',
+      'packages/engine/src/**/cli.ts',
+    ],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'setTimeout', 'setInterval', 'fetch', 'navigator'],
-      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Read the time through the clock port.' }],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'localStorage',
+        'setTimeout',
+        'setInterval',
+        'fetch',
+        'navigator',
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Read the time through the clock port.' },
+      ],
     },
   },
 );
