@@ -41,14 +41,18 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** A browser with a fresh profile of its own, removed when the journey closes. */
-export async function openJourney(): Promise<Journey> {
+/**
+ * A browser with a fresh profile of its own, removed when the journey closes; its clock in the time
+ * zone given (a customer beside the store), else in this machine's.
+ */
+export async function openJourney(options: { timezoneId?: string } = {}): Promise<Journey> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'comanda-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: chromiumArgs(),
     headless: true,
     viewport: { width: 412, height: 860 },
+    timezoneId: options.timezoneId,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {

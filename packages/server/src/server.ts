@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { publishCatalogue } from './catalogue';
+import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
 import { endpoints, type ApiContext } from './api/endpoints';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
@@ -19,6 +20,8 @@ export interface StartOptions {
   appDir?: string;
   minAppVersion?: string;
   reviewBuildIds?: { ios?: string; android?: string };
+  /** Time zone of the stores whose catalogue names none; the host's by default. */
+  timeZone?: string;
   seed?: boolean;
   now?: () => number;
 }
@@ -64,8 +67,10 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const dataDir = path.resolve(options.dataDir ?? path.join(repositoryRoot, '.data'));
   const appDir = path.resolve(options.appDir ?? path.join(repositoryRoot, 'packages/app/dist'));
   const host = options.host ?? '127.0.0.1';
+  const timeZone = options.timeZone ?? hostTimeZone();
+  if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
   const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
-  const settings = { minAppVersion: options.minAppVersion, reviewBuildIds: { ...options.reviewBuildIds } };
+  const settings = { minAppVersion: options.minAppVersion, reviewBuildIds: { ...options.reviewBuildIds }, timeZone };
 
   let seedReport: SeedReport | null = null;
   if (options.seed ?? true) {

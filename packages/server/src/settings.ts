@@ -1,6 +1,7 @@
 // Settings of the store server: environment first, command-line flags over it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './clock';
 
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -11,6 +12,8 @@ export interface ServerSettings {
   databaseUrl?: string;
   minAppVersion?: string;
   reviewBuildIds: { ios?: string; android?: string };
+  /** Time zone of the stores whose catalogue names none; unset: the host's. */
+  timeZone?: string;
   appDir: string;
   seed: boolean;
 }
@@ -25,6 +28,7 @@ const names = {
   reviewIos: ['REVIEW_BUILD_IOS', '--review-build-ios'],
   reviewAndroid: ['REVIEW_BUILD_ANDROID', '--review-build-android'],
   appDir: ['COMANDA_APP_DIR', '--app-dir'],
+  timeZone: ['TZ_DEFAULT', '--timezone'],
 } as const;
 
 export class SettingsError extends Error {}
@@ -74,6 +78,10 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('the database URL must start with postgres:// or postgresql://');
   }
+  const timeZone = pick('timeZone');
+  if (timeZone !== undefined && !isTimeZone(timeZone)) {
+    throw new SettingsError(`the time zone must be a zone name such as "America/Fortaleza", not "${timeZone}"`);
+  }
   return {
     port,
     host: pick('host') ?? '127.0.0.1',
@@ -81,6 +89,7 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
     databaseUrl,
     minAppVersion,
     reviewBuildIds: { ios: pick('reviewIos'), android: pick('reviewAndroid') },
+    timeZone,
     appDir: path.resolve(pick('appDir') ?? path.join(repositoryRoot, 'packages/app/dist')),
     seed: flags.get('--no-seed') !== 'true',
   };

@@ -94,6 +94,39 @@ describe('update check and download', () => {
   });
 });
 
+describe("the update check reads the store's own wall clock", () => {
+  const LISBON_KEY = 'd2c3b4a5-9e8f-4d7c-b6a5-4f3e2d1c0b95';
+  const withZone = (key: string, timezone: string | undefined) => {
+    const doc = fixtureCatalogue();
+    doc.data = { ...(doc.data as Record<string, unknown>), key, timezone };
+    return doc;
+  };
+
+  // The server's default zone is twelve hours ahead of UTC, far from every store's.
+  it.each([
+    ['Lisbon in winter', LISBON_KEY, 'Europe/Lisbon', Date.UTC(2024, 0, 16, 7, 45), '16-01-2024 07:45:00'],
+    ['Lisbon in summer time', LISBON_KEY, 'Europe/Lisbon', Date.UTC(2024, 6, 16, 6, 45), '16-07-2024 07:45:00'],
+    ['Natal', FIXTURE_KEY, 'America/Fortaleza', Date.UTC(2024, 0, 16, 10, 45), '16-01-2024 07:45:00'],
+    [
+      'a store that names no zone, on the default one',
+      FIXTURE_KEY,
+      undefined,
+      Date.UTC(2024, 0, 15, 19, 45),
+      '16-01-2024 07:45:00',
+    ],
+  ])('%s', async (_name, key, timezone, now, storeWallClock) => {
+    const server = await testServer({ now: () => now, timeZone: 'Etc/GMT-12' });
+    try {
+      await server.publish(key, withZone(key, timezone));
+      // A device showing the store's wall clock is in step with it.
+      const r = await post(server.apiUrl, 'v2/checkUpdate.php', { key, updateDate: null, localTime: storeWallClock });
+      expect(r.json).toMatchObject({ success: true, secondsFromServer: 0 });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('a server without review builds or minimum version', () => {
   it('answers minAppVersion null and no review keys', async () => {
     const server = await testServer({ reviewBuildIds: { android: 'and-9' } });

@@ -14,6 +14,7 @@ describe('server settings', () => {
       databaseUrl: undefined,
       minAppVersion: undefined,
       reviewBuildIds: { ios: undefined, android: undefined },
+      timeZone: undefined,
       appDir: path.join(repositoryRoot, 'packages/app/dist'),
       seed: true,
     });
@@ -27,6 +28,7 @@ describe('server settings', () => {
       MIN_APP_VERSION: '2.1.0',
       REVIEW_BUILD_IOS: 'ios-7',
       REVIEW_BUILD_ANDROID: 'and-7',
+      TZ_DEFAULT: 'America/Fortaleza',
     };
     expect(read(env)).toMatchObject({
       port: 9000,
@@ -34,6 +36,7 @@ describe('server settings', () => {
       databaseUrl: 'postgres://u@localhost/db',
       minAppVersion: '2.1.0',
       reviewBuildIds: { ios: 'ios-7', android: 'and-7' },
+      timeZone: 'America/Fortaleza',
     });
     const s = read(env, [
       '--port',
@@ -43,6 +46,8 @@ describe('server settings', () => {
       '3.0.0',
       '--review-build-android',
       'x',
+      '--timezone',
+      'Europe/Lisbon',
       '--no-seed',
     ]);
     expect(s).toMatchObject({
@@ -50,6 +55,7 @@ describe('server settings', () => {
       dataDir: '/tmp/b',
       minAppVersion: '3.0.0',
       reviewBuildIds: { ios: 'ios-7', android: 'x' },
+      timeZone: 'Europe/Lisbon',
       seed: false,
     });
   });
@@ -66,6 +72,8 @@ describe('server settings', () => {
     ['a port out of range', {}, ['--port', '70000']],
     ['a version that is not three numbers', { MIN_APP_VERSION: '2.1' }, []],
     ['a database URL of another kind', { DATABASE_URL: 'mysql://x' }, []],
+    ['a time zone that is none', { TZ_DEFAULT: 'Mars/Olympus' }, []],
+    ['a flag naming no time zone', {}, ['--timezone', 'Lisboa']],
     ['an unknown flag', {}, ['--prot', '1']],
     ['a flag without its value', {}, ['--port']],
   ])('refuses %s', (_name, env, argv) => {

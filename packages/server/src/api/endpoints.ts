@@ -7,6 +7,8 @@ import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } 
 export interface ApiSettings {
   minAppVersion?: string;
   reviewBuildIds: { ios?: string; android?: string };
+  /** Time zone of the stores whose catalogue names none. */
+  timeZone: string;
 }
 
 export interface ApiContext {
