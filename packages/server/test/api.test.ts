@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StartedServer } from '../src/server';
+import { BODY_LIMIT, type StartedServer } from '../src/server';
 import { FIXTURE_KEY, fixtureCatalogue, post, postBody, testServer } from './support';
 
 const NOW = new Date(2024, 0, 15, 12, 0, 0).getTime();
@@ -124,6 +124,57 @@ describe("the update check reads the store's own wall clock", () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('bodies as clients write them', () => {
+  let server: StartedServer;
+  beforeAll(async () => {
+    server = await testServer({ now: () => NOW });
+    await server.publish(FIXTURE_KEY, fixtureCatalogue());
+  });
+  afterAll(() => server.close());
+  const url = () => server.apiUrl + 'v2/checkUpdate.php';
+  const record = { key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 11:59:00' };
+
+  it('reads a form from a standard client, with "+" for the spaces of its record', async () => {
+    const body = new URLSearchParams({ lang: 'en', p: JSON.stringify(record) });
+    expect(body.toString()).toContain('+11%3A59%3A00');
+    const response = await fetch(url(), { method: 'POST', body });
+    expect(await response.json()).toMatchObject({ success: true, value: true, secondsFromServer: 60 });
+  });
+
+  // A megabyte of "&a=1" after the record: read in one pass, not field by field.
+  const trailing = (head: string) => head + '&a=1'.repeat(Math.floor((BODY_LIMIT - head.length) / 4));
+  it.each([
+    ['raw JSON', `lang=pt_br&p=${JSON.stringify(record)}`, { success: true, value: true }],
+    [
+      'percent-encoded JSON',
+      `lang=pt_br&p=${encodeURIComponent(JSON.stringify(record))}`,
+      { success: true, value: true },
+    ],
+    ['a record that is no JSON', 'lang=pt_br&p=x', { success: false, code: 400 }],
+  ])('answers %s followed by a megabyte of fields within a second', async (_name, head, answer) => {
+    const body = trailing(head);
+    expect(body.length).toBeGreaterThan(BODY_LIMIT - 4);
+    const started = performance.now();
+    const r = await postBody(url(), body);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(r.json).toMatchObject(answer);
+  });
+
+  it('answers other requests while it reads such a body', async () => {
+    let done = false;
+    const big = postBody(url(), trailing(`lang=pt_br&p=${JSON.stringify(record)}`)).finally(() => (done = true));
+    const waits: number[] = [];
+    do {
+      const started = performance.now();
+      const r = await post(server.apiUrl, 'v2/checkUpdate.php', record);
+      waits.push(performance.now() - started);
+      expect(r.json).toMatchObject({ success: true });
+    } while (!done);
+    expect((await big).json).toMatchObject({ success: true });
+    expect(Math.max(...waits)).toBeLessThan(1000);
   });
 });
 
