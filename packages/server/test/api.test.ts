@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT, type StartedServer } from '../src/server';
-import { FIXTURE_KEY, fixtureCatalogue, post, postBody, testServer } from './support';
+import { FIXTURE_KEY, backends, fixtureCatalogue, post, postBody, testServer } from './support';
 
 const NOW = new Date(2024, 0, 15, 12, 0, 0).getTime();
 
@@ -175,6 +175,48 @@ describe('bodies as clients write them', () => {
     } while (!done);
     expect((await big).json).toMatchObject({ success: true });
     expect(Math.max(...waits)).toBeLessThan(1000);
+  });
+});
+
+describe.each(backends)('control characters in the record, on $name', ({ skip, open }) => {
+  let server: StartedServer;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    if (skip) return;
+    const backend = await open();
+    drop = backend.drop;
+    server = await testServer(backend.options);
+    await server.publish(FIXTURE_KEY, fixtureCatalogue());
+  });
+  afterAll(async () => {
+    await server?.close();
+    await drop?.();
+  });
+
+  const check = { key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:00' };
+  it.skipIf(skip).each([
+    ['a NUL in the key', 'v2/checkUpdate.php', { ...check, key: `${FIXTURE_KEY}\u0000` }, 200, 'key'],
+    ['a NUL alone as the key', 'v2/checkUpdate.php', { ...check, key: '\u0000' }, 200, 'key'],
+    ['a NUL in the user id', 'v2/checkUpdate.php', { ...check, userId: 'acc\u00001' }, 200, 'userId'],
+    ['a NUL in the update date', 'v2/checkUpdate.php', { ...check, updateDate: '2021\u0000' }, 200, 'updateDate'],
+    ['an escape in the key', 'v2/checkUpdate.php', { ...check, key: `\u001b[2J${FIXTURE_KEY}` }, 200, 'key'],
+    ['a line break at the end of the key', 'v2/checkUpdate.php', { ...check, key: `${FIXTURE_KEY}\n` }, 200, 'key'],
+    ['a C1 control in the key', 'v2/checkUpdate.php', { ...check, key: `${FIXTURE_KEY}\u0085` }, 200, 'key'],
+    ['a NUL in the key of a download', 'v2/downloadUpdate.php', { key: `${FIXTURE_KEY}\u0000` }, 400, 'key'],
+  ])('refuses %s with 422', async (_name, endpoint, record, status, field) => {
+    for (const encode of [false, true]) {
+      const r = await post(server.apiUrl, endpoint, record, { encode, lang: 'en' });
+      expect(r.status).toBe(status);
+      expect(r.json).toMatchObject({ success: false, code: 422 });
+      expect(r.json?.message).toContain(`(${field}: control characters are not allowed)`);
+    }
+    const next = await post(server.apiUrl, 'v2/checkUpdate.php', check);
+    expect(next.json).toMatchObject({ success: true, value: true });
+  });
+
+  it.skipIf(skip)('reads accents and other letters as they are', async () => {
+    const r = await post(server.apiUrl, 'v2/checkUpdate.php', { ...check, userId: 'joão-ñandú-😀' });
+    expect(r.json).toMatchObject({ success: true, userInfo: null });
   });
 });
 

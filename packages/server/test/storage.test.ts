@@ -1,44 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import pg from 'pg';
 import { CatalogueError, publishCatalogue } from '../src/catalogue';
 import { migrations } from '../src/storage/migrations';
 import { connectDatabase, migrateDatabase, openRepository, type Repository } from '../src/storage/repository';
-import { FIXTURE_KEY, fixtureCatalogue, tempDir } from './support';
-
-const databaseUrl = process.env.DATABASE_URL;
-if (!databaseUrl) console.log('PostgreSQL storage tests are SKIPPED: set DATABASE_URL to run them.');
-
-/** Each PostgreSQL run works in a schema of its own, dropped afterwards. */
-async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `comanda_test_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: databaseUrl });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const url = new URL(databaseUrl!);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: url.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: databaseUrl });
-      await c.connect();
-      await c.query(`DROP SCHEMA ${schema} CASCADE`);
-      await c.end();
-    },
-  };
-}
-
-const backends = [
-  { name: 'SQLite', skip: false, open: async () => ({ options: { dataDir: tempDir() }, drop: async () => {} }) },
-  {
-    name: 'PostgreSQL',
-    skip: !databaseUrl,
-    open: async () => {
-      const db = await freshPostgres();
-      return { options: { dataDir: tempDir(), databaseUrl: db.url }, drop: db.drop };
-    },
-  },
-];
+import { FIXTURE_KEY, backends, databaseUrl, fixtureCatalogue, freshPostgres, tempDir } from './support';
 
 describe.each(backends)('storage on $name', ({ skip, open }) => {
   let repo: Repository;

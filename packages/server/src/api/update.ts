@@ -3,19 +3,19 @@ import { z } from 'zod';
 import { DATE_TIME, secondsFromServer } from '../clock';
 import type { Repository } from '../storage/repository';
 import type { ApiContext, EndpointResult } from './endpoints';
+import { plainText } from './text';
 
-const storeKey = z.string().trim().min(1).max(64);
+const storeKey = plainText().trim().min(1).max(64);
 
 export const checkUpdateRecord = z.object({
   key: storeKey,
-  updateDate: z.string().max(64).nullable().optional(),
-  localTime: z
-    .string()
+  updateDate: plainText().max(64).nullable().optional(),
+  localTime: plainText()
     .regex(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/, 'expected "DD-MM-YYYY HH:mm:ss"')
     .nullable()
     .optional(),
   userId: z
-    .union([z.string().max(128), z.number()])
+    .union([plainText().max(128), z.number()])
     .nullable()
     .optional(),
 });
