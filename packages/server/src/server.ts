@@ -24,7 +24,24 @@ export interface StartOptions {
   timeZone?: string;
   seed?: boolean;
   now?: () => number;
+  /** Time limits of the connections; each one not given keeps its value of TIMEOUTS. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must arrive within this: a trickled body is cut off (408). */
+  requestMs: number;
+  /** The headers must arrive within this. */
+  headersMs: number;
+  /** A connection that neither sends nor receives anything for this long is closed. */
+  idleMs: number;
+}
+
+/**
+ * The app's requests are small and its own time limits are 10 to 30 s. Idle kept-alive connections are
+ * closed after 72 s (Fastify's default), longer than the usual idle limit of a load balancer in front.
+ */
+export const TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, idleMs: 90_000 };
 
 export interface RunningServer {
   /** Base of the app. */
@@ -77,7 +94,19 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     seedReport = await seedDemoStores(repo, [appDir, path.join(repositoryRoot, 'packages/app/public')], now);
   }
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often the time limits of requests under way are checked.
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs / 4),
+    },
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
