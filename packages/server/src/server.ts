@@ -1,12 +1,13 @@
 // The reference store server: the API under "/api/", the built app at "/".
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { publishCatalogue } from './catalogue';
 import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
-import { endpoints, type ApiContext } from './api/endpoints';
+import { endpoints, type ApiContext, type Endpoint } from './api/endpoints';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { seedDemoStores, type SeedReport } from './seed';
 import { repositoryRoot } from './settings';
@@ -74,6 +75,34 @@ function sendRefusal(reply: FastifyReply, reason: RefusalReason, lang: string, w
     .send(JSON.stringify(refusal(reason, lang, detail)));
 }
 
+/** The endpoint a path under the API names, if it names one. */
+function endpointAt(url: string): Endpoint | undefined {
+  if (!url.startsWith(API_PREFIX)) return undefined;
+  const name = url.slice(API_PREFIX.length).split('?')[0];
+  return Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+}
+
+/**
+ * A request that failed before or while it was handled. Under the API it gets a refusal record; the
+ * app's files, like any file server's, answer with the HTTP status alone. A path that climbs out of the
+ * app's folder is a bad request. Causes of server faults go to the operator's log, never to the client.
+ */
+function refuseFailedRequest(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
+  if (!clientFault) console.error(`comanda-server: ${request.method} ${request.url} failed: ${error.message}`);
+  if (!request.url.startsWith(API_PREFIX)) {
+    const status = !clientFault ? 500 : error.statusCode === 403 ? 400 : error.statusCode!;
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(http.STATUS_CODES[status] ?? 'Error');
+  }
+  const wrapped = endpointAt(request.url)?.wrapped ?? false;
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendRefusal(reply, 'tooLarge', '', wrapped);
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendRefusal(reply, 'badContentType', '', wrapped);
+  return sendRefusal(reply, clientFault ? 'badRequest' : 'internal', '', wrapped);
+}
+
 function hostForUrl(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -106,23 +135,15 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       // How often the time limits of requests under way are checked.
       connectionsCheckingInterval: Math.min(1000, timeouts.requestMs / 4),
     },
+    // A path that is no URL at all ("/%E0%A4%A") is answered like any other failed request.
+    frameworkErrors: refuseFailedRequest,
   });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
   );
 
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const wrapped = !request.url.startsWith(API_PREFIX + 'v2/downloadUpdate.php');
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendRefusal(reply, 'tooLarge', '', wrapped);
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendRefusal(reply, 'badContentType', '', wrapped);
-    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-      return sendRefusal(reply, 'badRequest', '', wrapped);
-    }
-    // The cause goes to the operator's log, never to the client.
-    console.error(`comanda-server: ${request.method} ${request.url} failed: ${error.message}`);
-    return sendRefusal(reply, 'internal', '', wrapped);
-  });
+  app.setErrorHandler(refuseFailedRequest);
 
   app.route({
     method: ['POST'],
@@ -173,9 +194,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(API_PREFIX) || request.url === API_PREFIX.slice(0, -1)) {
-      const name = request.url.slice(API_PREFIX.length).split('?')[0];
-      const known = Object.hasOwn(endpoints, name);
-      return sendRefusal(reply, known ? 'wrongMethod' : 'unknownEndpoint', '', true);
+      return sendRefusal(reply, endpointAt(request.url) ? 'wrongMethod' : 'unknownEndpoint', '', true);
     }
     if (appBuilt && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
       return reply.sendFile('index.html');

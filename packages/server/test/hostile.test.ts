@@ -1,11 +1,13 @@
 // The server under hostile input: slow clients, odd paths, floods from one address.
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartedServer } from '../src/server';
-import { FIXTURE_KEY, fixtureCatalogue, post, testServer } from './support';
+import { FIXTURE_KEY, fixtureCatalogue, post, tempDir, testServer } from './support';
 
 /** Talks HTTP on a bare socket, one write every `everyMs`; resolves with what came back when the server closes it. */
-function trickle(url: string, writes: string[], everyMs: number): Promise<{ reply: string; sent: number; ms: number }> {
+function talk(url: string, writes: string[], everyMs: number): Promise<{ reply: string; sent: number; ms: number }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const started = performance.now();
@@ -43,7 +45,7 @@ describe('slow clients', () => {
     ['headers trickled a byte at a time', [...head]],
     ['a connection that sends nothing', []],
   ])('cuts off %s at the request time limit', async (_name, writes) => {
-    const r = await trickle(server.url, writes, 100);
+    const r = await talk(server.url, writes, 100);
     expect(r.reply).toMatch(/^HTTP\/1\.1 408 /);
     expect(r.ms).toBeLessThan(3000);
     if (writes.length > 0) expect(r.sent).toBeLessThan(writes.length);
@@ -56,8 +58,53 @@ describe('slow clients', () => {
   it('serves a client that sends its request in a few slow pieces within the limit', async () => {
     const closing = head.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n');
     const pieces = [closing.slice(0, 20), closing.slice(20), body.slice(0, 10), body.slice(10)];
-    const r = await trickle(server.url, pieces, 150);
+    const r = await talk(server.url, pieces, 150);
     expect(r.reply).toMatch(/^HTTP\/1\.1 200 /);
     expect(r.reply).toContain('"success":true');
+  });
+});
+
+describe('paths outside the API', () => {
+  let server: StartedServer;
+  beforeAll(async () => {
+    const appDir = tempDir();
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(appDir, 'app.js'), 'console.log("app")');
+    server = await testServer({ appDir });
+  });
+  afterAll(() => server.close());
+
+  /** A GET of the path exactly as written: fetch would tidy "/../" away. */
+  async function get(target: string) {
+    const request = `GET ${target} HTTP/1.1\r\nHost: localhost\r\nAccept: */*\r\nConnection: close\r\n\r\n`;
+    const { reply } = await talk(server.url, [request], 1);
+    const [head, ...body] = reply.split('\r\n\r\n');
+    return { status: Number(head.split(' ')[1]), head, body: body.join('\r\n\r\n') };
+  }
+
+  it.each([
+    ['/%00', 400],
+    ['/index.html%00.js', 400],
+    ['/../../etc/passwd', 400],
+    ['/%2e%2e/%2e%2e/etc/passwd', 400],
+    ['/app.js/../../../etc/passwd', 400],
+    ['/%E0%A4%A', 400],
+    ['/..%2f..%2fetc%2fpasswd', 404],
+    ['/no-such-file.js', 404],
+  ])('answers %s with the HTTP status %i alone', async (target, status) => {
+    const r = await get(target);
+    expect(r.status).toBe(status);
+    expect(r.head).toMatch(/content-type: text\/plain/i);
+    expect(r.body).not.toMatch(/success|root:/);
+  });
+
+  it('still serves the app', async () => {
+    expect(await get('/app.js')).toMatchObject({ status: 200, body: 'console.log("app")' });
+  });
+
+  it('answers a path under the API that is no URL with a refusal record and its status', async () => {
+    const r = await get('/api/%00');
+    expect(r.status).toBe(400);
+    expect(JSON.parse(r.body)).toMatchObject({ success: false, code: 400 });
   });
 });
