@@ -38,6 +38,8 @@ export function chromiumArgs(): string[] {
 export interface Journey {
   context: BrowserContext;
   page: Page;
+  /** What the pages refused under the server's Content-Security-Policy; closing fails while it holds any. */
+  cspViolations: string[];
   close(): Promise<void>;
 }
 
@@ -54,13 +56,21 @@ export async function openJourney(options: { timezoneId?: string } = {}): Promis
     viewport: { width: 412, height: 860 },
     timezoneId: options.timezoneId,
   });
+  const cspViolations: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
     page,
+    cspViolations,
     async close() {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
+      if (cspViolations.length > 0) {
+        throw new Error(`the app broke its Content-Security-Policy:\n${cspViolations.join('\n')}`);
+      }
     },
   };
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { publishCatalogue } from './catalogue';
+import { apiOrigins, registerSecurityHeaders } from './headers';
 import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
 import { endpoints, type ApiContext, type Endpoint } from './api/endpoints';
@@ -138,6 +139,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     // A path that is no URL at all ("/%E0%A4%A") is answered like any other failed request.
     frameworkErrors: refuseFailedRequest,
   });
+  await registerSecurityHeaders(app, await apiOrigins(appDir, repo));
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { publishCatalogue } from '../src/catalogue';
 import type { StartedServer } from '../src/server';
+import { openRepository } from '../src/storage/repository';
 import { FIXTURE_KEY, fixtureCatalogue, post, tempDir, testServer } from './support';
 
 /** Talks HTTP on a bare socket, one write every `everyMs`; resolves with what came back when the server closes it. */
@@ -64,12 +66,18 @@ describe('slow clients', () => {
   });
 });
 
+/** A built app of two files. */
+function builtApp(): string {
+  const appDir = tempDir();
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(appDir, 'app.js'), 'console.log("app")');
+  return appDir;
+}
+
 describe('paths outside the API', () => {
   let server: StartedServer;
   beforeAll(async () => {
-    const appDir = tempDir();
-    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-    fs.writeFileSync(path.join(appDir, 'app.js'), 'console.log("app")');
+    const appDir = builtApp();
     server = await testServer({ appDir });
   });
   afterAll(() => server.close());
@@ -106,5 +114,63 @@ describe('paths outside the API', () => {
     const r = await get('/api/%00');
     expect(r.status).toBe(400);
     expect(JSON.parse(r.body)).toMatchObject({ success: false, code: 400 });
+  });
+});
+
+describe('security headers', () => {
+  let server: StartedServer;
+  const API = 'https://api.forno.example';
+  const STORED_API = 'https://orders.forno.example:8443';
+  beforeAll(async () => {
+    const appDir = builtApp();
+    // A packaged catalogue whose API lies on an origin of its own.
+    const packaged = fixtureCatalogue() as { system: Record<string, unknown> };
+    packaged.system.urlAPI = `${API}/api/`;
+    fs.writeFileSync(path.join(appDir, 'data.json'), JSON.stringify(packaged));
+    // And a stored one, published before the server starts, on another.
+    const dataDir = tempDir();
+    const repo = await openRepository({ dataDir });
+    const stored = fixtureCatalogue() as { system: Record<string, unknown> };
+    stored.system.urlAPI = `${STORED_API}/v1/`;
+    await publishCatalogue(repo, stored, { now: () => Date.now() });
+    await repo.close();
+    server = await testServer({ appDir, dataDir });
+  });
+  afterAll(() => server.close());
+
+  /** The directives of a Content-Security-Policy header, each with its sources. */
+  const directives = (header: string | null) =>
+    Object.fromEntries(
+      (header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  it.each([
+    ['the app page', () => fetch(server.url, { headers: { accept: 'text/html' } })],
+    ['a file of the app', () => fetch(server.url + 'app.js')],
+    ['a missing file', () => fetch(server.url + 'nothing.js')],
+    ['a refused path', () => fetch(server.url + '%00')],
+    ['an API reply', () => post(server.apiUrl, 'v2/checkUpdate.php', { key: FIXTURE_KEY })],
+  ])('are on %s', async (_name, request) => {
+    const { headers } = await request();
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    const csp = directives(headers.get('content-security-policy'));
+    expect(csp).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': expect.not.arrayContaining(["'unsafe-inline'"]),
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'https:', 'data:'],
+      'frame-src': ['https://www.google.com/maps/embed/'],
+      'frame-ancestors': ["'self'"],
+      'object-src': ["'none'"],
+    });
+    expect(csp['script-src']).toContain("'self'");
+    expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", API, STORED_API]));
+    expect(csp).not.toHaveProperty('upgrade-insecure-requests');
   });
 });
