@@ -3,12 +3,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { publishCatalogue } from './catalogue';
 import { apiOrigins, registerSecurityHeaders } from './headers';
 import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
-import { endpoints, type ApiContext, type Endpoint } from './api/endpoints';
+import { endpoints, type ApiContext, type Endpoint, type RateGroup } from './api/endpoints';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { seedDemoStores, type SeedReport } from './seed';
 import { repositoryRoot } from './settings';
@@ -28,7 +29,21 @@ export interface StartOptions {
   now?: () => number;
   /** Time limits of the connections; each one not given keeps its value of TIMEOUTS. */
   timeouts?: Partial<Timeouts>;
+  /** Requests per minute per client address of each kind; each one not given keeps its value of RATE_LIMITS. */
+  rateLimits?: Partial<Record<RateGroup, number>>;
+  /**
+   * The proxies in front (a number of hops, or their addresses and subnets): the client address is then
+   * read from X-Forwarded-For. Without it, a load balancer's address would count for all its clients.
+   */
+  trustProxy?: number | string[];
 }
+
+/**
+ * Far above what a store's customers send: a device checks for updates at start and before a few
+ * steps of an order, and downloads only when a newer catalogue is published, while one address may
+ * stand for many devices (a mobile carrier's shared address, a shopping centre's network).
+ */
+export const RATE_LIMITS: Record<RateGroup, number> = { updates: 600, downloads: 120 };
 
 export interface Timeouts {
   /** The whole request, headers and body, must arrive within this: a trickled body is cut off (408). */
@@ -74,6 +89,22 @@ function sendRefusal(reply: FastifyReply, reason: RefusalReason, lang: string, w
     .header('access-control-allow-origin', '*')
     .type('application/json; charset=utf-8')
     .send(JSON.stringify(refusal(reason, lang, detail)));
+}
+
+/** The figures given, the defaults for those not given (absent or undefined). */
+function withDefaults<T extends object>(defaults: T, given: Partial<T> = {}): T {
+  const figures = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof T)[]) {
+    const value = given[key];
+    if (value !== undefined) figures[key] = value;
+  }
+  return figures;
+}
+
+/** Fastify's test of a proxy hop: the first `n` hops, or the proxies at the addresses given. */
+function trustedProxies(trust: StartOptions['trustProxy']): string[] | ((address: string, hop: number) => boolean) {
+  if (trust === undefined) return [];
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
 /** The endpoint a path under the API names, if it names one. */
@@ -124,8 +155,9 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     seedReport = await seedDemoStores(repo, [appDir, path.join(repositoryRoot, 'packages/app/public')], now);
   }
 
-  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const timeouts = withDefaults(TIMEOUTS, options.timeouts);
   const app = Fastify({
+    trustProxy: trustedProxies(options.trustProxy),
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
@@ -147,12 +179,31 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
 
   app.setErrorHandler(refuseFailedRequest);
 
+  await app.register(fastifyRateLimit, { global: false });
+  const rateLimits = withDefaults(RATE_LIMITS, options.rateLimits);
+  const limiters = Object.fromEntries(
+    Object.entries(rateLimits).map(([group, max]) => [group, app.createRateLimit({ max, timeWindow: 60_000 })]),
+  ) as Record<RateGroup, ReturnType<typeof app.createRateLimit>>;
+  const endpointOf = (request: FastifyRequest) => {
+    const name = (request.params as { '*': string })['*'];
+    return Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+  };
+
   app.route({
     method: ['POST'],
     url: `${API_PREFIX}*`,
+    // Counted before the body is read: a flood costs no parsing.
+    onRequest: async (request, reply) => {
+      const endpoint = endpointOf(request);
+      if (endpoint === undefined) return;
+      const limit = await limiters[endpoint.rateGroup](request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        reply.header('retry-after', String(limit.ttlInSeconds));
+        return sendRefusal(reply, 'tooMany', '', endpoint.wrapped);
+      }
+    },
     handler: async (request, reply) => {
-      const name = (request.params as { '*': string })['*'];
-      const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+      const endpoint = endpointOf(request);
       if (endpoint === undefined) return sendRefusal(reply, 'unknownEndpoint', '', true);
       const body = request.body;
       if (typeof body !== 'string')

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publishCatalogue } from '../src/catalogue';
 import type { StartedServer } from '../src/server';
 import { openRepository } from '../src/storage/repository';
-import { FIXTURE_KEY, fixtureCatalogue, post, tempDir, testServer } from './support';
+import { FIXTURE_KEY, fixtureCatalogue, post, postBody, tempDir, testServer } from './support';
 
 /** Talks HTTP on a bare socket, one write every `everyMs`; resolves with what came back when the server closes it. */
 function talk(url: string, writes: string[], everyMs: number): Promise<{ reply: string; sent: number; ms: number }> {
@@ -172,5 +172,56 @@ describe('security headers', () => {
     expect(csp['script-src']).toContain("'self'");
     expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", API, STORED_API]));
     expect(csp).not.toHaveProperty('upgrade-insecure-requests');
+  });
+});
+
+describe('rate limits per client address', () => {
+  const statuses = async (
+    server: StartedServer,
+    endpoint: string,
+    times: number,
+    headers: Record<string, string> = {},
+  ) => {
+    const seen: number[] = [];
+    for (let i = 0; i < times; i++) {
+      const r = await postBody(
+        server.apiUrl + endpoint,
+        `lang=en&p=${JSON.stringify({ key: FIXTURE_KEY })}`,
+        undefined,
+        headers,
+      );
+      seen.push(r.status);
+    }
+    return seen;
+  };
+
+  it('answer 429 with a refusal past the figure of each kind, the kinds counted apart', async () => {
+    const server = await testServer({ rateLimits: { updates: 3, downloads: 2 } });
+    try {
+      await server.publish(FIXTURE_KEY, fixtureCatalogue());
+      expect(await statuses(server, 'v2/checkUpdate.php', 4)).toEqual([200, 200, 200, 429]);
+      expect(await statuses(server, 'v2/downloadUpdate.php', 3)).toEqual([200, 200, 429]);
+      const r = await post(server.apiUrl, 'v2/checkUpdate.php', { key: FIXTURE_KEY });
+      expect(r.status).toBe(429);
+      expect(r.json).toMatchObject({ success: false, code: 429 });
+      expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['behind a trusted proxy, each forwarded client has a count of its own', 1, 200],
+    ['with no proxy trusted, a forged X-Forwarded-For escapes nothing', undefined, 429],
+  ])('%s', async (_name, trustProxy, second) => {
+    const server = await testServer({ rateLimits: { updates: 2 }, trustProxy });
+    try {
+      const from = (address: string) => ({ 'x-forwarded-for': address });
+      expect(await statuses(server, 'v2/checkUpdate.php', 3, from('203.0.113.7'))).toEqual([200, 200, 429]);
+      expect(await statuses(server, 'v2/checkUpdate.php', 1, from('203.0.113.8'))).toEqual([second]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -34,8 +34,9 @@ export async function postBody(
   url: string,
   body: string,
   contentType = 'application/x-www-form-urlencoded; charset=UTF-8',
+  headers: Record<string, string> = {},
 ) {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body });
+  const response = await fetch(url, { method: 'POST', headers: { ...headers, 'content-type': contentType }, body });
   const text = await response.text();
   let json: unknown;
   try {
