@@ -2,14 +2,14 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { publishCatalogue } from './catalogue';
 import { apiOrigins, registerSecurityHeaders } from './headers';
 import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
-import { endpoints, type ApiContext, type Endpoint, type RateGroup } from './api/endpoints';
+import { endpoints, type ApiContext, type ApiSettings, type Endpoint, type RateGroup } from './api/endpoints';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { seedDemoStores, type SeedReport } from './seed';
 import { repositoryRoot } from './settings';
@@ -140,21 +140,13 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export async function startServer(options: StartOptions = {}): Promise<StartedServer> {
-  const now = options.now ?? (() => Date.now());
-  const dataDir = path.resolve(options.dataDir ?? path.join(repositoryRoot, '.data'));
-  const appDir = path.resolve(options.appDir ?? path.join(repositoryRoot, 'packages/app/dist'));
-  const host = options.host ?? '127.0.0.1';
-  const timeZone = options.timeZone ?? hostTimeZone();
-  if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
-  const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
-  const settings = { minAppVersion: options.minAppVersion, reviewBuildIds: { ...options.reviewBuildIds }, timeZone };
-
-  let seedReport: SeedReport | null = null;
-  if (options.seed ?? true) {
-    seedReport = await seedDemoStores(repo, [appDir, path.join(repositoryRoot, 'packages/app/public')], now);
-  }
-
+/** The server's hooks and routes: the API over the repository, the built app in `appDir`. */
+async function buildApp(
+  repo: Repository,
+  context: { settings: ApiSettings; now: () => number; appDir: string },
+  options: StartOptions,
+): Promise<FastifyInstance> {
+  const { settings, now, appDir } = context;
   const timeouts = withDefaults(TIMEOUTS, options.timeouts);
   const app = Fastify({
     trustProxy: trustedProxies(options.trustProxy),
@@ -258,13 +250,34 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       .send(appBuilt ? 'Not found' : 'The app is not built yet: run "npm run build".');
   });
 
+  return app;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<StartedServer> {
+  const now = options.now ?? (() => Date.now());
+  const dataDir = path.resolve(options.dataDir ?? path.join(repositoryRoot, '.data'));
+  const appDir = path.resolve(options.appDir ?? path.join(repositoryRoot, 'packages/app/dist'));
+  const host = options.host ?? '127.0.0.1';
+  const timeZone = options.timeZone ?? hostTimeZone();
+  if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
+  const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
+  const settings = { minAppVersion: options.minAppVersion, reviewBuildIds: { ...options.reviewBuildIds }, timeZone };
+
+  let seedReport: SeedReport | null = null;
+  let app: FastifyInstance | undefined;
   let address: string;
   try {
+    if (options.seed ?? true) {
+      seedReport = await seedDemoStores(repo, [appDir, path.join(repositoryRoot, 'packages/app/public')], now);
+    }
+    app = await buildApp(repo, { settings, now, appDir }, options);
     address = await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
+    await app?.close();
     await repo.close();
     throw error;
   }
+  const running = app;
   const port = new URL(address).port;
   const url = `http://${hostForUrl(host)}:${port}/`;
   let closed = false;
@@ -276,7 +289,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     async close() {
       if (closed) return;
       closed = true;
-      await app.close();
+      await running.close();
       await repo.close();
     },
     async publish(storeKey: string, catalogue: unknown) {
