@@ -38,25 +38,39 @@ export function chromiumArgs(): string[] {
 export interface Journey {
   context: BrowserContext;
   page: Page;
+  /** What the pages refused under the server's Content-Security-Policy; closing fails while it holds any. */
+  cspViolations: string[];
   close(): Promise<void>;
 }
 
-/** A browser with a fresh profile of its own, removed when the journey closes. */
-export async function openJourney(): Promise<Journey> {
+/**
+ * A browser with a fresh profile of its own, removed when the journey closes; its clock in the time
+ * zone given (a customer beside the store), else in this machine's.
+ */
+export async function openJourney(options: { timezoneId?: string } = {}): Promise<Journey> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'comanda-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: chromiumArgs(),
     headless: true,
     viewport: { width: 412, height: 860 },
+    timezoneId: options.timezoneId,
+  });
+  const cspViolations: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
     page,
+    cspViolations,
     async close() {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
+      if (cspViolations.length > 0) {
+        throw new Error(`the app broke its Content-Security-Policy:\n${cspViolations.join('\n')}`);
+      }
     },
   };
 }

@@ -41,6 +41,9 @@ describe('dialogs drawn by the page', () => {
     await expect.poll(() => page.evaluate(() => (window as Window & Answers).__answer)).toBe('closed');
     expect(await page.evaluate(() => (window as Window & { __hacked?: number }).__hacked)).toBeUndefined();
     await dialog.waitFor({ state: 'detached' });
+    // Reading the markup meets its handler, which the page's Content-Security-Policy refuses as well.
+    expect(journey.cspViolations).toEqual([expect.stringContaining("'script-src-attr 'none''")]);
+    journey.cspViolations.length = 0;
   });
 
   it.each([

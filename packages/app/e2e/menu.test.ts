@@ -333,18 +333,19 @@ const traditional = pizzas.sub.find((s) => s.name === 'Pizzas Tradicionais')!;
 const itemNamed = (sub: SubMenu, name: string) => sub.items.find((i) => i.name === name)!;
 const groupNamed = (sub: SubMenu, name: string) => sub.additionals!.find((g) => g.name === name)!;
 
-/** A weekday evening when the first store is open (Monday 5 January 2026, 20:00 on this machine's clock). */
-const OPEN_MOMENT = new Date(2026, 0, 5, 20, 0, 0).getTime();
+/** A weekday evening when the first store is open (Monday 5 January 2026, 20:00 in Natal). */
+const OPEN_MOMENT = Date.parse('2026-01-05T20:00:00-03:00');
 /** The same Monday at 16:00: between lunch and dinner, closed. */
-const CLOSED_MOMENT = new Date(2026, 0, 5, 16, 0, 0).getTime();
+const CLOSED_MOMENT = Date.parse('2026-01-05T16:00:00-03:00');
 
 /**
- * A journey at a chosen moment: the browser's clock starts there, and the store's server the
- * page talks to reads the same moment, so the server's time offset does not move the clock
- * the opening hours are read on. The directory holds the first store only (no store choice).
+ * A journey at a chosen moment of a customer in Natal: the browser's clock starts there, in the
+ * store's time zone, and the store's server the page talks to reads the same moment, so the
+ * server's time offset does not move the clock the opening hours are read on. The directory
+ * holds the first store only (no store choice).
  */
 async function journeyAt(moment: number, options: { catalogue?: (c: Catalogue) => Catalogue } = {}) {
-  const journey = await openJourney();
+  const journey = await openJourney({ timezoneId: catalogue.data.timezone ?? undefined });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'comanda-menu-'));
   const started = Date.now();
   const api = await startServer({ port: 0, dataDir, appDir: dataDir, now: () => moment + (Date.now() - started) });

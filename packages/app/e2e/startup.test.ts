@@ -22,6 +22,28 @@ afterEach(async () => {
   await journey?.close();
 });
 
+describe('the security headers', () => {
+  it('start the app under its Content-Security-Policy, which refuses a script written into the page', async () => {
+    const { page } = journey;
+    const response = await page.goto(appUrl);
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await waitForEngine(page);
+    await page.waitForSelector('[data-screen="states"]', { state: 'attached' });
+    const ran = await page.evaluate(async () => {
+      const refused = new Promise<string>((resolve) =>
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), { once: true }),
+      );
+      const script = document.createElement('script');
+      script.textContent = 'window.__written = true';
+      document.body.append(script);
+      return { written: (window as { __written?: boolean }).__written === true, directive: await refused };
+    });
+    expect(ran).toEqual({ written: false, directive: 'script-src-elem' });
+    expect(journey.cspViolations).toHaveLength(1);
+    journey.cspViolations.length = 0;
+  });
+});
+
 describe('start-up in a fresh profile', () => {
   it('shows "Carregando" first, then the store choice of a chain in several states', async () => {
     const { page } = journey;

@@ -31,6 +31,9 @@ const serverArgs = [
   '--no-seed',
   '--min-app-version',
   '2.0.0',
+  // The load comes from one address, far past what a store's customers send.
+  '--rate-limit-updates',
+  '1000000000',
 ];
 const server = pinned
   ? spawn('taskset', ['-c', '0', process.execPath, ...serverArgs], { stdio: ['ignore', 'pipe', 'inherit'] })

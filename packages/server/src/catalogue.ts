@@ -1,6 +1,6 @@
 // Checking, stamping and publishing a store's catalogue.
 import { describeProblem, readCatalogue } from '@comanda/engine';
-import { isDateTime, nextUpdateDate } from './clock';
+import { isDateTime, isTimeZone, nextUpdateDate } from './clock';
 import type { Repository } from './storage/repository';
 
 export class CatalogueError extends Error {}
@@ -12,22 +12,29 @@ export interface CatalogueCheck {
   warnings: string[];
 }
 
+/** The time zone a catalogue names for its store (`data.timezone`), when it names one this server knows. */
+export function storeTimeZone(doc: unknown): string | null {
+  const zone = isRecord(doc) && isRecord(doc.data) ? doc.data.timezone : undefined;
+  return typeof zone === 'string' && isTimeZone(zone.trim()) ? zone.trim() : null;
+}
+
 /**
  * The app's own catalogue reader decides whether a document can be served: what it refuses would break
- * the app that downloads it. A store key, when the document names one, must be a non-empty text.
+ * the app that downloads it. A store key, when the document names one, must be a non-empty text; a time
+ * zone, when it names one, a zone the server knows, since the update check reads the store's clock in it.
  */
 export function checkCatalogue(doc: unknown): CatalogueCheck {
   const read = readCatalogue(doc);
   const problems = read.ok ? read.warnings : read.problems;
   const errors = problems.filter((p) => p.severity === 'error').map(describeProblem);
   const warnings = problems.filter((p) => p.severity !== 'error').map(describeProblem);
-  if (
-    isRecord(doc) &&
-    isRecord(doc.data) &&
-    doc.data.key !== undefined &&
-    (typeof doc.data.key !== 'string' || doc.data.key.trim() === '')
-  ) {
+  const data = isRecord(doc) && isRecord(doc.data) ? doc.data : undefined;
+  if (data?.key !== undefined && (typeof data.key !== 'string' || data.key.trim() === '')) {
     errors.push('error data.key: must be a non-empty text');
+  }
+  const zone = data?.timezone;
+  if (typeof zone === 'string' && zone.trim() !== '' && storeTimeZone(doc) === null) {
+    errors.push(`error data.timezone: "${zone}" is not a time zone name (such as "America/Fortaleza")`);
   }
   return { errors, warnings };
 }
@@ -93,7 +100,9 @@ export async function publishCatalogue(
     // The app asks for updates with its catalogue's data.key: a document without one is given the key it is stored under.
     const data = isRecord(doc.data) && doc.data.key === undefined ? { ...doc.data, key: storeKey } : doc.data;
     const document = JSON.stringify({ ...doc, updateDate, data });
-    if (await repo.putCatalogueIfNewer({ storeKey, updateDate, document })) return { storeKey, updateDate, warnings };
+    const timeZone = storeTimeZone(doc);
+    if (await repo.putCatalogueIfNewer({ storeKey, updateDate, document, timeZone }))
+      return { storeKey, updateDate, warnings };
     if (options.onlyWhenMissing) return null;
   }
   throw new CatalogueError(`could not store the catalogue of "${storeKey}": it kept changing meanwhile`);

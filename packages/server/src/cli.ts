@@ -8,7 +8,9 @@ import { openRepository } from './storage/repository';
 
 const USAGE = `usage:
   comanda-server [serve] [--port N] [--host H] [--data-dir DIR] [--database-url URL] [--app-dir DIR]
-                 [--min-app-version X.Y.Z] [--review-build-ios ID] [--review-build-android ID] [--no-seed]
+                 [--min-app-version X.Y.Z] [--review-build-ios ID] [--review-build-android ID]
+                 [--timezone ZONE] [--rate-limit-updates N] [--rate-limit-downloads N]
+                 [--trust-proxy HOPS|ADDRESSES] [--no-seed]
   comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]`;
 
 async function serve(flags: Map<string, string>) {

@@ -1,4 +1,5 @@
-// Date-time texts of the store: "yyyy-MM-dd HH:mm:ss" in the server's local time.
+// Date-time texts of the store ("yyyy-MM-dd HH:mm:ss", in the server's local time) and the wall
+// clocks of the stores' time zones.
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -38,13 +39,56 @@ export function parseDeviceTime(text: string): number | null {
   return wallClock(y, mo, d, h, mi, s);
 }
 
-/** Server wall clock minus the device's, in whole seconds. */
-export function secondsFromServer(serverMs: number, deviceTime: string): number | null {
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(zone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(zone, format);
+  }
+  return format;
+}
+
+/** Whether the text names a time zone this server knows ("America/Fortaleza", "Europe/Lisbon", "UTC" …). */
+export function isTimeZone(zone: string): boolean {
+  if (zone.trim() === '') return false;
+  try {
+    zoneFormat(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The time zone of the machine the server runs on. */
+export function hostTimeZone(): string {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** The wall clock of a time zone at a moment, its fields read as if they were UTC (summer time included). */
+export function wallClockIn(zone: string, ms: number): number {
+  const field: Record<string, number> = {};
+  for (const part of zoneFormat(zone).formatToParts(ms)) {
+    if (part.type !== 'literal') field[part.type] = Number(part.value);
+  }
+  return Date.UTC(field.year, field.month - 1, field.day, field.hour, field.minute, field.second);
+}
+
+/** The store's wall clock (in its time zone) minus the device's, in whole seconds. */
+export function secondsFromServer(serverMs: number, deviceTime: string, zone: string): number | null {
   const device = parseDeviceTime(deviceTime);
   if (device === null) return null;
-  const d = new Date(serverMs);
-  const server = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
-  return Math.round((server - device) / 1000);
+  return Math.round((wallClockIn(zone, serverMs) - device) / 1000);
 }
 
 /** A stamp for a new publication: now, or one second after the stored stamp when the clock is not past it. */

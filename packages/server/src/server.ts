@@ -1,11 +1,15 @@
 // The reference store server: the API under "/api/", the built app at "/".
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { publishCatalogue } from './catalogue';
+import { apiOrigins, registerSecurityHeaders } from './headers';
+import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
-import { endpoints, type ApiContext } from './api/endpoints';
+import { endpoints, type ApiContext, type ApiSettings, type Endpoint, type RateGroup } from './api/endpoints';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { seedDemoStores, type SeedReport } from './seed';
 import { repositoryRoot } from './settings';
@@ -19,9 +23,42 @@ export interface StartOptions {
   appDir?: string;
   minAppVersion?: string;
   reviewBuildIds?: { ios?: string; android?: string };
+  /** Time zone of the stores whose catalogue names none; the host's by default. */
+  timeZone?: string;
   seed?: boolean;
   now?: () => number;
+  /** Time limits of the connections; each one not given keeps its value of TIMEOUTS. */
+  timeouts?: Partial<Timeouts>;
+  /** Requests per minute per client address of each kind; each one not given keeps its value of RATE_LIMITS. */
+  rateLimits?: Partial<Record<RateGroup, number>>;
+  /**
+   * The proxies in front (a number of hops, or their addresses and subnets): the client address is then
+   * read from X-Forwarded-For. Without it, a load balancer's address would count for all its clients.
+   */
+  trustProxy?: number | string[];
 }
+
+/**
+ * Far above what a store's customers send: a device checks for updates at start and before a few
+ * steps of an order, and downloads only when a newer catalogue is published, while one address may
+ * stand for many devices (a mobile carrier's shared address, a shopping centre's network).
+ */
+export const RATE_LIMITS: Record<RateGroup, number> = { updates: 600, downloads: 120 };
+
+export interface Timeouts {
+  /** The whole request, headers and body, must arrive within this: a trickled body is cut off (408). */
+  requestMs: number;
+  /** The headers must arrive within this. */
+  headersMs: number;
+  /** A connection that neither sends nor receives anything for this long is closed. */
+  idleMs: number;
+}
+
+/**
+ * The app's requests are small and its own time limits are 10 to 30 s. Idle kept-alive connections are
+ * closed after 72 s (Fastify's default), longer than the usual idle limit of a load balancer in front.
+ */
+export const TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, idleMs: 90_000 };
 
 export interface RunningServer {
   /** Base of the app. */
@@ -54,48 +91,111 @@ function sendRefusal(reply: FastifyReply, reason: RefusalReason, lang: string, w
     .send(JSON.stringify(refusal(reason, lang, detail)));
 }
 
+/** The figures given, the defaults for those not given (absent or undefined). */
+function withDefaults<T extends object>(defaults: T, given: Partial<T> = {}): T {
+  const figures = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof T)[]) {
+    const value = given[key];
+    if (value !== undefined) figures[key] = value;
+  }
+  return figures;
+}
+
+/** Fastify's test of a proxy hop: the first `n` hops, or the proxies at the addresses given. */
+function trustedProxies(trust: StartOptions['trustProxy']): string[] | ((address: string, hop: number) => boolean) {
+  if (trust === undefined) return [];
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/** The endpoint a path under the API names, if it names one. */
+function endpointAt(url: string): Endpoint | undefined {
+  if (!url.startsWith(API_PREFIX)) return undefined;
+  const name = url.slice(API_PREFIX.length).split('?')[0];
+  return Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+}
+
+/**
+ * A request that failed before or while it was handled. Under the API it gets a refusal record; the
+ * app's files, like any file server's, answer with the HTTP status alone. A path that climbs out of the
+ * app's folder is a bad request. Causes of server faults go to the operator's log, never to the client.
+ */
+function refuseFailedRequest(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
+  if (!clientFault) console.error(`comanda-server: ${request.method} ${request.url} failed: ${error.message}`);
+  if (!request.url.startsWith(API_PREFIX)) {
+    const status = !clientFault ? 500 : error.statusCode === 403 ? 400 : error.statusCode!;
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(http.STATUS_CODES[status] ?? 'Error');
+  }
+  const wrapped = endpointAt(request.url)?.wrapped ?? false;
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendRefusal(reply, 'tooLarge', '', wrapped);
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendRefusal(reply, 'badContentType', '', wrapped);
+  return sendRefusal(reply, clientFault ? 'badRequest' : 'internal', '', wrapped);
+}
+
 function hostForUrl(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export async function startServer(options: StartOptions = {}): Promise<StartedServer> {
-  const now = options.now ?? (() => Date.now());
-  const dataDir = path.resolve(options.dataDir ?? path.join(repositoryRoot, '.data'));
-  const appDir = path.resolve(options.appDir ?? path.join(repositoryRoot, 'packages/app/dist'));
-  const host = options.host ?? '127.0.0.1';
-  const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
-  const settings = { minAppVersion: options.minAppVersion, reviewBuildIds: { ...options.reviewBuildIds } };
-
-  let seedReport: SeedReport | null = null;
-  if (options.seed ?? true) {
-    seedReport = await seedDemoStores(repo, [appDir, path.join(repositoryRoot, 'packages/app/public')], now);
-  }
-
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+/** The server's hooks and routes: the API over the repository, the built app in `appDir`. */
+async function buildApp(
+  repo: Repository,
+  context: { settings: ApiSettings; now: () => number; appDir: string },
+  options: StartOptions,
+): Promise<FastifyInstance> {
+  const { settings, now, appDir } = context;
+  const timeouts = withDefaults(TIMEOUTS, options.timeouts);
+  const app = Fastify({
+    trustProxy: trustedProxies(options.trustProxy),
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often the time limits of requests under way are checked.
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs / 4),
+    },
+    // A path that is no URL at all ("/%E0%A4%A") is answered like any other failed request.
+    frameworkErrors: refuseFailedRequest,
+  });
+  await registerSecurityHeaders(app, await apiOrigins(appDir, repo));
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
   );
 
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const wrapped = !request.url.startsWith(API_PREFIX + 'v2/downloadUpdate.php');
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendRefusal(reply, 'tooLarge', '', wrapped);
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendRefusal(reply, 'badContentType', '', wrapped);
-    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-      return sendRefusal(reply, 'badRequest', '', wrapped);
-    }
-    // The cause goes to the operator's log, never to the client.
-    console.error(`comanda-server: ${request.method} ${request.url} failed: ${error.message}`);
-    return sendRefusal(reply, 'internal', '', wrapped);
-  });
+  app.setErrorHandler(refuseFailedRequest);
+
+  await app.register(fastifyRateLimit, { global: false });
+  const rateLimits = withDefaults(RATE_LIMITS, options.rateLimits);
+  const limiters = Object.fromEntries(
+    Object.entries(rateLimits).map(([group, max]) => [group, app.createRateLimit({ max, timeWindow: 60_000 })]),
+  ) as Record<RateGroup, ReturnType<typeof app.createRateLimit>>;
+  const endpointOf = (request: FastifyRequest) => {
+    const name = (request.params as { '*': string })['*'];
+    return Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+  };
 
   app.route({
     method: ['POST'],
     url: `${API_PREFIX}*`,
+    // Counted before the body is read: a flood costs no parsing.
+    onRequest: async (request, reply) => {
+      const endpoint = endpointOf(request);
+      if (endpoint === undefined) return;
+      const limit = await limiters[endpoint.rateGroup](request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        reply.header('retry-after', String(limit.ttlInSeconds));
+        return sendRefusal(reply, 'tooMany', '', endpoint.wrapped);
+      }
+    },
     handler: async (request, reply) => {
-      const name = (request.params as { '*': string })['*'];
-      const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+      const endpoint = endpointOf(request);
       if (endpoint === undefined) return sendRefusal(reply, 'unknownEndpoint', '', true);
       const body = request.body;
       if (typeof body !== 'string')
@@ -139,9 +239,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(API_PREFIX) || request.url === API_PREFIX.slice(0, -1)) {
-      const name = request.url.slice(API_PREFIX.length).split('?')[0];
-      const known = Object.hasOwn(endpoints, name);
-      return sendRefusal(reply, known ? 'wrongMethod' : 'unknownEndpoint', '', true);
+      return sendRefusal(reply, endpointAt(request.url) ? 'wrongMethod' : 'unknownEndpoint', '', true);
     }
     if (appBuilt && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
       return reply.sendFile('index.html');
@@ -152,13 +250,34 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       .send(appBuilt ? 'Not found' : 'The app is not built yet: run "npm run build".');
   });
 
+  return app;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<StartedServer> {
+  const now = options.now ?? (() => Date.now());
+  const dataDir = path.resolve(options.dataDir ?? path.join(repositoryRoot, '.data'));
+  const appDir = path.resolve(options.appDir ?? path.join(repositoryRoot, 'packages/app/dist'));
+  const host = options.host ?? '127.0.0.1';
+  const timeZone = options.timeZone ?? hostTimeZone();
+  if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
+  const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
+  const settings = { minAppVersion: options.minAppVersion, reviewBuildIds: { ...options.reviewBuildIds }, timeZone };
+
+  let seedReport: SeedReport | null = null;
+  let app: FastifyInstance | undefined;
   let address: string;
   try {
+    if (options.seed ?? true) {
+      seedReport = await seedDemoStores(repo, [appDir, path.join(repositoryRoot, 'packages/app/public')], now);
+    }
+    app = await buildApp(repo, { settings, now, appDir }, options);
     address = await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
+    await app?.close();
     await repo.close();
     throw error;
   }
+  const running = app;
   const port = new URL(address).port;
   const url = `http://${hostForUrl(host)}:${port}/`;
   let closed = false;
@@ -170,7 +289,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     async close() {
       if (closed) return;
       closed = true;
-      await app.close();
+      await running.close();
       await repo.close();
     },
     async publish(storeKey: string, catalogue: unknown) {

@@ -1,6 +1,8 @@
 // Settings of the store server: environment first, command-line flags over it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import net from 'node:net';
+import { isTimeZone } from './clock';
 
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -11,6 +13,12 @@ export interface ServerSettings {
   databaseUrl?: string;
   minAppVersion?: string;
   reviewBuildIds: { ios?: string; android?: string };
+  /** Time zone of the stores whose catalogue names none; unset: the host's. */
+  timeZone?: string;
+  /** Requests per minute per client address; unset ones keep the server's figures. */
+  rateLimits: { updates?: number; downloads?: number };
+  /** The proxies in front: a number of hops, or their addresses and subnets. */
+  trustProxy?: number | string[];
   appDir: string;
   seed: boolean;
 }
@@ -25,6 +33,10 @@ const names = {
   reviewIos: ['REVIEW_BUILD_IOS', '--review-build-ios'],
   reviewAndroid: ['REVIEW_BUILD_ANDROID', '--review-build-android'],
   appDir: ['COMANDA_APP_DIR', '--app-dir'],
+  timeZone: ['TZ_DEFAULT', '--timezone'],
+  rateLimitUpdates: ['RATE_LIMIT_UPDATES', '--rate-limit-updates'],
+  rateLimitDownloads: ['RATE_LIMIT_DOWNLOADS', '--rate-limit-downloads'],
+  trustProxy: ['TRUST_PROXY', '--trust-proxy'],
 } as const;
 
 export class SettingsError extends Error {}
@@ -74,6 +86,19 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('the database URL must start with postgres:// or postgresql://');
   }
+  const timeZone = pick('timeZone');
+  if (timeZone !== undefined && !isTimeZone(timeZone)) {
+    throw new SettingsError(`the time zone must be a zone name such as "America/Fortaleza", not "${timeZone}"`);
+  }
+  const perMinute = (which: 'rateLimitUpdates' | 'rateLimitDownloads') => {
+    const text = pick(which);
+    if (text === undefined) return undefined;
+    const figure = Number(text);
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(figure) || figure < 1) {
+      throw new SettingsError(`${names[which][0]} must be a whole number of requests per minute, not "${text}"`);
+    }
+    return figure;
+  };
   return {
     port,
     host: pick('host') ?? '127.0.0.1',
@@ -81,7 +106,33 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
     databaseUrl,
     minAppVersion,
     reviewBuildIds: { ios: pick('reviewIos'), android: pick('reviewAndroid') },
+    timeZone,
+    rateLimits: { updates: perMinute('rateLimitUpdates'), downloads: perMinute('rateLimitDownloads') },
+    trustProxy: readTrustProxy(pick('trustProxy')),
     appDir: path.resolve(pick('appDir') ?? path.join(repositoryRoot, 'packages/app/dist')),
     seed: flags.get('--no-seed') !== 'true',
   };
+}
+
+/** Names of address ranges the proxy test knows. */
+const RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** "2" (hops), or "10.0.0.0/8,loopback,2001:db8::1" (proxies by address, subnet or range name). */
+function readTrustProxy(text: string | undefined): number | string[] | undefined {
+  if (text === undefined) return undefined;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops < 1) throw new SettingsError('the trusted proxies must be at least one hop, or addresses');
+    return hops;
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, prefix, ...more] = entry.split('/');
+    const version = net.isIP(address);
+    const prefixOk = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= (version === 6 ? 128 : 32));
+    if (!RANGES.has(entry) && (version === 0 || !prefixOk || more.length > 0)) {
+      throw new SettingsError(`"${entry}" is not a proxy address, subnet or range (loopback, linklocal, uniquelocal)`);
+    }
+  }
+  return entries;
 }

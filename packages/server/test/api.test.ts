@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StartedServer } from '../src/server';
-import { FIXTURE_KEY, fixtureCatalogue, post, postBody, testServer } from './support';
+import { BODY_LIMIT, type StartedServer } from '../src/server';
+import { FIXTURE_KEY, backends, fixtureCatalogue, post, postBody, testServer } from './support';
 
 const NOW = new Date(2024, 0, 15, 12, 0, 0).getTime();
 
@@ -91,6 +91,132 @@ describe('update check and download', () => {
   it('lets another origin read its replies', async () => {
     const r = await check({ key: FIXTURE_KEY, updateDate: published });
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe("the update check reads the store's own wall clock", () => {
+  const LISBON_KEY = 'd2c3b4a5-9e8f-4d7c-b6a5-4f3e2d1c0b95';
+  const withZone = (key: string, timezone: string | undefined) => {
+    const doc = fixtureCatalogue();
+    doc.data = { ...(doc.data as Record<string, unknown>), key, timezone };
+    return doc;
+  };
+
+  // The server's default zone is twelve hours ahead of UTC, far from every store's.
+  it.each([
+    ['Lisbon in winter', LISBON_KEY, 'Europe/Lisbon', Date.UTC(2024, 0, 16, 7, 45), '16-01-2024 07:45:00'],
+    ['Lisbon in summer time', LISBON_KEY, 'Europe/Lisbon', Date.UTC(2024, 6, 16, 6, 45), '16-07-2024 07:45:00'],
+    ['Natal', FIXTURE_KEY, 'America/Fortaleza', Date.UTC(2024, 0, 16, 10, 45), '16-01-2024 07:45:00'],
+    [
+      'a store that names no zone, on the default one',
+      FIXTURE_KEY,
+      undefined,
+      Date.UTC(2024, 0, 15, 19, 45),
+      '16-01-2024 07:45:00',
+    ],
+  ])('%s', async (_name, key, timezone, now, storeWallClock) => {
+    const server = await testServer({ now: () => now, timeZone: 'Etc/GMT-12' });
+    try {
+      await server.publish(key, withZone(key, timezone));
+      // A device showing the store's wall clock is in step with it.
+      const r = await post(server.apiUrl, 'v2/checkUpdate.php', { key, updateDate: null, localTime: storeWallClock });
+      expect(r.json).toMatchObject({ success: true, secondsFromServer: 0 });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('bodies as clients write them', () => {
+  let server: StartedServer;
+  beforeAll(async () => {
+    server = await testServer({ now: () => NOW });
+    await server.publish(FIXTURE_KEY, fixtureCatalogue());
+  });
+  afterAll(() => server.close());
+  const url = () => server.apiUrl + 'v2/checkUpdate.php';
+  const record = { key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 11:59:00' };
+
+  it('reads a form from a standard client, with "+" for the spaces of its record', async () => {
+    const body = new URLSearchParams({ lang: 'en', p: JSON.stringify(record) });
+    expect(body.toString()).toContain('+11%3A59%3A00');
+    const response = await fetch(url(), { method: 'POST', body });
+    expect(await response.json()).toMatchObject({ success: true, value: true, secondsFromServer: 60 });
+  });
+
+  // A megabyte of "&a=1" after the record: read in one pass, not field by field.
+  const trailing = (head: string) => head + '&a=1'.repeat(Math.floor((BODY_LIMIT - head.length) / 4));
+  it.each([
+    ['raw JSON', `lang=pt_br&p=${JSON.stringify(record)}`, { success: true, value: true }],
+    [
+      'percent-encoded JSON',
+      `lang=pt_br&p=${encodeURIComponent(JSON.stringify(record))}`,
+      { success: true, value: true },
+    ],
+    ['a record that is no JSON', 'lang=pt_br&p=x', { success: false, code: 400 }],
+  ])('answers %s followed by a megabyte of fields within a second', async (_name, head, answer) => {
+    const body = trailing(head);
+    expect(body.length).toBeGreaterThan(BODY_LIMIT - 4);
+    const started = performance.now();
+    const r = await postBody(url(), body);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(r.json).toMatchObject(answer);
+  });
+
+  it('answers other requests while it reads such a body', async () => {
+    let done = false;
+    const big = postBody(url(), trailing(`lang=pt_br&p=${JSON.stringify(record)}`)).finally(() => (done = true));
+    const waits: number[] = [];
+    do {
+      const started = performance.now();
+      const r = await post(server.apiUrl, 'v2/checkUpdate.php', record);
+      waits.push(performance.now() - started);
+      expect(r.json).toMatchObject({ success: true });
+    } while (!done);
+    expect((await big).json).toMatchObject({ success: true });
+    expect(Math.max(...waits)).toBeLessThan(1000);
+  });
+});
+
+describe.each(backends)('control characters in the record, on $name', ({ skip, open }) => {
+  let server: StartedServer;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    if (skip) return;
+    const backend = await open();
+    drop = backend.drop;
+    server = await testServer(backend.options);
+    await server.publish(FIXTURE_KEY, fixtureCatalogue());
+  });
+  afterAll(async () => {
+    await server?.close();
+    await drop?.();
+  });
+
+  const check = { key: FIXTURE_KEY, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:00' };
+  it.skipIf(skip).each([
+    ['a NUL in the key', 'v2/checkUpdate.php', { ...check, key: `${FIXTURE_KEY}\u0000` }, 200, 'key'],
+    ['a NUL alone as the key', 'v2/checkUpdate.php', { ...check, key: '\u0000' }, 200, 'key'],
+    ['a NUL in the user id', 'v2/checkUpdate.php', { ...check, userId: 'acc\u00001' }, 200, 'userId'],
+    ['a NUL in the update date', 'v2/checkUpdate.php', { ...check, updateDate: '2021\u0000' }, 200, 'updateDate'],
+    ['an escape in the key', 'v2/checkUpdate.php', { ...check, key: `\u001b[2J${FIXTURE_KEY}` }, 200, 'key'],
+    ['a line break at the end of the key', 'v2/checkUpdate.php', { ...check, key: `${FIXTURE_KEY}\n` }, 200, 'key'],
+    ['a C1 control in the key', 'v2/checkUpdate.php', { ...check, key: `${FIXTURE_KEY}\u0085` }, 200, 'key'],
+    ['a NUL in the key of a download', 'v2/downloadUpdate.php', { key: `${FIXTURE_KEY}\u0000` }, 400, 'key'],
+  ])('refuses %s with 422', async (_name, endpoint, record, status, field) => {
+    for (const encode of [false, true]) {
+      const r = await post(server.apiUrl, endpoint, record, { encode, lang: 'en' });
+      expect(r.status).toBe(status);
+      expect(r.json).toMatchObject({ success: false, code: 422 });
+      expect(r.json?.message).toContain(`(${field}: control characters are not allowed)`);
+    }
+    const next = await post(server.apiUrl, 'v2/checkUpdate.php', check);
+    expect(next.json).toMatchObject({ success: true, value: true });
+  });
+
+  it.skipIf(skip)('reads accents and other letters as they are', async () => {
+    const r = await post(server.apiUrl, 'v2/checkUpdate.php', { ...check, userId: 'joão-ñandú-😀' });
+    expect(r.json).toMatchObject({ success: true, userInfo: null });
   });
 });
 

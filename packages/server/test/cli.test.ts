@@ -16,6 +16,10 @@ const env = {
   MIN_APP_VERSION: '',
   REVIEW_BUILD_IOS: '',
   REVIEW_BUILD_ANDROID: '',
+  TZ_DEFAULT: '',
+  RATE_LIMIT_UPDATES: '',
+  RATE_LIMIT_DOWNLOADS: '',
+  TRUST_PROXY: '',
 };
 const run = (args: string[]) =>
   spawnSync(process.execPath, [bin, ...args], { cwd: repositoryRoot, encoding: 'utf8', timeout: 15000, env });

@@ -1,19 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime, isDateTime, nextUpdateDate, secondsFromServer } from '../src/clock';
+import { formatDateTime, isDateTime, isTimeZone, nextUpdateDate, secondsFromServer } from '../src/clock';
 
-// Server moments are built from local fields, so the cases hold in any time zone.
+// Stamps are built from local fields, so the cases hold in any time zone.
 const at = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
   new Date(y, mo - 1, d, h, mi, s).getTime();
 
-describe('server clock against the device clock', () => {
+describe("the store's wall clock against the device clock", () => {
+  // Server moments are instants (UTC); the device sends its wall clock as text.
   it.each([
-    ['device 90 s behind', at(2024, 1, 15, 12, 0, 0), '15-01-2024 11:58:30', 90],
-    ['device 1 h ahead', at(2024, 1, 15, 12, 0, 0), '15-01-2024 13:00:00', -3600],
-    ['same time', at(2024, 1, 15, 12, 0, 0), '15-01-2024 12:00:00', 0],
-    ['across midnight and the year', at(2025, 1, 1, 0, 0, 9), '31-12-2024 23:59:59', 10],
-    ['days apart', at(2024, 3, 1, 10, 0, 0), '28-02-2024 10:00:00', 2 * 86400],
-  ])('%s', (_name, server, device, seconds) => {
-    expect(secondsFromServer(server, device)).toBe(seconds);
+    ['device 90 s behind', 'UTC', Date.UTC(2024, 0, 15, 12, 0, 0), '15-01-2024 11:58:30', 90],
+    ['device 1 h ahead', 'UTC', Date.UTC(2024, 0, 15, 12, 0, 0), '15-01-2024 13:00:00', -3600],
+    ['across midnight and the year', 'UTC', Date.UTC(2025, 0, 1, 0, 0, 9), '31-12-2024 23:59:59', 10],
+    ['days apart', 'UTC', Date.UTC(2024, 2, 1, 10, 0, 0), '28-02-2024 10:00:00', 2 * 86400],
+    ['a device in Natal', 'America/Fortaleza', Date.UTC(2024, 0, 15, 15, 0, 0), '15-01-2024 12:00:00', 0],
+    [
+      'a device on UTC for a store in Natal',
+      'America/Fortaleza',
+      Date.UTC(2024, 0, 15, 15, 0, 0),
+      '15-01-2024 15:00:00',
+      -3 * 3600,
+    ],
+    ['Lisbon in winter', 'Europe/Lisbon', Date.UTC(2024, 0, 16, 7, 45, 0), '16-01-2024 07:45:00', 0],
+    ['Lisbon in summer time', 'Europe/Lisbon', Date.UTC(2024, 6, 16, 6, 45, 0), '16-07-2024 07:45:00', 0],
+    [
+      'Lisbon the hour after the clocks go forward',
+      'Europe/Lisbon',
+      Date.UTC(2024, 2, 31, 1, 30, 0),
+      '31-03-2024 02:30:00',
+      0,
+    ],
+    [
+      'a zone twelve hours ahead, past its midnight',
+      'Etc/GMT-12',
+      Date.UTC(2024, 0, 15, 12, 0, 0),
+      '15-01-2024 23:59:50',
+      10,
+    ],
+  ])('%s', (_name, zone, server, device, seconds) => {
+    expect(secondsFromServer(server, device, zone)).toBe(seconds);
   });
 
   it.each([
@@ -24,7 +48,18 @@ describe('server clock against the device clock', () => {
     '15-01-2024 24:00:00',
     '',
   ])('gives no offset for the device time "%s"', (device) => {
-    expect(secondsFromServer(at(2024, 1, 15, 12, 0, 0), device)).toBeNull();
+    expect(secondsFromServer(Date.UTC(2024, 0, 15, 12, 0, 0), device, 'UTC')).toBeNull();
+  });
+
+  it.each([
+    ['America/Fortaleza', true],
+    ['Europe/Lisbon', true],
+    ['Etc/GMT+3', true],
+    ['UTC', true],
+    ['Mars/Olympus', false],
+    ['', false],
+  ])('"%s" is a time zone: %s', (zone, known) => {
+    expect(isTimeZone(zone)).toBe(known);
   });
 });
 

@@ -14,6 +14,9 @@ describe('server settings', () => {
       databaseUrl: undefined,
       minAppVersion: undefined,
       reviewBuildIds: { ios: undefined, android: undefined },
+      timeZone: undefined,
+      rateLimits: { updates: undefined, downloads: undefined },
+      trustProxy: undefined,
       appDir: path.join(repositoryRoot, 'packages/app/dist'),
       seed: true,
     });
@@ -27,6 +30,9 @@ describe('server settings', () => {
       MIN_APP_VERSION: '2.1.0',
       REVIEW_BUILD_IOS: 'ios-7',
       REVIEW_BUILD_ANDROID: 'and-7',
+      TZ_DEFAULT: 'America/Fortaleza',
+      RATE_LIMIT_UPDATES: '900',
+      TRUST_PROXY: '1',
     };
     expect(read(env)).toMatchObject({
       port: 9000,
@@ -34,6 +40,9 @@ describe('server settings', () => {
       databaseUrl: 'postgres://u@localhost/db',
       minAppVersion: '2.1.0',
       reviewBuildIds: { ios: 'ios-7', android: 'and-7' },
+      timeZone: 'America/Fortaleza',
+      rateLimits: { updates: 900, downloads: undefined },
+      trustProxy: 1,
     });
     const s = read(env, [
       '--port',
@@ -43,6 +52,11 @@ describe('server settings', () => {
       '3.0.0',
       '--review-build-android',
       'x',
+      '--timezone',
+      'Europe/Lisbon',
+      '--rate-limit-downloads=30',
+      '--trust-proxy',
+      '10.0.0.0/8, loopback,2001:db8::1',
       '--no-seed',
     ]);
     expect(s).toMatchObject({
@@ -50,6 +64,9 @@ describe('server settings', () => {
       dataDir: '/tmp/b',
       minAppVersion: '3.0.0',
       reviewBuildIds: { ios: 'ios-7', android: 'x' },
+      timeZone: 'Europe/Lisbon',
+      rateLimits: { updates: 900, downloads: 30 },
+      trustProxy: ['10.0.0.0/8', 'loopback', '2001:db8::1'],
       seed: false,
     });
   });
@@ -66,6 +83,13 @@ describe('server settings', () => {
     ['a port out of range', {}, ['--port', '70000']],
     ['a version that is not three numbers', { MIN_APP_VERSION: '2.1' }, []],
     ['a database URL of another kind', { DATABASE_URL: 'mysql://x' }, []],
+    ['a time zone that is none', { TZ_DEFAULT: 'Mars/Olympus' }, []],
+    ['a flag naming no time zone', {}, ['--timezone', 'Lisboa']],
+    ['a rate limit of none', { RATE_LIMIT_UPDATES: '0' }, []],
+    ['a rate limit that is no whole number', {}, ['--rate-limit-downloads', '2.5']],
+    ['no proxy hops', { TRUST_PROXY: '0' }, []],
+    ['a proxy that is no address', { TRUST_PROXY: '10.0.0.0/8,proxy.local' }, []],
+    ['a subnet too wide', {}, ['--trust-proxy', '10.0.0.0/33']],
     ['an unknown flag', {}, ['--prot', '1']],
     ['a flag without its value', {}, ['--port']],
   ])('refuses %s', (_name, env, argv) => {

@@ -1,43 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import pg from 'pg';
 import { CatalogueError, publishCatalogue } from '../src/catalogue';
-import { openRepository, type Repository } from '../src/storage/repository';
-import { FIXTURE_KEY, fixtureCatalogue, tempDir } from './support';
-
-const databaseUrl = process.env.DATABASE_URL;
-if (!databaseUrl) console.log('PostgreSQL storage tests are SKIPPED: set DATABASE_URL to run them.');
-
-/** Each PostgreSQL run works in a schema of its own, dropped afterwards. */
-async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `comanda_test_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: databaseUrl });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const url = new URL(databaseUrl!);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: url.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: databaseUrl });
-      await c.connect();
-      await c.query(`DROP SCHEMA ${schema} CASCADE`);
-      await c.end();
-    },
-  };
-}
-
-const backends = [
-  { name: 'SQLite', skip: false, open: async () => ({ options: { dataDir: tempDir() }, drop: async () => {} }) },
-  {
-    name: 'PostgreSQL',
-    skip: !databaseUrl,
-    open: async () => {
-      const db = await freshPostgres();
-      return { options: { dataDir: tempDir(), databaseUrl: db.url }, drop: db.drop };
-    },
-  },
-];
+import { migrations } from '../src/storage/migrations';
+import { connectDatabase, migrateDatabase, openRepository, type Repository } from '../src/storage/repository';
+import { FIXTURE_KEY, backends, databaseUrl, fixtureCatalogue, freshPostgres, tempDir } from './support';
 
 describe.each(backends)('storage on $name', ({ skip, open }) => {
   let repo: Repository;
@@ -97,6 +62,19 @@ describe.each(backends)('storage on $name', ({ skip, open }) => {
     expect(await repo.getUpdateDate(FIXTURE_KEY)).toBe(newest);
   });
 
+  it.skipIf(skip)('keeps the time zone a catalogue names beside its update date', async () => {
+    const named = fixtureCatalogue();
+    named.data = { ...(named.data as object), key: 'lisbon', timezone: 'Europe/Lisbon' };
+    const { updateDate } = await publishCatalogue(repo, named, { now: () => 0 });
+    expect(await repo.getUpdateState('lisbon')).toEqual({ updateDate, timeZone: 'Europe/Lisbon' });
+    const unnamed = fixtureCatalogue();
+    unnamed.data = { ...(unnamed.data as object), key: 'lisbon' };
+    expect(
+      (await repo.getUpdateState((await publishCatalogue(repo, unnamed, { now: () => 0 })).storeKey))?.timeZone,
+    ).toBeNull();
+    expect(await repo.getUpdateState('nowhere')).toBeNull();
+  });
+
   it.skipIf(skip)('keeps accounts', async () => {
     await repo.putAccount('a', { name: 'Ana', fidelity: { points: 3 } });
     await repo.putAccount('a', { name: 'Ana', fidelity: { points: 5 } });
@@ -109,6 +87,42 @@ describe.each(backends)('storage on $name', ({ skip, open }) => {
       expect(await again.getUpdateDate('k')).toBe('2024-01-15 12:00:01');
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe.each(backends)('a $name database made before stores had a time zone', ({ skip, open }) => {
+  it.skipIf(skip)("takes each stored catalogue's zone from its document when it is opened", async () => {
+    const { options, drop } = await open();
+    try {
+      const old = connectDatabase(options);
+      const { '0001_catalogues': first, '0002_accounts': second } = migrations;
+      await migrateDatabase(old.db, old.kind, { '0001_catalogues': first, '0002_accounts': second });
+      const doc = fixtureCatalogue();
+      doc.data = { ...(doc.data as object), timezone: 'America/Fortaleza' };
+      const updateDate = '2024-01-15 12:00:00';
+      await old.db
+        .insertInto('catalogues')
+        .values([
+          { store_key: 'natal', update_date: updateDate, document: JSON.stringify(doc) },
+          { store_key: 'plain', update_date: updateDate, document: '{"data":{}}' },
+          { store_key: 'broken', update_date: updateDate, document: '{"data":' },
+        ])
+        .execute();
+      await old.db.destroy();
+      const upgraded = await openRepository(options);
+      try {
+        expect(await upgraded.getUpdateState('natal')).toEqual({
+          updateDate: '2024-01-15 12:00:00',
+          timeZone: 'America/Fortaleza',
+        });
+        expect(await upgraded.getUpdateState('plain')).toEqual({ updateDate: '2024-01-15 12:00:00', timeZone: null });
+        expect(await upgraded.getUpdateState('broken')).toEqual({ updateDate: '2024-01-15 12:00:00', timeZone: null });
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      await drop();
     }
   });
 });
@@ -151,6 +165,11 @@ describe('publishing refuses', () => {
     (doc.data as Record<string, unknown>).key = key;
     return doc;
   };
+  const withZone = (timezone: unknown) => {
+    const doc = fixtureCatalogue();
+    (doc.data as Record<string, unknown>).timezone = timezone;
+    return doc;
+  };
   const priceless = () => {
     const doc = fixtureCatalogue() as { products: { sub: { items: Record<string, unknown>[] }[] }[] };
     delete doc.products[0].sub[0].items[0].price;
@@ -164,6 +183,7 @@ describe('publishing refuses', () => {
     ['a store key that is not text', withKey(42), undefined, /data\.key: must be a non-empty text/],
     ['a document without data.key and no key given', withKey(undefined), undefined, /--key/],
     ['a key that differs from data.key', fixtureCatalogue(), 'some-other-store', /differs/],
+    ['a time zone that is none', withZone('Natal'), undefined, /data\.timezone: "Natal" is not a time zone/],
   ])('%s', async (_name, doc, storeKey, message) => {
     await expect(publishCatalogue(repo, doc, { storeKey, now: () => 0 })).rejects.toThrow(CatalogueError);
     await expect(publishCatalogue(repo, doc, { storeKey, now: () => 0 })).rejects.toThrow(message);

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { startServer, type StartOptions, type StartedServer } from '../src/server';
 
 export const fixtureCatalogue = (): Record<string, unknown> =>
@@ -33,8 +34,9 @@ export async function postBody(
   url: string,
   body: string,
   contentType = 'application/x-www-form-urlencoded; charset=UTF-8',
+  headers: Record<string, string> = {},
 ) {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body });
+  const response = await fetch(url, { method: 'POST', headers: { ...headers, 'content-type': contentType }, body });
   const text = await response.text();
   let json: unknown;
   try {
@@ -49,3 +51,41 @@ export async function postBody(
     headers: response.headers,
   };
 }
+
+export const databaseUrl = process.env.DATABASE_URL;
+if (!databaseUrl) console.log('PostgreSQL tests are SKIPPED: set DATABASE_URL to run them.');
+
+let schemas = 0;
+
+/** Each PostgreSQL run works in a schema of its own, dropped afterwards. */
+export async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `comanda_test_${process.pid}_${Date.now()}_${++schemas}`;
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const url = new URL(databaseUrl!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: databaseUrl });
+      await c.connect();
+      await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      await c.end();
+    },
+  };
+}
+
+/** The two databases the server runs on; PostgreSQL only when DATABASE_URL names one. */
+export const backends = [
+  { name: 'SQLite', skip: false, open: async () => ({ options: { dataDir: tempDir() }, drop: async () => {} }) },
+  {
+    name: 'PostgreSQL',
+    skip: !databaseUrl,
+    open: async () => {
+      const db = await freshPostgres();
+      return { options: { dataDir: tempDir(), databaseUrl: db.url as string | undefined }, drop: db.drop };
+    },
+  },
+];

@@ -7,6 +7,8 @@ import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } 
 export interface ApiSettings {
   minAppVersion?: string;
   reviewBuildIds: { ios?: string; android?: string };
+  /** Time zone of the stores whose catalogue names none. */
+  timeZone: string;
 }
 
 export interface ApiContext {
@@ -22,8 +24,16 @@ export type EndpointResult =
   | { kind: 'json'; text: string }
   | { kind: 'refusal'; reason: RefusalReason; detail?: string };
 
+/**
+ * The kinds of request that each get a limit per client address: update checks and catalogue downloads
+ * (orders and log-ins get theirs with their endpoints).
+ */
+export type RateGroup = 'updates' | 'downloads';
+
 export interface Endpoint<S extends z.ZodType = z.ZodType> {
   schema: S;
+  /** Whose limit per client address the endpoint's requests count against. */
+  rateGroup: RateGroup;
   /** True when the answer is the common reply record; false when it is a bare document that a refusal must not look like. */
   wrapped: boolean;
   handle(record: z.infer<S>, ctx: ApiContext): Promise<EndpointResult>;
@@ -35,6 +45,16 @@ function endpoint<S extends z.ZodType>(e: Endpoint<S>): Endpoint {
 
 /** Paths under the API prefix. */
 export const endpoints: Record<string, Endpoint> = {
-  'v2/checkUpdate.php': endpoint({ schema: checkUpdateRecord, wrapped: true, handle: checkUpdate }),
-  'v2/downloadUpdate.php': endpoint({ schema: downloadUpdateRecord, wrapped: false, handle: downloadUpdate }),
+  'v2/checkUpdate.php': endpoint({
+    schema: checkUpdateRecord,
+    rateGroup: 'updates',
+    wrapped: true,
+    handle: checkUpdate,
+  }),
+  'v2/downloadUpdate.php': endpoint({
+    schema: downloadUpdateRecord,
+    rateGroup: 'downloads',
+    wrapped: false,
+    handle: downloadUpdate,
+  }),
 };

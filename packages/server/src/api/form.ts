@@ -1,4 +1,4 @@
-// The request body of the app: "lang=<code>&p=<JSON>", the JSON raw or percent-encoded, sometimes "&from=user" after it.
+// The request body of the app: "lang=<code>&p=<JSON>", the JSON raw or form-encoded, sometimes "&from=user" after it.
 
 export interface AppRequest {
   lang: string;
@@ -19,6 +19,7 @@ export class FormError extends Error {
   }
 }
 
+/** A form value: "+" for a space, percent escapes of UTF-8 bytes. */
 function decodeField(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
@@ -27,60 +28,89 @@ function decodeField(text: string): string {
   }
 }
 
-/** A short field at the end of the body, after the record (`&from=user`, `&lang=en`). */
-const TRAILING_FIELD = /&([A-Za-z_]\w*)=([\w.%-]*)$/;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPENERS = new Set([0x7b, 0x5b]); // { [
+const CLOSERS = new Set([0x7d, 0x5d]); // } ]
 
 /**
- * Reads the body. The record runs from "p=" to the end of the body (raw JSON may hold "&" and "="),
- * less the short plain fields that may follow it. Raw JSON is read as it is; when that is not JSON,
- * the text is read as percent escapes of UTF-8 (where "+" stays a plus sign).
+ * Where a raw JSON object, list or text that starts at `start` ends: one scan over its strings and
+ * brackets, which may hold "&", "=", "%" and "+" of their own. Undefined when the text at `start`
+ * does not open one, or it is not closed before the body ends.
+ */
+function rawJsonEnd(body: string, start: number): number | undefined {
+  const first = body.charCodeAt(start);
+  if (first !== QUOTE && !OPENERS.has(first)) return undefined;
+  let depth = 0;
+  let inText = false;
+  for (let i = start; i < body.length; i++) {
+    const c = body.charCodeAt(i);
+    if (inText) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) {
+        inText = false;
+        if (depth === 0) return i + 1;
+      }
+    } else if (c === QUOTE) inText = true;
+    else if (OPENERS.has(c)) depth++;
+    else if (CLOSERS.has(c) && --depth === 0) return i + 1;
+  }
+  return undefined;
+}
+
+/** The end of the field that starts at `start`: the next "&", or the end of the body. */
+function fieldEnd(body: string, start: number): number {
+  const amp = body.indexOf('&', start);
+  return amp < 0 ? body.length : amp;
+}
+
+/**
+ * Reads the body in one pass, in time linear in its length. Fields are "name=value" pairs joined by "&",
+ * form-encoded as every HTTP client writes them; the first of a name counts. The record "p" may also be
+ * raw JSON, as the app sends it to some endpoints: when its text opens a JSON object, list or text, it
+ * runs to the end of that value, and more fields may follow it ("&from=user").
  */
 export function readAppForm(body: string): AppRequest {
-  const fields: Record<string, string> = {};
-  let start: number;
-  if (body.startsWith('p=')) start = 0;
-  else {
-    start = body.indexOf('&p=');
-    if (start >= 0) start += 1;
-  }
-  let head = body;
+  const fields = new Map<string, string>();
   let recordText: string | undefined;
-  if (start >= 0) {
-    head = body.slice(0, start);
-    let text = body.slice(start + 2);
-    for (let m = TRAILING_FIELD.exec(text); m; m = TRAILING_FIELD.exec(text)) {
-      // A trailing "&x=y" belongs to the record when the record is not JSON without it.
-      const shorter: string = text.slice(0, m.index);
-      if (parseRecord(text) !== undefined && parseRecord(shorter) === undefined) break;
-      fields[m[1]] = decodeField(m[2]);
-      text = shorter;
+  for (let at = 0; at < body.length;) {
+    if (recordText === undefined && body.startsWith('p=', at)) {
+      const start = at + 2;
+      const raw = rawJsonEnd(body, start);
+      const end = raw !== undefined && (raw === body.length || body[raw] === '&') ? raw : fieldEnd(body, start);
+      recordText = body.slice(start, end);
+      at = end + 1;
+      continue;
     }
-    recordText = text;
-  }
-  for (const pair of head.split('&')) {
+    const end = fieldEnd(body, at);
+    const pair = body.slice(at, end);
+    at = end + 1;
     if (pair === '') continue;
     const eq = pair.indexOf('=');
     const name = decodeField(eq < 0 ? pair : pair.slice(0, eq));
-    if (!(name in fields)) fields[name] = eq < 0 ? '' : decodeField(pair.slice(eq + 1));
+    if (name !== 'p' && !fields.has(name)) fields.set(name, eq < 0 ? '' : decodeField(pair.slice(eq + 1)));
   }
-  const lang = fields.lang ?? '';
-  delete fields.lang;
+  const lang = fields.get('lang') ?? '';
+  fields.delete('lang');
   if (recordText === undefined || recordText === '')
     throw new FormError('noRecord', 'the request has no record "p"', lang);
   const record = parseRecord(recordText);
   if (record === undefined) throw new FormError('badJson', 'the record "p" is not JSON', lang);
-  return { lang, record, fields };
+  return { lang, record, fields: Object.fromEntries(fields) };
 }
 
+/**
+ * The record: raw JSON as it is (a "+" in it is a plus sign), else a form-encoded text of JSON, as
+ * standard clients (a browser's URLSearchParams, Python's urlencode) and the app's encoded endpoints write it.
+ */
 function parseRecord(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    // not raw JSON: try percent escapes
+    // not raw JSON: read it as a form value
   }
-  if (!text.includes('%')) return undefined;
   try {
-    return JSON.parse(decodeURIComponent(text));
+    return JSON.parse(decodeField(text));
   } catch {
     return undefined;
   }

@@ -8,6 +8,7 @@ export type RefusalReason =
   | 'tooLarge'
   | 'badContentType'
   | 'unknownStore'
+  | 'tooMany'
   | 'internal';
 
 /** Code in the reply and the HTTP status it travels with. */
@@ -19,6 +20,7 @@ export const REFUSALS: Record<RefusalReason, { code: number; status: number }> =
   wrongMethod: { code: 405, status: 405 },
   tooLarge: { code: 413, status: 413 },
   badContentType: { code: 415, status: 415 },
+  tooMany: { code: 429, status: 429 },
   internal: { code: 500, status: 500 },
 };
 
@@ -31,6 +33,7 @@ const MESSAGES: Record<'pt' | 'en' | 'es', Record<RefusalReason, string>> = {
     wrongMethod: 'Método não permitido.',
     tooLarge: 'Requisição grande demais.',
     badContentType: 'Formato de requisição não aceito.',
+    tooMany: 'Requisições demais. Tente de novo daqui a pouco.',
     internal: 'Erro interno do servidor.',
   },
   en: {
@@ -41,6 +44,7 @@ const MESSAGES: Record<'pt' | 'en' | 'es', Record<RefusalReason, string>> = {
     wrongMethod: 'Method not allowed.',
     tooLarge: 'Request too large.',
     badContentType: 'Request format not accepted.',
+    tooMany: 'Too many requests. Please try again in a moment.',
     internal: 'Internal server error.',
   },
   es: {
@@ -51,6 +55,7 @@ const MESSAGES: Record<'pt' | 'en' | 'es', Record<RefusalReason, string>> = {
     wrongMethod: 'Método no permitido.',
     tooLarge: 'Solicitud demasiado grande.',
     badContentType: 'Formato de solicitud no aceptado.',
+    tooMany: 'Demasiadas solicitudes. Inténtelo de nuevo en un momento.',
     internal: 'Error interno del servidor.',
   },
 };

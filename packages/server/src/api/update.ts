@@ -3,19 +3,19 @@ import { z } from 'zod';
 import { DATE_TIME, secondsFromServer } from '../clock';
 import type { Repository } from '../storage/repository';
 import type { ApiContext, EndpointResult } from './endpoints';
+import { plainText } from './text';
 
-const storeKey = z.string().trim().min(1).max(64);
+const storeKey = plainText().trim().min(1).max(64);
 
 export const checkUpdateRecord = z.object({
   key: storeKey,
-  updateDate: z.string().max(64).nullable().optional(),
-  localTime: z
-    .string()
+  updateDate: plainText().max(64).nullable().optional(),
+  localTime: plainText()
     .regex(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/, 'expected "DD-MM-YYYY HH:mm:ss"')
     .nullable()
     .optional(),
   userId: z
-    .union([z.string().max(128), z.number()])
+    .union([plainText().max(128), z.number()])
     .nullable()
     .optional(),
 });
@@ -32,7 +32,10 @@ async function userInfoOf(repo: Repository, userId: string | number): Promise<Re
 }
 
 export async function checkUpdate(record: z.infer<typeof checkUpdateRecord>, ctx: ApiContext): Promise<EndpointResult> {
-  const stored = await ctx.repo.getUpdateDate(record.key);
+  const state = await ctx.repo.getUpdateState(record.key);
+  const stored = state?.updateDate ?? null;
+  // The store's hours are read on its own wall clock: the zone its catalogue names, else the server's default.
+  const zone = state?.timeZone ?? ctx.settings.timeZone;
   const sent = record.updateDate ?? '';
   // A catalogue the store does not have is never newer; a date the app cannot have been given is older than any.
   const value = stored !== null && (!DATE_TIME.test(sent) || stored > sent);
@@ -42,7 +45,7 @@ export async function checkUpdate(record: z.infer<typeof checkUpdateRecord>, ctx
     message: '',
     value,
     minAppVersion: ctx.settings.minAppVersion ?? null,
-    secondsFromServer: (record.localTime && secondsFromServer(ctx.now(), record.localTime)) || 0,
+    secondsFromServer: (record.localTime && secondsFromServer(ctx.now(), record.localTime, zone)) || 0,
   };
   if (record.userId !== undefined && record.userId !== null && record.userId !== '') {
     reply.userInfo = await userInfoOf(ctx.repo, record.userId);

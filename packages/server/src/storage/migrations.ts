@@ -1,5 +1,6 @@
 // Schema changes, applied in name order on both SQLite and PostgreSQL.
 import type { Kysely, Migration } from 'kysely';
+import { storeTimeZone } from '../catalogue';
 
 export const migrations: Record<string, Migration> = {
   '0001_catalogues': {
@@ -25,6 +26,32 @@ export const migrations: Record<string, Migration> = {
     },
     async down(db: Kysely<unknown>) {
       await db.schema.dropTable('accounts').execute();
+    },
+  },
+  '0003_catalogue_time_zone': {
+    // The update check reads the store's time zone with its update date, so it is kept beside it.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('catalogues').addColumn('time_zone', 'varchar(64)').execute();
+      const tables = db as Kysely<{ catalogues: { store_key: string; document: string; time_zone: string | null } }>;
+      const rows = await tables.selectFrom('catalogues').select(['store_key', 'document']).execute();
+      for (const row of rows) {
+        let zone: string | null = null;
+        try {
+          zone = storeTimeZone(JSON.parse(row.document));
+        } catch {
+          // a document that is not JSON names no zone
+        }
+        if (zone !== null) {
+          await tables
+            .updateTable('catalogues')
+            .set({ time_zone: zone })
+            .where('store_key', '=', row.store_key)
+            .execute();
+        }
+      }
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('catalogues').dropColumn('time_zone').execute();
     },
   },
 };

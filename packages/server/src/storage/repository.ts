@@ -7,7 +7,7 @@ import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, 
 import { migrations } from './migrations';
 
 interface Tables {
-  catalogues: { store_key: string; update_date: string; document: string };
+  catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
   accounts: { id: string; record: string };
 }
 
@@ -18,16 +18,24 @@ export interface StoredCatalogue {
   document: string;
 }
 
+/** What the update check reads of a stored catalogue. */
+export interface UpdateState {
+  updateDate: string;
+  /** The time zone the catalogue names for its store; null when it names none. */
+  timeZone: string | null;
+}
+
 export interface Repository {
   readonly kind: 'sqlite' | 'postgres';
   getUpdateDate(storeKey: string): Promise<string | null>;
+  getUpdateState(storeKey: string): Promise<UpdateState | null>;
   getCatalogue(storeKey: string): Promise<StoredCatalogue | null>;
   listStoreKeys(): Promise<string[]>;
   /**
    * Stores a catalogue only when its `updateDate` is later than the stored one (or none is stored).
    * Answers false when a catalogue as new or newer is already there, so the caller can stamp again.
    */
-  putCatalogueIfNewer(entry: StoredCatalogue): Promise<boolean>;
+  putCatalogueIfNewer(entry: StoredCatalogue & { timeZone?: string | null }): Promise<boolean>;
   /** An account record as JSON, or null when the store does not know it. */
   getAccount(id: string): Promise<Record<string, unknown> | null>;
   putAccount(id: string, record: Record<string, unknown>): Promise<void>;
@@ -35,8 +43,10 @@ export interface Repository {
 }
 
 class StaticMigrations implements MigrationProvider {
+  constructor(private readonly list: Record<string, Migration>) {}
+
   async getMigrations(): Promise<Record<string, Migration>> {
-    return migrations;
+    return this.list;
   }
 }
 
@@ -47,36 +57,48 @@ export interface OpenOptions {
 
 export const SQLITE_FILE = 'comanda.sqlite';
 
-export async function openRepository(options: OpenOptions): Promise<Repository> {
-  let db: Kysely<Tables>;
-  let kind: Repository['kind'];
+/** The database the options name, on its dialect; its schema is not brought up to date yet. */
+export function connectDatabase(options: OpenOptions): { db: Kysely<Tables>; kind: Repository['kind'] } {
   if (options.databaseUrl) {
-    kind = 'postgres';
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  } else {
-    kind = 'sqlite';
-    fs.mkdirSync(options.dataDir, { recursive: true });
-    const file = new Database(path.join(options.dataDir, SQLITE_FILE));
-    file.pragma('journal_mode = WAL');
-    // The publish command and a running server share the file.
-    file.pragma('busy_timeout = 5000');
-    file.pragma('synchronous = NORMAL');
-    db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+    return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const file = new Database(path.join(options.dataDir, SQLITE_FILE));
+  file.pragma('journal_mode = WAL');
+  // The publish command and a running server share the file.
+  file.pragma('busy_timeout = 5000');
+  file.pragma('synchronous = NORMAL');
+  return {
+    db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
+    kind: 'sqlite',
+  };
+}
+
+/** Applies the schema changes not applied yet (all of them, or the list given), in name order. */
+export async function migrateDatabase(
+  db: Kysely<Tables>,
+  kind: Repository['kind'],
+  list: Record<string, Migration> = migrations,
+): Promise<void> {
+  // On PostgreSQL the migrations' own bookkeeping lives in the schema the connection works in; without
+  // this, another schema's bookkeeping tables in the same database would be taken for ours.
+  const migrationTableSchema =
+    kind === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
+  const { error } = await new Migrator({
+    db,
+    provider: new StaticMigrations(list),
+    migrationTableSchema,
+  }).migrateToLatest();
+  if (error) throw error;
+}
+
+export async function openRepository(options: OpenOptions): Promise<Repository> {
+  const { db, kind } = connectDatabase(options);
   try {
-    // On PostgreSQL the migrations' own bookkeeping lives in the schema the connection works in; without
-    // this, another schema's bookkeeping tables in the same database would be taken for ours.
-    const migrationTableSchema =
-      kind === 'postgres'
-        ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
-        : undefined;
-    const { error } = await new Migrator({
-      db,
-      provider: new StaticMigrations(),
-      migrationTableSchema,
-    }).migrateToLatest();
-    if (error) throw error;
+    await migrateDatabase(db, kind);
   } catch (error) {
     await db.destroy();
     throw new Error(
@@ -114,18 +136,27 @@ class KyselyRepository implements Repository {
     private readonly db: Kysely<Tables>,
     readonly kind: Repository['kind'],
   ) {
-    this.updateDateQuery = db.selectFrom('catalogues').select('update_date').where('store_key', '=', '').compile();
+    this.updateStateQuery = db
+      .selectFrom('catalogues')
+      .select(['update_date', 'time_zone'])
+      .where('store_key', '=', '')
+      .compile();
   }
 
   /** The update check's query, built once: every check runs it with its own store key. */
-  private readonly updateDateQuery;
+  private readonly updateStateQuery;
 
-  async getUpdateDate(storeKey: string) {
-    const { rows } = await this.db.executeQuery<{ update_date: string }>({
-      ...this.updateDateQuery,
+  async getUpdateState(storeKey: string) {
+    const { rows } = await this.db.executeQuery<{ update_date: string; time_zone: string | null }>({
+      ...this.updateStateQuery,
       parameters: [storeKey],
     });
-    return rows[0]?.update_date ?? null;
+    const row = rows[0];
+    return row ? { updateDate: row.update_date, timeZone: row.time_zone } : null;
+  }
+
+  async getUpdateDate(storeKey: string) {
+    return (await this.getUpdateState(storeKey))?.updateDate ?? null;
   }
 
   async getCatalogue(storeKey: string) {
@@ -138,14 +169,23 @@ class KyselyRepository implements Repository {
     return rows.map((r) => r.store_key);
   }
 
-  async putCatalogueIfNewer(entry: StoredCatalogue) {
+  async putCatalogueIfNewer(entry: StoredCatalogue & { timeZone?: string | null }) {
     const result = await this.db
       .insertInto('catalogues')
-      .values({ store_key: entry.storeKey, update_date: entry.updateDate, document: entry.document })
+      .values({
+        store_key: entry.storeKey,
+        update_date: entry.updateDate,
+        document: entry.document,
+        time_zone: entry.timeZone ?? null,
+      })
       .onConflict((oc) =>
         oc
           .column('store_key')
-          .doUpdateSet((eb) => ({ update_date: eb.ref('excluded.update_date'), document: eb.ref('excluded.document') }))
+          .doUpdateSet((eb) => ({
+            update_date: eb.ref('excluded.update_date'),
+            document: eb.ref('excluded.document'),
+            time_zone: eb.ref('excluded.time_zone'),
+          }))
           .where('catalogues.update_date', '<', (eb) => eb.ref('excluded.update_date')),
       )
       .executeTakeFirst();

@@ -1,5 +1,6 @@
 // What the flow tests share: the packaged files, a store server of their own on a free loopback
 // port with a temporary data folder (closed after each test), and HTTP that remembers its calls.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,8 +17,19 @@ export const readPublic = (name: string) => JSON.parse(fs.readFileSync(packagedP
 export const DEVICE_NOW = new Date(2027, 0, 5, 12, 0, 0).getTime();
 
 const running: StartedServer[] = [];
+const processes: ChildProcess[] = [];
 afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.close().catch(() => undefined)));
+  await Promise.all(
+    processes.splice(0).map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve();
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
 });
 
 /** The packaged files as the built app serves them: an index page and the JSON and text files beside it. */
@@ -59,4 +71,40 @@ export function recording(http: Http): Http & { posted: string[] } {
     },
     baseUrl: () => http.baseUrl(),
   };
+}
+
+export interface ServerProcess {
+  url: string;
+  apiUrl: string;
+  /** The UTC offset of the server's host at its start, in minutes (east positive). */
+  hostOffsetMinutes: number;
+}
+
+/**
+ * A store server in a process of its own whose host time zone is `hostZone` (its TZ), seeded with the
+ * demo stores, its clock starting at `moment`. Stopped after each test.
+ */
+export async function serverProcess(options: { hostZone: string; moment: number }): Promise<ServerProcess> {
+  const appDir = appFolder();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-'));
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(import.meta.dirname, 'serverProcess.ts'),
+      JSON.stringify({ ...options, appDir, dataDir }),
+    ],
+    { env: { ...process.env, TZ: options.hostZone }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  processes.push(child);
+  return new Promise<ServerProcess>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.indexOf('\n');
+      if (line >= 0) resolve(JSON.parse(out.slice(0, line)) as ServerProcess);
+    });
+    child.once('exit', (code) => reject(new Error(`the server process ended with ${code} before it started: ${out}`)));
+  });
 }
