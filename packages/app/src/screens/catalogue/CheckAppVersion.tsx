@@ -5,7 +5,7 @@ import type { ScreenProps } from '../registry';
 import { goBack, openContact, ScreenHeader } from './shared';
 
 /** The app is older than the server accepts: a button to its store page. */
-export default function CheckAppVersionScreen({ screen }: ScreenProps) {
+export default function CheckAppVersionScreen({ screen }: ScreenProps<'checkAppVersion'>) {
   const engine = useEngine();
   const _ = engine.state._;
   const view = checkAppVersionView(engine);

@@ -1,14 +1,14 @@
-import { chooseCity, citiesView, type StateGroup } from '@comanda/engine';
+import { chooseCity, citiesView } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { goBack, ScreenHeader, useTapOnce } from './shared';
 
 /** The cities of one state. */
-export default function CitiesScreen({ screen }: ScreenProps) {
+export default function CitiesScreen({ screen }: ScreenProps<'cities'>) {
   const engine = useEngine();
   const _ = engine.state._;
-  const state = screen.options.state as StateGroup;
+  const state = screen.options.state;
   const view = citiesView(engine, state);
   const tap = useTapOnce((index: number) => chooseCity(engine, state, view.cities[index], {}));
   return (

@@ -1,13 +1,4 @@
-import {
-  chooseStore,
-  clearOrder,
-  logUX,
-  setStoreView,
-  type CityGroup,
-  type Engine,
-  type LoggedRecord,
-  type StateGroup,
-} from '@comanda/engine';
+import { chooseStore, clearOrder, logUX, setStoreView, type Engine, type LoggedRecord } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
@@ -19,11 +10,10 @@ const deps = {
 };
 
 /** The stores of the chosen city (or all of them); a tap chooses one. */
-export default function SetStoreScreen({ screen }: ScreenProps) {
+export default function SetStoreScreen({ screen }: ScreenProps<'setStore'>) {
   const engine = useEngine();
   const _ = engine.state._;
-  const options = screen.options as { state?: StateGroup; city?: CityGroup };
-  const view = setStoreView(engine, options);
+  const view = setStoreView(engine, screen.options);
   const tap = useTapOnce((index: number) => void chooseStore(engine, view.rows[index].entry, deps));
   return (
     <>

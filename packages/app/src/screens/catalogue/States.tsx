@@ -5,7 +5,7 @@ import type { ScreenProps } from '../registry';
 import { goBack, ScreenHeader, useTapOnce } from './shared';
 
 /** The store choice by state. */
-export default function StatesScreen({ screen }: ScreenProps) {
+export default function StatesScreen({ screen }: ScreenProps<'states'>) {
   const engine = useEngine();
   const _ = engine.state._;
   const view = statesView(engine);

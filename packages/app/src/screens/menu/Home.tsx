@@ -27,19 +27,13 @@ function log(engine: Engine, action: string, info?: unknown) {
 }
 
 /** Opens a screen once the start check let the home screen through (the check's buttons wait for it). */
-function openWhenReady(
-  engine: Engine,
-  home: HomeStart,
-  action: string,
-  screen: string,
-  options: Record<string, unknown> = {},
-) {
+function openWhenReady(engine: Engine, home: HomeStart, action: string, screen: 'ordersList' | 'about' | 'partners') {
   log(engine, action);
-  home.whenReady(() => engine.ports.screens.push(screen, options, { animate: true }));
+  home.whenReady(() => engine.ports.screens.push(screen, {}, { animate: true }));
 }
 
 /** The home screen: the store's logo, the closed banner, the buttons and the store's own markup. */
-export default function HomeScreen(_props: ScreenProps) {
+export default function HomeScreen(_props: ScreenProps<'home'>) {
   const engine = useEngine();
   const [home] = useState(() => new HomeStart(engine));
   useEffect(() => {

@@ -59,11 +59,11 @@ export async function slideMenuItemClick(
   logAction(engine, 'Viewed ' + (subIndex === -1 ? 'menu' : 'submenu'), name);
   void engine.storage.set('openedMenu', false);
   state.selectedSubName = name;
-  const storedPage = engine.storage.get<string>('openPageMenu');
+  const storedPage = engine.storage.get('openPageMenu');
   const usedFrom = storedPage ? storedPage : CARDAPIO;
 
   const target = getProductById(engine, productId);
-  const storedSize = engine.storage.get<string>(sizeKey(engine, productId));
+  const storedSize = engine.storage.get(sizeKey(engine, productId));
   const size = storedSize ? storedSize : getConfigProduct(engine, target);
   await configProductChangeAll(engine, productId, size);
 
