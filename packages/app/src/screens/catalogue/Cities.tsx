@@ -1,8 +1,8 @@
-import { chooseCity, citiesView } from '@comanda/engine';
+import { chooseCity, citiesView, goBack } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { goBack, ScreenHeader, useTapOnce } from './shared';
+import { ScreenHeader, useTapOnce } from './shared';
 
 /** The cities of one state. */
 export default function CitiesScreen({ screen }: ScreenProps<'cities'>) {
@@ -13,11 +13,7 @@ export default function CitiesScreen({ screen }: ScreenProps<'cities'>) {
   const tap = useTapOnce((index: number) => chooseCity(engine, state, view.cities[index], {}));
   return (
     <>
-      <ScreenHeader
-        title={view.title}
-        back={view.showBack ? () => goBack(engine, screen.name) : null}
-        backLabel={_['Back']}
-      />
+      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine) : null} backLabel={_['Back']} />
       <IonContent data-screen-name="cities">
         <IonList>
           {view.cities.map((city, i) => (

@@ -1,8 +1,8 @@
-import { chooseStore, clearOrder, logUX, setStoreView, type Engine, type LoggedRecord } from '@comanda/engine';
+import { chooseStore, clearOrder, goBack, logUX, setStoreView, type Engine, type LoggedRecord } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { goBack, ScreenHeader, useTapOnce } from './shared';
+import { ScreenHeader, useTapOnce } from './shared';
 
 const deps = {
   clearOrder: (engine: Engine) =>
@@ -17,11 +17,7 @@ export default function SetStoreScreen({ screen }: ScreenProps<'setStore'>) {
   const tap = useTapOnce((index: number) => void chooseStore(engine, view.rows[index].entry, deps));
   return (
     <>
-      <ScreenHeader
-        title={view.title}
-        back={view.showBack ? () => goBack(engine, screen.name) : null}
-        backLabel={_['Back']}
-      />
+      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine) : null} backLabel={_['Back']} />
       <IonContent data-screen-name="setStore">
         <IonList>
           {view.rows.map(({ entry, selected }, i) => (
