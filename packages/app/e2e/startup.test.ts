@@ -96,12 +96,12 @@ describe('local store in the browser', () => {
     await page.goto(appUrl);
     await waitForEngine(page);
     const value = { name: 'Ana Açaí', items: [1, 2.5, null], nested: { ok: true } };
-    await page.evaluate((v) => window.comanda!.storage.set('journeyProbe', v), value);
+    await page.evaluate((v) => window.comanda!.storage.setUnchecked('journeyProbe', v), value);
     await page.evaluate(() => window.comanda!.storage.setRaw('journeyRaw', 'texto cru'));
 
     await page.reload();
     await waitForEngine(page);
-    expect(await page.evaluate(() => window.comanda!.storage.get('journeyProbe'))).toEqual(value);
+    expect(await page.evaluate(() => window.comanda!.storage.getUnchecked('journeyProbe'))).toEqual(value);
     expect(await page.evaluate(() => window.comanda!.storage.getRaw('journeyRaw'))).toBe('texto cru');
     // The loader keeps the store directory as it read it.
     const served = await (await fetch(new URL('stores.json', appUrl))).text();
@@ -110,7 +110,7 @@ describe('local store in the browser', () => {
     await page.evaluate(() => window.comanda!.storage.wipe());
     await page.reload();
     await waitForEngine(page);
-    expect(await page.evaluate(() => window.comanda!.storage.get('journeyProbe'))).toBeNull();
+    expect(await page.evaluate(() => window.comanda!.storage.getUnchecked('journeyProbe'))).toBeNull();
     expect(await page.evaluate(() => window.comanda!.storage.getRaw('journeyRaw'))).toBeNull();
   });
 });

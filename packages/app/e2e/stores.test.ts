@@ -86,6 +86,8 @@ describe('a new customer chooses a store', () => {
     await backButton(cities).click();
     await waitForTop(page, 'states');
     expect(await screenNames(page)).toEqual(['loading', 'states']);
+    // A tap on the toolbar's back logs through its own operation, not the device button's text.
+    expect(await page.evaluate(() => window.comanda!.state.order.logUX?.at(-1)?.action)).toBe('Returned page');
     // A second tap on a list within a second is swallowed; the customer taps again later.
     await page.waitForTimeout(1100);
     await tapRow(await waitForTop(page, 'states'), 'Rio Grande do Norte');

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Engine } from '@comanda/engine';
+import { screenEntry, type Engine } from '@comanda/engine';
 import { EngineContext } from './engineBinding';
 import type { AppPorts } from './platform/appPorts';
 import type { StackedScreen } from './platform/screenStack';
@@ -60,7 +60,7 @@ function ScreenHost({ entry, onTop }: { entry: StackedScreen; onTop: boolean }) 
       tabIndex={-1}
     >
       <Suspense fallback={null}>
-        <Screen screen={{ name: entry.name, options: entry.options }} />
+        <Screen screen={screenEntry(entry.name, entry.options)} />
       </Suspense>
     </div>
   );
@@ -83,7 +83,7 @@ function SideMenu({ ports }: { ports: AppPorts }) {
   return (
     <IonMenu contentId={MAIN_ID} ref={attach}>
       <nav>
-        <Content screen={{ name: 'menu', options: {} }} />
+        <Content />
       </nav>
     </IonMenu>
   );

@@ -33,7 +33,7 @@ const collaborators: Collaborators = {
   cart: () => import('./screens/order/steps'),
   backButton: () => import('./deviceBack'),
   push: {
-    getDeviceToken: (engine) => engine.storage.get<string>('deviceToken'),
+    getDeviceToken: (engine) => engine.storage.get('deviceToken'),
     // Push registration arrives with the notifications; until then it counts as done.
     initializePushNotification: async () => true,
   },

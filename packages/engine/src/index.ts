@@ -1,5 +1,6 @@
 // Public entry of the engine: every rule of the system, free of any platform.
 export * from './platform/ports';
+export * from './platform/screens';
 export { Engine } from './core/engine';
 export { EventBus, type EngineEvents, type EventName } from './core/events';
 export { LocalStore, KEY_PREFIX, RAW_BUILD_ID, RAW_STORES } from './core/storage';
@@ -9,6 +10,7 @@ export { md5, md5Bytes, md5Port } from './platform/md5';
 export { isOpenableAddress } from './platform/links';
 export { getSelectedMainStoreId } from './core/storage';
 export * from './core/storageKeys';
+export { STORED_VALUES, type StoredValues } from './core/storedValues';
 export * from './core/helpers';
 export * from './flows/frame/loader';
 export * from './flows/frame/loading';

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { StateGroup } from '@comanda/engine';
 import { createScreenStack } from './screenStack';
+
+const RN: StateGroup = { initials: 'RN', name: 'BrazilState_RN', cities: [{ name: 'Natal' }] };
 
 const names = (stack: ReturnType<typeof createScreenStack>) => stack.list().map((s) => s.name);
 
@@ -8,15 +11,15 @@ describe('screen stack', () => {
     const stack = createScreenStack();
     stack.reset('loading');
     stack.push('states');
-    stack.push('cities', { state: { name: 'RN' } });
+    stack.push('cities', { state: RN });
     expect(names(stack)).toEqual(['loading', 'states', 'cities']);
-    expect(stack.top()).toEqual({ name: 'cities', options: { state: { name: 'RN' } } });
+    expect(stack.top()).toEqual({ name: 'cities', options: { state: RN } });
 
     stack.pop();
     expect(stack.top()).toEqual({ name: 'states', options: {} });
 
-    stack.reset('home', { animation: 'fade' });
-    expect(stack.list()).toEqual([{ name: 'home', options: { animation: 'fade' } }]);
+    stack.reset('checkUpdate', { code: 5 });
+    expect(stack.list()).toEqual([{ name: 'checkUpdate', options: { code: 5 } }]);
   });
 
   it('tells the shown-again listeners about the screen a pop reveals, and only then', () => {
@@ -24,13 +27,13 @@ describe('screen stack', () => {
     const shown = vi.fn();
     stack.onShownAgain(shown);
     stack.reset('home');
-    stack.push('productList', { id: 3 });
+    stack.push('cities', { state: RN });
     stack.push('productDetails');
     expect(shown).not.toHaveBeenCalled();
 
     stack.pop();
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenLastCalledWith({ name: 'productList', options: { id: 3 } });
+    expect(shown).toHaveBeenLastCalledWith({ name: 'cities', options: { state: RN } });
     // The revealed screen is already the top when its hook runs.
     stack.onShownAgain((screen) => expect(stack.top()).toEqual(screen));
     stack.pop();
@@ -80,12 +83,12 @@ describe('screen stack', () => {
   it('records whether a screen came in animated', () => {
     const stack = createScreenStack();
     stack.reset('home');
-    stack.push('a');
-    stack.push('b', {}, { animate: false });
+    stack.push('states');
+    stack.push('promo', {}, { animate: false });
     expect(stack.entries().map((e) => [e.name, e.arrival, e.animate])).toEqual([
       ['home', 'reset', false],
-      ['a', 'push', true],
-      ['b', 'push', false],
+      ['states', 'push', true],
+      ['promo', 'push', false],
     ]);
   });
 });

@@ -1,12 +1,12 @@
-import type { ScreenEntry, ScreenOptions, ScreenStack } from '@comanda/engine';
+import { screenEntry, type ScreenEntry, type ScreenName, type ScreenParams, type ScreenStack } from '@comanda/engine';
 
 /** A screen on the stack, with a key that tells two visits of the same screen apart. */
-export interface StackedScreen extends ScreenEntry {
+export type StackedScreen = ScreenEntry & {
   key: number;
   /** How the screen came in: pushed (slides in), revealed by a pop, or reset to. */
   arrival: 'push' | 'pop' | 'reset';
   animate: boolean;
-}
+};
 
 export interface ObservableScreenStack extends ScreenStack {
   /** The stack as it is now, bottom first; a new array after every change. */
@@ -23,25 +23,24 @@ export function createScreenStack(): ObservableScreenStack {
   const changeListeners = new Set<() => void>();
   const shownAgainListeners = new Set<(screen: ScreenEntry) => void>();
 
-  const plain = (entry: StackedScreen): ScreenEntry => ({ name: entry.name, options: entry.options });
+  const plain = (entry: StackedScreen): ScreenEntry => screenEntry(entry.name, entry.options);
   const notify = (listeners: Iterable<() => void>) => {
     for (const listener of [...listeners]) listener();
   };
-  const entry = (
-    name: string,
-    options: ScreenOptions | undefined,
+  const entry = <K extends ScreenName>(
+    name: K,
+    options: ScreenParams[K] | undefined,
     arrival: StackedScreen['arrival'],
     animate: boolean,
   ): StackedScreen => ({
-    name,
-    options: options ?? {},
+    ...screenEntry(name, options),
     key: nextKey++,
     arrival,
     animate,
   });
 
   return {
-    push(name, options, animation) {
+    push(name, ...[options, animation]) {
       stack = [...stack, entry(name, options, 'push', animation?.animate !== false)];
       notify(changeListeners);
     },
@@ -54,7 +53,7 @@ export function createScreenStack(): ObservableScreenStack {
       const revealed = plain(below);
       for (const listener of [...shownAgainListeners]) listener(revealed);
     },
-    reset(name, options) {
+    reset(name, ...[options]) {
       stack = [entry(name, options, 'reset', false)];
       notify(changeListeners);
     },

@@ -1,20 +1,20 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import type { ScreenEntry } from '@comanda/engine';
+import type { BuiltScreenName, ScreenEntry, ScreenName } from '@comanda/engine';
 import { componentsReady } from '../ui/define';
 import LoadingScreen from './frame/Loading';
 
 /** What every screen receives: its stack entry (name and the options it was opened with). */
-export interface ScreenProps {
-  screen: ScreenEntry;
+export interface ScreenProps<K extends ScreenName = ScreenName> {
+  screen: ScreenEntry<K>;
 }
 
-export type ScreenComponent = ComponentType<ScreenProps>;
+export type ScreenComponent<K extends ScreenName = ScreenName> = ComponentType<ScreenProps<K>>;
 
 /**
  * A screen loaded the first time it is opened. It renders once its module and every
  * Ionic element are ready, so it never shows undefined elements.
  */
-export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): ScreenComponent {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   return lazy(async () => {
     const [module] = await Promise.all([load(), componentsReady()]);
     return module;
@@ -22,11 +22,12 @@ export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): S
 }
 
 /**
- * Every screen by the name the engine opens it with. The first screen is part of the
- * start-up scripts; the others load on demand. Add a screen with one line:
+ * Every screen the app has, by the name the engine opens it with; each one receives its own
+ * options. The first screen is part of the start-up scripts; the others load on demand. Add a
+ * screen with one line:
  *   home: lazyScreen(() => import('./menu/Home')),
  */
-export const screens: Readonly<Record<string, ScreenComponent>> = {
+export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = {
   loading: LoadingScreen,
   states: lazyScreen(() => import('./catalogue/States')),
   cities: lazyScreen(() => import('./catalogue/Cities')),
@@ -42,15 +43,17 @@ export const screens: Readonly<Record<string, ScreenComponent>> = {
   order: lazyScreen(() => import('./order/Order')),
 };
 
-/** Shown for a name no screen answers to. */
-export const NotAvailableScreen = lazyScreen(() => import('./frame/NotAvailable'));
+/** Shown for a name no screen answers to (the screens not built yet). */
+export const NotAvailableScreen: ScreenComponent = lazyScreen(() => import('./frame/NotAvailable'));
 
-export function screenFor(name: string): ScreenComponent {
-  return Object.prototype.hasOwnProperty.call(screens, name) ? screens[name] : NotAvailableScreen;
+export function screenFor(name: ScreenName): ScreenComponent {
+  if (!Object.prototype.hasOwnProperty.call(screens, name)) return NotAvailableScreen;
+  // The component registered under a name takes the entries of that name.
+  return screens[name as BuiltScreenName] as ScreenComponent;
 }
 
 /** The side menu's content, when the app has one (it is drawn only then). */
 const SideMenuPages = lazyScreen(() => import('./menu/SideMenu'));
 // The drawer is drawn beside the screens, so it waits for its module inside its own boundary.
-export const sideMenuContent: ScreenComponent | null = (props) =>
-  createElement(Suspense, { fallback: null }, createElement(SideMenuPages, props));
+export const sideMenuContent: ComponentType | null = () =>
+  createElement(Suspense, { fallback: null }, createElement(SideMenuPages));

@@ -1,11 +1,13 @@
-// Named broadcasts from the root to the screens.
+// Named broadcasts from the root to the screens: emitted and listened to by these names only.
+import type { Order } from '../document/order/types';
+
 export interface EngineEvents {
   /** The selected size of a product group changed. */
   handleBroadcast: { productId?: number | string; configId?: string };
-  /** Stored orders were refreshed. */
-  handleBroadcastOrder: Record<string, never>;
-  /** Text of the sending panel. */
-  handleBroadcastSendingOrder: { message: string };
+  /** Stored orders were refreshed: the refreshed order, or null when the whole list is to be read again. */
+  handleBroadcastOrder: { order: Order | null };
+  /** The sending panel: shown with the message while `processing`, hidden otherwise. */
+  handleBroadcastSendingOrder: { processing: boolean; message: string };
   /** A start-up notice is ready. */
   handleBroadcastForInfo: Record<string, never>;
 }

@@ -1,5 +1,6 @@
 import type { LocalStore } from './storage';
 import type { DeviceDescription } from '../platform/ports';
+import type { ScreenName } from '../platform/screens';
 import type {
   DataSection,
   DeliverySection,
@@ -76,7 +77,7 @@ export interface RootState {
   selectedSubName: string;
   orderProductsBy: string | null;
   orderMenuProductsBy: string | null;
-  initialPage: string;
+  initialPage: ScreenName;
   workingAs: 'public' | 'totem';
   totemMode: string;
   modalInfoMessage: string;
@@ -157,7 +158,7 @@ export function createRootState(storage: LocalStore): RootState {
     selectedLocale: undefined,
     settings: { showAllStores: false, showCityInHome: false, defaultStyles: [...PACKAGED_STYLES] },
     infoInitialization: { notify: false, hasError: false, reset: true, allowNavigation: true, message: '' },
-    user: storage.get<UserRecord>('user') ?? emptyUser(),
+    user: storage.get('user') ?? emptyUser(),
     device: null,
     _: {},
     loggedUser: storage.get('loggedUser'),

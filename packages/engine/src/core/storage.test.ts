@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalStore, getSelectedMainStoreId, KEY_PREFIX, RAW_BUILD_ID, RAW_STORES } from './storage';
 import { configSelectedKey, storeBaseName, storeKey, subProductSelectedKey, STORE_KEY_ENDINGS } from './storageKeys';
 import { fakeStore } from '../testing';
+import { emptyUser } from './state';
 
 async function open(initial: Record<string, string> = {}) {
   const port = fakeStore(initial);
@@ -12,7 +13,7 @@ describe('local store contract', () => {
   it('reads null for a key never written and for a key holding null; writing null keeps the key', async () => {
     const { port, store } = await open();
     expect(store.get('user')).toBeNull();
-    await store.set('user', { name: 'Ana' });
+    await store.set('user', { ...emptyUser(), name: 'Ana' });
     await store.set('user', null);
     expect(store.get('user')).toBeNull();
     expect(port.entries.has('vl_.user')).toBe(true);
@@ -28,10 +29,10 @@ describe('local store contract', () => {
     ['boolean true', true],
   ])('a %s written comes back the same, also after the store is opened again', async (_kind, value) => {
     const { port, store } = await open();
-    await store.set('value', value);
-    expect(store.get('value')).toEqual(value);
+    await store.setUnchecked('value', value);
+    expect(store.getUnchecked('value')).toEqual(value);
     const reopened = await LocalStore.open(port);
-    expect(reopened.get('value')).toEqual(value);
+    expect(reopened.getUnchecked('value')).toEqual(value);
   });
 
   it('keeps app keys under "vl_." as JSON and the two raw entries as plain text', async () => {
@@ -64,7 +65,7 @@ describe('local store contract', () => {
     expect(port.entries.size).toBe(0);
     expect(store.get('user')).toBeNull();
     expect(store.getRaw('vl_stores')).toBeNull();
-    expect((await LocalStore.open(port)).get('data_data')).toBeNull();
+    expect((await LocalStore.open(port)).getUnchecked('data_data')).toBeNull();
   });
 });
 
@@ -84,9 +85,9 @@ describe('store base name', () => {
   it('follows the stored selectedMainStore', async () => {
     const { store } = await open();
     expect(getSelectedMainStoreId(store)).toBe('data');
-    await store.set('selectedMainStore', { name: 'Norte', file: 'norte.json' });
+    await store.set('selectedMainStore', { storeSubKey: 'norte', name: 'Norte', file: 'norte.json' });
     expect(getSelectedMainStoreId(store)).toBe('norte');
-    await store.set('selectedMainStore', { name: 'Sem arquivo' });
+    await store.set('selectedMainStore', { storeSubKey: 'sem-arquivo', name: 'Sem arquivo' });
     expect(getSelectedMainStoreId(store)).toBe('data');
     await store.set('selectedMainStore', null);
     expect(getSelectedMainStoreId(store)).toBe('data');
@@ -95,14 +96,14 @@ describe('store base name', () => {
   it('keeps two stores side by side under their own keys', async () => {
     const { store } = await open();
     for (const base of ['norte', 'sul']) {
-      for (const ending of STORE_KEY_ENDINGS) await store.set(storeKey(base, ending), `${base}:${ending}`);
+      for (const ending of STORE_KEY_ENDINGS) await store.setUnchecked(storeKey(base, ending), `${base}:${ending}`);
       await store.set(configSelectedKey(base, 3), `${base}-size`);
       await store.set(subProductSelectedKey(base, 3), `${base}-sub`);
     }
-    expect(store.get('norte_products')).toBe('norte:products');
-    expect(store.get('sul_products')).toBe('sul:products');
-    expect(store.get('sul_updateDate')).toBe('sul:updateDate');
-    expect(store.get('norte_configSelected_3')).toBe('norte-size');
-    expect(store.get('sul_subProductSelected_3')).toBe('sul-sub');
+    expect(store.getUnchecked('norte_products')).toBe('norte:products');
+    expect(store.getUnchecked('sul_products')).toBe('sul:products');
+    expect(store.getUnchecked('sul_updateDate')).toBe('sul:updateDate');
+    expect(store.getUnchecked('norte_configSelected_3')).toBe('norte-size');
+    expect(store.getUnchecked('sul_subProductSelected_3')).toBe('sul-sub');
   });
 });

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/ports';
-import { storeBaseName } from './storageKeys';
+import { storeBaseName, type GlobalKey, type StoredKey, type StoredName } from './storageKeys';
+import type { StoredValues } from './storedValues';
 
 /** Prefix of the app's own keys: "vl_" and a point. */
 export const KEY_PREFIX = 'vl_.';
@@ -22,18 +23,33 @@ export class LocalStore {
     return new LocalStore(port, await port.loadAll());
   }
 
-  get<T = unknown>(key: string): T | null {
+  /** The value of a global key, or of a key built for a store (`storeKey` …); null when there is none. */
+  get<K extends GlobalKey>(key: K): StoredValues[K] | null;
+  get<N extends StoredName>(key: StoredKey<N>): StoredValues[N] | null;
+  get(key: string): unknown {
+    return this.getUnchecked(key);
+  }
+
+  /** Writes a value (null keeps the key, which then reads as null); resolves once it is durable. */
+  set<K extends GlobalKey>(key: K, value: StoredValues[K] | null): Promise<void>;
+  set<N extends StoredName>(key: StoredKey<N>, value: StoredValues[N] | null): Promise<void>;
+  set(key: string, value: unknown): Promise<void> {
+    return this.setUnchecked(key, value);
+  }
+
+  /** The JSON value under any prefixed key, whatever it holds (tests of the contract, support). */
+  getUnchecked(key: string): unknown {
     const text = this.entries.get(KEY_PREFIX + key);
     if (text === undefined) return null;
     try {
-      return JSON.parse(text) as T;
+      return JSON.parse(text);
     } catch {
       return null;
     }
   }
 
-  /** Resolves once the value is durable. */
-  set(key: string, value: unknown): Promise<void> {
+  /** Writes any JSON value under any prefixed key; resolves once it is durable. */
+  setUnchecked(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value === undefined ? null : value);
     this.entries.set(KEY_PREFIX + key, text);
     return this.port.set(KEY_PREFIX + key, text);
@@ -60,5 +76,5 @@ export class LocalStore {
  * up to its first ".", or "data" when no store is chosen or the entry names no file.
  */
 export function getSelectedMainStoreId(storage: LocalStore): string {
-  return storeBaseName(storage.get<{ file?: unknown }>('selectedMainStore'));
+  return storeBaseName(storage.get('selectedMainStore'));
 }

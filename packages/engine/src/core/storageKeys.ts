@@ -1,5 +1,6 @@
 // Every key of the local store, in one list. Global keys sit under the prefix as they are;
-// a store's catalogue sits under "<base>_<ending>" where <base> is the store base name.
+// a store's catalogue sits under "<base>_<ending>" where <base> is the store base name. What each
+// key holds is the schema in ./storedValues.
 
 /** Keys shared by every store. */
 export const GLOBAL_KEYS = [
@@ -69,22 +70,41 @@ export const LEGACY_CATALOGUE_KEYS = [
 
 export type LegacyCatalogueKey = (typeof LEGACY_CATALOGUE_KEYS)[number];
 
+/** Endings of the keys a store keeps per product group: "<base>_" + ending + "_" + product id. */
+export type ProductKeyEnding = 'configSelected' | 'subProductSelected';
+
+/** The name of each kind of stored value: a global key, or the ending of a store's or a product group's key. */
+export type StoredName = GlobalKey | StoreKeyEnding | ProductKeyEnding;
+
+declare const holds: unique symbol;
+
+/**
+ * A key built from a store base name (or an older release's key): a text that also says which
+ * kind of value it holds, so that the local store reads and writes it with that value's type.
+ */
+export type StoredKey<N extends StoredName> = string & { readonly [holds]: N };
+
 /** Base name used when no store is chosen or the chosen entry names no file. */
 export const DEFAULT_STORE_BASE = 'data';
 
 /** "<base>_<ending>", for instance "data_products". */
-export function storeKey(base: string, ending: StoreKeyEnding): string {
-  return `${base}_${ending}`;
+export function storeKey<E extends StoreKeyEnding>(base: string, ending: E): StoredKey<E> {
+  return `${base}_${ending}` as StoredKey<E>;
+}
+
+/** An older release's catalogue key, which holds what "<base>_" + the same name holds now. */
+export function legacyCatalogueKey<E extends LegacyCatalogueKey>(name: E): StoredKey<E> {
+  return name as string as StoredKey<E>;
 }
 
 /** The size (config id) last chosen for a product group. */
-export function configSelectedKey(base: string, productId: number | string): string {
-  return `${base}_configSelected_${productId}`;
+export function configSelectedKey(base: string, productId: number | string): StoredKey<'configSelected'> {
+  return `${base}_configSelected_${productId}` as StoredKey<'configSelected'>;
 }
 
 /** The sub-menu last chosen for a product group. */
-export function subProductSelectedKey(base: string, productId: number | string): string {
-  return `${base}_subProductSelected_${productId}`;
+export function subProductSelectedKey(base: string, productId: number | string): StoredKey<'subProductSelected'> {
+  return `${base}_subProductSelected_${productId}` as StoredKey<'subProductSelected'>;
 }
 
 /** The store base name of a catalogue file: its name up to the first "." ("data.json" → "data"). */

@@ -136,15 +136,17 @@ export const UX_ACTIONS = {
   ChoosePartner: 'Choose partner',
 } as const;
 
-export type UXAction = (typeof UX_ACTIONS)[keyof typeof UX_ACTIONS];
+/** Every action text the log takes: the texts of the table and the two that are put together. */
+export type UXAction =
+  (typeof UX_ACTIONS)[keyof typeof UX_ACTIONS] | `Choose ${string} service` | `Viewed ${'submenu' | 'menu'}`;
 
 /** "Choose " + service name + " service". */
-export function chooseServiceAction(serviceName: string): string {
+export function chooseServiceAction(serviceName: string): `Choose ${string} service` {
   return `Choose ${serviceName} service`;
 }
 
 /** "Viewed submenu" or "Viewed menu". */
-export function viewedAction(what: 'submenu' | 'menu'): string {
+export function viewedAction(what: 'submenu' | 'menu'): `Viewed ${typeof what}` {
   return `Viewed ${what}`;
 }
 
@@ -172,7 +174,7 @@ export interface LoggedRecord {
 export function logUX(
   engine: Engine,
   order: LoggedRecord | null | undefined,
-  action: string,
+  action: UXAction,
   info: unknown = null,
 ): void {
   if (!order || typeof order !== 'object') return;
@@ -182,6 +184,6 @@ export function logUX(
 }
 
 /** Appends an action to the UX log of the current order. */
-export function logAction(engine: Engine, action: string, info?: unknown): void {
+export function logAction(engine: Engine, action: UXAction, info?: unknown): void {
   logUX(engine, engine.state.order, action, info);
 }

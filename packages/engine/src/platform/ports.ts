@@ -1,5 +1,6 @@
 // Every facility of the platform the rules rely on, one small interface each.
 // Adapters live in the app (web, native shell); fakes for tests live in ./testing.
+import type { ScreenAnimation, ScreenEntry, ScreenName, ScreenOptionsArg, ScreenPushArgs } from './screens';
 
 /** Persistent key-value store: raw text values under raw keys. The JSON and prefix
  *  contract sits above it in frame/storage.ts. */
@@ -57,19 +58,12 @@ export interface Dialogs {
   plainConfirm(message: string): Promise<boolean>;
 }
 
-export type ScreenOptions = Record<string, unknown>;
-
-export interface ScreenEntry {
-  name: string;
-  options: ScreenOptions;
-}
-
-/** Stack of named screens. */
+/** Stack of named screens, each opened with its own options (./screens). */
 export interface ScreenStack {
-  push(name: string, options?: ScreenOptions, animation?: { animate?: boolean }): void;
-  pop(animation?: { animate?: boolean }): void;
+  push<K extends ScreenName>(name: K, ...args: ScreenPushArgs<K>): void;
+  pop(animation?: ScreenAnimation): void;
   /** Clears the stack and puts this screen alone at the bottom. */
-  reset(name: string, options?: ScreenOptions): void;
+  reset<K extends ScreenName>(name: K, ...options: ScreenOptionsArg<K>): void;
   top(): ScreenEntry | null;
   list(): ScreenEntry[];
   /** Called whenever a screen becomes the top again after the one above it was removed. */

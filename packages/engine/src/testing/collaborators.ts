@@ -20,7 +20,7 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
     cart: overrides.cart ?? (async () => ({ goOrder, goBackFromOrderItemsPage, getOrderChanges })),
     backButton: overrides.backButton ?? (async () => ({ deviceBackHandler })),
     push: {
-      getDeviceToken: (engine) => engine.storage.get<string>('deviceToken'),
+      getDeviceToken: (engine) => engine.storage.get('deviceToken'),
       initializePushNotification: async () => true,
       ...overrides.push,
     },

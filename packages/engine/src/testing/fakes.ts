@@ -25,8 +25,6 @@ import type {
   Push,
   ReceiptPrinter,
   Scanner,
-  ScreenEntry,
-  ScreenOptions,
   ScreenStack,
   Share,
   SideMenu,
@@ -37,6 +35,7 @@ import type {
   WaitingPanel,
   WaitingPanels,
 } from '../platform/ports';
+import { screenEntry, type ScreenEntry, type ScreenName } from '../platform/screens';
 import { intlLocaleFormat } from '../core/i18n/locale';
 
 // ---------------------------------------------------------------- store
@@ -244,7 +243,7 @@ export function fakeDialogs(native = true): FakeDialogs {
 
 export interface FakeScreens extends ScreenStack {
   /** Names of the screens, bottom first. */
-  names(): string[];
+  names(): ScreenName[];
   /** Every push, pop and reset in order ("push:home", "pop", "reset:loading"). */
   readonly history: string[];
 }
@@ -258,8 +257,8 @@ export function fakeScreens(): FakeScreens {
   };
   const screens: FakeScreens = {
     history: [],
-    push(name, options: ScreenOptions = {}) {
-      stack.push({ name, options });
+    push(name, ...[options]) {
+      stack.push(screenEntry(name, options));
       screens.history.push(`push:${name}`);
       notify();
     },
@@ -271,8 +270,8 @@ export function fakeScreens(): FakeScreens {
       const top = stack[stack.length - 1];
       if (top) for (const l of [...shownAgain]) l(top);
     },
-    reset(name, options: ScreenOptions = {}) {
-      stack = [{ name, options }];
+    reset(name, ...[options]) {
+      stack = [screenEntry(name, options)];
       screens.history.push(`reset:${name}`);
       notify();
     },

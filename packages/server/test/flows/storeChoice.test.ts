@@ -18,6 +18,7 @@ import {
   statesView,
   type CityGroup,
   type Engine,
+  type ScreenParams,
   type StateGroup,
 } from '@comanda/engine';
 import { flowServer, readPublic } from './support';
@@ -59,7 +60,7 @@ describe('first start of a chain with stores in several states', () => {
     expect(ports.screens.top()?.name).toBe('cities');
     const natal = citiesView(engine, rn).cities.find((c) => c.name === 'Natal') as CityGroup;
     chooseCity(engine, rn, natal, noLog);
-    const view = setStoreView(engine, ports.screens.top()!.options);
+    const view = setStoreView(engine, ports.screens.top()!.options as ScreenParams['setStore']);
     expect(view.rows.map((r) => r.entry.name)).toEqual(['Forno Real Centro']);
 
     await chooseStore(engine, view.rows[0].entry, deps);
@@ -84,7 +85,7 @@ describe('first start of a chain with stores in several states', () => {
     expect(engine.state._.SelectAnUnit).toBe(WORDS.pt_br.SelectAnUnit);
     const pt = pickState(engine, 'Portugal');
     chooseState(engine, pt, noLog);
-    const view = setStoreView(engine, ports.screens.top()!.options);
+    const view = setStoreView(engine, ports.screens.top()!.options as ScreenParams['setStore']);
     expect(view.rows.map((r) => r.entry.name)).toEqual(['Forno Real Lisboa']);
     await chooseStore(engine, view.rows[0].entry, deps);
     expect(engine.state.selectedLanguage).toBe('pt_pt');

@@ -1,11 +1,11 @@
-import { checkAppVersionView, openAppStorePage } from '@comanda/engine';
+import { checkAppVersionView, goBack, openAppStorePage } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { goBack, openContact, ScreenHeader } from './shared';
+import { openContact, ScreenHeader } from './shared';
 
 /** The app is older than the server accepts: a button to its store page. */
-export default function CheckAppVersionScreen({ screen }: ScreenProps) {
+export default function CheckAppVersionScreen(_props: ScreenProps<'checkAppVersion'>) {
   const engine = useEngine();
   const _ = engine.state._;
   const view = checkAppVersionView(engine);
@@ -13,7 +13,7 @@ export default function CheckAppVersionScreen({ screen }: ScreenProps) {
     <>
       <ScreenHeader
         title={view.title}
-        back={view.showBack ? () => goBack(engine, screen.name) : null}
+        back={view.showBack ? () => goBack(engine) : null}
         backLabel={_['Back']}
         contact={view.showContact ? () => openContact(engine) : null}
         contactLabel={_['Info']}

@@ -5,10 +5,10 @@ import type { ScreenProps } from '../registry';
 import { openContact, ScreenHeader, useBlockedButton } from './shared';
 
 /** The app's data may be out of date: why (by code) and a button that checks again. */
-export default function CheckUpdateScreen({ screen }: ScreenProps) {
+export default function CheckUpdateScreen({ screen }: ScreenProps<'checkUpdate'>) {
   const engine = useEngine();
   const _ = engine.state._;
-  const code = (screen.options.code as number | string | undefined) ?? '';
+  const code = screen.options.code;
   const view = checkUpdateView(engine, code);
   const [loading, press] = useBlockedButton(() => pressUpdateNow(engine));
   return (

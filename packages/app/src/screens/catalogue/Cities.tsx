@@ -1,23 +1,19 @@
-import { chooseCity, citiesView, type StateGroup } from '@comanda/engine';
+import { chooseCity, citiesView, goBack } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { goBack, ScreenHeader, useTapOnce } from './shared';
+import { ScreenHeader, useTapOnce } from './shared';
 
 /** The cities of one state. */
-export default function CitiesScreen({ screen }: ScreenProps) {
+export default function CitiesScreen({ screen }: ScreenProps<'cities'>) {
   const engine = useEngine();
   const _ = engine.state._;
-  const state = screen.options.state as StateGroup;
+  const state = screen.options.state;
   const view = citiesView(engine, state);
   const tap = useTapOnce((index: number) => chooseCity(engine, state, view.cities[index], {}));
   return (
     <>
-      <ScreenHeader
-        title={view.title}
-        back={view.showBack ? () => goBack(engine, screen.name) : null}
-        backLabel={_['Back']}
-      />
+      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine) : null} backLabel={_['Back']} />
       <IonContent data-screen-name="cities">
         <IonList>
           {view.cities.map((city, i) => (

@@ -1,17 +1,8 @@
-import {
-  chooseStore,
-  clearOrder,
-  logUX,
-  setStoreView,
-  type CityGroup,
-  type Engine,
-  type LoggedRecord,
-  type StateGroup,
-} from '@comanda/engine';
+import { chooseStore, clearOrder, goBack, logUX, setStoreView, type Engine, type LoggedRecord } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { goBack, ScreenHeader, useTapOnce } from './shared';
+import { ScreenHeader, useTapOnce } from './shared';
 
 const deps = {
   clearOrder: (engine: Engine) =>
@@ -19,19 +10,14 @@ const deps = {
 };
 
 /** The stores of the chosen city (or all of them); a tap chooses one. */
-export default function SetStoreScreen({ screen }: ScreenProps) {
+export default function SetStoreScreen({ screen }: ScreenProps<'setStore'>) {
   const engine = useEngine();
   const _ = engine.state._;
-  const options = screen.options as { state?: StateGroup; city?: CityGroup };
-  const view = setStoreView(engine, options);
+  const view = setStoreView(engine, screen.options);
   const tap = useTapOnce((index: number) => void chooseStore(engine, view.rows[index].entry, deps));
   return (
     <>
-      <ScreenHeader
-        title={view.title}
-        back={view.showBack ? () => goBack(engine, screen.name) : null}
-        backLabel={_['Back']}
-      />
+      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine) : null} backLabel={_['Back']} />
       <IonContent data-screen-name="setStore">
         <IonList>
           {view.rows.map(({ entry, selected }, i) => (

@@ -1,22 +1,18 @@
-import { chooseState, statesView } from '@comanda/engine';
+import { chooseState, goBack, statesView } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { goBack, ScreenHeader, useTapOnce } from './shared';
+import { ScreenHeader, useTapOnce } from './shared';
 
 /** The store choice by state. */
-export default function StatesScreen({ screen }: ScreenProps) {
+export default function StatesScreen(_props: ScreenProps<'states'>) {
   const engine = useEngine();
   const _ = engine.state._;
   const view = statesView(engine);
   const tap = useTapOnce((index: number) => chooseState(engine, view.states[index], {}));
   return (
     <>
-      <ScreenHeader
-        title={view.title}
-        back={view.showBack ? () => goBack(engine, screen.name) : null}
-        backLabel={_['Back']}
-      />
+      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine) : null} backLabel={_['Back']} />
       <IonContent data-screen-name="states">
         <IonList>
           {view.states.map((state, i) => (

@@ -4,12 +4,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { UX_ACTIONS, logUX, type Engine, type LoggedRecord } from '@comanda/engine';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
 
-/** Logs leaving a screen and goes back to the one below it. */
-export function goBack(engine: Engine, screenName: string): void {
-  logUX(engine, engine.state.order as LoggedRecord, UX_ACTIONS.ReturnedFrom, screenName);
-  engine.ports.screens.pop();
-}
-
 /** The contact shortcut: the catalogue's store list when it has several stores, else the contact screen. */
 export function openContact(engine: Engine): void {
   logUX(engine, engine.state.order as LoggedRecord, UX_ACTIONS.OpenedContactInfo);

@@ -6,7 +6,7 @@ import { componentsReady } from '../../ui/define';
 import type { ScreenProps } from '../registry';
 
 /** The first screen: a spinning icon and the waiting text while the store is chosen and its catalogue loads. */
-export default function LoadingScreen(_props: ScreenProps) {
+export default function LoadingScreen(_props: ScreenProps<'loading'>) {
   const engine = useEngine();
   const [model, setModel] = useState<LoadingModel | null>(null);
   const started = useRef(false);

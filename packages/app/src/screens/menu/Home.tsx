@@ -12,6 +12,7 @@ import {
   type Engine,
   type HomeButtonKey,
   type LoggedRecord,
+  type UXAction,
 } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine } from '../../engineBinding';
@@ -22,24 +23,18 @@ import type { ScreenProps } from '../registry';
 const IMAGE_FOLDER = 'img/';
 const HOME_LOGO = `${IMAGE_FOLDER}logo.png`;
 
-function log(engine: Engine, action: string, info?: unknown) {
+function log(engine: Engine, action: UXAction, info?: unknown) {
   logUX(engine, engine.state.order as LoggedRecord, action, info);
 }
 
 /** Opens a screen once the start check let the home screen through (the check's buttons wait for it). */
-function openWhenReady(
-  engine: Engine,
-  home: HomeStart,
-  action: string,
-  screen: string,
-  options: Record<string, unknown> = {},
-) {
+function openWhenReady(engine: Engine, home: HomeStart, action: UXAction, screen: 'ordersList' | 'about' | 'partners') {
   log(engine, action);
-  home.whenReady(() => engine.ports.screens.push(screen, options, { animate: true }));
+  home.whenReady(() => engine.ports.screens.push(screen, {}, { animate: true }));
 }
 
 /** The home screen: the store's logo, the closed banner, the buttons and the store's own markup. */
-export default function HomeScreen(_props: ScreenProps) {
+export default function HomeScreen(_props: ScreenProps<'home'>) {
   const engine = useEngine();
   const [home] = useState(() => new HomeStart(engine));
   useEffect(() => {

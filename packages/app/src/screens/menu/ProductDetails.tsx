@@ -9,7 +9,7 @@ import type { ScreenProps } from '../registry';
 import { BackButton, Money, Toolbar } from './parts';
 
 /** The composition of an item: partition, extras, quantity and note, then into the order. */
-export default function ProductDetailsScreen(_props: ScreenProps) {
+export default function ProductDetailsScreen(_props: ScreenProps<'productDetails'>) {
   const engine = useEngine();
   const [model] = useState(() => new ProductDetails(engine));
   useEffect(() => () => model.dispose(), [model]);

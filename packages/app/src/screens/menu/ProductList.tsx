@@ -87,7 +87,7 @@ function useRowBudget(listKey: string, total: number) {
 }
 
 /** The items of the chosen product, by sub-menu, with search, order and size buttons. */
-export default function ProductListScreen(_props: ScreenProps) {
+export default function ProductListScreen(_props: ScreenProps<'productList'>) {
   const engine = useEngine();
   const ports = usePorts();
   const [search, setSearch] = useState('');

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../registry';
 import { Toolbar } from './parts';
 
 /** The store's promotions, each with its title and its markup. */
-export default function PromoScreen(_props: ScreenProps) {
+export default function PromoScreen(_props: ScreenProps<'promo'>) {
   const engine = useEngine();
   const ports = usePorts();
   const view = promoView(engine);

@@ -11,11 +11,10 @@ import {
 } from '@comanda/engine';
 import { useClickOnce } from '../../behaviours/hooks';
 import { useEngine } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
 import { Money } from './parts';
 
 /** The side menu drawer's content: the `menu` page with the products, or a product's `subMenu` page. */
-export default function SideMenuContent(_props: ScreenProps) {
+export default function SideMenuContent() {
   const engine = useEngine();
   // The drawer is drawn before any catalogue is loaded; it has nothing to show until then.
   if (!engine.state.data) return null;

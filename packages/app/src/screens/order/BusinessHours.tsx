@@ -17,7 +17,7 @@ import { BackButton } from '../menu/parts';
 import type { ScreenProps } from '../registry';
 
 /** The selected store's opening hours: one row per weekday (today's stands out) and the store's notes. */
-export default function BusinessHoursScreen(_props: ScreenProps) {
+export default function BusinessHoursScreen(_props: ScreenProps<'businessHours'>) {
   const engine = useEngine();
   const view = businessHoursView(engine);
   return (

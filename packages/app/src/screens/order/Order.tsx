@@ -19,7 +19,7 @@ import { CartItemEntry } from './CartItem';
  * notices about the whole order, and the bottom bar with the bin, the total and, while a
  * re-verification's changes wait for the customer, the button that accepts them.
  */
-export default function OrderScreen(_props: ScreenProps) {
+export default function OrderScreen(_props: ScreenProps<'order'>) {
   const engine = useEngine();
   const _ = engine.state._;
   const view = cartView(engine);

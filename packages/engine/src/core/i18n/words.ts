@@ -106,9 +106,9 @@ export async function setLocale(engine: Engine, locale: string, language: string
 
 /** The stored language, else the stored store's `defaultLanguage`, else "pt_br". */
 export function getSelectedLanguage(engine: Engine): string {
-  const stored = engine.storage.get<string>('selectedLanguage');
+  const stored = engine.storage.get('selectedLanguage');
   if (typeof stored === 'string' && stored !== '') return stored;
-  const store = engine.storage.get<{ defaultLanguage?: unknown }>('selectedMainStore');
+  const store = engine.storage.get('selectedMainStore');
   if (typeof store?.defaultLanguage === 'string' && store.defaultLanguage !== '') return store.defaultLanguage;
   return BASE_LANGUAGE;
 }

@@ -19,6 +19,7 @@ import {
   type StoreEntry,
 } from '../../rules/catalogue/directory';
 import { loadData } from './sync';
+import type { ScreenParams } from '../../platform/screens';
 
 import type { ActionLogger } from '../../rules/order/businessHours';
 import { UX_ACTIONS, logUX, type LoggedRecord } from '../../core/uxlog';
@@ -44,7 +45,7 @@ function word(engine: Engine, key: string): string {
 
 /** The settings as the store screens read them: from storage, when they become ready. */
 function screenSettings(engine: Engine): Partial<DirectorySettings> {
-  return engine.storage.get<Partial<DirectorySettings>>('settings') ?? engine.state.settings ?? {};
+  return engine.storage.get('settings') ?? engine.state.settings ?? {};
 }
 
 function storeList(engine: Engine): StoreEntry[] {
@@ -53,7 +54,7 @@ function storeList(engine: Engine): StoreEntry[] {
 
 /** True while the store choice in progress is the first one (no way back). */
 export function isFirstStoreChoice(engine: Engine): boolean {
-  return engine.storage.get<boolean>('setStoreFirstTime') === true;
+  return engine.storage.get('setStoreFirstTime') === true;
 }
 
 const byName =
@@ -135,13 +136,13 @@ function sameEntry(a: StoreEntry | null | undefined, b: StoreEntry | null | unde
 }
 
 /** The stores of the chosen city (all of them without one), sorted by name. */
-export function setStoreView(engine: Engine, options: { state?: StateGroup; city?: CityGroup } = {}): SetStoreView {
+export function setStoreView(engine: Engine, options: ScreenParams['setStore'] = {}): SetStoreView {
   const settings = screenSettings(engine);
   const stores = storeList(engine);
   const states = getCitiesAndStates(stores, engine.state._);
   const { state, city } = options;
   const shown = state && city ? stores.filter((s) => storeIsIn(s, state, city)) : stores;
-  const chosen = engine.storage.get<StoreEntry>('selectedMainStore');
+  const chosen = engine.storage.get('selectedMainStore');
   const citiesInState = state
     ? (states.find((s) => s.initials === state.initials)?.cities.length ?? state.cities.length)
     : 0;
@@ -163,7 +164,7 @@ function orderHasItems(order: Order | null | undefined): boolean {
 
 /** Some field of the chosen entry differs from the same field of the stored one, or none is stored. */
 export function differsFromStoredChoice(engine: Engine, entry: StoreEntry): boolean {
-  const stored = engine.storage.get<Record<string, unknown>>('selectedMainStore');
+  const stored = engine.storage.get('selectedMainStore');
   if (!stored) return true;
   return Object.keys(entry).some((field) => JSON.stringify(entry[field]) !== JSON.stringify(stored[field]));
 }
@@ -209,7 +210,7 @@ export async function chooseStore(
  * locale and language, and the word table when the language changes.
  */
 export async function changeStore(engine: Engine, entry: StoreEntry, deps: StoreChoiceDeps): Promise<void> {
-  const previous = engine.storage.get<StoreEntry>('selectedMainStore');
+  const previous = engine.storage.get('selectedMainStore');
   const styles = loadStyles(engine, entry.styles ?? null);
   const load = (deps.loadData ?? ((e: Engine, file: string) => loadData(e, file, true, true)))(
     engine,

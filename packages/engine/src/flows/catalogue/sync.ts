@@ -9,12 +9,15 @@ import {
   LEGACY_CATALOGUE_KEYS,
   storeBaseName,
   storeKey,
+  legacyCatalogueKey,
+  type LegacyCatalogueKey,
   type StoreKeyEnding,
 } from '../../core/storageKeys';
+import type { StoredValues } from '../../core/storedValues';
 import { RAW_BUILD_ID, getSelectedMainStoreId } from '../../core/storage';
 import { showAlert, takeDeviceRecord } from '../../core/helpers';
 import type { Order } from '../../document/order/types';
-import type { Catalogue, DataSection, DeliverySection, Promo, SystemSection } from '../../document/catalogue/types';
+import type { Catalogue, DeliverySection } from '../../document/catalogue/types';
 import { postApi, postText, type ServerReply } from '../../core/request';
 import { readCatalogue } from '../../document/catalogue/reader';
 import { isOpenableAddress } from '../../platform/links';
@@ -92,7 +95,7 @@ export function isUpdateChecked(engine: Engine): boolean {
 
 /** The stored `updateDate` of the store in use. */
 export function getUpdateDate(engine: Engine): string | null {
-  return engine.storage.get<string>(storeKey(currentStoreBase(engine), 'updateDate'));
+  return engine.storage.get(storeKey(currentStoreBase(engine), 'updateDate'));
 }
 
 // ---------------------------------------------------------------- version texts
@@ -141,7 +144,8 @@ export async function setData(engine: Engine, base: string, document: Catalogue,
   const storage = engine.storage;
   const h = engine.collaborators;
   const writes: Promise<void>[] = [];
-  const put = (ending: StoreKeyEnding, value: unknown) => writes.push(storage.set(storeKey(base, ending), value));
+  const put = <E extends StoreKeyEnding>(ending: E, value: StoredValues[E] | null) =>
+    writes.push(storage.set(storeKey(base, ending), value));
 
   // 1. the menu and its sort settings, the order positions and the delivery section
   state.products = document.products ?? [];
@@ -184,7 +188,7 @@ export async function setData(engine: Engine, base: string, document: Catalogue,
   state.system = document.system ?? null;
   put('system', document.system ?? null);
   put('updateDate', document.updateDate ?? null);
-  state.updateDate = storage.get<string>(storeKey(base, 'updateDate')) ?? undefined;
+  state.updateDate = storage.get(storeKey(base, 'updateDate')) ?? undefined;
   state.selectedStore = state.data?.stores?.[0];
   engine.changed();
 
@@ -228,51 +232,41 @@ export async function loadDataFromLocalStorage(engine: Engine, file: string, not
   const base = baseOfFile(file);
   const state = engine.state;
   const storage = engine.storage;
-  const read = <T>(ending: StoreKeyEnding) => storage.get<T>(storeKey(base, ending));
+  const read = <E extends StoreKeyEnding>(ending: E) => storage.get(storeKey(base, ending));
   const writes: Promise<void>[] = [];
 
-  state.data = read<DataSection>('data');
-  state.updateDate = read<string>('updateDate') ?? undefined;
+  state.data = read('data');
+  state.updateDate = read('updateDate') ?? undefined;
 
   if (state.data === null) {
     // An installation from the release without per-store keys: move its catalogue under the base.
-    const moved: Partial<Record<StoreKeyEnding, unknown>> = {};
-    for (const key of [
-      'data',
-      'products',
-      'selectedProductId',
-      'orderProductsBy',
-      'orderMenuProductsBy',
-      'orderPositions',
-      'delivery',
-      'promos',
-      'system',
-    ] as const) {
-      moved[key] = storage.get(key);
-      writes.push(storage.set(storeKey(base, key), moved[key] ?? null));
-    }
+    const move = <E extends LegacyCatalogueKey>(name: E): StoredValues[E] | null => {
+      const value = storage.get(legacyCatalogueKey(name));
+      writes.push(storage.set(storeKey(base, name), value));
+      return value;
+    };
+    state.data = move('data');
+    state.products = move('products') ?? [];
+    state.selectedProductId = move('selectedProductId') ?? state.selectedProductId;
+    state.orderProductsBy = move('orderProductsBy');
+    state.orderMenuProductsBy = move('orderMenuProductsBy');
+    state.orderPositions = move('orderPositions');
+    state.delivery = move('delivery');
+    state.promos = move('promos');
+    state.system = move('system');
     for (const key of LEGACY_CATALOGUE_KEYS) {
-      if (key !== 'orderMenuProductsBy') writes.push(storage.set(key, null));
+      if (key !== 'orderMenuProductsBy') writes.push(storage.set(legacyCatalogueKey(key), null));
     }
-    state.data = (moved.data as DataSection | null) ?? null;
-    state.products = (moved.products as Catalogue['products'] | null) ?? [];
-    state.selectedProductId = (moved.selectedProductId as number | null) ?? state.selectedProductId;
-    state.orderProductsBy = (moved.orderProductsBy as string | null) ?? null;
-    state.orderMenuProductsBy = (moved.orderMenuProductsBy as string | null) ?? null;
-    state.orderPositions = (moved.orderPositions as string[] | null) ?? null;
-    state.delivery = (moved.delivery as DeliverySection | null) ?? null;
-    state.promos = (moved.promos as Catalogue['promos'] | null) ?? null;
-    state.system = (moved.system as SystemSection | null) ?? null;
   } else {
-    state.products = read<Catalogue['products']>('products') ?? [];
-    state.selectedProductId = read<number>('selectedProductId') ?? state.selectedProductId;
-    state.orderProductsBy = read<string>('orderProductsBy');
-    state.orderMenuProductsBy = read<string>('orderMenuProductsBy');
-    state.workingAs = read<'public' | 'totem'>('workingAs') ?? 'public';
-    state.orderPositions = read<string[]>('orderPositions');
-    state.delivery = read<DeliverySection>('delivery');
-    state.promos = read<Promo[]>('promos');
-    state.system = read<SystemSection>('system');
+    state.products = read('products') ?? [];
+    state.selectedProductId = read('selectedProductId') ?? state.selectedProductId;
+    state.orderProductsBy = read('orderProductsBy');
+    state.orderMenuProductsBy = read('orderMenuProductsBy');
+    state.workingAs = read('workingAs') ?? 'public';
+    state.orderPositions = read('orderPositions');
+    state.delivery = read('delivery');
+    state.promos = read('promos');
+    state.system = read('system');
   }
 
   state.selectedStore = state.data?.stores?.[0];
@@ -299,11 +293,11 @@ export async function loadDataFromLocalStorage(engine: Engine, file: string, not
 export async function loadData(engine: Engine, file: string, goHome = true, notify = true): Promise<boolean> {
   const storage = engine.storage;
   const base = baseOfFile(file);
-  const chosen = storage.get<{ storeSubKey?: string }>('selectedMainStore');
+  const chosen = storage.get('selectedMainStore');
 
-  let updateDate = storage.get<string>(storeKey(base, 'updateDate'));
+  let updateDate = storage.get(storeKey(base, 'updateDate'));
   if (updateDate === null) {
-    const old = storage.get<string>('updateDate');
+    const old = storage.get(legacyCatalogueKey('updateDate'));
     if (old !== null) {
       updateDate = old;
       void storage.set(storeKey(DEFAULT_STORE_BASE, 'updateDate'), old);
@@ -311,7 +305,7 @@ export async function loadData(engine: Engine, file: string, goHome = true, noti
   }
   let stored = updateDate !== null;
   if (stored) {
-    const data = storage.get<DataSection>(storeKey(base, 'data'));
+    const data = storage.get(storeKey(base, 'data'));
     if (data && chosen && typeof chosen.storeSubKey === 'string' && chosen.storeSubKey !== data.key) stored = false;
   }
 
@@ -508,7 +502,7 @@ export async function checkUpdate(
     shown = true;
     await storage.set('countUpdateErrors', 0);
   } else {
-    const count = (Number(storage.get<number>('countUpdateErrors')) || 0) + 1;
+    const count = (Number(storage.get('countUpdateErrors')) || 0) + 1;
     shown = count >= 3;
     await storage.set('countUpdateErrors', shown ? 0 : count);
   }
@@ -571,7 +565,7 @@ export interface UpdateDataResult {
 
 /** True when no successful check is stored or more than five whole minutes passed since it. */
 export function isCheckDue(engine: Engine): boolean {
-  const last = engine.storage.get<number>('lastCheckingDataUpdate');
+  const last = engine.storage.get('lastCheckingDataUpdate');
   if (last === null || !Number.isFinite(Number(last))) return true;
   return Math.floor((engine.now() - Number(last)) / 60000) > FIVE_MINUTES;
 }
@@ -756,7 +750,7 @@ export function checkAppVersionView(engine: Engine): CheckAppVersionView {
     : word(engine, 'GoTo') + ' ' + (android ? 'Play Store' : 'App Store');
   const urls = engine.state.data?.urlStores;
   const url = android ? urls?.playStore : urls?.appStore;
-  const stores = engine.storage.get<unknown[]>('stores') ?? engine.state.stores;
+  const stores = engine.storage.get('stores') ?? engine.state.stores;
   return {
     title: word(engine, 'Upgrade'),
     heading: word(engine, 'YourAppIsOutOfDate'),

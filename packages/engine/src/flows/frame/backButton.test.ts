@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { testEngine } from '../../testing/localEngine';
 import { replaceCollaborators, testCollaborators } from '../../testing';
 import { backButton } from './backButton';
+import type { ScreenName } from '../../platform/screens';
 
-type Case = [screen: string, closes: boolean, log: [string, unknown], stackAfter: string[]];
+// A name no screen has: its back button closes the app.
+const UNKNOWN_SCREEN = 'someScreenWithoutBack' as ScreenName;
+
+type Case = [screen: ScreenName, closes: boolean, log: [string, unknown], stackAfter: string[]];
 
 describe('the device back button', () => {
   it.each<Case>([
@@ -16,7 +20,7 @@ describe('the device back button', () => {
     ['promo', false, ['Returned to Home', null], ['home']],
     ['checkUpdate', true, ['Closed app', null], ['home', 'checkUpdate']],
     ['loading', true, ['Closed app', null], ['home', 'loading']],
-    ['someScreenWithoutBack', true, ['Closed app', null], ['home', 'someScreenWithoutBack']],
+    [UNKNOWN_SCREEN, true, ['Closed app', null], ['home', 'someScreenWithoutBack']],
   ])('on %s', async (screen, closes, [action, info], stackAfter) => {
     const { engine, ports } = await testEngine();
     ports.screens.push('home');
@@ -62,7 +66,7 @@ describe('the device back button', () => {
     expect(ports.screens.names()).toEqual(['productDetails']);
   });
 
-  it.each([
+  it.each<[ScreenName, string]>([
     ['sendOrder', 'Returned from "Send Order" page'],
     ['orderStatus', 'Returned from "Order Status" page'],
     ['infoDeliveryAddress', 'Returned from "Address Form" page'],

@@ -4,54 +4,69 @@ import type { Engine } from '../../core/engine';
 import { goBackFromPayment, resetToHome } from '../navigation/navigation';
 import { logAction } from '../../core/uxlog';
 import { backToDetails } from '../menu/note';
+import type { BuiltScreenName, PlannedScreenName, ScreenName } from '../../platform/screens';
 
-/** What each screen's toolbar back control is, for the screens that have one. */
+/** What the device back button does on a screen: the toolbar back control it stands for, or its own rule. */
+export type DeviceBack =
+  /** No back control (or `home`): the app closes. */
+  | 'closesApp'
+  /** `setStore`: the app closes during the first store choice; otherwise the screen closes. */
+  | 'firstStoreChoice'
+  /** `productObs`: the note screen's own back control. */
+  | 'ownBack'
+  | 'goBack'
+  | 'goBackFromPayment'
+  | 'goBackFromAddressForm'
+  | 'goBackFromOrderItemsPage'
+  | 'goBackFromOrderStatusPage'
+  | 'goBackFromSendOrderPage'
+  | 'goBackHome';
+
+/** The device back button of every screen the app has; a screen gets its row when it is built. */
 export const BACK_CONTROLS = {
-  goBack: [
-    'about',
-    'accountInitial',
-    'addressList',
-    'businessHours',
-    'cities',
-    'config',
-    'contact',
-    'errorSendOrder',
-    'external',
-    'fidelityInitial',
-    'fidelityResume',
-    'help',
-    'infoDelivery',
-    'infoDeliveryMenu',
-    'login',
-    'ordersList',
-    'otherPaymentOptions',
-    'partner',
-    'partners',
-    'productDetails',
-    'scheduleMenuOptions',
-    'selectStore',
-    'signUpForm',
-    'states',
-    'storesMenu',
-  ],
-  goBackFromPayment: ['bankDepositInfo', 'cardMenu', 'paymentMenu', 'paymentMoney'],
-  goBackFromAddressForm: ['infoDeliveryAddress'],
-  goBackFromOrderItemsPage: ['order'],
-  goBackFromOrderStatusPage: ['orderStatus', 'orderStatusTotem'],
-  goBackFromSendOrderPage: ['sendOrder'],
-  goBackHome: ['accountInfo', 'productList', 'promo'],
-} as const;
+  loading: 'closesApp',
+  states: 'goBack',
+  cities: 'goBack',
+  setStore: 'firstStoreChoice',
+  checkUpdate: 'closesApp',
+  checkAppVersion: 'closesApp',
+  home: 'closesApp',
+  productList: 'goBackHome',
+  promo: 'goBackHome',
+  productDetails: 'goBack',
+  productObs: 'ownBack',
+  businessHours: 'goBack',
+  order: 'goBackFromOrderItemsPage',
+} as const satisfies Record<BuiltScreenName, DeviceBack>;
 
-export type BackControl = keyof typeof BACK_CONTROLS;
+/**
+ * Screens opened already but not built yet: the device back button writes the log text of their
+ * toolbar back control and closes them (the payment screens also drop the chosen payment).
+ */
+export const PLANNED_BACK_CONTROLS = {
+  storesMenu: 'goBack',
+  contact: 'goBack',
+  external: 'goBack',
+  about: 'goBack',
+  partners: 'goBack',
+  ordersList: 'goBack',
+  addressList: 'goBack',
+  fidelityInitial: 'goBack',
+  fidelityResume: 'goBack',
+  accountInitial: 'goBack',
+  accountInfo: 'goBackHome',
+  cardMenu: 'goBackFromPayment',
+  paymentMenu: 'goBackFromPayment',
+  infoDeliveryAddress: 'goBackFromAddressForm',
+  orderStatus: 'goBackFromOrderStatusPage',
+  sendOrder: 'goBackFromSendOrderPage',
+} as const satisfies Record<PlannedScreenName, DeviceBack>;
 
-const CONTROL_OF = new Map<string, BackControl>();
-for (const [control, screens] of Object.entries(BACK_CONTROLS) as Array<[BackControl, readonly string[]]>) {
-  for (const screen of screens) CONTROL_OF.set(screen, control);
-}
+const DEVICE_BACK: Readonly<Record<ScreenName, DeviceBack>> = { ...BACK_CONTROLS, ...PLANNED_BACK_CONTROLS };
 
-/** The back control of a screen's toolbar; undefined for a screen without one. */
-export function backControlOf(screen: string): BackControl | undefined {
-  return CONTROL_OF.get(screen);
+/** What the device back button does on a screen; undefined for a name no screen has. */
+export function backControlOf(screen: string): DeviceBack | undefined {
+  return Object.prototype.hasOwnProperty.call(DEVICE_BACK, screen) ? DEVICE_BACK[screen as ScreenName] : undefined;
 }
 
 function closeApp(engine: Engine): true {
@@ -69,19 +84,15 @@ function cartBack(engine: Engine): void {
 
 /** Handles one press of the device back button; true means the app should close. */
 export function backButton(engine: Engine): boolean {
-  const top = engine.ports.screens.top();
-  const name = top?.name ?? '';
-  if (name === 'setStore') {
-    if (engine.storage.get('setStoreFirstTime') === true) return closeApp(engine);
-    engine.ports.screens.pop();
-    return false;
-  }
-  if (name === 'home') return closeApp(engine);
-  if (name === 'productObs') {
-    backToDetails(engine);
-    return false;
-  }
+  const name = engine.ports.screens.top()?.name ?? '';
   switch (backControlOf(name)) {
+    case 'firstStoreChoice':
+      if (engine.storage.get('setStoreFirstTime') === true) return closeApp(engine);
+      engine.ports.screens.pop();
+      return false;
+    case 'ownBack':
+      backToDetails(engine);
+      return false;
     case 'goBack':
       logAction(engine, 'Returned from', name);
       engine.ports.screens.pop();
@@ -109,7 +120,8 @@ export function backButton(engine: Engine): boolean {
       logAction(engine, 'Returned to Home');
       resetToHome(engine);
       return false;
-    default:
+    case 'closesApp':
+    case undefined:
       return closeApp(engine);
   }
 }

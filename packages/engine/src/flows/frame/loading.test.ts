@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startLoading, waitingText } from './loading';
 import { makeTestEngine } from '../../testing';
+import type { ScreenParams } from '../../platform/screens';
 
 const WORDS = {
   Loading: 'Carregando',
@@ -119,7 +120,7 @@ describe('loading screen: store', () => {
     expect(ports.screens.names()).toEqual(screens);
     expect(engine.storage.get('setStoreFirstTime')).toBe(true);
     if (stateInitials)
-      expect((ports.screens.top()?.options.state as { initials: string }).initials).toBe(stateInitials);
+      expect((ports.screens.top()?.options as ScreenParams['cities']).state.initials).toBe(stateInitials);
   });
 
   it('a remembered choice loads its file with its language and locale', async () => {

@@ -2,6 +2,7 @@
 // sending the customer to choose a store.
 import type { Engine } from '../../core/engine';
 import { RAW_STORES } from '../../core/storage';
+import { legacyCatalogueKey } from '../../core/storageKeys';
 import type { DirectorySettings } from '../../core/state';
 import {
   loadStyles,
@@ -102,7 +103,7 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
   const { settings, stores } = readDirectory(directory);
   if (settings) engine.state.settings = settings as DirectorySettings;
 
-  const styles = engine.storage.get<string[]>('currentStyles') ?? engine.state.settings.defaultStyles;
+  const styles = engine.storage.get('currentStyles') ?? engine.state.settings.defaultStyles;
   await loadStyles(engine, styles);
 
   if (await setStores(engine, stores)) await engine.storage.set('selectedMainStore', null);
@@ -110,13 +111,13 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
   engine.changed();
 
   if (stores.length > 1) {
-    if (engine.storage.get('updateDate') !== null) {
+    if (engine.storage.get(legacyCatalogueKey('updateDate')) !== null) {
       // Data kept by the single-store release: its packaged catalogue is loaded once more.
       engine.state.selectedMainStore = stores[0];
       await deps.loadData(PACKAGED_CATALOGUE);
       return;
     }
-    const chosen = engine.storage.get<StoreEntry>('selectedMainStore');
+    const chosen = engine.storage.get('selectedMainStore');
     if (chosen !== null && typeof chosen === 'object') {
       await applyStoreLocale(engine, chosen);
       engine.state.selectedMainStore = chosen;

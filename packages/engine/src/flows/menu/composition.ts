@@ -671,7 +671,7 @@ export class ProductDetails {
 
   /** The size was changed elsewhere ("handleBroadcast"): read it again from the product's size key. */
   rereadSize(): void {
-    const stored = this.engine.storage.get<string>(sizeKey(this.engine, this.product.id));
+    const stored = this.engine.storage.get(sizeKey(this.engine, this.product.id));
     this.size = stored || this.engine.state.configProductSelected;
     if (this.product.config && this.product.config.length > 0)
       this.acceptPartitions = isAcceptPartitions(this.product, this.size);

@@ -3,7 +3,7 @@
 // bottom bar; and the steps that open an item or drop the open multi-part item.
 import type { Engine } from '../../core/engine';
 import type { Item, Product, SubMenu } from '../../document/catalogue/types';
-import { subProductSelectedKey } from '../../core/storageKeys';
+import { storeKey, subProductSelectedKey } from '../../core/storageKeys';
 import { getSelectedMainStoreId } from '../../core/storage';
 import { getImage } from '../navigation/navigation';
 import { sumLength } from '../../core/filters';
@@ -137,8 +137,7 @@ export async function openProductList(engine: Engine): Promise<void> {
       );
     state.menu.showOrderByNumber = hasNumberedItems(product);
   }
-  const opened = engine.storage.get<unknown>('openedMenu');
-  if ((opened === 'true' || opened === true) && !state.openOrderItem) {
+  if (engine.storage.get('openedMenu') === true && !state.openOrderItem) {
     engine.ports.timers.setTimeout(() => engine.ports.sideMenu.open(), 500);
   }
   engine.changed();
@@ -378,10 +377,7 @@ export function productListView(engine: Engine, search = '') {
 /** The promotions screen `promo`. */
 export function promoView(engine: Engine) {
   const _ = engine.state._;
-  const promos =
-    engine.storage.get<Array<{ title?: string; contentHtml?: string | null }>>(
-      `${getSelectedMainStoreId(engine.storage)}_promos`,
-    ) ?? [];
+  const promos = engine.storage.get(storeKey(getSelectedMainStoreId(engine.storage), 'promos')) ?? [];
   return {
     title: _.Promotions,
     showContactButton: engine.state.workingAs === 'public',

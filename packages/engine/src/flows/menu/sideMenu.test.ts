@@ -250,7 +250,7 @@ interface ClickCase {
   index: number;
   showOnly?: boolean;
   /** "openPageMenu" stored before the tap. */
-  from?: string;
+  from?: 'promo' | 'cardapio';
   multiPart?: boolean;
 }
 

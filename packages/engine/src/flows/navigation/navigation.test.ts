@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Store } from '../../document/catalogue/types';
+import type { ScreenName, ScreenParams } from '../../platform/screens';
 import { testEngine } from '../../testing/localEngine';
 import {
   callToNumber,
@@ -67,10 +68,11 @@ describe('the store on a map', () => {
     goMap(engine, 'KEY-1');
     const top = ports.screens.top()!;
     expect(top.name).toBe('external');
-    const url = new URL(top.options.url as string);
+    const options = top.options as ScreenParams['external'];
+    const url = new URL(options.url);
     expect(`${url.origin}${url.pathname}`).toBe('https://www.google.com/maps/embed/v1/place');
     expect(Object.fromEntries(url.searchParams)).toEqual({ key: 'KEY-1', zoom: '18', q: place });
-    expect(top.options.title).toBe('Localização');
+    expect(options.title).toBe('Localização');
   });
 
   it('a place with "&" or "#" stays one query value', () => {
@@ -200,7 +202,8 @@ describe('keeping the focused field in view', () => {
     ['order', false],
   ])('on %s: %s', async (screen, applies) => {
     const { engine, ports } = await testEngine();
-    ports.screens.push(screen);
+    // Some of these screens are not opened anywhere yet, so their names are not in the screen map.
+    ports.screens.push(screen as ScreenName);
     expect(reposInputApplies(engine)).toBe(applies);
   });
 

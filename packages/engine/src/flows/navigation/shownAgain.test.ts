@@ -21,7 +21,7 @@ describe('screens shown again', () => {
     ports.screens.pop();
     expect(refreshed).toBe(1);
     ports.screens.push('addressList');
-    ports.screens.push('address');
+    ports.screens.push('infoDeliveryAddress');
     expect(() => ports.screens.pop()).not.toThrow();
   });
 });

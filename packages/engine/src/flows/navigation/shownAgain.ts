@@ -1,6 +1,6 @@
 // What a screen does when it becomes the top of the stack again after the one above it closed.
 import type { Engine } from '../../core/engine';
-import type { ScreenEntry } from '../../platform/ports';
+import type { ScreenEntry, ScreenName } from '../../platform/screens';
 
 export type ShownAgainHook = (screen: ScreenEntry) => unknown;
 
@@ -10,8 +10,8 @@ export type ShownAgainHook = (screen: ScreenEntry) => unknown;
  * are built). `home` is refreshed unless a hook of its own is given. Answers a function that
  * removes them.
  */
-export function installShownAgain(engine: Engine, hooks: Partial<Record<string, ShownAgainHook>> = {}): () => void {
-  const table: Partial<Record<string, ShownAgainHook>> = { home: () => engine.changed(), ...hooks };
+export function installShownAgain(engine: Engine, hooks: Partial<Record<ScreenName, ShownAgainHook>> = {}): () => void {
+  const table: Partial<Record<ScreenName, ShownAgainHook>> = { home: () => engine.changed(), ...hooks };
   return engine.ports.screens.onShownAgain((screen) => {
     const hook = table[screen.name];
     if (!hook) return;

@@ -6,7 +6,7 @@
 import type { Engine } from '../../core/engine';
 import { updateData, type UpdateDataResult } from '../catalogue/sync';
 import { showAlert, showConfirm } from '../../core/helpers';
-import { logUX } from '../../core/uxlog';
+import { logUX, type UXAction } from '../../core/uxlog';
 import { getProductById } from '../../rules/menu/availability';
 import { formatMoney, getFinalOrderValue } from '../../rules/menu/pricing';
 import { substract, times, truncate } from '../../core/money';
@@ -35,7 +35,7 @@ function word(engine: Pick<Engine, 'state'>, key: string): string {
 }
 
 /** Writes an action into the log of the current order. */
-function log(engine: Engine, action: string, info?: unknown): void {
+function log(engine: Engine, action: UXAction, info?: unknown): void {
   logUX(engine, engine.state.order, action, info ?? null);
 }
 

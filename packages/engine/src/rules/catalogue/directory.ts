@@ -3,6 +3,7 @@
 import type { Engine } from '../../core/engine';
 import { PACKAGED_STYLES, type DirectorySettings } from '../../core/state';
 import type { StoreDirectoryEntry } from '../../document/catalogue/types';
+import type { CityGroup, StateGroup } from '../../platform/screens';
 
 /** An entry of the store directory. */
 export type StoreEntry = StoreDirectoryEntry;
@@ -14,23 +15,8 @@ export interface DirectorySettingsRecord extends Partial<DirectorySettings> {
 /** The packaged "stores.json": a record with settings and stores, or a bare list of stores. */
 export type StoreDirectory = StoreEntry[] | { settings?: DirectorySettingsRecord | null; stores: StoreEntry[] };
 
-export interface CityGroup {
-  name: string;
-}
-
-export interface StateGroup {
-  /** The part of `city` after " - ". */
-  initials: string;
-  /** The word "BrazilState_" + initials. */
-  name: string;
-  cities: CityGroup[];
-}
-
-/** Options given to the `cities` and `setStore` screens. */
-export interface StoreChoiceOptions {
-  state?: StateGroup;
-  city?: CityGroup;
-}
+// The state and city groups are the options of the store choice screens.
+export type { CityGroup, StateGroup } from '../../platform/screens';
 
 const CITY_SEPARATOR = ' - ';
 
@@ -45,7 +31,7 @@ export function readDirectory(directory: StoreDirectory): {
 
 /** The stored store list. */
 export function getStores(engine: Engine): StoreEntry[] | null {
-  return engine.storage.get<StoreEntry[]>('stores');
+  return engine.storage.get('stores');
 }
 
 /**
@@ -53,7 +39,7 @@ export function getStores(engine: Engine): StoreEntry[] | null {
  * nothing stored before, another length, or an entry whose JSON text differs at the same position.
  */
 export async function setStores(engine: Engine, stores: StoreEntry[]): Promise<boolean> {
-  const previous = engine.storage.get<unknown[]>('stores');
+  const previous = engine.storage.get('stores');
   let changed = !Array.isArray(previous) || previous.length !== stores.length;
   if (!changed) {
     changed = stores.some((entry, i) => JSON.stringify(entry) !== JSON.stringify((previous as unknown[])[i]));
@@ -131,7 +117,7 @@ export function openStoreChoice(
   if (states.length > 1) {
     screens.push('states', {});
   } else if (states.length === 1 && states[0].cities.length > 1) {
-    screens.push('cities', { state: states[0] } satisfies StoreChoiceOptions);
+    screens.push('cities', { state: states[0] });
   } else {
     screens.push('setStore', {});
   }

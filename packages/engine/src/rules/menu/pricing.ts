@@ -13,7 +13,7 @@ import type {
   SizeRecord,
 } from '../../document/catalogue/types';
 import { getSelectedMainStoreId } from '../../core/storage';
-import { configSelectedKey } from '../../core/storageKeys';
+import { configSelectedKey, type StoredKey } from '../../core/storageKeys';
 import type { OrderPart, SelectedAdditionals } from '../../document/order/types';
 import { Exact, substract, times, truncate } from '../../core/money';
 import { getWeekdayNumberForMoment } from '../../core/i18n/weekday';
@@ -382,7 +382,7 @@ export function getFullPriceOfItemWithoutParts(
 // ---- Size selection -------------------------------------------------------------------
 
 /** Storage key of the size last chosen for a product. */
-export function sizeKey(ctx: Pick<Engine, 'storage'>, productId: number | string): string {
+export function sizeKey(ctx: Pick<Engine, 'storage'>, productId: number | string): StoredKey<'configSelected'> {
   return configSelectedKey(getSelectedMainStoreId(ctx.storage), productId);
 }
 
@@ -401,7 +401,7 @@ export function getConfigProduct(
   const config = product.config;
   if (!config || config.length === 0) return s;
   if (!config.some((c) => c.id === s)) return firstDefaultSize(config) ?? s;
-  const stored = ctx.storage.get<string>(sizeKey(ctx, product.id));
+  const stored = ctx.storage.get(sizeKey(ctx, product.id));
   if (present(stored) && stored !== '') return stored;
   return firstDefaultSize(config) ?? '';
 }

@@ -3,11 +3,12 @@
 // record in memory, evaluated on every redraw.
 import type { BusinessHours, TimeRange } from '../../document/catalogue/types';
 import type { Engine } from '../../core/engine';
+import type { UXAction } from '../../core/uxlog';
 import { showConfirm } from '../../core/helpers';
 import { dayMonthText, hourMinuteText } from '../../core/clock';
 
 /** Appends an action to the UX log of the order (the composition root passes the logger). */
-export type ActionLogger = (engine: Engine, action: string, info?: unknown) => void;
+export type ActionLogger = (engine: Engine, action: UXAction, info?: unknown) => void;
 
 export const BUSINESS_HOURS_SCREEN = 'businessHours';
 const SLIDE = { animate: true };

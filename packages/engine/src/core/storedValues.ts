@@ -1,0 +1,137 @@
+// What every key of the local store holds, as one schema: the value types of `LocalStore.get` and
+// `set` are read from it, and a value read from the store can be checked against it. A record the
+// code already types elsewhere (a catalogue section, the customer, an order) is described here with
+// that type, and the compiler checks that what the schema accepts is such a record.
+import { z } from 'zod';
+import { catalogueSchema } from '../document/catalogue/reader';
+import type {
+  DataSection,
+  DeliverySection,
+  Product,
+  Promo,
+  StoreDirectoryEntry,
+  SystemSection,
+} from '../document/catalogue/types';
+import type { Order } from '../document/order/types';
+import type { DirectorySettings, UserRecord } from './state';
+import type { GlobalKey, ProductKeyEnding, StoreKeyEnding } from './storageKeys';
+
+/** The schema of a value the code reads as T (the compiler checks that the schema's values are Ts). */
+const readAs =
+  <T>() =>
+  <S extends z.ZodType<T>>(schema: S): z.ZodType<T> =>
+    schema;
+
+const text = z.string();
+const flag = z.boolean();
+/** A count, or a time in milliseconds since 1970. */
+const number = z.number();
+
+const storeEntry = readAs<StoreDirectoryEntry>()(
+  z.looseObject({
+    storeSubKey: text,
+    name: text,
+    address: text.optional(),
+    city: text.optional(),
+    coords: z.looseObject({ latitude: number, longitude: number }).nullish(),
+    logo: text.nullish(),
+    icon: text.nullish(),
+    info: text.nullish(),
+    file: text.optional(),
+    defaultLanguage: text.nullish(),
+    locale: text.nullish(),
+    styles: z.array(text).nullish(),
+  }),
+);
+
+const directorySettings = readAs<Partial<DirectorySettings>>()(
+  z.looseObject({
+    showAllStores: flag.optional(),
+    showCityInHome: flag.optional(),
+    defaultStyles: z.array(text).optional(),
+  }),
+);
+
+const userRecord = readAs<UserRecord>()(
+  z.looseObject({
+    name: text.nullable(),
+    email: text.nullable(),
+    phoneCode: text.nullable(),
+    phoneNumber: text.nullable(),
+    document: text.nullable(),
+    companyDocument: text.nullable(),
+    address: z.looseObject({ info: z.unknown(), region: z.unknown() }),
+    customFields: z.record(z.string(), z.unknown()),
+    deviceInfo: z.record(z.string(), z.unknown()),
+  }),
+);
+
+const record = z.record(z.string(), z.unknown());
+
+/** A sent order or a saved draft: checked as a record with its list of item lists. */
+const storedOrder = z.custom<Order>(
+  (value) => typeof value === 'object' && value !== null && Array.isArray((value as Order).items),
+);
+
+/** What each global key holds. */
+const GLOBAL_VALUES = {
+  selectedMainStore: storeEntry,
+  stores: z.array(storeEntry),
+  settings: directorySettings,
+  setStoreFirstTime: flag,
+  currentStyles: z.array(text),
+  selectedLanguage: text,
+  selectedLocale: text,
+  lastCheckingDataUpdate: number,
+  countUpdateErrors: number,
+  user: userRecord,
+  /** The signed-in account, as the server sent it. */
+  loggedUser: record,
+  orders: z.array(storedOrder),
+  selectedOrderInternalKey: text,
+  /** "yyyy-MM-dd HH:mm:ss". */
+  lastOrderUpdate: text,
+  countCheckOrdersErrors: number,
+  showAlertOnGetOrdersUpdateError: flag,
+  deviceToken: text,
+  pushUserId: text,
+  lastAppVersion: text,
+  remindToFirstOrder: z.looseObject({ id: number, notified: flag }),
+  remindToNewOrder: number,
+  remindBirthday: z.looseObject({ id: number, nextBirthday: z.union([text, number]) }),
+  localNotificationConfigUpdate: text,
+  lastFidelityWelcomeChecked: number,
+  openedMenu: flag,
+  openPageMenu: z.enum(['promo', 'cardapio']),
+  printSettings: z.looseObject({ bluetoothAddress: text.nullable() }),
+  totemMode: z.enum(['pickup', 'delivery', 'pickup_or_delivery', 'table']),
+  totemDefaultTable: z.looseObject({ code: number, pass: text }),
+} satisfies Record<GlobalKey, z.ZodType>;
+
+const section = catalogueSchema.shape;
+
+/** What each of a store's keys holds, by the key's ending (an older release's key of the same name holds the same). */
+const STORE_VALUES = {
+  data: readAs<DataSection>()(section.data),
+  products: readAs<Product[]>()(section.products),
+  selectedProductId: section.selectedProductId.unwrap(),
+  /** "name" when the catalogue has none. */
+  orderProductsBy: text,
+  orderMenuProductsBy: text,
+  orderPositions: section.orderPositions.unwrap(),
+  delivery: readAs<DeliverySection>()(section.delivery.unwrap()),
+  promos: readAs<Promo[]>()(section.promos.unwrap()),
+  system: readAs<SystemSection>()(section.system.unwrap()),
+  updateDate: section.updateDate.unwrap(),
+  workingAs: z.enum(['public', 'totem']),
+  /** The size id last chosen for the product group. */
+  configSelected: text,
+  /** The name of the sub-menu last chosen for the product group. */
+  subProductSelected: text,
+} satisfies Record<StoreKeyEnding | ProductKeyEnding, z.ZodType>;
+
+/** The schema of every stored value, by global key or key ending. */
+export const STORED_VALUES = { ...GLOBAL_VALUES, ...STORE_VALUES };
+
+/** What each global key, and each store key by its ending, holds (null aside: any key may hold null). */
+export type StoredValues = { [K in keyof typeof STORED_VALUES]: z.output<(typeof STORED_VALUES)[K]> };

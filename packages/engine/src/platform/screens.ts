@@ -1,0 +1,94 @@
+// Every screen the engine and the app open, by name, with the options it is opened with.
+// The screen stack takes a name and that screen's options; the app's registry gives each screen
+// its own options, and the device back button has a row for each screen.
+
+/** A city of the store directory, as the store choice lists it. */
+export interface CityGroup {
+  name: string;
+}
+
+/** A state of the store directory with its cities, as the store choice lists it. */
+export interface StateGroup {
+  /** The part of `city` after " - ". */
+  initials: string;
+  /** The word "BrazilState_" + initials. */
+  name: string;
+  cities: CityGroup[];
+}
+
+/** A screen opened without options. */
+export type NoOptions = Record<string, never>;
+
+/** The screens the app has. A screen built later moves here from `PlannedScreens`. */
+export interface BuiltScreens {
+  loading: NoOptions;
+  states: NoOptions;
+  cities: { state: StateGroup };
+  setStore: { state?: StateGroup; city?: CityGroup };
+  /** `code`: the number of the information shown. */
+  checkUpdate: { code: number | string };
+  checkAppVersion: NoOptions;
+  home: NoOptions;
+  productList: NoOptions;
+  promo: NoOptions;
+  productDetails: NoOptions;
+  productObs: NoOptions;
+  businessHours: NoOptions;
+  order: NoOptions;
+}
+
+/** Where the loyalty screens were opened from. */
+export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
+
+/**
+ * Screens that the engine and the home screen open already but that are not built yet: the app
+ * shows its "not available" screen for them, and the device back button closes them with the
+ * log text of their back control, so that nobody is stranded on one.
+ */
+export interface PlannedScreens {
+  storesMenu: NoOptions;
+  contact: NoOptions;
+  external: { url: string; title: string; onMessage: (message: unknown) => void };
+  about: NoOptions;
+  partners: NoOptions;
+  ordersList: NoOptions;
+  orderStatus: NoOptions;
+  sendOrder: NoOptions;
+  addressList: NoOptions;
+  infoDeliveryAddress: NoOptions;
+  cardMenu: NoOptions;
+  paymentMenu: NoOptions;
+  fidelityInitial: { context?: LoyaltyContext };
+  fidelityResume: { context?: LoyaltyContext };
+  accountInitial: NoOptions;
+  accountInfo: NoOptions;
+}
+
+export interface ScreenParams extends BuiltScreens, PlannedScreens {}
+
+export type ScreenName = keyof ScreenParams;
+export type BuiltScreenName = keyof BuiltScreens;
+export type PlannedScreenName = keyof PlannedScreens;
+
+/** A screen on the stack: its name and the options it was opened with. */
+export type ScreenEntry<K extends ScreenName = ScreenName> = { [N in K]: { name: N; options: ScreenParams[N] } }[K];
+
+export interface ScreenAnimation {
+  animate?: boolean;
+}
+
+/** The options after a screen's name: left out for a screen whose options are all optional. */
+export type ScreenOptionsArg<K extends ScreenName> = NoOptions extends ScreenParams[K]
+  ? [options?: ScreenParams[K]]
+  : [options: ScreenParams[K]];
+
+/** The options and the animation after a screen's name. */
+export type ScreenPushArgs<K extends ScreenName> = NoOptions extends ScreenParams[K]
+  ? [options?: ScreenParams[K], animation?: ScreenAnimation]
+  : [options: ScreenParams[K], animation?: ScreenAnimation];
+
+/** The stack entry of a screen with its options ({} when it was opened without any). */
+export function screenEntry<K extends ScreenName>(name: K, options: ScreenParams[K] | undefined): ScreenEntry {
+  // A name with its own options is one member of the union; the compiler does not follow the pairing.
+  return { name, options: options ?? {} } as ScreenEntry;
+}
