@@ -25,7 +25,11 @@ export function lpad(value: unknown, width: number): string {
   return width > 0 ? text.slice(-width) : '';
 }
 
-/** The list with the integers from `min` to `max` (both included) appended, each through `lpad`. */
+/**
+ * The list with the integers from `min` to `max` (both included) appended, each through `lpad`.
+ *
+ * Used by the send-order form's hour and minute pickers once it is built.
+ */
 export function range<T>(list: Array<T | string>, min: number, max: number, width: number): Array<T | string> {
   const from = integerOrZero(min);
   const to = integerOrZero(max);
@@ -51,7 +55,11 @@ export function onlyLettersAndNumbers(text: string | null | undefined): string {
   return String(text).replace(/[^0-9a-zA-Z]/g, '');
 }
 
-/** Only the regions whose `city` is present and not empty; a value that is not a list comes back unchanged. */
+/**
+ * Only the regions whose `city` is present and not empty; a value that is not a list comes back unchanged.
+ *
+ * Used by the region list of the delivery screens once they are built.
+ */
 export function hideWithEmptyCity<T>(regions: T): T {
   if (!Array.isArray(regions)) return regions;
   return regions.filter(

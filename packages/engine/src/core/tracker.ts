@@ -21,11 +21,6 @@ type Params = Record<string, unknown>;
 
 const startedEngines = new WeakSet<Engine>();
 
-/** True once a catalogue's pixel ids started the pixel for this engine. */
-export function pixelStarted(engine: Engine): boolean {
-  return startedEngines.has(engine);
-}
-
 /**
  * Starts the pixel with the catalogue's pixel ids and reports "PageView". Called each time a
  * catalogue is loaded or stored. Settings that are absent, or whose `pixels` is null or empty,

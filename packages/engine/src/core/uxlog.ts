@@ -138,7 +138,11 @@ export const UX_ACTIONS = {
 
 export type UXAction = (typeof UX_ACTIONS)[keyof typeof UX_ACTIONS];
 
-/** "Choose " + service name + " service". */
+/**
+ * "Choose " + service name + " service".
+ *
+ * Used by the choice of a service once it is built.
+ */
 export function chooseServiceAction(serviceName: string): string {
   return `Choose ${serviceName} service`;
 }

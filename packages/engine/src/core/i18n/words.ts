@@ -104,7 +104,11 @@ export async function setLocale(engine: Engine, locale: string, language: string
   await Promise.all([engine.storage.set('selectedLocale', locale), engine.storage.set('selectedLanguage', language)]);
 }
 
-/** The stored language, else the stored store's `defaultLanguage`, else "pt_br". */
+/**
+ * The stored language, else the stored store's `defaultLanguage`, else "pt_br".
+ *
+ * Used by the date pickers of the scheduled order and the birthday once they are built.
+ */
 export function getSelectedLanguage(engine: Engine): string {
   const stored = engine.storage.get<string>('selectedLanguage');
   if (typeof stored === 'string' && stored !== '') return stored;
@@ -168,7 +172,5 @@ export function getWeekdayNumber(source: Engine | WeekdaySource, moment: number)
         }
       : source;
   const name = normalisedShortWeekdays(locale, localeCode)[new Date(moment).getDay()];
-  if (name === undefined) return null;
-  const at = normalisedDays(daysOfWeek).indexOf(name);
-  return at < 0 ? null : at;
+  return name === undefined ? null : weekdayNumberOf(name, daysOfWeek);
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MAX_DEPTH, MAX_TEXT_LENGTH, readCatalogue, textDepth, type Problem } from './reader';
 import { generateCatalogue } from './generate';
-import { ineligibleMessageOf, pointsPerOneOf, sizeIdsOf, type Catalogue } from './types';
+import { ineligibleMessageOf, pointsPerOneOf, type Catalogue } from './types';
 import { PACKAGED_DIR } from '../../testing/packaged';
 
 const publicDir = PACKAGED_DIR;
@@ -416,19 +416,6 @@ describe('absent fields and the packaged spellings', () => {
     expect(pointsPerOneOf({ pointsByOne: 2 })).toBe(2);
     expect(pointsPerOneOf({ pointsPerOne: 3, pointsByOne: 2 })).toBe(3);
     expect(pointsPerOneOf({})).toBe(0);
-  });
-
-  it('prices a group without sizes under "un"', () => {
-    expect(sizeIdsOf({})).toEqual(['un']);
-    expect(sizeIdsOf({ config: [] })).toEqual(['un']);
-    expect(
-      sizeIdsOf({
-        config: [
-          { id: 'p', text: 'P' },
-          { id: 'g', text: 'G' },
-        ],
-      }),
-    ).toEqual(['p', 'g']);
   });
 });
 

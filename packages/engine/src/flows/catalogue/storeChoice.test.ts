@@ -16,7 +16,6 @@ import {
   citiesView,
   filterByStore,
   goChangeStore,
-  setStoreBackAction,
   setStoreView,
   statesView,
   type StoreChoiceDeps,
@@ -171,15 +170,6 @@ describe('store screens', () => {
       expect(citiesView(engine, rn).showBack).toBe(cities);
       const options = showAll ? {} : { state: rn, city: rn.cities[0] };
       expect(setStoreView(engine, options).showBack).toBe(setStore);
-    });
-
-    it.each<[boolean | null, 'exit' | 'pop']>([
-      [true, 'exit'],
-      [false, 'pop'],
-      [null, 'pop'],
-    ])('device back on setStore with setStoreFirstTime %s → %s', async (first, action) => {
-      const { engine } = await setup(first === null ? {} : { setStoreFirstTime: first });
-      expect(setStoreBackAction(engine)).toBe(action);
     });
   });
 

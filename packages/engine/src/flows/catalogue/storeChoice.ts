@@ -152,11 +152,6 @@ export function setStoreView(engine: Engine, options: { state?: StateGroup; city
   };
 }
 
-/** The device back button on `setStore`: during the first choice it closes the app. */
-export function setStoreBackAction(engine: Engine): 'exit' | 'pop' {
-  return isFirstStoreChoice(engine) ? 'exit' : 'pop';
-}
-
 function orderHasItems(order: Order | null | undefined): boolean {
   return Array.isArray(order?.items) && order.items.some((list) => Array.isArray(list) && list.length > 0);
 }
@@ -245,6 +240,8 @@ export interface AddressOfStore {
 /**
  * The saved addresses that belong to a store of the catalogue: their district is that store's,
  * and, unless the store hides postal codes, they have one.
+ *
+ * Used by the address list once it is built.
  */
 export function filterByStore<A extends AddressOfStore>(
   addresses: readonly A[] | null | undefined,

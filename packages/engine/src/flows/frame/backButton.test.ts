@@ -45,8 +45,9 @@ describe('the device back button', () => {
   it.each([
     [true, true, ['setStore']],
     [false, false, []],
+    [undefined, false, []],
   ])('on setStore with setStoreFirstTime %s the app closes: %s', async (first, closes, stackAfter) => {
-    const { engine, ports } = await testEngine({ stored: { setStoreFirstTime: first } });
+    const { engine, ports } = await testEngine({ stored: first === undefined ? {} : { setStoreFirstTime: first } });
     ports.screens.push('setStore');
     expect(backButton(engine)).toBe(closes);
     expect(ports.screens.names()).toEqual(stackAfter);

@@ -885,8 +885,3 @@ export class ProductDetails {
     };
   }
 }
-
-/** Opens the composition screen for the shared selection. */
-export function openProductDetails(engine: Engine): void {
-  engine.ports.screens.push('productDetails', {}, SLIDE);
-}

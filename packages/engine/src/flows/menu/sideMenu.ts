@@ -7,7 +7,7 @@ import { showAlert, showConfirm } from '../../core/helpers';
 import { isSelectedStoreOpen } from '../../rules/order/businessHours';
 import { configProductChangeAll, getConfigProduct, getFinalOrderValue, sizeKey } from '../../rules/menu/pricing';
 import { filterMenu, getAvailableProduct, getProductById } from '../../rules/menu/availability';
-import { logAction } from '../../core/uxlog';
+import { logAction, viewedAction } from '../../core/uxlog';
 import { allItemsIsFree, clearOrder, getQtdItems } from '../../rules/order/rules';
 import type { ScrollRequest } from '../../core/menuState';
 
@@ -56,7 +56,7 @@ export async function slideMenuItemClick(
 ): Promise<void> {
   const state = engine.state;
   const name = subName ?? '';
-  logAction(engine, 'Viewed ' + (subIndex === -1 ? 'menu' : 'submenu'), name);
+  logAction(engine, viewedAction(subIndex === -1 ? 'menu' : 'submenu'), name);
   void engine.storage.set('openedMenu', false);
   state.selectedSubName = name;
   const storedPage = engine.storage.get<string>('openPageMenu');

@@ -156,6 +156,8 @@ function squeeze(value: unknown): string {
  * The entries whose field contains the pattern's value, both normalised and kept to
  * letters, digits and underscores. The last field of the pattern that has a value is the
  * one compared. A false flag, or input that is not a list, gives it back unchanged.
+ *
+ * Used by the address and region search boxes once they are built.
  */
 export function cleancompare<T extends Record<string, unknown>>(
   list: T[] | unknown,

@@ -472,7 +472,11 @@ export function currencyOfLocale(locale: string): string {
   return CURRENCIES[locale.toLowerCase().replace('-', '_')] ?? 'BRL';
 }
 
-/** Describes an expression: "10% de acréscimo", "R$ 5,00 de desconto"; empty for none or 0. */
+/**
+ * Describes an expression: "10% de acréscimo", "R$ 5,00 de desconto"; empty for none or 0.
+ *
+ * Used by the service and payment choices once they are built, to describe a surcharge.
+ */
 export function getAddTaxInfo(
   ctx: Pick<Engine, 'ports' | 'state'>,
   expression: string | number | null | undefined,
