@@ -9,6 +9,7 @@ export { md5, md5Bytes, md5Port } from './platform/md5';
 export { getSelectedMainStoreId } from './core/storage';
 export * from './core/storageKeys';
 export * from './core/helpers';
+export * from './core/values';
 export * from './flows/frame/loader';
 export * from './flows/frame/loading';
 export * from './flows/frame/deviceEvents';

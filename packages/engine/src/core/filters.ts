@@ -1,5 +1,6 @@
 // Display filters: pure functions from a value (and arguments) to a value, used by the screens
 // to format what they show. Integer values are read as the leading integer of the text.
+import { padLeft } from './helpers';
 
 /** The leading integer of a value in base 10 (" 12abc" → 12); NaN when it has no leading digits. */
 export function num(value: unknown): number {
@@ -21,8 +22,7 @@ function integerOrZero(value: unknown): number {
 export function lpad(value: unknown, width: number): string {
   const v = value === null || value === undefined ? '' : value;
   if (typeof v === 'string' && v.length >= width) return v;
-  const text = '0'.repeat(Math.max(0, width)) + String(v);
-  return width > 0 ? text.slice(-width) : '';
+  return width > 0 ? padLeft(String(v), width).slice(-width) : '';
 }
 
 /**

@@ -3,6 +3,7 @@
 import type { Engine } from '../engine';
 import type { Http, LocaleFormat } from '../../platform/ports';
 import { Normalize } from './normalize';
+import { isRecord } from '../values';
 
 export type WordTable = Record<string, string>;
 /** A word file: language code → word table. */
@@ -23,10 +24,6 @@ const SHORT_DAY_KEYS = [
 ];
 const FULL_DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function deepMerge(target: Record<string, unknown>, source: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = { ...target };
   for (const [key, value] of Object.entries(source)) {
@@ -38,6 +35,11 @@ function deepMerge(target: Record<string, unknown>, source: Record<string, unkno
 /** The custom words merged into the packaged ones, language by language and key by key; custom wins. */
 export function mergeWordFiles(words: WordFiles, custom: WordFiles): WordFiles {
   return deepMerge(words, custom) as WordFiles;
+}
+
+/** The text of a word key in the working table; the key itself when the table lacks it. */
+export function word(engine: Pick<Engine, 'state'>, key: string): string {
+  return engine.state._[key] ?? key;
 }
 
 /** The table of a language: "pt_br" as the base with that language's texts over it. */

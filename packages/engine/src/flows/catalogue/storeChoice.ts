@@ -4,7 +4,7 @@
 import type { Engine } from '../../core/engine';
 import type { DirectorySettings } from '../../core/state';
 import { showConfirm } from '../../core/helpers';
-import { BASE_LANGUAGE, reloadWords, setLocale } from '../../core/i18n/words';
+import { BASE_LANGUAGE, reloadWords, setLocale, word } from '../../core/i18n/words';
 import { Normalize } from '../../core/i18n/normalize';
 import type { Order } from '../../document/order/types';
 import type { Store, StoreDirectoryEntry } from '../../document/catalogue/types';
@@ -37,10 +37,6 @@ const PACKAGED_FILE = 'data.json';
 const orderLog: ActionLogger = (engine, action, info) =>
   logUX(engine, engine.state.order as LoggedRecord, action, info);
 const logOf = (deps: Pick<StoreChoiceDeps, 'log'>): ActionLogger => deps.log ?? orderLog;
-
-function word(engine: Engine, key: string): string {
-  return engine.state._[key] ?? key;
-}
 
 /** The settings as the store screens read them: from storage, when they become ready. */
 function screenSettings(engine: Engine): Partial<DirectorySettings> {

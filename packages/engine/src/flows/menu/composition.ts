@@ -24,6 +24,7 @@ import { isSelectedStoreOpen, showClosedPrompt } from '../../rules/order/busines
 import { recheckBeforeAddingItem } from '../catalogue/sync';
 import { showAlert, showConfirm } from '../../core/helpers';
 import { nl2br } from '../../core/filters';
+import { clone } from '../../core/values';
 import {
   configProductChangeAll,
   equals,
@@ -55,10 +56,6 @@ const CURRENCY = 'BRL';
 const SLIDE = { animate: true };
 
 // ---------------------------------------------------------------- small reads
-
-function clone<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
 
 /** Parts of a partition; 1 without one. */
 export function partitionParts(partition: Pick<PartitionRecord, 'parts'> | null | undefined): number {
