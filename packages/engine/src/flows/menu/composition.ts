@@ -52,7 +52,6 @@ import { updateOrderValue } from '../../rules/order/orderValue';
 import { validateItem } from '../../rules/order/rules';
 import { slideMenuItemClick } from './sideMenu';
 
-const CURRENCY = 'BRL';
 const SLIDE = { animate: true };
 
 // ---------------------------------------------------------------- small reads
@@ -301,7 +300,7 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
 
   updateOrderValue(engine, state.order, complete ? null : orderItem);
   logAction(engine, 'Added item to order', item.name);
-  tracker.addToCart(engine, item, product, orderItem.price, CURRENCY);
+  tracker.addToCart(engine, item, product, orderItem.price);
   engine.changed();
   engine.ports.screens.pop();
 

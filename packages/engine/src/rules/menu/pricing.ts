@@ -17,6 +17,7 @@ import { configSelectedKey } from '../../core/storageKeys';
 import type { OrderPart, SelectedAdditionals } from '../../document/order/types';
 import { roundToCents, substract, truncate } from '../../core/money';
 import { getWeekdayNumberForMoment } from '../../core/i18n/weekday';
+import { currencyInUse } from '../../core/i18n/locale';
 
 // ---- What pricing reads from the catalogue -------------------------------------------
 
@@ -454,22 +455,7 @@ export function getAddTaxValue(base: number, expression: string | number | null 
 /** Currency text of an amount in the locale in use. */
 export function formatMoney(ctx: Pick<Engine, 'ports' | 'state'>, value: number): string {
   const locale = ctx.state.selectedLocale ?? 'pt_br';
-  return ctx.ports.locale.currency(value, locale, currencyOfLocale(locale));
-}
-
-const CURRENCIES: Record<string, string> = {
-  pt_br: 'BRL',
-  pt_pt: 'EUR',
-  pt_ao: 'AOA',
-  es_py: 'PYG',
-  es_co: 'COP',
-  es_mx: 'MXN',
-  en: 'USD',
-};
-
-/** The currency of a locale code ("pt_br" → BRL); BRL when the locale is not one of ours. */
-export function currencyOfLocale(locale: string): string {
-  return CURRENCIES[locale.toLowerCase().replace('-', '_')] ?? 'BRL';
+  return ctx.ports.locale.currency(value, locale, currencyInUse(ctx.state));
 }
 
 /**
