@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestEngine } from '../testing';
-import type { FacebookSettings } from '../document/catalogue/types';
+import { readPackaged, testEngine } from '../testing';
+import type { Catalogue, FacebookSettings, StoreDirectoryEntry } from '../document/catalogue/types';
 import type { Engine } from './engine';
 import { startsFacebookPixel, tracker, type TrackedOrder } from './tracker';
-import type { Catalogue, StoreDirectoryEntry } from '../document/catalogue/types';
-import { readPackaged } from '../testing/packaged';
-import { testEngine } from '../testing/localEngine';
 import { changeStore } from '../flows/catalogue/storeChoice';
 import { openProductList, selectProductItem } from '../flows/menu/productList';
 import { ProductDetails } from '../flows/menu/composition';
@@ -34,7 +31,7 @@ describe('without pixel ids', () => {
     ['pixels absent', {}],
     ['an empty list of pixels', { pixels: [] }],
   ])('%s: no event at all', async (_name, settings) => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     startsFacebookPixel(engine, settings);
     trackEverything(engine);
     expect(ports.pixel.ids).toEqual([]);
@@ -44,7 +41,7 @@ describe('without pixel ids', () => {
 
 describe('with pixel ids', () => {
   async function started() {
-    const made = await makeTestEngine();
+    const made = await testEngine();
     startsFacebookPixel(made.engine, { pixels: ['111', '222'] });
     return made;
   }
@@ -66,7 +63,7 @@ describe('with pixel ids', () => {
 
   it('starts per engine: another engine still reports nothing', async () => {
     await started();
-    const other = await makeTestEngine();
+    const other = await testEngine();
     trackEverything(other.engine);
     expect(other.ports.pixel.tracked).toEqual([]);
   });
@@ -106,7 +103,7 @@ describe('with pixel ids', () => {
 
   it('sends the coupon as the store’s own event where the pixel tells them apart', async () => {
     const custom: Array<[string, unknown]> = [];
-    const made = await makeTestEngine();
+    const made = await testEngine();
     made.ports.pixel.trackCustom = (event, params) => void custom.push([event, params]);
     startsFacebookPixel(made.engine, { pixels: ['111'] });
     tracker.useDiscountCoupon(made.engine, 'PROMO10');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestEngine } from '../../testing';
+import { testEngine } from '../../testing';
 import { KEY_PREFIX } from '../../core/storage';
 import type { Engine } from '../../core/engine';
 import {
@@ -51,7 +51,7 @@ const TAMBAU = entry('Tambaú', 'João Pessoa - PB', 'tambau.json', { defaultLan
 const CHAIN = [CENTRO, ALECRIM, ASIA, TAMBAU];
 
 async function setup(stored: Record<string, unknown> = {}, stores: StoreEntry[] = CHAIN) {
-  const { engine, ports } = await makeTestEngine({ stored: { stores, ...stored }, words: { ...WORDS } });
+  const { engine, ports } = await testEngine({ stored: { stores, ...stored }, words: { ...WORDS } });
   engine.state.stores = stores;
   const log: Array<[string, unknown]> = [];
   const loads: Array<{ file: string; storedChoice: unknown }> = [];

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testEngine } from '../../testing/localEngine';
-import { replaceCollaborators, testCollaborators } from '../../testing';
+import { replaceCollaborators, testCollaborators, testEngine } from '../../testing';
 import { backButton } from './backButton';
 
 type Case = [screen: string, closes: boolean, log: [string, unknown], stackAfter: string[]];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Store } from '../../document/catalogue/types';
-import { testEngine } from '../../testing/localEngine';
+import { testEngine } from '../../testing';
 import {
   callToNumber,
   getImage,
