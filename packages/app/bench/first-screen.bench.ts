@@ -2,7 +2,8 @@
 // text first shows, and how long after navigation that text shows, over fresh profiles in Chromium.
 import { gzipSync } from 'node:zlib';
 import { loadingTexts, openJourney, recordLoadingTexts } from '../e2e/browser';
-import { median, serveApp } from './support';
+import { median } from '@comanda/engine/testing';
+import { serveApp } from './support';
 
 const RUNS = 5;
 const BUDGET_KB = 150;

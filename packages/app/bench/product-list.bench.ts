@@ -3,12 +3,10 @@
 // list (its rows fill the screen), and from a keystroke in the search box to the painted,
 // updated list. The list draws the rows below the screen in the following frames; the time
 // until every row is in the page is printed too.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { generateCatalogue } from '@comanda/engine';
-import { appRoot } from '../e2e/build';
+import { median, readPackaged } from '@comanda/engine/testing';
 import { openJourney } from '../e2e/browser';
-import { median, serveApp } from './support';
+import { serveApp } from './support';
 
 const ITEMS = 400;
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
@@ -101,7 +99,7 @@ const fmt = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 async function main() {
   const served = await serveApp();
   const { appUrl } = served;
-  const directory = JSON.parse(readFileSync(path.join(appRoot, 'public/stores.json'), 'utf8'));
+  const directory = readPackaged<{ settings?: unknown; stores: Array<{ file: string }> }>('stores.json');
   const store = directory.stores[0];
   // One product of 400 items in sub-menus of 25; the app's own catalogue address serves it.
   const catalogue = generateCatalogue({ products: 1, itemsPerProduct: ITEMS, seed: 7 });

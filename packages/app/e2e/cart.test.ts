@@ -1,8 +1,6 @@
 // Journeys in the cart of the demo pizzeria. The order is composed in the page from the
 // store's own catalogue records, then the cart is opened the customer's way: the side menu's
 // "go to order" button, which re-verifies the order and opens the `order` screen.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import {
@@ -13,16 +11,17 @@ import {
   type OrderItemChanges,
   type Product,
 } from '@comanda/engine';
-import { appRoot } from './build';
+import { ptBrWords, readPackaged } from '@comanda/engine/testing';
 import { openJourney, waitForEngine, type Journey } from './browser';
 
 const appUrl = inject('appUrl');
-const directory = JSON.parse(readFileSync(path.join(appRoot, 'public/stores.json'), 'utf8'));
+const directory = readPackaged<{
+  settings?: unknown;
+  stores: Array<{ name: string; file: string; [field: string]: unknown }>;
+}>('stores.json');
 const centro = directory.stores[0];
-const catalogue = JSON.parse(readFileSync(path.join(appRoot, 'public', centro.file), 'utf8')) as {
-  products: Product[];
-};
-const words = JSON.parse(readFileSync(path.join(appRoot, 'public/words.json'), 'utf8')).pt_br as Record<string, string>;
+const catalogue = readPackaged<{ products: Product[] }>(centro.file);
+const words = ptBrWords();
 
 // A Thursday evening, device time: the free drink of Thursdays is on the menu.
 const THURSDAY_EVENING = new Date('2026-12-17T19:00:00');

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -15,9 +15,8 @@ import {
   type SelectedAdditionals,
   type SubMenu,
 } from '@comanda/engine';
-import { makeTestEngine } from '@comanda/engine/testing';
+import { ptBrWords, readPackaged, testEngine } from '@comanda/engine/testing';
 import { startServer } from '../../server/src/index';
-import { appRoot } from './build';
 import { openJourney, screenNames, type Journey } from './browser';
 import { behavioursScript } from './behaviourPage';
 
@@ -324,10 +323,13 @@ describe('input behaviours on a page', () => {
 // ---------------------------------------------------------------- menu journeys
 
 const appUrl = inject('appUrl');
-const directory = JSON.parse(readFileSync(path.join(appRoot, 'public/stores.json'), 'utf8'));
+const directory = readPackaged<{
+  settings?: unknown;
+  stores: Array<{ name: string; file: string; [field: string]: unknown }>;
+}>('stores.json');
 const store = directory.stores[0];
-const catalogue = JSON.parse(readFileSync(path.join(appRoot, 'public', store.file), 'utf8')) as Catalogue;
-const words = JSON.parse(readFileSync(path.join(appRoot, 'public/words.json'), 'utf8')).pt_br as Record<string, string>;
+const catalogue = readPackaged<Catalogue>(store.file);
+const words = ptBrWords();
 const pizzas = catalogue.products.find((p) => p.name === 'Pizzas')!;
 const traditional = pizzas.sub.find((s) => s.name === 'Pizzas Tradicionais')!;
 const itemNamed = (sub: SubMenu, name: string) => sub.items.find((i) => i.name === name)!;
@@ -450,11 +452,7 @@ const orderItems = (page: Page) =>
 
 /** The pricing rules of the engine, reading the same catalogue, on the journey's moment. */
 async function pricingAt(moment: number, size: string) {
-  const { engine, ports } = await makeTestEngine({ words });
-  ports.clock.set(moment);
-  engine.state.selectedLocale = 'pt_br';
-  engine.state.data = catalogue.data;
-  engine.state.configProductSelected = size;
+  const { engine } = await testEngine({ at: moment, state: { data: catalogue.data, configProductSelected: size } });
   return engine;
 }
 

@@ -1,12 +1,13 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { appRoot } from './build';
+import { readPackaged } from '@comanda/engine/testing';
 import { loadingTexts, openJourney, recordLoadingTexts, screenNames, waitForEngine, type Journey } from './browser';
 
 const appUrl = inject('appUrl');
-const directory = JSON.parse(readFileSync(path.join(appRoot, 'public/stores.json'), 'utf8'));
+const directory = readPackaged<{
+  settings?: unknown;
+  stores: Array<{ name: string; file: string; [field: string]: unknown }>;
+}>('stores.json');
 const firstStore = directory.stores[0];
 
 /** The waiting texts the screen showed, past the "..." it holds for its first frame. */

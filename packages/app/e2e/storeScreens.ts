@@ -1,11 +1,10 @@
 // What the customer sees on the store choice, home and update screens, read from the page;
 // and a store server of a journey's own, for journeys that change what the server holds.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page, Response } from 'playwright-core';
 import { startServer, type RunningServer, type StartOptions } from '../../server/src/index';
-import { appRoot } from './build';
 
 /** The top screen of the page, by the name the app opened it with. */
 export function topScreen(page: Page, name: string): Locator {
@@ -95,11 +94,6 @@ export function appliedStyles(page: Page): Promise<string[]> {
       (l) => l.getAttribute('data-comanda-style') ?? '',
     ),
   );
-}
-
-/** A packaged file of the app, as the app ships it. */
-export function packaged<T = Record<string, unknown>>(file: string): T {
-  return JSON.parse(readFileSync(path.join(appRoot, 'public', file), 'utf8')) as T;
 }
 
 export interface OwnServer {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { readPackaged } from '@comanda/engine/testing';
 import { openJourney, screenNames, waitForEngine, type Journey } from './browser';
 import {
   alertDialog,
@@ -9,7 +10,6 @@ import {
   countApiRequests,
   homeTexts,
   nextAnswer,
-  packaged,
   raisedAlerts,
   recordRaisedAlerts,
   rowsOf,
@@ -28,7 +28,7 @@ type Catalogue = {
   data: Record<string, unknown> & { key: string; homeHtml?: string };
   system: Record<string, unknown>;
 };
-const centro = packaged<Catalogue>('pizzaria-centro.json');
+const centro = readPackaged<Catalogue>('pizzaria-centro.json');
 
 let journey: Journey;
 const servers: OwnServer[] = [];

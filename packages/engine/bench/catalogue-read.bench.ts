@@ -2,7 +2,7 @@
 // documents over the limits.
 import { generateCatalogue } from '../src/document/catalogue/generate';
 import { readCatalogue } from '../src/document/catalogue/reader';
-import { measure as timed } from './support';
+import { measure as timed } from '../src/testing';
 
 const measure = (run: () => unknown, rounds: number) => timed(run, rounds, 5);
 

@@ -9,7 +9,8 @@ import { getConfigProduct, getItemPrice } from '../src/rules/menu/pricing';
 import { getOrderValue } from '../src/rules/order/orderValue';
 import type { Order, OrderItem } from '../src/document/order/types';
 import { Normalize } from '../src/core/i18n/normalize';
-import { engineWith, itemCount as countItems, measure } from './support';
+import { measure } from '../src/testing';
+import { engineWith, itemCount as countItems } from './support';
 
 const catalogue = generateCatalogue({ products: 5, itemsPerProduct: 400, seed: 42 });
 const itemCount = countItems(catalogue);

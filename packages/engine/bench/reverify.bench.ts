@@ -7,7 +7,8 @@ import { getOrderChanges } from '../src/rules/catalogue/reverify';
 import type { Product } from '../src/document/catalogue/types';
 import { getItemPriceByConfig, getStoredAddUnitPrice, getFullPriceOfItemWithoutParts } from '../src/rules/menu/pricing';
 import type { Order, OrderAdditionalGroup, OrderAdditionalOption, OrderItem } from '../src/document/order/types';
-import { engineWith, itemCount as countItems, median } from './support';
+import { median } from '../src/testing';
+import { engineWith, itemCount as countItems } from './support';
 
 const catalogue = generateCatalogue({ products: 20, itemsPerProduct: 100, seed: 42 });
 const itemCount = countItems(catalogue);

@@ -12,6 +12,7 @@ export { getSelectedMainStoreId } from './core/storage';
 export * from './core/storageKeys';
 export { STORED_VALUES, type StoredValues } from './core/storedValues';
 export * from './core/helpers';
+export * from './core/values';
 export * from './flows/frame/loader';
 export * from './flows/frame/loading';
 export * from './flows/frame/deviceEvents';
@@ -52,7 +53,6 @@ export {
   chooseStore,
   changeStore,
   goChangeStore,
-  setStoreBackAction,
   isFirstStoreChoice,
   filterByStore,
   type StoreChoiceDeps,
@@ -98,7 +98,6 @@ export {
   additionalsMode,
   partitionMode,
   formatMoney,
-  currencyOfLocale,
   equals,
   getKeys,
   type PriceBreakdown,
@@ -165,8 +164,6 @@ export {
   startsFacebookPixel,
   tracker,
   purchaseContents,
-  pixelStarted,
-  PIXEL_CURRENCY,
   PIXEL_EVENTS,
   type TrackedItem,
   type TrackedOrder,

@@ -18,7 +18,7 @@ import {
   type Order,
   type OrderItem,
 } from '../src/index';
-import { makeTestEngine } from '../src/testing';
+import { testEngine } from '../src/testing';
 
 const RUNS = { numRuns: 10_000 };
 
@@ -54,7 +54,7 @@ const percent = fc.integer({ min: -10_000, max: 10_000 });
 const MODES = ['fullPrice', 'fullPriceToFinal', 'proportional', 'proportionalToFinal'] as const;
 
 async function engineWith(additionals: string, partition = 'highest'): Promise<Engine> {
-  const { engine } = await makeTestEngine();
+  const { engine } = await testEngine();
   engine.state.data = { stores: [], priceRules: { partition, additionals } } as unknown as Engine['state']['data'];
   engine.state.configProductSelected = 'un';
   return engine;

@@ -1,11 +1,9 @@
 // Checking, stamping and publishing a store's catalogue.
-import { describeProblem, readCatalogue } from '@comanda/engine';
+import { describeProblem, isRecord, readCatalogue } from '@comanda/engine';
 import { isDateTime, isTimeZone, nextUpdateDate } from './clock';
 import type { Repository } from './storage/repository';
 
 export class CatalogueError extends Error {}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface CatalogueCheck {
   errors: string[];

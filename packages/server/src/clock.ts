@@ -1,7 +1,6 @@
 // Date-time texts of the store ("yyyy-MM-dd HH:mm:ss", in the server's local time) and the wall
 // clocks of the stores' time zones.
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+import { padLeft } from '@comanda/engine';
 
 export const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 /** The device time sent with an update check, day first. */
@@ -9,7 +8,7 @@ const DEVICE_TIME = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
 
 export function formatDateTime(ms: number): string {
   const d = new Date(ms);
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${padLeft(d.getFullYear(), 4)}-${padLeft(d.getMonth() + 1, 2)}-${padLeft(d.getDate(), 2)} ${padLeft(d.getHours(), 2)}:${padLeft(d.getMinutes(), 2)}:${padLeft(d.getSeconds(), 2)}`;
 }
 
 /** Wall-clock fields read as if they were UTC, so two wall clocks can be subtracted. */
@@ -98,5 +97,5 @@ export function nextUpdateDate(nowMs: number, stored: string | null): string {
   const storedMs = parseDateTime(stored);
   if (storedMs === null) return now;
   const next = new Date(storedMs + 1000);
-  return `${pad(next.getUTCFullYear(), 4)}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())} ${pad(next.getUTCHours())}:${pad(next.getUTCMinutes())}:${pad(next.getUTCSeconds())}`;
+  return `${padLeft(next.getUTCFullYear(), 4)}-${padLeft(next.getUTCMonth() + 1, 2)}-${padLeft(next.getUTCDate(), 2)} ${padLeft(next.getUTCHours(), 2)}:${padLeft(next.getUTCMinutes(), 2)}:${padLeft(next.getUTCSeconds(), 2)}`;
 }

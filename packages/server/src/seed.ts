@@ -1,6 +1,7 @@
 // First start: the demo stores of the packaged store directory get their packaged catalogues.
 import fs from 'node:fs';
 import path from 'node:path';
+import { isRecord } from '@comanda/engine';
 import { CatalogueError, publishCatalogue } from './catalogue';
 import type { Repository } from './storage/repository';
 
@@ -8,8 +9,6 @@ export interface SeedReport {
   seeded: string[];
   skipped: string[];
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readJson(file: string): unknown {
   return JSON.parse(fs.readFileSync(file, 'utf8'));

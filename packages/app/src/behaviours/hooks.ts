@@ -38,15 +38,18 @@ function useLatest<T>(value: T): RefObject<T> {
   return ref;
 }
 
+/** @keep Used by the text and password inputs of the forms (address, send-order, sign-up) once they are built. */
 export function useDontFill() {
   return useAttached<HTMLInputElement>((input) => dontFill(input), []);
 }
 
+/** @keep Used by the send-order form's document inputs once it is built. */
 export function useCapitalize(onValue?: (value: string) => void) {
   const latest = useLatest(onValue);
   return useAttached<HTMLInputElement>((input) => capitalize(input, (v) => latest.current?.(v)), []);
 }
 
+/** @keep Used by the phone and postal code inputs once the forms are built. */
 export function useNumberInput(onValue?: (value: string | number | null) => void) {
   const latest = useLatest(onValue);
   return useAttached<HTMLInputElement>((input) => numberInput(input, (v) => latest.current?.(v)), []);
@@ -56,10 +59,12 @@ export function useOnlyDigits(max: number) {
   return useAttached<HTMLInputElement>((input) => onlyDigits(input, max), [max]);
 }
 
+/** @keep Used by every form input once the forms are built. */
 export function useNextOnEnter() {
   return useAttached<HTMLElement>((field) => nextOnEnter(field), []);
 }
 
+/** @keep Used by the fixed-length inputs (documents, phone) once the forms are built. */
 export function useNextOnLimit(length: number) {
   return useAttached<HTMLInputElement>((input) => nextOnLimit(input, length), [length]);
 }
@@ -72,7 +77,11 @@ export function useFocusMe<E extends HTMLElement>(ref: RefObject<E | null>, watc
   }, [ref, watched]);
 }
 
-/** `compareTo`: the control is valid when its value equals `other`; checked again when `other` changes. */
+/**
+ * `compareTo`: the control is valid when its value equals `other`; checked again when `other` changes.
+ *
+ * @keep Used by the sign-up form's password confirmation once it is built.
+ */
 export function useCompareTo(ref: RefObject<HTMLInputElement | null>, other: unknown, message: string): void {
   useLayoutEffect(() => {
     const input = ref.current;

@@ -1,18 +1,14 @@
 // Texts of a moment on the device's local clock, as the hour and date rules compare them.
-
-/** Two digits: 7 → "07". */
-export function padTime(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
+import { padLeft } from './helpers';
 
 /** "HH:mm" of a moment. */
 export function hourMinuteText(moment: number): string {
   const date = new Date(moment);
-  return `${padTime(date.getHours())}:${padTime(date.getMinutes())}`;
+  return `${padLeft(date.getHours(), 2)}:${padLeft(date.getMinutes(), 2)}`;
 }
 
 /** "dd/MM" of a moment. */
 export function dayMonthText(moment: number): string {
   const date = new Date(moment);
-  return `${padTime(date.getDate())}/${padTime(date.getMonth() + 1)}`;
+  return `${padLeft(date.getDate(), 2)}/${padLeft(date.getMonth() + 1, 2)}`;
 }

@@ -1,5 +1,6 @@
 // Display filters: pure functions from a value (and arguments) to a value, used by the screens
 // to format what they show. Integer values are read as the leading integer of the text.
+import { padLeft } from './helpers';
 
 /** The leading integer of a value in base 10 (" 12abc" → 12); NaN when it has no leading digits. */
 export function num(value: unknown): number {
@@ -21,11 +22,14 @@ function integerOrZero(value: unknown): number {
 export function lpad(value: unknown, width: number): string {
   const v = value === null || value === undefined ? '' : value;
   if (typeof v === 'string' && v.length >= width) return v;
-  const text = '0'.repeat(Math.max(0, width)) + String(v);
-  return width > 0 ? text.slice(-width) : '';
+  return width > 0 ? padLeft(String(v), width).slice(-width) : '';
 }
 
-/** The list with the integers from `min` to `max` (both included) appended, each through `lpad`. */
+/**
+ * The list with the integers from `min` to `max` (both included) appended, each through `lpad`.
+ *
+ * Used by the send-order form's hour and minute pickers once it is built.
+ */
 export function range<T>(list: Array<T | string>, min: number, max: number, width: number): Array<T | string> {
   const from = integerOrZero(min);
   const to = integerOrZero(max);
@@ -51,7 +55,11 @@ export function onlyLettersAndNumbers(text: string | null | undefined): string {
   return String(text).replace(/[^0-9a-zA-Z]/g, '');
 }
 
-/** Only the regions whose `city` is present and not empty; a value that is not a list comes back unchanged. */
+/**
+ * Only the regions whose `city` is present and not empty; a value that is not a list comes back unchanged.
+ *
+ * Used by the region list of the delivery screens once they are built.
+ */
 export function hideWithEmptyCity<T>(regions: T): T {
   if (!Array.isArray(regions)) return regions;
   return regions.filter(

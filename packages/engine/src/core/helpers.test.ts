@@ -13,7 +13,7 @@ import {
   showConfirm,
   takeDeviceRecord,
 } from './helpers';
-import { makeTestEngine } from '../testing';
+import { testEngine } from '../testing';
 
 describe('padLeft', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('padLeft', () => {
 
 describe('showConfirm', () => {
   it('offers "Sim" and "Não" under "Confirma?" by default and answers the button pressed', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     ports.dialogs.answer(2);
     expect(await showConfirm(engine, 'Apagar?')).toBe(2);
     expect(ports.dialogs.shown).toEqual([
@@ -40,7 +40,7 @@ describe('showConfirm', () => {
   });
 
   it('shows three buttons when a third text is given', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     ports.dialogs.answer(3);
     expect(await showConfirm(engine, 'Pedido', 'Título', 'Enviar', 'Voltar', 'Salvar')).toBe(3);
     expect(ports.dialogs.shown[0]).toEqual({
@@ -55,7 +55,7 @@ describe('showConfirm', () => {
     [true, 1],
     [false, 2],
   ])('without device dialogs a plain confirmation answering %s gives %d', async (ok, number) => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     ports.dialogs.native = false;
     ports.dialogs.answer(ok);
     expect(await showConfirm(engine, 'Seguir?', 'T', 'A', 'B', 'C')).toBe(number);
@@ -70,14 +70,14 @@ describe('showAlert', () => {
     ['a given title', { Warning: 'Atenção' }, 'Erro', 'Erro'],
     ['the word OK on the button', { Warning: 'Aviso', OK: 'Aceptar' }, undefined, 'Aviso'],
   ])('title with %s', async (_case, words, title, shown) => {
-    const { engine, ports } = await makeTestEngine({ words });
+    const { engine, ports } = await testEngine({ words });
     await showAlert(engine, 'Mensagem', title);
     const button = (words as Record<string, string>).OK ?? 'OK';
     expect(ports.dialogs.shown).toEqual([{ kind: 'alert', message: 'Mensagem', title: shown, buttonName: button }]);
   });
 
   it('without device dialogs shows the message alone and still resolves', async () => {
-    const { engine, ports } = await makeTestEngine({ words: { Warning: 'Atenção' } });
+    const { engine, ports } = await testEngine({ words: { Warning: 'Atenção' } });
     ports.dialogs.native = false;
     await showAlert(engine, 'Sem rede', 'Título', 'Fechar');
     expect(ports.dialogs.shown).toEqual([{ kind: 'plainAlert', message: 'Sem rede' }]);
@@ -195,7 +195,7 @@ describe('launch switches', () => {
 
 describe('device record and in-app browser', () => {
   it('a desktop browser stands in with the desktop record, copied into the stored user', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     const record = await takeDeviceRecord(engine);
     expect(record).toEqual({
       model: 'Chrome 124',
@@ -209,7 +209,7 @@ describe('device record and in-app browser', () => {
   });
 
   it('the shell description is used as it is', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     ports.device.description = { platform: 'Android', uuid: 'u-1', version: '14', model: 'Pixel 8' };
     expect(await takeDeviceRecord(engine)).toEqual(ports.device.description);
     expect(engine.state.user.deviceInfo).toEqual(ports.device.description);
@@ -219,7 +219,7 @@ describe('device record and in-app browser', () => {
   });
 
   it('openInApp uses the page window before device ready and the in-app browser after', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     expect(openInApp(engine, 'https://pay.test/a')).toBeNull();
     expect(ports.browser.external).toEqual(['https://pay.test/a']);
     engine.state.inAppBrowser = true;
@@ -229,7 +229,7 @@ describe('device record and in-app browser', () => {
   });
 
   it('openInApp opens nothing for an address of another scheme, before device ready and after', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     expect(openInApp(engine, 'javascript:alert(1)')).toBeNull();
     engine.state.inAppBrowser = true;
     expect(openInApp(engine, 'data:text/html,<script>alert(1)</script>')).toBeNull();

@@ -81,17 +81,14 @@ export function diffDates(from: number | string | Date, to: number | string | Da
   return Math.trunc((toMoment(to) - toMoment(from)) / UNIT_MS[unit]);
 }
 
-/** The current device time in milliseconds. */
-export function getDateNow(engine: Engine): number {
-  return engine.ports.clock.now();
-}
-
 // ---------------------------------------------------------------- in-app browser
 
 /**
  * Opens a page: in the shell's in-app browser once the device is ready, before that (and in a
  * desktop browser) in the browser's own new window, which gives no handle. An address the openers
  * do not take (a javascript: link, say) opens nothing.
+ *
+ * Used by the online payment once it is built, to open the payment company's checkout page.
  */
 export function openInApp(
   engine: Engine,
@@ -238,7 +235,11 @@ export async function takeDeviceRecord(engine: Engine): Promise<DeviceDescriptio
   return record;
 }
 
-/** Puts the empty customer record in place. */
+/**
+ * Puts the empty customer record in place.
+ *
+ * Used by the account's sign-out once it is built.
+ */
 export function resetUser(engine: Engine): void {
   engine.state.user = emptyUser();
   engine.changed();

@@ -16,15 +16,6 @@ export const PERCENT_ENCODED_ENDPOINTS: readonly string[] = [
   'v2/updateAccountInfo-v2.php',
 ];
 
-/** Endpoints whose JSON record is placed in the "p" field as it is. */
-export const RAW_ENDPOINTS: readonly string[] = [
-  'v2/checkUpdate.php',
-  'v2/downloadUpdate.php',
-  'v2/registerNotification.php',
-  'v2/getOrdersUpdate.php',
-  'v2/getAddress.php',
-];
-
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 const TIME_LIMITS: Readonly<Record<string, number>> = {

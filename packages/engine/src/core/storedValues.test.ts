@@ -5,7 +5,7 @@ import { KEY_PREFIX } from './storage';
 import { GLOBAL_KEYS, storeBaseName, storeKey, type GlobalKey } from './storageKeys';
 import { STORED_VALUES } from './storedValues';
 import { logAction } from './uxlog';
-import { makeTestEngine, packagedPath, ptBrWords, readPackaged } from '../testing';
+import { testEngine, packagedPath, ptBrWords, readPackaged } from '../testing';
 import { startLoading } from '../flows/frame/loading';
 import { loadData } from '../flows/catalogue/sync';
 import { chooseStore } from '../flows/catalogue/storeChoice';
@@ -33,7 +33,7 @@ describe('schema of the stored keys', () => {
   it.each(directory.stores.map((store) => [store.name, store] as const))(
     'describes every value the app stores on a first start that chooses %s',
     async (_name, store) => {
-      const { engine, ports } = await makeTestEngine({
+      const { engine, ports } = await testEngine({
         raw: { vl_stores: readFileSync(packagedPath('stores.json'), 'utf8') },
         words: ptBrWords(),
       });

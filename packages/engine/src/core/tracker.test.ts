@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestEngine } from '../testing';
-import type { FacebookSettings } from '../document/catalogue/types';
+import { readPackaged, testEngine } from '../testing';
+import type { Catalogue, FacebookSettings, StoreDirectoryEntry } from '../document/catalogue/types';
 import type { Engine } from './engine';
 import { startsFacebookPixel, tracker, type TrackedOrder } from './tracker';
+import { changeStore } from '../flows/catalogue/storeChoice';
+import { openProductList, selectProductItem } from '../flows/menu/productList';
+import { ProductDetails } from '../flows/menu/composition';
+import { formatMoney, getItemPrice } from '../rules/menu/pricing';
 
 const calabresa = { name: 'Calabresa', facebookProductId: 'fb-7' };
 const pizzas = { name: 'Pizzas Grandes' };
@@ -27,7 +31,7 @@ describe('without pixel ids', () => {
     ['pixels absent', {}],
     ['an empty list of pixels', { pixels: [] }],
   ])('%s: no event at all', async (_name, settings) => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     startsFacebookPixel(engine, settings);
     trackEverything(engine);
     expect(ports.pixel.ids).toEqual([]);
@@ -37,7 +41,7 @@ describe('without pixel ids', () => {
 
 describe('with pixel ids', () => {
   async function started() {
-    const made = await makeTestEngine();
+    const made = await testEngine();
     startsFacebookPixel(made.engine, { pixels: ['111', '222'] });
     return made;
   }
@@ -59,7 +63,7 @@ describe('with pixel ids', () => {
 
   it('starts per engine: another engine still reports nothing', async () => {
     await started();
-    const other = await makeTestEngine();
+    const other = await testEngine();
     trackEverything(other.engine);
     expect(other.ports.pixel.tracked).toEqual([]);
   });
@@ -99,7 +103,7 @@ describe('with pixel ids', () => {
 
   it('sends the coupon as the store’s own event where the pixel tells them apart', async () => {
     const custom: Array<[string, unknown]> = [];
-    const made = await makeTestEngine();
+    const made = await testEngine();
     made.ports.pixel.trackCustom = (event, params) => void custom.push([event, params]);
     startsFacebookPixel(made.engine, { pixels: ['111'] });
     tracker.useDiscountCoupon(made.engine, 'PROMO10');
@@ -156,5 +160,40 @@ describe('with pixel ids', () => {
         ],
       },
     });
+  });
+});
+
+describe("the store's currency", () => {
+  const directory = readPackaged<{ stores: StoreDirectoryEntry[] }>('stores.json').stores;
+
+  it.each([
+    ['Forno Real Lisboa', 'EUR', '€'],
+    ['Forno Real Centro', 'BRL', 'R$'],
+  ])('%s: item, cart, registration and purchase events are in %s, as its prices', async (name, currency, sign) => {
+    const entry = directory.find((store) => store.name === name)!;
+    const catalogue = readPackaged<Catalogue>(entry.file!);
+    catalogue.data.facebook = { pixels: ['111'] };
+    const { engine, ports } = await testEngine();
+    ports.http.route(entry.file!, JSON.stringify(catalogue));
+    await changeStore(engine, entry, { clearOrder: () => undefined });
+    expect(ports.pixel.ids).toEqual(['111']);
+
+    await openProductList(engine);
+    const sub = engine.state.menu.productSelected!.sub[0];
+    const item = sub.items.find((i) => (getItemPrice(engine, i) ?? 0) > 0)!;
+    selectProductItem(engine, item, sub);
+    engine.state.versionChecked = true;
+    expect(await new ProductDetails(engine).addItemInOrder()).toBe('added');
+    tracker.completeRegistration(engine);
+    tracker.purchase(engine, { orderNumber: 1, total: 30, service: 'pickup', items: [] });
+
+    const events = ports.pixel.tracked.filter((t) => t.params && 'currency' in t.params);
+    expect(events.map((t) => [t.event, t.params!.currency])).toEqual([
+      ['ViewContent', currency],
+      ['AddToCart', currency],
+      ['CompleteRegistration', currency],
+      ['Purchase', currency],
+    ]);
+    expect(formatMoney(engine, 30)).toContain(sign);
   });
 });

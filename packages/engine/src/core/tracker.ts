@@ -1,11 +1,9 @@
 // Event tracking: the few commercial events reported to the store's advertising pixel. Nothing is
 // reported until a catalogue with pixel ids has started the pixel; from then on it stays started for
-// the run.
+// the run. Amounts are reported in the store's currency, the one its prices are shown in.
 import type { Engine } from './engine';
 import type { FacebookSettings } from '../document/catalogue/types';
-
-/** The currency every event reports. */
-export const PIXEL_CURRENCY = 'BRL';
+import { currencyInUse } from './i18n/locale';
 
 export const PIXEL_EVENTS = {
   PageView: 'PageView',
@@ -20,11 +18,6 @@ export const PIXEL_EVENTS = {
 type Params = Record<string, unknown>;
 
 const startedEngines = new WeakSet<Engine>();
-
-/** True once a catalogue's pixel ids started the pixel for this engine. */
-export function pixelStarted(engine: Engine): boolean {
-  return startedEngines.has(engine);
-}
 
 /**
  * Starts the pixel with the catalogue's pixel ids and reports "PageView". Called each time a
@@ -119,7 +112,7 @@ export const tracker = {
     item: TrackedItem,
     product: TrackedProduct,
     value: unknown,
-    currency = PIXEL_CURRENCY,
+    currency = currencyInUse(engine.state),
   ): void {
     send(engine, PIXEL_EVENTS.ViewContent, itemParams(item, product, value, currency));
   },
@@ -130,7 +123,7 @@ export const tracker = {
     item: TrackedItem,
     product: TrackedProduct,
     value: unknown,
-    currency = PIXEL_CURRENCY,
+    currency = currencyInUse(engine.state),
   ): void {
     send(engine, PIXEL_EVENTS.AddToCart, itemParams(item, product, value, currency));
   },
@@ -143,12 +136,12 @@ export const tracker = {
   },
 
   /** A sign-up succeeded. */
-  completeRegistration(engine: Engine, value: unknown = 0, currency = PIXEL_CURRENCY): void {
+  completeRegistration(engine: Engine, value: unknown = 0, currency = currencyInUse(engine.state)): void {
     send(engine, PIXEL_EVENTS.CompleteRegistration, { value, currency });
   },
 
   /** An order has been sent and confirmed. */
-  purchase(engine: Engine, order: TrackedOrder, currency = PIXEL_CURRENCY): void {
+  purchase(engine: Engine, order: TrackedOrder, currency = currencyInUse(engine.state)): void {
     if (!startedEngines.has(engine) || !order) return;
     send(engine, PIXEL_EVENTS.Purchase, {
       content_ids: order.orderNumber,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestEngine } from '../testing';
+import { testEngine } from '../testing';
 import { emptyOrder } from '../document/order/types';
 import { chooseServiceAction, logDateTime, logUX, UX_ACTIONS, viewedAction, type LoggedRecord } from './uxlog';
 
@@ -8,7 +8,7 @@ const local = (y: number, mo: number, d: number, h: number, mi: number, s: numbe
 
 describe('logUX', () => {
   it('starts the log of a fresh order with "Started", then the action, at the device time', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     ports.clock.set(local(2024, 3, 7, 9, 5, 7));
     const order = emptyOrder();
     logUX(engine, order, UX_ACTIONS.ViewedProduct, 'Calabresa');
@@ -19,7 +19,7 @@ describe('logUX', () => {
   });
 
   it('appends later actions alone, each with its own time', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     ports.clock.set(local(2024, 12, 31, 23, 59, 58));
     const order = emptyOrder();
     logUX(engine, order, UX_ACTIONS.WentToCatalog);
@@ -33,7 +33,7 @@ describe('logUX', () => {
   });
 
   it('keeps a log the order already has, and a new order starts a new log', async () => {
-    const { engine } = await makeTestEngine();
+    const { engine } = await testEngine();
     const stored: LoggedRecord = { logUX: [{ datetime: '01/01/2024 10:00:00', action: 'Started', info: null }] };
     logUX(engine, stored, viewedAction('submenu'), 'Doces');
     expect(stored.logUX?.map((entry) => entry.action)).toEqual(['Started', 'Viewed submenu']);
@@ -44,7 +44,7 @@ describe('logUX', () => {
   });
 
   it('does nothing without an order', async () => {
-    const { engine } = await makeTestEngine();
+    const { engine } = await testEngine();
     expect(() => logUX(engine, null, UX_ACTIONS.ClosedApp)).not.toThrow();
     expect(() => logUX(engine, undefined, UX_ACTIONS.ClosedApp)).not.toThrow();
   });

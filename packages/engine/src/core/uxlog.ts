@@ -2,6 +2,7 @@
 // the store's server with the order when the catalogue's `system` asks for it (`enableLog`).
 import type { Engine } from './engine';
 import type { LogUXEntry } from '../document/order/types';
+import { padLeft } from './helpers';
 
 /** Every action text the screens log, as it is written into the log. */
 export const UX_ACTIONS = {
@@ -140,7 +141,11 @@ export const UX_ACTIONS = {
 export type UXAction =
   (typeof UX_ACTIONS)[keyof typeof UX_ACTIONS] | `Choose ${string} service` | `Viewed ${'submenu' | 'menu'}`;
 
-/** "Choose " + service name + " service". */
+/**
+ * "Choose " + service name + " service".
+ *
+ * Used by the choice of a service once it is built.
+ */
 export function chooseServiceAction(serviceName: string): `Choose ${string} service` {
   return `Choose ${serviceName} service`;
 }
@@ -150,14 +155,12 @@ export function viewedAction(what: 'submenu' | 'menu'): `Viewed ${typeof what}` 
   return `Viewed ${what}`;
 }
 
-const pad2 = (value: number) => (value < 10 ? `0${value}` : String(value));
-
 /** A moment of the device clock as its local time "dd/MM/yyyy HH:mm:ss". */
 export function logDateTime(ms: number): string {
   const at = new Date(ms);
   return (
-    `${pad2(at.getDate())}/${pad2(at.getMonth() + 1)}/${at.getFullYear()} ` +
-    `${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`
+    `${padLeft(at.getDate(), 2)}/${padLeft(at.getMonth() + 1, 2)}/${at.getFullYear()} ` +
+    `${padLeft(at.getHours(), 2)}:${padLeft(at.getMinutes(), 2)}:${padLeft(at.getSeconds(), 2)}`
   );
 }
 

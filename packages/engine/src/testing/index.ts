@@ -1,7 +1,8 @@
 // Test support: fakes of every port, a real HTTP adapter over Node's fetch, an engine over fakes,
-// and the app's packaged files.
+// the app's packaged files, and the benchmarks' medians.
 export * from './fakes';
 export { nodeHttp } from './nodeHttp';
-export { makeTestEngine, type TestEngineOptions } from './testEngine';
+export { testEngine, localMoment, type TestEngineOptions } from './testEngine';
 export * from './packaged';
+export { median, measure } from './timing';
 export { testCollaborators, replaceCollaborators, type CollaboratorOverrides } from './collaborators';

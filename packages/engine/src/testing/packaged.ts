@@ -13,9 +13,14 @@ export function packagedPath(name: string): string {
   return path.join(PACKAGED_DIR, name);
 }
 
+/** The text of a packaged file. */
+export function packagedText(name: string): string {
+  return readFileSync(packagedPath(name), 'utf8');
+}
+
 /** A packaged JSON file, parsed anew on each call (callers may change what they get). */
 export function readPackaged<T = unknown>(name: string): T {
-  return JSON.parse(readFileSync(packagedPath(name), 'utf8')) as T;
+  return JSON.parse(packagedText(name)) as T;
 }
 
 let ptBr: Record<string, string> | null = null;

@@ -1,4 +1,5 @@
 // "v2/checkUpdate.php" and "v2/downloadUpdate.php": is there a newer catalogue, and the catalogue itself.
+import { isRecord } from '@comanda/engine';
 import { z } from 'zod';
 import { DATE_TIME, secondsFromServer } from '../clock';
 import type { Repository } from '../storage/repository';
@@ -21,8 +22,6 @@ export const checkUpdateRecord = z.object({
 });
 
 export const downloadUpdateRecord = z.object({ key: storeKey });
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What the store knows of a signed-in customer: null for an account it does not know. */
 async function userInfoOf(repo: Repository, userId: string | number): Promise<Record<string, unknown> | null> {

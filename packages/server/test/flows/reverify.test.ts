@@ -1,10 +1,8 @@
 // Opening the cart against the real store server: the engine over fake UI ports and real HTTP
 // loads the packaged demo catalogue, the server publishes a changed copy of it, and `goOrder`
 // downloads it and re-verifies the order the customer composed.
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { makeTestEngine, nodeHttp } from '@comanda/engine/testing';
+import { nodeHttp, ptBrWords, readPackaged, testEngine } from '@comanda/engine/testing';
 import {
   cartView,
   cleanOrder,
@@ -18,12 +16,10 @@ import {
   type Product,
 } from '@comanda/engine';
 import type { StartedServer } from '../../src/server';
-import { DEVICE_NOW, PUBLIC, flowServer as server, recording } from './support';
+import { DEVICE_NOW, flowServer as server, recording } from './support';
 
-const packaged = () =>
-  JSON.parse(fs.readFileSync(path.join(PUBLIC, 'data.json'), 'utf8')) as Catalogue & { data: { key: string } };
-const WORDS = JSON.parse(fs.readFileSync(path.join(PUBLIC, 'words.json'), 'utf8'));
-const T = WORDS.pt_br as Record<string, string>;
+const packaged = () => readPackaged<Catalogue & { data: { key: string } }>('data.json');
+const T = ptBrWords();
 const KEY = packaged().data.key;
 
 const MINUTE = 60_000;
@@ -31,8 +27,7 @@ const MINUTE = 60_000;
 /** An app that loaded the packaged catalogue from the server's page. */
 async function app(base: string) {
   const http = recording(nodeHttp(base));
-  const { engine, ports } = await makeTestEngine({ ports: { http }, words: { files: WORDS, language: 'pt_br' } });
-  ports.clock.set(DEVICE_NOW);
+  const { engine, ports } = await testEngine({ ports: { http }, at: DEVICE_NOW });
   expect(await loadData(engine, 'data.json')).toBe(true);
   http.posted.length = 0;
   ports.dialogs.shown.length = 0;

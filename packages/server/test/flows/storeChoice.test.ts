@@ -2,7 +2,7 @@
 // directory and words from the server's page, the customer picks a state, a city and a store,
 // its catalogue loads under its own keys, and the next check brings the published copy.
 import { describe, expect, it } from 'vitest';
-import { makeFakePorts, nodeHttp, testCollaborators } from '@comanda/engine/testing';
+import { makeFakePorts, nodeHttp, readPackaged, testCollaborators } from '@comanda/engine/testing';
 import {
   KEY_PREFIX,
   createEngine,
@@ -16,14 +16,15 @@ import {
   setStoreView,
   startLoading,
   statesView,
+  type Catalogue,
   type CityGroup,
   type Engine,
   type ScreenParams,
   type StateGroup,
 } from '@comanda/engine';
-import { flowServer, readPublic } from './support';
+import { flowServer } from './support';
 
-const WORDS = readPublic('words.json');
+const WORDS = readPackaged<Record<string, Record<string, string>>>('words.json');
 
 async function firstStart() {
   const server = await flowServer({ realClock: true });
@@ -55,7 +56,10 @@ describe('first start of a chain with stores in several states', () => {
     expect(ports.screens.names()).toEqual(['states']);
     expect(stored('setStoreFirstTime')).toBe(true);
 
-    const rn = pickState(engine, readPublic('wordsCustom.json').pt_br.BrazilState_RN);
+    const rn = pickState(
+      engine,
+      readPackaged<Record<string, Record<string, string>>>('wordsCustom.json').pt_br.BrazilState_RN,
+    );
     chooseState(engine, rn, noLog);
     expect(ports.screens.top()?.name).toBe('cities');
     const natal = citiesView(engine, rn).cities.find((c) => c.name === 'Natal') as CityGroup;
@@ -65,7 +69,7 @@ describe('first start of a chain with stores in several states', () => {
 
     await chooseStore(engine, view.rows[0].entry, deps);
     expect(ports.screens.names()).toEqual(['home']);
-    const centro = readPublic('pizzaria-centro.json');
+    const centro = readPackaged<Catalogue & { data: { key: string } }>('pizzaria-centro.json');
     expect(stored('pizzaria-centro_updateDate')).toBe(centro.updateDate);
     expect(engine.state.data?.key).toBe(centro.data.key);
     expect(stored('selectedMainStore').file).toBe('pizzaria-centro.json');

@@ -1,15 +1,15 @@
 // The store's hours are read on the store's own clock: the update check's secondsFromServer comes
 // from the wall clock of the zone the store's catalogue names, whatever zone the server's host is in.
 import { describe, expect, it } from 'vitest';
-import { makeTestEngine, nodeHttp } from '@comanda/engine/testing';
+import { readPackaged, testEngine, nodeHttp } from '@comanda/engine/testing';
 import { checkUpdate, isSelectedStoreOpen, loadData } from '@comanda/engine';
-import { DEVICE_NOW, flowServer, readPublic, serverProcess } from './support';
+import { DEVICE_NOW, flowServer, serverProcess } from './support';
 
-const WORDS = readPublic('words.json');
+const WORDS = readPackaged<Record<string, Record<string, string>>>('words.json');
 
 /** An app on a store's packaged catalogue, its clock at `moment`, after one update check with the server. */
 async function checkedApp(base: string, file: string, moment: number) {
-  const { engine, ports } = await makeTestEngine({
+  const { engine, ports } = await testEngine({
     ports: { http: nodeHttp(base) },
     words: { files: WORDS, language: 'pt_br' },
   });
@@ -34,7 +34,7 @@ describe("a store's hours on its own clock", () => {
     const server = await serverProcess({ hostZone: 'Etc/GMT-12', moment });
     expect(server.hostOffsetMinutes).toBe(12 * 60);
     const { engine } = await checkedApp(server.url, 'pizzaria-lisboa.json', moment);
-    expect(engine.state.data?.key).toBe(readPublic('pizzaria-lisboa.json').data.key);
+    expect(engine.state.data?.key).toBe(readPackaged<{ data: { key: string } }>('pizzaria-lisboa.json').data.key);
     expect(isSelectedStoreOpen(engine)).toBe(open);
   });
 

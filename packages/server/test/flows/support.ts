@@ -2,16 +2,12 @@
 // port with a temporary data folder (closed after each test), and HTTP that remembers its calls.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
 import type { Http, HttpPostRequest } from '@comanda/engine';
-import { startServer, type StartedServer } from '../../src/server';
-
-import { PACKAGED_DIR as PUBLIC, packagedPath } from '@comanda/engine/testing';
-
-export { PUBLIC };
-export const readPublic = (name: string) => JSON.parse(fs.readFileSync(packagedPath(name), 'utf8'));
+import { PACKAGED_DIR as PUBLIC } from '@comanda/engine/testing';
+import type { StartedServer } from '../../src/server';
+import { tempDir, testServer } from '../support';
 
 /** Device time of the tests: a Tuesday noon, a week after the packaged catalogue was made. */
 export const DEVICE_NOW = new Date(2027, 0, 5, 12, 0, 0).getTime();
@@ -34,7 +30,7 @@ afterEach(async () => {
 
 /** The packaged files as the built app serves them: an index page and the JSON and text files beside it. */
 function appFolder(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-app-'));
+  const dir = tempDir();
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
   for (const name of fs.readdirSync(PUBLIC)) {
     if (name.endsWith('.json') || name.endsWith('.txt')) fs.copyFileSync(path.join(PUBLIC, name), path.join(dir, name));
@@ -46,12 +42,8 @@ function appFolder(): string {
 export async function flowServer(
   options: { clockAhead?: number; realClock?: boolean; reviewAndroid?: string } = {},
 ): Promise<StartedServer> {
-  const started = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-')),
+  const started = await testServer({
     appDir: appFolder(),
-    seed: false,
     now: options.realClock ? undefined : () => DEVICE_NOW + (options.clockAhead ?? 0) * 1000,
     reviewBuildIds: options.reviewAndroid ? { android: options.reviewAndroid } : undefined,
   });
@@ -86,7 +78,7 @@ export interface ServerProcess {
  */
 export async function serverProcess(options: { hostZone: string; moment: number }): Promise<ServerProcess> {
   const appDir = appFolder();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-flow-'));
+  const dataDir = tempDir();
   const child = spawn(
     process.execPath,
     [

@@ -1,27 +1,25 @@
 // The app's catalogue synchronisation against the real store server: the engine over fake
 // UI ports and real HTTP, the server on a free loopback port with a temporary data folder.
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { makeTestEngine, nodeHttp } from '@comanda/engine/testing';
+import { nodeHttp, ptBrWords, readPackaged, testEngine } from '@comanda/engine/testing';
 import { KEY_PREFIX, RAW_BUILD_ID, checkUpdate, loadData } from '@comanda/engine';
-import { DEVICE_NOW, PUBLIC, flowServer as server, recording } from './support';
+import { DEVICE_NOW, flowServer as server, recording } from './support';
 
 const packaged = () =>
-  JSON.parse(fs.readFileSync(path.join(PUBLIC, 'data.json'), 'utf8')) as Record<string, unknown> & {
-    updateDate: string;
-    data: { key: string; storeName?: string };
-    products: Array<{ name: string }>;
-  };
-const WORDS = JSON.parse(fs.readFileSync(path.join(PUBLIC, 'words.json'), 'utf8'));
+  readPackaged<
+    Record<string, unknown> & {
+      updateDate: string;
+      data: { key: string; storeName?: string };
+      products: Array<{ name: string }>;
+    }
+  >('data.json');
 const KEY = packaged().data.key;
-const T = WORDS.pt_br as Record<string, string>;
+const T = ptBrWords();
 
 /** An app that has loaded the packaged catalogue from the server's page. */
 async function app(base: string, raw: Record<string, string> = {}) {
   const http = recording(nodeHttp(base));
-  const { engine, ports } = await makeTestEngine({ ports: { http }, raw, words: { files: WORDS, language: 'pt_br' } });
-  ports.clock.set(DEVICE_NOW);
+  const { engine, ports } = await testEngine({ ports: { http }, raw, at: DEVICE_NOW });
   expect(await loadData(engine, 'data.json')).toBe(true);
   http.posted.length = 0;
   const stored = (key: string) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireDeviceEvents } from '@comanda/engine';
-import { makeTestEngine } from '@comanda/engine/testing';
+import { testEngine } from '@comanda/engine/testing';
 
 vi.mock('@capacitor/app', () => ({
   App: { addListener: vi.fn(async () => ({ remove: async () => {} })), exitApp: vi.fn(async () => {}) },
@@ -30,7 +30,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('the shell device', () => {
   it('at page load keeps the web view below the status bar; at device ready hides the splash and sets the text zoom to 100 %', async () => {
-    const { engine } = await makeTestEngine({ ports: { device: createShellDevice(android) } });
+    const { engine } = await testEngine({ ports: { device: createShellDevice(android) } });
     wireDeviceEvents(engine, { backButton: () => false });
     expect(vi.mocked(StatusBar.setOverlaysWebView).mock.calls).toEqual([[{ overlay: false }]]);
     expect(SplashScreen.hide).not.toHaveBeenCalled();

@@ -1,12 +1,10 @@
-import type { DatePicker } from '@comanda/engine';
+import { padLeft, type DatePicker } from '@comanda/engine';
 import { defineDatePickerElements } from '../../ui/overlays';
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** A moment as the local wall-clock text ion-datetime reads ("2024-05-01T18:30:00"). */
 export function toLocalIso(ms: number): string {
   const d = new Date(ms);
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${padLeft(d.getFullYear(), 4)}-${padLeft(d.getMonth() + 1, 2)}-${padLeft(d.getDate(), 2)}T${padLeft(d.getHours(), 2)}:${padLeft(d.getMinutes(), 2)}:${padLeft(d.getSeconds(), 2)}`;
 }
 
 /**

@@ -66,6 +66,26 @@ export function formatDate(value: number, code: string, options?: Intl.DateTimeF
   return format.format(value);
 }
 
+const CURRENCIES: Record<string, string> = {
+  pt_br: 'BRL',
+  pt_pt: 'EUR',
+  pt_ao: 'AOA',
+  es_py: 'PYG',
+  es_co: 'COP',
+  es_mx: 'MXN',
+  en: 'USD',
+};
+
+/** The currency of a locale code ("pt_br" → BRL); BRL when the locale is not one of ours. */
+export function currencyOfLocale(locale: string): string {
+  return CURRENCIES[locale.toLowerCase().replace('-', '_')] ?? 'BRL';
+}
+
+/** The currency the store's amounts are in: that of the locale in use ("pt_br" when none is chosen). */
+export function currencyInUse(state: { selectedLocale?: string | null }): string {
+  return currencyOfLocale(state.selectedLocale ?? 'pt_br');
+}
+
 /** The locale port over Intl, for adapters and tests. */
 export function intlLocaleFormat(): LocaleFormat {
   return {

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { buildWordTable, type WordFiles } from './words';
 import { getItemPriceByConfig } from '../../rules/menu/pricing';
-import { localMoment, testEngine } from '../../testing/localEngine';
+import { localMoment, readPackaged, testEngine } from '../../testing';
 import { getWeekdayNumberForMoment } from './weekday';
-import { packagedPath } from '../../testing/packaged';
 
-const files = JSON.parse(readFileSync(packagedPath('words.json'), 'utf8')) as WordFiles;
+const files = readPackaged<WordFiles>('words.json');
 const LANGUAGES = Object.keys(files);
 
 // 7 January 2024 is a Sunday.

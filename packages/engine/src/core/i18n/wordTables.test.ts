@@ -1,14 +1,13 @@
 // Checks of the word tables the app ships (packages/app/public/words.json and wordsCustom.json).
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Normalize } from './normalize';
 import path from 'node:path';
-import { packagedPath, REPOSITORY_ROOT } from '../../testing/packaged';
+import { readPackaged, REPOSITORY_ROOT } from '../../testing/packaged';
 
 type Tables = Record<string, Record<string, string>>;
 
-const read = (name: string): Tables => JSON.parse(readFileSync(packagedPath(name), 'utf8')) as Tables;
+const read = (name: string): Tables => readPackaged<Tables>(name);
 
 const words = read('words.json');
 const custom = read('wordsCustom.json');

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   buildWordTable,
@@ -12,12 +12,10 @@ import {
   type WordFiles,
 } from './words';
 import { formatCurrency, formatDate, intlLocale, intlLocaleFormat, shortWeekdayNames } from './locale';
-import { makeTestEngine } from '../../testing';
-import { packagedPath } from '../../testing/packaged';
+import { packagedPath, readPackaged, testEngine } from '../../testing';
 
-const WORDS_PATH = packagedPath('words.json');
-const packaged: WordFiles | null = existsSync(WORDS_PATH)
-  ? (JSON.parse(readFileSync(WORDS_PATH, 'utf8')) as WordFiles)
+const packaged: WordFiles | null = existsSync(packagedPath('words.json'))
+  ? readPackaged<WordFiles>('words.json')
   : null;
 const LANGUAGES = ['pt_br', 'pt_pt', 'pt_ao', 'es_py', 'es_co', 'es_mx', 'en'];
 
@@ -44,7 +42,7 @@ describe('working table', () => {
   });
 
   it('setupWords fills the same table object and rebuilds both weekday lists', async () => {
-    const { engine } = await makeTestEngine();
+    const { engine } = await testEngine();
     const table = engine.state._;
     setupWords(engine, buildWordTable(files, 'pt_br'));
     setupWords(engine, buildWordTable(files, 'en'));
@@ -55,7 +53,7 @@ describe('working table', () => {
   });
 
   it('reloadWords switches language, and keeps the texts when a file cannot be read', async () => {
-    const { engine, ports } = await makeTestEngine({ words: { files, language: 'pt_br' } });
+    const { engine, ports } = await testEngine({ words: { files, language: 'pt_br' } });
     ports.http.route('words.json', { json: files });
     ports.http.route('wordsCustom.json', { json: {} });
     expect(await reloadWords(engine, 'en')).toBe(true);
@@ -68,7 +66,7 @@ describe('working table', () => {
 
 describe('language and locale', () => {
   it('setLocale stores both codes and sets them in the root state', async () => {
-    const { engine } = await makeTestEngine();
+    const { engine } = await testEngine();
     await setLocale(engine, 'es_py', 'es_mx');
     expect([engine.state.selectedLocale, engine.state.selectedLanguage]).toEqual(['es_py', 'es_mx']);
     expect([engine.storage.get('selectedLocale'), engine.storage.get('selectedLanguage')]).toEqual(['es_py', 'es_mx']);
@@ -80,7 +78,7 @@ describe('language and locale', () => {
     [{ selectedMainStore: { name: 'A' } }, 'pt_br'],
     [{ selectedLanguage: 'es_co', selectedMainStore: { name: 'A', defaultLanguage: 'en' } }, 'es_co'],
   ])('getSelectedLanguage with %j stored is %s', async (stored, language) => {
-    const { engine } = await makeTestEngine({ stored });
+    const { engine } = await testEngine({ stored });
     expect(getSelectedLanguage(engine)).toBe(language);
   });
 
@@ -138,7 +136,7 @@ describe('weekday lookup', () => {
       ? 'packages/app/public/words.json is missing'
       : `words.json has no "${language}" table yet`;
     it.skipIf(!table)(table ? 'matches the locale of the language' : `skipped: ${reason}`, async () => {
-      const { engine } = await makeTestEngine({ words: { files: packaged as WordFiles, language } });
+      const { engine } = await testEngine({ words: { files: packaged as WordFiles, language } });
       await setLocale(engine, language, language);
       const numbers = [];
       for (let day = 0; day < 7; day++)

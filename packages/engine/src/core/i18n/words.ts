@@ -3,6 +3,7 @@
 import type { Engine } from '../engine';
 import type { Http, LocaleFormat } from '../../platform/ports';
 import { Normalize } from './normalize';
+import { isRecord } from '../values';
 
 export type WordTable = Record<string, string>;
 /** A word file: language code → word table. */
@@ -23,10 +24,6 @@ const SHORT_DAY_KEYS = [
 ];
 const FULL_DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function deepMerge(target: Record<string, unknown>, source: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = { ...target };
   for (const [key, value] of Object.entries(source)) {
@@ -38,6 +35,11 @@ function deepMerge(target: Record<string, unknown>, source: Record<string, unkno
 /** The custom words merged into the packaged ones, language by language and key by key; custom wins. */
 export function mergeWordFiles(words: WordFiles, custom: WordFiles): WordFiles {
   return deepMerge(words, custom) as WordFiles;
+}
+
+/** The text of a word key in the working table; the key itself when the table lacks it. */
+export function word(engine: Pick<Engine, 'state'>, key: string): string {
+  return engine.state._[key] ?? key;
 }
 
 /** The table of a language: "pt_br" as the base with that language's texts over it. */
@@ -104,7 +106,11 @@ export async function setLocale(engine: Engine, locale: string, language: string
   await Promise.all([engine.storage.set('selectedLocale', locale), engine.storage.set('selectedLanguage', language)]);
 }
 
-/** The stored language, else the stored store's `defaultLanguage`, else "pt_br". */
+/**
+ * The stored language, else the stored store's `defaultLanguage`, else "pt_br".
+ *
+ * Used by the date pickers of the scheduled order and the birthday once they are built.
+ */
 export function getSelectedLanguage(engine: Engine): string {
   const stored = engine.storage.get('selectedLanguage');
   if (typeof stored === 'string' && stored !== '') return stored;
@@ -168,7 +174,5 @@ export function getWeekdayNumber(source: Engine | WeekdaySource, moment: number)
         }
       : source;
   const name = normalisedShortWeekdays(locale, localeCode)[new Date(moment).getDay()];
-  if (name === undefined) return null;
-  const at = normalisedDays(daysOfWeek).indexOf(name);
-  return at < 0 ? null : at;
+  return name === undefined ? null : weekdayNumberOf(name, daysOfWeek);
 }

@@ -1,12 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MAX_DEPTH, MAX_TEXT_LENGTH, readCatalogue, textDepth, type Problem } from './reader';
 import { generateCatalogue } from './generate';
-import { ineligibleMessageOf, pointsPerOneOf, sizeIdsOf, type Catalogue } from './types';
-import { PACKAGED_DIR } from '../../testing/packaged';
-
-const publicDir = PACKAGED_DIR;
+import { ineligibleMessageOf, pointsPerOneOf, type Catalogue } from './types';
+import { packagedPath, packagedText, readPackaged } from '../../testing/packaged';
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -709,19 +706,6 @@ describe('absent fields and the packaged spellings', () => {
     expect(pointsPerOneOf({ pointsPerOne: 3, pointsByOne: 2 })).toBe(3);
     expect(pointsPerOneOf({})).toBe(0);
   });
-
-  it('prices a group without sizes under "un"', () => {
-    expect(sizeIdsOf({})).toEqual(['un']);
-    expect(sizeIdsOf({ config: [] })).toEqual(['un']);
-    expect(
-      sizeIdsOf({
-        config: [
-          { id: 'p', text: 'P' },
-          { id: 'g', text: 'G' },
-        ],
-      }),
-    ).toEqual(['p', 'g']);
-  });
 });
 
 describe('limits on size and nesting', () => {
@@ -785,26 +769,26 @@ describe('limits on size and nesting', () => {
 });
 
 describe('the demo catalogues', () => {
-  const directoryFile = path.join(publicDir, 'stores.json');
+  const directoryFile = packagedPath('stores.json');
 
   it('the store directory is there and lists catalogues', () => {
     expect(existsSync(directoryFile), `${directoryFile} is missing`).toBe(true);
-    const directory = JSON.parse(readFileSync(directoryFile, 'utf8'));
+    const directory = readPackaged<Doc>('stores.json');
     const stores = Array.isArray(directory) ? directory : directory.stores;
     expect(stores.length).toBeGreaterThan(0);
   });
 
   const listed = (): string[] => {
     if (!existsSync(directoryFile)) return ['(stores.json is missing)'];
-    const directory = JSON.parse(readFileSync(directoryFile, 'utf8'));
+    const directory = readPackaged<Doc>('stores.json');
     const stores: Array<{ file?: string }> = Array.isArray(directory) ? directory : directory.stores;
     return [...new Set(stores.map((store) => store.file ?? 'data.json'))];
   };
 
   it.each(listed())('%s is accepted and writes back the same JSON', (file) => {
-    const full = path.join(publicDir, file);
+    const full = packagedPath(file);
     expect(existsSync(full), `${full} is missing`).toBe(true);
-    const text = readFileSync(full, 'utf8');
+    const text = packagedText(file);
     const result = readCatalogue(text);
     expect(result.ok ? [] : result.problems).toEqual([]);
     if (!result.ok) return;

@@ -681,6 +681,5 @@ export function describeProblem(problem: Problem): string {
 }
 
 // What the schema accepts fits the declared types (checked by the compiler only).
-export function schemaOutputFitsTypes(read: z.output<typeof catalogueSchema>): Catalogue {
-  return read;
-}
+type SchemaFitsTypes = z.output<typeof catalogueSchema> extends Catalogue ? true : never;
+const _schemaFitsTypes: SchemaFitsTypes = true;

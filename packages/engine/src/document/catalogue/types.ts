@@ -670,12 +670,11 @@ export interface StoreDirectoryEntry {
 
 // ---------------------------------------------------------------- accessors for absent fields
 
-/** The size ids a product's price tables are keyed by ("un" when it has no `config`). */
-export function sizeIdsOf(product: Pick<Product, 'config'>): SizeId[] {
-  return product.config && product.config.length > 0 ? product.config.map((size) => size.id) : [SINGLE_SIZE_ID];
-}
-
-/** The stamps card's not-yet-eligible message under either of its spellings. */
+/**
+ * The stamps card's not-yet-eligible message under either of its spellings.
+ *
+ * Used by the loyalty screens' stamps card once they are built.
+ */
 export function ineligibleMessageOf(stamps: Stamps | null | undefined): string | null | undefined {
   if (!stamps) return undefined;
   return stamps.ineligibleMessage ?? stamps.ineligibeMessage;
@@ -688,14 +687,6 @@ export function pointsPerOneOf(fidelity: Fidelity | null | undefined): number {
   return typeof value === 'number' ? value : 0;
 }
 
-export function productShown(product: Pick<Product, 'show'>): boolean {
-  return product.show !== false;
-}
-
-export function sizeAcceptsPartitions(size: Pick<SizeRecord, 'acceptPartitions'>): boolean {
-  return size.acceptPartitions !== false;
-}
-
 export function storeIsActive(data: Pick<DataSection, 'active'> | null | undefined): boolean {
   return data?.active !== false;
 }
@@ -704,16 +695,19 @@ export function obsProductLimitOf(store: Pick<Store, 'obsProductLimit'> | null |
   return typeof store?.obsProductLimit === 'number' ? store.obsProductLimit : 80;
 }
 
+/** Used by the send-order form's order note once it is built. */
 export function obsGeneralLimitOf(store: Pick<Store, 'obsGeneralLimit'> | null | undefined): number {
   return typeof store?.obsGeneralLimit === 'number' ? store.obsGeneralLimit : 80;
 }
 
+/** Used by the address list once it is built. */
 export function blockAddressChangesOf(
   delivery: Pick<DeliverySection, 'blockAddressChanges'> | null | undefined,
 ): boolean {
   return delivery?.blockAddressChanges !== false;
 }
 
+/** Used by the order status polling once it is built. */
 export function statusPollingIntervalOf(
   system: Pick<SystemSection, 'checkinOrdersInteval'> | null | undefined,
 ): number {

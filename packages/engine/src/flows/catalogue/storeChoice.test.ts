@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestEngine } from '../../testing';
+import { testEngine } from '../../testing';
 import { KEY_PREFIX } from '../../core/storage';
 import type { Engine } from '../../core/engine';
 import {
@@ -16,7 +16,6 @@ import {
   citiesView,
   filterByStore,
   goChangeStore,
-  setStoreBackAction,
   setStoreView,
   statesView,
   type StoreChoiceDeps,
@@ -52,7 +51,7 @@ const TAMBAU = entry('Tambaú', 'João Pessoa - PB', 'tambau.json', { defaultLan
 const CHAIN = [CENTRO, ALECRIM, ASIA, TAMBAU];
 
 async function setup(stored: Record<string, unknown> = {}, stores: StoreEntry[] = CHAIN) {
-  const { engine, ports } = await makeTestEngine({ stored: { stores, ...stored }, words: { ...WORDS } });
+  const { engine, ports } = await testEngine({ stored: { stores, ...stored }, words: { ...WORDS } });
   engine.state.stores = stores;
   const log: Array<[string, unknown]> = [];
   const loads: Array<{ file: string; storedChoice: unknown }> = [];
@@ -171,15 +170,6 @@ describe('store screens', () => {
       expect(citiesView(engine, rn).showBack).toBe(cities);
       const options = showAll ? {} : { state: rn, city: rn.cities[0] };
       expect(setStoreView(engine, options).showBack).toBe(setStore);
-    });
-
-    it.each<[boolean | null, 'exit' | 'pop']>([
-      [true, 'exit'],
-      [false, 'pop'],
-      [null, 'pop'],
-    ])('device back on setStore with setStoreFirstTime %s → %s', async (first, action) => {
-      const { engine } = await setup(first === null ? {} : { setStoreFirstTime: first });
-      expect(setStoreBackAction(engine)).toBe(action);
     });
   });
 

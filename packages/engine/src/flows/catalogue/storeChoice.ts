@@ -4,7 +4,7 @@
 import type { Engine } from '../../core/engine';
 import type { DirectorySettings } from '../../core/state';
 import { showConfirm } from '../../core/helpers';
-import { BASE_LANGUAGE, reloadWords, setLocale } from '../../core/i18n/words';
+import { BASE_LANGUAGE, reloadWords, setLocale, word } from '../../core/i18n/words';
 import { Normalize } from '../../core/i18n/normalize';
 import type { Order } from '../../document/order/types';
 import type { Store, StoreDirectoryEntry } from '../../document/catalogue/types';
@@ -38,10 +38,6 @@ const PACKAGED_FILE = 'data.json';
 const orderLog: ActionLogger = (engine, action, info) =>
   logUX(engine, engine.state.order as LoggedRecord, action, info);
 const logOf = (deps: Pick<StoreChoiceDeps, 'log'>): ActionLogger => deps.log ?? orderLog;
-
-function word(engine: Engine, key: string): string {
-  return engine.state._[key] ?? key;
-}
 
 /** The settings as the store screens read them: from storage, when they become ready. */
 function screenSettings(engine: Engine): Partial<DirectorySettings> {
@@ -153,11 +149,6 @@ export function setStoreView(engine: Engine, options: ScreenParams['setStore'] =
   };
 }
 
-/** The device back button on `setStore`: during the first choice it closes the app. */
-export function setStoreBackAction(engine: Engine): 'exit' | 'pop' {
-  return isFirstStoreChoice(engine) ? 'exit' : 'pop';
-}
-
 function orderHasItems(order: Order | null | undefined): boolean {
   return Array.isArray(order?.items) && order.items.some((list) => Array.isArray(list) && list.length > 0);
 }
@@ -246,6 +237,8 @@ export interface AddressOfStore {
 /**
  * The saved addresses that belong to a store of the catalogue: their district is that store's,
  * and, unless the store hides postal codes, they have one.
+ *
+ * Used by the address list once it is built.
  */
 export function filterByStore<A extends AddressOfStore>(
   addresses: readonly A[] | null | undefined,

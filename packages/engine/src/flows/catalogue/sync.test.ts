@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  makeTestEngine,
-  NETWORK_FAILURE,
-  replaceCollaborators,
-  testCollaborators,
-  type HttpRoute,
-} from '../../testing';
+import { testEngine, NETWORK_FAILURE, replaceCollaborators, testCollaborators, type HttpRoute } from '../../testing';
 import { KEY_PREFIX, RAW_BUILD_ID } from '../../core/storage';
 import type { Catalogue } from '../../document/catalogue/types';
 import {
@@ -85,7 +79,7 @@ type Setup = {
 
 /** An engine whose store holds the catalogue `loaded` under the base "data" and has it in the root state. */
 async function setup({ routes = {}, stored = {}, raw = {}, loaded = catalogue('2024-01-01 10:00:00') }: Setup = {}) {
-  const { engine, ports } = await makeTestEngine({ stored, raw, words: WORDS });
+  const { engine, ports } = await testEngine({ stored, raw, words: WORDS });
   for (const [url, answer] of Object.entries(routes)) ports.http.route(url, answer);
   if (loaded) await setData(engine, 'data', loaded);
   ports.http.requests.length = 0;

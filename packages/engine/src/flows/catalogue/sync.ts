@@ -15,7 +15,9 @@ import {
 } from '../../core/storageKeys';
 import type { StoredValues } from '../../core/storedValues';
 import { RAW_BUILD_ID, getSelectedMainStoreId } from '../../core/storage';
-import { showAlert, takeDeviceRecord } from '../../core/helpers';
+import { padLeft, showAlert, takeDeviceRecord } from '../../core/helpers';
+import { word } from '../../core/i18n/words';
+import { isRecord } from '../../core/values';
 import type { Order } from '../../document/order/types';
 import type { Catalogue, DeliverySection } from '../../document/catalogue/types';
 import { postApi, postText, type ServerReply } from '../../core/request';
@@ -27,29 +29,21 @@ import { reconcileSavedAddresses } from '../../rules/delivery/addresses';
 
 // ---------------------------------------------------------------- small helpers
 
-function word(engine: Engine, key: string): string {
-  return engine.state._[key] ?? key;
-}
-
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
-
 /** Device time as "DD-MM-YYYY HH:mm:ss" (day first), as the update check sends it. */
 export function formatLocalTime(ms: number): string {
   const d = new Date(ms);
   return (
-    pad2(d.getDate()) +
+    padLeft(d.getDate(), 2) +
     '-' +
-    pad2(d.getMonth() + 1) +
+    padLeft(d.getMonth() + 1, 2) +
     '-' +
     d.getFullYear() +
     ' ' +
-    pad2(d.getHours()) +
+    padLeft(d.getHours(), 2) +
     ':' +
-    pad2(d.getMinutes()) +
+    padLeft(d.getMinutes(), 2) +
     ':' +
-    pad2(d.getSeconds())
+    padLeft(d.getSeconds(), 2)
   );
 }
 
@@ -61,10 +55,6 @@ export function currentStoreBase(engine: Engine): string {
 /** The base name of a catalogue file given by name. */
 export function baseOfFile(file: string | null | undefined): string {
   return storeBaseName(file ? { file } : null);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isFidelityEnabled(engine: Engine): boolean {

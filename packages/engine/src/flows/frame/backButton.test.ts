@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testEngine } from '../../testing/localEngine';
-import { replaceCollaborators, testCollaborators } from '../../testing';
+import { replaceCollaborators, testCollaborators, testEngine } from '../../testing';
 import { backButton } from './backButton';
 import type { ScreenName } from '../../platform/screens';
 
@@ -49,8 +48,9 @@ describe('the device back button', () => {
   it.each([
     [true, true, ['setStore']],
     [false, false, []],
+    [undefined, false, []],
   ])('on setStore with setStoreFirstTime %s the app closes: %s', async (first, closes, stackAfter) => {
-    const { engine, ports } = await testEngine({ stored: { setStoreFirstTime: first } });
+    const { engine, ports } = await testEngine({ stored: first === undefined ? {} : { setStoreFirstTime: first } });
     ports.screens.push('setStore');
     expect(backButton(engine)).toBe(closes);
     expect(ports.screens.names()).toEqual(stackAfter);

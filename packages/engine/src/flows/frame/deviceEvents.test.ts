@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { wireDeviceEvents } from './deviceEvents';
-import { makeTestEngine } from '../../testing';
+import { testEngine } from '../../testing';
 
 async function shell(platform: string) {
-  const made = await makeTestEngine();
+  const made = await testEngine();
   made.ports.device.description = { platform, uuid: 'u', version: '1', model: 'm' };
   return made;
 }
@@ -63,7 +63,7 @@ describe('device events', () => {
   });
 
   it('a desktop browser wires nothing, but the status bar padding goes at once as in the shell', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     wireDeviceEvents(engine, { backButton: () => true });
     expect(ports.device.statusBarPaddingDropped).toBe(true);
     ports.device.fire('ready');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startLoading, waitingText } from './loading';
-import { makeTestEngine } from '../../testing';
+import { testEngine } from '../../testing';
 import type { ScreenParams } from '../../platform/screens';
 
 const WORDS = {
@@ -20,7 +20,7 @@ const entry = (name: string, city: string, extra: Record<string, unknown> = {}) 
 });
 
 async function start(raw: Record<string, string>, stored: Record<string, unknown> = {}) {
-  const { engine, ports } = await makeTestEngine({ words: WORDS, raw, stored });
+  const { engine, ports } = await testEngine({ words: WORDS, raw, stored });
   const loaded: string[] = [];
   const screen = startLoading(engine, { loadData: async (file) => void loaded.push(file) });
   await screen.done;
@@ -31,7 +31,7 @@ const directory = (value: unknown) => ({ vl_stores: JSON.stringify(value) });
 
 describe('loading screen: waiting text', () => {
   it('reads Loading, then the longer texts at 2, 5 and 10 s, and keeps the last one', async () => {
-    const { engine, ports } = await makeTestEngine({ words: WORDS });
+    const { engine, ports } = await testEngine({ words: WORDS });
     const screen = startLoading(engine, { loadData: () => new Promise(() => {}) });
     const seen: Array<[number, string]> = [[0, screen.text]];
     for (let s = 1; s <= 14; s++) {
@@ -56,7 +56,7 @@ describe('loading screen: waiting text', () => {
   });
 
   it('tells its listeners when the text changes', async () => {
-    const { engine, ports } = await makeTestEngine({ words: WORDS });
+    const { engine, ports } = await testEngine({ words: WORDS });
     const screen = startLoading(engine, { loadData: () => new Promise(() => {}) });
     let calls = 0;
     screen.subscribe(() => calls++);

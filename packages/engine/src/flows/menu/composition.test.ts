@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Catalogue, ExtrasGroup, Product, SubMenu } from '../../document/catalogue/types';
 import { setData } from '../catalogue/sync';
@@ -7,13 +6,11 @@ import type { Engine } from '../../core/engine';
 import type { OrderItem } from '../../document/order/types';
 import { ProductDetails, getIndexFromEqualOrderItem, validateRequiredExtras } from './composition';
 import { getOrderChanges } from '../../rules/catalogue/reverify';
-import { testEngine } from '../../testing/localEngine';
-import { packagedPath } from '../../testing/packaged';
-
-const DEMO = packagedPath('data.json');
+import { testEngine } from '../../testing';
+import { readPackaged } from '../../testing/packaged';
 
 function demoCatalogue(): Catalogue {
-  return JSON.parse(readFileSync(DEMO, 'utf8')) as Catalogue;
+  return readPackaged<Catalogue>('data.json');
 }
 
 async function demoEngine(edit?: (doc: Catalogue) => void) {

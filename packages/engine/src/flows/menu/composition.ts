@@ -25,6 +25,7 @@ import { recheckBeforeAddingItem } from '../catalogue/sync';
 import { showAlert, showConfirm } from '../../core/helpers';
 import { nl2br } from '../../core/filters';
 import { Exact, times } from '../../core/money';
+import { clone } from '../../core/values';
 import {
   configProductChangeAll,
   equals,
@@ -52,14 +53,9 @@ import { updateOrderValue } from '../../rules/order/orderValue';
 import { validateItem } from '../../rules/order/rules';
 import { slideMenuItemClick } from './sideMenu';
 
-const CURRENCY = 'BRL';
 const SLIDE = { animate: true };
 
 // ---------------------------------------------------------------- small reads
-
-function clone<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
 
 /** Parts of a partition; 1 without one. */
 export function partitionParts(partition: Pick<PartitionRecord, 'parts'> | null | undefined): number {
@@ -327,7 +323,7 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
 
   updateOrderValue(engine, state.order, complete ? null : orderItem);
   logAction(engine, 'Added item to order', item.name);
-  tracker.addToCart(engine, item, product, orderItem.price, CURRENCY);
+  tracker.addToCart(engine, item, product, orderItem.price);
   engine.changed();
   engine.ports.screens.pop();
 
@@ -925,9 +921,4 @@ export class ProductDetails {
       notices,
     };
   }
-}
-
-/** Opens the composition screen for the shared selection. */
-export function openProductDetails(engine: Engine): void {
-  engine.ports.screens.push('productDetails', {}, SLIDE);
 }

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Catalogue, StoreDirectoryEntry } from '../../document/catalogue/types';
 import { setData } from '../catalogue/sync';
@@ -6,12 +5,9 @@ import type { Engine } from '../../core/engine';
 import { NETWORK_FAILURE, type HttpRoute } from '../../testing/fakes';
 import { goMenuClick, HomeStart, homeView, shareApp, type HomeButtonKey } from './home';
 import type { WelcomeOutcome } from '../../core/collaborators';
-import { replaceCollaborators } from '../../testing';
+import { replaceCollaborators, localMoment, readPackaged, testEngine } from '../../testing';
 import { openProductList } from './productList';
-import { localMoment, testEngine } from '../../testing/localEngine';
-import { packagedPath } from '../../testing/packaged';
 
-const DEMO = packagedPath('pizzaria-centro.json');
 const CHECK = 'http://app.test/api/v2/checkUpdate.php';
 /** Monday 8 January 2024: the demo store opens at 17:30 on Mondays. */
 const MONDAY_NOON = localMoment(2024, 1, 8, 12);
@@ -22,7 +18,7 @@ const okReply = (fields: Record<string, unknown> = {}): HttpRoute => ({
 });
 
 function demoCatalogue(): Catalogue {
-  return JSON.parse(readFileSync(DEMO, 'utf8')) as Catalogue;
+  return readPackaged<Catalogue>('pizzaria-centro.json');
 }
 
 interface Setup {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backToDetails, changeNote, goObs, noteLimit } from './note';
-import { testEngine } from '../../testing/localEngine';
+import { testEngine } from '../../testing';
 
 describe('the note of an item', () => {
   it('80 characters are accepted and the 81st is refused when the store sets no limit', async () => {

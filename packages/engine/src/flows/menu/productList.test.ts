@@ -3,7 +3,7 @@ import type { Item, Product } from '../../document/catalogue/types';
 import type { Engine } from '../../core/engine';
 import { getHeaderId, slideMenuItemClick } from './sideMenu';
 import { openProductList, productListView, sortItems } from './productList';
-import { localMoment, testEngine } from '../../testing/localEngine';
+import { localMoment, testEngine } from '../../testing';
 import { ptBrWords } from '../../testing/packaged';
 
 const item = (name: string, price: number, extra: Partial<Item> = {}): Item => ({

@@ -28,7 +28,6 @@ import { getQtdItems } from '../../rules/order/rules';
 import { getHeaderId, hasNumberedItems, orderInForce, refreshImagesLater, slideMenuItemClick } from './sideMenu';
 import { removeOpenItem } from './composition';
 
-const CURRENCY = 'BRL';
 const SLIDE = { animate: true };
 
 // ---------------------------------------------------------------- list order
@@ -177,7 +176,7 @@ export function cancelPartition(engine: Engine): void {
 /** Opens the composition of an item; while the side menu is open the tap only closes it. */
 export function selectProductItem(engine: Engine, item: Item, sub: SubMenu): void {
   const product = currentProduct(engine);
-  if (product) tracker.viewContent(engine, item, product, getItemPrice(engine, item), CURRENCY);
+  if (product) tracker.viewContent(engine, item, product, getItemPrice(engine, item));
   if (engine.ports.sideMenu.isOpen()) {
     engine.ports.sideMenu.close();
     return;

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Catalogue, Product } from '../../document/catalogue/types';
 import { setData } from '../catalogue/sync';
@@ -6,7 +5,7 @@ import type { Engine } from '../../core/engine';
 import { sizeKey } from '../../rules/menu/pricing';
 import type { Order, OrderItem, OrderValue } from '../../document/order/types';
 import type { ScrollRequest } from '../../core/menuState';
-import { replaceCollaborators, testCollaborators } from '../../testing';
+import { replaceCollaborators, testCollaborators, localMoment, readPackaged, testEngine } from '../../testing';
 import {
   emptyOrder,
   goToOrderFromMenu,
@@ -17,10 +16,6 @@ import {
   slideMenuPromoClick,
   sortMenuProducts,
 } from './sideMenu';
-import { localMoment, testEngine } from '../../testing/localEngine';
-import { packagedPath } from '../../testing/packaged';
-
-const DEMO = packagedPath('pizzaria-centro.json');
 /** Monday 8 January 2024. The store opens at 17:30; the executive lunch shows 11:00–15:00; the free soda only on Thursdays. */
 const MONDAY_NOON = localMoment(2024, 1, 8, 12);
 const MONDAY_EVENING = localMoment(2024, 1, 8, 20);
@@ -31,7 +26,7 @@ const SOBREMESAS = 6; // one sub-menu, no numbers
 
 async function demoEngine({ at = MONDAY_EVENING, edit }: { at?: number; edit?: (doc: Catalogue) => void } = {}) {
   const t = await testEngine({ at });
-  const doc = JSON.parse(readFileSync(DEMO, 'utf8')) as Catalogue;
+  const doc = readPackaged<Catalogue>('pizzaria-centro.json');
   edit?.(doc);
   await setData(t.engine, 'data', doc);
   t.engine.state.zudorarere = false;

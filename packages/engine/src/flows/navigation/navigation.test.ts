@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Store } from '../../document/catalogue/types';
 import type { ScreenName, ScreenParams } from '../../platform/screens';
-import { testEngine } from '../../testing/localEngine';
+import { testEngine } from '../../testing';
 import {
   callToNumber,
   getImage,

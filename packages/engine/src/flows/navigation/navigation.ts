@@ -39,11 +39,13 @@ export function goBackHome(engine: Engine): void {
   engine.ports.screens.reset('home', {});
 }
 
+/** Used by the order submission once it is built, while an order is being sent. */
 export function setLockScreen(engine: Engine, locked: boolean): void {
   engine.state.lockScreen = locked;
   engine.changed();
 }
 
+/** Used by the delivery screens once they are built. */
 export function loadMask(engine: Engine, shown: boolean): void {
   engine.state.showLoading = shown;
   engine.changed();
@@ -63,8 +65,6 @@ export function getImage(image: string | null | undefined, fallback?: string | n
 
 /** Screens whose focused fields are kept in view above the bottom bar. */
 export const REPOS_INPUT_SCREENS = ['sendOrder', 'infoDeliveryAddress', 'productDetails', 'signUpForm'] as const;
-/** Wait before the screen's content is scrolled to the focused field. */
-export const REPOS_INPUT_DELAY_MS = 1000;
 
 /** Whether `reposInput` acts on the screen on top (the screens measure and scroll themselves). */
 export function reposInputApplies(engine: Engine): boolean {
@@ -106,6 +106,7 @@ export function openContact(engine: Engine): void {
   engine.ports.screens.push('contact', {}, SLIDE);
 }
 
+/** Used by the list of units (`storesMenu`) once it is built. */
 export function goStoreInfo(engine: Engine, store: Store): void {
   engine.state.selectedStore = store;
   logAction(engine, 'Choose the store', store.name);
@@ -123,11 +124,13 @@ export function goToUrl(engine: Engine, url: string): void {
   if (isOpenableAddress(url)) engine.ports.browser.openExternal(url);
 }
 
+/** Used by the contact screen once it is built. */
 export function callToNumber(engine: Engine, phone: string): void {
   logAction(engine, 'Made a call to phone', phone);
   goToUrl(engine, 'tel:' + phone);
 }
 
+/** Used by the contact screen once it is built. */
 export function mailTo(engine: Engine, address: string): void {
   logAction(engine, 'Tapped to mail', address);
   goToUrl(engine, 'mailto:' + address);
@@ -149,7 +152,11 @@ export function mapEmbedUrl(store: Pick<Store, 'address' | 'city' | 'googleMapsN
   return `${MAPS_EMBED_PLACE}?${query.toString()}`;
 }
 
-/** Shows the selected store on a map in the screen `external`. */
+/**
+ * Shows the selected store on a map in the screen `external`.
+ *
+ * Used by the contact screen's map button once it is built.
+ */
 export function goMap(engine: Engine, apiKey: string): void {
   const store = engine.state.selectedStore;
   if (!store) return;
@@ -160,7 +167,11 @@ export function goMap(engine: Engine, apiKey: string): void {
   );
 }
 
-/** Route directions to the store in Google Maps. */
+/**
+ * Route directions to the store in Google Maps.
+ *
+ * Used by the contact screen's route button once it is built.
+ */
 export function goGoogleMaps(engine: Engine, store: Pick<Store, 'address' | 'city'>): void {
   goToUrl(engine, `${MAPS_DIRECTIONS}${store.address ?? ''} ${store.city ?? ''}`);
 }

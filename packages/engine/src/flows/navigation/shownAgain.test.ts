@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { installShownAgain } from './shownAgain';
-import { makeTestEngine } from '../../testing';
+import { testEngine } from '../../testing';
 
 describe('screens shown again', () => {
   it('runs the hook of the screen that becomes the top again, and refreshes home', async () => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     const ran: string[] = [];
     installShownAgain(engine, {
       ordersList: (s) => void ran.push(s.name),

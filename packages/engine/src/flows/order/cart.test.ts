@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataSection, Product } from '../../document/catalogue/types';
 import type { RootState } from '../../core/state';
-import { testEngine } from '../../testing/localEngine';
+import { testEngine } from '../../testing';
 import { ptBrWords } from '../../testing/packaged';
 import { cartView, cleanOrder, emptyOrder, goBackFromOrderItemsPage, setQtd } from './cart';
 import { updateOrderValue } from '../../rules/order/orderValue';

@@ -7,6 +7,7 @@ import type { Engine } from '../../core/engine';
 import { updateData, type UpdateDataResult } from '../catalogue/sync';
 import { showAlert, showConfirm } from '../../core/helpers';
 import { logUX, type UXAction } from '../../core/uxlog';
+import { word } from '../../core/i18n/words';
 import { getProductById } from '../../rules/menu/availability';
 import { formatMoney, getFinalOrderValue } from '../../rules/menu/pricing';
 import { substract, times, truncate } from '../../core/money';
@@ -29,10 +30,6 @@ import type { Order, OrderItem, OrderPart, PositionQuantity } from '../../docume
 export const MODIFIED_BADGE = 'Atualizado';
 
 const REMOVED_ALERT_DELAY = 100;
-
-function word(engine: Pick<Engine, 'state'>, key: string): string {
-  return engine.state._[key] ?? key;
-}
 
 /** Writes an action into the log of the current order. */
 function log(engine: Engine, action: UXAction, info?: unknown): void {

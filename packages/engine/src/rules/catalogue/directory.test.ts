@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getCitiesAndStates, loadStyles, openStoreChoice, setStores, storeIsIn, type StoreEntry } from './directory';
-import { makeTestEngine, fakeStyles } from '../../testing';
+import { testEngine, fakeStyles } from '../../testing';
 
 const s = (name: string, city: string, extra: Partial<StoreEntry> = {}): StoreEntry => ({
   storeSubKey: `k-${name}`,
@@ -18,7 +18,7 @@ describe('setStores', () => {
     ['an entry edited', [list[0], { ...list[1], info: 'Novo' }], true],
     ['entries swapped', [list[1], list[0]], true],
   ])('$0: changed is $2', async (_case, stored, changed) => {
-    const { engine } = await makeTestEngine({ stored: stored ? { stores: stored } : {} });
+    const { engine } = await testEngine({ stored: stored ? { stores: stored } : {} });
     expect(await setStores(engine, list)).toBe(changed);
     expect(engine.storage.get('stores')).toEqual(list);
     expect(engine.state.stores).toEqual(list);
@@ -45,7 +45,7 @@ describe('getCitiesAndStates', () => {
 
 describe('loadStyles', () => {
   it('adds the new sheets at once and removes the old ones 500 ms later', async () => {
-    const { engine, ports } = await makeTestEngine({
+    const { engine, ports } = await testEngine({
       ports: { styles: fakeStyles(['css/custom.css', 'css/old.css']) },
     });
     await loadStyles(engine, ['css/custom.css', 'css/store.css']);
@@ -61,7 +61,7 @@ describe('loadStyles', () => {
     ["the settings' defaultStyles", ['css/theme.css'], ['css/theme.css']],
     ['the packaged sheets', undefined, ['css/custom.css', 'css/adjustments.css', 'css/ios7.css']],
   ])('a null list applies %s', async (_case, defaults, applied) => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     if (defaults) engine.state.settings = { ...engine.state.settings, defaultStyles: defaults };
     else delete (engine.state.settings as Partial<typeof engine.state.settings>).defaultStyles;
     await loadStyles(engine, null);
@@ -76,7 +76,7 @@ describe('openStoreChoice', () => {
     ['three stores in one city', [s('a', 'Natal - RN'), s('b', 'Natal - RN'), s('c', 'Natal - RN')], false, 'setStore'],
     ['showAllStores over two states', [s('a', 'Natal - RN'), s('b', 'Recife - PE')], true, 'setStore'],
   ])('$0 opens $3', async (_case, stores, showAllStores, screen) => {
-    const { engine, ports } = await makeTestEngine();
+    const { engine, ports } = await testEngine();
     openStoreChoice(engine, stores, { ...engine.state.settings, showAllStores });
     expect(ports.screens.names()).toEqual([screen]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataSection, DeliverySection, ExtrasGroup, Item, Product } from '../../document/catalogue/types';
 import type { Order, OrderAdditionalGroup, OrderItem } from '../../document/order/types';
-import { localMoment, testEngine } from '../../testing/localEngine';
+import { localMoment, testEngine } from '../../testing';
 import { ptBrWords } from '../../testing/packaged';
 import { getOrderChanges } from './reverify';
 

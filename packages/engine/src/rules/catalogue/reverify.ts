@@ -3,7 +3,8 @@
 // marked for removal with a message, prices that changed are taken over where that is safe,
 // and the delivery fee is checked again. `goOrder` runs the timed update check first and opens
 // the cart, where the customer accepts the marks.
-import type { Engine } from '../../core/engine';
+import { word } from '../../core/i18n/words';
+import { clone } from '../../core/values';
 import type { ExtrasGroup, Item, Product, SubMenu } from '../../document/catalogue/types';
 import { pointsPerOneOf, taxModeOf } from '../../document/catalogue/types';
 import { deviceTimeText, isHiddenByTime } from '../menu/availability';
@@ -22,16 +23,8 @@ import { findRegion, getRadiusTaxFromAddress, getTax, getTaxByPostalCode, type F
 /** What the re-verification reads: the word table, the catalogue data, the clock, the locale. */
 export type ReverifyContext = PricingContext;
 
-function word(ctx: Pick<Engine, 'state'>, key: string): string {
-  return ctx.state._[key] ?? key;
-}
-
 function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
-}
-
-function clone<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /** Deep equality of two JSON values (both ways, so neither may hold a field the other lacks). */

@@ -88,7 +88,11 @@ export function findRegion(
   );
 }
 
-/** The fee of the catalogue district matching this one; null when there is none (or its fee is null). */
+/**
+ * The fee of the catalogue district matching this one; null when there is none (or its fee is null).
+ *
+ * Used by the fee of a saved address once the address list is built.
+ */
 export function getTaxByRegion(
   delivery: DeliverySection | null | undefined,
   region: Partial<District> | null | undefined,

@@ -12,7 +12,7 @@ import {
   priceOK,
   showIfPromo,
 } from './availability';
-import { localMoment, testEngine } from '../../testing/localEngine';
+import { localMoment, testEngine } from '../../testing';
 
 // 8 January 2024 is a Monday, the 11th a Thursday.
 const monday = (h: number, m = 0, s = 0) => localMoment(2024, 1, 8, h, m, s);

@@ -4,7 +4,7 @@
 import type { Engine } from '../../core/engine';
 import type { Item, Product, TimeWindow } from '../../document/catalogue/types';
 import { Normalize } from '../../core/i18n/normalize';
-import { padTime } from '../../core/clock';
+import { padLeft } from '../../core/helpers';
 import { getItemPrice, hasPromo, type PricingContext } from './pricing';
 import { getWeekdayNumberForMoment } from '../../core/i18n/weekday';
 
@@ -13,7 +13,7 @@ type TimedProduct = Pick<Product, 'hideOnDays' | 'showOnlyHours'>;
 /** The device's local time of a moment as "HH:mm:ss". */
 export function deviceTimeText(moment: number): string {
   const date = new Date(moment);
-  return `${padTime(date.getHours())}:${padTime(date.getMinutes())}:${padTime(date.getSeconds())}`;
+  return `${padLeft(date.getHours(), 2)}:${padLeft(date.getMinutes(), 2)}:${padLeft(date.getSeconds(), 2)}`;
 }
 
 /**
@@ -156,6 +156,8 @@ function squeeze(value: unknown): string {
  * The entries whose field contains the pattern's value, both normalised and kept to
  * letters, digits and underscores. The last field of the pattern that has a value is the
  * one compared. A false flag, or input that is not a list, gives it back unchanged.
+ *
+ * Used by the address and region search boxes once they are built.
  */
 export function cleancompare<T extends Record<string, unknown>>(
   list: T[] | unknown,

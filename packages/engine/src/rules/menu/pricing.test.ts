@@ -27,7 +27,7 @@ import {
   type Composition,
   type PricedSub,
 } from './pricing';
-import { localMoment, testEngine } from '../../testing/localEngine';
+import { localMoment, testEngine } from '../../testing';
 
 const MONDAY = localMoment(2024, 1, 8);
 const TUESDAY = localMoment(2024, 1, 9);

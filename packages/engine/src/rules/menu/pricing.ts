@@ -17,6 +17,7 @@ import { configSelectedKey, type StoredKey } from '../../core/storageKeys';
 import type { OrderPart, SelectedAdditionals } from '../../document/order/types';
 import { Exact, substract, times, truncate } from '../../core/money';
 import { getWeekdayNumberForMoment } from '../../core/i18n/weekday';
+import { currencyInUse } from '../../core/i18n/locale';
 
 // ---- What pricing reads from the catalogue -------------------------------------------
 
@@ -468,25 +469,14 @@ export function getAddTaxValue(base: number, expression: string | number | null 
 /** Currency text of an amount in the locale in use. */
 export function formatMoney(ctx: Pick<Engine, 'ports' | 'state'>, value: number): string {
   const locale = ctx.state.selectedLocale ?? 'pt_br';
-  return ctx.ports.locale.currency(value, locale, currencyOfLocale(locale));
+  return ctx.ports.locale.currency(value, locale, currencyInUse(ctx.state));
 }
 
-const CURRENCIES: Record<string, string> = {
-  pt_br: 'BRL',
-  pt_pt: 'EUR',
-  pt_ao: 'AOA',
-  es_py: 'PYG',
-  es_co: 'COP',
-  es_mx: 'MXN',
-  en: 'USD',
-};
-
-/** The currency of a locale code ("pt_br" → BRL); BRL when the locale is not one of ours. */
-export function currencyOfLocale(locale: string): string {
-  return CURRENCIES[locale.toLowerCase().replace('-', '_')] ?? 'BRL';
-}
-
-/** Describes an expression: "10% de acréscimo", "R$ 5,00 de desconto"; empty for none or 0. */
+/**
+ * Describes an expression: "10% de acréscimo", "R$ 5,00 de desconto"; empty for none or 0.
+ *
+ * Used by the service and payment choices once they are built, to describe a surcharge.
+ */
 export function getAddTaxInfo(
   ctx: Pick<Engine, 'ports' | 'state'>,
   expression: string | number | null | undefined,

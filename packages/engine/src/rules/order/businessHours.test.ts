@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BusinessHours, TimeRange } from '../../document/catalogue/types';
 import type { Engine } from '../../core/engine';
-import { localMoment, testEngine } from '../../testing/localEngine';
+import { localMoment, testEngine } from '../../testing';
 import {
   businessHoursView,
   getDayOfWeekNumber,

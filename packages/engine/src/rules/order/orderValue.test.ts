@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getFinalOrderValue } from '../menu/pricing';
-import { testEngine } from '../../testing/localEngine';
+import { testEngine } from '../../testing';
 import { getOrderValue, updateOrderValue } from './orderValue';
 import type { Order, OrderItem } from '../../document/order/types';
 

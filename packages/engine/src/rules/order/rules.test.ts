@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../document/catalogue/types';
 import type { Engine } from '../../core/engine';
-import { testEngine } from '../../testing/localEngine';
+import { testEngine } from '../../testing';
 import {
   allItemsIsFree,
   clearOrder,

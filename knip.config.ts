@@ -1,0 +1,47 @@
+// Unused files, exports and dependencies, checked by `npm test` (npm run knip).
+import type { KnipConfig } from 'knip';
+
+const config: KnipConfig = {
+  workspaces: {
+    '.': {
+      entry: ['scripts/**/*.mjs'],
+      project: ['scripts/**/*.mjs'],
+    },
+    'packages/engine': {
+      // The public entry and the test support are the package's exports (found from package.json);
+      // what they export is the engine's interface, used or not.
+      entry: ['bin/*.mjs', 'bench/*.bench.ts'],
+      project: ['src/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts', 'bin/**/*.mjs'],
+    },
+    'packages/app': {
+      entry: [
+        'src/main.tsx',
+        'bench/*.bench.ts',
+        // Bundled on its own for the input behaviours' journeys (e2e/behaviourPage.ts).
+        'src/behaviours/dom.ts',
+      ],
+      project: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
+      // The maps key is read by the contact screen's map once that screen is built.
+      ignore: ['src/settings.ts'],
+    },
+    'packages/server': {
+      // serverProcess.ts is started as a child process by the flow tests' support.
+      entry: ['src/main.ts', 'bin/*.mjs', 'bench/*.bench.ts', 'test/flows/serverProcess.ts'],
+      project: ['src/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts', 'bin/**/*.mjs'],
+    },
+  },
+  // An export used in its own module is part of that module's interface.
+  ignoreExportsUsedInFile: true,
+  // `@keep` marks an export that no module calls yet; its comment names the screen that will.
+  tags: ['-@keep'],
+  // The server benchmark pins its load generator to cores with util-linux's taskset when the
+  // machine has it.
+  ignoreBinaries: ['taskset'],
+  // The browser project's global set-up is named relative to that project's root
+  // (packages/app), which the vitest plugin resolves from the repository root.
+  ignoreUnresolved: ['e2e/setup.ts'],
+  // The hooks lint (eslint-plugin-react-hooks) is being set up in the lint configuration.
+  ignoreDependencies: ['eslint-plugin-react-hooks'],
+};
+
+export default config;
