@@ -2,7 +2,7 @@
 // `set` are read from it, and a value read from the store can be checked against it. A record the
 // code already types elsewhere (a catalogue section, the customer, an order) is described here with
 // that type, and the compiler checks that what the schema accepts is such a record.
-import { z } from 'zod';
+import { z } from '../document/schema';
 import { catalogueSchema } from '../document/catalogue/reader';
 import type {
   DataSection,

@@ -2,7 +2,7 @@
 // parsed document and look only at the parts that have the right shape, so a document with wrong
 // types still gets every finding the checker can make. Also here: the ceiling on amounts, and the
 // rules a catalogue must meet to work with a store's server.
-import { z } from 'zod';
+import { z } from '../schema';
 import type { Problem } from './reader';
 import { SINGLE_SIZE_ID } from './types';
 import { isOpenableAddress, schemeOf } from '../../platform/links';

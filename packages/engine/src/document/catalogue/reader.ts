@@ -4,7 +4,7 @@
 // unknown fields stay, key order stays (the order of the services is read from it) and writing the
 // catalogue back gives the JSON that was read. Absent fields stay absent; the accessors in ./types give
 // what absence counts as.
-import { z } from 'zod';
+import { z } from '../schema';
 import type { Catalogue } from './types';
 import { checkInvariants, checkStoreRules, MAX_AMOUNT } from './invariants';
 
