@@ -51,6 +51,14 @@ const collaborators: Collaborators = {
   services: { servicesMinimumNotice: () => null },
 };
 
+/** The page's title is the app name of the catalogue in use, from the moment one is loaded. */
+function showAppName(engine: Engine): void {
+  engine.subscribe(() => {
+    const name = engine.state.system?.AppName?.trim();
+    if (name && document.title !== name) document.title = name;
+  });
+}
+
 async function start(): Promise<void> {
   defineFirstScreenComponents();
   const ports = await createPorts();
@@ -62,8 +70,20 @@ async function start(): Promise<void> {
   window.comanda = engine;
   void takeDeviceRecord(engine);
 
+  showAppName(engine);
+
   ports.screens.reset(engine.state.initialPage);
   createRoot(document.getElementById('root')!).render(<App engine={engine} />);
 }
 
 void start();
+
+// The service worker registers once the page has loaded, from a chunk of its own, so it adds
+// nothing to the scripts of the first screen. The development server builds none.
+if (import.meta.env.MODE !== 'development') {
+  window.addEventListener(
+    'load',
+    () => void import('./platform/web/serviceWorker').then((worker) => worker.registerServiceWorker()),
+    { once: true },
+  );
+}
