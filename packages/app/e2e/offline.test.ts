@@ -144,9 +144,10 @@ describe('installing the app', () => {
     }
     expect([...purposes].sort()).toEqual(['any', 'maskable']);
 
-    const favicon = await page.locator('link[rel="icon"]').evaluate((link) => (link as HTMLLinkElement).href);
-    expect((await fetch(favicon)).status).toBe(200);
+    // Without a favicon of its own the browser asks for "/favicon.ico", and the console shows the 404.
     expect(problems).toEqual([]);
+    const favicon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href);
+    expect((await fetch(favicon!)).status).toBe(200);
   });
 
   it('titles the page with the app name of the catalogue in use', async () => {

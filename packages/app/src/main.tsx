@@ -76,14 +76,19 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<App engine={engine} />);
 }
 
-void start();
-
-// The service worker registers once the page has loaded, from a chunk of its own, so it adds
-// nothing to the scripts of the first screen. The development server builds none.
-if (import.meta.env.MODE !== 'development') {
-  window.addEventListener(
-    'load',
-    () => void import('./platform/web/serviceWorker').then((worker) => worker.registerServiceWorker()),
-    { once: true },
-  );
+/**
+ * The service worker registers from a chunk of its own once the first screen is drawn, the page
+ * has loaded and the browser is idle: it adds nothing to the first screen's scripts, and its
+ * install (the app's chunks, fetched once) waits for the start-up's own work. The development
+ * server builds none.
+ */
+function keepForOffline(): void {
+  if (import.meta.env.MODE === 'development') return;
+  const register = () => void import('./platform/web/serviceWorker').then((worker) => worker.registerServiceWorker());
+  const whenIdle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
+
+void start().then(keepForOffline);
