@@ -26,14 +26,17 @@ export async function registerServiceWorker(doc: Document = document): Promise<v
 
 /**
  * On the first visit the start-up reads the store directory, the word tables, the style sheets
- * and often the catalogue before the service worker is there, so they went past it. Reading them
+ * and often the catalogue before the service worker is there, so they go past it. Reading them
  * once more through it keeps them for the next start without a network (the browser's own cache
- * usually answers). Later visits are in the worker's hands from the start, and read nothing again.
+ * usually answers). The page's list of what it read includes the reads still under way when the
+ * worker took over; later visits are in the worker's hands from the start, and read nothing again.
  */
 function readAgainPastTheWorker(origin: string): void {
-  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-    const url = new URL(entry.name);
-    if (entry.workerStart > 0 || url.origin !== origin || !KEPT_FILES.test(url.pathname)) continue;
-    void fetch(url).catch(() => undefined);
-  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+      const url = new URL(entry.name);
+      if (entry.workerStart > 0 || url.origin !== origin || !KEPT_FILES.test(url.pathname)) continue;
+      void fetch(url).catch(() => undefined);
+    }
+  }).observe({ type: 'resource', buffered: true });
 }
