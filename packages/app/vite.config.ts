@@ -1,10 +1,236 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { Resvg } from '@resvg/resvg-js';
+
+const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public');
+
+// ---------------------------------------------------------------- the brand of this build
+
+/** The brand's icon; every PNG icon of the build is drawn from it. */
+const BRAND_ICON = 'img/app-icon.svg';
+const FALLBACK_STYLES = ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'];
+
+interface Brand {
+  name: string;
+  /** BCP 47 tag of the directory's default language ("pt_br" gives "pt-BR"). */
+  language: string;
+  themeColour: string;
+  backgroundColour: string;
+}
+
+function readPublic(file: string): string {
+  return readFileSync(path.join(publicDir, file), 'utf8');
+}
+
+function readJson(file: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(readPublic(file));
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** The value a custom property ends with after the sheets in their order, when it is a plain colour. */
+function colourOf(sheets: string[], property: string): string | undefined {
+  let found: string | undefined;
+  const declaration = new RegExp(`${property}\\s*:\\s*([^;}]+)`, 'g');
+  for (const sheet of sheets) {
+    let css: string;
+    try {
+      css = readPublic(sheet);
+    } catch {
+      continue;
+    }
+    for (const match of css.matchAll(declaration)) {
+      const value = match[1].trim();
+      if (!value.includes('var(')) found = value;
+    }
+  }
+  return found;
+}
+
+/**
+ * The packaged files say whose app this is: the app name of the first store's catalogue, the
+ * directory's default language, and the colours of its default style sheets. Replacing those
+ * files (and the icon) rebrands the installed app.
+ */
+function readBrand(): Brand {
+  const directory = readJson('stores.json');
+  const stores = (Array.isArray(directory) ? directory : directory.stores) as
+    Array<Record<string, unknown>> | undefined;
+  const settings = (Array.isArray(directory) ? undefined : directory.settings) as Record<string, unknown> | undefined;
+  const first = stores?.[0];
+  const catalogue = readJson(text(first?.file) ?? 'data.json');
+  const system = catalogue.system as Record<string, unknown> | undefined;
+  const data = catalogue.data as Record<string, unknown> | undefined;
+  const [lang, region] = (text(settings?.defaultLanguage) ?? text(first?.defaultLanguage) ?? 'pt_br').split('_');
+  const styles = Array.isArray(settings?.defaultStyles) ? (settings.defaultStyles as string[]) : FALLBACK_STYLES;
+  return {
+    name: text(system?.AppName) ?? text(data?.storeName) ?? 'comanda',
+    language: region ? `${lang}-${region.toUpperCase()}` : lang,
+    themeColour: colourOf(styles, '--ion-color-primary') ?? '#3880ff',
+    backgroundColour: colourOf(styles, '--ion-background-color') ?? '#ffffff',
+  };
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+}
+
+interface Icon {
+  file: string;
+  size: number;
+  /** Drawn at this share of the size, centred on the background colour (for masks that cut the edges). */
+  inset?: number;
+}
+
+const ICONS = {
+  any192: { file: 'icons/icon-192.png', size: 192 },
+  any512: { file: 'icons/icon-512.png', size: 512 },
+  // A maskable icon keeps its drawing inside the middle 80 % circle.
+  maskable: { file: 'icons/maskable-512.png', size: 512, inset: 0.7 },
+  // iOS fills transparency with black and rounds the corners itself.
+  apple: { file: 'icons/apple-touch-icon.png', size: 180, inset: 0.84 },
+} satisfies Record<string, Icon>;
+
+function drawIcon(svg: string, icon: Icon, background: string): Buffer {
+  let source = svg;
+  if (icon.inset !== undefined) {
+    const offset = ((1 - icon.inset) / 2) * 100;
+    const inner = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+    source =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" fill="${background}"/>` +
+      `<image href="${inner}" x="${offset}" y="${offset}" width="${icon.inset * 100}" height="${icon.inset * 100}"/></svg>`;
+  }
+  return new Resvg(source, { fitTo: { mode: 'width', value: icon.size } }).render().asPng();
+}
+
+/**
+ * The brand in the page: its name as the title of the first paint, its colour for the browser's
+ * bars, and the PNG icons drawn from the brand's SVG into the build.
+ */
+function brandPage(brand: Brand): Plugin {
+  return {
+    name: 'comanda-brand',
+    transformIndexHtml(html) {
+      return {
+        html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(brand.name)}</title>`),
+        tags: [
+          { tag: 'meta', attrs: { name: 'theme-color', content: brand.themeColour }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'apple-touch-icon', href: ICONS.apple.file }, injectTo: 'head' },
+        ],
+      };
+    },
+    generateBundle() {
+      const svg = readPublic(BRAND_ICON);
+      for (const icon of Object.values(ICONS)) {
+        this.emitFile({ type: 'asset', fileName: icon.file, source: drawIcon(svg, icon, brand.backgroundColour) });
+      }
+    },
+  };
+}
+
+// ---------------------------------------------------------------- the offline app
+
+/**
+ * The service worker keeps the app shell and the built assets in its install-time cache, and
+ * what the app reads at run time in caches of its own: the packaged data (store directory,
+ * catalogues, word tables, build identifier, embedded pages) from the network first, the style
+ * sheets and pictures from the cache while it refreshes them. Server requests (all POST) are
+ * never touched. A new version waits until every tab of the old one is closed, so an open tab
+ * keeps the chunks it was built with.
+ */
+function offlineApp(brand: Brand) {
+  return VitePWA({
+    // Registered by the app itself once the page has loaded.
+    injectRegister: false,
+    registerType: 'prompt',
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: brand.name,
+      short_name: brand.name,
+      lang: brand.language,
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: brand.themeColour,
+      background_color: brand.backgroundColour,
+      icons: [
+        { src: ICONS.any192.file, sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: ICONS.any512.file, sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: ICONS.maskable.file, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: BRAND_ICON, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: [
+        'index.html',
+        'assets/**/*.{js,css}',
+        'icons/*.png',
+        BRAND_ICON,
+        'img/logo.png',
+        'img/no-image.png',
+      ],
+      // Any address of the app opens the shell; the server's API and the embedded pages are not the app.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/api\//, /\/pages\//],
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(json|txt|html)$/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'packaged-data',
+            // A network that answers too slowly gives the copy of the last visit, as no network does.
+            networkTimeoutSeconds: 5,
+            expiration: { maxEntries: 60 },
+          },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.css'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'packaged-styles', expiration: { maxEntries: 30 } },
+        },
+        {
+          urlPattern: ({ request, url, sameOrigin }) =>
+            sameOrigin && (request.destination === 'image' || /\.(png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname)),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'packaged-images', expiration: { maxEntries: 300 } },
+        },
+        {
+          // Catalogue pictures on other hosts come as opaque answers; each one weighs on the quota.
+          urlPattern: ({ request, url, sameOrigin }) =>
+            !sameOrigin && url.protocol === 'https:' && request.destination === 'image',
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'catalogue-pictures',
+            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+          },
+        },
+      ],
+    },
+  });
+}
+
+const brand = readBrand();
 
 export default defineConfig({
   // Relative addresses so the built app runs from any folder or under the native shell.
   base: './',
-  plugins: [react()],
+  plugins: [react(), brandPage(brand), offlineApp(brand)],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -51,6 +51,14 @@ const collaborators: Collaborators = {
   services: { servicesMinimumNotice: () => null },
 };
 
+/** The page's title is the app name of the catalogue in use, from the moment one is loaded. */
+function showAppName(engine: Engine): void {
+  engine.subscribe(() => {
+    const name = engine.state.system?.AppName?.trim();
+    if (name && document.title !== name) document.title = name;
+  });
+}
+
 async function start(): Promise<void> {
   defineFirstScreenComponents();
   const ports = await createPorts();
@@ -62,8 +70,25 @@ async function start(): Promise<void> {
   window.comanda = engine;
   void takeDeviceRecord(engine);
 
+  showAppName(engine);
+
   ports.screens.reset(engine.state.initialPage);
   createRoot(document.getElementById('root')!).render(<App engine={engine} />);
 }
 
-void start();
+/**
+ * The service worker registers from a chunk of its own once the first screen is drawn, the page
+ * has loaded and the browser is idle: it adds nothing to the first screen's scripts, and its
+ * install (the app's chunks, fetched once) waits for the start-up's own work. The development
+ * server builds none.
+ */
+function keepForOffline(): void {
+  if (import.meta.env.MODE === 'development') return;
+  const register = () => void import('./platform/web/serviceWorker').then((worker) => worker.registerServiceWorker());
+  const whenIdle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+void start().then(keepForOffline);
