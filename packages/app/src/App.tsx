@@ -3,11 +3,13 @@ import type { Engine } from '@comanda/engine';
 import { EngineContext } from './engineBinding';
 import type { AppPorts } from './platform/appPorts';
 import type { StackedScreen } from './platform/screenStack';
-import { screenFor, sideMenuContent } from './screens/registry';
+import { counted } from './renderCounts';
+import { screenFor, sideMenuContent as SideMenuContent } from './screens/registry';
 import { IonApp, IonMenu } from './ui/components';
 import { whenComponentsReady } from './ui/define';
 
 const MAIN_ID = 'main-content';
+const SIDE_MENU_ENTRY = { name: 'menu', options: {} };
 
 /** The host page: the side menu and the screen on top of the stack. */
 export function App({ engine }: { engine: Engine }) {
@@ -48,6 +50,10 @@ function ScreenHost({ entry, onTop }: { entry: StackedScreen; onTop: boolean }) 
     return () => cancelAnimationFrame(frame);
   }, [entry, onTop]);
 
+  // The registry answers the same module-level component for a name at every drawing: none is made here.
+  // eslint-disable-next-line react-hooks/static-components
+  const drawn = <Screen screen={{ name: entry.name, options: entry.options }} />;
+
   return (
     <div
       ref={page}
@@ -59,9 +65,7 @@ function ScreenHost({ entry, onTop }: { entry: StackedScreen; onTop: boolean }) 
       aria-hidden={onTop ? undefined : true}
       tabIndex={-1}
     >
-      <Suspense fallback={null}>
-        <Screen screen={{ name: entry.name, options: entry.options }} />
-      </Suspense>
+      <Suspense fallback={null}>{counted(`screen:${entry.name}`, drawn)}</Suspense>
     </div>
   );
 }
@@ -78,13 +82,10 @@ function SideMenu({ ports }: { ports: AppPorts }) {
   }, []);
   // One ref callback for the drawer's life: a new one on each drawing would detach and attach it again.
   const attach = useCallback((element: HTMLIonMenuElement | null) => ports.sideMenu.attach(element), [ports]);
-  const Content = sideMenuContent;
-  if (!ready || !Content) return null;
+  if (!ready || !SideMenuContent) return null;
   return (
     <IonMenu contentId={MAIN_ID} ref={attach}>
-      <nav>
-        <Content screen={{ name: 'menu', options: {} }} />
-      </nav>
+      <nav>{counted('sideMenu', <SideMenuContent screen={SIDE_MENU_ENTRY} />)}</nav>
     </IonMenu>
   );
 }

@@ -231,14 +231,14 @@ export async function takeDeviceRecord(engine: Engine): Promise<DeviceDescriptio
   const record = device.shellDescription() ?? desktopDeviceRecord(device.browserInfo());
   engine.state.device = record;
   await setDeviceInfo(engine, record);
-  engine.changed();
+  engine.changed('shell', 'customer');
   return record;
 }
 
 /** Puts the empty customer record in place. */
 export function resetUser(engine: Engine): void {
   engine.state.user = emptyUser();
-  engine.changed();
+  engine.changed('customer');
 }
 
 // ---------------------------------------------------------------- launch switches

@@ -8,7 +8,7 @@ import {
   type LoggedRecord,
   type StateGroup,
 } from '@comanda/engine';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { goBack, ScreenHeader, useTapOnce } from './shared';
@@ -21,9 +21,9 @@ const deps = {
 /** The stores of the chosen city (or all of them); a tap chooses one. */
 export default function SetStoreScreen({ screen }: ScreenProps) {
   const engine = useEngine();
-  const _ = engine.state._;
+  const _ = useWords();
   const options = screen.options as { state?: StateGroup; city?: CityGroup };
-  const view = setStoreView(engine, options);
+  const view = useEngineState((e) => setStoreView(e, options));
   const tap = useTapOnce((index: number) => void chooseStore(engine, view.rows[index].entry, deps));
   return (
     <>

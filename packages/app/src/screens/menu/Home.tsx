@@ -14,7 +14,7 @@ import {
   type LoggedRecord,
 } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 
@@ -38,6 +38,16 @@ function openWhenReady(
   home.whenReady(() => engine.ports.screens.push(screen, options, { animate: true }));
 }
 
+/** What the home screen draws. */
+function homeScreen(engine: Engine) {
+  const state = engine.state;
+  return {
+    view: homeView(engine),
+    logoAlt: state.selectedMainStore?.name ?? state.data?.storeName ?? '',
+    menuLabel: state._.Menu,
+  };
+}
+
 /** The home screen: the store's logo, the closed banner, the buttons and the store's own markup. */
 export default function HomeScreen(_props: ScreenProps) {
   const engine = useEngine();
@@ -45,7 +55,7 @@ export default function HomeScreen(_props: ScreenProps) {
   useEffect(() => {
     void home.start();
   }, [home]);
-  const view = homeView(engine);
+  const { view, logoAlt, menuLabel } = useEngineState(homeScreen);
 
   const press = (key: HomeButtonKey) => {
     switch (key) {
@@ -79,11 +89,7 @@ export default function HomeScreen(_props: ScreenProps) {
   return (
     <IonContent className="home-screen">
       <div className={`home home-${view.layout}`}>
-        <img
-          className="home-logo"
-          src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO}
-          alt={engine.state.selectedMainStore?.name ?? engine.state.data?.storeName ?? ''}
-        />
+        <img className="home-logo" src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO} alt={logoAlt} />
         {view.storeButton ? (
           <button type="button" className="home-store" onClick={() => void goChangeStore(engine, { log })}>
             {view.storeButton.label} <strong>{view.storeButton.name}</strong>
@@ -96,7 +102,7 @@ export default function HomeScreen(_props: ScreenProps) {
           </button>
         ) : null}
         {view.buttons.length > 0 ? (
-          <nav className="home-buttons" aria-label={engine.state._.Menu}>
+          <nav className="home-buttons" aria-label={menuLabel}>
             {view.buttons.map((button) => (
               <button
                 key={button.key}

@@ -22,15 +22,17 @@ import {
   termMatcher,
   productListShownAgain,
   productListView,
+  searchProductList,
   selectProductItem,
   type Engine,
   type ItemRow,
   type SubSection,
 } from '@comanda/engine';
-import { useEngine, usePorts } from '../../engineBinding';
+import { useEngine, useEngineState, usePorts } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { afterPaint } from '../../ui/afterPaint';
+import { counted } from '../../renderCounts';
 import { LazyImage } from './LazyImage';
 import { Money, Toolbar } from './parts';
 
@@ -41,14 +43,13 @@ const ARRIVAL_GUARD_MS = 400;
 /** Guards taps for a moment after the list opens and each time it is on top again. */
 function useArrivalGuard() {
   const ports = usePorts();
-  const arrived = useRef(performance.now());
-  useEffect(
-    () =>
-      ports.screens.onShownAgain((screen) => {
-        if (screen.name === 'productList') arrived.current = performance.now();
-      }),
-    [ports],
-  );
+  const arrived = useRef(0);
+  useEffect(() => {
+    arrived.current = performance.now();
+    return ports.screens.onShownAgain((screen) => {
+      if (screen.name === 'productList') arrived.current = performance.now();
+    });
+  }, [ports]);
   return useCallback(
     <A extends unknown[]>(action: (...args: A) => unknown) =>
       (...args: A) => {
@@ -82,8 +83,22 @@ function useRowBudget(listKey: string, total: number) {
     // The next slice waits for the frame with this one to be painted.
     return afterPaint(() => startTransition(() => setProgress({ key: listKey, budget: budget + MORE_ROWS })));
   }, [listKey, budget, total]);
-  const drawAll = () => setProgress({ key: listKey, budget: Number.POSITIVE_INFINITY });
+  const drawAll = useCallback(() => setProgress({ key: listKey, budget: Number.POSITIVE_INFINITY }), [listKey]);
   return { budget, drawAll };
+}
+
+/** What the screen draws besides the search: the list's view, and the menu's requests to the list. */
+function listScreen(engine: Engine) {
+  const { menu, configProductSelected, _ } = engine.state;
+  return {
+    view: productListView(engine),
+    words: _,
+    size: configProductSelected,
+    productId: menu.productSelected?.id ?? '',
+    showOnlyIndex: menu.showOnlyIndex,
+    scroll: menu.scroll,
+    scrollSeq: menu.scrollSeq,
+  };
 }
 
 /** The items of the chosen product, by sub-menu, with search, order and size buttons. */
@@ -92,7 +107,7 @@ export default function ProductListScreen(_props: ScreenProps) {
   const ports = usePorts();
   const [search, setSearch] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
-  const menu = engine.state.menu;
+  const { view, words: _, size, productId, showOnlyIndex, scroll, scrollSeq } = useEngineState(listScreen);
   const guard = useArrivalGuard();
 
   useEffect(() => {
@@ -117,28 +132,17 @@ export default function ProductListScreen(_props: ScreenProps) {
     [sectionElements],
   );
 
-  // The view changes only with the root state; the search text plays no part in what is drawn.
-  const version = engine.snapshot();
-  const view = useMemo(() => productListView(engine, ''), [engine, version]);
-  const searched = useMemo(
-    () => (search === '' ? view : productListView(engine, search)),
-    [engine, version, search, view],
-  );
-  const _ = engine.state._;
-  const size = engine.state.configProductSelected;
+  // The view changes only with the slices it reads; the search text plays no part in what is drawn
+  // (its clear button and empty text follow it).
+  const searched = useMemo(() => searchProductList(engine, view.sections, search), [engine, search, view]);
   const order = view.orderButtons.find((b) => b.selected)?.order ?? 'name';
   const total = view.sections.reduce((n, section) => n + section.listed.length, 0);
-  const listKey = `${menu.productSelected?.id ?? ''}|${size}|${order}|${menu.showOnlyIndex}`;
+  const listKey = `${productId}|${size}|${order}|${showOnlyIndex}`;
   const { budget, drawAll } = useRowBudget(listKey, total);
 
   // A search draws every row at once, also while the rest of the list is still to be drawn, so
   // all its matches are in the page.
-  let left = search.trim() !== '' ? total : budget;
-  const drawn = view.sections.map((section) => {
-    const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
-    left -= rows.length;
-    return { section, rows };
-  });
+  const drawn = drawnRows(view.sections, search.trim() !== '' ? total : budget);
 
   // The rows a change of the text shows again are shown a window's worth first, the rest in
   // slices at the following frames, as the list is drawn: a key that brings back hundreds of
@@ -190,7 +194,9 @@ export default function ProductListScreen(_props: ScreenProps) {
     });
   };
   const showMatchesLatest = useRef(showMatches);
-  showMatchesLatest.current = showMatches;
+  useLayoutEffect(() => {
+    showMatchesLatest.current = showMatches;
+  });
   /** A change of the text: the rows it shows again start from a window's worth. */
   const searchChanged = () => {
     reveal.current.limit = firstRows();
@@ -248,9 +254,9 @@ export default function ProductListScreen(_props: ScreenProps) {
   // is drawn first when that header is not drawn yet).
   const scrolled = useRef(-1);
   useEffect(() => {
-    const request = menu.scroll;
+    const request = scroll;
     const element = content.current;
-    if (!request || !element || scrolled.current === menu.scrollSeq) return;
+    if (!request || !element || scrolled.current === scrollSeq) return;
     if (request.target === 'top') void element.scrollToTop?.(0);
     else {
       const header = element.querySelector<HTMLElement>(`#${CSS.escape(request.id)}`);
@@ -266,8 +272,8 @@ export default function ProductListScreen(_props: ScreenProps) {
         afterPaint(() => element.classList.remove('lay-out-all'));
       }
     }
-    scrolled.current = menu.scrollSeq;
-  }, [menu.scrollSeq, menu.scroll, budget, total]);
+    scrolled.current = scrollSeq;
+  }, [scrollSeq, scroll, budget, total, drawAll]);
 
   const pick = useCallback(
     (row: ItemRow) => guard(() => selectProductItem(engine, row.item, row.sub))(),
@@ -339,16 +345,7 @@ export default function ProductListScreen(_props: ScreenProps) {
         ) : null}
         {drawn.map(({ section, rows }) =>
           rows.length > 0 ? (
-            <SubList
-              key={section.index}
-              section={section}
-              rows={rows}
-              size={size}
-              order={order}
-              refresh={menu.imagesRefresh}
-              onPick={pick}
-              place={placeSection}
-            />
+            <SubList key={section.index} section={section} rows={rows} onPick={pick} place={placeSection} />
           ) : null,
         )}
         {searched.emptyText ? (
@@ -382,7 +379,8 @@ const ListToolbar = memo(function ListToolbar({
   loyaltyScore,
   contactLabel,
 }: ListToolbarProps) {
-  return (
+  return counted(
+    'productList:toolbar',
     <Toolbar
       title={title}
       start={
@@ -402,7 +400,7 @@ const ListToolbar = memo(function ListToolbar({
           ) : null}
         </>
       }
-    />
+    />,
   );
 });
 
@@ -419,7 +417,8 @@ const BottomBar = memo(function BottomBar({
   total,
   goToOrderLabel,
 }: BottomBarProps) {
-  return (
+  return counted(
+    'productList:bottomBar',
     <IonFooter>
       <IonToolbar>
         <div className="bottom-bar">
@@ -441,7 +440,7 @@ const BottomBar = memo(function BottomBar({
           ) : null}
         </div>
       </IonToolbar>
-    </IonFooter>
+    </IonFooter>,
   );
 });
 
@@ -449,133 +448,84 @@ interface SubListProps {
   section: SubSection;
   /** The rows drawn so far (the screen hides those the search does not match). */
   rows: ItemRow[];
-  size: string;
-  order: string;
-  refresh: number;
   onPick: (row: ItemRow) => void;
   /** Tells the screen where the sub-menu's element is, to hide its rows while searching. */
   place: (index: number, element: HTMLElement | null) => void;
 }
 
-/** A sub-menu: its header and rows. */
-const SubList = memo(
-  function SubList({ section, rows, size, order, refresh, onPick, place }: SubListProps) {
-    const drawn = useSameRows(rows);
-    const items = useMemo(
-      () =>
-        drawn.map((row) => (
-          <li key={`${row.item.name}|${row.number ?? ''}`}>
-            <Row row={row} size={size} order={order} refresh={refresh} onPick={() => onPick(row)} />
-          </li>
-        )),
-      [drawn, size, order, refresh, onPick],
-    );
-    const index = section.index;
-    const ref = useCallback((element: HTMLElement | null) => place(index, element), [place, index]);
-    return (
-      <section className="sub-section" aria-labelledby={section.headerId || undefined} ref={ref}>
-        <h3 id={section.headerId} className="sub-header">
-          {section.header}
-        </h3>
-        <ul className="item-rows">{items}</ul>
-      </section>
-    );
-  },
-  // A sub-menu whose rows stay the same is not drawn again.
-  (a, b) =>
-    a.size === b.size &&
-    a.order === b.order &&
-    a.refresh === b.refresh &&
-    a.onPick === b.onPick &&
-    a.place === b.place &&
-    a.section.index === b.section.index &&
-    a.section.header === b.section.header &&
-    a.section.headerId === b.section.headerId &&
-    sameRows(a.rows, b.rows),
-);
-
-/** The list given, or the one of the last drawing when it holds the same rows. */
-function useSameRows(rows: ItemRow[]): ItemRow[] {
-  const kept = useRef(rows);
-  if (!sameRows(kept.current, rows)) kept.current = rows;
-  return kept.current;
-}
-
-function sameRows(a: ItemRow[], b: ItemRow[]): boolean {
-  return a === b || (a.length === b.length && a.every((row, i) => row === b[i]));
-}
-
-interface RowProps {
-  row: ItemRow;
-  size: string;
-  order: string;
-  refresh: number;
-  onPick: () => void;
-}
-
-/** One item of the list. Rows whose content did not change are not drawn again while typing. */
-const Row = memo(
-  function Row({ row, refresh, onPick }: RowProps) {
-    return (
-      <button type="button" className={row.image !== null ? 'item-row' : 'item-row no-image'} onClick={onPick}>
-        {row.image !== null ? (
-          <LazyImage className="item-image" sources={[row.image]} alt={row.name} refresh={refresh} />
-        ) : null}
-        <span className="item-text">
-          <span className="item-title-line">
-            {row.number ? <span className="badge number">{row.number}</span> : null}
-            <span className="item-name">{row.name}</span>
-            {row.newBadge ? <span className="badge new">{row.newBadge}</span> : null}
-            {row.promotion ? <span className="badge promo">{row.promotion}</span> : null}
-          </span>
-          {row.details ? <span className="item-details">{row.details}</span> : null}
-        </span>
-        {row.price ? (
-          <span className="item-price">
-            {row.price.fromLabel && row.price.from !== undefined ? (
-              <span className="price-from">
-                {row.price.fromLabel}{' '}
-                <s>
-                  <Money value={row.price.from} />
-                </s>{' '}
-                {row.price.toLabel}
-              </span>
-            ) : null}
-            {row.price.freeLabel ? (
-              <span className="free">{row.price.freeLabel}</span>
-            ) : (
-              <Money value={row.price.amount} />
-            )}
-            {row.points ? <span className="item-points">{row.points}</span> : null}
-          </span>
-        ) : null}
-      </button>
-    );
-  },
-  (a, b) => a.size === b.size && a.order === b.order && a.refresh === b.refresh && sameRow(a.row, b.row),
-);
-
-/** Whether two drawings of a row show the same (the list's view is computed anew on each change). */
-function sameRow(a: ItemRow, b: ItemRow): boolean {
-  if (a === b) return true;
-  const p = a.price;
-  const q = b.price;
+/** A sub-menu: its header and rows. The list keeps its row objects while what they show stays the same. */
+const SubList = memo(function SubList({ section, rows, onPick, place }: SubListProps) {
+  const index = section.index;
+  const ref = useCallback((element: HTMLElement | null) => place(index, element), [place, index]);
   return (
-    a.item === b.item &&
-    a.image === b.image &&
-    a.number === b.number &&
-    a.name === b.name &&
-    a.newBadge === b.newBadge &&
-    a.promotion === b.promotion &&
-    a.details === b.details &&
-    a.points === b.points &&
-    (p === q ||
-      (p !== null &&
-        q !== null &&
-        p.amount === q.amount &&
-        p.from === q.from &&
-        p.freeLabel === q.freeLabel &&
-        p.fromLabel === q.fromLabel &&
-        p.toLabel === q.toLabel))
+    <section className="sub-section" aria-labelledby={section.headerId || undefined} ref={ref}>
+      <h3 id={section.headerId} className="sub-header">
+        {section.header}
+      </h3>
+      <ul className="item-rows">
+        {rows.map((row) => (
+          <li key={`${row.item.name}|${row.number ?? ''}`}>
+            <Row row={row} onPick={onPick} />
+          </li>
+        ))}
+      </ul>
+    </section>
   );
+});
+
+const imagesRefresh = (engine: Engine) => engine.state.menu.imagesRefresh;
+
+/** A row's picture: it looks again whether it is in view each time the menu asks (`imagesRefresh`). */
+function RowImage({ source, alt }: { source: string; alt: string }) {
+  const refresh = useEngineState(imagesRefresh, Object.is);
+  return <LazyImage className="item-image" sources={[source]} alt={alt} refresh={refresh} />;
+}
+
+/** One item of the list, drawn again only when its row object changes. */
+const Row = memo(function Row({ row, onPick }: { row: ItemRow; onPick: (row: ItemRow) => void }) {
+  return (
+    <button type="button" className={row.image !== null ? 'item-row' : 'item-row no-image'} onClick={() => onPick(row)}>
+      {row.image !== null ? <RowImage source={row.image} alt={row.name} /> : null}
+      <span className="item-text">
+        <span className="item-title-line">
+          {row.number ? <span className="badge number">{row.number}</span> : null}
+          <span className="item-name">{row.name}</span>
+          {row.newBadge ? <span className="badge new">{row.newBadge}</span> : null}
+          {row.promotion ? <span className="badge promo">{row.promotion}</span> : null}
+        </span>
+        {row.details ? <span className="item-details">{row.details}</span> : null}
+      </span>
+      {row.price ? (
+        <span className="item-price">
+          {row.price.fromLabel && row.price.from !== undefined ? (
+            <span className="price-from">
+              {row.price.fromLabel}{' '}
+              <s>
+                <Money value={row.price.from} />
+              </s>{' '}
+              {row.price.toLabel}
+            </span>
+          ) : null}
+          {row.price.freeLabel ? (
+            <span className="free">{row.price.freeLabel}</span>
+          ) : (
+            <Money value={row.price.amount} />
+          )}
+          {row.points ? <span className="item-points">{row.points}</span> : null}
+        </span>
+      ) : null}
+    </button>
+  );
+});
+
+/** The first `budget` rows of the sections in order, each section with its share. */
+function drawnRows(sections: readonly SubSection[], budget: number): Array<{ section: SubSection; rows: ItemRow[] }> {
+  const drawn: Array<{ section: SubSection; rows: ItemRow[] }> = [];
+  let left = budget;
+  for (const section of sections) {
+    const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
+    left -= rows.length;
+    drawn.push({ section, rows });
+  }
+  return drawn;
 }

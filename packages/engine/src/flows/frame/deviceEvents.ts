@@ -22,6 +22,7 @@ export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers =
   unbind.push(
     device.on('pause', () => {
       engine.state.inBackground = true;
+      engine.changed('shell');
     }),
   );
   unbind.push(
@@ -31,6 +32,7 @@ export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers =
       unbind.push(
         device.on('resume', () => {
           engine.state.inBackground = false;
+          engine.changed('shell');
           try {
             void Promise.resolve(handlers.onResume?.()).catch(() => undefined);
           } catch {
@@ -43,7 +45,7 @@ export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers =
         unbind.push(device.on('backbutton', () => void onBackButton(engine, handlers)));
       }
       engine.state.inAppBrowser = true;
-      engine.changed();
+      engine.changed('shell');
     }),
   );
   return () => {

@@ -140,7 +140,7 @@ export async function openProductList(engine: Engine): Promise<void> {
   if ((opened === 'true' || opened === true) && !state.openOrderItem) {
     engine.ports.timers.setTimeout(() => engine.ports.sideMenu.open(), 500);
   }
-  engine.changed();
+  engine.changed('menu');
 }
 
 /** The list is on top again: after a catalogue update, the product is opened anew. */
@@ -150,14 +150,14 @@ export async function productListShownAgain(engine: Engine): Promise<void> {
   const product = getAvailableProduct(engine, state.selectedProductId);
   if (product) await slideMenuItemClick(engine, product.id, state.selectedSubName, 0, product.showUniqueSub);
   state.hasDataUpdate = false;
-  engine.changed();
+  engine.changed('catalogue');
 }
 
 /** Chooses the list order. */
 export function orderProductChange(engine: Engine, order: string): void {
   engine.state.menu.orderProductSelected = order;
   refreshImagesLater(engine);
-  engine.changed();
+  engine.changed('menu');
 }
 
 /** Chooses the size of the product. */
@@ -190,7 +190,7 @@ export function selectProductItem(engine: Engine, item: Item, sub: SubMenu): voi
   logAction(engine, 'Viewed product', item.name);
   engine.ports.screens.push('productDetails', {}, SLIDE);
   refreshImagesLater(engine);
-  engine.changed();
+  engine.changed('menu');
 }
 
 // ---------------------------------------------------------------- view
@@ -299,6 +299,28 @@ function cachedRow(inputs: RowInputs, sub: SubMenu, item: Item, size: string): I
   return row;
 }
 
+/**
+ * The sections of the list narrowed to a search text (the matching rows are the listed row
+ * objects), with the empty text and whether the box offers to clear the text.
+ */
+export function searchProductList(engine: Engine, listed: readonly SubSection[], search: string) {
+  const _ = engine.state._;
+  const matches = termMatcher(search);
+  const sections: SubSection[] = listed.map((section) => {
+    const rows = matches ? section.listed.filter((row) => matches(row.item)) : section.listed;
+    const obs = typeof section.sub.obs === 'string' && section.sub.obs !== '' ? ` (${section.sub.obs})` : '';
+    return { ...section, header: rows.length > 0 ? section.sub.name + obs : null, rows };
+  });
+  const empty = sumLength(sections.map((s) => s.rows)) === 0;
+  let emptyText: string | null = null;
+  if (empty) {
+    emptyText = _.ThereAreNotProducts;
+    if (orderInForce(engine) === 'promo') emptyText += ` ${_.inPromotion}`;
+    if (search.trim() !== '') emptyText += ` ${_.withTheTerm} "${search}"`;
+  }
+  return { sections, emptyText, showClearSearch: search.trim() !== '' };
+}
+
 /** Everything the item list draws for a search text. */
 export function productListView(engine: Engine, search = '') {
   const _ = engine.state._;
@@ -308,30 +330,14 @@ export function productListView(engine: Engine, search = '') {
   const size = state.configProductSelected;
   const open = state.openOrderItem;
   const inputs = product ? rowInputs(engine, product, size) : null;
-  const matches = termMatcher(search);
-  const sections: SubSection[] = (product?.sub ?? [])
+  const listed: SubSection[] = (product?.sub ?? [])
     .map((sub, index) => ({ sub, index }))
     .filter(({ index }) => state.menu.showOnlyIndex < 0 || state.menu.showOnlyIndex === index)
     .map(({ sub, index }) => {
-      const listed = inputs ? listedSorted(engine, sub, order).map((item) => cachedRow(inputs, sub, item, size)) : [];
-      const rows = matches ? listed.filter((row) => matches(row.item)) : listed;
-      const obs = typeof sub.obs === 'string' && sub.obs !== '' ? ` (${sub.obs})` : '';
-      return {
-        sub,
-        index,
-        headerId: getHeaderId(sub.name),
-        header: rows.length > 0 ? sub.name + obs : null,
-        rows,
-        listed,
-      };
+      const rows = inputs ? listedSorted(engine, sub, order).map((item) => cachedRow(inputs, sub, item, size)) : [];
+      return { sub, index, headerId: getHeaderId(sub.name), header: null, rows, listed: rows };
     });
-  const empty = sumLength(sections.map((s) => s.rows)) === 0;
-  let emptyText: string | null = null;
-  if (empty) {
-    emptyText = _.ThereAreNotProducts;
-    if (order === 'promo') emptyText += ` ${_.inPromotion}`;
-    if (search.trim() !== '') emptyText += ` ${_.withTheTerm} "${search}"`;
-  }
+  const { sections, emptyText, showClearSearch } = searchProductList(engine, listed, search);
   const partition = open?.partition;
   const sizes = product?.config ?? [];
   const mode = additionalsMode(engine);
@@ -349,7 +355,7 @@ export function productListView(engine: Engine, search = '') {
     heading: product?.name ?? '',
     progress: open && partition ? `(${_.ChooseThePart}: ${open.parts.length + 1} ${_.of} ${partition.parts})` : null,
     searchPlaceholder: `${_.Search}...`,
-    showClearSearch: search.trim() !== '',
+    showClearSearch,
     orderButtons: [
       ...(state.menu.showOrderByNumber ? [{ order: 'number', label: _.Code }] : []),
       { order: 'name', label: _.Name },

@@ -22,7 +22,7 @@ export function goBackFromPayment(engine: Engine): void {
   engine.state.order.payment = null;
   updateOrderValue(engine, engine.state.order, engine.state.openOrderItem);
   engine.ports.screens.pop();
-  engine.changed();
+  engine.changed('order');
 }
 
 /** Closes the side menu and puts `home` alone on the stack (no log: callers log their own text). */
@@ -40,17 +40,17 @@ export function goBackHome(engine: Engine): void {
 
 export function setLockScreen(engine: Engine, locked: boolean): void {
   engine.state.lockScreen = locked;
-  engine.changed();
+  engine.changed('shell');
 }
 
 export function loadMask(engine: Engine, shown: boolean): void {
   engine.state.showLoading = shown;
-  engine.changed();
+  engine.changed('shell');
 }
 
 export function toggleVelmora(engine: Engine): void {
   engine.state.toggleVelmoraOpen = !engine.state.toggleVelmoraOpen;
-  engine.changed();
+  engine.changed('shell');
 }
 
 /** The image when given, else the fallback when given, else the placeholder picture. */
@@ -101,14 +101,14 @@ export function openContact(engine: Engine): void {
     return;
   }
   engine.state.selectedStore = list[0];
-  engine.changed();
+  engine.changed('catalogue');
   engine.ports.screens.push('contact', {}, SLIDE);
 }
 
 export function goStoreInfo(engine: Engine, store: Store): void {
   engine.state.selectedStore = store;
   logAction(engine, 'Choose the store', store.name);
-  engine.changed();
+  engine.changed('catalogue');
   engine.ports.screens.push('contact', {}, SLIDE);
 }
 
