@@ -76,7 +76,6 @@ export interface RootState {
   selectedSubName: string;
   orderProductsBy: string | null;
   orderMenuProductsBy: string | null;
-  initialPage: string;
   workingAs: 'public' | 'totem';
   totemMode: string;
   modalInfoMessage: string;
@@ -187,7 +186,6 @@ export const SLICE_OF = {
 
   version: 'shell',
   minVersionOfData: 'shell',
-  initialPage: 'shell',
   settings: 'shell',
   infoInitialization: 'shell',
   launch: 'shell',
@@ -250,7 +248,6 @@ export function createRootState(storage: LocalStore): RootState {
     selectedSubName: '',
     orderProductsBy: null,
     orderMenuProductsBy: null,
-    initialPage: 'loading',
     workingAs: 'public',
     totemMode: 'pickup',
     modalInfoMessage: '',

@@ -1,15 +1,5 @@
 import './menu.css';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   cancelPartition,
   configProductChange,
@@ -19,7 +9,6 @@ import {
   openProductList,
   orderProductChange,
   prepareSearch,
-  termMatcher,
   productListShownAgain,
   productListView,
   searchProductList,
@@ -118,22 +107,9 @@ export default function ProductListScreen(_props: ScreenProps) {
     return off;
   }, [engine, ports]);
 
-  // The list draws every listed row and the search box's text hides the rows it does not
-  // match, on the drawn elements: a keystroke changes no drawing, so the list answers it in the
-  // frame it was typed. The rest of the screen (the clear button, the empty text) follows the
-  // text at the next frame.
+  // The search box's text narrows the drawn rows: those it does not match stay in the page,
+  // hidden, so a text that brings them back draws nothing anew.
   const field = useRef<HTMLInputElement>(null);
-  const sectionElements = useRef(new Map<number, HTMLElement>()).current;
-  const placeSection = useCallback(
-    (index: number, element: HTMLElement | null) => {
-      if (element) sectionElements.set(index, element);
-      else sectionElements.delete(index);
-    },
-    [sectionElements],
-  );
-
-  // The view changes only with the slices it reads; the search text plays no part in what is drawn
-  // (its clear button and empty text follow it).
   const searched = useMemo(() => searchProductList(engine, view.sections, search), [engine, search, view]);
   const order = view.orderButtons.find((b) => b.selected)?.order ?? 'name';
   const total = view.sections.reduce((n, section) => n + section.listed.length, 0);
@@ -144,95 +120,16 @@ export default function ProductListScreen(_props: ScreenProps) {
   // all its matches are in the page.
   const drawn = drawnRows(view.sections, search.trim() !== '' ? total : budget);
 
-  // The rows a change of the text shows again are shown a window's worth first, the rest in
-  // slices at the following frames, as the list is drawn: a key that brings back hundreds of
-  // rows paints the top of the list at once.
-  const reveal = useRef<{ limit: number; cancel: () => void }>({ limit: Number.POSITIVE_INFINITY, cancel: () => {} });
-
-  /**
-   * Hides the drawn rows the search box's text does not match, and sub-menus left empty; shows
-   * the matching rows up to the reveal limit (rows shown already count). Whether rows wait.
-   */
-  const applySearch = (): boolean => {
-    const matches = termMatcher(field.current?.value ?? '');
-    const limit = reveal.current.limit;
-    let shown = 0;
-    let waiting = false;
-    for (const { section, rows } of drawn) {
-      const element = sectionElements.get(section.index);
-      if (!element) continue;
-      const elements = element.querySelector('ul')?.children ?? [];
-      let here = 0;
-      rows.forEach((row, i) => {
-        const item = elements[i] as HTMLElement | undefined;
-        if (!item) return;
-        if (matches !== null && !matches(row.item)) {
-          if (!item.hidden) item.hidden = true;
-        } else if (item.hidden && shown >= limit) {
-          waiting = true;
-        } else {
-          if (item.hidden) item.hidden = false;
-          shown++;
-          here++;
-        }
-      });
-      if (element.hidden !== (here === 0)) element.hidden = here === 0;
-    }
-    return waiting;
-  };
-  /** Applies the text, and again at the following frames with a higher limit while rows wait. */
-  const showMatches = () => {
-    const r = reveal.current;
-    r.cancel();
-    if (!applySearch()) {
-      r.limit = Number.POSITIVE_INFINITY;
-      return;
-    }
-    r.cancel = afterPaint(() => {
-      r.limit += MORE_ROWS;
-      showMatchesLatest.current();
-    });
-  };
-  const showMatchesLatest = useRef(showMatches);
-  useLayoutEffect(() => {
-    showMatchesLatest.current = showMatches;
-  });
-  /** A change of the text: the rows it shows again start from a window's worth. */
-  const searchChanged = () => {
-    reveal.current.limit = firstRows();
-    showMatches();
-  };
-  // Rows drawn anew, or drawn later, follow the text too.
-  useLayoutEffect(showMatches);
-  useEffect(() => {
-    const r = reveal.current;
-    return () => r.cancel();
-  }, []);
-
-  // The search text of the rest of the screen, at the next frame (a transition: typing goes first).
-  const pendingSearch = useRef<(() => void) | null>(null);
-  useEffect(() => () => pendingSearch.current?.(), []);
   const typed = () => {
     const text = field.current?.value ?? '';
-    // Rows still to be drawn are drawn now: the matches are complete at once.
-    if (text.trim() !== '' && budget < total) {
-      drawAll();
-      setSearch(text);
-      return;
-    }
-    searchChanged();
-    if (pendingSearch.current) return;
-    pendingSearch.current = afterPaint(() => {
-      pendingSearch.current = null;
-      startTransition(() => setSearch(field.current?.value ?? ''));
-    });
+    if (text.trim() !== '' && budget < total) drawAll();
+    setSearch(text);
   };
   const clearSearch = () => {
     if (field.current) {
       field.current.value = '';
       field.current.focus();
     }
-    searchChanged();
     setSearch('');
   };
 
@@ -343,9 +240,15 @@ export default function ProductListScreen(_props: ScreenProps) {
             ))}
           </div>
         ) : null}
-        {drawn.map(({ section, rows }) =>
+        {drawn.map(({ section, rows }, i) =>
           rows.length > 0 ? (
-            <SubList key={section.index} section={section} rows={rows} onPick={pick} place={placeSection} />
+            <SubList
+              key={section.index}
+              section={section}
+              rows={rows}
+              matching={searched.sections[i].rows}
+              onPick={pick}
+            />
           ) : null,
         )}
         {searched.emptyText ? (
@@ -446,25 +349,25 @@ const BottomBar = memo(function BottomBar({
 
 interface SubListProps {
   section: SubSection;
-  /** The rows drawn so far (the screen hides those the search does not match). */
+  /** The rows drawn so far. */
   rows: ItemRow[];
+  /** The rows of the sub-menu the search matches (its listed rows without a search); the others are hidden. */
+  matching: ItemRow[];
   onPick: (row: ItemRow) => void;
-  /** Tells the screen where the sub-menu's element is, to hide its rows while searching. */
-  place: (index: number, element: HTMLElement | null) => void;
 }
 
 /** A sub-menu: its header and rows. The list keeps its row objects while what they show stays the same. */
-const SubList = memo(function SubList({ section, rows, onPick, place }: SubListProps) {
-  const index = section.index;
-  const ref = useCallback((element: HTMLElement | null) => place(index, element), [place, index]);
+const SubList = memo(function SubList({ section, rows, matching, onPick }: SubListProps) {
+  const shown = useMemo(() => (matching === section.listed ? null : new Set(matching)), [matching, section.listed]);
+  const none = shown !== null && !rows.some((row) => shown.has(row));
   return (
-    <section className="sub-section" aria-labelledby={section.headerId || undefined} ref={ref}>
+    <section className="sub-section" aria-labelledby={section.headerId || undefined} hidden={none}>
       <h3 id={section.headerId} className="sub-header">
         {section.header}
       </h3>
       <ul className="item-rows">
         {rows.map((row) => (
-          <li key={`${row.item.name}|${row.number ?? ''}`}>
+          <li key={`${row.item.name}|${row.number ?? ''}`} hidden={shown !== null && !shown.has(row)}>
             <Row row={row} onPick={onPick} />
           </li>
         ))}
