@@ -89,20 +89,10 @@ export function sortItems<T extends Pick<Item, 'name' | 'price' | 'number'>>(
     .map((e) => e.item);
 }
 
-// What a sub-menu lists, sorted, depends on the list order, the size and the weekday (promotions
-// by day); it is kept per sub-menu until one of them changes, so typing in the search box or
-// coming back to the list does not filter and sort the catalogue again. A catalogue update
-// brings new sub-menus.
-const listedCache = new WeakMap<Pick<SubMenu, 'items'>, { ctx: PricingContext; key: string; items: Item[] }>();
-
+/** The items a sub-menu lists in a list order: those shown for it and priced, sorted. */
 function listedSorted(ctx: PricingContext, sub: Pick<SubMenu, 'items'>, order: string): Item[] {
-  const key = `${order}|${ctx.state.configProductSelected}|${getWeekdayNumberForMoment(ctx, ctx.now())}`;
-  const kept = listedCache.get(sub);
-  if (kept && kept.ctx === ctx && kept.key === key) return kept.items;
   const shown = (sub.items ?? []).filter((item) => showIfPromo(ctx, item, order) && priceOK(ctx, item));
-  const items = sortItems(ctx, shown, order);
-  listedCache.set(sub, { ctx, key, items });
-  return items;
+  return sortItems(ctx, shown, order);
 }
 
 // ---------------------------------------------------------------- labels
@@ -269,8 +259,9 @@ interface RowInputs {
   key: string;
 }
 
-// A row is drawn anew only when something it shows may have changed: the list keeps the same
-// row objects while the customer types, and its screen skips the rows that did not change.
+// A row is built anew only when something it shows may have changed: a view computed again for
+// another change (the order's value, a scroll request, another list order) keeps the same row
+// objects, and the screen skips the rows that did not change.
 const rowCache = new WeakMap<Item, { sub: SubMenu; inputs: RowInputs; row: ItemRow }>();
 
 function sameInputs(a: RowInputs, b: RowInputs): boolean {
