@@ -185,9 +185,8 @@ export async function setData(engine: Engine, base: string, document: Catalogue,
   put('updateDate', document.updateDate ?? null);
   state.updateDate = storage.get<string>(storeKey(base, 'updateDate')) ?? undefined;
   state.selectedStore = state.data?.stores?.[0];
-  // The default product of the catalogue is the menu's selection; the saved addresses are the customer's.
-  if (reconciled) engine.changed('catalogue', 'menu', 'customer');
-  else engine.changed('catalogue', 'menu');
+  // The catalogue's default product is the menu's selection; the saved addresses are the customer's.
+  engine.changed('catalogue', 'menu', 'customer');
 
   await Promise.all(writes);
 
