@@ -40,8 +40,6 @@ const config: KnipConfig = {
   // The browser project's global set-up is named relative to that project's root
   // (packages/app), which the vitest plugin resolves from the repository root.
   ignoreUnresolved: ['e2e/setup.ts'],
-  // The hooks lint (eslint-plugin-react-hooks) is being set up in the lint configuration.
-  ignoreDependencies: ['eslint-plugin-react-hooks'],
 };
 
 export default config;

@@ -231,6 +231,8 @@ export default defineConfig({
   // Relative addresses so the built app runs from any folder or under the native shell.
   base: './',
   plugins: [react(), brandPage(brand), offlineApp(brand)],
+  // Render counting is for the journey's own build only (e2e/build.ts).
+  define: { __RENDER_COUNTS__: 'false' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -32,12 +32,22 @@ export function isBuildFresh(outDir: string): boolean {
   return statSync(built).mtimeMs >= sources;
 }
 
-/** Builds the app into `outDir` with the app's own Vite configuration. */
-export async function buildApp(outDir: string): Promise<void> {
+/**
+ * Builds the app into `outDir` with the app's own Vite configuration. With `renderCounts` the
+ * build counts the renders of the page's parts in `window.__renders` (src/renderCounts.tsx),
+ * on React's profiling build, which calls the counters.
+ */
+export async function buildApp(outDir: string, options: { renderCounts?: boolean } = {}): Promise<void> {
   await build({
     root: appRoot,
     configFile: path.join(appRoot, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
+    ...(options.renderCounts
+      ? {
+          define: { __RENDER_COUNTS__: 'true' },
+          resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
+        }
+      : {}),
   });
 }

@@ -125,7 +125,7 @@ async function openCart(page: Page, order: Order): Promise<void> {
       const engine = window.comanda!;
       engine.state.order = order;
       engine.state.orderValue = value;
-      engine.changed();
+      engine.changed('order');
       engine.ports.sideMenu.open();
     },
     { order, value },

@@ -3,7 +3,8 @@ import { screenEntry, type Engine } from '@comanda/engine';
 import { EngineContext } from './engineBinding';
 import type { AppPorts } from './platform/appPorts';
 import type { StackedScreen } from './platform/screenStack';
-import { screenFor, sideMenuContent } from './screens/registry';
+import { counted } from './renderCounts';
+import { screenFor, sideMenuContent as SideMenuContent } from './screens/registry';
 import { IonApp, IonMenu } from './ui/components';
 import { whenComponentsReady } from './ui/define';
 
@@ -48,6 +49,10 @@ function ScreenHost({ entry, onTop }: { entry: StackedScreen; onTop: boolean }) 
     return () => cancelAnimationFrame(frame);
   }, [entry, onTop]);
 
+  // The registry answers the same module-level component for a name at every drawing: none is made here.
+  // eslint-disable-next-line react-hooks/static-components
+  const drawn = <Screen screen={screenEntry(entry.name, entry.options)} />;
+
   return (
     <div
       ref={page}
@@ -59,9 +64,7 @@ function ScreenHost({ entry, onTop }: { entry: StackedScreen; onTop: boolean }) 
       aria-hidden={onTop ? undefined : true}
       tabIndex={-1}
     >
-      <Suspense fallback={null}>
-        <Screen screen={screenEntry(entry.name, entry.options)} />
-      </Suspense>
+      <Suspense fallback={null}>{counted(`screen:${entry.name}`, drawn)}</Suspense>
     </div>
   );
 }
@@ -78,13 +81,10 @@ function SideMenu({ ports }: { ports: AppPorts }) {
   }, []);
   // One ref callback for the drawer's life: a new one on each drawing would detach and attach it again.
   const attach = useCallback((element: HTMLIonMenuElement | null) => ports.sideMenu.attach(element), [ports]);
-  const Content = sideMenuContent;
-  if (!ready || !Content) return null;
+  if (!ready || !SideMenuContent) return null;
   return (
     <IonMenu contentId={MAIN_ID} ref={attach}>
-      <nav>
-        <Content />
-      </nav>
+      <nav>{counted('sideMenu', <SideMenuContent />)}</nav>
     </IonMenu>
   );
 }

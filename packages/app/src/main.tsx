@@ -25,6 +25,9 @@ declare global {
   }
 }
 
+/** The screen the app opens on: it chooses the store and loads its catalogue. */
+const FIRST_SCREEN = 'loading';
+
 /**
  * Every collaborator of the engine, in one place. Subsystems still to be built are no-ops;
  * engine code the first screen does not need is a loader.
@@ -72,7 +75,7 @@ async function start(): Promise<void> {
 
   showAppName(engine);
 
-  ports.screens.reset(engine.state.initialPage);
+  ports.screens.reset(FIRST_SCREEN);
   createRoot(document.getElementById('root')!).render(<App engine={engine} />);
 }
 

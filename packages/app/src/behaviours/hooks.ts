@@ -19,54 +19,48 @@ import {
 } from './dom';
 import { useEngine } from '../engineBinding';
 
-/** A ref callback that attaches `attach` to the element and detaches it when the element changes or goes. */
-function useAttached<E extends HTMLElement>(
-  attach: (element: E) => Detach,
-  deps: unknown[],
-): (element: E | null) => void {
-  const detach = useRef<Detach | null>(null);
-  return useCallback((element: E | null) => {
-    detach.current?.();
-    detach.current = element ? attach(element) : null;
-  }, deps);
-}
+// Each hook answers a ref callback that attaches its behaviour to the element and answers the
+// behaviour's detach, which React calls when the element goes or the callback changes.
+type Attach<E extends HTMLElement> = (element: E | null) => Detach | undefined;
 
 /** Latest value of a callback, so behaviours attached once always call the current one. */
 function useLatest<T>(value: T): RefObject<T> {
   const ref = useRef(value);
-  ref.current = value;
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
   return ref;
 }
 
 /** @keep Used by the text and password inputs of the forms (address, send-order, sign-up) once they are built. */
-export function useDontFill() {
-  return useAttached<HTMLInputElement>((input) => dontFill(input), []);
+export function useDontFill(): Attach<HTMLInputElement> {
+  return useCallback((input) => (input ? dontFill(input) : undefined), []);
 }
 
 /** @keep Used by the send-order form's document inputs once it is built. */
-export function useCapitalize(onValue?: (value: string) => void) {
+export function useCapitalize(onValue?: (value: string) => void): Attach<HTMLInputElement> {
   const latest = useLatest(onValue);
-  return useAttached<HTMLInputElement>((input) => capitalize(input, (v) => latest.current?.(v)), []);
+  return useCallback((input) => (input ? capitalize(input, (v) => latest.current?.(v)) : undefined), [latest]);
 }
 
 /** @keep Used by the phone and postal code inputs once the forms are built. */
-export function useNumberInput(onValue?: (value: string | number | null) => void) {
+export function useNumberInput(onValue?: (value: string | number | null) => void): Attach<HTMLInputElement> {
   const latest = useLatest(onValue);
-  return useAttached<HTMLInputElement>((input) => numberInput(input, (v) => latest.current?.(v)), []);
+  return useCallback((input) => (input ? numberInput(input, (v) => latest.current?.(v)) : undefined), [latest]);
 }
 
-export function useOnlyDigits(max: number) {
-  return useAttached<HTMLInputElement>((input) => onlyDigits(input, max), [max]);
+export function useOnlyDigits(max: number): Attach<HTMLInputElement> {
+  return useCallback((input) => (input ? onlyDigits(input, max) : undefined), [max]);
 }
 
 /** @keep Used by every form input once the forms are built. */
-export function useNextOnEnter() {
-  return useAttached<HTMLElement>((field) => nextOnEnter(field), []);
+export function useNextOnEnter(): Attach<HTMLElement> {
+  return useCallback((field) => (field ? nextOnEnter(field) : undefined), []);
 }
 
 /** @keep Used by the fixed-length inputs (documents, phone) once the forms are built. */
-export function useNextOnLimit(length: number) {
-  return useAttached<HTMLInputElement>((input) => nextOnLimit(input, length), [length]);
+export function useNextOnLimit(length: number): Attach<HTMLInputElement> {
+  return useCallback((input) => (input ? nextOnLimit(input, length) : undefined), [length]);
 }
 
 /** `focusMe`: whenever `watched` changes, the control takes the focus once the update is drawn. */
@@ -93,35 +87,42 @@ export function useCompareTo(ref: RefObject<HTMLInputElement | null>, other: unk
   }, [ref, other, message]);
 }
 
-export function useClickOnce(ms?: number) {
-  return useAttached<HTMLElement>((element) => myClickOnce(element, ms), [ms]);
+export function useClickOnce(ms?: number): Attach<HTMLElement> {
+  return useCallback((element) => (element ? myClickOnce(element, ms) : undefined), [ms]);
 }
 
 /**
  * `doubleClickBlocker`: the button turns loading for two seconds after a click. `disabled`
  * is the button's own disabling condition; `errors` true clears the loading state at once.
  */
-export function useDoubleClickBlocker(disabled: boolean, errors = false) {
+export function useDoubleClickBlocker(disabled: boolean, errors = false): Attach<HTMLElement> {
   const blocker = useRef<ClickBlocker | null>(null);
   const isDisabled = useLatest(disabled);
   useEffect(() => {
     if (errors) blocker.current?.clear();
   }, [errors]);
-  return useAttached<HTMLElement>((button) => {
-    const attached = doubleClickBlocker(button, { isDisabled: () => isDisabled.current });
-    blocker.current = attached;
-    return () => {
-      attached.detach();
-      if (blocker.current === attached) blocker.current = null;
-    };
-  }, []);
+  return useCallback(
+    (button) => {
+      if (!button) return undefined;
+      const attached = doubleClickBlocker(button, { isDisabled: () => isDisabled.current });
+      blocker.current = attached;
+      return () => {
+        attached.detach();
+        if (blocker.current === attached) blocker.current = null;
+      };
+    },
+    [isDisabled],
+  );
 }
 
 /** `reposInput`: the focused field is kept in view above the bottom bar on the screens where that applies. */
-export function useReposInput() {
+export function useReposInput(): Attach<HTMLElement> {
   const engine = useEngine();
-  return useAttached<HTMLElement>(
-    (field) => reposInput(field, { applies: () => reposInputApplies(engine), scrollTop: reposInputScrollTop }),
+  return useCallback(
+    (field) =>
+      field
+        ? reposInput(field, { applies: () => reposInputApplies(engine), scrollTop: reposInputScrollTop })
+        : undefined,
     [engine],
   );
 }

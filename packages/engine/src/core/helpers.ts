@@ -231,7 +231,7 @@ export async function takeDeviceRecord(engine: Engine): Promise<DeviceDescriptio
   const record = device.shellDescription() ?? desktopDeviceRecord(device.browserInfo());
   engine.state.device = record;
   await setDeviceInfo(engine, record);
-  engine.changed();
+  engine.changed('shell', 'customer');
   return record;
 }
 
@@ -242,7 +242,7 @@ export async function takeDeviceRecord(engine: Engine): Promise<DeviceDescriptio
  */
 export function resetUser(engine: Engine): void {
   engine.state.user = emptyUser();
-  engine.changed();
+  engine.changed('customer');
 }
 
 // ---------------------------------------------------------------- launch switches

@@ -1,6 +1,5 @@
 import type { LocalStore } from './storage';
 import type { DeviceDescription } from '../platform/ports';
-import type { ScreenName } from '../platform/screens';
 import type {
   DataSection,
   DeliverySection,
@@ -77,7 +76,6 @@ export interface RootState {
   selectedSubName: string;
   orderProductsBy: string | null;
   orderMenuProductsBy: string | null;
-  initialPage: ScreenName;
   workingAs: 'public' | 'totem';
   totemMode: string;
   modalInfoMessage: string;
@@ -124,6 +122,107 @@ export interface RootState {
   toggleVelmoraOpen: boolean;
 }
 
+/**
+ * The parts of the root state that change together, each with its own version and listeners
+ * (`Engine.changed`, `Engine.subscribe`): a screen draws again only when a slice it read changed.
+ */
+export type SliceName =
+  /** The store in use and its catalogue, with what the update check decides about them. */
+  | 'catalogue'
+  /** The order being built, its value and its open multi-part item. */
+  | 'order'
+  /** What the customer browses and composes: product, sub-menu, size, list order, side-menu page. */
+  | 'menu'
+  /** The customer record and the signed-in account. */
+  | 'customer'
+  /** The word table, the language, the locale and the weekday names of the table. */
+  | 'locale'
+  /** Start-up and the host page: directory settings, launch switches, device, notices, panels. */
+  | 'shell';
+
+export const SLICE_NAMES: readonly SliceName[] = ['catalogue', 'order', 'menu', 'customer', 'locale', 'shell'];
+
+/**
+ * The slice of each field. A field of the root state without a slice, or a slice name that
+ * does not exist, fails the type check.
+ */
+export const SLICE_OF = {
+  data: 'catalogue',
+  products: 'catalogue',
+  orderPositions: 'catalogue',
+  delivery: 'catalogue',
+  promos: 'catalogue',
+  system: 'catalogue',
+  updateDate: 'catalogue',
+  orderProductsBy: 'catalogue',
+  orderMenuProductsBy: 'catalogue',
+  workingAs: 'catalogue',
+  totemMode: 'catalogue',
+  stores: 'catalogue',
+  selectedMainStore: 'catalogue',
+  selectedStore: 'catalogue',
+  secondsFromServer: 'catalogue',
+  zudorarere: 'catalogue',
+  versionChecked: 'catalogue',
+  hasDataUpdate: 'catalogue',
+
+  order: 'order',
+  orderValue: 'order',
+  openOrderItem: 'order',
+
+  menu: 'menu',
+  selectedProductId: 'menu',
+  selectedSubName: 'menu',
+  configProductSelected: 'menu',
+
+  user: 'customer',
+  loggedUser: 'customer',
+
+  _: 'locale',
+  selectedLanguage: 'locale',
+  selectedLocale: 'locale',
+  daysOfWeek: 'locale',
+  fullDaysOfWeek: 'locale',
+
+  version: 'shell',
+  minVersionOfData: 'shell',
+  settings: 'shell',
+  infoInitialization: 'shell',
+  launch: 'shell',
+  device: 'shell',
+  inBackground: 'shell',
+  inAppBrowser: 'shell',
+  modalInfoMessage: 'shell',
+  lockScreen: 'shell',
+  showLoading: 'shell',
+  toggleVelmoraOpen: 'shell',
+} as const satisfies Record<keyof RootState, SliceName>;
+
+/**
+ * The root state as the engine holds it: the same fields, read and written as plain
+ * properties, each read told to `onRead` with the field's slice (the selector of the screens
+ * learns so which slices it depends on). The values themselves stay the plain records.
+ */
+export function slicedState(initial: RootState, onRead: (slice: SliceName) => void): RootState {
+  const values: RootState = { ...initial };
+  const state = {} as RootState;
+  for (const field of Object.keys(SLICE_OF) as Array<keyof RootState>) {
+    const slice = SLICE_OF[field];
+    Object.defineProperty(state, field, {
+      enumerable: true,
+      get() {
+        onRead(slice);
+        return values[field];
+      },
+      set(value: never) {
+        values[field] = value;
+      },
+    });
+  }
+  // A field of no slice would not be followed by any screen: assigning one fails.
+  return Object.seal(state);
+}
+
 export interface LaunchSwitches {
   debugging: boolean;
   snapshot: boolean;
@@ -149,7 +248,6 @@ export function createRootState(storage: LocalStore): RootState {
     selectedSubName: '',
     orderProductsBy: null,
     orderMenuProductsBy: null,
-    initialPage: 'loading',
     workingAs: 'public',
     totemMode: 'pickup',
     modalInfoMessage: '',

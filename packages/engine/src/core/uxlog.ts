@@ -183,6 +183,7 @@ export function logUX(
   if (!order || typeof order !== 'object') return;
   const datetime = logDateTime(engine.now());
   if (!Array.isArray(order.logUX)) order.logUX = [{ datetime, action: UX_ACTIONS.Started, info: null }];
+  // No screen shows the log: an entry changes no slice.
   order.logUX.push({ datetime, action, info: info === undefined ? null : info });
 }
 

@@ -1,5 +1,5 @@
 import { checkAppVersionView, goBack, openAppStorePage } from '@comanda/engine';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { openContact, ScreenHeader } from './shared';
@@ -7,8 +7,8 @@ import { openContact, ScreenHeader } from './shared';
 /** The app is older than the server accepts: a button to its store page. */
 export default function CheckAppVersionScreen(_props: ScreenProps<'checkAppVersion'>) {
   const engine = useEngine();
-  const _ = engine.state._;
-  const view = checkAppVersionView(engine);
+  const _ = useWords();
+  const view = useEngineState(checkAppVersionView);
   return (
     <>
       <ScreenHeader

@@ -1,5 +1,5 @@
 import { checkUpdateView, pressUpdateNow } from '@comanda/engine';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonSpinner } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { openContact, ScreenHeader, useBlockedButton } from './shared';
@@ -7,9 +7,9 @@ import { openContact, ScreenHeader, useBlockedButton } from './shared';
 /** The app's data may be out of date: why (by code) and a button that checks again. */
 export default function CheckUpdateScreen({ screen }: ScreenProps<'checkUpdate'>) {
   const engine = useEngine();
-  const _ = engine.state._;
+  const _ = useWords();
   const code = screen.options.code;
-  const view = checkUpdateView(engine, code);
+  const view = useEngineState((e) => checkUpdateView(e, code));
   const [loading, press] = useBlockedButton(() => pressUpdateNow(engine));
   return (
     <>

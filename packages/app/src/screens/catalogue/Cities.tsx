@@ -1,5 +1,5 @@
 import { chooseCity, citiesView, goBack } from '@comanda/engine';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { ScreenHeader, useTapOnce } from './shared';
@@ -7,9 +7,9 @@ import { ScreenHeader, useTapOnce } from './shared';
 /** The cities of one state. */
 export default function CitiesScreen({ screen }: ScreenProps<'cities'>) {
   const engine = useEngine();
-  const _ = engine.state._;
+  const _ = useWords();
   const state = screen.options.state;
-  const view = citiesView(engine, state);
+  const view = useEngineState((e) => citiesView(e, state));
   const tap = useTapOnce((index: number) => chooseCity(engine, state, view.cities[index], {}));
   return (
     <>

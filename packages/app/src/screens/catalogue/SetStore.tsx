@@ -1,5 +1,5 @@
 import { chooseStore, clearOrder, goBack, logUX, setStoreView, type Engine, type LoggedRecord } from '@comanda/engine';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { ScreenHeader, useTapOnce } from './shared';
@@ -12,8 +12,9 @@ const deps = {
 /** The stores of the chosen city (or all of them); a tap chooses one. */
 export default function SetStoreScreen({ screen }: ScreenProps<'setStore'>) {
   const engine = useEngine();
-  const _ = engine.state._;
-  const view = setStoreView(engine, screen.options);
+  const _ = useWords();
+  const options = screen.options;
+  const view = useEngineState((e) => setStoreView(e, options));
   const tap = useTapOnce((index: number) => void chooseStore(engine, view.rows[index].entry, deps));
   return (
     <>

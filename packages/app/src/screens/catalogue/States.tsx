@@ -1,5 +1,5 @@
 import { chooseState, goBack, statesView } from '@comanda/engine';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { ScreenHeader, useTapOnce } from './shared';
@@ -7,8 +7,8 @@ import { ScreenHeader, useTapOnce } from './shared';
 /** The store choice by state. */
 export default function StatesScreen(_props: ScreenProps<'states'>) {
   const engine = useEngine();
-  const _ = engine.state._;
-  const view = statesView(engine);
+  const _ = useWords();
+  const view = useEngineState(statesView);
   const tap = useTapOnce((index: number) => chooseState(engine, view.states[index], {}));
   return (
     <>

@@ -13,6 +13,7 @@ export function openContact(engine: Engine): void {
     return;
   }
   engine.state.selectedStore = stores[0];
+  engine.changed('catalogue');
   engine.ports.screens.push('contact', {});
 }
 

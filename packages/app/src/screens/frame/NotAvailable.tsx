@@ -1,10 +1,9 @@
-import { useEngine, usePorts, useWords } from '../../engineBinding';
+import { usePorts, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 
 /** A screen this build does not have: says so and offers the way back. */
 export default function NotAvailableScreen({ screen }: ScreenProps) {
-  useEngine();
   const _ = useWords();
   const ports = usePorts();
   const canGoBack = ports.screens.list().length > 1;

@@ -15,7 +15,7 @@ import {
   type UXAction,
 } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 
@@ -33,6 +33,16 @@ function openWhenReady(engine: Engine, home: HomeStart, action: UXAction, screen
   home.whenReady(() => engine.ports.screens.push(screen, {}, { animate: true }));
 }
 
+/** What the home screen draws. */
+function homeScreen(engine: Engine) {
+  const state = engine.state;
+  return {
+    view: homeView(engine),
+    logoAlt: state.selectedMainStore?.name ?? state.data?.storeName ?? '',
+    menuLabel: state._.Menu,
+  };
+}
+
 /** The home screen: the store's logo, the closed banner, the buttons and the store's own markup. */
 export default function HomeScreen(_props: ScreenProps<'home'>) {
   const engine = useEngine();
@@ -40,7 +50,7 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
   useEffect(() => {
     void home.start();
   }, [home]);
-  const view = homeView(engine);
+  const { view, logoAlt, menuLabel } = useEngineState(homeScreen);
 
   const press = (key: HomeButtonKey) => {
     switch (key) {
@@ -74,11 +84,7 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
   return (
     <IonContent className="home-screen">
       <div className={`home home-${view.layout}`}>
-        <img
-          className="home-logo"
-          src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO}
-          alt={engine.state.selectedMainStore?.name ?? engine.state.data?.storeName ?? ''}
-        />
+        <img className="home-logo" src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO} alt={logoAlt} />
         {view.storeButton ? (
           <button type="button" className="home-store" onClick={() => void goChangeStore(engine, { log })}>
             {view.storeButton.label} <strong>{view.storeButton.name}</strong>
@@ -91,7 +97,7 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
           </button>
         ) : null}
         {view.buttons.length > 0 ? (
-          <nav className="home-buttons" aria-label={engine.state._.Menu}>
+          <nav className="home-buttons" aria-label={menuLabel}>
             {view.buttons.map((button) => (
               <button
                 key={button.key}

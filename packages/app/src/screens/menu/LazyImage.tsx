@@ -19,6 +19,14 @@ function sharedObserver(): IntersectionObserver {
   return observer;
 }
 
+interface Progress {
+  /** The sources it belongs to. */
+  key: string;
+  /** The source shown. */
+  attempt: number;
+  state: '' | 'success' | 'error';
+}
+
 export interface LazyImageProps {
   /** The picture and the one to use when it is absent or fails to load, in that order. */
   sources: Array<string | null | undefined>;
@@ -36,15 +44,11 @@ export interface LazyImageProps {
 export function LazyImage({ sources, alt, className, refresh }: LazyImageProps) {
   const ref = useRef<HTMLImageElement>(null);
   const [visible, setVisible] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<'' | 'success' | 'error'>('');
   const chain = [...sources.filter((s): s is string => typeof s === 'string' && s !== ''), NO_IMAGE];
   const key = chain.join('\n');
-
-  useEffect(() => {
-    setAttempt(0);
-    setState('');
-  }, [key]);
+  // How far the sources got; other sources start again from the first one.
+  const [progress, setProgress] = useState<Progress>({ key, attempt: 0, state: '' });
+  const { attempt, state } = progress.key === key ? progress : { attempt: 0, state: '' };
 
   useEffect(() => {
     const element = ref.current;
@@ -74,11 +78,8 @@ export function LazyImage({ sources, alt, className, refresh }: LazyImageProps) 
       src={src}
       decoding="async"
       // After a failure the next source shows, and the picture keeps "error".
-      onLoad={() => setState((now) => (now === 'error' ? now : 'success'))}
-      onError={() => {
-        setState('error');
-        if (attempt < chain.length - 1) setAttempt(attempt + 1);
-      }}
+      onLoad={() => setProgress({ key, attempt, state: state === 'error' ? state : 'success' })}
+      onError={() => setProgress({ key, attempt: Math.min(attempt + 1, chain.length - 1), state: 'error' })}
     />
   );
 }

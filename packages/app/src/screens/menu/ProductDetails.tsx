@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPoi
 import { getImage, goFidelityInfo, goObs, ProductDetails, type GroupView, type OptionView } from '@comanda/engine';
 import { useClickOnce, useDoubleClickBlocker, useOnlyDigits, useReposInput } from '../../behaviours/hooks';
 import { Markup } from '../../behaviours/Markup';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { BackButton, Money, Toolbar } from './parts';
@@ -13,8 +13,9 @@ export default function ProductDetailsScreen(_props: ScreenProps<'productDetails
   const engine = useEngine();
   const [model] = useState(() => new ProductDetails(engine));
   useEffect(() => () => model.dispose(), [model]);
-  const _ = engine.state._;
-  const view = model.view();
+  const _ = useWords();
+  // The composition under way tells its changes as changes of the menu selection, which its view reads.
+  const view = useEngineState(useCallback(() => model.view(), [model]));
   const [adding, setAdding] = useState(false);
   const addRef = useDoubleClickBlocker(adding);
 
@@ -167,13 +168,14 @@ function Quantity({ model, label }: { model: ProductDetails; label: string }) {
   const repos = useReposInput();
   const field = useCallback(
     (input: HTMLInputElement | null) => {
-      digits(input);
-      repos(input);
+      const detach = [digits(input), repos(input)];
+      return () => detach.forEach((d) => d?.());
     },
     [digits, repos],
   );
-  const [text, setText] = useState(String(model.qtd));
-  useEffect(() => setText(String(model.qtd)), [model.qtd]);
+  // The text being typed; the quantity in force shows again once it changes (a step, or the field left).
+  const [typed, setTyped] = useState<{ text: string; qtd: number } | null>(null);
+  const text = typed !== null && typed.qtd === model.qtd ? typed.text : String(model.qtd);
   return (
     <div className="quantity" role="group" aria-label={label}>
       <span>{label}:</span>
@@ -186,8 +188,11 @@ function Quantity({ model, label }: { model: ProductDetails; label: string }) {
         inputMode="numeric"
         aria-label={label}
         value={text}
-        onChange={(e) => setText(e.target.value.replace(/\D/g, ''))}
-        onBlur={() => setText(String(model.addQtd(Number(text))))}
+        onChange={(e) => setTyped({ text: e.target.value.replace(/\D/g, ''), qtd: model.qtd })}
+        onBlur={() => {
+          model.addQtd(Number(text));
+          setTyped(null);
+        }}
         size={model.qtdDigits + 1}
       />
       <button type="button" className="step" aria-label={`${label} +`} onClick={() => model.addQtd(model.qtd + 1)}>

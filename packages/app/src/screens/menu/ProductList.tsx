@@ -1,15 +1,5 @@
 import './menu.css';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   cancelPartition,
   configProductChange,
@@ -19,18 +9,19 @@ import {
   openProductList,
   orderProductChange,
   prepareSearch,
-  termMatcher,
   productListShownAgain,
   productListView,
+  searchProductList,
   selectProductItem,
   type Engine,
   type ItemRow,
   type SubSection,
 } from '@comanda/engine';
-import { useEngine, usePorts } from '../../engineBinding';
+import { useEngine, useEngineState, usePorts } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { afterPaint } from '../../ui/afterPaint';
+import { counted } from '../../renderCounts';
 import { LazyImage } from './LazyImage';
 import { Money, Toolbar } from './parts';
 
@@ -41,14 +32,13 @@ const ARRIVAL_GUARD_MS = 400;
 /** Guards taps for a moment after the list opens and each time it is on top again. */
 function useArrivalGuard() {
   const ports = usePorts();
-  const arrived = useRef(performance.now());
-  useEffect(
-    () =>
-      ports.screens.onShownAgain((screen) => {
-        if (screen.name === 'productList') arrived.current = performance.now();
-      }),
-    [ports],
-  );
+  const arrived = useRef(0);
+  useEffect(() => {
+    arrived.current = performance.now();
+    return ports.screens.onShownAgain((screen) => {
+      if (screen.name === 'productList') arrived.current = performance.now();
+    });
+  }, [ports]);
   return useCallback(
     <A extends unknown[]>(action: (...args: A) => unknown) =>
       (...args: A) => {
@@ -82,8 +72,22 @@ function useRowBudget(listKey: string, total: number) {
     // The next slice waits for the frame with this one to be painted.
     return afterPaint(() => startTransition(() => setProgress({ key: listKey, budget: budget + MORE_ROWS })));
   }, [listKey, budget, total]);
-  const drawAll = () => setProgress({ key: listKey, budget: Number.POSITIVE_INFINITY });
+  const drawAll = useCallback(() => setProgress({ key: listKey, budget: Number.POSITIVE_INFINITY }), [listKey]);
   return { budget, drawAll };
+}
+
+/** What the screen draws besides the search: the list's view, and the menu's requests to the list. */
+function listScreen(engine: Engine) {
+  const { menu, configProductSelected, _ } = engine.state;
+  return {
+    view: productListView(engine),
+    words: _,
+    size: configProductSelected,
+    productId: menu.productSelected?.id ?? '',
+    showOnlyIndex: menu.showOnlyIndex,
+    scroll: menu.scroll,
+    scrollSeq: menu.scrollSeq,
+  };
 }
 
 /** The items of the chosen product, by sub-menu, with search, order and size buttons. */
@@ -92,7 +96,7 @@ export default function ProductListScreen(_props: ScreenProps<'productList'>) {
   const ports = usePorts();
   const [search, setSearch] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
-  const menu = engine.state.menu;
+  const { view, words: _, size, productId, showOnlyIndex, scroll, scrollSeq } = useEngineState(listScreen);
   const guard = useArrivalGuard();
 
   useEffect(() => {
@@ -103,130 +107,29 @@ export default function ProductListScreen(_props: ScreenProps<'productList'>) {
     return off;
   }, [engine, ports]);
 
-  // The list draws every listed row and the search box's text hides the rows it does not
-  // match, on the drawn elements: a keystroke changes no drawing, so the list answers it in the
-  // frame it was typed. The rest of the screen (the clear button, the empty text) follows the
-  // text at the next frame.
+  // The search box's text narrows the drawn rows: those it does not match stay in the page,
+  // hidden, so a text that brings them back draws nothing anew.
   const field = useRef<HTMLInputElement>(null);
-  const sectionElements = useRef(new Map<number, HTMLElement>()).current;
-  const placeSection = useCallback(
-    (index: number, element: HTMLElement | null) => {
-      if (element) sectionElements.set(index, element);
-      else sectionElements.delete(index);
-    },
-    [sectionElements],
-  );
-
-  // The view changes only with the root state; the search text plays no part in what is drawn.
-  const version = engine.snapshot();
-  const view = useMemo(() => productListView(engine, ''), [engine, version]);
-  const searched = useMemo(
-    () => (search === '' ? view : productListView(engine, search)),
-    [engine, version, search, view],
-  );
-  const _ = engine.state._;
-  const size = engine.state.configProductSelected;
+  const searched = useMemo(() => searchProductList(engine, view.sections, search), [engine, search, view]);
   const order = view.orderButtons.find((b) => b.selected)?.order ?? 'name';
   const total = view.sections.reduce((n, section) => n + section.listed.length, 0);
-  const listKey = `${menu.productSelected?.id ?? ''}|${size}|${order}|${menu.showOnlyIndex}`;
+  const listKey = `${productId}|${size}|${order}|${showOnlyIndex}`;
   const { budget, drawAll } = useRowBudget(listKey, total);
 
   // A search draws every row at once, also while the rest of the list is still to be drawn, so
   // all its matches are in the page.
-  let left = search.trim() !== '' ? total : budget;
-  const drawn = view.sections.map((section) => {
-    const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
-    left -= rows.length;
-    return { section, rows };
-  });
+  const drawn = drawnRows(view.sections, search.trim() !== '' ? total : budget);
 
-  // The rows a change of the text shows again are shown a window's worth first, the rest in
-  // slices at the following frames, as the list is drawn: a key that brings back hundreds of
-  // rows paints the top of the list at once.
-  const reveal = useRef<{ limit: number; cancel: () => void }>({ limit: Number.POSITIVE_INFINITY, cancel: () => {} });
-
-  /**
-   * Hides the drawn rows the search box's text does not match, and sub-menus left empty; shows
-   * the matching rows up to the reveal limit (rows shown already count). Whether rows wait.
-   */
-  const applySearch = (): boolean => {
-    const matches = termMatcher(field.current?.value ?? '');
-    const limit = reveal.current.limit;
-    let shown = 0;
-    let waiting = false;
-    for (const { section, rows } of drawn) {
-      const element = sectionElements.get(section.index);
-      if (!element) continue;
-      const elements = element.querySelector('ul')?.children ?? [];
-      let here = 0;
-      rows.forEach((row, i) => {
-        const item = elements[i] as HTMLElement | undefined;
-        if (!item) return;
-        if (matches !== null && !matches(row.item)) {
-          if (!item.hidden) item.hidden = true;
-        } else if (item.hidden && shown >= limit) {
-          waiting = true;
-        } else {
-          if (item.hidden) item.hidden = false;
-          shown++;
-          here++;
-        }
-      });
-      if (element.hidden !== (here === 0)) element.hidden = here === 0;
-    }
-    return waiting;
-  };
-  /** Applies the text, and again at the following frames with a higher limit while rows wait. */
-  const showMatches = () => {
-    const r = reveal.current;
-    r.cancel();
-    if (!applySearch()) {
-      r.limit = Number.POSITIVE_INFINITY;
-      return;
-    }
-    r.cancel = afterPaint(() => {
-      r.limit += MORE_ROWS;
-      showMatchesLatest.current();
-    });
-  };
-  const showMatchesLatest = useRef(showMatches);
-  showMatchesLatest.current = showMatches;
-  /** A change of the text: the rows it shows again start from a window's worth. */
-  const searchChanged = () => {
-    reveal.current.limit = firstRows();
-    showMatches();
-  };
-  // Rows drawn anew, or drawn later, follow the text too.
-  useLayoutEffect(showMatches);
-  useEffect(() => {
-    const r = reveal.current;
-    return () => r.cancel();
-  }, []);
-
-  // The search text of the rest of the screen, at the next frame (a transition: typing goes first).
-  const pendingSearch = useRef<(() => void) | null>(null);
-  useEffect(() => () => pendingSearch.current?.(), []);
   const typed = () => {
     const text = field.current?.value ?? '';
-    // Rows still to be drawn are drawn now: the matches are complete at once.
-    if (text.trim() !== '' && budget < total) {
-      drawAll();
-      setSearch(text);
-      return;
-    }
-    searchChanged();
-    if (pendingSearch.current) return;
-    pendingSearch.current = afterPaint(() => {
-      pendingSearch.current = null;
-      startTransition(() => setSearch(field.current?.value ?? ''));
-    });
+    if (text.trim() !== '' && budget < total) drawAll();
+    setSearch(text);
   };
   const clearSearch = () => {
     if (field.current) {
       field.current.value = '';
       field.current.focus();
     }
-    searchChanged();
     setSearch('');
   };
 
@@ -248,9 +151,9 @@ export default function ProductListScreen(_props: ScreenProps<'productList'>) {
   // is drawn first when that header is not drawn yet).
   const scrolled = useRef(-1);
   useEffect(() => {
-    const request = menu.scroll;
+    const request = scroll;
     const element = content.current;
-    if (!request || !element || scrolled.current === menu.scrollSeq) return;
+    if (!request || !element || scrolled.current === scrollSeq) return;
     if (request.target === 'top') void element.scrollToTop?.(0);
     else {
       const header = element.querySelector<HTMLElement>(`#${CSS.escape(request.id)}`);
@@ -266,8 +169,8 @@ export default function ProductListScreen(_props: ScreenProps<'productList'>) {
         afterPaint(() => element.classList.remove('lay-out-all'));
       }
     }
-    scrolled.current = menu.scrollSeq;
-  }, [menu.scrollSeq, menu.scroll, budget, total]);
+    scrolled.current = scrollSeq;
+  }, [scrollSeq, scroll, budget, total, drawAll]);
 
   const pick = useCallback(
     (row: ItemRow) => guard(() => selectProductItem(engine, row.item, row.sub))(),
@@ -337,17 +240,14 @@ export default function ProductListScreen(_props: ScreenProps<'productList'>) {
             ))}
           </div>
         ) : null}
-        {drawn.map(({ section, rows }) =>
+        {drawn.map(({ section, rows }, i) =>
           rows.length > 0 ? (
             <SubList
               key={section.index}
               section={section}
               rows={rows}
-              size={size}
-              order={order}
-              refresh={menu.imagesRefresh}
+              matching={searched.sections[i].rows}
               onPick={pick}
-              place={placeSection}
             />
           ) : null,
         )}
@@ -382,7 +282,8 @@ const ListToolbar = memo(function ListToolbar({
   loyaltyScore,
   contactLabel,
 }: ListToolbarProps) {
-  return (
+  return counted(
+    'productList:toolbar',
     <Toolbar
       title={title}
       start={
@@ -402,7 +303,7 @@ const ListToolbar = memo(function ListToolbar({
           ) : null}
         </>
       }
-    />
+    />,
   );
 });
 
@@ -419,7 +320,8 @@ const BottomBar = memo(function BottomBar({
   total,
   goToOrderLabel,
 }: BottomBarProps) {
-  return (
+  return counted(
+    'productList:bottomBar',
     <IonFooter>
       <IonToolbar>
         <div className="bottom-bar">
@@ -441,141 +343,92 @@ const BottomBar = memo(function BottomBar({
           ) : null}
         </div>
       </IonToolbar>
-    </IonFooter>
+    </IonFooter>,
   );
 });
 
 interface SubListProps {
   section: SubSection;
-  /** The rows drawn so far (the screen hides those the search does not match). */
+  /** The rows drawn so far. */
   rows: ItemRow[];
-  size: string;
-  order: string;
-  refresh: number;
+  /** The rows of the sub-menu the search matches (its listed rows without a search); the others are hidden. */
+  matching: ItemRow[];
   onPick: (row: ItemRow) => void;
-  /** Tells the screen where the sub-menu's element is, to hide its rows while searching. */
-  place: (index: number, element: HTMLElement | null) => void;
 }
 
-/** A sub-menu: its header and rows. */
-const SubList = memo(
-  function SubList({ section, rows, size, order, refresh, onPick, place }: SubListProps) {
-    const drawn = useSameRows(rows);
-    const items = useMemo(
-      () =>
-        drawn.map((row) => (
-          <li key={`${row.item.name}|${row.number ?? ''}`}>
-            <Row row={row} size={size} order={order} refresh={refresh} onPick={() => onPick(row)} />
-          </li>
-        )),
-      [drawn, size, order, refresh, onPick],
-    );
-    const index = section.index;
-    const ref = useCallback((element: HTMLElement | null) => place(index, element), [place, index]);
-    return (
-      <section className="sub-section" aria-labelledby={section.headerId || undefined} ref={ref}>
-        <h3 id={section.headerId} className="sub-header">
-          {section.header}
-        </h3>
-        <ul className="item-rows">{items}</ul>
-      </section>
-    );
-  },
-  // A sub-menu whose rows stay the same is not drawn again.
-  (a, b) =>
-    a.size === b.size &&
-    a.order === b.order &&
-    a.refresh === b.refresh &&
-    a.onPick === b.onPick &&
-    a.place === b.place &&
-    a.section.index === b.section.index &&
-    a.section.header === b.section.header &&
-    a.section.headerId === b.section.headerId &&
-    sameRows(a.rows, b.rows),
-);
-
-/** The list given, or the one of the last drawing when it holds the same rows. */
-function useSameRows(rows: ItemRow[]): ItemRow[] {
-  const kept = useRef(rows);
-  if (!sameRows(kept.current, rows)) kept.current = rows;
-  return kept.current;
-}
-
-function sameRows(a: ItemRow[], b: ItemRow[]): boolean {
-  return a === b || (a.length === b.length && a.every((row, i) => row === b[i]));
-}
-
-interface RowProps {
-  row: ItemRow;
-  size: string;
-  order: string;
-  refresh: number;
-  onPick: () => void;
-}
-
-/** One item of the list. Rows whose content did not change are not drawn again while typing. */
-const Row = memo(
-  function Row({ row, refresh, onPick }: RowProps) {
-    return (
-      <button type="button" className={row.image !== null ? 'item-row' : 'item-row no-image'} onClick={onPick}>
-        {row.image !== null ? (
-          <LazyImage className="item-image" sources={[row.image]} alt={row.name} refresh={refresh} />
-        ) : null}
-        <span className="item-text">
-          <span className="item-title-line">
-            {row.number ? <span className="badge number">{row.number}</span> : null}
-            <span className="item-name">{row.name}</span>
-            {row.newBadge ? <span className="badge new">{row.newBadge}</span> : null}
-            {row.promotion ? <span className="badge promo">{row.promotion}</span> : null}
-          </span>
-          {row.details ? <span className="item-details">{row.details}</span> : null}
-        </span>
-        {row.price ? (
-          <span className="item-price">
-            {row.price.fromLabel && row.price.from !== undefined ? (
-              <span className="price-from">
-                {row.price.fromLabel}{' '}
-                <s>
-                  <Money value={row.price.from} />
-                </s>{' '}
-                {row.price.toLabel}
-              </span>
-            ) : null}
-            {row.price.freeLabel ? (
-              <span className="free">{row.price.freeLabel}</span>
-            ) : (
-              <Money value={row.price.amount} />
-            )}
-            {row.points ? <span className="item-points">{row.points}</span> : null}
-          </span>
-        ) : null}
-      </button>
-    );
-  },
-  (a, b) => a.size === b.size && a.order === b.order && a.refresh === b.refresh && sameRow(a.row, b.row),
-);
-
-/** Whether two drawings of a row show the same (the list's view is computed anew on each change). */
-function sameRow(a: ItemRow, b: ItemRow): boolean {
-  if (a === b) return true;
-  const p = a.price;
-  const q = b.price;
+/** A sub-menu: its header and rows. The list keeps its row objects while what they show stays the same. */
+const SubList = memo(function SubList({ section, rows, matching, onPick }: SubListProps) {
+  const shown = useMemo(() => (matching === section.listed ? null : new Set(matching)), [matching, section.listed]);
+  const none = shown !== null && !rows.some((row) => shown.has(row));
   return (
-    a.item === b.item &&
-    a.image === b.image &&
-    a.number === b.number &&
-    a.name === b.name &&
-    a.newBadge === b.newBadge &&
-    a.promotion === b.promotion &&
-    a.details === b.details &&
-    a.points === b.points &&
-    (p === q ||
-      (p !== null &&
-        q !== null &&
-        p.amount === q.amount &&
-        p.from === q.from &&
-        p.freeLabel === q.freeLabel &&
-        p.fromLabel === q.fromLabel &&
-        p.toLabel === q.toLabel))
+    <section className="sub-section" aria-labelledby={section.headerId || undefined} hidden={none}>
+      <h3 id={section.headerId} className="sub-header">
+        {section.header}
+      </h3>
+      <ul className="item-rows">
+        {rows.map((row) => (
+          <li key={`${row.item.name}|${row.number ?? ''}`} hidden={shown !== null && !shown.has(row)}>
+            <Row row={row} onPick={onPick} />
+          </li>
+        ))}
+      </ul>
+    </section>
   );
+});
+
+const imagesRefresh = (engine: Engine) => engine.state.menu.imagesRefresh;
+
+/** A row's picture: it looks again whether it is in view each time the menu asks (`imagesRefresh`). */
+function RowImage({ source, alt }: { source: string; alt: string }) {
+  const refresh = useEngineState(imagesRefresh, Object.is);
+  return <LazyImage className="item-image" sources={[source]} alt={alt} refresh={refresh} />;
+}
+
+/** One item of the list, drawn again only when its row object changes. */
+const Row = memo(function Row({ row, onPick }: { row: ItemRow; onPick: (row: ItemRow) => void }) {
+  return (
+    <button type="button" className={row.image !== null ? 'item-row' : 'item-row no-image'} onClick={() => onPick(row)}>
+      {row.image !== null ? <RowImage source={row.image} alt={row.name} /> : null}
+      <span className="item-text">
+        <span className="item-title-line">
+          {row.number ? <span className="badge number">{row.number}</span> : null}
+          <span className="item-name">{row.name}</span>
+          {row.newBadge ? <span className="badge new">{row.newBadge}</span> : null}
+          {row.promotion ? <span className="badge promo">{row.promotion}</span> : null}
+        </span>
+        {row.details ? <span className="item-details">{row.details}</span> : null}
+      </span>
+      {row.price ? (
+        <span className="item-price">
+          {row.price.fromLabel && row.price.from !== undefined ? (
+            <span className="price-from">
+              {row.price.fromLabel}{' '}
+              <s>
+                <Money value={row.price.from} />
+              </s>{' '}
+              {row.price.toLabel}
+            </span>
+          ) : null}
+          {row.price.freeLabel ? (
+            <span className="free">{row.price.freeLabel}</span>
+          ) : (
+            <Money value={row.price.amount} />
+          )}
+          {row.points ? <span className="item-points">{row.points}</span> : null}
+        </span>
+      ) : null}
+    </button>
+  );
+});
+
+/** The first `budget` rows of the sections in order, each section with its share. */
+function drawnRows(sections: readonly SubSection[], budget: number): Array<{ section: SubSection; rows: ItemRow[] }> {
+  const drawn: Array<{ section: SubSection; rows: ItemRow[] }> = [];
+  let left = budget;
+  for (const section of sections) {
+    const rows = left >= section.listed.length ? section.listed : section.listed.slice(0, Math.max(0, left));
+    left -= rows.length;
+    drawn.push({ section, rows });
+  }
+  return drawn;
 }

@@ -2,7 +2,7 @@ import './menu.css';
 import { useRef } from 'react';
 import { backToDetails, changeNote, noteView } from '@comanda/engine';
 import { useFocusMe } from '../../behaviours/hooks';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { BackButton, Toolbar } from './parts';
@@ -10,7 +10,7 @@ import { BackButton, Toolbar } from './parts';
 /** The note of the item being composed, at most the store's limit of characters. */
 export default function ProductObsScreen(_props: ScreenProps<'productObs'>) {
   const engine = useEngine();
-  const view = noteView(engine);
+  const view = useEngineState(noteView);
   const field = useRef<HTMLTextAreaElement>(null);
   useFocusMe(field, true);
   const done = () => backToDetails(engine);

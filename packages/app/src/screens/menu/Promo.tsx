@@ -1,7 +1,7 @@
 import './menu.css';
 import { openContact, promoGoHome, promoView } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
-import { useEngine, usePorts } from '../../engineBinding';
+import { useEngine, useEngineState, usePorts, useWords } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
 import type { ScreenProps } from '../registry';
 import { Toolbar } from './parts';
@@ -10,8 +10,8 @@ import { Toolbar } from './parts';
 export default function PromoScreen(_props: ScreenProps<'promo'>) {
   const engine = useEngine();
   const ports = usePorts();
-  const view = promoView(engine);
-  const _ = engine.state._;
+  const view = useEngineState(promoView);
+  const _ = useWords();
   return (
     <>
       <Toolbar

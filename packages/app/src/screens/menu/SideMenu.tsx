@@ -8,17 +8,20 @@ import {
   sideMenuView,
   slideMenuItemClick,
   slideMenuPromoClick,
+  type Engine,
 } from '@comanda/engine';
 import { useClickOnce } from '../../behaviours/hooks';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState } from '../../engineBinding';
 import { Money } from './parts';
+
+// The drawer is drawn before any catalogue is loaded; it has nothing to show until then.
+const sideMenuOnceLoaded = (engine: Engine) => (engine.state.data ? sideMenuView(engine) : null);
 
 /** The side menu drawer's content: the `menu` page with the products, or a product's `subMenu` page. */
 export default function SideMenuContent() {
   const engine = useEngine();
-  // The drawer is drawn before any catalogue is loaded; it has nothing to show until then.
-  if (!engine.state.data) return null;
-  const view = sideMenuView(engine);
+  const view = useEngineState(sideMenuOnceLoaded);
+  if (!view) return null;
   const closedClass = view.closed ? ' closed' : '';
   return (
     <div className={`side-menu${closedClass}`}>

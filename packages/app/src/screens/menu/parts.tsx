@@ -2,13 +2,13 @@
 // currency, and the scroll container of a screen.
 import { useContext, type ReactNode } from 'react';
 import { formatMoney, goBack } from '@comanda/engine';
-import { EngineContext, useEngine } from '../../engineBinding';
+import { EngineContext, useEngine, useWords } from '../../engineBinding';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
 
 /** The toolbar's back control: logs "Returned page" and goes back one screen. */
 export function BackButton({ onBack }: { onBack?: () => void }) {
   const engine = useEngine();
-  const label = engine.state._.Back;
+  const label = useWords().Back;
   return (
     <IonButton className="back-button" onClick={() => (onBack ? onBack() : goBack(engine))} aria-label={label}>
       <span aria-hidden="true">‹</span>

@@ -1,7 +1,7 @@
 import '../menu/menu.css';
 import { businessHoursView } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
-import { useEngine } from '../../engineBinding';
+import { useEngineState } from '../../engineBinding';
 import {
   IonContent,
   IonHeader,
@@ -18,8 +18,7 @@ import type { ScreenProps } from '../registry';
 
 /** The selected store's opening hours: one row per weekday (today's stands out) and the store's notes. */
 export default function BusinessHoursScreen(_props: ScreenProps<'businessHours'>) {
-  const engine = useEngine();
-  const view = businessHoursView(engine);
+  const view = useEngineState(businessHoursView);
   return (
     <>
       <IonHeader>

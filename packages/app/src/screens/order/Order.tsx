@@ -7,12 +7,15 @@ import {
   goBackFromOrderItemsPage,
   openContact,
   setQtd,
+  type Engine,
 } from '@comanda/engine';
-import { useEngine } from '../../engineBinding';
+import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { BackButton, Toolbar } from '../menu/parts';
 import type { ScreenProps } from '../registry';
 import { CartItemEntry } from './CartItem';
+
+const cartScreen = (engine: Engine) => ({ view: cartView(engine), isPublic: engine.state.workingAs === 'public' });
 
 /**
  * The cart: the order items by order position with each position's minimum notice, the
@@ -21,8 +24,8 @@ import { CartItemEntry } from './CartItem';
  */
 export default function OrderScreen(_props: ScreenProps<'order'>) {
   const engine = useEngine();
-  const _ = engine.state._;
-  const view = cartView(engine);
+  const _ = useWords();
+  const { view, isPublic } = useEngineState(cartScreen);
   const step = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) =>
     void setQtd(engine, list, item, by);
 
@@ -32,7 +35,7 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
         title={_.Order}
         start={<BackButton onBack={() => goBackFromOrderItemsPage(engine)} />}
         end={
-          engine.state.workingAs === 'public' ? (
+          isPublic ? (
             <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
               ☎
             </IonButton>

@@ -60,7 +60,7 @@ export function setupWords(engine: Engine, table: WordTable): void {
   Object.assign(engine.state._, table);
   engine.state.daysOfWeek = daysOfWeekOf(engine.state._);
   engine.state.fullDaysOfWeek = fullDaysOfWeekOf(engine.state._);
-  engine.changed();
+  engine.changed('locale');
 }
 
 export type WordFilesResult = { ok: true; files: WordFiles } | { ok: false; file: string };
@@ -102,7 +102,7 @@ export async function reloadWords(engine: Engine, language: string): Promise<boo
 export async function setLocale(engine: Engine, locale: string, language: string): Promise<void> {
   engine.state.selectedLocale = locale;
   engine.state.selectedLanguage = language;
-  engine.changed();
+  engine.changed('locale');
   await Promise.all([engine.storage.set('selectedLocale', locale), engine.storage.set('selectedLanguage', language)]);
 }
 

@@ -189,7 +189,7 @@ export async function chooseStore(
     logOf(deps)(engine, UX_ACTIONS.CanceledOrder);
     const user = engine.state.user;
     user.address = { ...user.address, region: { name: '', tax: null } };
-    engine.changed();
+    engine.changed('customer');
   }
   await changeStore(engine, entry, deps);
   return 'changed';
@@ -215,7 +215,7 @@ export async function changeStore(engine: Engine, entry: StoreEntry, deps: Store
   engine.state.selectedMainStore = entry as StoreDirectoryEntry;
   logOf(deps)(engine, UX_ACTIONS.ChooseStore, entry.name);
   const stored = engine.storage.set('selectedMainStore', entry);
-  engine.changed();
+  engine.changed('catalogue');
   await Promise.all([styles, load, localeSet, words, stored]);
 }
 

@@ -180,7 +180,8 @@ export async function setData(engine: Engine, base: string, document: Catalogue,
   put('updateDate', document.updateDate ?? null);
   state.updateDate = storage.get(storeKey(base, 'updateDate')) ?? undefined;
   state.selectedStore = state.data?.stores?.[0];
-  engine.changed();
+  // The catalogue's default product is the menu's selection; the saved addresses are the customer's.
+  engine.changed('catalogue', 'menu', 'customer');
 
   await Promise.all(writes);
 
@@ -266,7 +267,7 @@ export async function loadDataFromLocalStorage(engine: Engine, file: string, not
   ) {
     state.delivery = { ...state.delivery, blockAddressChanges: true };
   }
-  engine.changed();
+  engine.changed('catalogue', 'menu');
   await Promise.all(writes);
   engine.collaborators.pixel.startsFacebookPixel(engine, state.data?.facebook);
   return true;
@@ -305,7 +306,7 @@ export async function loadData(engine: Engine, file: string, goHome = true, noti
 
   engine.state.loggedUser = storage.get('loggedUser');
   mergeLoggedUser(engine);
-  engine.changed();
+  engine.changed('customer');
 
   if (!loaded) {
     engine.ports.screens.push('checkUpdate', { code: 4 });
@@ -421,11 +422,14 @@ export function showPendingNotice(engine: Engine): void {
     }
   }
   engine.state.infoInitialization = { ...engine.state.infoInitialization, notify: false };
+  engine.changed('shell');
 }
 
 function endCheck(engine: Engine, result: CheckResult): CheckResult {
   setUpdateChecked(engine, true);
-  engine.changed();
+  // The check set the server's clock and review mode, may have replaced the signed-in account
+  // or its balance, and left its notice.
+  engine.changed('catalogue', 'customer', 'shell');
   engine.events.emit('handleBroadcastForInfo', {});
   showPendingNotice(engine);
   return result;
@@ -574,7 +578,7 @@ export async function updateData(
   if (!result.success) return { success: false, update: false };
   if (order) {
     engine.state.modalInfoMessage = word(engine, 'VerifyingOrderChanges');
-    engine.changed();
+    engine.changed('shell');
     const cart = await engine.collaborators.cart();
     cart.getOrderChanges(engine, order, engine.state.products);
   }
@@ -632,7 +636,7 @@ export async function homeStartCheck(engine: Engine): Promise<StartCheckOutcome>
     }
   } else if (result.minAppVersion === null) {
     engine.state.versionChecked = false;
-    engine.changed();
+    engine.changed('catalogue');
   }
   return checkLayout(engine);
 }
@@ -651,7 +655,7 @@ export async function recheckBeforeAddingItem(engine: Engine): Promise<boolean> 
     // Any answer with a body will do: the item may be added.
     engine.state.versionChecked = true;
     takeServerClock(engine, outcome.reply);
-    engine.changed();
+    engine.changed('catalogue');
     return true;
   }
   void showAlert(engine, word(engine, 'CantAddItemToCheckInternetConnection'));

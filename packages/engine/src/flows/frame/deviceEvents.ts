@@ -23,6 +23,7 @@ export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers =
   unbind.push(
     device.on('pause', () => {
       engine.state.inBackground = true;
+      engine.changed('shell');
     }),
   );
   unbind.push(
@@ -32,6 +33,7 @@ export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers =
       unbind.push(
         device.on('resume', () => {
           engine.state.inBackground = false;
+          engine.changed('shell');
           try {
             void Promise.resolve(handlers.onResume?.()).catch(() => undefined);
           } catch {
@@ -44,7 +46,7 @@ export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers =
         unbind.push(device.on('backbutton', () => void onBackButton(engine, handlers)));
       }
       engine.state.inAppBrowser = true;
-      engine.changed();
+      engine.changed('shell');
     }),
   );
   return () => {

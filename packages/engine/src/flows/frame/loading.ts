@@ -108,12 +108,13 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
 
   if (await setStores(engine, stores)) await engine.storage.set('selectedMainStore', null);
   await engine.storage.set('settings', engine.state.settings);
-  engine.changed();
+  engine.changed('shell');
 
   if (stores.length > 1) {
     if (engine.storage.get(legacyCatalogueKey('updateDate')) !== null) {
       // Data kept by the single-store release: its packaged catalogue is loaded once more.
       engine.state.selectedMainStore = stores[0];
+      engine.changed('catalogue');
       await deps.loadData(PACKAGED_CATALOGUE);
       return;
     }
@@ -121,6 +122,7 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
     if (chosen !== null && typeof chosen === 'object') {
       await applyStoreLocale(engine, chosen);
       engine.state.selectedMainStore = chosen;
+      engine.changed('catalogue');
       await deps.loadData(catalogueFile(chosen));
       return;
     }
@@ -134,6 +136,7 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
     await applyStoreLocale(engine, only);
     // Stored before the load so that its catalogue is kept under this store's base name.
     engine.state.selectedMainStore = only;
+    engine.changed('catalogue');
     await engine.storage.set('selectedMainStore', only);
     await deps.loadData(catalogueFile(only));
     return;

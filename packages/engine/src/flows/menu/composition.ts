@@ -324,7 +324,7 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
   updateOrderValue(engine, state.order, complete ? null : orderItem);
   logAction(engine, 'Added item to order', item.name);
   tracker.addToCart(engine, item, product, orderItem.price);
-  engine.changed();
+  engine.changed('order');
   engine.ports.screens.pop();
 
   // Reopening the menu.
@@ -356,7 +356,7 @@ export function removeOpenItem(engine: Engine, product: Pick<Product, 'orderPosi
     if (list && list[list.length - 1] === open) list.pop();
   }
   updateOrderValue(engine, engine.state.order, null);
-  engine.changed();
+  engine.changed('order');
 }
 
 // ---------------------------------------------------------------- texts of the screen
@@ -606,8 +606,9 @@ export class ProductDetails {
     this.selectedItemPrice = getPrice(this.engine, base, this.effectiveSelections(), this.size, this.composition());
   }
 
+  /** The composition under way is part of the menu selection: its screen reads that slice. */
   private notify(): void {
-    this.engine.changed();
+    this.engine.changed('menu');
   }
 
   /** Preselects the `default` options of the listed groups that apply on this visit. */

@@ -35,7 +35,8 @@ export class HomeStart {
       this.modal?.hide();
       const action = this.pending;
       this.pending = null;
-      this.engine.changed();
+      // The check has ended: what home shows of the catalogue (open hours, buttons) is read again.
+      this.engine.changed('catalogue');
       if (action) await action();
     }
     return outcome;
@@ -91,7 +92,7 @@ export async function goMenuClick(engine: Engine, home: HomeStart): Promise<void
   } else {
     engine.state.menu.productSelected = getAvailableProduct(engine, engine.state.selectedProductId) ?? null;
   }
-  engine.changed();
+  engine.changed('menu');
   engine.ports.screens.push('productList', {}, SLIDE);
 }
 

@@ -14,7 +14,7 @@ export function noteLimit(engine: Pick<Engine, 'state'>): number {
 /** Opens `productObs` with the note typed so far. */
 export function goObs(engine: Engine): void {
   engine.state.menu.noteDraft = engine.state.menu.productDetailObs ?? '';
-  engine.changed();
+  engine.changed('menu');
   engine.ports.screens.push('productObs', {}, SLIDE);
 }
 
@@ -22,7 +22,7 @@ export function goObs(engine: Engine): void {
 export function changeNote(engine: Engine, text: string): string {
   if (text.length <= noteLimit(engine)) {
     engine.state.menu.noteDraft = text;
-    engine.changed();
+    engine.changed('menu');
   }
   return engine.state.menu.noteDraft;
 }
@@ -32,7 +32,7 @@ export function backToDetails(engine: Engine): void {
   const text = engine.state.menu.noteDraft;
   logAction(engine, 'Wrote a note', text);
   engine.state.menu.productDetailObs = text;
-  engine.changed();
+  engine.changed('menu');
   engine.ports.screens.pop();
 }
 

@@ -89,20 +89,10 @@ export function sortItems<T extends Pick<Item, 'name' | 'price' | 'number'>>(
     .map((e) => e.item);
 }
 
-// What a sub-menu lists, sorted, depends on the list order, the size and the weekday (promotions
-// by day); it is kept per sub-menu until one of them changes, so typing in the search box or
-// coming back to the list does not filter and sort the catalogue again. A catalogue update
-// brings new sub-menus.
-const listedCache = new WeakMap<Pick<SubMenu, 'items'>, { ctx: PricingContext; key: string; items: Item[] }>();
-
+/** The items a sub-menu lists in a list order: those shown for it and priced, sorted. */
 function listedSorted(ctx: PricingContext, sub: Pick<SubMenu, 'items'>, order: string): Item[] {
-  const key = `${order}|${ctx.state.configProductSelected}|${getWeekdayNumberForMoment(ctx, ctx.now())}`;
-  const kept = listedCache.get(sub);
-  if (kept && kept.ctx === ctx && kept.key === key) return kept.items;
   const shown = (sub.items ?? []).filter((item) => showIfPromo(ctx, item, order) && priceOK(ctx, item));
-  const items = sortItems(ctx, shown, order);
-  listedCache.set(sub, { ctx, key, items });
-  return items;
+  return sortItems(ctx, shown, order);
 }
 
 // ---------------------------------------------------------------- labels
@@ -139,7 +129,7 @@ export async function openProductList(engine: Engine): Promise<void> {
   if (engine.storage.get('openedMenu') === true && !state.openOrderItem) {
     engine.ports.timers.setTimeout(() => engine.ports.sideMenu.open(), 500);
   }
-  engine.changed();
+  engine.changed('menu');
 }
 
 /** The list is on top again: after a catalogue update, the product is opened anew. */
@@ -149,14 +139,14 @@ export async function productListShownAgain(engine: Engine): Promise<void> {
   const product = getAvailableProduct(engine, state.selectedProductId);
   if (product) await slideMenuItemClick(engine, product.id, state.selectedSubName, 0, product.showUniqueSub);
   state.hasDataUpdate = false;
-  engine.changed();
+  engine.changed('catalogue');
 }
 
 /** Chooses the list order. */
 export function orderProductChange(engine: Engine, order: string): void {
   engine.state.menu.orderProductSelected = order;
   refreshImagesLater(engine);
-  engine.changed();
+  engine.changed('menu');
 }
 
 /** Chooses the size of the product. */
@@ -189,7 +179,7 @@ export function selectProductItem(engine: Engine, item: Item, sub: SubMenu): voi
   logAction(engine, 'Viewed product', item.name);
   engine.ports.screens.push('productDetails', {}, SLIDE);
   refreshImagesLater(engine);
-  engine.changed();
+  engine.changed('menu');
 }
 
 // ---------------------------------------------------------------- view
@@ -268,8 +258,9 @@ interface RowInputs {
   key: string;
 }
 
-// A row is drawn anew only when something it shows may have changed: the list keeps the same
-// row objects while the customer types, and its screen skips the rows that did not change.
+// A row is built anew only when something it shows may have changed: a view computed again for
+// another change (the order's value, a scroll request, another list order) keeps the same row
+// objects, and the screen skips the rows that did not change.
 const rowCache = new WeakMap<Item, { sub: SubMenu; inputs: RowInputs; row: ItemRow }>();
 
 function sameInputs(a: RowInputs, b: RowInputs): boolean {
@@ -298,6 +289,28 @@ function cachedRow(inputs: RowInputs, sub: SubMenu, item: Item, size: string): I
   return row;
 }
 
+/**
+ * The sections of the list narrowed to a search text (the matching rows are the listed row
+ * objects), with the empty text and whether the box offers to clear the text.
+ */
+export function searchProductList(engine: Engine, listed: readonly SubSection[], search: string) {
+  const _ = engine.state._;
+  const matches = termMatcher(search);
+  const sections: SubSection[] = listed.map((section) => {
+    const rows = matches ? section.listed.filter((row) => matches(row.item)) : section.listed;
+    const obs = typeof section.sub.obs === 'string' && section.sub.obs !== '' ? ` (${section.sub.obs})` : '';
+    return { ...section, header: rows.length > 0 ? section.sub.name + obs : null, rows };
+  });
+  const empty = sumLength(sections.map((s) => s.rows)) === 0;
+  let emptyText: string | null = null;
+  if (empty) {
+    emptyText = _.ThereAreNotProducts;
+    if (orderInForce(engine) === 'promo') emptyText += ` ${_.inPromotion}`;
+    if (search.trim() !== '') emptyText += ` ${_.withTheTerm} "${search}"`;
+  }
+  return { sections, emptyText, showClearSearch: search.trim() !== '' };
+}
+
 /** Everything the item list draws for a search text. */
 export function productListView(engine: Engine, search = '') {
   const _ = engine.state._;
@@ -307,30 +320,14 @@ export function productListView(engine: Engine, search = '') {
   const size = state.configProductSelected;
   const open = state.openOrderItem;
   const inputs = product ? rowInputs(engine, product, size) : null;
-  const matches = termMatcher(search);
-  const sections: SubSection[] = (product?.sub ?? [])
+  const listed: SubSection[] = (product?.sub ?? [])
     .map((sub, index) => ({ sub, index }))
     .filter(({ index }) => state.menu.showOnlyIndex < 0 || state.menu.showOnlyIndex === index)
     .map(({ sub, index }) => {
-      const listed = inputs ? listedSorted(engine, sub, order).map((item) => cachedRow(inputs, sub, item, size)) : [];
-      const rows = matches ? listed.filter((row) => matches(row.item)) : listed;
-      const obs = typeof sub.obs === 'string' && sub.obs !== '' ? ` (${sub.obs})` : '';
-      return {
-        sub,
-        index,
-        headerId: getHeaderId(sub.name),
-        header: rows.length > 0 ? sub.name + obs : null,
-        rows,
-        listed,
-      };
+      const rows = inputs ? listedSorted(engine, sub, order).map((item) => cachedRow(inputs, sub, item, size)) : [];
+      return { sub, index, headerId: getHeaderId(sub.name), header: null, rows, listed: rows };
     });
-  const empty = sumLength(sections.map((s) => s.rows)) === 0;
-  let emptyText: string | null = null;
-  if (empty) {
-    emptyText = _.ThereAreNotProducts;
-    if (order === 'promo') emptyText += ` ${_.inPromotion}`;
-    if (search.trim() !== '') emptyText += ` ${_.withTheTerm} "${search}"`;
-  }
+  const { sections, emptyText, showClearSearch } = searchProductList(engine, listed, search);
   const partition = open?.partition;
   const sizes = product?.config ?? [];
   const mode = additionalsMode(engine);
@@ -348,7 +345,7 @@ export function productListView(engine: Engine, search = '') {
     heading: product?.name ?? '',
     progress: open && partition ? `(${_.ChooseThePart}: ${open.parts.length + 1} ${_.of} ${partition.parts})` : null,
     searchPlaceholder: `${_.Search}...`,
-    showClearSearch: search.trim() !== '',
+    showClearSearch,
     orderButtons: [
       ...(state.menu.showOrderByNumber ? [{ order: 'number', label: _.Code }] : []),
       { order: 'name', label: _.Name },

@@ -35,7 +35,7 @@ export function requestScroll(engine: Engine, request: ScrollRequest): void {
 export function refreshImagesLater(engine: Engine, ms = 1000): void {
   engine.ports.timers.setTimeout(() => {
     engine.state.menu.imagesRefresh++;
-    engine.changed();
+    engine.changed('menu');
   }, ms);
 }
 
@@ -95,7 +95,7 @@ export async function slideMenuItemClick(
   if (!state.menu.showOrderByNumber && orderInForce(engine) === 'number') {
     engine.ports.timers.setTimeout(() => {
       state.menu.orderProductSelected = 'name';
-      engine.changed();
+      engine.changed('menu');
     }, 500);
   }
 
@@ -105,7 +105,7 @@ export async function slideMenuItemClick(
   }
   void engine.storage.set('openPageMenu', CARDAPIO);
   refreshImagesLater(engine);
-  engine.changed();
+  engine.changed('menu');
 }
 
 /** Opens the promotions screen. */
@@ -130,7 +130,7 @@ export async function emptyOrder(engine: Engine): Promise<boolean> {
   logAction(engine, 'Cancel current order');
   void engine.storage.set('selectedOrderInternalKey', '');
   engine.ports.timers.setTimeout(() => void showAlert(engine, _.CanceledOrder, undefined, _.OK), 100);
-  engine.changed();
+  engine.changed('order');
   return true;
 }
 
@@ -154,7 +154,7 @@ export function menuGoBackHome(engine: Engine): void {
 /** Back to the `menu` page from `subMenu`. */
 export function showMenuPage(engine: Engine): void {
   engine.state.menu.page = 'menu';
-  engine.changed();
+  engine.changed('menu');
 }
 
 function compareValues(a: unknown, b: unknown): number {

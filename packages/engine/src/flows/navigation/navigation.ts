@@ -23,7 +23,7 @@ export function goBackFromPayment(engine: Engine): void {
   engine.state.order.payment = null;
   updateOrderValue(engine, engine.state.order, engine.state.openOrderItem);
   engine.ports.screens.pop();
-  engine.changed();
+  engine.changed('order');
 }
 
 /** Closes the side menu and puts `home` alone on the stack (no log: callers log their own text). */
@@ -42,18 +42,18 @@ export function goBackHome(engine: Engine): void {
 /** Used by the order submission once it is built, while an order is being sent. */
 export function setLockScreen(engine: Engine, locked: boolean): void {
   engine.state.lockScreen = locked;
-  engine.changed();
+  engine.changed('shell');
 }
 
 /** Used by the delivery screens once they are built. */
 export function loadMask(engine: Engine, shown: boolean): void {
   engine.state.showLoading = shown;
-  engine.changed();
+  engine.changed('shell');
 }
 
 export function toggleVelmora(engine: Engine): void {
   engine.state.toggleVelmoraOpen = !engine.state.toggleVelmoraOpen;
-  engine.changed();
+  engine.changed('shell');
 }
 
 /** The image when given, else the fallback when given, else the placeholder picture. */
@@ -102,7 +102,7 @@ export function openContact(engine: Engine): void {
     return;
   }
   engine.state.selectedStore = list[0];
-  engine.changed();
+  engine.changed('catalogue');
   engine.ports.screens.push('contact', {}, SLIDE);
 }
 
@@ -110,7 +110,7 @@ export function openContact(engine: Engine): void {
 export function goStoreInfo(engine: Engine, store: Store): void {
   engine.state.selectedStore = store;
   logAction(engine, 'Choose the store', store.name);
-  engine.changed();
+  engine.changed('catalogue');
   engine.ports.screens.push('contact', {}, SLIDE);
 }
 

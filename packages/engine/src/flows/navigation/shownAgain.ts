@@ -7,11 +7,12 @@ export type ShownAgainHook = (screen: ScreenEntry) => unknown;
 /**
  * Installs the "shown again" hooks on the screen stack, by screen name (`addressList`,
  * `infoDeliveryMenu`, `scheduleMenuOptions`, `sendOrder`, `orderStatus`, `ordersList` … as they
- * are built). `home` is refreshed unless a hook of its own is given. Answers a function that
- * removes them.
+ * are built). `home` is refreshed unless a hook of its own is given: what it shows of the
+ * catalogue follows the clock (open hours, promotions of the day), so its readers look again.
+ * Answers a function that removes them.
  */
 export function installShownAgain(engine: Engine, hooks: Partial<Record<ScreenName, ShownAgainHook>> = {}): () => void {
-  const table: Partial<Record<ScreenName, ShownAgainHook>> = { home: () => engine.changed(), ...hooks };
+  const table: Partial<Record<ScreenName, ShownAgainHook>> = { home: () => engine.changed('catalogue'), ...hooks };
   return engine.ports.screens.onShownAgain((screen) => {
     const hook = table[screen.name];
     if (!hook) return;

@@ -387,9 +387,10 @@ export function cartView(engine: Engine): CartView {
 export async function goOrder(engine: Engine, order: Order = engine.state.order): Promise<UpdateDataResult> {
   const state = engine.state;
   state.modalInfoMessage = word(engine, 'LoadingUpdateData');
+  engine.changed('shell');
   const panel = engine.ports.waiting.create(state.modalInfoMessage);
   panel.show();
-  const unsubscribe = engine.subscribe(() => panel.setMessage(state.modalInfoMessage));
+  const unsubscribe = engine.subscribe(() => panel.setMessage(state.modalInfoMessage), ['shell']);
   let result: UpdateDataResult;
   try {
     result = await updateData(engine, order, false);
@@ -401,6 +402,7 @@ export async function goOrder(engine: Engine, order: Order = engine.state.order)
   }
   if (order.hasChanges) void showAlert(engine, word(engine, 'TheOrderHasUpdatedItems'));
   state.hasDataUpdate = result.update;
+  engine.changed('catalogue');
   state.order = order;
   updateOrderValue(engine, order, null);
   logUX(engine, order, 'Went to order resume');

@@ -46,7 +46,7 @@ export async function setStores(engine: Engine, stores: StoreEntry[]): Promise<b
   }
   engine.state.stores = stores;
   await engine.storage.set('stores', stores);
-  engine.changed();
+  engine.changed('catalogue');
   return changed;
 }
 

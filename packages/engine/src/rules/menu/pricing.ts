@@ -417,7 +417,7 @@ export async function configProductChangeAll(
   const written = engine.storage.set(sizeKey(engine, productId), chosen);
   engine.state.configProductSelected = chosen;
   engine.events.emit('handleBroadcast', { productId, configId: chosen });
-  engine.changed();
+  engine.changed('menu');
   await written;
 }
 

@@ -60,6 +60,6 @@ export function updateOrderValue(
 ): OrderValue {
   engine.state.orderValue = getOrderValue(order);
   engine.state.openOrderItem = openItem ?? null;
-  engine.changed();
+  engine.changed('order');
   return engine.state.orderValue;
 }

@@ -194,7 +194,10 @@ export function clearOrder(engine: Engine, log: ActionLogger): void {
     for (const item of orderItems(engine.state.order)) {
       if (typeof item.debitPoints === 'number' && item.debitPoints > 0) back += item.debitPoints;
     }
-    if (back > 0) customer.fidelity.points = (customer.fidelity.points ?? 0) + back;
+    if (back > 0) {
+      customer.fidelity.points = (customer.fidelity.points ?? 0) + back;
+      engine.changed('customer');
+    }
   }
   engine.state.order = emptyOrder();
   updateOrderValue(engine, engine.state.order, null);
