@@ -52,6 +52,8 @@ const PIXEL_SCRIPT = 'https://connect.facebook.net';
 const PIXEL_REPORTS = 'https://www.facebook.com';
 /** The maps service's embed pages, shown in a frame for a store's map. */
 const MAPS_EMBED = 'https://www.google.com/maps/embed/';
+/** The offline worker's script, at the root of the built app. */
+const WORKER_SCRIPT = '/sw.js';
 
 /**
  * The app is a built single-page app: its scripts come from this server only (and the advertising
@@ -86,5 +88,19 @@ export async function registerSecurityHeaders(app: FastifyInstance, connectOrigi
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Whether the store's address is https only is the business of whatever terminates TLS in front.
     strictTransportSecurity: false,
+  });
+  // The offline worker fetches the catalogue's pictures for the page, which may show them from any
+  // https address; a worker's fetches follow the policy its own script came with, so that one policy
+  // also lets it connect to https addresses. Pages keep the narrow list above.
+  const workerPolicy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self' https: ${connectOrigins.join(' ')}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.split('?')[0] === WORKER_SCRIPT) reply.header('content-security-policy', workerPolicy);
+    return payload;
   });
 }
