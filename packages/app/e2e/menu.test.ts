@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { Page } from 'playwright-core';
 import {
   formatMoney,
-  getItemPriceByConfig,
+  getItemPriceBySize,
   getPrice,
   getPriceWhenParts,
   reposInputScrollTop,
@@ -452,7 +452,7 @@ const orderItems = (page: Page) =>
 
 /** The pricing rules of the engine, reading the same catalogue, on the journey's moment. */
 async function pricingAt(moment: number, size: string) {
-  const { engine } = await testEngine({ at: moment, state: { data: catalogue.data, configProductSelected: size } });
+  const { engine } = await testEngine({ at: moment, state: { data: catalogue.data, selectedSize: size } });
   return engine;
 }
 
@@ -511,7 +511,7 @@ describe('menu journeys in Chromium', () => {
     await chooseOption(page, 'BORDA', 'Catupiry');
     expect(await page.locator('[data-top] .add-button').innerText()).toBe(words.AddToOrder);
 
-    const size = await page.evaluate(() => window.comanda!.state.configProductSelected);
+    const size = await page.evaluate(() => window.comanda!.state.selectedSize);
     const engine = await pricingAt(OPEN_MOMENT, size);
     const composition = { sub: traditional, parts: 2 };
     const oregano = groupNamed(traditional, 'Orégano');
@@ -519,7 +519,7 @@ describe('menu journeys in Chromium', () => {
     const firstHalf = { product: itemNamed(traditional, 'Calabresa'), additionals: selection(oregano, 'Com orégano') };
     const secondHalf = getPrice(
       engine,
-      getItemPriceByConfig(engine, itemNamed(traditional, 'Portuguesa') as Item, size),
+      getItemPriceBySize(engine, itemNamed(traditional, 'Portuguesa') as Item, size),
       merge(selection(oregano, 'Sem orégano'), selection(crust, 'Catupiry')),
       size,
       composition,

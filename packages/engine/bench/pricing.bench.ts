@@ -5,7 +5,7 @@
 import { generateCatalogue } from '../src/document/catalogue/generate';
 import type { Item } from '../src/document/catalogue/types';
 import { filterTerm, priceOK, showIfPromo } from '../src/rules/menu/availability';
-import { getConfigProduct, getItemPrice } from '../src/rules/menu/pricing';
+import { sizeToPreselect, getItemPrice } from '../src/rules/menu/pricing';
 import { getOrderValue } from '../src/rules/order/orderValue';
 import type { Order, OrderItem } from '../src/document/order/types';
 import { Normalize } from '../src/core/i18n/normalize';
@@ -17,7 +17,7 @@ const itemCount = countItems(catalogue);
 const engine = await engineWith(catalogue);
 
 const group = catalogue.products[0];
-engine.state.configProductSelected = getConfigProduct(engine, group);
+engine.state.selectedSize = sizeToPreselect(engine, group);
 
 /** The item list of one product group: item rules, price of each item, sorted. */
 function drawGroup(order: 'name' | 'price' | 'promo'): number {
@@ -66,7 +66,7 @@ function orderOf(count: number): Order {
 
 const groupItems = group.sub.reduce((n, s) => n + s.items.length, 0);
 console.log(
-  `catalogue: ${itemCount} items; group "${group.name}": ${groupItems} items, size ${engine.state.configProductSelected}`,
+  `catalogue: ${itemCount} items; group "${group.name}": ${groupItems} items, size ${engine.state.selectedSize}`,
 );
 for (const order of ['name', 'price', 'promo'] as const) {
   const shown = drawGroup(order);

@@ -5,7 +5,7 @@
 import { generateCatalogue } from '../src/document/catalogue/generate';
 import { getOrderChanges } from '../src/rules/catalogue/reverify';
 import type { Product } from '../src/document/catalogue/types';
-import { getItemPriceByConfig, getStoredAddUnitPrice, getFullPriceOfItemWithoutParts } from '../src/rules/menu/pricing';
+import { getItemPriceBySize, getStoredAddUnitPrice, getFullPriceOfItemWithoutParts } from '../src/rules/menu/pricing';
 import type { Order, OrderAdditionalGroup, OrderAdditionalOption, OrderItem } from '../src/document/order/types';
 import { median } from '../src/testing';
 import { engineWith, itemCount as countItems } from './support';
@@ -34,7 +34,7 @@ function composedOrder(products: Product[]): Order {
       };
     }
     const part = {
-      product: { ...structuredClone(entry), unitPrice: getItemPriceByConfig(engine, entry, size) },
+      product: { ...structuredClone(entry), unitPrice: getItemPriceBySize(engine, entry, size) },
       additionals,
       obs: null,
     };

@@ -71,12 +71,12 @@ export {
 } from './rules/order/businessHours';
 export { sum, substract, truncate, roundToCents } from './core/money';
 export {
-  getAddTaxValue,
-  getAddTaxInfo,
+  getSurchargeValue,
+  getSurchargeInfo,
   getFinalOrderValue,
-  getItemPriceByConfig,
+  getItemPriceBySize,
   getItemPrice,
-  getItemDefaultPriceByConfig,
+  getItemDefaultPriceBySize,
   getItemDefaultPrice,
   onlyWithValue,
   hasPromo,
@@ -90,8 +90,8 @@ export {
   getPartitionRuleText,
   getPriceOfItemWithoutParts,
   getFullPriceOfItemWithoutParts,
-  getConfigProduct,
-  configProductChangeAll,
+  sizeToPreselect,
+  chooseSizeForProduct,
   sizeKey,
   partsCount,
   getPriceRules,
@@ -108,6 +108,9 @@ export {
   type PricedOption,
   type PricedSub,
 } from './rules/menu/pricing';
+// `getAddTaxValue` is the surcharge operation's name in the store's catalogue documentation
+// (`addTax` of services and payment types).
+export { getSurchargeValue as getAddTaxValue } from './rules/menu/pricing';
 export { getWeekdayNumberForMoment } from './core/i18n/weekday';
 export {
   isHiddenByTime,
@@ -188,7 +191,7 @@ export * from './core/menuState';
 export * from './rules/menu/fidelityReads';
 export * from './flows/menu/home';
 export {
-  emptyOrder as emptyOrderFromMenu,
+  cancelOrderFromMenu,
   getHeaderId,
   orderInForce,
   requestScroll,
@@ -211,7 +214,7 @@ export * from './flows/menu/composition';
 export * from './flows/menu/note';
 export {
   setQtd,
-  emptyOrder as emptyOrderFromCart,
+  cancelOrderFromCart,
   cleanOrder,
   goBackFromOrderItemsPage,
   goOrder,

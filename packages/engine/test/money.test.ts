@@ -7,6 +7,7 @@ import {
   cartView,
   getAddPrice,
   getAddTaxValue,
+  getSurchargeValue,
   getFinalOrderValue,
   getFullPriceOfItemWithoutParts,
   getOrderValue,
@@ -56,12 +57,14 @@ const MODES = ['fullPrice', 'fullPriceToFinal', 'proportional', 'proportionalToF
 async function engineWith(additionals: string, partition = 'highest'): Promise<Engine> {
   const { engine } = await testEngine();
   engine.state.data = { stores: [], priceRules: { partition, additionals } } as unknown as Engine['state']['data'];
-  engine.state.configProductSelected = 'un';
+  engine.state.selectedSize = 'un';
   return engine;
 }
 
 describe('money is exact', () => {
-  it('10 % of 57.30 is 5.73 and of 0.70 is 0.07', () => {
+  it('10 % of 57.30 is 5.73 and of 0.70 is 0.07, by either name of the operation', () => {
+    expect(getSurchargeValue(57.3, '10%')).toBe(5.73);
+    expect(getSurchargeValue(0.7, '10%')).toBe(0.07);
     expect(getAddTaxValue(57.3, '10%')).toBe(5.73);
     expect(getAddTaxValue(0.7, '10%')).toBe(0.07);
   });
@@ -71,7 +74,7 @@ describe('money is exact', () => {
       fc.property(priceCents, percent, fc.boolean(), (base, hundredths, comma) => {
         // base/100 × (hundredths/100) / 100 in currency is base × hundredths / 10^4 in cents
         const expected = money(cutDiv(BigInt(base) * BigInt(hundredths), 10_000n));
-        expect(getAddTaxValue(money(BigInt(base)), percentText(hundredths, comma))).toBe(expected);
+        expect(getSurchargeValue(money(BigInt(base)), percentText(hundredths, comma))).toBe(expected);
       }),
       RUNS,
     );

@@ -38,7 +38,7 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   productList: lazyScreen(() => import('./menu/ProductList')),
   promo: lazyScreen(() => import('./menu/Promo')),
   productDetails: lazyScreen(() => import('./menu/ProductDetails')),
-  productObs: lazyScreen(() => import('./menu/ProductObs')),
+  productObs: lazyScreen(() => import('./menu/ItemNote')),
   businessHours: lazyScreen(() => import('./order/BusinessHours')),
   order: lazyScreen(() => import('./order/Order')),
 };

@@ -3,13 +3,13 @@ import type { Order } from '../document/order/types';
 
 export interface EngineEvents {
   /** The selected size of a product group changed. */
-  handleBroadcast: { productId?: number | string; configId?: string };
+  sizeChanged: { productId?: number | string; sizeId?: string };
   /** Stored orders were refreshed: the refreshed order, or null when the whole list is to be read again. */
-  handleBroadcastOrder: { order: Order | null };
+  ordersRefreshed: { order: Order | null };
   /** The sending panel: shown with the message while `processing`, hidden otherwise. */
-  handleBroadcastSendingOrder: { processing: boolean; message: string };
+  sendingOrderText: { processing: boolean; message: string };
   /** A start-up notice is ready. */
-  handleBroadcastForInfo: Record<string, never>;
+  startNoticeReady: Record<string, never>;
 }
 
 export type EventName = keyof EngineEvents;

@@ -63,7 +63,7 @@ export function emptyUser(): UserRecord {
 export interface RootState {
   version: string;
   minVersionOfData: string;
-  zudorarere: boolean;
+  reviewMode: boolean;
   versionChecked: boolean;
   secondsFromServer: number;
   data: DataSection | null;
@@ -99,7 +99,7 @@ export interface RootState {
   /** The multi-part item being composed, null when none. */
   openOrderItem: OpenOrderItem | null;
   /** Size id selected for the product being browsed. */
-  configProductSelected: string;
+  selectedSize: string;
   /** The store directory's list, as stored by `setStores`. */
   stores: unknown[];
   /** Short weekday names of the word table, Sunday first. */
@@ -119,7 +119,7 @@ export interface RootState {
   /** The loading mask of the main page. */
   showLoading: boolean;
   /** Open state of the panel about the app's maker. */
-  toggleVelmoraOpen: boolean;
+  makerPanelOpen: boolean;
 }
 
 /**
@@ -162,7 +162,7 @@ export const SLICE_OF = {
   selectedMainStore: 'catalogue',
   selectedStore: 'catalogue',
   secondsFromServer: 'catalogue',
-  zudorarere: 'catalogue',
+  reviewMode: 'catalogue',
   versionChecked: 'catalogue',
   hasDataUpdate: 'catalogue',
 
@@ -173,7 +173,7 @@ export const SLICE_OF = {
   menu: 'menu',
   selectedProductId: 'menu',
   selectedSubName: 'menu',
-  configProductSelected: 'menu',
+  selectedSize: 'menu',
 
   user: 'customer',
   loggedUser: 'customer',
@@ -195,7 +195,7 @@ export const SLICE_OF = {
   modalInfoMessage: 'shell',
   lockScreen: 'shell',
   showLoading: 'shell',
-  toggleVelmoraOpen: 'shell',
+  makerPanelOpen: 'shell',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -235,7 +235,7 @@ export function createRootState(storage: LocalStore): RootState {
   return {
     version: '2.10.11',
     minVersionOfData: '2.0.0',
-    zudorarere: true,
+    reviewMode: true,
     versionChecked: true,
     secondsFromServer: 0,
     data: null,
@@ -266,7 +266,7 @@ export function createRootState(storage: LocalStore): RootState {
     order: emptyOrder(),
     orderValue: emptyOrderValue(),
     openOrderItem: null,
-    configProductSelected: '',
+    selectedSize: '',
     stores: [],
     daysOfWeek: [],
     fullDaysOfWeek: [],
@@ -276,6 +276,6 @@ export function createRootState(storage: LocalStore): RootState {
     menu: emptyMenuState(),
     lockScreen: false,
     showLoading: false,
-    toggleVelmoraOpen: false,
+    makerPanelOpen: false,
   };
 }

@@ -43,7 +43,7 @@ describe('catalogue synchronisation with the store server', () => {
     const a = await app(s.url);
     expect(a.stored('data_updateDate')).toBe(packaged().updateDate);
     const first = await a.check();
-    expect(first).toMatchObject({ success: true, isConected: true });
+    expect(first).toMatchObject({ success: true, isConnected: true });
     expect(a.http.posted).toEqual(['v2/checkUpdate.php', 'v2/downloadUpdate.php']);
     expect(a.stored('data_updateDate')).toBe(updateDate);
     expect(a.stored('data_products')[0].name).toBe('Pizzas da Casa');
@@ -72,7 +72,7 @@ describe('catalogue synchronisation with the store server', () => {
     const a = await app(s.url, { [RAW_BUILD_ID]: 'build-2027.01' });
     a.engine.state.device = { platform: 'Android', uuid: 'x', version: '13', model: 'Pixel' };
     expect((await a.check()).success).toBe(true);
-    expect(a.engine.state.zudorarere).toBe(true);
+    expect(a.engine.state.reviewMode).toBe(true);
     expect(a.http.posted).toEqual(['v2/checkUpdate.php']);
     expect(a.stored('data_updateDate')).toBe(packaged().updateDate);
   });
@@ -82,7 +82,7 @@ describe('catalogue synchronisation with the store server', () => {
     await s.publish(KEY, packaged());
     const a = await app(s.url, { [RAW_BUILD_ID]: 'build-2026.12' });
     await a.check();
-    expect(a.engine.state.zudorarere).toBe(false);
+    expect(a.engine.state.reviewMode).toBe(false);
     expect(a.http.posted).toEqual(['v2/checkUpdate.php', 'v2/downloadUpdate.php']);
   });
 
@@ -93,7 +93,7 @@ describe('catalogue synchronisation with the store server', () => {
     const seen: Array<[number, number, number]> = [];
     for (let i = 0; i < 3; i++) {
       const result = await a.check();
-      expect(result).toEqual({ success: false, minAppVersion: null, isConected: false });
+      expect(result).toEqual({ success: false, minAppVersion: null, isConnected: false });
       seen.push([a.stored('countUpdateErrors'), a.alerts().length, a.ports.device.restarted]);
     }
     expect(seen).toEqual([
@@ -118,7 +118,7 @@ describe('catalogue synchronisation with the store server', () => {
     expect(refusal.success).toBe(false);
 
     const result = await checkUpdate(a.engine, undefined, a.engine.state.updateDate, false, true, true);
-    expect(result).toMatchObject({ success: false, isConected: true });
+    expect(result).toMatchObject({ success: false, isConnected: true });
     expect(a.alerts()).toEqual([`${T.CanNotCheckUpdate} (${refusal.code} - ${refusal.message})`]);
     expect(a.ports.device.restarted).toBe(1);
   });
@@ -145,7 +145,7 @@ describe('catalogue synchronisation with the store server', () => {
     const a = await app(s.url);
     const before = a.stored('data_products');
     const result = await a.check();
-    expect(result).toMatchObject({ success: false, isConected: true });
+    expect(result).toMatchObject({ success: false, isConnected: true });
     expect(a.http.posted).toEqual(['v2/checkUpdate.php', 'v2/downloadUpdate.php']);
     expect(a.stored('data_products')).toEqual(before);
     expect(a.stored('data_updateDate')).toBe(packaged().updateDate);

@@ -2,7 +2,7 @@ import './menu.css';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   cancelPartition,
-  configProductChange,
+  chooseSize,
   goBackHome,
   goToOrderFromMenu,
   openContact,
@@ -78,11 +78,11 @@ function useRowBudget(listKey: string, total: number) {
 
 /** What the screen draws besides the search: the list's view, and the menu's requests to the list. */
 function listScreen(engine: Engine) {
-  const { menu, configProductSelected, _ } = engine.state;
+  const { menu, selectedSize, _ } = engine.state;
   return {
     view: productListView(engine),
     words: _,
-    size: configProductSelected,
+    size: selectedSize,
     productId: menu.productSelected?.id ?? '',
     showOnlyIndex: menu.showOnlyIndex,
     scroll: menu.scroll,
@@ -233,7 +233,7 @@ export default function ProductListScreen(_props: ScreenProps<'productList'>) {
                 type="button"
                 className={s.selected ? 'chip selected' : 'chip'}
                 aria-pressed={s.selected}
-                onClick={() => void configProductChange(engine, s.id)}
+                onClick={() => void chooseSize(engine, s.id)}
               >
                 {s.label}
               </button>

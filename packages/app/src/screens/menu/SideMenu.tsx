@@ -1,7 +1,7 @@
 import './menu.css';
 import {
   closeMenu,
-  emptyOrderFromMenu,
+  cancelOrderFromMenu,
   goToOrderFromMenu,
   menuGoBackHome,
   showMenuPage,
@@ -41,7 +41,7 @@ export default function SideMenuContent() {
         {view.cancelLabel || view.goToOrderLabel ? (
           <div className="order-actions">
             {view.cancelLabel ? (
-              <button type="button" className="cancel-order" onClick={() => void emptyOrderFromMenu(engine)}>
+              <button type="button" className="cancel-order" onClick={() => void cancelOrderFromMenu(engine)}>
                 {view.cancelLabel}
               </button>
             ) : null}

@@ -3,7 +3,7 @@ import './order.css';
 import {
   cartView,
   cleanOrder,
-  emptyOrderFromCart as askToCancelOrder,
+  cancelOrderFromCart as askToCancelOrder,
   goBackFromOrderItemsPage,
   openContact,
   setQtd,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildWordTable, type WordFiles } from './words';
-import { getItemPriceByConfig } from '../../rules/menu/pricing';
+import { getItemPriceBySize } from '../../rules/menu/pricing';
 import { localMoment, readPackaged, testEngine } from '../../testing';
 import { getWeekdayNumberForMoment } from './weekday';
 
@@ -31,9 +31,9 @@ describe('weekday number for promotions', () => {
     const { engine } = await testEngine();
     const saturday = WEEK[6];
     const promo = { name: 'x', price: { default: { un: 10 }, promo: { perDay: [{ days: [6], price: { un: 7 } }] } } };
-    expect(getItemPriceByConfig(engine, promo, 'un', saturday)).toBe(7);
+    expect(getItemPriceBySize(engine, promo, 'un', saturday)).toBe(7);
     engine.state.daysOfWeek = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb.'];
     expect(getWeekdayNumberForMoment(engine, saturday)).toBe(-1);
-    expect(getItemPriceByConfig(engine, promo, 'un', saturday)).toBe(10);
+    expect(getItemPriceBySize(engine, promo, 'un', saturday)).toBe(10);
   });
 });

@@ -144,7 +144,7 @@ describe('update check', () => {
       routes: { [CHECK]: okReply({ value: true }), [DOWNLOAD]: JSON.stringify(newer) },
     });
     const result = await checkUpdate(engine, KEY, '2024-01-01 10:00:00', false, true, true);
-    expect(result).toEqual({ success: true, minAppVersion: '2.0.0', isConected: true });
+    expect(result).toEqual({ success: true, minAppVersion: '2.0.0', isConnected: true });
     expect(posts(DOWNLOAD).map((r) => r.body)).toEqual([`lang=pt_br&p={"key":"${KEY}"}`]);
     expect(stored('data_updateDate')).toBe('2024-02-02 12:00:00');
     expect(stored('data_products')).toEqual(newer.products);
@@ -182,7 +182,7 @@ describe('update check', () => {
     });
     engine.state.device = platform === null ? null : { platform, uuid: 'u', version: '1', model: 'm' };
     await checkUpdate(engine, KEY, 'd', false, true, false);
-    expect(engine.state.zudorarere).toBe(review);
+    expect(engine.state.reviewMode).toBe(review);
     expect(posts(DOWNLOAD)).toHaveLength(review ? 0 : 1);
   });
 
@@ -191,7 +191,7 @@ describe('update check', () => {
     const seen: Array<[number | undefined, number, number]> = [];
     for (let i = 0; i < 4; i++) {
       const result = await checkUpdate(engine, KEY, 'd', false, true, true);
-      expect(result).toEqual({ success: false, minAppVersion: null, isConected: false });
+      expect(result).toEqual({ success: false, minAppVersion: null, isConnected: false });
       seen.push([stored('countUpdateErrors'), alerts().length, ports.device.restarted]);
     }
     expect(seen).toEqual([
@@ -227,7 +227,7 @@ describe('update check', () => {
   it('an empty answer counts like a lost connection', async () => {
     const { engine, stored } = await setup({ routes: { [CHECK]: '' } });
     const result = await checkUpdate(engine, KEY, 'd', false, true, true);
-    expect(result).toEqual({ success: false, minAppVersion: null, isConected: false });
+    expect(result).toEqual({ success: false, minAppVersion: null, isConnected: false });
     expect(stored('countUpdateErrors')).toBe(1);
   });
 
@@ -247,7 +247,7 @@ describe('update check', () => {
     const { engine, ports, alerts } = await setup({ routes: { [CHECK]: answer } });
     const result = await checkUpdate(engine, KEY, 'd', false, false, true);
     expect(result.success).toBe(false);
-    expect(result.isConected).toBe(true);
+    expect(result.isConnected).toBe(true);
     expect(alerts()).toEqual([message]);
     expect(ports.device.restarted).toBe(1);
     expect(engine.state.infoInitialization).toEqual({
@@ -291,7 +291,7 @@ describe('update check', () => {
       routes: { [CHECK]: okReply({ value: true }), [DOWNLOAD]: answer },
     });
     const result = await checkUpdate(engine, KEY, 'd', false, true, false);
-    expect(result).toEqual({ success: false, minAppVersion: '2.0.0', isConected: true });
+    expect(result).toEqual({ success: false, minAppVersion: '2.0.0', isConnected: true });
     expect(stored('data_updateDate')).toBe('2024-01-01 10:00:00');
     expect(stored('lastCheckingDataUpdate')).toBeUndefined();
     expect(alerts()).toEqual([message]);

@@ -332,7 +332,7 @@ export interface CheckResult {
   /** null when the server could not be reached or gave none. */
   minAppVersion: string | null;
   /** False for a transport failure. */
-  isConected: boolean;
+  isConnected: boolean;
 }
 
 export interface UpdateCheckReply extends ServerReply {
@@ -367,12 +367,12 @@ function takeServerClock(engine: Engine, reply: UpdateCheckReply): void {
 
 /** Review mode: on only when the server singles out the stored build identifier for this platform. */
 function decideReviewMode(engine: Engine, reply: UpdateCheckReply): void {
-  engine.state.zudorarere = false;
+  engine.state.reviewMode = false;
   const platform = String(engine.state.device?.platform ?? '').toLowerCase() === 'ios' ? 'ios' : 'android';
   const singled = reply['zudorarere_' + platform];
   const build = engine.storage.getRaw(RAW_BUILD_ID);
   if (typeof singled === 'string' && singled !== '' && build !== null && singled === build)
-    engine.state.zudorarere = true;
+    engine.state.reviewMode = true;
 }
 
 function correctLoyaltyBalance(engine: Engine, reply: UpdateCheckReply, order: Order | null | undefined): void {
@@ -430,7 +430,7 @@ function endCheck(engine: Engine, result: CheckResult): CheckResult {
   // The check set the server's clock and review mode, may have replaced the signed-in account
   // or its balance, and left its notice.
   engine.changed('catalogue', 'customer', 'shell');
-  engine.events.emit('handleBroadcastForInfo', {});
+  engine.events.emit('startNoticeReady', {});
   showPendingNotice(engine);
   return result;
 }
@@ -460,15 +460,15 @@ export async function checkUpdate(
     correctLoyaltyBalance(engine, reply, order);
     decideReviewMode(engine, reply);
     const minAppVersion = reply.minAppVersion ?? null;
-    if (reply.value === true && !engine.state.zudorarere) {
+    if (reply.value === true && !engine.state.reviewMode) {
       const downloaded = await downloadUpdate(engine, key, notify);
-      if (!downloaded) return endCheck(engine, { success: false, minAppVersion, isConected: true });
+      if (!downloaded) return endCheck(engine, { success: false, minAppVersion, isConnected: true });
       await storage.set('lastCheckingDataUpdate', engine.now());
       void registerPushAgain(engine);
-      return endCheck(engine, { success: true, minAppVersion, isConected: true });
+      return endCheck(engine, { success: true, minAppVersion, isConnected: true });
     }
     await storage.set('lastCheckingDataUpdate', engine.now());
-    return endCheck(engine, { success: true, minAppVersion, isConected: true });
+    return endCheck(engine, { success: true, minAppVersion, isConnected: true });
   }
 
   if (outcome.kind === 'refusal') {
@@ -487,7 +487,7 @@ export async function checkUpdate(
       allowNavigation: true,
       message: word(engine, 'CanNotCheckUpdate') + ' (' + code + ' - ' + message + ')',
     });
-    return endCheck(engine, { success: false, minAppVersion: reply.minAppVersion ?? null, isConected: true });
+    return endCheck(engine, { success: false, minAppVersion: reply.minAppVersion ?? null, isConnected: true });
   }
 
   // No answer (or an answer without body): counted like a lost connection.
@@ -507,7 +507,7 @@ export async function checkUpdate(
     allowNavigation: true,
     message: word(engine, 'CanNotCheckUpdate'),
   });
-  return endCheck(engine, { success: false, minAppVersion: null, isConected: false });
+  return endCheck(engine, { success: false, minAppVersion: null, isConnected: false });
 }
 
 async function registerPushAgain(engine: Engine): Promise<void> {

@@ -27,11 +27,11 @@ import { nl2br } from '../../core/filters';
 import { Exact, times } from '../../core/money';
 import { clone } from '../../core/values';
 import {
-  configProductChangeAll,
+  chooseSizeForProduct,
   equals,
   getAddPrice,
   getFullPrice,
-  getItemPriceByConfig,
+  getItemPriceBySize,
   getPartitionRuleText,
   getPrice,
   getPriceWhenParts,
@@ -257,7 +257,7 @@ export async function addItemInOrder(engine: Engine, request: AddItemRequest): P
 
   // Prices.
   const copy = clone(item) as OrderPart['product'];
-  const unitPrice = getItemPriceByConfig(engine, item, size);
+  const unitPrice = getItemPriceBySize(engine, item, size);
   copy.unitPrice = unitPrice;
   const composition = compositionOf(sub, partition);
   const breakdown = getPrice(engine, unitPrice, selections, size, composition);
@@ -399,7 +399,7 @@ export function getProductText(
 }
 
 /** The note as the composition shows it: the hint when blank, else the trimmed note as markup with line breaks. */
-export function getObsText2(
+export function noteLine(
   engine: Pick<Engine, 'state'>,
   note: string | null | undefined,
 ): { placeholder: boolean; markup: string } {
@@ -528,7 +528,7 @@ export class ProductDetails {
     this.product = product;
     this.sub = sub;
     this.item = item;
-    this.size = state.configProductSelected;
+    this.size = state.selectedSize;
     this.acceptPartitions = isAcceptPartitions(product, this.size);
     const open = openItemOf(engine);
     if (open) {
@@ -551,7 +551,7 @@ export class ProductDetails {
       this.buttonText = _.NextPart;
     }
     this.selectedItemPrice = {
-      price: getItemPriceByConfig(engine, item, this.size) ?? 0,
+      price: getItemPriceBySize(engine, item, this.size) ?? 0,
       priceAdd: 0,
       priceFinalAdd: 0,
     };
@@ -562,7 +562,7 @@ export class ProductDetails {
     for (const group of sub.additionals ?? []) if (group.forceShowOpened) this.openGroup = group.id;
     this.initAdditional();
     this.recompute();
-    this.unsubscribe = engine.events.on('handleBroadcast', () => this.rereadSize());
+    this.unsubscribe = engine.events.on('sizeChanged', () => this.rereadSize());
   }
 
   /** Stops listening to size changes (the screen closes). */
@@ -602,7 +602,7 @@ export class ProductDetails {
   }
 
   private recompute(): void {
-    const base = getItemPriceByConfig(this.engine, this.item, this.size);
+    const base = getItemPriceBySize(this.engine, this.item, this.size);
     this.selectedItemPrice = getPrice(this.engine, base, this.effectiveSelections(), this.size, this.composition());
   }
 
@@ -644,7 +644,7 @@ export class ProductDetails {
   /** The customer picks another size. Answers false when the size was put back. */
   async changeSize(size: string): Promise<boolean> {
     const previous = this.size;
-    await configProductChangeAll(this.engine, this.product.id, size);
+    await chooseSizeForProduct(this.engine, this.product.id, size);
     this.rereadSize();
     if (!this.product.config || this.product.config.length === 0) return true;
     if (this.acceptPartitions || partitionParts(this.selectedPartition) <= 1) return true;
@@ -661,15 +661,15 @@ export class ProductDetails {
       this.cancelPartitionDetails();
       return true;
     }
-    await configProductChangeAll(this.engine, this.product.id, previous);
+    await chooseSizeForProduct(this.engine, this.product.id, previous);
     this.rereadSize();
     return false;
   }
 
-  /** The size was changed elsewhere ("handleBroadcast"): read it again from the product's size key. */
+  /** The size was changed elsewhere ("sizeChanged"): read it again from the product's size key. */
   rereadSize(): void {
     const stored = this.engine.storage.get(sizeKey(this.engine, this.product.id));
-    this.size = stored || this.engine.state.configProductSelected;
+    this.size = stored || this.engine.state.selectedSize;
     if (this.product.config && this.product.config.length > 0)
       this.acceptPartitions = isAcceptPartitions(this.product, this.size);
     this.addPoints = getAddPoints(this.engine, this.item, this.size);
@@ -914,7 +914,7 @@ export class ProductDetails {
       groups,
       showNotes: !orderingDisabled && product.hiddenObs !== true,
       notesOpenAtStart: (this.sub.additionals ?? []).length === 0,
-      note: getObsText2(engine, engine.state.menu.productDetailObs),
+      note: noteLine(engine, engine.state.menu.productDetailObs),
       adultsOnly: this.item.adultsOnly === true ? { title: _.Warning, text: _.Under18sSalesProhibited } : null,
       bottomValue: product.hidePrices === true ? null : this.bottomValue(),
       showAddButton: this.qtd > 0 && !orderingDisabled,

@@ -34,7 +34,7 @@ async function demoEngine({ at = MONDAY_EVENING, edit, state, check = okReply() 
   const doc = demoCatalogue();
   edit?.(doc);
   await setData(t.engine, 'data', doc);
-  Object.assign(t.engine.state, { zudorarere: false, ...state });
+  Object.assign(t.engine.state, { reviewMode: false, ...state });
   t.ports.http.route(CHECK, check);
   return t;
 }
@@ -65,7 +65,7 @@ describe('home buttons', () => {
     ['loyalty and online payment on a phone', {}, ALL, 'inline'],
     [
       'review mode hides loyalty and the account',
-      { state: { zudorarere: true } },
+      { state: { reviewMode: true } },
       ['order', 'myOrders', 'partners', 'moreInfo', 'share'],
       'inline',
     ],
@@ -96,7 +96,7 @@ describe('home buttons', () => {
     ],
     [
       'allButtons forces loyalty and account in review mode',
-      { state: { zudorarere: true }, allButtons: true },
+      { state: { reviewMode: true }, allButtons: true },
       ALL,
       'inline',
     ],
@@ -137,7 +137,7 @@ describe('home buttons', () => {
     ],
     [
       'closed hours in review mode count as open',
-      { at: MONDAY_NOON, state: { zudorarere: true } },
+      { at: MONDAY_NOON, state: { reviewMode: true } },
       'Faça seu pedido',
       false,
     ],

@@ -144,10 +144,10 @@ export function homeView(engine: Engine) {
   const buttons: HomeButton[] = [];
   if (active) {
     buttons.push({ key: 'order', label: open && state.versionChecked ? _.PlaceYourOrder : _.SeeMenu });
-    if (forced || (loyalty && isPublic && !state.zudorarere))
+    if (forced || (loyalty && isPublic && !state.reviewMode))
       buttons.push({ key: 'loyalty', label: data?.fidelity?.title ?? '' });
     if (isPublic) buttons.push({ key: 'myOrders', label: _.MyOrders });
-    if (forced || ((loyalty || online) && isPublic && !state.zudorarere)) {
+    if (forced || ((loyalty || online) && isPublic && !state.reviewMode)) {
       const name = firstName(state.loggedUser);
       buttons.push({ key: 'myAccount', label: name ? `${_.MyAccount} ${name}` : _.MyAccount });
     }

@@ -46,7 +46,7 @@ describe('orderBySelected', () => {
     ],
     ['name', 'name', [item('Calabresa', 1), item('atum', 9), item('Bacon', 3)], ['atum', 'Bacon', 'Calabresa']],
   ])('%s', async (_label, order, items, names) => {
-    const { engine } = await testEngine({ state: { configProductSelected: 'un' } });
+    const { engine } = await testEngine({ state: { selectedSize: 'un' } });
     expect(sortItems(engine, items, order).map((i) => i.name)).toEqual(names);
   });
 });
@@ -79,7 +79,7 @@ describe('the item list', () => {
   ];
 
   it('lists only shown, priced items; Code is offered only for numbered items and the order falls back to name', async () => {
-    const { engine, ports } = await testEngine({ state: { products, zudorarere: true } });
+    const { engine, ports } = await testEngine({ state: { products, reviewMode: true } });
     engine.state.menu.orderProductSelected = 'number';
     await openProductList(engine);
     let view = productListView(engine);
@@ -122,7 +122,7 @@ describe('the item list', () => {
       view.sections[0].rows.map((r) => [r.name, r.price?.amount, r.promotion]);
 
     it('a search hides rows without drawing them anew: the matching rows are the listed row objects', async () => {
-      const { engine } = await testEngine({ state: { products: list, configProductSelected: 'P' } });
+      const { engine } = await testEngine({ state: { products: list, selectedSize: 'P' } });
       await openProductList(engine);
       const all = productListView(engine);
       const searched = productListView(engine, 'caju');
@@ -135,7 +135,7 @@ describe('the item list', () => {
     it.each([
       [
         'the size',
-        (engine: Engine) => void (engine.state.configProductSelected = 'G'),
+        (engine: Engine) => void (engine.state.selectedSize = 'G'),
         [
           ['Suco de caju', 10, null],
           ['Calabresa', 40, null],
@@ -160,7 +160,7 @@ describe('the item list', () => {
     ])('rows follow a change of %s', async (_label, change, expected) => {
       const { engine, ports } = await testEngine({
         at: localMoment(2024, 1, 8),
-        state: { products: list, configProductSelected: 'P' },
+        state: { products: list, selectedSize: 'P' },
       });
       engine.state.menu.orderProductSelected = 'price';
       await openProductList(engine);

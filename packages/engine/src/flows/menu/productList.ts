@@ -11,8 +11,8 @@ import { Exact } from '../../core/money';
 import { isSelectedStoreOpen } from '../../rules/order/businessHours';
 import {
   additionalsMode,
-  configProductChangeAll,
-  getConfigProduct,
+  chooseSizeForProduct,
+  sizeToPreselect,
   getFinalOrderValue,
   getItemDefaultPrice,
   getItemPrice,
@@ -118,7 +118,7 @@ export async function openProductList(engine: Engine): Promise<void> {
   state.menu.productSelected = product ?? null;
   state.menu.showOnlyIndex = -1;
   if (product) {
-    await configProductChangeAll(engine, product.id, getConfigProduct(engine, product));
+    await chooseSizeForProduct(engine, product.id, sizeToPreselect(engine, product));
     if (product.sub?.[0])
       void engine.storage.set(
         subProductSelectedKey(getSelectedMainStoreId(engine.storage), product.id),
@@ -150,10 +150,10 @@ export function orderProductChange(engine: Engine, order: string): void {
 }
 
 /** Chooses the size of the product. */
-export function configProductChange(engine: Engine, size: string): Promise<void> {
+export function chooseSize(engine: Engine, size: string): Promise<void> {
   const product = currentProduct(engine);
   if (!product) return Promise.resolve();
-  return configProductChangeAll(engine, product.id, size);
+  return chooseSizeForProduct(engine, product.id, size);
 }
 
 /** Drops the open multi-part item from the list's bottom bar. */
@@ -317,7 +317,7 @@ export function productListView(engine: Engine, search = '') {
   const state = engine.state;
   const product = currentProduct(engine) ?? null;
   const order = orderInForce(engine);
-  const size = state.configProductSelected;
+  const size = state.selectedSize;
   const open = state.openOrderItem;
   const inputs = product ? rowInputs(engine, product, size) : null;
   const listed: SubSection[] = (product?.sub ?? [])
@@ -334,7 +334,7 @@ export function productListView(engine: Engine, search = '') {
   const hideTotal =
     state.order.hasChanges === true || (!!open && (mode === 'proportionalToFinal' || mode === 'fullPriceToFinal'));
   const storeOpen = isSelectedStoreOpen(engine);
-  const showScore = state.workingAs === 'public' && isFidelityEnabled(engine) && !state.zudorarere;
+  const showScore = state.workingAs === 'public' && isFidelityEnabled(engine) && !state.reviewMode;
   return {
     title: _.Products,
     showHomeButton: !open,

@@ -7,7 +7,7 @@ import type { Order, OrderItem, OrderValue } from '../../document/order/types';
 import type { ScrollRequest } from '../../core/menuState';
 import { replaceCollaborators, testCollaborators, localMoment, readPackaged, testEngine } from '../../testing';
 import {
-  emptyOrder,
+  cancelOrderFromMenu,
   goToOrderFromMenu,
   menuGoBackHome,
   showMenuPage,
@@ -29,7 +29,7 @@ async function demoEngine({ at = MONDAY_EVENING, edit }: { at?: number; edit?: (
   const doc = readPackaged<Catalogue>('pizzaria-centro.json');
   edit?.(doc);
   await setData(t.engine, 'data', doc);
-  t.engine.state.zudorarere = false;
+  t.engine.state.reviewMode = false;
   return t;
 }
 
@@ -95,14 +95,14 @@ describe('side menu header', () => {
   });
 });
 
-describe('emptyOrder', () => {
+describe('cancelOrderFromMenu', () => {
   it('Sim clears the order, forgets its key and tells the customer 100 ms later', async () => {
     const { engine, ports } = await demoEngine();
     engine.state.order = { items: [[orderItem(2, 30)]] };
     engine.state.orderValue = { value: 60, discounts: 0 };
     await engine.storage.set('selectedOrderInternalKey', 'abc');
     ports.dialogs.answer(1);
-    expect(await emptyOrder(engine)).toBe(true);
+    expect(await cancelOrderFromMenu(engine)).toBe(true);
     expect(ports.dialogs.shown[0]).toEqual({
       kind: 'confirm',
       message: 'Deseja cancelar este pedido?',
@@ -131,7 +131,7 @@ describe('emptyOrder', () => {
     engine.state.order = { items };
     await engine.storage.set('selectedOrderInternalKey', 'abc');
     ports.dialogs.answer(2);
-    expect(await emptyOrder(engine)).toBe(false);
+    expect(await cancelOrderFromMenu(engine)).toBe(false);
     expect(engine.state.order.items).toBe(items);
     expect(engine.storage.get('selectedOrderInternalKey')).toBe('abc');
     expect(logged(engine).map(([a]) => a)).toEqual(['Tapped to cancel current order', "Didn't cancel order"]);
@@ -221,7 +221,7 @@ describe('side menu list', () => {
       'Voltar para Home',
     ]);
     expect(view.closed).toBe(true);
-    engine.state.zudorarere = true;
+    engine.state.reviewMode = true;
     expect(sideMenuView(engine).closed).toBe(false);
     const evening = await demoEngine({ at: MONDAY_EVENING });
     expect(sideMenuView(evening.engine).closed).toBe(false);
@@ -368,7 +368,7 @@ describe('slideMenuItemClick', () => {
     if (c.from) await engine.storage.set('openPageMenu', c.from);
     if (c.multiPart) engine.state.openOrderItem = {} as Engine['state']['openOrderItem'];
     const broadcasts: unknown[] = [];
-    engine.events.on('handleBroadcast', (payload) => broadcasts.push(payload));
+    engine.events.on('sizeChanged', (payload) => broadcasts.push(payload));
 
     await slideMenuItemClick(engine, c.product, c.sub, c.index, c.showOnly);
 
@@ -405,9 +405,9 @@ describe('slideMenuItemClick', () => {
   ])('size: %s', async (_name, stored, inForce, expected) => {
     const { engine } = await demoEngine();
     if (stored) await engine.storage.set(sizeKey(engine, PIZZAS), stored);
-    engine.state.configProductSelected = inForce;
+    engine.state.selectedSize = inForce;
     await slideMenuItemClick(engine, PIZZAS, 'Pizzas Tradicionais', -1, false);
-    expect(engine.state.configProductSelected).toBe(expected);
+    expect(engine.state.selectedSize).toBe(expected);
     expect(engine.storage.get(sizeKey(engine, PIZZAS))).toBe(expected);
   });
 

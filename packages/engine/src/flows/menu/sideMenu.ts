@@ -5,7 +5,7 @@ import type { Engine } from '../../core/engine';
 import type { Product } from '../../document/catalogue/types';
 import { showAlert, showConfirm } from '../../core/helpers';
 import { isSelectedStoreOpen } from '../../rules/order/businessHours';
-import { configProductChangeAll, getConfigProduct, getFinalOrderValue, sizeKey } from '../../rules/menu/pricing';
+import { chooseSizeForProduct, sizeToPreselect, getFinalOrderValue, sizeKey } from '../../rules/menu/pricing';
 import { filterMenu, getAvailableProduct, getProductById } from '../../rules/menu/availability';
 import { logAction, viewedAction } from '../../core/uxlog';
 import { allItemsIsFree, clearOrder, getQtdItems } from '../../rules/order/rules';
@@ -64,12 +64,12 @@ export async function slideMenuItemClick(
 
   const target = getProductById(engine, productId);
   const storedSize = engine.storage.get(sizeKey(engine, productId));
-  const size = storedSize ? storedSize : getConfigProduct(engine, target);
-  await configProductChangeAll(engine, productId, size);
+  const size = storedSize ? storedSize : sizeToPreselect(engine, target);
+  await chooseSizeForProduct(engine, productId, size);
 
   state.selectedProductId = productId;
   state.menu.productSelected = getAvailableProduct(engine, productId) ?? null;
-  engine.events.emit('handleBroadcast', { productId });
+  engine.events.emit('sizeChanged', { productId });
 
   state.menu.showOnlyIndex = showOnly && subIndex >= 0 ? subIndex : -1;
 
@@ -118,7 +118,7 @@ export function slideMenuPromoClick(engine: Engine): void {
 }
 
 /** Asks to cancel the order; answers whether it was cancelled. */
-export async function emptyOrder(engine: Engine): Promise<boolean> {
+export async function cancelOrderFromMenu(engine: Engine): Promise<boolean> {
   const _ = engine.state._;
   logAction(engine, 'Tapped to cancel current order');
   const button = await showConfirm(engine, _.DoYouWantCancelThisOrder, _.Confirmation, _.Yes, _.No);

@@ -18,7 +18,7 @@ import {
   reposInputApplies,
   reposInputScrollTop,
   setLockScreen,
-  toggleVelmora,
+  toggleMakerPanel,
 } from './navigation';
 
 const centro: Store = {
@@ -171,20 +171,20 @@ describe('shared back operations and flags', () => {
     expect(lastLog(engine)).toMatchObject({ action: 'Returned to Home' });
   });
 
-  it('setLockScreen and loadMask set their flags; toggleVelmora flips its own', async () => {
+  it('setLockScreen and loadMask set their flags; toggleMakerPanel flips its own', async () => {
     const { engine } = await testEngine();
     setLockScreen(engine, true);
     loadMask(engine, true);
-    toggleVelmora(engine);
-    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.toggleVelmoraOpen]).toEqual([
+    toggleMakerPanel(engine);
+    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.makerPanelOpen]).toEqual([
       true,
       true,
       true,
     ]);
     setLockScreen(engine, false);
     loadMask(engine, false);
-    toggleVelmora(engine);
-    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.toggleVelmoraOpen]).toEqual([
+    toggleMakerPanel(engine);
+    expect([engine.state.lockScreen, engine.state.showLoading, engine.state.makerPanelOpen]).toEqual([
       false,
       false,
       false,

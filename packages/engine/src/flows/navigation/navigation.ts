@@ -51,8 +51,8 @@ export function loadMask(engine: Engine, shown: boolean): void {
   engine.changed('shell');
 }
 
-export function toggleVelmora(engine: Engine): void {
-  engine.state.toggleVelmoraOpen = !engine.state.toggleVelmoraOpen;
+export function toggleMakerPanel(engine: Engine): void {
+  engine.state.makerPanelOpen = !engine.state.makerPanelOpen;
   engine.changed('shell');
 }
 

@@ -3,7 +3,7 @@ import type { DataSection, Product } from '../../document/catalogue/types';
 import type { RootState } from '../../core/state';
 import { testEngine } from '../../testing';
 import { ptBrWords } from '../../testing/packaged';
-import { cartView, cleanOrder, emptyOrder, goBackFromOrderItemsPage, setQtd } from './cart';
+import { cartView, cleanOrder, cancelOrderFromCart, goBackFromOrderItemsPage, setQtd } from './cart';
 import { updateOrderValue } from '../../rules/order/orderValue';
 import type { Order, OrderItem, OrderPart } from '../../document/order/types';
 
@@ -157,12 +157,12 @@ describe('setQtd', () => {
 
 // ---------------------------------------------------------------- whole order
 
-describe('emptyOrder', () => {
+describe('cancelOrderFromCart', () => {
   it('answered Yes, empties the order, forgets the stored order and says so after 100 ms', async () => {
     const c = await cart({ items: [[line(1, 1, 26)]] });
     await c.engine.storage.set('selectedOrderInternalKey', 'abc');
     c.ports.dialogs.answer(1);
-    expect(await emptyOrder(c.engine)).toBe(true);
+    expect(await cancelOrderFromCart(c.engine)).toBe(true);
     expect(c.engine.state.order.items).toEqual([]);
     expect(c.engine.state.orderValue).toEqual({ value: 0, discounts: 0 });
     expect(c.engine.storage.get('selectedOrderInternalKey')).toBeNull();
@@ -175,7 +175,7 @@ describe('emptyOrder', () => {
     const order = { items: [[line(1, 1, 26)]] };
     const c = await cart(order);
     c.ports.dialogs.answer(2);
-    expect(await emptyOrder(c.engine)).toBe(false);
+    expect(await cancelOrderFromCart(c.engine)).toBe(false);
     expect(c.engine.state.order).toBe(order);
     expect(
       c

@@ -122,7 +122,7 @@ export async function setQtd(engine: Engine, list: OrderItem[], item: OrderItem,
 // ---------------------------------------------------------------- whole order
 
 /** Asks to cancel the order; on Yes the order is emptied. Answers whether it was. */
-export async function emptyOrder(engine: Engine): Promise<boolean> {
+export async function cancelOrderFromCart(engine: Engine): Promise<boolean> {
   log(engine, 'Tapped to cancel order');
   const answer = await showConfirm(
     engine,

@@ -12,7 +12,7 @@ import { Exact } from '../../core/money';
 import {
   equals,
   getFullPriceOfItemWithoutParts,
-  getItemPriceByConfig,
+  getItemPriceBySize,
   getStoredAddUnitPrice,
   partsCount,
   type PricingContext,
@@ -258,7 +258,7 @@ function checkPart(run: Run, item: OrderItem, part: OrderPart, product: Product)
   }
 
   // Price.
-  const fresh = getItemPriceByConfig(ctx, entry, size, run.now);
+  const fresh = getItemPriceBySize(ctx, entry, size, run.now);
   const old = present(part.product.unitPrice) ? part.product.unitPrice : -1;
   if (fresh !== old) {
     if ((item.parts ?? []).length > 1 || partCount(item) > 1) {

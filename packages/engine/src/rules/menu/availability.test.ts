@@ -155,7 +155,7 @@ describe('item rules of the list', () => {
     ['a price of 0, free', { price: { default: { un: 0 } }, isFree: true }, true],
     ['no price for the size, free', { price: { default: { g: 10 } }, isFree: true }, false],
   ])('price: %s', async (_label, fields, expected) => {
-    const { engine } = await testEngine({ state: { configProductSelected: 'un' } });
+    const { engine } = await testEngine({ state: { selectedSize: 'un' } });
     expect(priceOK(engine, menuItem('X', fields))).toBe(expected);
   });
 
@@ -172,7 +172,7 @@ describe('item rules of the list', () => {
       false,
     ],
   ])('show: %s', async (_label, fields, order, expected) => {
-    const { engine } = await testEngine({ state: { configProductSelected: 'un' } });
+    const { engine } = await testEngine({ state: { selectedSize: 'un' } });
     expect(showIfPromo(engine, menuItem('X', fields), order)).toBe(expected);
   });
 });

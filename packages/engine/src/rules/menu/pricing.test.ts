@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { ExtrasOption, Item, PriceRules } from '../../document/catalogue/types';
 import type { OrderAdditionalGroup, OrderPart, SelectedAdditionals } from '../../document/order/types';
 import {
-  configProductChangeAll,
+  chooseSizeForProduct,
   equals,
   getAddPrice,
-  getAddTaxInfo,
-  getAddTaxValue,
-  getConfigProduct,
+  getSurchargeInfo,
+  getSurchargeValue,
+  sizeToPreselect,
   getFinalOrderValue,
   getFullPrice,
   getFullPriceOfItemWithoutParts,
   getItemDefaultPrice,
   getItemPrice,
-  getItemPriceByConfig,
+  getItemPriceBySize,
   getKeys,
   getPartitionRuleText,
   getPrice,
@@ -43,7 +43,7 @@ function option(price: ExtrasOption['price'], qtd?: number): ExtrasOption & { qt
 
 async function pricingEngine(at: number, size = 'un', priceRules?: PriceRules | null) {
   const data = priceRules === undefined ? null : { stores: [], priceRules };
-  const { engine } = await testEngine({ at, state: { configProductSelected: size, data } });
+  const { engine } = await testEngine({ at, state: { selectedSize: size, data } });
   return engine;
 }
 
@@ -74,13 +74,13 @@ describe('item price for a size with weekday promotions', () => {
     ['null promotion', item({ default: { un: 9 }, promo: null }), 'un', MONDAY, 9],
   ])('%s', async (_label, it_, size, at, expected) => {
     const engine = await pricingEngine(at, size);
-    expect(getItemPriceByConfig(engine, it_, size)).toBe(expected);
+    expect(getItemPriceBySize(engine, it_, size)).toBe(expected);
     expect(getItemPrice(engine, it_)).toBe(expected);
   });
 
   it('uses the moment given instead of now', async () => {
     const engine = await pricingEngine(TUESDAY);
-    expect(getItemPriceByConfig(engine, mondayOnly, 'un', MONDAY)).toBe(20);
+    expect(getItemPriceBySize(engine, mondayOnly, 'un', MONDAY)).toBe(20);
   });
 
   it('applies no day rule when the locale names no abbreviation of the word table', async () => {
@@ -454,30 +454,30 @@ describe('size selection', () => {
     ['product without sizes keeps the selection', 'g', { id: 7 }, 'p', 'g'],
   ])('%s', async (_label, selected, product, stored, expected) => {
     const { engine } = await testEngine({
-      state: { configProductSelected: selected },
+      state: { selectedSize: selected },
       stored: {
         selectedMainStore: { file: 'loja2.json' },
         ...(stored === null ? {} : { loja2_configSelected_7: stored }),
       },
     });
-    expect(getConfigProduct(engine, product)).toBe(expected);
+    expect(sizeToPreselect(engine, product)).toBe(expected);
   });
 
   it('stores the chosen size under the store base name and tells the screens', async () => {
     const { engine, ports } = await testEngine({ stored: { selectedMainStore: { file: 'loja2.json' } } });
     const heard: unknown[] = [];
-    engine.events.on('handleBroadcast', (payload) => heard.push(payload));
-    await configProductChangeAll(engine, 7, 'g');
+    engine.events.on('sizeChanged', (payload) => heard.push(payload));
+    await chooseSizeForProduct(engine, 7, 'g');
     expect(ports.store.entries.get('vl_.loja2_configSelected_7')).toBe('"g"');
-    expect(engine.state.configProductSelected).toBe('g');
-    expect(heard).toEqual([{ productId: 7, configId: 'g' }]);
-    await configProductChangeAll(engine, 8, '');
+    expect(engine.state.selectedSize).toBe('g');
+    expect(heard).toEqual([{ productId: 7, sizeId: 'g' }]);
+    await chooseSizeForProduct(engine, 8, '');
     expect(ports.store.entries.get('vl_.loja2_configSelected_8')).toBe('"un"');
   });
 
   it('uses the base "data" when no store is chosen', async () => {
     const { engine, ports } = await testEngine();
-    await configProductChangeAll(engine, 3, 'p');
+    await chooseSizeForProduct(engine, 3, 'p');
     expect(ports.store.entries.get('vl_.data_configSelected_3')).toBe('"p"');
   });
 });
@@ -506,7 +506,7 @@ describe('surcharge and discount expressions', () => {
     [100, 'abc', 0],
     [100, 'x%', 0],
   ])('%s with %s is %s', (base, expression, expected) => {
-    expect(getAddTaxValue(base, expression)).toBe(expected);
+    expect(getSurchargeValue(base, expression)).toBe(expected);
   });
 
   it.each<[string | null, RegExp | string]>([
@@ -520,7 +520,7 @@ describe('surcharge and discount expressions', () => {
     [null, ''],
   ])('describes %s', async (expression, expected) => {
     const engine = await pricingEngine(MONDAY);
-    const text = getAddTaxInfo(engine, expression);
+    const text = getSurchargeInfo(engine, expression);
     if (typeof expected === 'string') expect(text).toBe(expected);
     else expect(text).toMatch(expected);
   });

@@ -97,7 +97,7 @@ export function getFinalOrderValue(
 // ---- Item prices ----------------------------------------------------------------------
 
 /** Price of an item in a size at a moment (default now), with weekday promotions. */
-export function getItemPriceByConfig(
+export function getItemPriceBySize(
   ctx: PricingContext,
   item: PricedItem | null | undefined,
   size: string,
@@ -122,11 +122,11 @@ export function getItemPriceByConfig(
 }
 
 export function getItemPrice(ctx: PricingContext, item: PricedItem | null | undefined): number | undefined {
-  return getItemPriceByConfig(ctx, item, ctx.state.configProductSelected);
+  return getItemPriceBySize(ctx, item, ctx.state.selectedSize);
 }
 
 /** The non-promotional price for the size. */
-export function getItemDefaultPriceByConfig(item: PricedItem | null | undefined, size: string): number | undefined {
+export function getItemDefaultPriceBySize(item: PricedItem | null | undefined, size: string): number | undefined {
   const p = item?.price?.default?.[size];
   return present(p) ? p : undefined;
 }
@@ -135,7 +135,7 @@ export function getItemDefaultPrice(
   ctx: Pick<Engine, 'state'>,
   item: PricedItem | null | undefined,
 ): number | undefined {
-  return getItemDefaultPriceByConfig(item, ctx.state.configProductSelected);
+  return getItemDefaultPriceBySize(item, ctx.state.selectedSize);
 }
 
 export function onlyWithValue(ctx: PricingContext, item: PricedItem | null | undefined): boolean {
@@ -150,7 +150,7 @@ export function onlyWithValue(ctx: PricingContext, item: PricedItem | null | und
 export function hasPromo(ctx: PricingContext, item: PricedItem | null | undefined): boolean {
   const promo = item?.price?.promo;
   if (!promo) return false;
-  const size = ctx.state.configProductSelected;
+  const size = ctx.state.selectedSize;
   if (promo.perDay) {
     const day = getWeekdayNumberForMoment(ctx, ctx.now());
     return promo.perDay.some((e) => e.days?.includes(day) && present(e.price?.[size]));
@@ -373,7 +373,7 @@ export function getFullPriceOfItemWithoutParts(
   size: string,
   sub: PricedSub | null | undefined,
 ): number {
-  const base = getItemPriceByConfig(ctx, part.product, size, ctx.now());
+  const base = getItemPriceBySize(ctx, part.product, size, ctx.now());
   const b = getPriceOfItemWithoutParts(ctx, base, part.additionals, size, sub);
   return Exact.of(b.price ?? 0)
     .plus(b.priceAdd)
@@ -392,12 +392,12 @@ function firstDefaultSize(config: SizeRecord[] | null | undefined): string | und
 }
 
 /** The size to preselect when a product's list opens. */
-export function getConfigProduct(
+export function sizeToPreselect(
   ctx: Pick<Engine, 'state' | 'storage'>,
   product: SizedProduct | null | undefined,
 ): string {
   if (!product) return 'un';
-  const s = ctx.state.configProductSelected;
+  const s = ctx.state.selectedSize;
   if (!s) return firstDefaultSize(product.config) ?? s;
   const config = product.config;
   if (!config || config.length === 0) return s;
@@ -408,15 +408,15 @@ export function getConfigProduct(
 }
 
 /** Selects and stores the size of a product; the open screens reread it. */
-export async function configProductChangeAll(
+export async function chooseSizeForProduct(
   engine: Pick<Engine, 'state' | 'storage' | 'events' | 'changed'>,
   productId: number | string,
   size: string | null | undefined,
 ): Promise<void> {
   const chosen = size || 'un';
   const written = engine.storage.set(sizeKey(engine, productId), chosen);
-  engine.state.configProductSelected = chosen;
-  engine.events.emit('handleBroadcast', { productId, configId: chosen });
+  engine.state.selectedSize = chosen;
+  engine.events.emit('sizeChanged', { productId, sizeId: chosen });
   engine.changed('menu');
   await written;
 }
@@ -455,7 +455,7 @@ function parseExpression(expression: string | number | null | undefined): Parsed
  * "10%", "-5%", "2,5%" are percentages of the base, "3" or "-2.5" fixed amounts; cut to cents.
  * An expression that reads as no number counts 0.
  */
-export function getAddTaxValue(base: number, expression: string | number | null | undefined): number {
+export function getSurchargeValue(base: number, expression: string | number | null | undefined): number {
   const parsed = parseExpression(expression);
   if (!parsed) return 0;
   const { percent, exact } = parsed;
@@ -477,7 +477,7 @@ export function formatMoney(ctx: Pick<Engine, 'ports' | 'state'>, value: number)
  *
  * Used by the service and payment choices once they are built, to describe a surcharge.
  */
-export function getAddTaxInfo(
+export function getSurchargeInfo(
   ctx: Pick<Engine, 'ports' | 'state'>,
   expression: string | number | null | undefined,
 ): string {

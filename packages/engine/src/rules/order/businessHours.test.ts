@@ -29,7 +29,7 @@ const christmas: BusinessHours = { ...everyNight, exceptDays: ['25/12'] };
 const oneMinute: BusinessHours = { week: Array.from({ length: 7 }, () => [{ start: '12:00', end: '12:00' }]) };
 
 async function openAt(hours: BusinessHours | null | undefined, moment: number, state: Partial<Engine['state']> = {}) {
-  const { engine } = await testEngine({ at: moment, state: { zudorarere: false, ...state } });
+  const { engine } = await testEngine({ at: moment, state: { reviewMode: false, ...state } });
   return isStoreOpen(engine, hours);
 }
 
@@ -95,14 +95,14 @@ describe('store open', () => {
   });
 
   it.each<[string, Partial<Engine['state']>]>([
-    ['review mode', { zudorarere: true }],
+    ['review mode', { reviewMode: true }],
     ['the "debugging" switch', { launch: { debugging: true, snapshot: false, inline: false, allButtons: false } }],
   ])('is open in %s, even on an except day', async (_label, state) => {
     expect(await openAt(christmas, at(25, '20:00', 12), state)).toBe(true);
   });
 
   it("checks the selected store's hours", async () => {
-    const { engine } = await testEngine({ at: at(8, '12:00'), state: { zudorarere: false } });
+    const { engine } = await testEngine({ at: at(8, '12:00'), state: { reviewMode: false } });
     expect(isSelectedStoreOpen(engine)).toBe(true);
     engine.state.selectedStore = { subKey: 'k', businessHours: everyNight };
     expect(isSelectedStoreOpen(engine)).toBe(false);

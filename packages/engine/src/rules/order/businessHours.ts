@@ -35,7 +35,7 @@ function dayRanges(hours: BusinessHours, day: number): TimeRange[] {
  * the end of its day and goes on from "00:00" to its end the next day. Both ends inclusive.
  */
 export function isStoreOpen(engine: Pick<Engine, 'now' | 'state'>, hours: BusinessHours | null | undefined): boolean {
-  if (hours === undefined || engine.state.launch?.debugging || engine.state.zudorarere) return true;
+  if (hours === undefined || engine.state.launch?.debugging || engine.state.reviewMode) return true;
   if (hours === null) return true;
   const offset = Number.isFinite(engine.state.secondsFromServer) ? engine.state.secondsFromServer : 0;
   const now = engine.now() + offset * 1000;

@@ -1,7 +1,7 @@
 // The order value: the items at their stored prices, the item discounts of points exchanges,
 // the surcharges or discounts of the service and the payment type, and an order-value coupon.
 import type { Engine } from '../../core/engine';
-import { getAddTaxValue } from '../menu/pricing';
+import { getSurchargeValue } from '../menu/pricing';
 import { substract, sum, times, truncate } from '../../core/money';
 import type { OpenOrderItem, Order, OrderItem, OrderValue } from '../../document/order/types';
 
@@ -37,15 +37,15 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentSurch
     if (present(item.discount)) d = sum(d, item.discount);
   }
 
-  const s = order && present(order.serviceAddTax) ? getAddTaxValue(substract(value, d), order.serviceAddTax) : 0;
+  const s = order && present(order.serviceAddTax) ? getSurchargeValue(substract(value, d), order.serviceAddTax) : 0;
   if (value > 0 && s !== 0) d = sum(d, -s);
 
-  const p = withPayment && present(payment) ? getAddTaxValue(substract(value, d), payment.addTax) : 0;
+  const p = withPayment && present(payment) ? getSurchargeValue(substract(value, d), payment.addTax) : 0;
   if (value > 0 && p !== 0) d = sum(d, -p);
 
   const coupon = order?.discountCoupon;
   if (coupon && coupon.type === 'orderValue') {
-    const c = getAddTaxValue(substract(value, d), `-${coupon.value}`);
+    const c = getSurchargeValue(substract(value, d), `-${coupon.value}`);
     d = sum(d, -c);
   }
 

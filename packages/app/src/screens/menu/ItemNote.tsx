@@ -8,7 +8,7 @@ import type { ScreenProps } from '../registry';
 import { BackButton, Toolbar } from './parts';
 
 /** The note of the item being composed, at most the store's limit of characters. */
-export default function ProductObsScreen(_props: ScreenProps<'productObs'>) {
+export default function ItemNoteScreen(_props: ScreenProps<'productObs'>) {
   const engine = useEngine();
   const view = useEngineState(noteView);
   const field = useRef<HTMLTextAreaElement>(null);
