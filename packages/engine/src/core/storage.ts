@@ -5,7 +5,9 @@ import type { StoredValues } from './storedValues';
 /** Prefix of the app's own keys: "vl_" and a point. */
 export const KEY_PREFIX = 'vl_.';
 /** Entries kept outside the prefixed scheme, as raw text. */
+// The stored build identifier keeps its name: installs of earlier releases read it at start.
 export const RAW_BUILD_ID = 'vl_.zudorarere';
+// The store directory stays outside the prefix: installs of earlier releases read it there.
 export const RAW_STORES = 'vl_stores';
 
 /**

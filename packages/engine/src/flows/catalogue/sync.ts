@@ -369,6 +369,7 @@ function takeServerClock(engine: Engine, reply: UpdateCheckReply): void {
 function decideReviewMode(engine: Engine, reply: UpdateCheckReply): void {
   engine.state.reviewMode = false;
   const platform = String(engine.state.device?.platform ?? '').toLowerCase() === 'ios' ? 'ios' : 'android';
+  // The store servers name the singled-out build "zudorarere_<platform>" in their answer.
   const singled = reply['zudorarere_' + platform];
   const build = engine.storage.getRaw(RAW_BUILD_ID);
   if (typeof singled === 'string' && singled !== '' && build !== null && singled === build)
