@@ -1,10 +1,17 @@
 import type { Device } from '@comanda/engine';
+import type { BrowserBackButton } from './history';
 
 /**
  * The device in a plain browser: no shell description (the desktop record stands in),
- * no shell events, the launch switches from the page's query.
+ * no ready/pause/resume events, the launch switches from the page's query. With the history
+ * in step with the screens (`back`), the browser's Back is the back button and exiting the
+ * app leaves it the way Back leaves a page.
  */
-export function createBrowserDevice(win: Window = window, beforeRestart?: () => Promise<void>): Device {
+export function createBrowserDevice(
+  win: Window = window,
+  beforeRestart?: () => Promise<void>,
+  back?: BrowserBackButton,
+): Device {
   const nav = win.navigator;
   return {
     shellDescription: () => null,
@@ -16,10 +23,10 @@ export function createBrowserDevice(win: Window = window, beforeRestart?: () => 
       screen: win.screen ? `${win.screen.width} x ${win.screen.height}` : '',
       cookies: nav.cookieEnabled,
     }),
-    // A browser has no ready/pause/resume/back button events of a shell.
-    on: () => () => {},
+    // A browser has no ready/pause/resume events of a shell; its Back is always the app's.
+    on: (event, listener) => (event === 'backbutton' && back ? back.onBack(listener) : () => {}),
     takeOverBackButton: () => {},
-    exitApp: () => {},
+    exitApp: () => back?.leave(),
     hideSplash: () => {},
     ignoreTextZoom: () => {},
     dropStatusBarPadding: () => {},

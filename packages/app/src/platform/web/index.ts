@@ -3,6 +3,7 @@ import type { AppPorts } from '../appPorts';
 import { createScreenStack } from '../screenStack';
 import { browserPrinter, browserScanner } from './unavailable';
 import { createBrowserDevice } from './device';
+import { syncHistoryWithStack } from './history';
 import { createBrowserNetwork } from './network';
 import { createBrowserNotifications } from './notifications';
 import { createCryptoUuid } from './uuid';
@@ -23,16 +24,17 @@ import { createWindowBrowser } from './browser';
 export function createWebPorts(): AppPorts {
   const clipboard = createNavigatorClipboard();
   const dialogs = createIonicDialogs();
+  const screens = createScreenStack();
   return {
     store: createWebStore(),
     http: createFetchHttp(() => window.location.href),
     clock: systemClock,
     timers: createSystemTimers(),
     dialogs,
-    screens: createScreenStack(),
+    screens,
     sideMenu: createIonMenu(),
     waiting: createIonicWaitingPanels(),
-    device: createBrowserDevice(window, dialogs.whenClosed),
+    device: createBrowserDevice(window, dialogs.whenClosed, syncHistoryWithStack(screens)),
     network: createBrowserNetwork(),
     // Formats come from the engine's Intl functions, the same on every platform.
     locale: intlLocaleFormat(),

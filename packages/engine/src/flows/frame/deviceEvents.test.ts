@@ -25,8 +25,11 @@ describe('device events', () => {
     expect(engine.state.inAppBrowser).toBe(true);
   });
 
-  it('the back rule decides: true exits, false consumes the press, no rule consumes it', async () => {
-    const { engine, ports } = await shell('Android');
+  it.each([
+    ['in the Android shell', 'Android'],
+    ['in a desktop browser, whose Back is the back button', null],
+  ])('the back rule decides %s: true exits, false consumes the press, no rule consumes it', async (_, platform) => {
+    const { engine, ports } = platform ? await shell(platform) : await testEngine();
     const handlers: { backButton?: () => boolean } = {};
     wireDeviceEvents(engine, handlers);
     ports.device.fire('ready');
@@ -62,7 +65,7 @@ describe('device events', () => {
     expect(checks).toBe(1);
   });
 
-  it('a desktop browser wires nothing, but the status bar padding goes at once as in the shell', async () => {
+  it('a desktop browser wires no shell event, but the status bar padding goes at once as in the shell', async () => {
     const { engine, ports } = await testEngine();
     wireDeviceEvents(engine, { backButton: () => true });
     expect(ports.device.statusBarPaddingDropped).toBe(true);

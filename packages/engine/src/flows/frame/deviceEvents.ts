@@ -10,14 +10,15 @@ export interface DeviceEventHandlers {
 
 /**
  * Wires the device events. The background flag starts false and the status bar's padding goes;
- * in a desktop browser (no shell) nothing more is wired. Answers a function that unbinds every listener.
+ * in a desktop browser (no shell) only the back button is wired: the browser's Back, which
+ * needs no taking over. Answers a function that unbinds every listener.
  */
 export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers = {}): () => void {
   const device = engine.ports.device;
   engine.state.inBackground = false;
   device.dropStatusBarPadding();
   const shell = device.shellDescription();
-  if (shell === null) return () => {};
+  if (shell === null) return device.on('backbutton', () => void onBackButton(engine, handlers));
 
   const unbind: Array<() => void> = [];
   unbind.push(
