@@ -33,6 +33,7 @@ export const GLOBAL_KEYS = [
   'printSettings',
   'totemMode',
   'totemDefaultTable',
+  'openOrder',
 ] as const;
 
 export type GlobalKey = (typeof GLOBAL_KEYS)[number];

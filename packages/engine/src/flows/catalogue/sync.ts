@@ -24,6 +24,7 @@ import { postApi, postText, type ServerReply } from '../../core/request';
 import { readCatalogue } from '../../document/catalogue/reader';
 import { isOpenableAddress } from '../../platform/links';
 import { reconcileSavedAddresses } from '../../rules/delivery/addresses';
+import { restoreKeptOrder } from '../../rules/order/keptOrder';
 
 // ---------------------------------------------------------------- collaborators
 
@@ -276,7 +277,8 @@ export async function loadDataFromLocalStorage(engine: Engine, file: string, not
 /**
  * Loads the catalogue of a store file: the stored copy when there is one that belongs to the
  * chosen store, else the packaged file. Then the signed-in account, the home screen and the
- * push registration; a failed load opens `checkUpdate` with code 4.
+ * push registration; a failed load opens `checkUpdate` with code 4. The order kept from an
+ * earlier run of the app for this store is put back once the catalogue is in place.
  *
  * The stored choice is read before anything is awaited, so a store change that stores its new
  * choice right after starting this load is compared with the previous choice.
@@ -311,6 +313,13 @@ export async function loadData(engine: Engine, file: string, goHome = true, noti
   if (!loaded) {
     engine.ports.screens.push('checkUpdate', { code: 4 });
     return false;
+  }
+  const kept = restoreKeptOrder(engine);
+  if (kept && kept.updateDate !== (engine.state.updateDate ?? null)) {
+    // The order was built on another version of the catalogue: checked against this one.
+    const cart = await engine.collaborators.cart();
+    cart.getOrderChanges(engine, engine.state.order, engine.state.products);
+    engine.changed('order');
   }
   if (goHome) engine.ports.screens.reset('home', {});
   const push = engine.collaborators.push;
