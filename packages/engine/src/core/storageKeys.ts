@@ -51,6 +51,7 @@ export const STORE_KEY_ENDINGS = [
   'system',
   'updateDate',
   'workingAs',
+  'refusedUpdateDate',
 ] as const;
 
 export type StoreKeyEnding = (typeof STORE_KEY_ENDINGS)[number];

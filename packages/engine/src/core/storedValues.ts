@@ -138,6 +138,8 @@ const STORE_VALUES = {
   system: readAs<SystemSection>()(section.system.unwrap()),
   updateDate: section.updateDate.unwrap(),
   workingAs: z.enum(['public', 'totem']),
+  /** The `updateDate` of the last downloaded catalogue that was refused and not stored. */
+  refusedUpdateDate: text,
   /** The size id last chosen for the product group. */
   configSelected: text,
   /** The name of the sub-menu last chosen for the product group. */
