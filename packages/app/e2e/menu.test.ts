@@ -693,3 +693,101 @@ describe('menu journeys in Chromium', () => {
     await expect.poll(() => page.locator('[data-top] .clear-search').count()).toBe(0);
   });
 });
+
+describe('the order being built is kept through reloads and restarts', () => {
+  let journey: Awaited<ReturnType<typeof journeyAt>> | null = null;
+  afterEach(async () => {
+    await journey?.close();
+    journey = null;
+  });
+
+  async function addWhole(page: Page, name: string) {
+    await pickItem(page, name);
+    await add(page);
+    await closeMenuIfOpen(page);
+  }
+
+  async function openCartFromMenu(page: Page) {
+    await page.evaluate(() => window.comanda!.ports.sideMenu.open());
+    await menuOpen(page);
+    await page.locator('ion-menu .go-to-order').click();
+    await page.waitForSelector('[data-screen="order"][data-top="true"]');
+  }
+
+  // The part names the cart lists, without the number each part's line begins with.
+  const cartNames = async (page: Page) =>
+    (await page.locator('[data-screen="order"] .cart-item .cart-part-name').allInnerTexts()).map((name) =>
+      name.replace(/^\d+\s*/, ''),
+    );
+
+  it('reload with three items and an unfinished half-and-half: the same order, and the half-and-half goes on', async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
+    for (const name of ['Mussarela', 'Calabresa', 'Portuguesa']) await addWhole(page, name);
+    await pickItem(page, 'Calabresa');
+    await page.locator('[data-top] .partitions label', { hasText: 'Meio a meio' }).click();
+    await add(page);
+    await page.waitForSelector('.partition-progress');
+    const before = await orderItems(page);
+    expect(before.map((i) => i.name)).toEqual(['Mussarela', 'Calabresa', 'Portuguesa', 'Calabresa']);
+
+    await page.reload();
+    await page.waitForSelector('[data-screen="home"] .home-buttons', { timeout: 20000 });
+    expect(await orderItems(page)).toEqual(before);
+    await page.locator('[data-top] .home-button-order').click();
+    await page.waitForSelector('[data-screen="productList"] .search-field');
+    // The list shows the open half-and-half waiting for its second part.
+    expect((await page.locator('[data-top] .partition-progress').innerText()).trim()).toBe(
+      `(${words.ChooseThePart}: 2 ${words.of} 2)`,
+    );
+    await closeMenuIfOpen(page);
+    await pickItem(page, 'Mussarela');
+    expect(await page.locator('[data-top] .add-button').innerText()).toBe(words.AddToOrder);
+    await add(page);
+    expect((await orderItems(page)).map((i) => i.name)).toEqual([
+      'Mussarela',
+      'Calabresa',
+      'Portuguesa',
+      'Calabresa/Mussarela',
+    ]);
+    await closeMenuIfOpen(page);
+    await openCartFromMenu(page);
+    await expect
+      .poll(() => cartNames(page))
+      .toEqual(['Mussarela', 'Calabresa', 'Portuguesa', 'Calabresa', 'Mussarela']);
+  });
+
+  it('a failed catalogue download while opening the cart: the order is still there after the restart', async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page, context } = journey;
+    await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
+    for (const name of ['Mussarela', 'Calabresa']) await addWhole(page, name);
+    const before = await orderItems(page);
+
+    // The server offers a newer catalogue whose download fails; the check before the cart is due.
+    const offer = (route: import('playwright-core').Route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, code: 0, message: '', value: true, minAppVersion: null }),
+      });
+    await context.route('**/v2/checkUpdate.php', offer);
+    await context.route('**/v2/downloadUpdate.php', (route) => route.abort('connectionfailed'));
+    await page.clock.fastForward('06:00');
+    await page.evaluate(() => window.comanda!.ports.sideMenu.open());
+    await menuOpen(page);
+    await page.locator('ion-menu .go-to-order').click();
+    const alert = page.getByRole('alertdialog').filter({ hasText: words.CanNotToDownloadUpdate });
+    await alert.waitFor();
+    await context.unroute('**/v2/checkUpdate.php', offer);
+    await context.unroute('**/v2/downloadUpdate.php');
+    const restarted = page.waitForEvent('load');
+    await alert.getByRole('button').first().click();
+    await restarted;
+
+    await page.waitForSelector('[data-screen="home"] .home-buttons', { timeout: 20000 });
+    expect(await orderItems(page)).toEqual(before);
+    await openCartFromMenu(page);
+    await expect.poll(() => cartNames(page)).toEqual(['Mussarela', 'Calabresa']);
+  });
+});

@@ -7,7 +7,7 @@ export { LocalStore, KEY_PREFIX, RAW_BUILD_ID, RAW_STORES } from './core/storage
 export * from './core/state';
 export { Normalize } from './core/i18n/normalize';
 export { md5, md5Bytes, md5Port } from './platform/md5';
-export { isOpenableAddress } from './platform/links';
+export { isImageAddress, isOpenableAddress } from './platform/links';
 export { getSelectedMainStoreId } from './core/storage';
 export * from './core/storageKeys';
 export { STORED_VALUES, type StoredValues } from './core/storedValues';

@@ -35,6 +35,7 @@ describe('update check and download', () => {
     expect(r.json).toMatchObject({
       success: true,
       value,
+      updateDate: '2024-01-15 12:00:00',
       minAppVersion: '2.3.1',
       secondsFromServer: 60,
       zudorarere_ios: 'build-ios-42',

@@ -33,6 +33,7 @@ export const GLOBAL_KEYS = [
   'printSettings',
   'totemMode',
   'totemDefaultTable',
+  'openOrder',
 ] as const;
 
 export type GlobalKey = (typeof GLOBAL_KEYS)[number];
@@ -50,6 +51,7 @@ export const STORE_KEY_ENDINGS = [
   'system',
   'updateDate',
   'workingAs',
+  'refusedUpdateDate',
 ] as const;
 
 export type StoreKeyEnding = (typeof STORE_KEY_ENDINGS)[number];

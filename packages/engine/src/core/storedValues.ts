@@ -73,6 +73,19 @@ const storedOrder = z.custom<Order>(
   (value) => typeof value === 'object' && value !== null && Array.isArray((value as Order).items),
 );
 
+/**
+ * The order being built, kept so that a reload or a restart of the app finds it again: the store
+ * it belongs to (base name and catalogue key), the catalogue's `updateDate` it was built on, and
+ * where in `items` the unfinished multi-part item sits (the open item is that very entry).
+ */
+const keptOrder = z.looseObject({
+  base: text,
+  key: text.nullable(),
+  updateDate: text.nullable(),
+  order: storedOrder,
+  open: z.object({ position: number, index: number }).nullable(),
+});
+
 /** What each global key holds. */
 const GLOBAL_VALUES = {
   selectedMainStore: storeEntry,
@@ -106,6 +119,7 @@ const GLOBAL_VALUES = {
   printSettings: z.looseObject({ bluetoothAddress: text.nullable() }),
   totemMode: z.enum(['pickup', 'delivery', 'pickup_or_delivery', 'table']),
   totemDefaultTable: z.looseObject({ code: number, pass: text }),
+  openOrder: keptOrder,
 } satisfies Record<GlobalKey, z.ZodType>;
 
 const section = catalogueSchema.shape;
@@ -124,6 +138,8 @@ const STORE_VALUES = {
   system: readAs<SystemSection>()(section.system.unwrap()),
   updateDate: section.updateDate.unwrap(),
   workingAs: z.enum(['public', 'totem']),
+  /** The `updateDate` of the last downloaded catalogue that was refused and not stored. */
+  refusedUpdateDate: text,
   /** The size id last chosen for the product group. */
   configSelected: text,
   /** The name of the sub-menu last chosen for the product group. */

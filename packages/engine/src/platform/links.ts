@@ -30,3 +30,19 @@ export function isOpenableAddress(address: unknown): address is string {
   const scheme = schemeOf(address);
   return scheme === null || OPENABLE_SCHEMES.has(scheme);
 }
+
+/** Schemes a picture may be loaded from: the web, local files and blobs, Android content and the shell's own files. */
+const IMAGE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'file:', 'blob:', 'content:', 'capacitor:']);
+
+/**
+ * Whether a picture may be loaded from the address: one of the image schemes, an inline picture
+ * ("data:image/…"), or a relative address, which resolves on the app's own page. Any other
+ * scheme (javascript:, data: of another kind, intent: …) is refused.
+ */
+export function isImageAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  const scheme = schemeOf(address);
+  if (scheme === null) return true;
+  if (scheme === 'data:') return /^data:image\//i.test(address.trim().replace(/[\t\n\r]/g, ''));
+  return IMAGE_SCHEMES.has(scheme);
+}

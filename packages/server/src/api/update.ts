@@ -43,6 +43,8 @@ export async function checkUpdate(record: z.infer<typeof checkUpdateRecord>, ctx
     code: 0,
     message: '',
     value,
+    // The date of the catalogue on offer, so that an app can tell a document it already refused.
+    updateDate: stored,
     minAppVersion: ctx.settings.minAppVersion ?? null,
     secondsFromServer: (record.localTime && secondsFromServer(ctx.now(), record.localTime, zone)) || 0,
   };

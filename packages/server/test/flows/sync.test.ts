@@ -2,7 +2,7 @@
 // UI ports and real HTTP, the server on a free loopback port with a temporary data folder.
 import { describe, expect, it } from 'vitest';
 import { nodeHttp, ptBrWords, readPackaged, testEngine } from '@comanda/engine/testing';
-import { KEY_PREFIX, RAW_BUILD_ID, checkUpdate, loadData } from '@comanda/engine';
+import { KEY_PREFIX, RAW_BUILD_ID, checkUpdate, homeStartCheck, loadData } from '@comanda/engine';
 import { DEVICE_NOW, flowServer as server, recording } from './support';
 
 const packaged = () =>
@@ -151,6 +151,41 @@ describe('catalogue synchronisation with the store server', () => {
     expect(a.stored('data_updateDate')).toBe(packaged().updateDate);
     expect(a.engine.state.updateDate).toBe(packaged().updateDate);
     expect(a.alerts()).toEqual([T.ThereAreAnErrorWhenUpdateData]);
-    expect(a.ports.device.restarted).toBe(1);
+    // Restarting would only download the same document again.
+    expect(a.ports.device.restarted).toBe(0);
+  });
+
+  it('a published document the reader refuses: three starts give one notice, no restart and one download', async () => {
+    const s = await server();
+    // Written into the server's repository directly: publishing refuses such a document.
+    const refused = JSON.stringify({ ...packaged(), updateDate: '2099-01-01 00:00:00', products: 'none' });
+    await s.repo.putCatalogueIfNewer({ storeKey: KEY, updateDate: '2099-01-01 00:00:00', document: refused });
+
+    let entries = new Map<string, string>();
+    const downloads: string[] = [];
+    let notices = 0;
+    let restarts = 0;
+    for (let start = 0; start < 3; start++) {
+      const http = recording(nodeHttp(s.url));
+      const { engine, ports } = await testEngine({ ports: { http }, raw: Object.fromEntries(entries), at: DEVICE_NOW });
+      expect(await loadData(engine, 'data.json')).toBe(true);
+      expect(await homeStartCheck(engine)).toBe('ready');
+      downloads.push(...http.posted.filter((endpoint) => endpoint === 'v2/downloadUpdate.php'));
+      notices += ports.dialogs.shown.filter((d) => d.kind === 'alert').length;
+      restarts += ports.device.restarted;
+      expect(engine.state.updateDate).toBe(packaged().updateDate);
+      expect(engine.state.products.map((p) => p.name)).toEqual(packaged().products.map((p) => p.name));
+      entries = ports.store.entries;
+    }
+    expect(downloads).toHaveLength(1);
+    expect(notices).toBe(1);
+    expect(restarts).toBe(0);
+
+    // A new document on offer is downloaded and stored.
+    const { updateDate } = await s.publish(KEY, { ...packaged(), updateDate: '2099-02-01 00:00:00' });
+    const a = await app(s.url, Object.fromEntries(entries));
+    expect((await a.check()).success).toBe(true);
+    expect(a.http.posted).toEqual(['v2/checkUpdate.php', 'v2/downloadUpdate.php']);
+    expect(a.stored('data_updateDate')).toBe(updateDate);
   });
 });

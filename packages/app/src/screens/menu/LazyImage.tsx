@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { isImageAddress } from '@comanda/engine';
 
 /** The app's placeholder picture, shown when an item has no picture or its picture fails. */
 export const NO_IMAGE = 'img/no-image.png';
@@ -28,7 +29,7 @@ interface Progress {
 }
 
 export interface LazyImageProps {
-  /** The picture and the one to use when it is absent or fails to load, in that order. */
+  /** The picture and the one to use when it is absent, refused or fails to load, in that order. */
   sources: Array<string | null | undefined>;
   alt: string;
   className?: string;
@@ -44,7 +45,8 @@ export interface LazyImageProps {
 export function LazyImage({ sources, alt, className, refresh }: LazyImageProps) {
   const ref = useRef<HTMLImageElement>(null);
   const [visible, setVisible] = useState(false);
-  const chain = [...sources.filter((s): s is string => typeof s === 'string' && s !== ''), NO_IMAGE];
+  // An address with a scheme pictures may not come from is skipped, as an absent one is.
+  const chain = [...sources.filter((s): s is string => isImageAddress(s) && s !== ''), NO_IMAGE];
   const key = chain.join('\n');
   // How far the sources got; other sources start again from the first one.
   const [progress, setProgress] = useState<Progress>({ key, attempt: 0, state: '' });

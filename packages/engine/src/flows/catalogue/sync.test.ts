@@ -272,6 +272,45 @@ describe('update check', () => {
     expect(ports.device.restarted).toBe(0);
   });
 
+  it.each<[string, string, string | null, string | null]>([
+    [
+      'refused by the reader, dated in its text',
+      JSON.stringify({ updateDate: '2099-01-01 00:00:00', products: 'none' }),
+      null,
+      '2099-01-01 00:00:00',
+    ],
+    [
+      'refused by the reader, dated by the check',
+      JSON.stringify({ products: 'none' }),
+      '2099-02-02 00:00:00',
+      '2099-02-02 00:00:00',
+    ],
+    ['cut off, dated by the check', '{"products": [', '2099-03-03 00:00:00', '2099-03-03 00:00:00'],
+  ])(
+    'a document %s is not stored, is announced once, never restarts the app, and is not downloaded again',
+    async (_name, document, offered, refused) => {
+      const { engine, ports, alerts, stored, posts } = await setup({
+        routes: { [CHECK]: okReply({ value: true, updateDate: offered }), [DOWNLOAD]: document },
+      });
+      for (let start = 0; start < 3; start++) {
+        const result = await checkUpdate(engine, KEY, engine.state.updateDate, false, true, true);
+        expect(result.isConnected).toBe(true);
+      }
+      expect(stored('data_updateDate')).toBe('2024-01-01 10:00:00');
+      expect(stored('data_refusedUpdateDate')).toBe(refused);
+      expect(alerts()).toEqual(['Ocorreu um erro ao atualizar informações!']);
+      expect(ports.device.restarted).toBe(0);
+      // Without the date in the check's answer the same text is downloaded again, but not announced.
+      expect(posts(DOWNLOAD)).toHaveLength(offered === null ? 3 : 1);
+
+      // Another catalogue on offer is downloaded again.
+      ports.http.route(CHECK, okReply({ value: true, updateDate: '2099-12-31 00:00:00' }));
+      ports.http.route(DOWNLOAD, JSON.stringify(catalogue('2099-12-31 00:00:00')));
+      expect((await checkUpdate(engine, KEY, engine.state.updateDate, false, true, true)).success).toBe(true);
+      expect(stored('data_updateDate')).toBe('2099-12-31 00:00:00');
+    },
+  );
+
   it('takes the server clock offset from every answer with a body', async () => {
     const { engine, ports } = await setup({ routes: { [CHECK]: okReply({ secondsFromServer: 3600 }) } });
     await checkUpdate(engine, KEY, 'd', false, true, true);
@@ -284,7 +323,6 @@ describe('update check', () => {
   it.each<[string, HttpRoute, string]>([
     ['an empty download', '', 'Ocorreu um erro ao atualizar informações!'],
     ['the text null', 'null', 'Ocorreu um erro ao atualizar informações!'],
-    ['a cut-off document', '{"products": [', 'Ocorreu um erro ao atualizar informações!'],
     ['no answer', NETWORK_FAILURE, 'Não foi possível fazer download das atualizações!'],
   ])('%s keeps the stored catalogue, alerts and restarts', async (_name, answer, message) => {
     const { engine, ports, alerts, stored } = await setup({

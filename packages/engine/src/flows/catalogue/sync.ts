@@ -24,6 +24,7 @@ import { postApi, postText, type ServerReply } from '../../core/request';
 import { readCatalogue } from '../../document/catalogue/reader';
 import { isOpenableAddress } from '../../platform/links';
 import { reconcileSavedAddresses } from '../../rules/delivery/addresses';
+import { restoreKeptOrder } from '../../rules/order/keptOrder';
 
 // ---------------------------------------------------------------- collaborators
 
@@ -276,7 +277,8 @@ export async function loadDataFromLocalStorage(engine: Engine, file: string, not
 /**
  * Loads the catalogue of a store file: the stored copy when there is one that belongs to the
  * chosen store, else the packaged file. Then the signed-in account, the home screen and the
- * push registration; a failed load opens `checkUpdate` with code 4.
+ * push registration; a failed load opens `checkUpdate` with code 4. The order kept from an
+ * earlier run of the app for this store is put back once the catalogue is in place.
  *
  * The stored choice is read before anything is awaited, so a store change that stores its new
  * choice right after starting this load is compared with the previous choice.
@@ -312,6 +314,13 @@ export async function loadData(engine: Engine, file: string, goHome = true, noti
     engine.ports.screens.push('checkUpdate', { code: 4 });
     return false;
   }
+  const kept = restoreKeptOrder(engine);
+  if (kept && kept.updateDate !== (engine.state.updateDate ?? null)) {
+    // The order was built on another version of the catalogue: checked against this one.
+    const cart = await engine.collaborators.cart();
+    cart.getOrderChanges(engine, engine.state.order, engine.state.products);
+    engine.changed('order');
+  }
   if (goHome) engine.ports.screens.reset('home', {});
   const push = engine.collaborators.push;
   const token = push.getDeviceToken(engine);
@@ -337,6 +346,8 @@ export interface CheckResult {
 
 export interface UpdateCheckReply extends ServerReply {
   minAppVersion?: string | null;
+  /** The `updateDate` of the catalogue the server offers, when it says so. */
+  updateDate?: string | null;
   secondsFromServer?: number;
   userInfo?: { fidelity?: { points?: number } | null; [key: string]: unknown } | null;
 }
@@ -461,8 +472,9 @@ export async function checkUpdate(
     correctLoyaltyBalance(engine, reply, order);
     decideReviewMode(engine, reply);
     const minAppVersion = reply.minAppVersion ?? null;
-    if (reply.value === true && !engine.state.reviewMode) {
-      const downloaded = await downloadUpdate(engine, key, notify);
+    const offered = typeof reply.updateDate === 'string' ? reply.updateDate : null;
+    if (reply.value === true && !engine.state.reviewMode && !isRefused(engine, offered)) {
+      const downloaded = await downloadUpdate(engine, key, notify, offered);
       if (!downloaded) return endCheck(engine, { success: false, minAppVersion, isConnected: true });
       await storage.set('lastCheckingDataUpdate', engine.now());
       void registerPushAgain(engine);
@@ -521,29 +533,53 @@ async function registerPushAgain(engine: Engine): Promise<void> {
   }
 }
 
+/** True when the catalogue offered is the one a download already refused. */
+function isRefused(engine: Engine, offered: string | null): boolean {
+  return offered !== null && offered === engine.storage.get(storeKey(currentStoreBase(engine), 'refusedUpdateDate'));
+}
+
+/** The `updateDate` a downloaded text gives, when it can be read from it. */
+function updateDateOfText(text: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) && typeof parsed.updateDate === 'string' ? parsed.updateDate : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Downloads the store's catalogue and stores it. A document that cannot be read, or that the
- * catalogue check refuses, is not stored: the stored catalogue stays as it was.
+ * Downloads the store's catalogue and stores it. An empty answer, or none, fails with a notice
+ * that restarts the app. A document that cannot be read, or that the catalogue check refuses, is
+ * not stored either: the stored catalogue stays as it was, and its `updateDate` (from the text,
+ * else the one the check offered) is remembered, so that the same document is neither downloaded
+ * nor announced again. Its notice never restarts the app, which would only download it again.
  */
-export async function downloadUpdate(engine: Engine, key: string | undefined, notify: boolean): Promise<boolean> {
+export async function downloadUpdate(
+  engine: Engine,
+  key: string | undefined,
+  notify: boolean,
+  offered: string | null = null,
+): Promise<boolean> {
   const outcome = await postText(engine, 'v2/downloadUpdate.php', { key });
   if (outcome.kind === 'transport') {
     setNotice(engine, { notify: true, hasError: true, reset: true, message: word(engine, 'CanNotToDownloadUpdate') });
     return false;
   }
-  const broken = () => {
-    setNotice(engine, {
-      notify: true,
-      hasError: true,
-      reset: true,
-      message: word(engine, 'ThereAreAnErrorWhenUpdateData'),
-    });
-    return false;
-  };
+  const message = word(engine, 'ThereAreAnErrorWhenUpdateData');
   const text = outcome.text.trim();
-  if (text === '' || text === 'null') return broken();
+  if (text === '' || text === 'null') {
+    setNotice(engine, { notify: true, hasError: true, reset: true, message });
+    return false;
+  }
   const read = readCatalogue(text);
-  if (!read.ok) return broken();
+  if (!read.ok) {
+    const refused = updateDateOfText(text) ?? offered;
+    const known = refused !== null && isRefused(engine, refused);
+    if (refused !== null) await engine.storage.set(storeKey(currentStoreBase(engine), 'refusedUpdateDate'), refused);
+    setNotice(engine, { notify: !known, hasError: true, reset: false, message });
+    return false;
+  }
   await setData(engine, currentStoreBase(engine), read.catalogue, notify);
   setNotice(engine, { notify, hasError: false, reset: true, message: word(engine, 'DataWasUpdated') });
   return true;

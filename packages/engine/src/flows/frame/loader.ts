@@ -8,6 +8,7 @@ import { installShownAgain } from '../navigation/shownAgain';
 import { wireDeviceEvents } from './deviceEvents';
 import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
 import { createRootState } from '../../core/state';
+import { keepOpenOrder } from '../../rules/order/keptOrder';
 import { readLaunchSwitches } from '../../core/helpers';
 import { readDirectory, type StoreDirectory } from '../../rules/catalogue/directory';
 import {
@@ -101,7 +102,7 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
  * The composition root: builds the engine from what the loader read and the collaborators of
  * other subsystems. The root state gets its defaults, the locale and language are applied (and
  * stored), the word table is filled, the launch switches are read, the home screen is refreshed
- * when it is shown again, and the device events are wired (the back-button rules load with the
+ * when it is shown again, the order being built is kept in storage as it changes, and the device events are wired (the back-button rules load with the
  * first press).
  */
 export async function createEngine(ports: Ports, app: LoadedApp, collaborators: Collaborators): Promise<Engine> {
@@ -110,6 +111,7 @@ export async function createEngine(ports: Ports, app: LoadedApp, collaborators: 
   await setLocale(engine, app.locale, app.language);
   setupWords(engine, app.table);
   installShownAgain(engine);
+  keepOpenOrder(engine);
   wireDeviceEvents(engine, {
     backButton: async () => (await collaborators.backButton()).deviceBackHandler(engine)(),
   });

@@ -42,12 +42,37 @@ const selectedName = (engine: Awaited<ReturnType<typeof testEngine>>['engine']) 
 const lastLog = (engine: Awaited<ReturnType<typeof testEngine>>['engine']) => engine.state.order.logUX?.at(-1);
 
 describe('getImage', () => {
-  it.each([
+  it.each<[string, string | null | undefined, string | null | undefined, string]>([
     ['the image', 'a.png', 'b.png', 'a.png'],
     ['the fallback without an image', null, 'b.png', 'b.png'],
     ['the placeholder picture without either', null, null, 'img/no-image.png'],
     ['the placeholder picture when both are absent', undefined, undefined, 'img/no-image.png'],
     ['an empty image text is still an image', '', 'b.png', ''],
+    ...[
+      'http://shop.test/a.png',
+      'https://shop.test/a.png',
+      ' HTTPS://shop.test/a.png',
+      'file:///sdcard/a.png',
+      'blob:https://shop.test/1',
+      'content://media/a.png',
+      'capacitor://localhost/_capacitor_file_/a.png',
+      'data:image/png;base64,AAAA',
+      'img/pizza.png',
+    ].map((image): [string, string, string, string] => [`an accepted address: ${image}`, image, 'b.png', image]),
+    ...[
+      'javascript:alert(1)',
+      ' java\tscript:alert(1)',
+      'data:text/html,<b>x</b>',
+      'javascript:alert(1)//data:image/png',
+      'intent://x#Intent;end',
+      'ftp://shop.test/a.png',
+    ].map((image): [string, string, string, string] => [
+      `a refused address falls back: ${image}`,
+      image,
+      'b.png',
+      'b.png',
+    ]),
+    ['a refused fallback gives the placeholder picture', 'vbscript:x', 'javascript:y', 'img/no-image.png'],
   ])('%s', (_label, image, fallback, expected) => {
     expect(getImage(image, fallback)).toBe(expected);
   });

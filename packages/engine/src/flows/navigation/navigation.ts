@@ -5,7 +5,7 @@ import type { Engine } from '../../core/engine';
 import type { Store } from '../../document/catalogue/types';
 import { logAction } from '../../core/uxlog';
 import { updateOrderValue } from '../../rules/order/orderValue';
-import { isOpenableAddress } from '../../platform/links';
+import { isImageAddress, isOpenableAddress } from '../../platform/links';
 
 /** The app's placeholder picture. */
 export const NO_IMAGE = 'img/no-image.png';
@@ -56,10 +56,13 @@ export function toggleMakerPanel(engine: Engine): void {
   engine.changed('shell');
 }
 
-/** The image when given, else the fallback when given, else the placeholder picture. */
+/**
+ * The image when given, else the fallback when given, else the placeholder picture. An address
+ * whose scheme pictures may not be loaded from counts as not given.
+ */
 export function getImage(image: string | null | undefined, fallback?: string | null): string {
-  if (image !== null && image !== undefined) return image;
-  if (fallback !== null && fallback !== undefined) return fallback;
+  if (isImageAddress(image)) return image;
+  if (isImageAddress(fallback)) return fallback;
   return NO_IMAGE;
 }
 
