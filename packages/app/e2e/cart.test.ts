@@ -166,7 +166,7 @@ describe('the cart', () => {
     const pizza = entry(page, 'Calabresa');
     await expect
       .poll(() => pizza.locator('.badge').allInnerTexts())
-      .toEqual(['Pizzas Tradicionais', 'Inteira - g', '2']);
+      .toEqual(['Pizzas Tradicionais', 'Inteira - Grande', '2']);
     expect(await pizza.locator('.cart-part-extras').allInnerTexts()).toEqual(['BORDA: Catupiry']);
     expect(await pizza.locator('.cart-part-note').innerText()).toBe(`${words.Obs}: bem assada`);
     expect(await pizza.locator('.cart-amount').innerText()).toMatch(money(32));

@@ -1,11 +1,11 @@
-import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { screenEntry, type Engine } from '@comanda/engine';
 import { EngineContext } from './engineBinding';
 import type { AppPorts } from './platform/appPorts';
 import type { StackedScreen } from './platform/screenStack';
 import { counted } from './renderCounts';
 import { screenFor, sideMenuContent as SideMenuContent } from './screens/registry';
-import { IonApp, IonMenu } from './ui/components';
+import { IonApp, IonContent, IonMenu, IonSpinner } from './ui/components';
 import { whenComponentsReady } from './ui/define';
 
 const MAIN_ID = 'main-content';
@@ -64,8 +64,23 @@ function ScreenHost({ entry, onTop }: { entry: StackedScreen; onTop: boolean }) 
       aria-hidden={onTop ? undefined : true}
       tabIndex={-1}
     >
-      <Suspense fallback={null}>{counted(`screen:${entry.name}`, drawn)}</Suspense>
+      <Suspense fallback={<ScreenWaiting label={entry.name} />}>{counted(`screen:${entry.name}`, drawn)}</Suspense>
     </div>
+  );
+}
+
+/**
+ * What a screen shows while its module and elements load: a spinner in the middle of the page.
+ * The spinner and the content area are defined before the first screen, so it never waits itself.
+ */
+function ScreenWaiting({ label }: { label: string }) {
+  const engine = useContext(EngineContext);
+  return (
+    <IonContent className="screen-waiting">
+      <div className="loading-box" role="status" aria-label={engine?.state._.Loading ?? label} aria-busy="true">
+        <IonSpinner aria-hidden="true" name="crescent" />
+      </div>
+    </IonContent>
   );
 }
 

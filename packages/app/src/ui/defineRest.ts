@@ -9,8 +9,9 @@ import { defineCustomElement as listHeader } from '@ionic/core/components/ion-li
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 
-const definitions = [header, toolbar, title, footer, buttons, button, list, listHeader, item, label, menu];
+const definitions = [header, toolbar, title, footer, buttons, button, list, listHeader, item, label, menu, icon];
 
 export function defineRestComponents(): void {
   for (const define of definitions) define();

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { UX_ACTIONS, logUX, type Engine, type LoggedRecord } from '@comanda/engine';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
+import { Icon } from '../../ui/icons';
 
 /** The contact shortcut: the catalogue's store list when it has several stores, else the contact screen. */
 export function openContact(engine: Engine): void {
@@ -30,7 +31,8 @@ export function ScreenHeader(props: {
         {props.back ? (
           <IonButtons slot="start">
             <IonButton onClick={props.back} aria-label={props.backLabel ?? 'Back'}>
-              ‹ {props.backLabel ?? ''}
+              <Icon name="chevron-back" slot="start" />
+              <span className="back-label">{props.backLabel ?? ''}</span>
             </IonButton>
           </IonButtons>
         ) : null}
@@ -40,7 +42,7 @@ export function ScreenHeader(props: {
         {props.contact ? (
           <IonButtons slot="end">
             <IonButton onClick={props.contact} aria-label={props.contactLabel}>
-              ☎
+              <Icon name="call" slot="icon-only" />
             </IonButton>
           </IonButtons>
         ) : null}

@@ -19,6 +19,7 @@ import {
 } from '@comanda/engine';
 import { useEngine, useEngineState, usePorts } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import { Icon } from '../../ui/icons';
 import type { ScreenProps } from '../registry';
 import { afterPaint } from '../../ui/afterPaint';
 import { counted } from '../../renderCounts';
@@ -189,7 +190,7 @@ export default function ProductListScreen(_props: ScreenProps<'productList'>) {
       <IonContent ref={content} className="product-list fit-width">
         {view.showMenuTab ? (
           <button type="button" className="menu-tab" onClick={guard(() => ports.sideMenu.open())} aria-haspopup="menu">
-            ☰ {view.menuTabLabel}
+            <Icon name="menu" /> {view.menuTabLabel}
           </button>
         ) : null}
         <h2 className="list-heading">
@@ -289,7 +290,7 @@ const ListToolbar = memo(function ListToolbar({
       start={
         homeLabel !== null ? (
           <IonButton className="home-button-toolbar" onClick={() => goBackHome(engine)} aria-label={homeLabel}>
-            ⌂
+            <Icon name="home" slot="icon-only" />
           </IonButton>
         ) : null
       }
@@ -298,7 +299,7 @@ const ListToolbar = memo(function ListToolbar({
           {loyaltyScore !== null ? <span className="loyalty-score">{loyaltyScore}</span> : null}
           {contactLabel !== null ? (
             <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={contactLabel}>
-              ☎
+              <Icon name="call" slot="icon-only" />
             </IonButton>
           ) : null}
         </>

@@ -3,6 +3,7 @@ import { openContact, promoGoHome, promoView } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState, usePorts, useWords } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
+import { Icon } from '../../ui/icons';
 import type { ScreenProps } from '../registry';
 import { Toolbar } from './parts';
 
@@ -18,13 +19,13 @@ export default function PromoScreen(_props: ScreenProps<'promo'>) {
         title={view.title}
         start={
           <IonButton className="home-button-toolbar" onClick={() => promoGoHome(engine)} aria-label={_.GoBackHome}>
-            ⌂
+            <Icon name="home" slot="icon-only" />
           </IonButton>
         }
         end={
           view.showContactButton ? (
             <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-              ☎
+              <Icon name="call" slot="icon-only" />
             </IonButton>
           ) : null
         }
@@ -32,7 +33,7 @@ export default function PromoScreen(_props: ScreenProps<'promo'>) {
       <IonContent className="promo-screen fit-width">
         {view.showMenuTab ? (
           <button type="button" className="menu-tab" onClick={() => ports.sideMenu.open()} aria-haspopup="menu">
-            ☰ {_.Menu}
+            <Icon name="menu" /> {_.Menu}
           </button>
         ) : null}
         <h2 className="list-heading">{view.heading}</h2>

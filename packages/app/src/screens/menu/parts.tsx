@@ -4,6 +4,7 @@ import { useContext, type ReactNode } from 'react';
 import { formatMoney, goBack } from '@comanda/engine';
 import { EngineContext, useEngine, useWords } from '../../engineBinding';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
+import { Icon } from '../../ui/icons';
 
 /** The toolbar's back control: logs "Returned page" and goes back one screen. */
 export function BackButton({ onBack }: { onBack?: () => void }) {
@@ -11,7 +12,7 @@ export function BackButton({ onBack }: { onBack?: () => void }) {
   const label = useWords().Back;
   return (
     <IonButton className="back-button" onClick={() => (onBack ? onBack() : goBack(engine))} aria-label={label}>
-      <span aria-hidden="true">‹</span>
+      <Icon name="chevron-back" slot="start" />
       <span className="back-label">{label}</span>
     </IonButton>
   );

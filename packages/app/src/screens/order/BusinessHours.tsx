@@ -8,7 +8,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonTitle,
   IonToolbar,
   IonButtons,
@@ -32,10 +31,11 @@ export default function BusinessHoursScreen(_props: ScreenProps<'businessHours'>
         </IonToolbar>
       </IonHeader>
       <IonContent className="business-hours fit-width">
-        <IonList>
-          <IonListHeader>
-            <h2>{view.daysHeader}</h2>
-          </IonListHeader>
+        <h2 id="business-days" className="business-days-header ion-padding-horizontal">
+          {view.daysHeader}
+        </h2>
+        {/* Focusable, so the keyboard can scroll the days when nothing else on the screen takes focus. */}
+        <IonList aria-labelledby="business-days" tabIndex={0}>
           {view.rows.map((row) => (
             <IonItem
               key={row.day}

@@ -11,6 +11,7 @@ import {
 } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import { Icon } from '../../ui/icons';
 import { BackButton, Toolbar } from '../menu/parts';
 import type { ScreenProps } from '../registry';
 import { CartItemEntry } from './CartItem';
@@ -37,7 +38,7 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
         end={
           isPublic ? (
             <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-              ☎
+              <Icon name="call" slot="icon-only" />
             </IonButton>
           ) : null
         }

@@ -22,7 +22,7 @@ function product(id: number, position: number, extra: Partial<Product> = {}): Pr
 }
 
 const PRODUCTS: Product[] = [
-  product(1, 0, { name: 'Pizzas', maximumToOrder: 3 }),
+  product(1, 0, { name: 'Pizzas', maximumToOrder: 3, config: [{ id: 'g', text: 'Grande' }] }),
   product(2, 1, { name: 'Brinde', maximumToOrder: 1, orderOnlyThis: false }),
   product(3, 2, { name: 'Esfihas', minimumToOrder: 6 }),
 ];
@@ -257,7 +257,7 @@ describe('cartView', () => {
     expect(view.positions[0].name).toBe('Pizzas');
     expect(shown).toMatchObject({
       subBadge: 'Tradicionais',
-      sizeBadge: 'Meio a meio - g',
+      sizeBadge: 'Meio a meio - Grande',
       quantityControls: true,
       amount: 72,
       replaced: false,
@@ -283,6 +283,22 @@ describe('cartView', () => {
     const view = cartView((await cart({ items: [[line(1, 1, 26, fields)]] })).engine);
     expect(view.positions[0].items[0].subBadge).toBe(badge);
     expect(view.positions[0].items[0].sizeBadge).toBeNull();
+  });
+
+  it.each([
+    ['the size by its text, the record keeping its id', { config: 'g' }, 'Grande'],
+    [
+      'the partition and the size',
+      { config: 'g', partition: { parts: '2', name: 'Meio a meio' } },
+      'Meio a meio - Grande',
+    ],
+    ['the id of a size the catalogue no longer has', { config: 'x' }, 'x'],
+    ['nothing for a unit item', { config: 'un' }, null],
+  ])('names %s', async (_name, fields, badge) => {
+    const item = line(1, 1, 26, fields);
+    const { engine } = await cart({ items: [[item]] });
+    expect(cartView(engine).positions[0].items[0].sizeBadge).toBe(badge);
+    expect(engine.state.order.items[0]?.[0]?.config).toBe(fields.config);
   });
 
   it.each([

@@ -203,7 +203,7 @@ export interface CartItemView {
   message: string | null;
   /** The sub-menu name, when it differs from the product name. */
   subBadge: string | null;
-  /** Partition name and/or size ("Meia a meia - g"), null when neither shows. */
+  /** Partition name and/or the size's text ("Meio a meio - Grande"), null when neither shows. */
   sizeBadge: string | null;
   parts: CartPartView[];
   /** Plus and minus are offered; otherwise the `Qtd` label is shown. */
@@ -271,6 +271,12 @@ function partView(engine: Engine, part: OrderPart): CartPartView {
   return { number, name: product.name ?? '', details, extras, note };
 }
 
+/** The name the catalogue gives the item's size; its id when the catalogue no longer has it. */
+function sizeText(engine: Engine, item: OrderItem): string {
+  const size = getProductById(engine, item.productId)?.config?.find((c) => c.id === item.config);
+  return size?.text || String(item.config);
+}
+
 function itemView(engine: Engine, list: OrderItem[], item: OrderItem): CartItemView {
   const cleared = item.changes?.clear === true;
   const exchanged = typeof item.discount === 'number' && item.discount > 0;
@@ -278,7 +284,7 @@ function itemView(engine: Engine, list: OrderItem[], item: OrderItem): CartItemV
   const subBadge = sub && sub !== item.productName ? sub : null;
   const sizeParts: string[] = [];
   if (item.partition?.name) sizeParts.push(item.partition.name);
-  if (item.config && item.config !== 'un') sizeParts.push(item.config);
+  if (item.config && item.config !== 'un') sizeParts.push(sizeText(engine, item));
   const amount = truncate(times(item.price, item.qtd), 2);
   const hasDiscount = item.discount !== undefined && item.discount !== null;
   // An exchange's discount covers every unit of the item (its extras are what is left to pay),
