@@ -39,7 +39,7 @@ async function startOnTheOneStore(page: Page, at: Date) {
       body: JSON.stringify({ settings: directory.settings, stores: [directory.stores[0]] }),
     }),
   );
-  await page.clock.setFixedTime(at);
+  await page.clock.install({ time: at });
   await page.goto(appUrl);
   await waitForEngine(page);
   await page.waitForSelector('[data-screen="home"][data-top="true"] .home-buttons');
@@ -54,8 +54,15 @@ describe.each([
   });
 
   it('from the waiting text through the store choice, home, the menu and the cart', async () => {
-    const { page } = journey;
-    await page.clock.setFixedTime(OPEN);
+    const { page, context } = journey;
+    // The store server reads its own clock: its offset would move the page's evening to the
+    // machine's hour, so the walk keeps the page's clock as the store's.
+    await context.route('**/v2/checkUpdate.php', async (route) => {
+      const answer = await route.fetch();
+      const body = { ...(await answer.json()), secondsFromServer: 0 };
+      await route.fulfill({ response: answer, body: JSON.stringify(body) });
+    });
+    await page.clock.install({ time: OPEN });
     await page.goto(appUrl);
 
     for (const [screen, row] of [
