@@ -1,2 +1,2 @@
-// The catalogue's loading and synchronisation, loaded apart from the first screen's scripts.
-export { loadData } from '@comanda/engine';
+// The check of the values kept on the device, the catalogue's loading and synchronisation, loaded apart from the first screen's scripts.
+export { checkStoredValues, loadData } from '@comanda/engine';

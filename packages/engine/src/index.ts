@@ -11,6 +11,7 @@ export { isImageAddress, isOpenableAddress } from './platform/links';
 export { getSelectedMainStoreId } from './core/storage';
 export * from './core/storageKeys';
 export { STORED_VALUES, type StoredValues } from './core/storedValues';
+export { checkStoredValues, type StoredCheck, type StoredLoss } from './core/storedCheck';
 export * from './core/helpers';
 export * from './core/values';
 export * from './flows/frame/loader';

@@ -9,6 +9,7 @@ import type {
   StoreDirectoryEntry,
   SystemSection,
 } from '../document/catalogue/types';
+import { isRecord } from './values';
 import { emptyMenuState, type MenuState } from './menuState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
@@ -58,6 +59,12 @@ export function emptyUser(): UserRecord {
     customFields: {},
     deviceInfo: {},
   };
+}
+
+/** The stored customer record, when the stored value is a record at all. */
+function storedUser(storage: LocalStore): UserRecord | null {
+  const user: unknown = storage.get('user');
+  return isRecord(user) ? (user as UserRecord) : null;
 }
 
 export interface RootState {
@@ -256,7 +263,9 @@ export function createRootState(storage: LocalStore): RootState {
     selectedLocale: undefined,
     settings: { showAllStores: false, showCityInHome: false, defaultStyles: [...PACKAGED_STYLES] },
     infoInitialization: { notify: false, hasError: false, reset: true, allowNavigation: true, message: '' },
-    user: storage.get('user') ?? emptyUser(),
+    // A stored value that is not a record at all is no customer record (its loss is reported once
+    // the stored values are checked).
+    user: storedUser(storage) ?? emptyUser(),
     device: null,
     _: {},
     loggedUser: storage.get('loggedUser'),

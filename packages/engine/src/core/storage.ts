@@ -16,13 +16,28 @@ export const RAW_STORES = 'vl_stores';
  * Reads come from memory (hydrated once at start); writes go through to the port.
  */
 export class LocalStore {
+  /** The entries as they were when the store was opened, before this run wrote anything. */
+  private readonly opened: ReadonlyMap<string, string>;
+
   private constructor(
     private readonly port: KeyValueStore,
     private readonly entries: Map<string, string>,
-  ) {}
+  ) {
+    this.opened = new Map(entries);
+  }
 
   static async open(port: KeyValueStore): Promise<LocalStore> {
     return new LocalStore(port, await port.loadAll());
+  }
+
+  /** The name of every entry, prefixed and raw, as the port holds it. */
+  names(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** The text an entry held when the store was opened (null when there was none). */
+  openedText(name: string): string | null {
+    return this.opened.get(name) ?? null;
   }
 
   /** The value of a global key, or of a key built for a store (`storeKey` …); null when there is none. */

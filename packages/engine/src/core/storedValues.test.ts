@@ -7,6 +7,7 @@ import { STORED_VALUES } from './storedValues';
 import { logAction } from './uxlog';
 import { testEngine, packagedPath, ptBrWords, readPackaged } from '../testing';
 import { startLoading } from '../flows/frame/loading';
+import { checkStoredValues } from './storedCheck';
 import { loadData } from '../flows/catalogue/sync';
 import { chooseStore } from '../flows/catalogue/storeChoice';
 import { openProductList } from '../flows/menu/productList';
@@ -40,7 +41,10 @@ describe('schema of the stored keys', () => {
       for (const entry of directory.stores) {
         if (entry.file) ports.http.route(entry.file, readFileSync(packagedPath(entry.file), 'utf8'));
       }
-      await startLoading(engine, { loadData: async (file) => void (await loadData(engine, file)) }).done;
+      await startLoading(engine, {
+        checkStoredValues: () => checkStoredValues(engine),
+        loadData: async (file) => void (await loadData(engine, file)),
+      }).done;
       await chooseStore(engine, store, { clearOrder: (e) => clearOrder(e, logAction) });
       await openProductList(engine);
       slideMenuPromoClick(engine);

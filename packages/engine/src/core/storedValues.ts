@@ -52,19 +52,22 @@ const directorySettings = readAs<Partial<DirectorySettings>>()(
   }),
 );
 
-const userRecord = readAs<UserRecord>()(
-  z.looseObject({
-    name: text.nullable(),
-    email: text.nullable(),
-    phoneCode: text.nullable(),
-    phoneNumber: text.nullable(),
-    document: text.nullable(),
-    companyDocument: text.nullable(),
-    address: z.looseObject({ info: z.unknown(), region: z.unknown() }),
-    customFields: z.record(z.string(), z.unknown()),
-    deviceInfo: z.record(z.string(), z.unknown()),
-  }),
-);
+/** The fields of the customer record, each checked on its own (a record with one bad field keeps the rest). */
+export const USER_FIELDS = {
+  name: text.nullable(),
+  email: text.nullable(),
+  phoneCode: text.nullable(),
+  phoneNumber: text.nullable(),
+  document: text.nullable(),
+  companyDocument: text.nullable(),
+  address: z.looseObject({ info: z.unknown(), region: z.unknown() }),
+  customFields: z.record(z.string(), z.unknown()),
+  deviceInfo: z.record(z.string(), z.unknown()),
+  /** The saved addresses (each a record; their fields are the address list's). */
+  addressList: z.array(z.record(z.string(), z.unknown())).optional(),
+};
+
+const userRecord = readAs<UserRecord>()(z.looseObject(USER_FIELDS));
 
 const record = z.record(z.string(), z.unknown());
 

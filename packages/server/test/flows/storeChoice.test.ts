@@ -7,6 +7,7 @@ import {
   KEY_PREFIX,
   createEngine,
   checkUpdate,
+  checkStoredValues,
   chooseCity,
   chooseState,
   chooseStore,
@@ -32,7 +33,10 @@ async function firstStart() {
   const loaded = await runLoader(ports);
   if (!loaded.ok) throw new Error('the loader failed on ' + loaded.failed);
   const engine = await createEngine(ports, loaded.app, testCollaborators());
-  const loading = startLoading(engine, { loadData: async (file) => void (await loadData(engine, file)) });
+  const loading = startLoading(engine, {
+    checkStoredValues: () => checkStoredValues(engine),
+    loadData: async (file) => void (await loadData(engine, file)),
+  });
   await loading.done;
   const stored = (key: string) => {
     const text = ports.store.entries.get(KEY_PREFIX + key);

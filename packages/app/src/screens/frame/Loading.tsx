@@ -18,6 +18,10 @@ export default function LoadingScreen(_props: ScreenProps<'loading'>) {
     setModel(
       startLoading(engine, {
         // The catalogue code (and its reader) loads while the waiting text already shows.
+        checkStoredValues: async () => {
+          const { checkStoredValues } = await import('../../catalogueLoad');
+          await checkStoredValues(engine);
+        },
         loadData: async (file) => {
           const { loadData } = await import('../../catalogueLoad');
           await loadData(engine, file, true, true);

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { startLoading, waitingText } from './loading';
-import { testEngine } from '../../testing';
+import { checkStoredValues } from '../../core/storedCheck';
+import { LEGACY_CATALOGUE_KEYS } from '../../core/storageKeys';
+import { readPackaged, testEngine } from '../../testing';
+import type { Catalogue } from '../../document/catalogue/types';
 import type { ScreenParams } from '../../platform/screens';
 
 const WORDS = {
@@ -22,7 +25,10 @@ const entry = (name: string, city: string, extra: Record<string, unknown> = {}) 
 async function start(raw: Record<string, string>, stored: Record<string, unknown> = {}) {
   const { engine, ports } = await testEngine({ words: WORDS, raw, stored });
   const loaded: string[] = [];
-  const screen = startLoading(engine, { loadData: async (file) => void loaded.push(file) });
+  const screen = startLoading(engine, {
+    checkStoredValues: () => checkStoredValues(engine),
+    loadData: async (file) => void loaded.push(file),
+  });
   await screen.done;
   return { engine, ports, screen, loaded };
 }
@@ -32,7 +38,10 @@ const directory = (value: unknown) => ({ vl_stores: JSON.stringify(value) });
 describe('loading screen: waiting text', () => {
   it('reads Loading, then the longer texts at 2, 5 and 10 s, and keeps the last one', async () => {
     const { engine, ports } = await testEngine({ words: WORDS });
-    const screen = startLoading(engine, { loadData: () => new Promise(() => {}) });
+    const screen = startLoading(engine, {
+      checkStoredValues: () => checkStoredValues(engine),
+      loadData: () => new Promise(() => {}),
+    });
     const seen: Array<[number, string]> = [[0, screen.text]];
     for (let s = 1; s <= 14; s++) {
       ports.clock.advance(1000);
@@ -57,7 +66,10 @@ describe('loading screen: waiting text', () => {
 
   it('tells its listeners when the text changes', async () => {
     const { engine, ports } = await testEngine({ words: WORDS });
-    const screen = startLoading(engine, { loadData: () => new Promise(() => {}) });
+    const screen = startLoading(engine, {
+      checkStoredValues: () => checkStoredValues(engine),
+      loadData: () => new Promise(() => {}),
+    });
     let calls = 0;
     screen.subscribe(() => calls++);
     ports.clock.advance(12_000);
@@ -142,7 +154,10 @@ describe('loading screen: store', () => {
 
   it('an old single-store installation loads data.json with the first store', async () => {
     const stores = [entry('a', 'Natal - RN'), entry('b', 'Recife - PE')];
-    const { engine, loaded } = await start(directory(stores), { updateDate: '2020-01-01 00:00:00' });
+    // What the single-store release kept: the catalogue under keys without a store base name.
+    const packaged = readPackaged<Catalogue>('data.json');
+    const kept = Object.fromEntries(LEGACY_CATALOGUE_KEYS.map((key) => [key, packaged[key] ?? null]));
+    const { engine, loaded } = await start(directory(stores), kept);
     expect(loaded).toEqual(['data.json']);
     expect(engine.state.selectedMainStore).toEqual(stores[0]);
   });

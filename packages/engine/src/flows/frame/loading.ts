@@ -18,6 +18,8 @@ export const PACKAGED_CATALOGUE = 'data.json';
 export const LOADING_TICK_MS = 1000;
 
 export interface LoadingDeps {
+  /** Checks the values kept on the device and drops the bad ones, before any of them is used. */
+  checkStoredValues(): Promise<unknown>;
   /** Loads a store's catalogue file, then opens `home` (catalogue synchronisation). */
   loadData(fileName: string): Promise<void>;
 }
@@ -94,6 +96,7 @@ async function applyStoreLocale(engine: Engine, store: StoreEntry): Promise<void
 }
 
 async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
+  await deps.checkStoredValues();
   const directory = readStoredDirectory(engine);
   if (directory === null) {
     await deps.loadData(PACKAGED_CATALOGUE);
