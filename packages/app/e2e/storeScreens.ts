@@ -14,8 +14,8 @@ export function topScreen(page: Page, name: string): Locator {
 /** Waits until the named screen is on top with its content drawn, and answers it. */
 export async function waitForTop(page: Page, name: string, timeout = 15000): Promise<Locator> {
   const screen = topScreen(page, name);
-  // Screens load on demand: the host is there before the screen's own content.
-  await screen.locator('ion-content').waitFor({ state: 'attached', timeout });
+  // Screens load on demand: the host, then the waiting spinner, are there before the screen's own content.
+  await screen.locator('ion-content:not(.screen-waiting)').waitFor({ state: 'attached', timeout });
   return screen;
 }
 

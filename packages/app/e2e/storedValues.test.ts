@@ -28,7 +28,8 @@ const KEYS = [
   'loggedUser',
   'orders',
   'deviceToken',
-  ...STORE_KEY_ENDINGS.map((ending) => `${base}_${ending}`),
+  // A refused download's date is written only when the server offers a document the reader refuses.
+  ...STORE_KEY_ENDINGS.filter((ending) => ending !== 'refusedUpdateDate').map((ending) => `${base}_${ending}`),
 ];
 /** Keys that hold something of the customer's own: losing their value is told. */
 const TOLD = new Set(['selectedMainStore', 'user', 'loggedUser', 'orders']);
