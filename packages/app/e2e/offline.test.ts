@@ -201,7 +201,7 @@ describe('a returning customer without a network', () => {
     expect(offline.store).toBe(online.store);
     // Without a passed start check the main button reads "Ver Menu", and the loyalty entries stay hidden.
     expect(offline.buttons[0]).toBe('Ver Menu');
-    expect(offline.buttons).toEqual(expect.arrayContaining(['Meus Pedidos', 'Informações', 'Compartilhe']));
+    expect(offline.buttons).toEqual(expect.arrayContaining(['Informações', 'Compartilhe']));
     // The store's look and its logo came from the worker's caches.
     expect(await appliedStyles(page)).toContain('css/theme-centro.css');
     await expect

@@ -17,10 +17,13 @@ declare module 'vitest' {
   }
 }
 
+/** The maps key the journeys' build carries; the journeys answer the maps pages themselves. */
+export const JOURNEY_MAPS_KEY = 'journey-maps-key';
+
 export default async function setup(project: TestProject) {
   const work = mkdtempSync(path.join(os.tmpdir(), 'comanda-e2e-'));
   const appDir = path.join(work, 'app');
-  await buildApp(appDir);
+  await buildApp(appDir, { mapsKey: JOURNEY_MAPS_KEY });
   const server = await startServer({ port: 0, dataDir: path.join(work, 'data'), appDir });
   project.provide('appUrl', server.url.endsWith('/') ? server.url : `${server.url}/`);
   project.provide('appDir', appDir);

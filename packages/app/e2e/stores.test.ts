@@ -107,7 +107,7 @@ describe('a new customer chooses a store', () => {
     expect(await screenNames(page)).toEqual(['home']);
     const texts = await homeTexts(home);
     expect(texts.store).toBe('Unidade selecionada: Forno Real Centro Natal - RN (Trocar unidade)');
-    expect(texts.buttons).toEqual(expect.arrayContaining(['Meus Pedidos', 'Informações', 'Compartilhe']));
+    expect(texts.buttons).toEqual(expect.arrayContaining(['Informações', 'Compartilhe']));
     expect(['Faça seu pedido', 'Ver Menu']).toContain(texts.buttons[0]);
     // The store's own words on its home come from its catalogue.
     expect(await home.locator('.home-html').innerText()).toContain(
@@ -155,7 +155,7 @@ describe('the language follows the store', () => {
       .poll(async () => (await homeTexts(home)).store)
       .toBe('Loja selecionada: Forno Real Lisboa Lisboa - PT (Mudar de loja)');
     let texts = await homeTexts(home);
-    expect(texts.buttons).toEqual(expect.arrayContaining(['Os Meus Pedidos', 'Partilhe']));
+    expect(texts.buttons).toEqual(expect.arrayContaining(['Informações', 'Partilhe']));
     expect(['Faça o seu pedido', 'Ver Ementa']).toContain(texts.buttons[0]);
     expect(await home.locator('.home-html').innerText()).toContain('Pizas à brasileira no coração da Baixa.');
     await expect
@@ -180,7 +180,7 @@ describe('the language follows the store', () => {
       .poll(async () => (await homeTexts(home)).store)
       .toBe('Unidade selecionada: Forno Real Centro Natal - RN (Trocar unidade)');
     texts = await homeTexts(home);
-    expect(texts.buttons).toEqual(expect.arrayContaining(['Meus Pedidos', 'Compartilhe']));
+    expect(texts.buttons).toEqual(expect.arrayContaining(['Informações', 'Compartilhe']));
     expect(['Faça seu pedido', 'Ver Menu']).toContain(texts.buttons[0]);
     expect(await home.locator('.home-html').innerText()).toContain('Terça do Frango');
     // The old store's look goes once the new one is on.

@@ -2,8 +2,10 @@
 // `vite build`. Keys of outside services never live in the code.
 
 /**
- * Key of the maps service's embed pages for the in-app map of a store (`goMap`); empty when not set.
- *
- * @keep Used by the contact screen's map (`goMap`) once it is built.
+ * Key of the maps service's embed pages for the in-app map of a store (`goMap`); empty when not
+ * set, and then the contact screen offers the route to the store but no in-app map.
  */
 export const MAPS_API_KEY: string = import.meta.env.VITE_MAPS_API_KEY ?? '';
+
+/** The web address of the app's makers, shown on the help screen. */
+export const MAKER_WEB_ADDRESS: string = import.meta.env.VITE_MAKER_WEB_ADDRESS || 'https://velmora.example';

@@ -191,6 +191,7 @@ export * from './flows/frame/backButton';
 export * from './core/menuState';
 export * from './rules/menu/fidelityReads';
 export * from './flows/menu/home';
+export * from './flows/info/info';
 export {
   cancelOrderFromMenu,
   getHeaderId,

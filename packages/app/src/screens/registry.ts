@@ -41,13 +41,26 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   productObs: lazyScreen(() => import('./menu/ItemNote')),
   businessHours: lazyScreen(() => import('./order/BusinessHours')),
   order: lazyScreen(() => import('./order/Order')),
+  aboutContainer: lazyScreen(() => import('./info/AboutContainer')),
+  about: lazyScreen(() => import('./info/About')),
+  storesMenu: lazyScreen(() => import('./info/StoresMenu')),
+  contact: lazyScreen(() => import('./info/Contact')),
+  help: lazyScreen(() => import('./info/Help')),
+  partners: lazyScreen(() => import('./info/Partners')),
+  partner: lazyScreen(() => import('./info/Partner')),
+  external: lazyScreen(() => import('./info/External')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */
 export const NotAvailableScreen: ScreenComponent = lazyScreen(() => import('./frame/NotAvailable'));
 
+/** Whether the app has a screen under the name (the others show the "not available" screen). */
+export function hasScreen(name: ScreenName): boolean {
+  return Object.prototype.hasOwnProperty.call(screens, name);
+}
+
 export function screenFor(name: ScreenName): ScreenComponent {
-  if (!Object.prototype.hasOwnProperty.call(screens, name)) return NotAvailableScreen;
+  if (!hasScreen(name)) return NotAvailableScreen;
   // The component registered under a name takes the entries of that name.
   return screens[name as BuiltScreenName] as ScreenComponent;
 }

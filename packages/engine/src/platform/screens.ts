@@ -35,6 +35,18 @@ export interface BuiltScreens {
   productObs: NoOptions;
   businessHours: NoOptions;
   order: NoOptions;
+  /** The information area: its tabs (about us, the units or the store's contact, help). */
+  aboutContainer: NoOptions;
+  about: NoOptions;
+  storesMenu: NoOptions;
+  /** The contact screen of the selected store. */
+  contact: NoOptions;
+  help: NoOptions;
+  partners: NoOptions;
+  /** `position`: the partner's place in the catalogue's partner list. */
+  partner: { position: number };
+  /** An outside page in a frame; `onMessage` takes the messages the page posts to the app. */
+  external: { url: string; title: string; onMessage: (message: unknown) => void };
 }
 
 /** Where the loyalty screens were opened from. */
@@ -46,11 +58,6 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
  * log text of their back control, so that nobody is stranded on one.
  */
 export interface PlannedScreens {
-  storesMenu: NoOptions;
-  contact: NoOptions;
-  external: { url: string; title: string; onMessage: (message: unknown) => void };
-  about: NoOptions;
-  partners: NoOptions;
   ordersList: NoOptions;
   orderStatus: NoOptions;
   sendOrder: NoOptions;
@@ -62,6 +69,8 @@ export interface PlannedScreens {
   fidelityResume: { context?: LoyaltyContext };
   accountInitial: NoOptions;
   accountInfo: NoOptions;
+  /** The device configuration. */
+  config: NoOptions;
 }
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}
@@ -69,6 +78,9 @@ export interface ScreenParams extends BuiltScreens, PlannedScreens {}
 export type ScreenName = keyof ScreenParams;
 export type BuiltScreenName = keyof BuiltScreens;
 export type PlannedScreenName = keyof PlannedScreens;
+
+/** Whether the app has a screen to open under a name: views offer only the ways that lead somewhere. */
+export type OpensScreen = (screen: ScreenName) => boolean;
 
 /** A screen on the stack: its name and the options it was opened with. */
 export type ScreenEntry<K extends ScreenName = ScreenName> = { [N in K]: { name: N; options: ScreenParams[N] } }[K];

@@ -42,7 +42,7 @@ export function createWebPorts(): AppPorts {
     browser: createWindowBrowser(),
     datePicker: createIonicDatePicker(),
     scanner: browserScanner,
-    share: createWebShare(clipboard),
+    share: createWebShare(),
     clipboard,
     uuid: createCryptoUuid(),
     md5: md5Port,

@@ -19,16 +19,18 @@ export function createNavigatorClipboard(nav: Navigator = navigator): Clipboard 
   };
 }
 
-/** The Web Share sheet where the browser has one; otherwise the text is put on the clipboard. */
-export function createWebShare(clipboard: Clipboard, nav: Navigator = navigator): Share {
+/**
+ * The Web Share sheet where the browser has one. Without it the share fails with a
+ * "NotSupportedError", and the caller copies the text instead.
+ */
+export function createWebShare(nav: Navigator = navigator): Share {
   return {
     async share({ message, subject, url }) {
       const data: ShareData = { title: subject, text: message, url };
-      if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare(data))) {
-        await nav.share(data);
-        return;
+      if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) {
+        throw new DOMException('This browser has no share sheet.', 'NotSupportedError');
       }
-      await clipboard.copy([message, url].filter(Boolean).join(' '));
+      await nav.share(data);
     },
   };
 }

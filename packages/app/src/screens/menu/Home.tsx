@@ -7,6 +7,7 @@ import {
   HomeStart,
   homeView,
   logUX,
+  openInformation,
   shareApp,
   UX_ACTIONS,
   type Engine,
@@ -17,7 +18,7 @@ import {
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import { hasScreen, type ScreenProps } from '../registry';
 
 // Pictures of the store directory live in the app's image folder.
 const IMAGE_FOLDER = 'img/';
@@ -28,7 +29,7 @@ function log(engine: Engine, action: UXAction, info?: unknown) {
 }
 
 /** Opens a screen once the start check let the home screen through (the check's buttons wait for it). */
-function openWhenReady(engine: Engine, home: HomeStart, action: UXAction, screen: 'ordersList' | 'about' | 'partners') {
+function openWhenReady(engine: Engine, home: HomeStart, action: UXAction, screen: 'ordersList' | 'partners') {
   log(engine, action);
   home.whenReady(() => engine.ports.screens.push(screen, {}, { animate: true }));
 }
@@ -37,7 +38,7 @@ function openWhenReady(engine: Engine, home: HomeStart, action: UXAction, screen
 function homeScreen(engine: Engine) {
   const state = engine.state;
   return {
-    view: homeView(engine),
+    view: homeView(engine, hasScreen),
     logoAlt: state.selectedMainStore?.name ?? state.data?.storeName ?? '',
     menuLabel: state._.Menu,
   };
@@ -59,7 +60,8 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
       case 'myOrders':
         return openWhenReady(engine, home, UX_ACTIONS.WentToMyOrders, 'ordersList');
       case 'moreInfo':
-        return openWhenReady(engine, home, UX_ACTIONS.WentToMoreInfo, 'about');
+        log(engine, UX_ACTIONS.WentToMoreInfo);
+        return void home.whenReady(() => openInformation(engine));
       case 'partners':
         return openWhenReady(engine, home, UX_ACTIONS.WentToPartners, 'partners');
       case 'loyalty':

@@ -37,6 +37,15 @@ export const BACK_CONTROLS = {
   productObs: 'ownBack',
   businessHours: 'goBack',
   order: 'goBackFromOrderItemsPage',
+  // The information area shows the back button of the tab it shows.
+  aboutContainer: 'goBack',
+  about: 'goBack',
+  storesMenu: 'goBack',
+  contact: 'goBack',
+  help: 'goBack',
+  partners: 'goBack',
+  partner: 'goBack',
+  external: 'goBack',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -44,17 +53,13 @@ export const BACK_CONTROLS = {
  * toolbar back control and closes them (the payment screens also drop the chosen payment).
  */
 export const PLANNED_BACK_CONTROLS = {
-  storesMenu: 'goBack',
-  contact: 'goBack',
-  external: 'goBack',
-  about: 'goBack',
-  partners: 'goBack',
   ordersList: 'goBack',
   addressList: 'goBack',
   fidelityInitial: 'goBack',
   fidelityResume: 'goBack',
   accountInitial: 'goBack',
   accountInfo: 'goBackHome',
+  config: 'goBack',
   cardMenu: 'goBackFromPayment',
   paymentMenu: 'goBackFromPayment',
   infoDeliveryAddress: 'goBackFromAddressForm',

@@ -4,6 +4,7 @@ import { setData } from '../catalogue/sync';
 import type { Engine } from '../../core/engine';
 import { NETWORK_FAILURE, type HttpRoute } from '../../testing/fakes';
 import { goMenuClick, HomeStart, homeView, shareApp, type HomeButtonKey } from './home';
+import type { ScreenName } from '../../platform/screens';
 import type { WelcomeOutcome } from '../../core/collaborators';
 import { replaceCollaborators, localMoment, readPackaged, testEngine } from '../../testing';
 import { openProductList } from './productList';
@@ -171,6 +172,23 @@ describe('home buttons', () => {
   it('a guest sees the account button without a name', async () => {
     const { engine } = await demoEngine({ state: { loggedUser: null } });
     expect(homeView(engine).buttons.find((b) => b.key === 'myAccount')?.label).toBe('Minha conta');
+  });
+  it.each<[string, ScreenName[], HomeButtonKey[]]>([
+    [
+      'the orders, loyalty and account screens not in the app yet',
+      ['ordersList', 'fidelityInitial', 'fidelityResume', 'accountInitial', 'accountInfo'],
+      ['order', 'partners', 'moreInfo', 'share'],
+    ],
+    [
+      'one of the two loyalty screens missing',
+      ['fidelityResume'],
+      ['order', 'myOrders', 'myAccount', 'partners', 'moreInfo', 'share'],
+    ],
+    ['no information area', ['aboutContainer'], ['order', 'loyalty', 'myOrders', 'myAccount', 'partners', 'share']],
+  ])('a button whose screen the app lacks is not offered: %s', async (_name, missing, expected) => {
+    const { engine } = await demoEngine();
+    const opens = (screen: ScreenName) => !missing.includes(screen);
+    expect(homeView(engine, opens).buttons.map((b) => b.key)).toEqual(expected);
   });
 });
 
@@ -474,12 +492,42 @@ describe('shareApp', () => {
     expect(logged(engine)).toContain('Sharing app');
   });
 
-  it('without a share facility the link opener is called with no address', async () => {
-    const { engine, ports } = await demoEngine();
+  const unavailable = () => Object.assign(new Error('no share sheet'), { name: 'NotSupportedError' });
+  const cancelled = () => Object.assign(new Error('closed'), { name: 'AbortError' });
+  it.each<[string, () => Error, boolean]>([
+    ['without a share sheet the text is copied and a notice says so', unavailable, true],
+    ['the customer closing the share sheet copies nothing', cancelled, false],
+  ])('%s', async (_name, failure, copies) => {
+    const { engine, ports } = await demoEngine({ edit: (doc) => void (doc.data.sharingMessage = 'Peça já!') });
     ports.share.share = async () => {
-      throw new Error('share is not available');
+      throw failure();
     };
     await shareApp(engine);
-    expect(ports.browser.external).toEqual(['']);
+    expect(ports.clipboard.copied).toEqual(copies ? ['Peça já!'] : []);
+    expect(ports.dialogs.shown).toEqual(
+      copies
+        ? [
+            {
+              kind: 'alert',
+              message: 'Mensagem copiada! Cole onde quiser para recomendar o aplicativo.',
+              title: 'Copiado',
+              buttonName: 'OK',
+            },
+          ]
+        : [],
+    );
+    expect(ports.browser.external).toEqual([]);
+  });
+
+  it('a clipboard that refuses the text shows no notice', async () => {
+    const { engine, ports } = await demoEngine();
+    ports.share.share = async () => {
+      throw unavailable();
+    };
+    ports.clipboard.copy = async () => {
+      throw new Error('denied');
+    };
+    await shareApp(engine);
+    expect(ports.dialogs.shown).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // line, opening the menu and sharing the app.
 import type { Engine } from '../../core/engine';
 import type { WaitingPanel } from '../../platform/ports';
+import type { OpensScreen, ScreenName } from '../../platform/screens';
 import { homeStartCheck, type StartCheckOutcome } from '../catalogue/sync';
 import { storeIsActive } from '../../document/catalogue/types';
 import { isSelectedStoreOpen } from '../../rules/order/businessHours';
@@ -109,9 +110,17 @@ export async function shareApp(engine: Engine): Promise<void> {
   if (hasPage(urls?.appStore)) message += `\r\n \r\n==> App Store: ${urls.appStore}`;
   try {
     await engine.ports.share.share({ message, subject: 'Recomendo este aplicativo' });
-  } catch {
-    // Without a share facility the link opener is called with no address.
-    engine.ports.browser.openExternal('');
+  } catch (error) {
+    // The customer closed the share sheet: nothing more happens.
+    if (error instanceof Error && error.name === 'AbortError') return;
+    // Without a share sheet the text goes to the clipboard, and a short notice says so.
+    try {
+      await engine.ports.clipboard.copy(message);
+    } catch {
+      return;
+    }
+    const _ = engine.state._;
+    await engine.ports.dialogs.alert(_.ShareAppCopied, _.Copied, _.OK);
   }
 }
 
@@ -129,8 +138,19 @@ export interface HomeButton {
   label: string;
 }
 
-/** What the home screen shows. */
-export function homeView(engine: Engine) {
+/** The screens a home button opens; a button is offered only while the app has all of them. */
+const BUTTON_SCREENS: Readonly<Record<HomeButtonKey, readonly ScreenName[]>> = {
+  order: ['productList'],
+  loyalty: ['fidelityInitial', 'fidelityResume'],
+  myOrders: ['ordersList'],
+  myAccount: ['accountInitial', 'accountInfo'],
+  partners: ['partners'],
+  moreInfo: ['aboutContainer'],
+  share: [],
+};
+
+/** What the home screen shows; `opens` tells which screens the app has (all of them when left out). */
+export function homeView(engine: Engine, opens: OpensScreen = () => true) {
   const state = engine.state;
   const _ = state._;
   const launch = state.launch;
@@ -155,6 +175,7 @@ export function homeView(engine: Engine) {
     buttons.push({ key: 'moreInfo', label: _.MoreInfo });
     if (isPublic) buttons.push({ key: 'share', label: _.ShareTheApp });
   }
+  const offered = buttons.filter((button) => BUTTON_SCREENS[button.key].every(opens));
   const stores = state.stores ?? [];
   const selected = state.selectedMainStore;
   const storeButton =
@@ -174,7 +195,7 @@ export function homeView(engine: Engine) {
     layout: loyalty || online || launch.inline ? ('inline' as const) : ('list' as const),
     storeButton,
     closedBanner: open ? null : _.WeAreClosedToOrdersAtMoment,
-    buttons,
+    buttons: offered,
     /** Markup of the catalogue; the screen sanitises it. */
     inactiveStoreMessage: !active && showHtml && typeof inactive === 'string' ? inactive : null,
     homeHtml: active && isPublic && showHtml && typeof homeHtml === 'string' ? homeHtml : null,
