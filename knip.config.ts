@@ -21,8 +21,6 @@ const config: KnipConfig = {
         'src/behaviours/dom.ts',
       ],
       project: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
-      // The maps key is read by the contact screen's map once that screen is built.
-      ignore: ['src/settings.ts'],
     },
     'packages/server': {
       // serverProcess.ts is started as a child process by the flow tests' support.

@@ -11,6 +11,7 @@ export const IonFooter = ionElement<HTMLIonFooterElement>('ion-footer');
 export const IonButtons = ionElement<HTMLIonButtonsElement>('ion-buttons');
 export const IonButton = ionElement<HTMLIonButtonElement>('ion-button');
 export const IonList = ionElement<HTMLIonListElement>('ion-list');
+export const IonListHeader = ionElement<HTMLIonListHeaderElement>('ion-list-header');
 export const IonItem = ionElement<HTMLIonItemElement>('ion-item');
 export const IonLabel = ionElement<HTMLIonLabelElement>('ion-label');
 export const IonSpinner = ionElement<HTMLIonSpinnerElement>('ion-spinner');
