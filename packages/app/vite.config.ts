@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { Resvg } from '@resvg/resvg-js';
 
 const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public');
@@ -225,12 +228,63 @@ function offlineApp(brand: Brand) {
   });
 }
 
+// ---------------------------------------------------------------- served precompressed
+
+/** Text files get a brotli and a gzip copy beside them ("x.js.br", "x.js.gz") for the server to send. */
+const COMPRESSED = /\.(html|js|mjs|css|json|txt|svg|webmanifest)$/;
+/** Below this many bytes a compressed copy saves less than its headers cost. */
+const COMPRESSION_THRESHOLD = 1024;
+
+/**
+ * The built files and the packaged ones, compressed at build time. The offline worker's own
+ * scripts are written after the bundle (when the worker's precache list is made), so they get
+ * their copies last.
+ */
+function precompressed(): Plugin[] {
+  let outDir = '';
+  const brotli = promisify(zlib.brotliCompress);
+  const gzip = promisify(zlib.gzip);
+  return [
+    compression({
+      include: COMPRESSED,
+      threshold: COMPRESSION_THRESHOLD,
+      algorithms: ['brotliCompress', 'gzip'],
+      logLevel: 'silent',
+    }),
+    {
+      name: 'comanda-worker-compression',
+      apply: 'build',
+      configResolved(config) {
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
+      closeBundle: {
+        sequential: true,
+        order: 'post',
+        async handler() {
+          const workerFiles = readdirSync(outDir).filter((name) => name === 'sw.js' || /^workbox-.*\.js$/.test(name));
+          for (const name of workerFiles) {
+            const file = path.join(outDir, name);
+            const source = readFileSync(file);
+            writeFileSync(
+              `${file}.br`,
+              await brotli(source, {
+                params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+              }),
+            );
+            writeFileSync(`${file}.gz`, await gzip(source, { level: zlib.constants.Z_BEST_COMPRESSION }));
+          }
+        },
+      },
+    },
+  ];
+}
+
 const brand = readBrand();
 
 export default defineConfig({
   // Relative addresses so the built app runs from any folder or under the native shell.
   base: './',
-  plugins: [react(), brandPage(brand), offlineApp(brand)],
+  plugins: [react(), brandPage(brand), offlineApp(brand), precompressed()],
   // Render counting is for the journey's own build only (e2e/build.ts).
   define: { __RENDER_COUNTS__: 'false' },
   build: {
