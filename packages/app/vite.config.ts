@@ -228,6 +228,47 @@ function offlineApp(brand: Brand) {
   });
 }
 
+// ---------------------------------------------------------------- the word tables
+
+/** Where the engine's loader reads a language's table ("words/en.json"). */
+const WORD_TABLES_FOLDER = 'words/';
+
+/**
+ * The packaged word files (every language in one file, the store's custom words in another) as
+ * the device reads them: one file per language, its packaged texts with its custom ones over
+ * them, so that a device reads only the language in use and the "pt_br" base. The combined
+ * files stay among the packaged ones.
+ */
+function wordTables(): Plugin {
+  const tables = (): Map<string, string> => {
+    const words = JSON.parse(readPublic('words.json')) as Record<string, Record<string, string>>;
+    const custom = JSON.parse(readPublic('wordsCustom.json')) as Record<string, Record<string, string>>;
+    const languages = new Set([...Object.keys(words), ...Object.keys(custom)]);
+    return new Map(
+      [...languages].map((language) => [
+        `${WORD_TABLES_FOLDER}${language}.json`,
+        JSON.stringify({ ...words[language], ...custom[language] }),
+      ]),
+    );
+  };
+  return {
+    name: 'comanda-word-tables',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const file = (request.url ?? '').split('?')[0].replace(/^\//, '');
+        if (!file.startsWith(WORD_TABLES_FOLDER)) return next();
+        const table = tables().get(file);
+        response.statusCode = table === undefined ? 404 : 200;
+        response.setHeader('content-type', 'application/json; charset=utf-8');
+        response.end(table ?? '');
+      });
+    },
+    generateBundle() {
+      for (const [fileName, source] of tables()) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 // ---------------------------------------------------------------- served precompressed
 
 /** Text files get a brotli and a gzip copy beside them ("x.js.br", "x.js.gz") for the server to send. */
@@ -284,7 +325,7 @@ const brand = readBrand();
 export default defineConfig({
   // Relative addresses so the built app runs from any folder or under the native shell.
   base: './',
-  plugins: [react(), brandPage(brand), offlineApp(brand), precompressed()],
+  plugins: [react(), brandPage(brand), wordTables(), offlineApp(brand), precompressed()],
   // Render counting is for the journey's own build only (e2e/build.ts).
   define: { __RENDER_COUNTS__: 'false' },
   build: {

@@ -1,6 +1,6 @@
 // The start-up loader: runs before any screen exists. It reads the build identifier, the store
-// directory and the word files, fixes the language and locale, and hands back what the app needs
-// to build its engine. When a file it needs cannot be read it shows "Application error".
+// directory and the word table of the language in use, fixes the language and locale, and hands
+// back what the app needs to build its engine. When a file it needs cannot be read it shows "Application error".
 import type { HttpResult, Ports } from '../../platform/ports';
 import { Engine } from '../../core/engine';
 import type { Collaborators } from '../../core/collaborators';
@@ -10,15 +10,7 @@ import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
 import { createRootState } from '../../core/state';
 import { readLaunchSwitches } from '../../core/helpers';
 import { readDirectory, type StoreDirectory } from '../../rules/catalogue/directory';
-import {
-  BASE_LANGUAGE,
-  buildWordTable,
-  fetchWordFiles,
-  setLocale,
-  setupWords,
-  type WordFiles,
-  type WordTable,
-} from '../../core/i18n/words';
+import { BASE_LANGUAGE, fetchWordTable, setLocale, setupWords, type WordTable } from '../../core/i18n/words';
 
 export const BUILD_ID_FILE = 'versionId.txt';
 export const DIRECTORY_FILE = 'stores.json';
@@ -29,8 +21,6 @@ export interface LoadedApp {
   directory: StoreDirectory;
   language: string;
   locale: string;
-  /** Both word files, merged. */
-  words: WordFiles;
   /** The table of the chosen language over the "pt_br" base. */
   table: WordTable;
 }
@@ -75,6 +65,10 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
     .then((result) => (isOk(result) ? storage.setRaw(RAW_BUILD_ID, result.text) : undefined))
     .catch(() => undefined);
 
+  // A language stored by an earlier run is the one in use: its words are read beside the directory.
+  const storedLanguage = nonEmpty(storage.get('selectedLanguage'));
+  const storedWords = storedLanguage === null ? null : fetchWordTable(ports.http, storedLanguage);
+
   const directoryAnswer = await ports.http.get(DIRECTORY_FILE);
   if (!isOk(directoryAnswer)) return fail(ports, DIRECTORY_FILE);
   let directory: StoreDirectory;
@@ -88,13 +82,10 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
   await storage.setRaw(RAW_STORES, directoryAnswer.text);
   const { language, locale } = chooseLanguageAndLocale(directory, storage);
 
-  const words = await fetchWordFiles(ports.http);
+  const words = await (language === storedLanguage && storedWords ? storedWords : fetchWordTable(ports.http, language));
   if (!words.ok) return fail(ports, words.file);
 
-  return {
-    ok: true,
-    app: { storage, directory, language, locale, words: words.files, table: buildWordTable(words.files, language) },
-  };
+  return { ok: true, app: { storage, directory, language, locale, table: words.table } };
 }
 
 /**
