@@ -80,9 +80,10 @@ export function wordTableFile(language: string): string {
 
 export type WordTableResult = { ok: true; table: WordTable } | { ok: false; file: string };
 
-type TableRead = { kind: 'table'; table: WordTable } | { kind: 'absent' } | { kind: 'failed' };
+/** What reading one table gave: the table, no file for it (404), or a failure. */
+export type WordTableRead = { kind: 'table'; table: WordTable } | { kind: 'absent' } | { kind: 'failed' };
 
-async function readTable(http: Http, file: string): Promise<TableRead> {
+async function readTable(http: Http, file: string): Promise<WordTableRead> {
   const result = await http.get(file);
   if (result.kind !== 'response') return { kind: 'failed' };
   if (result.status === 404) return { kind: 'absent' };
@@ -95,19 +96,27 @@ async function readTable(http: Http, file: string): Promise<TableRead> {
   }
 }
 
+/** Starts reading the "pt_br" base table, which every language needs: it may start before the language is known. */
+export function readBaseWordTable(http: Http): Promise<WordTableRead> {
+  return readTable(http, wordTableFile(BASE_LANGUAGE));
+}
+
 /**
- * Reads the table of a language over the "pt_br" base: the base's file and, for another
- * language, that language's file, both at once. A language without a file of its own (or with
- * a code that names no file) reads the base alone, as a language the tables lack always did; any
- * other failure names the file that could not be read.
+ * Reads the table of a language over the "pt_br" base: the base's file (unless its reading is
+ * under way already) and, for another language, that language's file, both at once. A language
+ * without a file of its own (or with a code that names no file) reads the base alone, as a
+ * language the tables lack always did; any other failure names the file that could not be read.
  */
-export async function fetchWordTable(http: Http, language: string): Promise<WordTableResult> {
-  const baseFile = wordTableFile(BASE_LANGUAGE);
+export async function fetchWordTable(
+  http: Http,
+  language: string,
+  base: Promise<WordTableRead> = readBaseWordTable(http),
+): Promise<WordTableResult> {
   const ownFile = language !== BASE_LANGUAGE && LANGUAGE_CODE.test(language) ? wordTableFile(language) : null;
-  const [base, own] = await Promise.all([readTable(http, baseFile), ownFile ? readTable(http, ownFile) : null]);
-  if (base.kind !== 'table') return { ok: false, file: baseFile };
+  const [baseRead, own] = await Promise.all([base, ownFile ? readTable(http, ownFile) : null]);
+  if (baseRead.kind !== 'table') return { ok: false, file: wordTableFile(BASE_LANGUAGE) };
   if (own?.kind === 'failed') return { ok: false, file: ownFile! };
-  return { ok: true, table: { ...base.table, ...(own?.kind === 'table' ? own.table : {}) } };
+  return { ok: true, table: { ...baseRead.table, ...(own?.kind === 'table' ? own.table : {}) } };
 }
 
 /**

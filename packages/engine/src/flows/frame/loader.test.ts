@@ -162,8 +162,9 @@ describe('start-up loader: files', () => {
   });
 
   it.each([
-    ['the directory names the language', {}, ['stores.json', 'words/pt_br.json', 'words/es_py.json']],
-    // A returning customer's stored language does not wait for the directory.
+    // The base table, which every language needs, does not wait for the directory; nor does a
+    // returning customer's stored language.
+    ['the directory names the language', {}, ['words/pt_br.json', 'stores.json', 'words/es_py.json']],
     ['a language is stored', { selectedLanguage: 'es_py' }, ['words/pt_br.json', 'words/es_py.json', 'stores.json']],
   ])('reads the table of that language alone when %s', async (_name, stored, order) => {
     const ports = portsWith({ 'stores.json': { json: [store({ defaultLanguage: 'es_py' })] } }, stored);

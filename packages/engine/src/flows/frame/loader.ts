@@ -10,7 +10,14 @@ import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
 import { createRootState } from '../../core/state';
 import { readLaunchSwitches } from '../../core/helpers';
 import { readDirectory, type StoreDirectory } from '../../rules/catalogue/directory';
-import { BASE_LANGUAGE, fetchWordTable, setLocale, setupWords, type WordTable } from '../../core/i18n/words';
+import {
+  BASE_LANGUAGE,
+  fetchWordTable,
+  readBaseWordTable,
+  setLocale,
+  setupWords,
+  type WordTable,
+} from '../../core/i18n/words';
 
 export const BUILD_ID_FILE = 'versionId.txt';
 export const DIRECTORY_FILE = 'stores.json';
@@ -65,9 +72,11 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
     .then((result) => (isOk(result) ? storage.setRaw(RAW_BUILD_ID, result.text) : undefined))
     .catch(() => undefined);
 
-  // A language stored by an earlier run is the one in use: its words are read beside the directory.
+  // Every language stands on the base table, read at once; a language stored by an earlier run is
+  // the one in use, and its table is read beside the directory too.
+  const baseWords = readBaseWordTable(ports.http);
   const storedLanguage = nonEmpty(storage.get('selectedLanguage'));
-  const storedWords = storedLanguage === null ? null : fetchWordTable(ports.http, storedLanguage);
+  const storedWords = storedLanguage === null ? null : fetchWordTable(ports.http, storedLanguage, baseWords);
 
   const directoryAnswer = await ports.http.get(DIRECTORY_FILE);
   if (!isOk(directoryAnswer)) return fail(ports, DIRECTORY_FILE);
@@ -82,7 +91,9 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
   await storage.setRaw(RAW_STORES, directoryAnswer.text);
   const { language, locale } = chooseLanguageAndLocale(directory, storage);
 
-  const words = await (language === storedLanguage && storedWords ? storedWords : fetchWordTable(ports.http, language));
+  const words = await (language === storedLanguage && storedWords
+    ? storedWords
+    : fetchWordTable(ports.http, language, baseWords));
   if (!words.ok) return fail(ports, words.file);
 
   return { ok: true, app: { storage, directory, language, locale, table: words.table } };
