@@ -19,6 +19,8 @@ const FALLBACK_STYLES = ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'
 
 interface Brand {
   name: string;
+  /** What the page says of itself to search engines and link previews: the store's sharing message. */
+  description: string;
   /** BCP 47 tag of the directory's default language ("pt_br" gives "pt-BR"). */
   language: string;
   themeColour: string;
@@ -77,8 +79,10 @@ function readBrand(): Brand {
   const data = catalogue.data as Record<string, unknown> | undefined;
   const [lang, region] = (text(settings?.defaultLanguage) ?? text(first?.defaultLanguage) ?? 'pt_br').split('_');
   const styles = Array.isArray(settings?.defaultStyles) ? (settings.defaultStyles as string[]) : FALLBACK_STYLES;
+  const name = text(system?.AppName) ?? text(data?.storeName) ?? 'comanda';
   return {
-    name: text(system?.AppName) ?? text(data?.storeName) ?? 'comanda',
+    name,
+    description: text(data?.sharingMessage) ?? name,
     language: region ? `${lang}-${region.toUpperCase()}` : lang,
     themeColour: colourOf(styles, '--ion-color-primary') ?? '#3880ff',
     backgroundColour: colourOf(styles, '--ion-background-color') ?? '#ffffff',
@@ -118,8 +122,9 @@ function drawIcon(svg: string, icon: Icon, background: string): Buffer {
 }
 
 /**
- * The brand in the page: its name as the title of the first paint, its colour for the browser's
- * bars, and the PNG icons drawn from the brand's SVG into the build.
+ * The brand in the page: its name as the title of the first paint, its sharing message as the
+ * page's description, its colour for the browser's bars, and the PNG icons drawn from the brand's
+ * SVG into the build.
  */
 function brandPage(brand: Brand): Plugin {
   return {
@@ -128,6 +133,7 @@ function brandPage(brand: Brand): Plugin {
       return {
         html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(brand.name)}</title>`),
         tags: [
+          { tag: 'meta', attrs: { name: 'description', content: brand.description }, injectTo: 'head' },
           { tag: 'meta', attrs: { name: 'theme-color', content: brand.themeColour }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'apple-touch-icon', href: ICONS.apple.file }, injectTo: 'head' },
         ],
@@ -281,7 +287,7 @@ const COMPRESSION_THRESHOLD = 1024;
  * scripts are written after the bundle (when the worker's precache list is made), so they get
  * their copies last.
  */
-function precompressed(): Plugin[] {
+export function precompressed(): Plugin[] {
   let outDir = '';
   const brotli = promisify(zlib.brotliCompress);
   const gzip = promisify(zlib.gzip);
