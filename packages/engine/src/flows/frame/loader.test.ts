@@ -162,15 +162,37 @@ describe('start-up loader: files', () => {
   });
 
   it.each([
-    // The base table, which every language needs, does not wait for the directory; nor does a
-    // returning customer's stored language.
-    ['the directory names the language', {}, ['words/pt_br.json', 'stores.json', 'words/es_py.json']],
-    ['a language is stored', { selectedLanguage: 'es_py' }, ['words/pt_br.json', 'words/es_py.json', 'stores.json']],
-  ])('reads the table of that language alone when %s', async (_name, stored, order) => {
-    const ports = portsWith({ 'stores.json': { json: [store({ defaultLanguage: 'es_py' })] } }, stored);
+    ['the directory names the language', {}, ['words/pt_br.json']],
+    // A returning customer's stored language is the one in use.
+    ['a language is stored', { selectedLanguage: 'es_py' }, ['words/pt_br.json', 'words/es_py.json']],
+  ])('reads the tables of that language alone, without waiting, when %s', async (_name, stored, early) => {
+    const ports = portsWith({}, stored);
+    // The store opens, and the directory answers, a moment after they are asked.
+    let askedBeforeDirectory: string[] = [];
+    let askedBeforeStore: string[] = [];
+    ports.store.loadAll = () => {
+      askedBeforeStore = ports.http.requests.map((r) => r.url);
+      return new Promise((resolve) => setTimeout(() => resolve(new Map(ports.store.entries)), 0));
+    };
+    ports.http.route(
+      'stores.json',
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            askedBeforeDirectory = ports.http.requests.map((r) => r.url).filter((u) => u.startsWith('words/'));
+            resolve({ json: [store({ defaultLanguage: 'es_py' })] });
+          }, 5),
+        ),
+    );
     const result = await runLoader(ports);
     if (!result.ok) throw new Error('loader failed on ' + result.failed);
-    expect(ports.http.requests.map((r) => r.url).filter((u) => u !== 'versionId.txt')).toEqual(order);
+    // Neither the directory nor the base table waits for the store.
+    expect(askedBeforeStore).toEqual(['stores.json', 'words/pt_br.json']);
+    expect(askedBeforeDirectory).toEqual(early);
+    expect(ports.http.requests.map((r) => r.url).filter((u) => u.startsWith('words/'))).toEqual([
+      'words/pt_br.json',
+      'words/es_py.json',
+    ]);
     expect([result.app.table['Loading'], result.app.table['ChangeStore']]).toEqual(['Cargando', 'Trocar de unidade']);
   });
 });

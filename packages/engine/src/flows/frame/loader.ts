@@ -64,6 +64,10 @@ async function fail(ports: Ports, failed: string): Promise<LoaderResult> {
 }
 
 export async function runLoader(ports: Ports): Promise<LoaderResult> {
+  // The directory and the base word table, on which every language stands, do not depend on what
+  // is stored: they are read while the store opens.
+  const directoryRead = ports.http.get(DIRECTORY_FILE);
+  const baseWords = readBaseWordTable(ports.http);
   const storage = await LocalStore.open(ports.store);
 
   // The build identifier is kept as read; nothing waits for it and its failure is ignored.
@@ -72,13 +76,11 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
     .then((result) => (isOk(result) ? storage.setRaw(RAW_BUILD_ID, result.text) : undefined))
     .catch(() => undefined);
 
-  // Every language stands on the base table, read at once; a language stored by an earlier run is
-  // the one in use, and its table is read beside the directory too.
-  const baseWords = readBaseWordTable(ports.http);
+  // A language stored by an earlier run is the one in use: its table does not wait for the directory.
   const storedLanguage = nonEmpty(storage.get('selectedLanguage'));
   const storedWords = storedLanguage === null ? null : fetchWordTable(ports.http, storedLanguage, baseWords);
 
-  const directoryAnswer = await ports.http.get(DIRECTORY_FILE);
+  const directoryAnswer = await directoryRead;
   if (!isOk(directoryAnswer)) return fail(ports, DIRECTORY_FILE);
   let directory: StoreDirectory;
   try {
