@@ -22,8 +22,6 @@ const RUNS = Number(process.env.BENCH_RUNS) || 15;
 // Visits measured like the others but not counted: the browser compiles and caches the scripts.
 const WARM_UP = 3;
 const CPU_SLOWDOWN = 4;
-/** Today's figure of the app, before this benchmark existed. */
-const BEFORE_MS = 970;
 
 const APP_BUTTON = '[data-screen="home"][data-top="true"] .home-button-order';
 const FLOOR_BUTTON = 'ion-button.floor-button';
@@ -151,9 +149,7 @@ async function main() {
     console.log(
       `returning customer, new navigation to a usable home screen (main button enabled), CPU ${CPU_SLOWDOWN}× slower:`,
     );
-    console.log(
-      `  app:   median ${appMs.toFixed(0)} ms over ${RUNS} runs (${list(app.times)} ms); before: about ${BEFORE_MS} ms`,
-    );
+    console.log(`  app:   median ${appMs.toFixed(0)} ms over ${RUNS} runs (${list(app.times)} ms)`);
     console.log(
       `  floor: median ${floorMs.toFixed(0)} ms over ${RUNS} runs (${list(floor.times)} ms), React + ion-toolbar + ion-button alone`,
     );
