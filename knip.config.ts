@@ -19,6 +19,8 @@ const config: KnipConfig = {
         'bench/*.bench.ts',
         // Bundled on its own for the input behaviours' journeys (e2e/behaviourPage.ts).
         'src/behaviours/dom.ts',
+        // The returning customer benchmark's floor page, built by the benchmark.
+        'bench/floor/main.ts',
       ],
       project: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
     },

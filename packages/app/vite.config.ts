@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { Resvg } from '@resvg/resvg-js';
 
 const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public');
@@ -16,6 +19,8 @@ const FALLBACK_STYLES = ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'
 
 interface Brand {
   name: string;
+  /** What the page says of itself to search engines and link previews: the store's sharing message. */
+  description: string;
   /** BCP 47 tag of the directory's default language ("pt_br" gives "pt-BR"). */
   language: string;
   themeColour: string;
@@ -74,8 +79,10 @@ function readBrand(): Brand {
   const data = catalogue.data as Record<string, unknown> | undefined;
   const [lang, region] = (text(settings?.defaultLanguage) ?? text(first?.defaultLanguage) ?? 'pt_br').split('_');
   const styles = Array.isArray(settings?.defaultStyles) ? (settings.defaultStyles as string[]) : FALLBACK_STYLES;
+  const name = text(system?.AppName) ?? text(data?.storeName) ?? 'comanda';
   return {
-    name: text(system?.AppName) ?? text(data?.storeName) ?? 'comanda',
+    name,
+    description: text(data?.sharingMessage) ?? name,
     language: region ? `${lang}-${region.toUpperCase()}` : lang,
     themeColour: colourOf(styles, '--ion-color-primary') ?? '#3880ff',
     backgroundColour: colourOf(styles, '--ion-background-color') ?? '#ffffff',
@@ -115,8 +122,9 @@ function drawIcon(svg: string, icon: Icon, background: string): Buffer {
 }
 
 /**
- * The brand in the page: its name as the title of the first paint, its colour for the browser's
- * bars, and the PNG icons drawn from the brand's SVG into the build.
+ * The brand in the page: its name as the title of the first paint, its sharing message as the
+ * page's description, its colour for the browser's bars, and the PNG icons drawn from the brand's
+ * SVG into the build.
  */
 function brandPage(brand: Brand): Plugin {
   return {
@@ -125,6 +133,7 @@ function brandPage(brand: Brand): Plugin {
       return {
         html: html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(brand.name)}</title>`),
         tags: [
+          { tag: 'meta', attrs: { name: 'description', content: brand.description }, injectTo: 'head' },
           { tag: 'meta', attrs: { name: 'theme-color', content: brand.themeColour }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'apple-touch-icon', href: ICONS.apple.file }, injectTo: 'head' },
         ],
@@ -225,12 +234,104 @@ function offlineApp(brand: Brand) {
   });
 }
 
+// ---------------------------------------------------------------- the word tables
+
+/** Where the engine's loader reads a language's table ("words/en.json"). */
+const WORD_TABLES_FOLDER = 'words/';
+
+/**
+ * The packaged word files (every language in one file, the store's custom words in another) as
+ * the device reads them: one file per language, its packaged texts with its custom ones over
+ * them, so that a device reads only the language in use and the "pt_br" base. The combined
+ * files stay among the packaged ones.
+ */
+function wordTables(): Plugin {
+  const tables = (): Map<string, string> => {
+    const words = JSON.parse(readPublic('words.json')) as Record<string, Record<string, string>>;
+    const custom = JSON.parse(readPublic('wordsCustom.json')) as Record<string, Record<string, string>>;
+    const languages = new Set([...Object.keys(words), ...Object.keys(custom)]);
+    return new Map(
+      [...languages].map((language) => [
+        `${WORD_TABLES_FOLDER}${language}.json`,
+        JSON.stringify({ ...words[language], ...custom[language] }),
+      ]),
+    );
+  };
+  return {
+    name: 'comanda-word-tables',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const file = (request.url ?? '').split('?')[0].replace(/^\//, '');
+        if (!file.startsWith(WORD_TABLES_FOLDER)) return next();
+        const table = tables().get(file);
+        response.statusCode = table === undefined ? 404 : 200;
+        response.setHeader('content-type', 'application/json; charset=utf-8');
+        response.end(table ?? '');
+      });
+    },
+    generateBundle() {
+      for (const [fileName, source] of tables()) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
+// ---------------------------------------------------------------- served precompressed
+
+/** Text files get a brotli and a gzip copy beside them ("x.js.br", "x.js.gz") for the server to send. */
+const COMPRESSED = /\.(html|js|mjs|css|json|txt|svg|webmanifest)$/;
+/** Below this many bytes a compressed copy saves less than its headers cost. */
+const COMPRESSION_THRESHOLD = 1024;
+
+/**
+ * The built files and the packaged ones, compressed at build time. The offline worker's own
+ * scripts are written after the bundle (when the worker's precache list is made), so they get
+ * their copies last.
+ */
+export function precompressed(): Plugin[] {
+  let outDir = '';
+  const brotli = promisify(zlib.brotliCompress);
+  const gzip = promisify(zlib.gzip);
+  return [
+    compression({
+      include: COMPRESSED,
+      threshold: COMPRESSION_THRESHOLD,
+      algorithms: ['brotliCompress', 'gzip'],
+      logLevel: 'silent',
+    }),
+    {
+      name: 'comanda-worker-compression',
+      apply: 'build',
+      configResolved(config) {
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
+      closeBundle: {
+        sequential: true,
+        order: 'post',
+        async handler() {
+          const workerFiles = readdirSync(outDir).filter((name) => name === 'sw.js' || /^workbox-.*\.js$/.test(name));
+          for (const name of workerFiles) {
+            const file = path.join(outDir, name);
+            const source = readFileSync(file);
+            writeFileSync(
+              `${file}.br`,
+              await brotli(source, {
+                params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+              }),
+            );
+            writeFileSync(`${file}.gz`, await gzip(source, { level: zlib.constants.Z_BEST_COMPRESSION }));
+          }
+        },
+      },
+    },
+  ];
+}
+
 const brand = readBrand();
 
 export default defineConfig({
   // Relative addresses so the built app runs from any folder or under the native shell.
   base: './',
-  plugins: [react(), brandPage(brand), offlineApp(brand)],
+  plugins: [react(), brandPage(brand), wordTables(), offlineApp(brand), precompressed()],
   // Render counting is for the journey's own build only (e2e/build.ts).
   define: { __RENDER_COUNTS__: 'false' },
   build: {

@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import { registerAppFiles } from './appFiles';
 import { publishCatalogue } from './catalogue';
 import { apiOrigins, registerSecurityHeaders } from './headers';
 import { hostTimeZone, isTimeZone } from './clock';
@@ -235,7 +235,7 @@ async function buildApp(
   );
 
   const appBuilt = fs.existsSync(path.join(appDir, 'index.html'));
-  if (appBuilt) await app.register(fastifyStatic, { root: appDir });
+  if (appBuilt) await registerAppFiles(app, appDir);
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(API_PREFIX) || request.url === API_PREFIX.slice(0, -1)) {

@@ -2,6 +2,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  CUSTOM_WORDS_FILE,
+  WORDS_FILE,
+  mergeWordFiles,
+  wordTableFile,
+  type WordFiles,
+  type WordTable,
+} from '../core/i18n/words';
 
 /** The repository's root folder. */
 export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
@@ -29,4 +37,13 @@ let ptBr: Record<string, string> | null = null;
 export function ptBrWords(): Record<string, string> {
   ptBr ??= readPackaged<{ pt_br: Record<string, string> }>('words.json').pt_br;
   return ptBr;
+}
+
+/**
+ * The packaged word files as the build ships them to the device, one language to a file: file
+ * name ("words/en.json") → that language's table with its custom words over it.
+ */
+export function packagedWordTables(): Record<string, WordTable> {
+  const merged = mergeWordFiles(readPackaged<WordFiles>(WORDS_FILE), readPackaged<WordFiles>(CUSTOM_WORDS_FILE));
+  return Object.fromEntries(Object.entries(merged).map(([language, table]) => [wordTableFile(language), table]));
 }

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach } from 'vitest';
 import type { Http, HttpPostRequest } from '@comanda/engine';
-import { PACKAGED_DIR as PUBLIC } from '@comanda/engine/testing';
+import { PACKAGED_DIR as PUBLIC, packagedWordTables } from '@comanda/engine/testing';
 import type { StartedServer } from '../../src/server';
 import { tempDir, testServer } from '../support';
 
@@ -28,12 +28,19 @@ afterEach(async () => {
   );
 });
 
-/** The packaged files as the built app serves them: an index page and the JSON and text files beside it. */
+/**
+ * The packaged files as the built app serves them: an index page, the JSON and text files beside it,
+ * and the word tables one language to a file.
+ */
 function appFolder(): string {
   const dir = tempDir();
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
   for (const name of fs.readdirSync(PUBLIC)) {
     if (name.endsWith('.json') || name.endsWith('.txt')) fs.copyFileSync(path.join(PUBLIC, name), path.join(dir, name));
+  }
+  for (const [file, table] of Object.entries(packagedWordTables())) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), JSON.stringify(table));
   }
   return dir;
 }

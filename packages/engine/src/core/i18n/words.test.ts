@@ -54,11 +54,11 @@ describe('working table', () => {
 
   it('reloadWords switches language, and keeps the texts when a file cannot be read', async () => {
     const { engine, ports } = await testEngine({ words: { files, language: 'pt_br' } });
-    ports.http.route('words.json', { json: files });
-    ports.http.route('wordsCustom.json', { json: {} });
+    ports.http.route('words/pt_br.json', { json: files.pt_br });
+    ports.http.route('words/en.json', { json: files.en });
     expect(await reloadWords(engine, 'en')).toBe(true);
     expect(engine.state._['Yes']).toBe('Yes');
-    ports.http.route('wordsCustom.json', 404);
+    ports.http.route('words/pt_br.json', 404);
     expect(await reloadWords(engine, 'pt_br')).toBe(false);
     expect(engine.state._['Yes']).toBe('Yes');
   });

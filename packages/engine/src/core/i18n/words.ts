@@ -10,6 +10,7 @@ export type WordTable = Record<string, string>;
 export type WordFiles = Record<string, WordTable>;
 
 export const BASE_LANGUAGE = 'pt_br';
+/** The packaged word files, every language in one file: the shipped texts and the store's own. */
 export const WORDS_FILE = 'words.json';
 export const CUSTOM_WORDS_FILE = 'wordsCustom.json';
 
@@ -63,35 +64,69 @@ export function setupWords(engine: Engine, table: WordTable): void {
   engine.changed('locale');
 }
 
-export type WordFilesResult = { ok: true; files: WordFiles } | { ok: false; file: string };
+/**
+ * Folder of the word tables the device reads, one language to a file: the build writes each
+ * language's packaged texts with its custom ones over them ("words/en.json").
+ */
+export const WORD_TABLES_FOLDER = 'words/';
 
-async function readJsonFile(http: Http, name: string): Promise<unknown | undefined> {
-  const result = await http.get(name);
-  if (result.kind !== 'response' || result.status < 200 || result.status >= 300) return undefined;
+// Language codes are short letters with a region ("pt_br", "es_py", "en"); anything else names no file.
+const LANGUAGE_CODE = /^[a-z]{2,3}(?:_[a-z0-9]{2,8})?$/i;
+
+/** The file of a language's word table ("words/pt_br.json"). */
+export function wordTableFile(language: string): string {
+  return `${WORD_TABLES_FOLDER}${language}.json`;
+}
+
+export type WordTableResult = { ok: true; table: WordTable } | { ok: false; file: string };
+
+/** What reading one table gave: the table, no file for it (404), or a failure. */
+export type WordTableRead = { kind: 'table'; table: WordTable } | { kind: 'absent' } | { kind: 'failed' };
+
+async function readTable(http: Http, file: string): Promise<WordTableRead> {
+  const result = await http.get(file);
+  if (result.kind !== 'response') return { kind: 'failed' };
+  if (result.status === 404) return { kind: 'absent' };
+  if (result.status < 200 || result.status >= 300) return { kind: 'failed' };
   try {
-    return JSON.parse(result.text);
+    const table: unknown = JSON.parse(result.text);
+    return isRecord(table) ? { kind: 'table', table: table as WordTable } : { kind: 'failed' };
   } catch {
-    return undefined;
+    return { kind: 'failed' };
   }
 }
 
-/** Reads "words.json", then "wordsCustom.json", and merges them. */
-export async function fetchWordFiles(http: Http): Promise<WordFilesResult> {
-  const words = await readJsonFile(http, WORDS_FILE);
-  if (!isRecord(words)) return { ok: false, file: WORDS_FILE };
-  const custom = await readJsonFile(http, CUSTOM_WORDS_FILE);
-  if (!isRecord(custom)) return { ok: false, file: CUSTOM_WORDS_FILE };
-  return { ok: true, files: mergeWordFiles(words as WordFiles, custom as WordFiles) };
+/** Starts reading the "pt_br" base table, which every language needs: it may start before the language is known. */
+export function readBaseWordTable(http: Http): Promise<WordTableRead> {
+  return readTable(http, wordTableFile(BASE_LANGUAGE));
 }
 
 /**
- * Builds the working table again for a language. When either word file cannot be read the
- * texts stay as they were and the answer is false.
+ * Reads the table of a language over the "pt_br" base: the base's file (unless its reading is
+ * under way already) and, for another language, that language's file, both at once. A language
+ * without a file of its own (or with a code that names no file) reads the base alone, as a
+ * language the tables lack always did; any other failure names the file that could not be read.
+ */
+export async function fetchWordTable(
+  http: Http,
+  language: string,
+  base: Promise<WordTableRead> = readBaseWordTable(http),
+): Promise<WordTableResult> {
+  const ownFile = language !== BASE_LANGUAGE && LANGUAGE_CODE.test(language) ? wordTableFile(language) : null;
+  const [baseRead, own] = await Promise.all([base, ownFile ? readTable(http, ownFile) : null]);
+  if (baseRead.kind !== 'table') return { ok: false, file: wordTableFile(BASE_LANGUAGE) };
+  if (own?.kind === 'failed') return { ok: false, file: ownFile! };
+  return { ok: true, table: { ...baseRead.table, ...(own?.kind === 'table' ? own.table : {}) } };
+}
+
+/**
+ * Builds the working table again for a language. When a word file cannot be read the texts
+ * stay as they were and the answer is false.
  */
 export async function reloadWords(engine: Engine, language: string): Promise<boolean> {
-  const read = await fetchWordFiles(engine.ports.http);
+  const read = await fetchWordTable(engine.ports.http, language);
   if (!read.ok) return false;
-  setupWords(engine, buildWordTable(read.files, language));
+  setupWords(engine, read.table);
   return true;
 }
 

@@ -280,12 +280,12 @@ describe('choosing a store', () => {
       ],
     ])('%s', async (_name, previous, next, hello, rebuilt) => {
       const { engine, ports, deps, stored } = await setup(previous ? { selectedMainStore: previous } : {});
-      ports.http.route('words.json', JSON.stringify(files));
-      ports.http.route('wordsCustom.json', JSON.stringify({ pt_br: { BrazilState_RN: 'Rio Grande do Norte' } }));
+      for (const [language, table] of Object.entries(files))
+        ports.http.route(`words/${language}.json`, { json: table });
       engine.state._.Hello = 'texto antigo';
       await chooseStore(engine, next, deps);
       expect(engine.state._.Hello).toBe(hello);
-      expect(ports.http.requests.some((r) => r.url === 'words.json')).toBe(rebuilt);
+      expect(ports.http.requests.some((r) => r.url.startsWith('words/'))).toBe(rebuilt);
       expect(stored('selectedLanguage')).toBe(next.defaultLanguage ?? 'pt_br');
       expect(stored('selectedLocale')).toBe(next.locale ?? 'pt_br');
       if (rebuilt) expect(engine.state._.Cart).toBe('Carrinho');

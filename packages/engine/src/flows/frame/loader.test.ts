@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine, runLoader } from './loader';
+import { mergeWordFiles, wordTableFile } from '../../core/i18n/words';
 import { makeFakePorts, testCollaborators, type HttpRoute } from '../../testing';
 
 const WORDS = {
@@ -8,13 +9,16 @@ const WORDS = {
   es_py: { Loading: 'Cargando' },
 };
 const CUSTOM = { pt_br: { BrazilState_RN: 'Rio Grande do Norte', Loading: 'Carregando…' } };
+// The word tables as the build ships them: one language to a file, its custom words over it.
+const TABLES = Object.fromEntries(
+  Object.entries(mergeWordFiles(WORDS, CUSTOM)).map(([language, table]) => [wordTableFile(language), { json: table }]),
+);
 
 function portsWith(routes: Record<string, HttpRoute>, stored: Record<string, unknown> = {}) {
   const ports = makeFakePorts();
   for (const [url, answer] of Object.entries({
     'versionId.txt': 'b-17',
-    'words.json': { json: WORDS },
-    'wordsCustom.json': { json: CUSTOM },
+    ...TABLES,
     ...routes,
   }))
     ports.http.route(url, answer);
@@ -104,11 +108,23 @@ describe('start-up loader: files', () => {
     expect(redrawn).toBe(1);
   });
 
-  it('custom words win over the packaged "pt_br" text', async () => {
+  it('reads the "pt_br" table with its custom words', async () => {
     const ports = portsWith({ 'stores.json': { json: [store()] } });
     const result = await runLoader(ports);
     if (!result.ok) throw new Error('loader failed');
     expect(result.app.table['Loading']).toBe('Carregando…');
+    expect(result.app.table['BrazilState_RN']).toBe('Rio Grande do Norte');
+  });
+
+  it.each([
+    ['a language without a table of its own', 'pt_pt', ['words/pt_br.json', 'words/pt_pt.json']],
+    ['a code that names no file', '../stores', ['words/pt_br.json']],
+  ])('%s reads the "pt_br" texts alone', async (_name, language, asked) => {
+    const ports = portsWith({ 'stores.json': { json: [store({ defaultLanguage: language })] } });
+    const result = await runLoader(ports);
+    if (!result.ok) throw new Error('loader failed on ' + result.failed);
+    expect(result.app.table).toEqual(mergeWordFiles(WORDS, CUSTOM).pt_br);
+    expect(ports.http.requests.map((r) => r.url).filter((u) => u.startsWith('words'))).toEqual(asked);
   });
 
   it('does not wait for the build identifier, and its failure changes nothing', async () => {
@@ -129,21 +145,54 @@ describe('start-up loader: files', () => {
     ['stores.json', 404],
     ['stores.json', { kind: 'failure', reason: 'network' } as const],
     ['stores.json', 'not json'],
-    ['words.json', 404],
-    ['words.json', '{broken'],
-    ['wordsCustom.json', 500],
-    ['wordsCustom.json', { kind: 'failure', reason: 'timeout' } as const],
+    ['words/pt_br.json', 404],
+    ['words/pt_br.json', '{broken'],
+    ['words/pt_br.json', '["not", "a table"]'],
+    ['words/en.json', 500],
+    ['words/en.json', '{broken'],
+    ['words/en.json', { kind: 'failure', reason: 'timeout' } as const],
   ])('%s answering %j: plain alert "Application error" and no engine', async (file, answer) => {
-    const ports = portsWith({ 'stores.json': { json: [store()] }, [file]: answer as HttpRoute });
+    const ports = portsWith({
+      'stores.json': { json: [store({ defaultLanguage: 'en' })] },
+      [file]: answer as HttpRoute,
+    });
     const result = await runLoader(ports);
     expect(result).toEqual({ ok: false, failed: file });
     expect(ports.dialogs.shown).toEqual([{ kind: 'plainAlert', message: 'Application error' }]);
   });
 
-  it('asks for words.json before wordsCustom.json, both after the directory', async () => {
-    const ports = portsWith({ 'stores.json': { json: [store()] } });
-    await runLoader(ports);
-    const order = ports.http.requests.map((r) => r.url).filter((u) => u !== 'versionId.txt');
-    expect(order).toEqual(['stores.json', 'words.json', 'wordsCustom.json']);
+  it.each([
+    ['the directory names the language', {}, ['words/pt_br.json']],
+    // A returning customer's stored language is the one in use.
+    ['a language is stored', { selectedLanguage: 'es_py' }, ['words/pt_br.json', 'words/es_py.json']],
+  ])('reads the tables of that language alone, without waiting, when %s', async (_name, stored, early) => {
+    const ports = portsWith({}, stored);
+    // The store opens, and the directory answers, a moment after they are asked.
+    let askedBeforeDirectory: string[] = [];
+    let askedBeforeStore: string[] = [];
+    ports.store.loadAll = () => {
+      askedBeforeStore = ports.http.requests.map((r) => r.url);
+      return new Promise((resolve) => setTimeout(() => resolve(new Map(ports.store.entries)), 0));
+    };
+    ports.http.route(
+      'stores.json',
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            askedBeforeDirectory = ports.http.requests.map((r) => r.url).filter((u) => u.startsWith('words/'));
+            resolve({ json: [store({ defaultLanguage: 'es_py' })] });
+          }, 5),
+        ),
+    );
+    const result = await runLoader(ports);
+    if (!result.ok) throw new Error('loader failed on ' + result.failed);
+    // Neither the directory nor the base table waits for the store.
+    expect(askedBeforeStore).toEqual(['stores.json', 'words/pt_br.json']);
+    expect(askedBeforeDirectory).toEqual(early);
+    expect(ports.http.requests.map((r) => r.url).filter((u) => u.startsWith('words/'))).toEqual([
+      'words/pt_br.json',
+      'words/es_py.json',
+    ]);
+    expect([result.app.table['Loading'], result.app.table['ChangeStore']]).toEqual(['Cargando', 'Trocar de unidade']);
   });
 });

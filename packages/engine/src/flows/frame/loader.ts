@@ -1,6 +1,6 @@
 // The start-up loader: runs before any screen exists. It reads the build identifier, the store
-// directory and the word files, fixes the language and locale, and hands back what the app needs
-// to build its engine. When a file it needs cannot be read it shows "Application error".
+// directory and the word table of the language in use, fixes the language and locale, and hands
+// back what the app needs to build its engine. When a file it needs cannot be read it shows "Application error".
 import type { HttpResult, Ports } from '../../platform/ports';
 import { Engine } from '../../core/engine';
 import type { Collaborators } from '../../core/collaborators';
@@ -13,11 +13,10 @@ import { readLaunchSwitches } from '../../core/helpers';
 import { readDirectory, type StoreDirectory } from '../../rules/catalogue/directory';
 import {
   BASE_LANGUAGE,
-  buildWordTable,
-  fetchWordFiles,
+  fetchWordTable,
+  readBaseWordTable,
   setLocale,
   setupWords,
-  type WordFiles,
   type WordTable,
 } from '../../core/i18n/words';
 
@@ -30,8 +29,6 @@ export interface LoadedApp {
   directory: StoreDirectory;
   language: string;
   locale: string;
-  /** Both word files, merged. */
-  words: WordFiles;
   /** The table of the chosen language over the "pt_br" base. */
   table: WordTable;
 }
@@ -68,6 +65,10 @@ async function fail(ports: Ports, failed: string): Promise<LoaderResult> {
 }
 
 export async function runLoader(ports: Ports): Promise<LoaderResult> {
+  // The directory and the base word table, on which every language stands, do not depend on what
+  // is stored: they are read while the store opens.
+  const directoryRead = ports.http.get(DIRECTORY_FILE);
+  const baseWords = readBaseWordTable(ports.http);
   const storage = await LocalStore.open(ports.store);
 
   // The build identifier is kept as read; nothing waits for it and its failure is ignored.
@@ -76,7 +77,11 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
     .then((result) => (isOk(result) ? storage.setRaw(RAW_BUILD_ID, result.text) : undefined))
     .catch(() => undefined);
 
-  const directoryAnswer = await ports.http.get(DIRECTORY_FILE);
+  // A language stored by an earlier run is the one in use: its table does not wait for the directory.
+  const storedLanguage = nonEmpty(storage.get('selectedLanguage'));
+  const storedWords = storedLanguage === null ? null : fetchWordTable(ports.http, storedLanguage, baseWords);
+
+  const directoryAnswer = await directoryRead;
   if (!isOk(directoryAnswer)) return fail(ports, DIRECTORY_FILE);
   let directory: StoreDirectory;
   try {
@@ -89,13 +94,12 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
   await storage.setRaw(RAW_STORES, directoryAnswer.text);
   const { language, locale } = chooseLanguageAndLocale(directory, storage);
 
-  const words = await fetchWordFiles(ports.http);
+  const words = await (language === storedLanguage && storedWords
+    ? storedWords
+    : fetchWordTable(ports.http, language, baseWords));
   if (!words.ok) return fail(ports, words.file);
 
-  return {
-    ok: true,
-    app: { storage, directory, language, locale, words: words.files, table: buildWordTable(words.files, language) },
-  };
+  return { ok: true, app: { storage, directory, language, locale, table: words.table } };
 }
 
 /**
