@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScanOutcome } from '@comanda/engine';
+import { expectAccessible } from './axe';
 import { chromiumArgs, chromiumPath } from './browser';
 import { classicScript } from './classicScript';
 import { qrVideoFrame } from './qrImage';
@@ -52,7 +53,7 @@ async function scannerPage(camera: { video?: Buffer; device: boolean; allowed: b
   await context.route(PAGE, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: '<!doctype html><html lang="pt-BR"><body><button id="start">Ler a mesa</button></body></html>',
+      body: '<!doctype html><html lang="pt-BR"><head><title>Mesa</title></head><body><button id="start">Ler a mesa</button></body></html>',
     }),
   );
   const page = await context.newPage();
@@ -107,6 +108,7 @@ describe('scanning a table code with the camera', () => {
     await expect
       .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('.qr-scanner video')?.videoWidth ?? 0))
       .toBeGreaterThan(0);
+    await expectAccessible(page, 'the camera scanner');
     await close(page);
     expect(await page.evaluate(() => window.scanned)).toEqual({ kind: 'cancelled' });
     expect(await cameraOff(page)).toBe(true);
