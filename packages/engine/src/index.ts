@@ -239,3 +239,16 @@ export {
   type FeeSource,
   type FeeAddress,
 } from './rules/delivery/fees';
+export {
+  validateDocument,
+  validateCompanyDocument,
+  isCpf,
+  isCnpj,
+  isNif,
+  isAngolanCard,
+  isParaguayanCard,
+  isColombianDocument,
+  isRfc,
+} from './rules/customer/documents';
+export * from './rules/customer/inputs';
+export { validateDDD, phoneCodeChange, phoneNumberChange } from './rules/customer/phone';

@@ -168,8 +168,27 @@ export interface DatePicker {
   }): Promise<number | null>;
 }
 
+/**
+ * Why a scan could not read a code: the device has no camera the app may use, the customer or
+ * the system refused the camera, or the scanner failed while reading.
+ */
+export type ScanFailure = 'no-camera' | 'permission-refused' | 'unreadable';
+
+/** What a scan gave: the code's text (as it is, untrimmed), the customer closing the scanner, or a failure. */
+export type ScanOutcome =
+  { kind: 'text'; text: string } | { kind: 'cancelled' } | { kind: 'failure'; reason: ScanFailure; detail?: string };
+
+export interface ScanOptions {
+  /** Shown over the camera picture and read out by screen readers, in the customer's language. */
+  prompt: string;
+  /** Label of the button that closes the scanner, in the customer's language. */
+  cancel: string;
+}
+
+/** Barcode and QR code scanner: reads one QR code with the camera. */
 export interface Scanner {
-  scan(): Promise<{ text: string; cancelled: boolean }>;
+  /** Never rejects: every way a scan can end is an outcome. The camera is off once it resolves. */
+  scan(options: ScanOptions): Promise<ScanOutcome>;
 }
 
 export interface Share {

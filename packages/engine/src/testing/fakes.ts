@@ -25,6 +25,8 @@ import type {
   Push,
   ReceiptPrinter,
   Scanner,
+  ScanOptions,
+  ScanOutcome,
   ScreenStack,
   Share,
   SideMenu,
@@ -496,11 +498,14 @@ export function fakeDatePicker(): DatePicker & { answers: Array<number | null>; 
   return picker;
 }
 
-export function fakeScanner(): Scanner & { answers: Array<{ text: string; cancelled: boolean }> } {
+/** A scanner that gives its scripted outcomes in turn (then a cancelled scan) and keeps what it was asked. */
+export function fakeScanner(): Scanner & { answers: ScanOutcome[]; asked: ScanOptions[] } {
   const scanner = {
-    answers: [] as Array<{ text: string; cancelled: boolean }>,
-    async scan() {
-      return scanner.answers.shift() ?? { text: '', cancelled: true };
+    answers: [] as ScanOutcome[],
+    asked: [] as ScanOptions[],
+    async scan(options: ScanOptions): Promise<ScanOutcome> {
+      scanner.asked.push(options);
+      return scanner.answers.shift() ?? { kind: 'cancelled' };
     },
   };
   return scanner;

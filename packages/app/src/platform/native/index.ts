@@ -4,8 +4,9 @@ import { createShellBrowser } from './browser';
 import { createShellDevice, readShellDescription } from './device';
 import { createShellDialogs } from './dialogs';
 import { createPreferencesStore } from './store';
+import { lazyScanner } from '../lazyScanner';
 
-/** The ports inside the native shell: the web ones, with the shell's store, device, dialogs and browser. */
+/** The ports inside the native shell: the web ones, with the shell's store, device, dialogs, browser and scanner. */
 export async function createNativePorts(): Promise<AppPorts> {
   const web = createWebPorts();
   const [store, description] = await Promise.all([createPreferencesStore(), readShellDescription()]);
@@ -15,5 +16,6 @@ export async function createNativePorts(): Promise<AppPorts> {
     device: createShellDevice(description),
     dialogs: createShellDialogs(web.dialogs),
     browser: createShellBrowser(),
+    scanner: lazyScanner(() => import('./scanner').then((m) => m.createShellScanner())),
   };
 }

@@ -1,7 +1,8 @@
 import { intlLocaleFormat, md5Port } from '@comanda/engine';
 import type { AppPorts } from '../appPorts';
 import { createScreenStack } from '../screenStack';
-import { browserPrinter, browserScanner } from './unavailable';
+import { browserPrinter } from './unavailable';
+import { lazyScanner } from '../lazyScanner';
 import { createBrowserDevice } from './device';
 import { syncHistoryWithStack } from './history';
 import { createBrowserNetwork } from './network';
@@ -41,7 +42,7 @@ export function createWebPorts(): AppPorts {
     styles: createLinkStyleSheets(),
     browser: createWindowBrowser(),
     datePicker: createIonicDatePicker(),
-    scanner: browserScanner,
+    scanner: lazyScanner(() => import('./cameraScanner').then((m) => m.createCameraScanner())),
     share: createWebShare(),
     clipboard,
     uuid: createCryptoUuid(),

@@ -1,13 +1,9 @@
-import type { ReceiptPrinter, Scanner } from '@comanda/engine';
+import type { ReceiptPrinter } from '@comanda/engine';
 
 /** What a browser cannot do: each call fails with a message that says so. */
 export class UnavailableError extends Error {
   readonly code = 'unavailable';
 }
-
-export const browserScanner: Scanner = {
-  scan: () => Promise.reject(new UnavailableError('Scanning codes is not available in the browser.')),
-};
 
 const noPrinter = () => Promise.reject(new UnavailableError('The receipt printer is not available in the browser.'));
 
