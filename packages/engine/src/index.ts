@@ -239,3 +239,7 @@ export {
   type FeeSource,
   type FeeAddress,
 } from './rules/delivery/fees';
+export * from './rules/service/services';
+export * from './flows/service/services';
+export * from './flows/service/schedule';
+export * from './flows/service/views';
