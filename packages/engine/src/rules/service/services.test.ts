@@ -238,7 +238,9 @@ describe('minimum order values of the services', () => {
     [25, 6, false, true],
     [0, 0, true, false],
   ])('the cart warns for %s − %s (free %s): %s', async (value, discounts, free, warned) => {
-    const freePart: Partial<OrderItem> = { parts: [{ product: { name: 'x', isFree: true, price: {} }, additionals: [] }] };
+    const freePart: Partial<OrderItem> = {
+      parts: [{ product: { name: 'x', isFree: true, price: { default: { un: 0 } } }, additionals: [] }],
+    };
     const order: Order = { items: [[item(1, value, free ? freePart : {})]] };
     const engine = await engineWith([store('a', services)], { order, orderValue: { value, discounts } });
     expect(orderValueIsAboveMinimumForServices(engine)).toBe(warned);
