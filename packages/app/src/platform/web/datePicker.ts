@@ -67,8 +67,9 @@ export function createIonicDatePicker(doc: Document = document, now: () => numbe
           void modal.dismiss();
         });
         modal.addEventListener('didDismiss', () => {
-          modal.remove();
           resolve(picked);
+          // Ionic finishes its own dismissal after this event: the element goes once it has.
+          setTimeout(() => modal.remove(), 0);
         });
         void modal.present();
       });
