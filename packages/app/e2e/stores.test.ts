@@ -30,10 +30,18 @@ type Catalogue = {
 };
 const centro = readPackaged<Catalogue>('pizzaria-centro.json');
 
+// The store choice these journeys walk: the directory's first four stores (demo stores added
+// after them leave these lists as they are).
+const directory = readPackaged<{ settings: unknown; stores: unknown[] }>('stores.json');
+const walkedDirectory = JSON.stringify({ settings: directory.settings, stores: directory.stores.slice(0, 4) });
+
 let journey: Journey;
 const servers: OwnServer[] = [];
 beforeEach(async () => {
   journey = await openJourney();
+  await journey.context.route('**/stores.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: walkedDirectory }),
+  );
 });
 afterEach(async () => {
   await journey?.close();

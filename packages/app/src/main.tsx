@@ -9,6 +9,7 @@ import {
   createEngine,
   pointsToDebitOfItems,
   runLoader,
+  servicesMinimumNotice,
   startsFacebookPixel,
   takeDeviceRecord,
   type Collaborators,
@@ -50,8 +51,16 @@ const collaborators: Collaborators = {
     getPoints: () => null,
     getPointsToCredit: () => 0,
     getPointsToCreditTextNotLogged: () => '',
+    // The invitation to join the programme arrives with loyalty; until then the send-order form opens at once.
+    inviteBeforeSendOrder: () => false,
   },
-  services: { servicesMinimumNotice: () => null },
+  services: { servicesMinimumNotice },
+  // The payment steps arrive with the payment screens; until then the road stops at the payment
+  // menu, which the app shows as not available yet.
+  payment: {
+    goForcedOnlinePayment: (engine) => engine.ports.screens.push('paymentMenu', {}, { animate: true }),
+    goCashPaymentOfZero: (engine) => engine.ports.screens.push('paymentMenu', {}, { animate: true }),
+  },
 };
 
 /** The page's title is the app name of the catalogue in use, from the moment one is loaded. */

@@ -252,3 +252,7 @@ export {
 } from './rules/customer/documents';
 export * from './rules/customer/inputs';
 export { validateDDD, phoneCodeChange, phoneNumberChange } from './rules/customer/phone';
+export * from './rules/service/services';
+export * from './flows/service/services';
+export * from './flows/service/schedule';
+export * from './flows/service/views';

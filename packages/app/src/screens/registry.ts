@@ -49,6 +49,9 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   partners: lazyScreen(() => import('./info/Partners')),
   partner: lazyScreen(() => import('./info/Partner')),
   external: lazyScreen(() => import('./info/External')),
+  infoDeliveryMenu: lazyScreen(() => import('./service/ServicesMenu')),
+  scheduleMenuOptions: lazyScreen(() => import('./service/ScheduleMenu')),
+  selectStore: lazyScreen(() => import('./service/SelectStore')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */

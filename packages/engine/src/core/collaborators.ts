@@ -66,9 +66,20 @@ export interface Collaborators {
     getPointsToCredit(engine: Engine, order: Order, raw: boolean): number;
     /** The not-signed-in text of the points the order would earn. */
     getPointsToCreditTextNotLogged(engine: Engine, points: number, link: boolean): string;
+    /**
+     * The invitation to join the programme before the send-order form. Answers true when it
+     * was shown and its answer takes the road on; false lets the form open at once.
+     */
+    inviteBeforeSendOrder(engine: Engine): Promise<boolean> | boolean;
   };
   services: {
     /** The notice of a service whose own minimum order value is not reached, or null. */
     servicesMinimumNotice(engine: Engine): string | null;
+  };
+  payment: {
+    /** The store forces online payment: the payment goes straight to its one checkout. */
+    goForcedOnlinePayment(engine: Engine): unknown;
+    /** Nothing is left to pay: the order goes on as paid in cash with a value of 0. */
+    goCashPaymentOfZero(engine: Engine): unknown;
   };
 }

@@ -127,6 +127,10 @@ export interface RootState {
   showLoading: boolean;
   /** Open state of the panel about the app's maker. */
   makerPanelOpen: boolean;
+  /** The services menu lists its entries; while false it shows that it is loading. */
+  showServices: boolean;
+  /** An existing saved address is being edited. */
+  editingAddress: boolean;
 }
 
 /**
@@ -203,6 +207,9 @@ export const SLICE_OF = {
   lockScreen: 'shell',
   showLoading: 'shell',
   makerPanelOpen: 'shell',
+
+  showServices: 'order',
+  editingAddress: 'customer',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -286,5 +293,7 @@ export function createRootState(storage: LocalStore): RootState {
     lockScreen: false,
     showLoading: false,
     makerPanelOpen: false,
+    showServices: false,
+    editingAddress: false,
   };
 }

@@ -160,11 +160,23 @@ export interface InAppBrowserHandle {
 }
 
 export interface DatePicker {
+  /** False on a device without a date picker; absent counts as true. */
+  readonly available?: boolean;
+  /** The moment picked, or null when the customer cancels. */
   pick(options: {
     mode: 'date' | 'time' | 'datetime';
     value?: number;
     min?: number;
     max?: number;
+    /** The language of the picker, as the word tables name it ("pt_br"). */
+    locale?: string;
+    /** A 24-hour clock. */
+    is24Hour?: boolean;
+    /** Captions of the buttons that take the value and that cancel. */
+    doneText?: string;
+    cancelText?: string;
+    /** The look of the Android system picker. */
+    androidTheme?: number;
   }): Promise<number | null>;
 }
 

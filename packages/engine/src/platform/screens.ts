@@ -47,6 +47,12 @@ export interface BuiltScreens {
   partner: { position: number };
   /** An outside page in a frame; `onMessage` takes the messages the page posts to the app. */
   external: { url: string; title: string; onMessage: (message: unknown) => void };
+  /** The services menu: delivery, pickup, table, reservation, local delivery, scheduled order. */
+  infoDeliveryMenu: NoOptions;
+  /** The services through which a scheduled order is served. */
+  scheduleMenuOptions: NoOptions;
+  /** The choice of the store that serves the order. */
+  selectStore: NoOptions;
 }
 
 /** Where the loyalty screens were opened from. */
@@ -71,6 +77,10 @@ export interface PlannedScreens {
   accountInfo: NoOptions;
   /** The device configuration. */
   config: NoOptions;
+  /** The list of delivery regions. */
+  infoDelivery: NoOptions;
+  /** Online payment or PIX, or paying at the venue, for the services served there. */
+  otherPaymentOptions: NoOptions;
 }
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}

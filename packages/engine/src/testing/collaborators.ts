@@ -7,6 +7,7 @@ import { getOrderChanges } from '../rules/catalogue/reverify';
 import { pointsToDebitOfItems } from '../rules/menu/fidelityReads';
 import { deviceBackHandler } from '../flows/frame/backButton';
 import { goBackFromOrderItemsPage, goOrder } from '../flows/order/cart';
+import { servicesMinimumNotice } from '../rules/service/services';
 
 type Group = Exclude<keyof Collaborators, 'cart' | 'backButton'>;
 
@@ -33,9 +34,15 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
       getPoints: () => null,
       getPointsToCredit: () => 0,
       getPointsToCreditTextNotLogged: () => '',
+      inviteBeforeSendOrder: () => false,
       ...overrides.loyalty,
     },
-    services: { servicesMinimumNotice: () => null, ...overrides.services },
+    services: { servicesMinimumNotice, ...overrides.services },
+    payment: {
+      goForcedOnlinePayment: () => undefined,
+      goCashPaymentOfZero: () => undefined,
+      ...overrides.payment,
+    },
   };
 }
 

@@ -486,10 +486,15 @@ export function fakeBrowser(): Browser & { opened: FakeInAppBrowser[]; external:
   };
 }
 
-export function fakeDatePicker(): DatePicker & { answers: Array<number | null>; asked: unknown[] } {
+export function fakeDatePicker(): DatePicker & {
+  available: boolean;
+  answers: Array<number | null>;
+  asked: Array<Parameters<DatePicker['pick']>[0]>;
+} {
   const picker = {
+    available: true,
     answers: [] as Array<number | null>,
-    asked: [] as unknown[],
+    asked: [] as Array<Parameters<DatePicker['pick']>[0]>,
     async pick(options: Parameters<DatePicker['pick']>[0]) {
       picker.asked.push(options);
       return picker.answers.length > 0 ? (picker.answers.shift() ?? null) : null;

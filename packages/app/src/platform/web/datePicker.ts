@@ -1,4 +1,4 @@
-import { padLeft, type DatePicker } from '@comanda/engine';
+import { intlLocale, padLeft, type DatePicker } from '@comanda/engine';
 import { defineDatePickerElements } from '../../ui/overlays';
 
 /** A moment as the local wall-clock text ion-datetime reads ("2024-05-01T18:30:00"). */
@@ -32,12 +32,18 @@ export function fromLocalIso(value: string | string[] | null | undefined, base: 
 /** Date and time picking in an ion-datetime inside a modal; null when the customer cancels. */
 export function createIonicDatePicker(doc: Document = document, now: () => number = () => Date.now()): DatePicker {
   return {
-    async pick({ mode, value, min, max }) {
+    available: true,
+    async pick({ mode, value, min, max, locale, is24Hour, doneText, cancelText }) {
       await defineDatePickerElements();
       const modal = doc.createElement('ion-modal');
       const datetime = doc.createElement('ion-datetime');
       datetime.presentation = mode === 'datetime' ? 'date-time' : mode;
       datetime.showDefaultButtons = true;
+      // Month and weekday names in the customer's language; the clock as asked.
+      if (locale) datetime.locale = intlLocale(locale);
+      if (is24Hour !== undefined) datetime.hourCycle = is24Hour ? 'h23' : 'h12';
+      if (doneText) datetime.doneText = doneText;
+      if (cancelText) datetime.cancelText = cancelText;
       if (value !== undefined) datetime.value = toLocalIso(value);
       if (min !== undefined) datetime.min = toLocalIso(min);
       if (max !== undefined) datetime.max = toLocalIso(max);
@@ -61,8 +67,9 @@ export function createIonicDatePicker(doc: Document = document, now: () => numbe
           void modal.dismiss();
         });
         modal.addEventListener('didDismiss', () => {
-          modal.remove();
           resolve(picked);
+          // Ionic finishes its own dismissal after this event: the element goes once it has.
+          setTimeout(() => modal.remove(), 0);
         });
         void modal.present();
       });

@@ -1,14 +1,18 @@
 import '../menu/menu.css';
 import './order.css';
+import { useState } from 'react';
 import {
   cartView,
   cleanOrder,
+  getButtonServicesText,
+  goServices,
   cancelOrderFromCart as askToCancelOrder,
   goBackFromOrderItemsPage,
   openContact,
   setQtd,
   type Engine,
 } from '@comanda/engine';
+import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
@@ -27,6 +31,9 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
   const engine = useEngine();
   const _ = useWords();
   const { view, isPublic } = useEngineState(cartScreen);
+  // The caption follows the store's services as they were when the cart opened.
+  const [proceedCaption] = useState(() => getButtonServicesText(engine));
+  const proceedBlocker = useDoubleClickBlocker(false);
   const step = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) =>
     void setQtd(engine, list, item, by);
 
@@ -82,7 +89,7 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
           ) : null}
         </div>
       </IonContent>
-      {view.showBin || view.showUpdateOrder || view.totalText ? (
+      {view.showBin || view.showUpdateOrder || view.totalText || view.canProceed ? (
         <IonFooter>
           <IonToolbar>
             <div className="bottom-bar cart-bar">
@@ -102,7 +109,16 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
                   {view.totalText}
                 </p>
               ) : null}
-              {/* The services button belongs to the services step; until it exists nothing stands in for it. */}
+              {view.canProceed ? (
+                <button
+                  ref={proceedBlocker}
+                  type="button"
+                  className="cart-proceed"
+                  onClick={() => void goServices(engine)}
+                >
+                  {proceedCaption}
+                </button>
+              ) : null}
               {view.showUpdateOrder ? (
                 <button type="button" className="cart-update" onClick={() => cleanOrder(engine)}>
                   {view.updateOrderText}

@@ -116,7 +116,7 @@ export type OrderService = 'delivery' | 'pickup' | 'table' | 'schedule' | 'inter
 export interface Order {
   items: OrderItemLists;
   logUX?: LogUXEntry[];
-  service?: OrderService | string;
+  service?: OrderService | string | null;
   serviceAddTax?: string | null;
   /** "YYYY-MM-DD HH:mm:ss"; "0000-00-00 00:00:00" when not chosen. */
   scheduleDatetime?: string;

@@ -46,6 +46,9 @@ export const BACK_CONTROLS = {
   partners: 'goBack',
   partner: 'goBack',
   external: 'goBack',
+  infoDeliveryMenu: 'goBack',
+  scheduleMenuOptions: 'goBack',
+  selectStore: 'goBack',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -65,6 +68,8 @@ export const PLANNED_BACK_CONTROLS = {
   infoDeliveryAddress: 'goBackFromAddressForm',
   orderStatus: 'goBackFromOrderStatusPage',
   sendOrder: 'goBackFromSendOrderPage',
+  infoDelivery: 'goBack',
+  otherPaymentOptions: 'goBack',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
 const DEVICE_BACK: Readonly<Record<ScreenName, DeviceBack>> = { ...BACK_CONTROLS, ...PLANNED_BACK_CONTROLS };

@@ -1,0 +1,109 @@
+// Pieces the service screens share: the screen with its back and contact buttons, the waiting
+// overlay each installs, and an entry that runs its step once however often it is tapped.
+import { useEffect, type ReactNode } from 'react';
+import { installOverlayLater, openContact, type ScreenName } from '@comanda/engine';
+import { useDoubleClickBlocker } from '../../behaviours/hooks';
+import { Markup } from '../../behaviours/Markup';
+import { useEngine, useEngineState, usePorts, useWords } from '../../engineBinding';
+import { IonButton, IonContent } from '../../ui/components';
+import { Icon } from '../../ui/icons';
+import { BackButton, Toolbar } from '../menu/parts';
+
+const isPublic = (engine: Parameters<typeof openContact>[0]) => engine.state.workingAs === 'public';
+
+/** A service screen: back button, title, and (not on a kiosk) the contact button. */
+export function ServiceScreen({
+  title,
+  className,
+  children,
+}: {
+  title: string;
+  className: string;
+  children: ReactNode;
+}) {
+  const engine = useEngine();
+  const _ = useWords();
+  const showContact = useEngineState(isPublic);
+  return (
+    <>
+      <Toolbar
+        title={title}
+        start={<BackButton />}
+        end={
+          showContact ? (
+            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
+              <Icon name="call" slot="icon-only" />
+            </IonButton>
+          ) : null
+        }
+      />
+      <IonContent className={`service-screen ${className} fit-width`}>{children}</IonContent>
+    </>
+  );
+}
+
+/**
+ * Runs `opened` when the screen opens and again each time it is shown after the screen above it
+ * closed; what it answers is cancelled when the screen goes.
+ */
+export function useOpenedAndShownAgain(name: ScreenName, opened: () => () => void): void {
+  const ports = usePorts();
+  useEffect(() => {
+    let cancel = opened();
+    const off = ports.screens.onShownAgain((screen) => {
+      if (screen.name !== name) return;
+      cancel();
+      cancel = opened();
+    });
+    return () => {
+      off();
+      cancel();
+    };
+  }, [ports, name, opened]);
+}
+
+/** The waiting overlay a screen installs 500 ms after it opens, and again when it is shown again. */
+export function useScreenOverlay(name: ScreenName): void {
+  const engine = useEngine();
+  useOpenedAndShownAgain(name, () => installOverlayLater(engine));
+}
+
+/** A list of entries under its heading. */
+export function ServiceSection({ id, header, children }: { id: string; header: string; children: ReactNode }) {
+  return (
+    <section aria-labelledby={id}>
+      <h2 id={id} className="service-header">
+        {header}
+      </h2>
+      <ul className="service-list">{children}</ul>
+    </section>
+  );
+}
+
+/** One entry of a service list: its caption and lines; a tap runs its step once. */
+export function ServiceEntry({
+  caption,
+  lines,
+  info,
+  onChoose,
+}: {
+  caption: string;
+  lines?: Array<{ className: string; text: string }>;
+  info?: string | null;
+  onChoose: () => unknown;
+}) {
+  const blocker = useDoubleClickBlocker(false);
+  return (
+    <li className="service-entry">
+      <button ref={blocker} type="button" className="service-button" onClick={() => void onChoose()}>
+        <span className="service-caption">{caption}</span>
+        <Markup html={info} as="span" className="service-info" />
+        {(lines ?? []).map((line) => (
+          <span key={line.className} className={line.className}>
+            {line.text}
+          </span>
+        ))}
+      </button>
+    </li>
+  );
+}
