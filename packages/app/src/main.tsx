@@ -52,6 +52,12 @@ const collaborators: Collaborators = {
     getPointsToCreditTextNotLogged: () => '',
   },
   services: { servicesMinimumNotice: () => null },
+  // The payment choice arrives with the payment screens; until then an order with something to pay opens their place.
+  payment: {
+    afterAddress: (engine, toPay) => {
+      if (toPay > 0) engine.ports.screens.push('paymentMenu');
+    },
+  },
 };
 
 /** The page's title is the app name of the catalogue in use, from the moment one is loaded. */

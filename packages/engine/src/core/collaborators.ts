@@ -71,4 +71,8 @@ export interface Collaborators {
     /** The notice of a service whose own minimum order value is not reached, or null. */
     servicesMinimumNotice(engine: Engine): string | null;
   };
+  payment: {
+    /** The step after the delivery address is taken, for an order whose value with the fee is `toPay`. */
+    afterAddress(engine: Engine, toPay: number): Promise<void> | void;
+  };
 }

@@ -11,6 +11,7 @@ import type {
 } from '../document/catalogue/types';
 import { isRecord } from './values';
 import { emptyMenuState, type MenuState } from './menuState';
+import { emptyDeliveryState, type DeliveryState } from './deliveryState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -127,6 +128,8 @@ export interface RootState {
   showLoading: boolean;
   /** Open state of the panel about the app's maker. */
   makerPanelOpen: boolean;
+  /** The delivery screens' fee look-ups and postal-code search. */
+  deliveryState: DeliveryState;
 }
 
 /**
@@ -203,6 +206,7 @@ export const SLICE_OF = {
   lockScreen: 'shell',
   showLoading: 'shell',
   makerPanelOpen: 'shell',
+  deliveryState: 'order',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -286,5 +290,6 @@ export function createRootState(storage: LocalStore): RootState {
     lockScreen: false,
     showLoading: false,
     makerPanelOpen: false,
+    deliveryState: emptyDeliveryState(),
   };
 }

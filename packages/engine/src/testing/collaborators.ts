@@ -36,6 +36,7 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
       ...overrides.loyalty,
     },
     services: { servicesMinimumNotice: () => null, ...overrides.services },
+    payment: { afterAddress: () => undefined, ...overrides.payment },
   };
 }
 

@@ -129,10 +129,11 @@ describe('getTax', () => {
     expect(getTax({ data: { priceRules: { taxMode } }, delivery: {}, ...selected }, 1, true)).toBe(fee);
   });
 
-  it('the single fee wins over every mode, null counting 0', () => {
+  it('the single fee wins over every mode; a null one is no single fee, not free delivery', () => {
     const base = { data: { priceRules: { taxMode: 'postalCode' } }, selectedPostalCodeRange: graded };
     expect(getTax({ ...base, delivery: { uniqueTaxValue: 7 } }, 80, true)).toBe(7);
-    expect(getTax({ ...base, delivery: { uniqueTaxValue: null } }, 80, true)).toBe(0);
+    expect(getTax({ ...base, delivery: { uniqueTaxValue: null } }, 80, true)).toBe(5);
+    expect(getTax({ ...base, selectedPostalCodeRange: null, delivery: { uniqueTaxValue: null } }, 80, true)).toBeNull();
   });
 
   it('applies the delivery discount unless asked not to', () => {
