@@ -60,6 +60,9 @@ const collaborators: Collaborators = {
   payment: {
     goForcedOnlinePayment: (engine) => engine.ports.screens.push('paymentMenu', {}, { animate: true }),
     goCashPaymentOfZero: (engine) => engine.ports.screens.push('paymentMenu', {}, { animate: true }),
+    afterAddress: (engine, toPay) => {
+      if (toPay > 0) engine.ports.screens.push('paymentMenu');
+    },
   },
 };
 

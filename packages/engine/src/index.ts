@@ -236,6 +236,8 @@ export {
   getTaxByRegion,
   applyTaxDiscount,
   findRegion,
+  uniqueTaxOf,
+  houseNumberOutOfBounds,
   type FeeSource,
   type FeeAddress,
 } from './rules/delivery/fees';
@@ -256,3 +258,11 @@ export * from './rules/service/services';
 export * from './flows/service/services';
 export * from './flows/service/schedule';
 export * from './flows/service/views';
+export * from './core/deliveryState';
+export { distanceKm, EARTH_RADIUS_KM, type LatLng } from './rules/delivery/distance';
+export * from './rules/delivery/fullTax';
+export * from './rules/delivery/addressRecord';
+export * from './rules/delivery/coordinates';
+export * from './rules/delivery/addressFees';
+export { reconcileSavedAddresses, type SavedAddress } from './rules/delivery/addresses';
+export * from './flows/delivery/address';

@@ -5,13 +5,17 @@ import { CatalogueError, publishCatalogue } from './catalogue';
 import { startServer } from './server';
 import { parseFlags, readSettings, SettingsError } from './settings';
 import { openRepository } from './storage/repository';
+import { AddressFileError, importAddresses } from './addresses/importCsv';
 
 const USAGE = `usage:
   comanda-server [serve] [--port N] [--host H] [--data-dir DIR] [--database-url URL] [--app-dir DIR]
                  [--min-app-version X.Y.Z] [--review-build-ios ID] [--review-build-android ID]
                  [--timezone ZONE] [--rate-limit-updates N] [--rate-limit-downloads N]
-                 [--trust-proxy HOPS|ADDRESSES] [--no-seed]
-  comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]`;
+                 [--trust-proxy HOPS|ADDRESSES] [--rate-limit-addresses N]
+                 [--address-provider-url URL --address-provider-fields JSON]
+                 [--geocoder-url URL --geocoder-fields JSON] [--no-seed]
+  comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]
+  comanda-server import-addresses FILE.csv [--data-dir DIR] [--database-url URL]`;
 
 async function serve(flags: Map<string, string>) {
   const settings = readSettings(process.env, flags);
@@ -19,6 +23,8 @@ async function serve(flags: Map<string, string>) {
   const storage = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
   for (const line of server.seedReport?.seeded ?? []) console.log(`seeded ${line}`);
   for (const line of server.seedReport?.skipped ?? []) console.log(`seeding skipped ${line}`);
+  if (server.seededPostalCodes !== null)
+    console.log(`seeded ${server.seededPostalCodes} postal codes of the demo cities`);
   console.log(`storage: ${storage}`);
   console.log(`comanda is running at ${server.url} (API at ${server.apiUrl})`);
   const stop = () => {
@@ -48,6 +54,34 @@ async function publish(file: string | undefined, flags: Map<string, string>) {
   }
 }
 
+/** Imports a postal-code file: all of its lines, or none when any is bad (each told with its line number). */
+async function importAddressFile(file: string | undefined, flags: Map<string, string>): Promise<number> {
+  if (file === undefined) throw new SettingsError('import-addresses needs the CSV FILE');
+  if (flags.has('--key'))
+    throw new SettingsError('import-addresses takes no --key: the postal codes serve every store');
+  const settings = readSettings(process.env, flags);
+  let text: string;
+  try {
+    text = fs.readFileSync(path.resolve(process.cwd(), file), 'utf8');
+  } catch (error) {
+    console.error(`comanda-server: cannot read ${file}: ${(error as Error).message}`);
+    return 1;
+  }
+  const repo = await openRepository({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  try {
+    const { count, added, replaced } = await importAddresses(repo.postalCodes, text);
+    console.log(`imported ${count} postal codes from ${file} (${added} new, ${replaced} replaced)`);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof AddressFileError)) throw error;
+    for (const problem of error.problems) console.error(`${file}: ${problem}`);
+    console.error(`comanda-server: ${file}: ${error.message}`);
+    return 1;
+  } finally {
+    await repo.close();
+  }
+}
+
 export async function runCli(argv: string[]): Promise<number> {
   try {
     const { flags, rest } = parseFlags(argv);
@@ -60,6 +94,10 @@ export async function runCli(argv: string[]): Promise<number> {
       if (words.length > 1) throw new SettingsError(`publish takes one FILE, not ${words.length}`);
       await publish(words[0], flags);
       return 0;
+    }
+    if (command === 'import-addresses') {
+      if (words.length > 1) throw new SettingsError(`import-addresses takes one FILE, not ${words.length}`);
+      return await importAddressFile(words[0], flags);
     }
     if (command === 'serve' || command === 'start') {
       if (words.length > 0 || flags.has('--key')) throw new SettingsError(`unexpected ${words[0] ?? '--key'}`);

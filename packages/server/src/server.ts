@@ -12,6 +12,8 @@ import { FormError, readAppForm } from './api/form';
 import { endpoints, type ApiContext, type ApiSettings, type Endpoint, type RateGroup } from './api/endpoints';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { seedDemoStores, type SeedReport } from './seed';
+import { seedPostalCodes } from './addresses/seedAddresses';
+import type { AddressProvider } from './addresses/provider';
 import { repositoryRoot } from './settings';
 import { openRepository, type Repository } from './storage/repository';
 
@@ -36,14 +38,17 @@ export interface StartOptions {
    * read from X-Forwarded-For. Without it, a load balancer's address would count for all its clients.
    */
   trustProxy?: number | string[];
+  /** The outside postal-code service and geocoder asked when the postal-code table has no answer. */
+  addressProvider?: AddressProvider;
 }
 
 /**
  * Far above what a store's customers send: a device checks for updates at start and before a few
  * steps of an order, and downloads only when a newer catalogue is published, while one address may
- * stand for many devices (a mobile carrier's shared address, a shopping centre's network).
+ * stand for many devices (a mobile carrier's shared address, a shopping centre's network). Address
+ * look-ups come a few times for each delivery order: a postal-code search, coordinates when it is saved.
  */
-export const RATE_LIMITS: Record<RateGroup, number> = { updates: 600, downloads: 120 };
+export const RATE_LIMITS: Record<RateGroup, number> = { updates: 600, downloads: 120, addresses: 300 };
 
 export interface Timeouts {
   /** The whole request, headers and body, must arrive within this: a trickled body is cut off (408). */
@@ -73,6 +78,8 @@ export interface RunningServer {
 export interface StartedServer extends RunningServer {
   repo: Repository;
   seedReport: SeedReport | null;
+  /** How many demo postal codes the start stored in an empty postal-code table, else null. */
+  seededPostalCodes: number | null;
 }
 
 export const API_PREFIX = '/api/';
@@ -261,14 +268,21 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const timeZone = options.timeZone ?? hostTimeZone();
   if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
   const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
-  const settings = { minAppVersion: options.minAppVersion, reviewBuildIds: { ...options.reviewBuildIds }, timeZone };
+  const settings = {
+    minAppVersion: options.minAppVersion,
+    reviewBuildIds: { ...options.reviewBuildIds },
+    timeZone,
+    addressProvider: options.addressProvider,
+  };
 
   let seedReport: SeedReport | null = null;
+  let seededPostalCodes: number | null = null;
   let app: FastifyInstance | undefined;
   let address: string;
   try {
     if (options.seed ?? true) {
       seedReport = await seedDemoStores(repo, [appDir, path.join(repositoryRoot, 'packages/app/public')], now);
+      seededPostalCodes = await seedPostalCodes(repo.postalCodes);
     }
     app = await buildApp(repo, { settings, now, appDir }, options);
     address = await app.listen({ port: options.port ?? 8080, host });
@@ -286,6 +300,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     apiUrl: `${url}api/`,
     repo,
     seedReport,
+    seededPostalCodes,
     async close() {
       if (closed) return;
       closed = true;

@@ -3,6 +3,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import net from 'node:net';
 import { isTimeZone } from './clock';
+import {
+  checkService,
+  GEOCODER_FIELDS,
+  GEOCODER_PLACEHOLDERS,
+  POSTAL_CODE_FIELDS,
+  POSTAL_CODE_PLACEHOLDERS,
+  ProviderError,
+  type AddressProvider,
+  type ProviderService,
+} from './addresses/provider';
 
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -16,11 +26,13 @@ export interface ServerSettings {
   /** Time zone of the stores whose catalogue names none; unset: the host's. */
   timeZone?: string;
   /** Requests per minute per client address; unset ones keep the server's figures. */
-  rateLimits: { updates?: number; downloads?: number };
+  rateLimits: { updates?: number; downloads?: number; addresses?: number };
   /** The proxies in front: a number of hops, or their addresses and subnets. */
   trustProxy?: number | string[];
   appDir: string;
   seed: boolean;
+  /** The outside postal-code service and geocoder; unset: the postal-code table alone. */
+  addressProvider?: AddressProvider;
 }
 
 /** Each setting: its environment variable and its command-line flag. */
@@ -37,6 +49,11 @@ const names = {
   rateLimitUpdates: ['RATE_LIMIT_UPDATES', '--rate-limit-updates'],
   rateLimitDownloads: ['RATE_LIMIT_DOWNLOADS', '--rate-limit-downloads'],
   trustProxy: ['TRUST_PROXY', '--trust-proxy'],
+  rateLimitAddresses: ['RATE_LIMIT_ADDRESSES', '--rate-limit-addresses'],
+  postalCodeUrl: ['ADDRESS_PROVIDER_URL', '--address-provider-url'],
+  postalCodeFields: ['ADDRESS_PROVIDER_FIELDS', '--address-provider-fields'],
+  geocoderUrl: ['GEOCODER_URL', '--geocoder-url'],
+  geocoderFields: ['GEOCODER_FIELDS', '--geocoder-fields'],
 } as const;
 
 export class SettingsError extends Error {}
@@ -90,7 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
   if (timeZone !== undefined && !isTimeZone(timeZone)) {
     throw new SettingsError(`the time zone must be a zone name such as "America/Fortaleza", not "${timeZone}"`);
   }
-  const perMinute = (which: 'rateLimitUpdates' | 'rateLimitDownloads') => {
+  const perMinute = (which: 'rateLimitUpdates' | 'rateLimitDownloads' | 'rateLimitAddresses') => {
     const text = pick(which);
     if (text === undefined) return undefined;
     const figure = Number(text);
@@ -107,11 +124,66 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
     minAppVersion,
     reviewBuildIds: { ios: pick('reviewIos'), android: pick('reviewAndroid') },
     timeZone,
-    rateLimits: { updates: perMinute('rateLimitUpdates'), downloads: perMinute('rateLimitDownloads') },
+    rateLimits: {
+      updates: perMinute('rateLimitUpdates'),
+      downloads: perMinute('rateLimitDownloads'),
+      addresses: perMinute('rateLimitAddresses'),
+    },
     trustProxy: readTrustProxy(pick('trustProxy')),
     appDir: path.resolve(pick('appDir') ?? path.join(repositoryRoot, 'packages/app/dist')),
     seed: flags.get('--no-seed') !== 'true',
+    addressProvider: readAddressProvider(pick),
   };
+}
+
+/** A service of the outside provider: its URL template and its field mapping, a JSON record of dotted paths. */
+function readService(
+  label: string,
+  url: string | undefined,
+  fieldsText: string | undefined,
+  placeholders: readonly string[],
+  fields: readonly string[],
+  optional: readonly string[],
+): ProviderService | undefined {
+  if (url === undefined && fieldsText === undefined) return undefined;
+  if (url === undefined || fieldsText === undefined)
+    throw new SettingsError(`${label} needs both its URL template and its field mapping`);
+  let mapping: unknown;
+  try {
+    mapping = JSON.parse(fieldsText);
+  } catch {
+    throw new SettingsError(`${label}: the field mapping must be a JSON record such as {"city":"localidade"}`);
+  }
+  if (mapping === null || typeof mapping !== 'object' || Array.isArray(mapping))
+    throw new SettingsError(`${label}: the field mapping must be a JSON record such as {"city":"localidade"}`);
+  const service = { url, fields: mapping as Record<string, string> };
+  try {
+    checkService(label, service, placeholders, fields, optional);
+  } catch (error) {
+    if (error instanceof ProviderError) throw new SettingsError(error.message);
+    throw error;
+  }
+  return service;
+}
+
+function readAddressProvider(pick: (which: keyof typeof names) => string | undefined): AddressProvider | undefined {
+  const postalCode = readService(
+    'the postal-code service',
+    pick('postalCodeUrl'),
+    pick('postalCodeFields'),
+    POSTAL_CODE_PLACEHOLDERS,
+    POSTAL_CODE_FIELDS,
+    ['addressType', 'district', 'state'],
+  );
+  const geocoder = readService(
+    'the geocoder',
+    pick('geocoderUrl'),
+    pick('geocoderFields'),
+    GEOCODER_PLACEHOLDERS,
+    GEOCODER_FIELDS,
+    [],
+  );
+  return postalCode || geocoder ? { postalCode, geocoder } : undefined;
 }
 
 /** Names of address ranges the proxy test knows. */

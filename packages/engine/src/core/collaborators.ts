@@ -81,5 +81,7 @@ export interface Collaborators {
     goForcedOnlinePayment(engine: Engine): unknown;
     /** Nothing is left to pay: the order goes on as paid in cash with a value of 0. */
     goCashPaymentOfZero(engine: Engine): unknown;
+    /** The step after the delivery address is taken, for an order whose value with the fee is `toPay`. */
+    afterAddress(engine: Engine, toPay: number): Promise<void> | void;
   };
 }

@@ -11,6 +11,7 @@ import type {
 } from '../document/catalogue/types';
 import { isRecord } from './values';
 import { emptyMenuState, type MenuState } from './menuState';
+import { emptyDeliveryState, type DeliveryState } from './deliveryState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -131,6 +132,8 @@ export interface RootState {
   showServices: boolean;
   /** An existing saved address is being edited. */
   editingAddress: boolean;
+  /** The delivery screens' fee look-ups and postal-code search. */
+  deliveryState: DeliveryState;
 }
 
 /**
@@ -210,6 +213,7 @@ export const SLICE_OF = {
 
   showServices: 'order',
   editingAddress: 'customer',
+  deliveryState: 'order',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -295,5 +299,6 @@ export function createRootState(storage: LocalStore): RootState {
     makerPanelOpen: false,
     showServices: false,
     editingAddress: false,
+    deliveryState: emptyDeliveryState(),
   };
 }

@@ -41,6 +41,7 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
     payment: {
       goForcedOnlinePayment: () => undefined,
       goCashPaymentOfZero: () => undefined,
+      afterAddress: () => undefined,
       ...overrides.payment,
     },
   };

@@ -3,12 +3,16 @@ import type { z } from 'zod';
 import type { Repository } from '../storage/repository';
 import type { RefusalReason } from './refusal';
 import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } from './update';
+import { getAddress, getAddressRecord, getCoords, getCoordsRecord } from './addresses';
+import type { AddressProvider } from '../addresses/provider';
 
 export interface ApiSettings {
   minAppVersion?: string;
   reviewBuildIds: { ios?: string; android?: string };
   /** Time zone of the stores whose catalogue names none. */
   timeZone: string;
+  /** The outside postal-code service and geocoder asked when the postal-code table has no answer. */
+  addressProvider?: AddressProvider;
 }
 
 export interface ApiContext {
@@ -25,10 +29,10 @@ export type EndpointResult =
   | { kind: 'refusal'; reason: RefusalReason; detail?: string };
 
 /**
- * The kinds of request that each get a limit per client address: update checks and catalogue downloads
- * (orders and log-ins get theirs with their endpoints).
+ * The kinds of request that each get a limit per client address: update checks, catalogue downloads and
+ * address look-ups (orders and log-ins get theirs with their endpoints).
  */
-export type RateGroup = 'updates' | 'downloads';
+export type RateGroup = 'updates' | 'downloads' | 'addresses';
 
 export interface Endpoint<S extends z.ZodType = z.ZodType> {
   schema: S;
@@ -56,5 +60,17 @@ export const endpoints: Record<string, Endpoint> = {
     rateGroup: 'downloads',
     wrapped: false,
     handle: downloadUpdate,
+  }),
+  'v2/getAddress.php': endpoint({
+    schema: getAddressRecord,
+    rateGroup: 'addresses',
+    wrapped: true,
+    handle: getAddress,
+  }),
+  'v2/getCoords.php': endpoint({
+    schema: getCoordsRecord,
+    rateGroup: 'addresses',
+    wrapped: true,
+    handle: getCoords,
   }),
 };

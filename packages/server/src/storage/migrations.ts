@@ -54,4 +54,32 @@ export const migrations: Record<string, Migration> = {
       await db.schema.alterTable('catalogues').dropColumn('time_zone').execute();
     },
   },
+  '0004_postal_codes': {
+    // The addresses the store's postal-code search and coordinates answer from.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('postal_codes')
+        .addColumn('postal_code', 'varchar(16)', (c) => c.primaryKey())
+        .addColumn('street_type', 'varchar(64)', (c) => c.notNull())
+        .addColumn('street', 'varchar(200)', (c) => c.notNull())
+        .addColumn('district', 'varchar(200)', (c) => c.notNull())
+        .addColumn('city', 'varchar(200)', (c) => c.notNull())
+        .addColumn('state', 'varchar(64)', (c) => c.notNull())
+        .addColumn('latitude', 'double precision')
+        .addColumn('longitude', 'double precision')
+        .addColumn('street_key', 'varchar(200)', (c) => c.notNull())
+        .addColumn('line_key', 'varchar(270)', (c) => c.notNull())
+        .addColumn('city_key', 'varchar(200)', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('postal_codes_street')
+        .on('postal_codes')
+        .columns(['city_key', 'street_key'])
+        .execute();
+      await db.schema.createIndex('postal_codes_line').on('postal_codes').columns(['city_key', 'line_key']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('postal_codes').execute();
+    },
+  },
 };

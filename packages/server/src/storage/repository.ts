@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations';
+import { KyselyPostalCodeBook, type PostalCodeBook, type PostalCodeTables } from './postalCodes';
 
 interface Tables {
   catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
@@ -39,6 +40,8 @@ export interface Repository {
   /** An account record as JSON, or null when the store does not know it. */
   getAccount(id: string): Promise<Record<string, unknown> | null>;
   putAccount(id: string, record: Record<string, unknown>): Promise<void>;
+  /** The postal-code table of the address look-ups. */
+  readonly postalCodes: PostalCodeBook;
   close(): Promise<void>;
 }
 
@@ -141,7 +144,10 @@ class KyselyRepository implements Repository {
       .select(['update_date', 'time_zone'])
       .where('store_key', '=', '')
       .compile();
+    this.postalCodes = new KyselyPostalCodeBook(db.withTables<PostalCodeTables>());
   }
+
+  readonly postalCodes: PostalCodeBook;
 
   /** The update check's query, built once: every check runs it with its own store key. */
   private readonly updateStateQuery;

@@ -23,7 +23,7 @@ function sameDistrict(saved: NonNullable<SavedAddress['region']>, region: Distri
 /**
  * Brings the saved addresses in line with a newly stored delivery section: in the district fee
  * modes each saved district takes the catalogue's record for it (the last match wins) and the
- * catalogue's single fee when it has one; addresses last saved before `clearAddressBefore`, or
+ * catalogue's single fee when it has one (not null); addresses last saved before `clearAddressBefore`, or
  * never dated, are removed. Answers whether anything changed (the caller stores the user).
  */
 export function reconcileSavedAddresses(
@@ -38,7 +38,8 @@ export function reconcileSavedAddresses(
   const taxMode = data?.priceRules?.taxMode ?? 'regions';
   const byDistrict = taxMode !== 'postalCode' && taxMode !== 'radius';
   const regions = Array.isArray(delivery.regions) ? delivery.regions : [];
-  const hasUniqueTax = 'uniqueTaxValue' in delivery;
+  // A null single fee is no single fee: the saved districts keep their own.
+  const uniqueTax = typeof delivery.uniqueTaxValue === 'number' ? delivery.uniqueTaxValue : null;
   const clearBefore = delivery.clearAddressBefore ?? null;
 
   const kept: SavedAddress[] = [];
@@ -54,7 +55,7 @@ export function reconcileSavedAddresses(
               : { ...candidate };
         }
       }
-      if (hasUniqueTax) region = { ...region, tax: delivery.uniqueTaxValue };
+      if (uniqueTax !== null) region = { ...region, tax: uniqueTax };
       address.region = region;
     }
     if (clearBefore !== null) {

@@ -6,6 +6,7 @@ import {
   getTax,
   getTaxByPostalCode,
   getTaxByRegion,
+  houseNumberOutOfBounds,
   type FeeAddress,
 } from './fees';
 
@@ -129,10 +130,11 @@ describe('getTax', () => {
     expect(getTax({ data: { priceRules: { taxMode } }, delivery: {}, ...selected }, 1, true)).toBe(fee);
   });
 
-  it('the single fee wins over every mode, null counting 0', () => {
+  it('the single fee wins over every mode; a null one is no single fee, not free delivery', () => {
     const base = { data: { priceRules: { taxMode: 'postalCode' } }, selectedPostalCodeRange: graded };
     expect(getTax({ ...base, delivery: { uniqueTaxValue: 7 } }, 80, true)).toBe(7);
-    expect(getTax({ ...base, delivery: { uniqueTaxValue: null } }, 80, true)).toBe(0);
+    expect(getTax({ ...base, delivery: { uniqueTaxValue: null } }, 80, true)).toBe(5);
+    expect(getTax({ ...base, selectedPostalCodeRange: null, delivery: { uniqueTaxValue: null } }, 80, true)).toBeNull();
   });
 
   it('applies the delivery discount unless asked not to', () => {
@@ -159,5 +161,32 @@ describe('applyTaxDiscount', () => {
     [{ taxDiscount: null }, { value: 500, discounts: 0 }, 10, 10],
   ])('%j on %j turns %s into %s', (delivery, orderValue, fee, expected) => {
     expect(applyTaxDiscount(delivery, fee, orderValue)).toBe(expected);
+  });
+});
+
+describe('houseNumberOutOfBounds', () => {
+  const range = (value: Partial<PostalCodeRange['value']>): PostalCodeRange => ({
+    start: '58036000',
+    end: '58039999',
+    value: { default: 5, ...value },
+  });
+  it.each([
+    [{ minNumber: 1, maxNumber: 999 }, '1500', true],
+    [{ minNumber: 1, maxNumber: 999 }, '999', false],
+    [{ minNumber: 1, maxNumber: 999 }, '1000', true],
+    [{ minNumber: 10, maxNumber: 999 }, '9', true],
+    [{ minNumber: 10, maxNumber: 999 }, 10, false],
+    // A number the customer wrote with letters after it is read by its digits.
+    [{ minNumber: 1, maxNumber: 999 }, '1500A', true],
+    [{ minNumber: 1, maxNumber: 999 }, 'S/N', false],
+    [{ minNumber: 1, maxNumber: 999 }, '', false],
+    [{ minNumber: 1, maxNumber: 999 }, null, false],
+    // Each bound counts on its own.
+    [{ maxNumber: 1000 }, '1500', true],
+    [{ minNumber: 100 }, '50', true],
+    [{}, '1500', false],
+    [{ minNumber: null, maxNumber: null }, '1500', false],
+  ])('bounds %j and house %j: out %s', (bounds, house, out) => {
+    expect(houseNumberOutOfBounds(range(bounds), house)).toBe(out);
   });
 });

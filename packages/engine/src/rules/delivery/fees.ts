@@ -40,6 +40,30 @@ function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
 }
 
+/**
+ * The catalogue's single fee for every address, or null when it has none. A `uniqueTaxValue` of
+ * null is no single fee: the store's fee mode gives the fee, and delivery is not made free.
+ */
+export function uniqueTaxOf(delivery: Pick<DeliverySection, 'uniqueTaxValue'> | null | undefined): number | null {
+  const unique = delivery?.uniqueTaxValue;
+  return typeof unique === 'number' ? unique : null;
+}
+
+/**
+ * True when a house number lies outside the range's `minNumber`–`maxNumber`: the address is not
+ * served. Each bound counts on its own; a number that does not start with digits is not checked.
+ */
+export function houseNumberOutOfBounds(
+  range: PostalCodeRange | null | undefined,
+  n: string | number | null | undefined,
+): boolean {
+  if (!range || !present(n)) return false;
+  const house = parseInt(String(n).trim(), 10);
+  if (Number.isNaN(house)) return false;
+  const { minNumber, maxNumber } = range.value;
+  return (present(minNumber) && house < minNumber) || (present(maxNumber) && house > maxNumber);
+}
+
 /** The first range, in list order, with start ≤ code ≤ end as texts; null when none. */
 export function getTaxByPostalCode(
   delivery: DeliverySection | null | undefined,
@@ -119,8 +143,8 @@ export function applyTaxDiscount(
 }
 
 /**
- * The fee of the address being handled, with house number n. The catalogue's single fee wins
- * over every mode; in postal-code mode the matched range gives it (graded by house number with
+ * The fee of the address being handled, with house number n. The catalogue's single fee (when not
+ * null) wins over every mode; in postal-code mode the matched range gives it (graded by house number with
  * `upTo`), in radius mode the matched band; districts carry their fee in the district record, so
  * other modes give 0. Without the flag the delivery discount is applied. Null when the mode
  * needs a matched range or band and there is none: the address is not served.
@@ -132,8 +156,9 @@ export function getTax(
 ): number | null {
   const delivery = source.delivery;
   let fee: number;
-  if (delivery && 'uniqueTaxValue' in delivery && delivery.uniqueTaxValue !== undefined) {
-    fee = delivery.uniqueTaxValue ?? 0;
+  const unique = uniqueTaxOf(delivery);
+  if (unique !== null) {
+    fee = unique;
   } else {
     const mode = taxModeOf(source.data);
     if (mode === 'postalCode') {
