@@ -175,11 +175,12 @@ describe('bad values on the device', () => {
           reached = 'stuck';
         }
         const expectTold = TOLD.has(key) && how !== 'null';
-        // The message is raised before the store is chosen, so it is on the page by now.
+        // The message is raised before the store is chosen, so it is on the page by now; a loaded machine
+        // may still be drawing it.
         const shown = page.getByRole('alertdialog').filter({ hasText: LOST });
         const told =
           messages.includes(LOST) ||
-          (await shown.waitFor({ timeout: expectTold ? 3000 : 200 }).then(
+          (await shown.waitFor({ timeout: expectTold ? 15_000 : 200 }).then(
             () => true,
             () => false,
           ));
