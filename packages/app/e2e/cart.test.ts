@@ -270,14 +270,22 @@ describe('the cart', () => {
     expect((await orderInPage(page)).items).toEqual([]);
   });
 
-  it('shows the notices of a position under its minimum and of an order under the minimum value', async () => {
+  it('shows the notices of a position under its minimum, of an order under the minimum value and of the services', async () => {
     const { page } = journey;
     await openCart(page, orderOf(orderItem(ESFIHAS, 'Esfiha de Carne')));
     const notice = cart(page).locator('.cart-notice');
-    await expect.poll(() => notice.count()).toBe(2);
+    await expect.poll(() => notice.count()).toBe(3);
     const notices = await notice.allInnerTexts();
     expect(notices[0]).toBe(`${words.TheMinimunIs} 6 ${words.itemsTo} Esfihas`);
     expect(notices[1]).toMatch(new RegExp(`^${words.TheMinimumOrderValueIs} ${money(20).source}$`));
+    // Every service with a minimum, in the store's key order, one line each.
+    const lines = notices[2].split('\n');
+    expect(lines.map((line) => line.replace(/: .*$/, ''))).toEqual(
+      ['Entrega', 'Retirada no balcão', 'Na mesa', 'Reserva de mesa', 'Entrega no condomínio', 'Encomenda'].map(
+        (name) => `${words.MinimumValueFor} ${name}`,
+      ),
+    );
+    expect(lines[0]).toMatch(new RegExp(`: ${money(25).source}$`));
   });
 });
 
