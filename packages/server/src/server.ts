@@ -43,7 +43,7 @@ export interface StartOptions {
  * steps of an order, and downloads only when a newer catalogue is published, while one address may
  * stand for many devices (a mobile carrier's shared address, a shopping centre's network).
  */
-export const RATE_LIMITS: Record<RateGroup, number> = { updates: 600, downloads: 120 };
+export const RATE_LIMITS: Record<RateGroup, number> = { updates: 600, downloads: 120, orders: 300 };
 
 export interface Timeouts {
   /** The whole request, headers and body, must arrive within this: a trickled body is cut off (408). */

@@ -16,7 +16,7 @@ export interface ServerSettings {
   /** Time zone of the stores whose catalogue names none; unset: the host's. */
   timeZone?: string;
   /** Requests per minute per client address; unset ones keep the server's figures. */
-  rateLimits: { updates?: number; downloads?: number };
+  rateLimits: { updates?: number; downloads?: number; orders?: number };
   /** The proxies in front: a number of hops, or their addresses and subnets. */
   trustProxy?: number | string[];
   appDir: string;
@@ -36,6 +36,7 @@ const names = {
   timeZone: ['TZ_DEFAULT', '--timezone'],
   rateLimitUpdates: ['RATE_LIMIT_UPDATES', '--rate-limit-updates'],
   rateLimitDownloads: ['RATE_LIMIT_DOWNLOADS', '--rate-limit-downloads'],
+  rateLimitOrders: ['RATE_LIMIT_ORDERS', '--rate-limit-orders'],
   trustProxy: ['TRUST_PROXY', '--trust-proxy'],
 } as const;
 
@@ -90,7 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
   if (timeZone !== undefined && !isTimeZone(timeZone)) {
     throw new SettingsError(`the time zone must be a zone name such as "America/Fortaleza", not "${timeZone}"`);
   }
-  const perMinute = (which: 'rateLimitUpdates' | 'rateLimitDownloads') => {
+  const perMinute = (which: 'rateLimitUpdates' | 'rateLimitDownloads' | 'rateLimitOrders') => {
     const text = pick(which);
     if (text === undefined) return undefined;
     const figure = Number(text);
@@ -107,7 +108,11 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
     minAppVersion,
     reviewBuildIds: { ios: pick('reviewIos'), android: pick('reviewAndroid') },
     timeZone,
-    rateLimits: { updates: perMinute('rateLimitUpdates'), downloads: perMinute('rateLimitDownloads') },
+    rateLimits: {
+      updates: perMinute('rateLimitUpdates'),
+      downloads: perMinute('rateLimitDownloads'),
+      orders: perMinute('rateLimitOrders'),
+    },
     trustProxy: readTrustProxy(pick('trustProxy')),
     appDir: path.resolve(pick('appDir') ?? path.join(repositoryRoot, 'packages/app/dist')),
     seed: flags.get('--no-seed') !== 'true',

@@ -3,6 +3,14 @@ import type { z } from 'zod';
 import type { Repository } from '../storage/repository';
 import type { RefusalReason } from './refusal';
 import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } from './update';
+import {
+  confirmationRecord,
+  couponRecord,
+  sendOrder,
+  sendOrderConfirmation,
+  sendOrderRecord,
+  validateDiscountCoupon,
+} from './orders';
 
 export interface ApiSettings {
   minAppVersion?: string;
@@ -26,9 +34,9 @@ export type EndpointResult =
 
 /**
  * The kinds of request that each get a limit per client address: update checks and catalogue downloads
- * (orders and log-ins get theirs with their endpoints).
+ * (log-ins get theirs with their endpoints), and orders with their confirmations and coupon checks.
  */
-export type RateGroup = 'updates' | 'downloads';
+export type RateGroup = 'updates' | 'downloads' | 'orders';
 
 export interface Endpoint<S extends z.ZodType = z.ZodType> {
   schema: S;
@@ -56,5 +64,23 @@ export const endpoints: Record<string, Endpoint> = {
     rateGroup: 'downloads',
     wrapped: false,
     handle: downloadUpdate,
+  }),
+  'v2/sendOrder.php': endpoint({
+    schema: sendOrderRecord,
+    rateGroup: 'orders',
+    wrapped: true,
+    handle: sendOrder,
+  }),
+  'v2/sendOrderConfirmation.php': endpoint({
+    schema: confirmationRecord,
+    rateGroup: 'orders',
+    wrapped: true,
+    handle: sendOrderConfirmation,
+  }),
+  'v2/validateDiscountCoupon.php': endpoint({
+    schema: couponRecord,
+    rateGroup: 'orders',
+    wrapped: true,
+    handle: validateDiscountCoupon,
   }),
 };

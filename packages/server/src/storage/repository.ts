@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations';
+import { OrderStore, type OrderTables } from './orders';
 
 interface Tables {
   catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
@@ -39,6 +40,8 @@ export interface Repository {
   /** An account record as JSON, or null when the store does not know it. */
   getAccount(id: string): Promise<Record<string, unknown> | null>;
   putAccount(id: string, record: Record<string, unknown>): Promise<void>;
+  /** Orders and coupons. */
+  readonly orders: OrderStore;
   close(): Promise<void>;
 }
 
@@ -68,7 +71,8 @@ export function connectDatabase(options: OpenOptions): { db: Kysely<Tables>; kin
   file.pragma('journal_mode = WAL');
   // The publish command and a running server share the file.
   file.pragma('busy_timeout = 5000');
-  file.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is reported: an order answered as stored survives a power cut.
+  file.pragma('synchronous = FULL');
   return {
     db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
     kind: 'sqlite',
@@ -141,7 +145,10 @@ class KyselyRepository implements Repository {
       .select(['update_date', 'time_zone'])
       .where('store_key', '=', '')
       .compile();
+    this.orders = new OrderStore(db as unknown as Kysely<OrderTables>);
   }
+
+  readonly orders: OrderStore;
 
   /** The update check's query, built once: every check runs it with its own store key. */
   private readonly updateStateQuery;
