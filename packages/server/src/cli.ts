@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CatalogueError, publishCatalogue } from './catalogue';
+import { COUPONS_USAGE, runCoupons } from './couponsCli';
 import { startServer } from './server';
 import { parseFlags, readSettings, SettingsError } from './settings';
 import { openRepository } from './storage/repository';
@@ -9,9 +10,10 @@ import { openRepository } from './storage/repository';
 const USAGE = `usage:
   comanda-server [serve] [--port N] [--host H] [--data-dir DIR] [--database-url URL] [--app-dir DIR]
                  [--min-app-version X.Y.Z] [--review-build-ios ID] [--review-build-android ID]
-                 [--timezone ZONE] [--rate-limit-updates N] [--rate-limit-downloads N]
+                 [--timezone ZONE] [--rate-limit-updates N] [--rate-limit-downloads N] [--rate-limit-orders N]
                  [--trust-proxy HOPS|ADDRESSES] [--no-seed]
-  comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]`;
+  comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]
+${COUPONS_USAGE}`;
 
 async function serve(flags: Map<string, string>) {
   const settings = readSettings(process.env, flags);
@@ -59,6 +61,10 @@ export async function runCli(argv: string[]): Promise<number> {
     if (command === 'publish') {
       if (words.length > 1) throw new SettingsError(`publish takes one FILE, not ${words.length}`);
       await publish(words[0], flags);
+      return 0;
+    }
+    if (command === 'coupons') {
+      await runCoupons(words, flags);
       return 0;
     }
     if (command === 'serve' || command === 'start') {

@@ -11,6 +11,7 @@ import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
 import { endpoints, type ApiContext, type ApiSettings, type Endpoint, type RateGroup } from './api/endpoints';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
+import { registerSandboxCheckout } from './orders/sandbox';
 import { seedDemoStores, type SeedReport } from './seed';
 import { repositoryRoot } from './settings';
 import { openRepository, type Repository } from './storage/repository';
@@ -222,6 +223,8 @@ async function buildApp(
       return reply.header('access-control-allow-origin', '*').type('application/json; charset=utf-8').send(text);
     },
   });
+
+  registerSandboxCheckout(app, repo, { now, timeZone: settings.timeZone });
 
   // The app in a native shell or on another origin posts plain forms; a preflight may still come.
   app.options(`${API_PREFIX}*`, async (_request, reply) =>

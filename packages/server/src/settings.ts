@@ -42,13 +42,13 @@ const names = {
 
 export class SettingsError extends Error {}
 
-/** Reads `--flag value` and `--flag=value` pairs; `--no-seed` is the one switch. Leftover words are returned. */
+/** Reads `--flag value` and `--flag=value` pairs; `--no-seed` and `--once-per-customer` are switches. Leftover words are returned. */
 export function parseFlags(argv: readonly string[]): { flags: Map<string, string>; rest: string[] } {
   const flags = new Map<string, string>();
   const rest: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const word = argv[i];
-    if (word === '--no-seed') {
+    if (word === '--no-seed' || word === '--once-per-customer') {
       flags.set(word, 'true');
     } else if (word.startsWith('--')) {
       const eq = word.indexOf('=');
