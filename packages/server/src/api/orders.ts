@@ -8,7 +8,7 @@ import { PROMOTION_GRACE_MS } from '../orders/check';
 import { pixOfOrder } from '../orders/payment';
 import { storeCatalogue, storeDateTime, storeLocalMoment } from '../orders/storeCatalogue';
 import { say } from '../orders/words';
-import type { StoredOrder } from '../storage/orders';
+import type { OrderSummary } from '../storage/orders';
 import type { ApiContext, EndpointResult } from './endpoints';
 import { plainText } from './text';
 
@@ -66,7 +66,7 @@ const customerOf = (order: Order): string | null => {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
 };
 
-function accepted(order: StoredOrder, flags: Record<string, unknown>): EndpointResult {
+function accepted(order: OrderSummary, flags: Record<string, unknown>): EndpointResult {
   return {
     kind: 'record',
     record: {
@@ -85,7 +85,7 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
   const found = await storeCatalogue(ctx.repo, record.storeKey, ctx.settings.timeZone);
   if (found === null) return { kind: 'refusal', reason: 'unknownStore' };
   // An offer that came before (a retry, a resent draft) gets its number again, and nothing changes.
-  const before = await ctx.repo.orders.getOrder(record.internalKey);
+  const before = await ctx.repo.orders.findOrder(record.internalKey);
   if (before !== null) {
     if (before.storeKey !== record.storeKey) return refused(ORDER_CODES.unknownStoreUnit, say(ctx.lang, 'otherStore'));
     return accepted(before, flags);
@@ -149,28 +149,30 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
 const companyGroupOf = (catalogue: Catalogue) =>
   typeof catalogue.data?.companyGroup === 'string' ? catalogue.data.companyGroup : '';
 
-/** Codes of a refused confirmation; 6 is kept for a customer whose points do not suffice. */
-export const CONFIRMATION_CODES = { unknownOrder: 40, otherStore: 41, wrongNumber: 42 } as const;
+// Codes of a refused confirmation: 40 an order the store does not hold, 41 another store's, 42 another
+// number; 6 is kept for a customer whose points do not suffice.
 
 export async function sendOrderConfirmation(
   record: z.infer<typeof confirmationRecord>,
   ctx: ApiContext,
 ): Promise<EndpointResult> {
-  const stored = await ctx.repo.orders.getOrder(record.internalKey);
-  if (stored === null) return refused(CONFIRMATION_CODES.unknownOrder, say(ctx.lang, 'unknownOrder'));
-  if (stored.storeKey !== record.storeKey) return refused(CONFIRMATION_CODES.otherStore, say(ctx.lang, 'otherStore'));
-  if (String(stored.orderNumber) !== String(record.orderNumber))
-    return refused(CONFIRMATION_CODES.wrongNumber, say(ctx.lang, 'wrongNumber'));
   const found = await storeCatalogue(ctx.repo, record.storeKey, ctx.settings.timeZone);
   const zone = found?.zone ?? ctx.settings.timeZone;
   // Confirming again is harmless: an order past its offer keeps its status and time.
-  const confirmed = await ctx.repo.orders.confirm(
-    record.internalKey,
+  const outcome = await ctx.repo.orders.confirm(
+    { internalKey: record.internalKey, storeKey: record.storeKey, orderNumber: Number(record.orderNumber) },
     OFFERED,
     CONFIRMED,
     storeDateTime(zone, ctx.now()),
   );
-  if (confirmed === null) return refused(CONFIRMATION_CODES.unknownOrder, say(ctx.lang, 'unknownOrder'));
+  if (outcome.kind !== 'confirmed') {
+    const key = ({ unknown: 'unknownOrder', otherStore: 'otherStore', wrongNumber: 'wrongNumber' } as const)[
+      outcome.kind
+    ];
+    const code = { unknown: 40, otherStore: 41, wrongNumber: 42 }[outcome.kind];
+    return refused(code, say(ctx.lang, key));
+  }
+  const confirmed = outcome.order;
   const pix = found ? pixOfOrder(found.catalogue, confirmed) : null;
   return {
     kind: 'record',

@@ -9,8 +9,24 @@ export interface StoreCatalogue {
   zone: string;
 }
 
+interface Parsed {
+  updateDate: string;
+  zone: string | null;
+  catalogue: Catalogue;
+  /** When the stored update date was last read, on this process's clock, and the repository's count then. */
+  checkedAt: number;
+  changes: number;
+}
+
 /** Parsed catalogues of each database by store, each kept while its update date stays the one stored. */
-const parsedBy = new WeakMap<Repository, Map<string, { updateDate: string; catalogue: Catalogue }>>();
+const parsedBy = new WeakMap<Repository, Map<string, Parsed>>();
+
+/**
+ * How long a catalogue read is taken as current without asking the database again. A catalogue stored by
+ * this process is seen at once; one published by another (the publish command) within this time, which is
+ * less than any app takes to learn of it at its next update check.
+ */
+export const CATALOGUE_FRESH_MS = 1000;
 
 /** The store's catalogue; null for a store this server does not have. */
 export async function storeCatalogue(
@@ -18,27 +34,47 @@ export async function storeCatalogue(
   storeKey: string,
   defaultZone: string,
 ): Promise<StoreCatalogue | null> {
-  const state = await repo.getUpdateState(storeKey);
-  if (state === null) return null;
-  const zone = state.timeZone ?? defaultZone;
   let parsed = parsedBy.get(repo);
   if (parsed === undefined) {
     parsed = new Map();
     parsedBy.set(repo, parsed);
   }
-  const key = storeKey;
-  const cached = parsed.get(key);
-  if (cached && cached.updateDate === state.updateDate) return { catalogue: cached.catalogue, zone };
+  const cached = parsed.get(storeKey);
+  const now = performance.now();
+  if (cached && cached.changes === repo.catalogueChanges && now - cached.checkedAt < CATALOGUE_FRESH_MS)
+    return { catalogue: cached.catalogue, zone: cached.zone ?? defaultZone };
+  const changes = repo.catalogueChanges;
+  const state = await repo.getUpdateState(storeKey);
+  if (state === null) return null;
+  if (cached && cached.updateDate === state.updateDate) {
+    Object.assign(cached, { checkedAt: now, changes, zone: state.timeZone });
+    return { catalogue: cached.catalogue, zone: state.timeZone ?? defaultZone };
+  }
   const stored = await repo.getCatalogue(storeKey);
   if (stored === null) return null;
   const catalogue = JSON.parse(stored.document) as Catalogue;
-  parsed.set(key, { updateDate: stored.updateDate, catalogue });
-  return { catalogue, zone };
+  parsed.set(storeKey, { updateDate: stored.updateDate, zone: state.timeZone, catalogue, checkedAt: now, changes });
+  return { catalogue, zone: state.timeZone ?? defaultZone };
+}
+
+/** Each zone's offset from UTC in the last minute asked for: offsets change only on a whole minute. */
+const offsets = new Map<string, { minute: number; offset: number }>();
+
+/** The wall clock of a zone at a moment, its fields read as if they were UTC. */
+function wallClock(zone: string, ms: number): number {
+  const minute = Math.floor(ms / 60_000);
+  let known = offsets.get(zone);
+  if (known === undefined || known.minute !== minute) {
+    const start = minute * 60_000;
+    known = { minute, offset: wallClockIn(zone, start) - start };
+    offsets.set(zone, known);
+  }
+  return ms + known.offset;
 }
 
 /** The store's wall clock at a moment, "yyyy-MM-dd HH:mm:ss". */
 export function storeDateTime(zone: string, ms: number): string {
-  const d = new Date(wallClockIn(zone, ms));
+  const d = new Date(wallClock(zone, ms));
   return `${padLeft(d.getUTCFullYear(), 4)}-${padLeft(d.getUTCMonth() + 1, 2)}-${padLeft(d.getUTCDate(), 2)} ${padLeft(d.getUTCHours(), 2)}:${padLeft(d.getUTCMinutes(), 2)}:${padLeft(d.getUTCSeconds(), 2)}`;
 }
 
@@ -47,7 +83,7 @@ export function storeDateTime(zone: string, ms: number): string {
  * price rules read the weekday from local fields, as the device does on its own clock.
  */
 export function storeLocalMoment(zone: string, ms: number): number {
-  const d = new Date(wallClockIn(zone, ms));
+  const d = new Date(wallClock(zone, ms));
   return new Date(
     d.getUTCFullYear(),
     d.getUTCMonth(),

@@ -2,7 +2,11 @@
 // taken from its store's counter in the same transaction that inserts it, so a failed insert gives its
 // number back and the numbers have no gaps; the internal key is unique, so an offer repeated, even at
 // the same instant, finds the order the first one stored instead of making a second.
-import type { Kysely, Transaction } from 'kysely';
+//
+// On SQLite every commit waits for the disk, and the database is written by one connection: the changes
+// asked for while a commit is under way are gathered and committed together, and each is answered once
+// their commit is on disk. When one of them fails the group is undone and each is committed on its own.
+import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 
 export interface OrderTables {
@@ -24,8 +28,8 @@ export interface OrderTables {
   coupon_uses: { company_group: string; code: string; customer: string; internal_key: string };
 }
 
-/** An order as the store keeps it: the record offered, with the number, status and times the store gave it. */
-export interface StoredOrder {
+/** What the store gave an order: its number, status and times. */
+export interface OrderSummary {
   internalKey: string;
   storeKey: string;
   orderNumber: number;
@@ -33,6 +37,10 @@ export interface StoredOrder {
   /** When the store received the offer, "yyyy-MM-dd HH:mm:ss" on the store's clock. */
   createdAt: string;
   datetimeLastStatus: string;
+}
+
+/** An order as the store keeps it: the record offered, with what the store gave it. */
+export interface StoredOrder extends OrderSummary {
   record: Record<string, unknown>;
 }
 
@@ -50,7 +58,7 @@ export interface NewOrder {
 export type OfferOutcome =
   | { kind: 'stored'; order: StoredOrder }
   /** An order with this internal key was there already: nothing was stored. */
-  | { kind: 'existing'; order: StoredOrder }
+  | { kind: 'existing'; order: OrderSummary }
   /** The customer had used the coupon already, on another order. */
   | { kind: 'couponUsed' };
 
@@ -84,11 +92,25 @@ class Rollback extends Error {
   constructor(readonly reason: 'duplicate' | 'couponUsed') {
     super(reason);
   }
+
+  /** Whether the change had written nothing yet when it gave up. */
+  get beforeWriting(): boolean {
+    return this.reason === 'couponUsed';
+  }
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+function settle(entry: Waiting, outcome: Outcome): void {
+  if (outcome.ok) entry.resolve(outcome.value);
+  else entry.reject(outcome.error);
 }
 
 type Row = OrderTables['orders'];
 
-function toOrder(row: Row): StoredOrder {
+const SUMMARY = ['internal_key', 'store_key', 'order_number', 'status', 'created_at', 'datetime_last_status'] as const;
+
+function toSummary(row: Omit<Row, 'document'>): OrderSummary {
   return {
     internalKey: row.internal_key,
     storeKey: row.store_key,
@@ -96,14 +118,92 @@ function toOrder(row: Row): StoredOrder {
     status: Number(row.status),
     createdAt: row.created_at,
     datetimeLastStatus: row.datetime_last_status,
-    record: JSON.parse(row.document) as Record<string, unknown>,
   };
 }
 
+function toOrder(row: Row): StoredOrder {
+  return { ...toSummary(row), record: JSON.parse(row.document) as Record<string, unknown> };
+}
+
+export type ConfirmOutcome =
+  { kind: 'confirmed'; order: StoredOrder } | { kind: 'unknown' | 'otherStore' | 'wrongNumber' };
+
 export const normaliseCouponCode = (code: string) => code.trim().toUpperCase();
 
+type Change<T> = (db: Kysely<OrderTables>) => Promise<T>;
+
+interface Waiting {
+  change: Change<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
 export class OrderStore {
-  constructor(private readonly db: Kysely<OrderTables>) {}
+  constructor(
+    private readonly db: Kysely<OrderTables>,
+    private readonly kind: 'sqlite' | 'postgres',
+  ) {}
+
+  private waiting: Waiting[] = [];
+  private flushing: Promise<void> | null = null;
+
+  /** Runs a change in a transaction of its own (PostgreSQL) or in the next group commit (SQLite). */
+  private write<T>(change: Change<T>): Promise<T> {
+    if (this.kind === 'postgres') return this.db.transaction().execute((trx) => change(trx));
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ change: change as Change<unknown>, resolve: resolve as (v: unknown) => void, reject });
+      if (this.flushing === null) this.flushing = this.flush();
+    });
+  }
+
+  private async flush(): Promise<void> {
+    // Let the changes of this turn of the event loop join.
+    await new Promise((resolve) => setImmediate(resolve));
+    while (this.waiting.length > 0) {
+      const group = this.waiting.splice(0);
+      try {
+        const outcomes = await this.commitTogether(group);
+        group.forEach((entry, i) => settle(entry, outcomes[i]));
+      } catch {
+        // A change failed after writing: the group is undone, and each change is committed on its own.
+        for (const entry of group) {
+          try {
+            settle(entry, (await this.commitTogether([entry]))[0]);
+          } catch (error) {
+            entry.reject(error);
+          }
+        }
+      }
+    }
+    this.flushing = null;
+  }
+
+  /**
+   * Commits the changes in one transaction, taken for writing at once (no other writer gets in between
+   * a read and its write). A change may refuse before it writes anything (a coupon already used); any
+   * other failure undoes the whole transaction and is thrown.
+   */
+  private async commitTogether(group: Waiting[]): Promise<Outcome[]> {
+    return this.db.connection().execute(async (db) => {
+      await sql`begin immediate`.execute(db);
+      const outcomes: Outcome[] = [];
+      try {
+        for (const entry of group) {
+          try {
+            outcomes.push({ ok: true, value: await entry.change(db) });
+          } catch (error) {
+            if (!(error instanceof Rollback && error.beforeWriting)) throw error;
+            outcomes.push({ ok: false, error });
+          }
+        }
+        await sql`commit`.execute(db);
+        return outcomes;
+      } catch (error) {
+        await sql`rollback`.execute(db).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
 
   async getOrder(internalKey: string): Promise<StoredOrder | null> {
     const row = await this.db
@@ -112,6 +212,16 @@ export class OrderStore {
       .where('internal_key', '=', internalKey)
       .executeTakeFirst();
     return row ? toOrder(row) : null;
+  }
+
+  /** What the store gave an order, without reading its record. */
+  async findOrder(internalKey: string): Promise<OrderSummary | null> {
+    const row = await this.db
+      .selectFrom('orders')
+      .select(SUMMARY)
+      .where('internal_key', '=', internalKey)
+      .executeTakeFirst();
+    return row ? toSummary(row) : null;
   }
 
   /** The orders of a store in number order. */
@@ -131,13 +241,13 @@ export class OrderStore {
    */
   async offer(order: NewOrder): Promise<OfferOutcome> {
     try {
-      const stored = await this.db.transaction().execute(async (trx) => {
+      const stored = await this.write(async (trx) => {
         const existing = await trx
           .selectFrom('orders')
-          .selectAll()
+          .select(SUMMARY)
           .where('internal_key', '=', order.internalKey)
           .executeTakeFirst();
-        if (existing) return { kind: 'existing' as const, order: toOrder(existing) };
+        if (existing) return { kind: 'existing' as const, order: toSummary(existing) };
         if (order.couponUse) await recordCouponUse(trx, order.couponUse, order.internalKey);
         const orderNumber = await nextNumber(trx, order.storeKey);
         const record = { ...order.record, orderNumber };
@@ -171,7 +281,7 @@ export class OrderStore {
     } catch (error) {
       if (!(error instanceof Rollback)) throw error;
       // Whatever rolled back, an order stored meanwhile under this key is the answer.
-      const existing = await this.getOrder(order.internalKey);
+      const existing = await this.findOrder(order.internalKey);
       if (existing) return { kind: 'existing', order: existing };
       if (error.reason === 'couponUsed') return { kind: 'couponUsed' };
       throw new Error(`the order ${order.internalKey} was neither stored nor found`, { cause: error });
@@ -179,17 +289,31 @@ export class OrderStore {
   }
 
   /**
-   * Moves an offered order (status `from`) to status `to`; answers the order as it is afterwards, or
-   * null when no order has this key. An order already past `from` is left as it is.
+   * Moves an offered order (status `from`) of this store and number to status `to`, and answers it as it
+   * is afterwards. An order already past `from` is left as it is.
    */
-  async confirm(internalKey: string, from: number, to: number, at: string): Promise<StoredOrder | null> {
-    await this.db
-      .updateTable('orders')
-      .set({ status: to, datetime_last_status: at })
-      .where('internal_key', '=', internalKey)
-      .where('status', '=', from)
-      .execute();
-    return this.getOrder(internalKey);
+  async confirm(
+    key: { internalKey: string; storeKey: string; orderNumber: number },
+    from: number,
+    to: number,
+    at: string,
+  ): Promise<ConfirmOutcome> {
+    const changed = await this.write((db) =>
+      db
+        .updateTable('orders')
+        .set({ status: to, datetime_last_status: at })
+        .where('internal_key', '=', key.internalKey)
+        .where('store_key', '=', key.storeKey)
+        .where('order_number', '=', key.orderNumber)
+        .where('status', '=', from)
+        .returningAll()
+        .executeTakeFirst(),
+    );
+    const order = changed ? toOrder(changed) : await this.getOrder(key.internalKey);
+    if (order === null) return { kind: 'unknown' };
+    if (order.storeKey !== key.storeKey) return { kind: 'otherStore' };
+    if (order.orderNumber !== key.orderNumber) return { kind: 'wrongNumber' };
+    return { kind: 'confirmed', order };
   }
 
   /**
@@ -200,7 +324,7 @@ export class OrderStore {
     internalKey: string,
     change: (order: StoredOrder) => { record: Record<string, unknown>; status: number; at: string } | null,
   ): Promise<StoredOrder | null> {
-    return this.db.transaction().execute(async (trx) => {
+    return this.write(async (trx) => {
       // Taking the row for writing first keeps two payments of one order from both reading it unpaid.
       await trx
         .updateTable('orders')
@@ -276,7 +400,7 @@ export class OrderStore {
 }
 
 /** The store's next order number: its counter moved on by one in the caller's transaction. */
-async function nextNumber(trx: Transaction<OrderTables>, storeKey: string): Promise<number> {
+async function nextNumber(trx: Kysely<OrderTables>, storeKey: string): Promise<number> {
   const row = await trx
     .insertInto('order_numbers')
     .values({ store_key: storeKey, last_number: 1 })
@@ -287,7 +411,7 @@ async function nextNumber(trx: Transaction<OrderTables>, storeKey: string): Prom
 }
 
 async function recordCouponUse(
-  trx: Transaction<OrderTables>,
+  trx: Kysely<OrderTables>,
   use: NonNullable<NewOrder['couponUse']>,
   internalKey: string,
 ): Promise<void> {

@@ -42,6 +42,8 @@ export interface Repository {
   putAccount(id: string, record: Record<string, unknown>): Promise<void>;
   /** Orders and coupons. */
   readonly orders: OrderStore;
+  /** Grows with every catalogue this process stores, so that what was read of the old one is read again. */
+  readonly catalogueChanges: number;
   close(): Promise<void>;
 }
 
@@ -145,10 +147,11 @@ class KyselyRepository implements Repository {
       .select(['update_date', 'time_zone'])
       .where('store_key', '=', '')
       .compile();
-    this.orders = new OrderStore(db as unknown as Kysely<OrderTables>);
+    this.orders = new OrderStore(db as unknown as Kysely<OrderTables>, kind);
   }
 
   readonly orders: OrderStore;
+  catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */
   private readonly updateStateQuery;
@@ -196,7 +199,9 @@ class KyselyRepository implements Repository {
           .where('catalogues.update_date', '<', (eb) => eb.ref('excluded.update_date')),
       )
       .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    const stored = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    if (stored) this.catalogueChanges++;
+    return stored;
   }
 
   async getAccount(id: string) {
