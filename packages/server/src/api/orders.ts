@@ -165,6 +165,8 @@ export async function sendOrderConfirmation(
     CONFIRMED,
     storeDateTime(zone, ctx.now()),
   );
+  if (outcome.kind === 'notEnoughPoints')
+    return refused(6, say(ctx.lang, 'notEnoughPoints'), { fidelityInfo: { points: outcome.points } });
   if (outcome.kind !== 'confirmed') {
     const key = ({ unknown: 'unknownOrder', otherStore: 'otherStore', wrongNumber: 'wrongNumber' } as const)[
       outcome.kind

@@ -25,6 +25,7 @@ const PT = {
   otherStore: 'Este pedido pertence a outra loja.',
   unknownOrder: 'Este pedido não foi encontrado na loja. Envie o pedido novamente.',
   wrongNumber: 'O número do pedido não confere com o da loja.',
+  notEnoughPoints: 'Seus pontos não são suficientes para as trocas deste pedido.',
   // Coupons.
   couponUnknown: 'Cupom inválido.',
   couponOtherStore: 'Este cupom não vale nesta loja.',
@@ -84,6 +85,7 @@ const EN: Words = {
   otherStore: 'This order belongs to another store.',
   unknownOrder: 'The store does not have this order. Please send it again.',
   wrongNumber: "The order number does not match the store's.",
+  notEnoughPoints: "Your points do not cover this order's exchanges.",
   couponUnknown: 'Invalid coupon.',
   couponOtherStore: 'This coupon is not valid at this store.',
   couponNotYet: 'This coupon is not valid yet.',
@@ -140,6 +142,7 @@ const ES: Words = {
   otherStore: 'Este pedido pertenece a otra tienda.',
   unknownOrder: 'La tienda no tiene este pedido. Envíelo de nuevo.',
   wrongNumber: 'El número del pedido no coincide con el de la tienda.',
+  notEnoughPoints: 'Sus puntos no alcanzan para los canjes de este pedido.',
   couponUnknown: 'Cupón inválido.',
   couponOtherStore: 'Este cupón no vale en esta tienda.',
   couponNotYet: 'Este cupón todavía no está vigente.',

@@ -26,6 +26,7 @@ export interface OrderTables {
     record: string;
   };
   coupon_uses: { company_group: string; code: string; customer: string; internal_key: string };
+  accounts: { id: string; record: string };
 }
 
 /** What the store gave an order: its number, status and times. */
@@ -126,7 +127,25 @@ function toOrder(row: Row): StoredOrder {
 }
 
 export type ConfirmOutcome =
-  { kind: 'confirmed'; order: StoredOrder } | { kind: 'unknown' | 'otherStore' | 'wrongNumber' };
+  | { kind: 'confirmed'; order: StoredOrder }
+  /** The points the order exchanges are more than the customer's balance (given). */
+  | { kind: 'notEnoughPoints'; points: number }
+  | { kind: 'unknown' | 'otherStore' | 'wrongNumber' };
+
+/** The points an order's exchanged items take, and whose they are. */
+function pointsTaken(record: Record<string, unknown>): { userId: string; points: number } | null {
+  let points = 0;
+  for (const list of Array.isArray(record.items) ? record.items : []) {
+    for (const item of Array.isArray(list) ? list : []) {
+      const debit = (item as { debitPoints?: unknown } | null)?.debitPoints;
+      if (typeof debit === 'number' && debit > 0) points += debit;
+    }
+  }
+  const user = record.user as { userId?: unknown } | undefined;
+  const userId =
+    user && (typeof user.userId === 'string' || typeof user.userId === 'number') ? String(user.userId) : null;
+  return points > 0 && userId !== null ? { userId, points } : null;
+}
 
 export const normaliseCouponCode = (code: string) => code.trim().toUpperCase();
 
@@ -290,7 +309,8 @@ export class OrderStore {
 
   /**
    * Moves an offered order (status `from`) of this store and number to status `to`, and answers it as it
-   * is afterwards. An order already past `from` is left as it is.
+   * is afterwards. An order already past `from` is left as it is. The points its exchanged items take come
+   * off the customer's balance in the same transaction; when the balance is short nothing changes.
    */
   async confirm(
     key: { internalKey: string; storeKey: string; orderNumber: number },
@@ -298,22 +318,41 @@ export class OrderStore {
     to: number,
     at: string,
   ): Promise<ConfirmOutcome> {
-    const changed = await this.write((db) =>
-      db
+    const locked = this.kind === 'postgres';
+    return this.write(async (db): Promise<ConfirmOutcome> => {
+      const row = await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('internal_key', '=', key.internalKey)
+        .$if(locked, (q) => q.forUpdate())
+        .executeTakeFirst();
+      if (!row) return { kind: 'unknown' };
+      const order = toOrder(row);
+      if (order.storeKey !== key.storeKey) return { kind: 'otherStore' };
+      if (order.orderNumber !== key.orderNumber) return { kind: 'wrongNumber' };
+      if (order.status !== from) return { kind: 'confirmed', order };
+      const taken = pointsTaken(order.record);
+      if (taken !== null) {
+        const account = await db
+          .selectFrom('accounts')
+          .select('record')
+          .where('id', '=', taken.userId)
+          .$if(locked, (q) => q.forUpdate())
+          .executeTakeFirst();
+        const record = account ? (JSON.parse(account.record) as Record<string, unknown>) : {};
+        const fidelity = (record.fidelity ?? {}) as Record<string, unknown>;
+        const points = typeof fidelity.points === 'number' ? fidelity.points : 0;
+        if (!account || points < taken.points) return { kind: 'notEnoughPoints', points };
+        const kept = JSON.stringify({ ...record, fidelity: { ...fidelity, points: points - taken.points } });
+        await db.updateTable('accounts').set({ record: kept }).where('id', '=', taken.userId).execute();
+      }
+      await db
         .updateTable('orders')
         .set({ status: to, datetime_last_status: at })
         .where('internal_key', '=', key.internalKey)
-        .where('store_key', '=', key.storeKey)
-        .where('order_number', '=', key.orderNumber)
-        .where('status', '=', from)
-        .returningAll()
-        .executeTakeFirst(),
-    );
-    const order = changed ? toOrder(changed) : await this.getOrder(key.internalKey);
-    if (order === null) return { kind: 'unknown' };
-    if (order.storeKey !== key.storeKey) return { kind: 'otherStore' };
-    if (order.orderNumber !== key.orderNumber) return { kind: 'wrongNumber' };
-    return { kind: 'confirmed', order };
+        .execute();
+      return { kind: 'confirmed', order: { ...order, status: to, datetimeLastStatus: at } };
+    });
   }
 
   /**

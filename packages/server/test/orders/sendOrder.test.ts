@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartedServer } from '../../src/server';
-import { backends } from '../support';
+import { backends, testServer } from '../support';
 import {
   STORE_KEY,
   TUESDAY_NOON,
+  WEDNESDAY_NOON,
+  orderCatalogue,
   confirm,
   guarana,
   offer,
@@ -247,5 +249,87 @@ describe('an order priced as the menu prices it is taken', () => {
   it.each(cases)('%s', async (_name, spec, day) => {
     const reply = await offer(day === 'tuesday' ? tuesday : server, orderRecord(spec));
     expect(reply.json).toMatchObject({ success: true });
+  });
+});
+
+describe.each(backends)('points exchanged in an order on $name', ({ skip, open }) => {
+  let server: StartedServer;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    if (skip) return;
+    const db = await open();
+    drop = db.drop;
+    server = await testServer({ ...db.options, now: () => WEDNESDAY_NOON, timeZone: 'UTC' });
+    // A loyalty programme in which a Guaraná costs 10 points.
+    const catalogue = orderCatalogue() as {
+      products: { sub: { items: { price: Record<string, unknown> }[] }[] }[];
+      data: Record<string, unknown>;
+    };
+    catalogue.products[1].sub[0].items[0].price.points = { un: 10 };
+    catalogue.data.fidelity = {
+      enabled: true,
+      title: 'Clube',
+      mode: 'points',
+      pointName: 'Ponto',
+      pointsName: 'Pontos',
+    };
+    await server.publish(STORE_KEY, catalogue);
+    await server.repo.putAccount('ana', { _id: 'ana', name: 'Ana', fidelity: { points: 15 } });
+  });
+  afterAll(async () => {
+    if (skip) return;
+    await server?.close();
+    await drop?.();
+  });
+
+  /** A Guaraná paid with points, picked up: nothing left to pay. */
+  const exchanged = (debitPoints: unknown, discount: unknown, userId = 'ana') =>
+    orderRecord({
+      drinks: [{ ...guarana(1), debitPoints, discount }],
+      service: 'pickup',
+      value: 8,
+      discounts: 8,
+      total: 0,
+      payment: null,
+      userId,
+    });
+  const points = async () => ((await server.repo.getAccount('ana'))?.fidelity as { points: number }).points;
+
+  it.skipIf(skip)('takes the points at the confirmation, and refuses it with 6 when they do not suffice', async () => {
+    const first = exchanged(10, 8);
+    const number = (await offer(server, first)).json!.value;
+    expect((await confirm(server, first, number)).json).toMatchObject({ success: true, status: 1 });
+    expect(await points()).toBe(5);
+    // Confirming again takes nothing more.
+    await confirm(server, first, number);
+    expect(await points()).toBe(5);
+
+    const second = exchanged(10, 8);
+    const secondNumber = (await offer(server, second)).json!.value;
+    const refused = await confirm(server, second, secondNumber);
+    expect(refused.json).toMatchObject({ success: false, code: 6, fidelityInfo: { points: 5 } });
+    expect(await points()).toBe(5);
+    expect((await server.repo.orders.getOrder(second.internalKey as string))?.status).toBe(0);
+  });
+
+  it.each([
+    ['fewer points than the catalogue asks', exchanged(5, 8)],
+    ['a discount without points', exchanged(undefined, 8)],
+    [
+      'a discount above the item',
+      orderRecord({
+        drinks: [{ ...guarana(1), debitPoints: 10, discount: 9 }],
+        service: 'pickup',
+        value: 8,
+        discounts: 9,
+        total: 0,
+        payment: null,
+        userId: 'ana',
+      }),
+    ],
+    ['nobody signed in', exchanged(10, 8, '')],
+  ])('refuses %s', async (_name, record) => {
+    if (skip) return;
+    expect((await offer(server, record)).json).toMatchObject({ success: false, code: 29 });
   });
 });
