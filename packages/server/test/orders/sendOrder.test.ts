@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartedServer } from '../../src/server';
-import { backends, testServer } from '../support';
+import { backends, post, testServer } from '../support';
 import {
   STORE_KEY,
   TUESDAY_NOON,
@@ -331,5 +331,25 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
   ])('refuses %s', async (_name, record) => {
     if (skip) return;
     expect((await offer(server, record)).json).toMatchObject({ success: false, code: 29 });
+  });
+});
+
+describe('orders from one address', () => {
+  it('are counted per minute, with their confirmations and coupon checks, past which the answer is 429', async () => {
+    const server = await orderServer({ rateLimits: { orders: 3 } });
+    try {
+      const record = orderRecord({ pizzas: [pizza({ halves: ['Mussarela'], price: 30 })], total: 40 });
+      const number = (await offer(server, record)).json!.value;
+      expect((await confirm(server, record, number)).json).toMatchObject({ success: true });
+      expect((await offer(server, record)).status).toBe(200);
+      const past = await confirm(server, record, number);
+      expect(past.status).toBe(429);
+      expect(past.headers.get('retry-after')).toMatch(/^\d+$/);
+      // The update checks keep their own count.
+      const check = await post(server.apiUrl, 'v2/checkUpdate.php', { key: STORE_KEY, updateDate: null });
+      expect(check.status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });
