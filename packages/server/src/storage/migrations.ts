@@ -54,7 +54,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema.alterTable('catalogues').dropColumn('time_zone').execute();
     },
   },
-  '0004_orders': {
+  '0005_orders': {
     // One row per order; the internal key the device made is unique, and so is a store's order number.
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -73,7 +73,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('orders').execute();
     },
   },
-  '0005_order_numbers': {
+  '0006_order_numbers': {
     // The last order number given by each store.
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -86,7 +86,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('order_numbers').execute();
     },
   },
-  '0006_coupons': {
+  '0007_coupons': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('coupons')
@@ -100,7 +100,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('coupons').execute();
     },
   },
-  '0007_coupon_uses': {
+  '0008_coupon_uses': {
     // A coupon that may be used once per customer is used at most once: the key says so.
     async up(db: Kysely<unknown>) {
       await db.schema
