@@ -70,7 +70,7 @@ export {
   type BusinessHoursView,
   type BusinessHoursRow,
 } from './rules/order/businessHours';
-export { sum, substract, truncate, roundToCents } from './core/money';
+export { sum, substract, truncate, roundToCents, Exact } from './core/money';
 export {
   getSurchargeValue,
   getSurchargeInfo,

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { repositoryRoot } from '../src/settings';
+import { serverAddress } from './serverAddress';
 
 const DURATION_S = 5;
 const CONNECTIONS = 64;
@@ -41,19 +42,7 @@ const server = pinned
 if (pinned) spawnSync('taskset', ['-pc', `1-${Math.max(1, os.cpus().length - 1)}`, String(process.pid)]);
 
 try {
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`the server printed no address: ${out}`)), 20000);
-    server.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
+  const base = await serverAddress(server);
   const url = `${base}api/v2/checkUpdate.php`;
   const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   const body = `lang=pt_br&p=${JSON.stringify({ key: storeKey, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:00' })}`;

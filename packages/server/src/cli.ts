@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CatalogueError, publishCatalogue } from './catalogue';
+import { COUPONS_USAGE, runCoupons } from './couponsCli';
 import { startServer } from './server';
 import { parseFlags, readSettings, SettingsError } from './settings';
 import { openRepository } from './storage/repository';
@@ -10,12 +11,13 @@ import { AddressFileError, importAddresses } from './addresses/importCsv';
 const USAGE = `usage:
   comanda-server [serve] [--port N] [--host H] [--data-dir DIR] [--database-url URL] [--app-dir DIR]
                  [--min-app-version X.Y.Z] [--review-build-ios ID] [--review-build-android ID]
-                 [--timezone ZONE] [--rate-limit-updates N] [--rate-limit-downloads N]
+                 [--timezone ZONE] [--rate-limit-updates N] [--rate-limit-downloads N] [--rate-limit-orders N]
                  [--trust-proxy HOPS|ADDRESSES] [--rate-limit-addresses N]
                  [--address-provider-url URL --address-provider-fields JSON]
                  [--geocoder-url URL --geocoder-fields JSON] [--no-seed]
   comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]
-  comanda-server import-addresses FILE.csv [--data-dir DIR] [--database-url URL]`;
+  comanda-server import-addresses FILE.csv [--data-dir DIR] [--database-url URL]
+${COUPONS_USAGE}`;
 
 async function serve(flags: Map<string, string>) {
   const settings = readSettings(process.env, flags);
@@ -98,6 +100,10 @@ export async function runCli(argv: string[]): Promise<number> {
     if (command === 'import-addresses') {
       if (words.length > 1) throw new SettingsError(`import-addresses takes one FILE, not ${words.length}`);
       return await importAddressFile(words[0], flags);
+    }
+    if (command === 'coupons') {
+      await runCoupons(words, flags);
+      return 0;
     }
     if (command === 'serve' || command === 'start') {
       if (words.length > 0 || flags.has('--key')) throw new SettingsError(`unexpected ${words[0] ?? '--key'}`);

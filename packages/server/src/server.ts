@@ -11,6 +11,7 @@ import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
 import { endpoints, type ApiContext, type ApiSettings, type Endpoint, type RateGroup } from './api/endpoints';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
+import { registerSandboxCheckout } from './orders/sandbox';
 import { seedDemoStores, type SeedReport } from './seed';
 import { seedPostalCodes } from './addresses/seedAddresses';
 import type { AddressProvider } from './addresses/provider';
@@ -48,7 +49,7 @@ export interface StartOptions {
  * stand for many devices (a mobile carrier's shared address, a shopping centre's network). Address
  * look-ups come a few times for each delivery order: a postal-code search, coordinates when it is saved.
  */
-export const RATE_LIMITS: Record<RateGroup, number> = { updates: 600, downloads: 120, addresses: 300 };
+export const RATE_LIMITS: Record<RateGroup, number> = { updates: 600, downloads: 120, addresses: 300, orders: 300 };
 
 export interface Timeouts {
   /** The whole request, headers and body, must arrive within this: a trickled body is cut off (408). */
@@ -229,6 +230,8 @@ async function buildApp(
       return reply.header('access-control-allow-origin', '*').type('application/json; charset=utf-8').send(text);
     },
   });
+
+  registerSandboxCheckout(app, repo, { now, timeZone: settings.timeZone });
 
   // The app in a native shell or on another origin posts plain forms; a preflight may still come.
   app.options(`${API_PREFIX}*`, async (_request, reply) =>

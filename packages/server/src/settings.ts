@@ -26,7 +26,7 @@ export interface ServerSettings {
   /** Time zone of the stores whose catalogue names none; unset: the host's. */
   timeZone?: string;
   /** Requests per minute per client address; unset ones keep the server's figures. */
-  rateLimits: { updates?: number; downloads?: number; addresses?: number };
+  rateLimits: { updates?: number; downloads?: number; addresses?: number; orders?: number };
   /** The proxies in front: a number of hops, or their addresses and subnets. */
   trustProxy?: number | string[];
   appDir: string;
@@ -48,6 +48,7 @@ const names = {
   timeZone: ['TZ_DEFAULT', '--timezone'],
   rateLimitUpdates: ['RATE_LIMIT_UPDATES', '--rate-limit-updates'],
   rateLimitDownloads: ['RATE_LIMIT_DOWNLOADS', '--rate-limit-downloads'],
+  rateLimitOrders: ['RATE_LIMIT_ORDERS', '--rate-limit-orders'],
   trustProxy: ['TRUST_PROXY', '--trust-proxy'],
   rateLimitAddresses: ['RATE_LIMIT_ADDRESSES', '--rate-limit-addresses'],
   postalCodeUrl: ['ADDRESS_PROVIDER_URL', '--address-provider-url'],
@@ -58,13 +59,13 @@ const names = {
 
 export class SettingsError extends Error {}
 
-/** Reads `--flag value` and `--flag=value` pairs; `--no-seed` is the one switch. Leftover words are returned. */
+/** Reads `--flag value` and `--flag=value` pairs; `--no-seed` and `--once-per-customer` are switches. Leftover words are returned. */
 export function parseFlags(argv: readonly string[]): { flags: Map<string, string>; rest: string[] } {
   const flags = new Map<string, string>();
   const rest: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const word = argv[i];
-    if (word === '--no-seed') {
+    if (word === '--no-seed' || word === '--once-per-customer') {
       flags.set(word, 'true');
     } else if (word.startsWith('--')) {
       const eq = word.indexOf('=');
@@ -107,7 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
   if (timeZone !== undefined && !isTimeZone(timeZone)) {
     throw new SettingsError(`the time zone must be a zone name such as "America/Fortaleza", not "${timeZone}"`);
   }
-  const perMinute = (which: 'rateLimitUpdates' | 'rateLimitDownloads' | 'rateLimitAddresses') => {
+  const perMinute = (which: 'rateLimitUpdates' | 'rateLimitDownloads' | 'rateLimitAddresses' | 'rateLimitOrders') => {
     const text = pick(which);
     if (text === undefined) return undefined;
     const figure = Number(text);
@@ -128,6 +129,7 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
       updates: perMinute('rateLimitUpdates'),
       downloads: perMinute('rateLimitDownloads'),
       addresses: perMinute('rateLimitAddresses'),
+      orders: perMinute('rateLimitOrders'),
     },
     trustProxy: readTrustProxy(pick('trustProxy')),
     appDir: path.resolve(pick('appDir') ?? path.join(repositoryRoot, 'packages/app/dist')),

@@ -19,6 +19,7 @@ const env = {
   TZ_DEFAULT: '',
   RATE_LIMIT_UPDATES: '',
   RATE_LIMIT_DOWNLOADS: '',
+  RATE_LIMIT_ORDERS: '',
   TRUST_PROXY: '',
 };
 const run = (args: string[]) =>

@@ -5,6 +5,14 @@ import type { RefusalReason } from './refusal';
 import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } from './update';
 import { getAddress, getAddressRecord, getCoords, getCoordsRecord } from './addresses';
 import type { AddressProvider } from '../addresses/provider';
+import {
+  confirmationRecord,
+  couponRecord,
+  sendOrder,
+  sendOrderConfirmation,
+  sendOrderRecord,
+  validateDiscountCoupon,
+} from './orders';
 
 export interface ApiSettings {
   minAppVersion?: string;
@@ -29,10 +37,10 @@ export type EndpointResult =
   | { kind: 'refusal'; reason: RefusalReason; detail?: string };
 
 /**
- * The kinds of request that each get a limit per client address: update checks, catalogue downloads and
- * address look-ups (orders and log-ins get theirs with their endpoints).
+ * The kinds of request that each get a limit per client address: update checks, catalogue downloads,
+ * address look-ups, and orders with their confirmations and coupon checks (log-ins get theirs with their endpoints).
  */
-export type RateGroup = 'updates' | 'downloads' | 'addresses';
+export type RateGroup = 'updates' | 'downloads' | 'addresses' | 'orders';
 
 export interface Endpoint<S extends z.ZodType = z.ZodType> {
   schema: S;
@@ -72,5 +80,23 @@ export const endpoints: Record<string, Endpoint> = {
     rateGroup: 'addresses',
     wrapped: true,
     handle: getCoords,
+  }),
+  'v2/sendOrder.php': endpoint({
+    schema: sendOrderRecord,
+    rateGroup: 'orders',
+    wrapped: true,
+    handle: sendOrder,
+  }),
+  'v2/sendOrderConfirmation.php': endpoint({
+    schema: confirmationRecord,
+    rateGroup: 'orders',
+    wrapped: true,
+    handle: sendOrderConfirmation,
+  }),
+  'v2/validateDiscountCoupon.php': endpoint({
+    schema: couponRecord,
+    rateGroup: 'orders',
+    wrapped: true,
+    handle: validateDiscountCoupon,
   }),
 };

@@ -82,4 +82,66 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('postal_codes').execute();
     },
   },
+  '0005_orders': {
+    // One row per order; the internal key the device made is unique, and so is a store's order number.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('orders')
+        .addColumn('internal_key', 'varchar(36)', (c) => c.primaryKey())
+        .addColumn('store_key', 'varchar(64)', (c) => c.notNull())
+        .addColumn('order_number', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'varchar(19)', (c) => c.notNull())
+        .addColumn('datetime_last_status', 'varchar(19)', (c) => c.notNull())
+        .addColumn('document', 'text', (c) => c.notNull())
+        .addUniqueConstraint('orders_store_number', ['store_key', 'order_number'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('orders').execute();
+    },
+  },
+  '0006_order_numbers': {
+    // The last order number given by each store.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('order_numbers')
+        .addColumn('store_key', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('last_number', 'integer', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('order_numbers').execute();
+    },
+  },
+  '0007_coupons': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('coupons')
+        .addColumn('company_group', 'varchar(64)', (c) => c.notNull())
+        .addColumn('code', 'varchar(64)', (c) => c.notNull())
+        .addColumn('record', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('coupons_key', ['company_group', 'code'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('coupons').execute();
+    },
+  },
+  '0008_coupon_uses': {
+    // A coupon that may be used once per customer is used at most once: the key says so.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('coupon_uses')
+        .addColumn('company_group', 'varchar(64)', (c) => c.notNull())
+        .addColumn('code', 'varchar(64)', (c) => c.notNull())
+        .addColumn('customer', 'varchar(128)', (c) => c.notNull())
+        .addColumn('internal_key', 'varchar(36)', (c) => c.notNull())
+        .addPrimaryKeyConstraint('coupon_uses_key', ['company_group', 'code', 'customer'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('coupon_uses').execute();
+    },
+  },
 };

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations';
 import { KyselyPostalCodeBook, type PostalCodeBook, type PostalCodeTables } from './postalCodes';
+import { OrderStore, type OrderTables } from './orders';
 
 interface Tables {
   catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
@@ -42,6 +43,10 @@ export interface Repository {
   putAccount(id: string, record: Record<string, unknown>): Promise<void>;
   /** The postal-code table of the address look-ups. */
   readonly postalCodes: PostalCodeBook;
+  /** Orders and coupons. */
+  readonly orders: OrderStore;
+  /** Grows with every catalogue this process stores, so that what was read of the old one is read again. */
+  readonly catalogueChanges: number;
   close(): Promise<void>;
 }
 
@@ -71,7 +76,8 @@ export function connectDatabase(options: OpenOptions): { db: Kysely<Tables>; kin
   file.pragma('journal_mode = WAL');
   // The publish command and a running server share the file.
   file.pragma('busy_timeout = 5000');
-  file.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is reported: an order answered as stored survives a power cut.
+  file.pragma('synchronous = FULL');
   return {
     db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
     kind: 'sqlite',
@@ -145,9 +151,12 @@ class KyselyRepository implements Repository {
       .where('store_key', '=', '')
       .compile();
     this.postalCodes = new KyselyPostalCodeBook(db.withTables<PostalCodeTables>());
+    this.orders = new OrderStore(db as unknown as Kysely<OrderTables>, kind);
   }
 
   readonly postalCodes: PostalCodeBook;
+  readonly orders: OrderStore;
+  catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */
   private readonly updateStateQuery;
@@ -195,7 +204,9 @@ class KyselyRepository implements Repository {
           .where('catalogues.update_date', '<', (eb) => eb.ref('excluded.update_date')),
       )
       .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    const stored = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    if (stored) this.catalogueChanges++;
+    return stored;
   }
 
   async getAccount(id: string) {

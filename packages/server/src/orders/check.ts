@@ -1,0 +1,453 @@
+// The check of an offered order against the store's stored catalogue. Every item is looked up again
+// (product, size, partition, sub-menu entry, extras) and priced with the app's own price rules on the
+// catalogue's prices, never on the prices the order carries; the order value, the delivery fee and the
+// total are computed the same way and must agree with what the order says to the cent.
+import {
+  Exact,
+  applyTaxDiscount,
+  findRegion,
+  getItemPriceBySize,
+  getOrderValue,
+  getPrice,
+  getRadiusTaxFromAddress,
+  getStoredItemPrice,
+  getTax,
+  getTaxByPostalCode,
+  isRecord,
+  partsCount,
+  taxModeOf,
+  truncate,
+  type Catalogue,
+  type ExtrasGroup,
+  type FeeAddress,
+  type Item,
+  type Order,
+  type OrderAdditionalGroup,
+  type OrderItem,
+  type OrderPayment,
+  type PartitionRecord,
+  type PaymentOption,
+  type PricingContext,
+  type Product,
+  type SelectedAdditionals,
+  type Store,
+  type SubMenu,
+} from '@comanda/engine';
+import type { CouponRecord } from '../storage/orders';
+import { couponPercent } from './coupons';
+import { amountText, say, type WordKey } from './words';
+
+/** Codes of a refused order; none of them is 6 (no saving for later) or 9 (store closed). */
+export const ORDER_CODES = {
+  unknownStoreUnit: 20,
+  unknownItem: 21,
+  wrongPrice: 22,
+  wrongTotal: 23,
+  wrongFee: 24,
+  notServed: 25,
+  serviceNotOffered: 26,
+  paymentNotAccepted: 27,
+  paymentBelowTotal: 28,
+  points: 29,
+  coupon: 30,
+  emptyOrder: 31,
+} as const;
+
+export interface Refused {
+  ok: false;
+  code: number;
+  message: string;
+}
+
+export interface Checked {
+  ok: true;
+  store: Store;
+  /** The amounts the server computed. */
+  value: number;
+  discounts: number;
+  fee: number;
+  total: number;
+}
+
+/**
+ * Weekday promotions are read on the store's clock; an order composed just before midnight may still
+ * carry the day before's prices when it comes, so prices of this long ago count too.
+ */
+export const PROMOTION_GRACE_MS = 30 * 60 * 1000;
+
+/** Day names the pricing context's locale gives, matched one to one: the weekday is the clock's own. */
+const DAY_NAMES = ['0', '1', '2', '3', '4', '5', '6'];
+const LOCALE = {
+  shortWeekdays: () => DAY_NAMES,
+  currency: (value: number) => value.toFixed(2),
+  date: (value: number) => new Date(value).toISOString(),
+};
+
+/**
+ * What the price rules read, for one size at one moment: the catalogue's price rules and the weekday of
+ * `moment`, a time on this process's clock whose local fields are the store's wall clock.
+ */
+function pricingContext(catalogue: Catalogue, size: string, moment: number): PricingContext {
+  const context = {
+    ports: { locale: LOCALE },
+    state: { data: catalogue.data, selectedSize: size, daysOfWeek: DAY_NAMES, selectedLocale: 'pt_br', _: {} },
+    now: () => moment,
+  };
+  // The price rules read these fields only; a whole engine would bring screens and storage along.
+  return context as unknown as PricingContext;
+}
+
+const cents = (x: number) => Exact.of(x).round(2);
+const same = (a: unknown, b: number) => typeof a === 'number' && Number.isFinite(a) && cents(a) === cents(b);
+
+interface PartOnMenu {
+  entry: Item;
+  sub: SubMenu;
+  additionals: SelectedAdditionals;
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    readonly key: WordKey,
+    readonly values: Record<string, string | number> = {},
+  ) {
+    super(key);
+  }
+}
+
+function present<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+/** The sub-menu entry a part names: by name, in the item's own sub-menu first. */
+function findEntry(product: Product, name: unknown, subName: unknown): { entry: Item; sub: SubMenu } | null {
+  const found: { entry: Item; sub: SubMenu }[] = [];
+  for (const sub of product.sub ?? []) {
+    const entry = (sub.items ?? []).find((i) => i && i.name === name && i.show !== false);
+    if (entry) found.push({ entry, sub });
+  }
+  return found.find((f) => f.sub.name === subName) ?? found[0] ?? null;
+}
+
+/** The extras a part chose, rebuilt from the catalogue's options with the customer's counts. */
+function extrasOnMenu(item: OrderItem, chosen: unknown, sub: SubMenu): SelectedAdditionals {
+  const name = item.productName ?? '';
+  const result: SelectedAdditionals = [];
+  if (!Array.isArray(chosen)) return result;
+  chosen.forEach((selection: unknown, k: number) => {
+    if (!present(selection)) return;
+    if (!isRecord(selection)) throw new Refusal(ORDER_CODES.unknownItem, 'unknownProduct', { name });
+    const group: ExtrasGroup | undefined = sub.additionals?.[k];
+    if (!group || group.name !== selection.name)
+      throw new Refusal(ORDER_CODES.unknownItem, 'unknownExtra', { name, extra: String(selection.name ?? '') });
+    const items: OrderAdditionalGroup['items'] = [];
+    let count = 0;
+    for (const option of Array.isArray(selection.items) ? (selection.items as unknown[]) : []) {
+      const optionName = isRecord(option) ? option.name : undefined;
+      const current = (group.options ?? []).find((o) => o && o.name === optionName);
+      if (!current || !isRecord(option))
+        throw new Refusal(ORDER_CODES.unknownItem, 'unknownExtra', { name, extra: String(optionName ?? '') });
+      const qtd = option.qtd ?? 1;
+      if (!Number.isInteger(qtd) || (qtd as number) < 1 || (qtd as number) > 1000)
+        throw new Refusal(ORDER_CODES.unknownItem, 'badQuantity', { name });
+      count += qtd as number;
+      items.push({ ...current, qtd: qtd as number });
+    }
+    if (present(group.limit) && group.limit > 0 && count > group.limit)
+      throw new Refusal(ORDER_CODES.unknownItem, 'tooManyExtras', { name, group: group.name });
+    result[k] = { name: group.name, items, acceptPartition: group.acceptPartition === true, usedAs: group.usedAs };
+  });
+  return result;
+}
+
+/** The unit price the app stores for an item of these parts, at one moment. */
+function priceOnMenu(
+  catalogue: Catalogue,
+  parts: PartOnMenu[],
+  size: string,
+  partition: PartitionRecord | null,
+  moment: number,
+): number | undefined {
+  const ctx = pricingContext(catalogue, size, moment);
+  const last = parts[parts.length - 1];
+  const base = getItemPriceBySize(ctx, last.entry, size, moment);
+  if (base === undefined || parts.some((p) => getItemPriceBySize(ctx, p.entry, size, moment) === undefined))
+    return undefined;
+  const composition = { sub: last.sub, parts: partition ? partsCount(partition.parts) : 1 };
+  const breakdown = getPrice(ctx, base, last.additionals, size, composition);
+  const open =
+    parts.length > 1
+      ? { parts: parts.slice(0, -1).map((p) => ({ product: p.entry, additionals: p.additionals })) }
+      : null;
+  return getStoredItemPrice(ctx, open, breakdown, partition?.parts, size, composition);
+}
+
+/** The points an exchanged item costs, as the cart counts them (the dearest part's points price). */
+function pointsCost(catalogue: Catalogue, parts: PartOnMenu[], size: string, qtd: number): number {
+  let cost = 0;
+  for (const part of parts) {
+    const points = part.entry.price?.points;
+    if (!points) continue;
+    if (typeof points[size] !== 'number') return 0;
+    cost = Math.max(cost, points[size]);
+  }
+  const fidelity = catalogue.data.fidelity;
+  const step = fidelity?.mode === 'stamps' ? (fidelity.stamps?.step ?? 1) : 1;
+  return cost * qtd * step;
+}
+
+/** Checks one order item and answers it as the order value should count it. */
+function checkItem(
+  catalogue: Catalogue,
+  order: Order,
+  position: number,
+  item: OrderItem,
+  moments: number[],
+): OrderItem {
+  if (!isRecord(item)) throw new Refusal(ORDER_CODES.unknownItem, 'unknownProduct', { name: '' });
+  const name = String(item.productName ?? '');
+  const product = catalogue.products.find((p) => p.id === item.productId && p.name === item.productName);
+  if (!product || product.show === false || product.orderPosition !== position)
+    throw new Refusal(ORDER_CODES.unknownItem, 'unknownProduct', { name });
+  if (!Number.isInteger(item.qtd) || item.qtd < 1 || item.qtd > 1000)
+    throw new Refusal(ORDER_CODES.unknownItem, 'badQuantity', { name });
+
+  const size = typeof item.config === 'string' ? item.config : 'un';
+  const sizes = product.config ?? [];
+  const sizeRecord = sizes.find((s) => s.id === size);
+  if (sizes.length > 0 ? !sizeRecord : size !== 'un')
+    throw new Refusal(ORDER_CODES.unknownItem, 'unknownSize', { name });
+
+  const parts = Array.isArray(item.parts) ? item.parts : [];
+  let partition: PartitionRecord | null = null;
+  if (present(item.partition)) {
+    partition =
+      (product.partitions ?? []).find((p) => partsCount(p.parts) === partsCount(item.partition!.parts)) ?? null;
+    if (partition === null) throw new Refusal(ORDER_CODES.unknownItem, 'unknownPartition', { name });
+  }
+  const wanted = partition ? partsCount(partition.parts) : 1;
+  if (parts.length !== wanted || (wanted > 1 && sizeRecord?.acceptPartitions === false))
+    throw new Refusal(ORDER_CODES.unknownItem, 'unknownPartition', { name });
+
+  const onMenu: PartOnMenu[] = parts.map((part) => {
+    const found =
+      isRecord(part) && isRecord(part.product) ? findEntry(product, part.product.name, item.productSubName) : null;
+    if (!found) throw new Refusal(ORDER_CODES.unknownItem, 'unknownProduct', { name });
+    return { ...found, additionals: extrasOnMenu(item, part.additionals, found.sub) };
+  });
+
+  const prices = moments.map((moment) => priceOnMenu(catalogue, onMenu, size, partition, moment));
+  if (prices.every((p) => p === undefined)) throw new Refusal(ORDER_CODES.wrongPrice, 'noPrice', { name });
+  if (!prices.some((p) => p !== undefined && same(item.price, p))) {
+    const expected = prices.find((p) => p !== undefined)!;
+    throw new Refusal(ORDER_CODES.wrongPrice, 'wrongPrice', {
+      name,
+      sent: typeof item.price === 'number' ? item.price : String(item.price),
+      expected,
+    });
+  }
+  if (!same(item.addTax ?? 0, product.addTax ?? 0))
+    throw new Refusal(ORDER_CODES.wrongPrice, 'wrongPrice', {
+      name,
+      sent: Number(item.addTax ?? 0),
+      expected: product.addTax ?? 0,
+    });
+
+  // A points exchange: the loyalty programme, a signed-in customer, the catalogue's points price.
+  const counted: OrderItem = { ...item, parts: [], price: item.price, qtd: item.qtd };
+  delete counted.discount;
+  if (present(item.debitPoints) || present(item.discount)) {
+    const fidelity = catalogue.data.fidelity;
+    const signedIn = isRecord(order.user) && present(order.user.userId) && order.user.userId !== '';
+    const cost = pointsCost(catalogue, onMenu, size, item.qtd);
+    const discount = item.discount ?? 0;
+    const itemTotal = Exact.of(item.price).times(item.qtd);
+    if (
+      fidelity?.enabled !== true ||
+      !signedIn ||
+      cost <= 0 ||
+      item.debitPoints !== cost ||
+      typeof discount !== 'number' ||
+      discount < 0 ||
+      itemTotal.compare(discount) < 0
+    )
+      throw new Refusal(ORDER_CODES.points, 'pointsNotAllowed', { name });
+    counted.discount = discount;
+    counted.debitPoints = cost;
+  }
+  return counted;
+}
+
+/** The store's option for a payment type, with the surcharge it brings; null when the store does not accept it. */
+function paymentOption(store: Store, payment: OrderPayment): PaymentOption | null {
+  const options = store.paymentOptions ?? {};
+  const enabled = (o: unknown): o is PaymentOption => isRecord(o) && o.enabled === true;
+  switch (payment.type) {
+    case 1:
+      return enabled(options.money) ? options.money : null;
+    case 2:
+      return enabled(options.check) ? options.check : null;
+    case 3: {
+      const card = options.card;
+      if (!enabled(card)) return null;
+      const flag = (card.flags ?? []).find((f) => f && f.name === payment.cardFlag);
+      const flagTax = flag && isRecord(flag) ? (flag as { addTax?: string | number | null }).addTax : undefined;
+      return present(flagTax) ? { ...card, addTax: flagTax } : card;
+    }
+    case 4: {
+      const online = isRecord(payment.online) ? payment.online : {};
+      const company = isRecord(online.paymentService) ? online.paymentService.paymentCompany : undefined;
+      const entries = Object.values(options.onlineCheckout ?? {}).filter(isRecord);
+      const entry = entries.find((e) => e.enabled === true && e.internalCode === company);
+      return entry ? (entry as PaymentOption) : null;
+    }
+    case 5:
+      return enabled(options.boleto) ? options.boleto : null;
+    case 6:
+      return enabled(options.bankDeposit) ? options.bankDeposit : null;
+    case 7:
+      return enabled(options.pix) ? options.pix : null;
+    default:
+      return null;
+  }
+}
+
+/** The fee of a delivery order's address before discounts, in the catalogue's fee mode; null: not served. */
+function baseFee(catalogue: Catalogue, address: FeeAddress): number | null {
+  const delivery = catalogue.delivery;
+  if (delivery && present(delivery.uniqueTaxValue)) return delivery.uniqueTaxValue;
+  const mode = taxModeOf(catalogue.data);
+  if (mode === 'postalCode') {
+    const range = getTaxByPostalCode(delivery, address.postalCode);
+    return range
+      ? getTax({ delivery, data: catalogue.data, selectedPostalCodeRange: range }, address.number, true)
+      : null;
+  }
+  if (mode === 'radius' || mode === 'distance') {
+    const band = getRadiusTaxFromAddress(delivery, { ...address });
+    return band ? getTax({ delivery, data: catalogue.data, selectedRadius: band }, address.number, true) : null;
+  }
+  const region = findRegion(delivery, address.region);
+  return region && present(region.tax) ? region.tax : null;
+}
+
+export interface CheckInput {
+  catalogue: Catalogue;
+  order: Order;
+  /** The coupon as the store keeps it, already judged valid for this order; null when the order has none. */
+  coupon: CouponRecord | null;
+  /** Times on this process's clock whose local fields are the store's wall clock: now, and a little before. */
+  moments: number[];
+  lang: string;
+}
+
+/**
+ * The amounts of an order before its coupon: what a coupon's least order value is measured on (the
+ * amount to pay shown when the coupon was typed).
+ */
+export function amountBeforeCoupon(input: Omit<CheckInput, 'coupon'>): number | Refused {
+  const result = checkOrder({ ...input, order: { ...input.order, discountCoupon: null }, coupon: null }, false);
+  return result.ok ? Exact.of(result.value).minus(result.discounts).plus(result.fee).toNumber() : result;
+}
+
+export function checkOrder(input: CheckInput, compareTotals = true): Checked | Refused {
+  try {
+    return check(input, compareTotals);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    // Numbers put into a message are amounts, written as the customer's language writes them.
+    const values = Object.fromEntries(
+      Object.entries(error.values).map(([k, v]) => [k, typeof v === 'number' ? amountText(input.lang, v) : v]),
+    );
+    return { ok: false, code: error.code, message: say(input.lang, error.key, values) };
+  }
+}
+
+function check({ catalogue, order, coupon, moments }: CheckInput, compareTotals: boolean): Checked {
+  const stores = catalogue.data.stores ?? [];
+  const store = present(order.storeSubKey) ? stores.find((s) => s.subKey === order.storeSubKey) : stores[0];
+  if (!store) throw new Refusal(ORDER_CODES.unknownStoreUnit, 'unknownStoreUnit');
+
+  const service = typeof order.service === 'string' ? order.service : '';
+  const serviceRecord = (
+    store.services as Record<string, { enabled?: boolean; addTax?: string | number | null }> | undefined
+  )?.[service];
+  if (!serviceRecord || serviceRecord.enabled !== true)
+    throw new Refusal(ORDER_CODES.serviceNotOffered, 'serviceNotOffered');
+
+  const items: OrderItem[][] = [];
+  let count = 0;
+  (Array.isArray(order.items) ? order.items : []).forEach((list, position) => {
+    if (!present(list)) return;
+    if (!Array.isArray(list)) throw new Refusal(ORDER_CODES.unknownItem, 'unknownProduct', { name: '' });
+    items[position] = list.map((item) => checkItem(catalogue, order, position, item, moments));
+    count += list.length;
+  });
+  if (count === 0) throw new Refusal(ORDER_CODES.emptyOrder, 'emptyOrder');
+
+  // Payment: a type the store accepts, with the store's own surcharge. Only a table, pickup or
+  // reservation may leave the payment to the venue.
+  const payment = present(order.payment) && isRecord(order.payment) ? order.payment : null;
+  let option: PaymentOption | null = null;
+  if (payment) {
+    option = paymentOption(store, payment);
+    if (option === null) throw new Refusal(ORDER_CODES.paymentNotAccepted, 'paymentNotAccepted');
+  } else if (service === 'delivery' || service === 'internalDelivery') {
+    throw new Refusal(ORDER_CODES.paymentNotAccepted, 'paymentNotAccepted');
+  }
+
+  const counted: Order = {
+    items,
+    serviceAddTax: present(serviceRecord.addTax) ? String(serviceRecord.addTax) : null,
+    payment: payment ? { type: payment.type, addTax: present(option?.addTax) ? String(option.addTax) : null } : null,
+    discountCoupon: coupon && coupon.type === 'orderValue' ? { value: coupon.value, type: 'orderValue' } : null,
+  };
+  const orderValue = getOrderValue(counted);
+
+  // The delivery fee: the address's fee, less the delivery discount, less a delivery coupon.
+  let fee = 0;
+  if (service === 'delivery') {
+    const address = isRecord(order.delivery) ? (order.delivery as FeeAddress) : null;
+    const base = address ? baseFee(catalogue, address) : null;
+    if (base === null || !address) throw new Refusal(ORDER_CODES.notServed, 'notServed');
+    fee = applyTaxDiscount(catalogue.delivery, base, orderValue);
+    const percent = coupon && coupon.type === 'deliveryTax' ? couponPercent(coupon.value) : null;
+    if (percent !== null) {
+      const exact = Exact.of(fee);
+      fee = exact.minus(exact.times(percent).div(100)).cut(2);
+    }
+    const sent = isRecord(address.region) ? address.region.tax : undefined;
+    if (compareTotals && !same(sent, fee))
+      throw new Refusal(ORDER_CODES.wrongFee, 'wrongFee', {
+        sent: typeof sent === 'number' ? sent : String(sent),
+        expected: fee,
+      });
+  }
+
+  const final = truncate(Exact.of(orderValue.value).minus(orderValue.discounts).toNumber(), 2);
+  const total = Math.max(0, Exact.of(final).plus(fee).toNumber());
+  if (compareTotals) {
+    if (
+      !same(order.total, total) ||
+      !same(order.totalWithoutDiscounts, orderValue.value) ||
+      !same(order.discounts, orderValue.discounts)
+    )
+      throw new Refusal(ORDER_CODES.wrongTotal, 'wrongTotal', {
+        sent: typeof order.total === 'number' ? order.total : String(order.total),
+        expected: total,
+      });
+    if (payment) {
+      const paid = payment.value;
+      // Cash may be more than the total (the change); every other way of paying is the total itself.
+      const ok =
+        payment.type === 1 ? typeof paid === 'number' && Exact.of(paid).compare(total) >= 0 : same(paid, total);
+      if (!ok)
+        throw new Refusal(ORDER_CODES.paymentBelowTotal, 'paymentBelowTotal', {
+          sent: typeof paid === 'number' ? paid : String(paid),
+          expected: total,
+        });
+    }
+  }
+  return { ok: true, store, value: orderValue.value, discounts: orderValue.discounts, fee, total };
+}

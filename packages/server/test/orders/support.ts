@@ -1,0 +1,19 @@
+// The order tests' store server, and the two requests of sending an order.
+import type { StartOptions, StartedServer } from '../../src/server';
+import { post, testServer } from '../support';
+import { STORE_KEY, WEDNESDAY_NOON, orderCatalogue, type Json } from './fixtures';
+
+export * from './fixtures';
+
+/** A store server with the order catalogue, its clock at `now`. */
+export async function orderServer(options: StartOptions & { now?: () => number } = {}): Promise<StartedServer> {
+  const server = await testServer({ now: () => WEDNESDAY_NOON, timeZone: 'UTC', ...options });
+  await server.publish(STORE_KEY, orderCatalogue());
+  return server;
+}
+
+export const offer = (server: StartedServer, record: Json, lang = 'pt_br') =>
+  post(server.apiUrl, 'v2/sendOrder.php', record, { lang, encode: true });
+
+export const confirm = (server: StartedServer, record: Json, orderNumber: unknown) =>
+  post(server.apiUrl, 'v2/sendOrderConfirmation.php', { ...record, orderNumber }, { encode: true });
