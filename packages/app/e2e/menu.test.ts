@@ -866,6 +866,109 @@ describe('menu journeys in Chromium', () => {
   });
 });
 
+describe('the side menu on a desktop and on a phone', () => {
+  let journey: Awaited<ReturnType<typeof journeyAt>> | null = null;
+  afterEach(async () => {
+    await journey?.close();
+    journey = null;
+  });
+
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
+  /**
+   * Whether the list has moved to a sub-menu: its header 5 px below the top, as the menu asks, or
+   * as near as the end of the list lets it come.
+   */
+  const movedTo = (page: Page, id: string) =>
+    page.evaluate(async (header) => {
+      const content = document.querySelector<HTMLIonContentElement>('[data-top] ion-content')!;
+      const scroller = await content.getScrollElement();
+      const place = Math.round(
+        document.getElementById(header)!.getBoundingClientRect().top - content.getBoundingClientRect().top,
+      );
+      const atEnd = Math.ceil(scroller.scrollTop + scroller.clientHeight) >= scroller.scrollHeight;
+      return scroller.scrollTop > 0 && (place === 5 || (atEnd && place > 5 && place < scroller.clientHeight / 2));
+    }, id);
+
+  it('at 1366 px the side menu and the item list are on screen together', async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.locator('[data-top] .home-button-order').click();
+    await page.waitForSelector('[data-screen="productList"][data-top="true"] .item-row');
+    const menu = page.locator('ion-menu .side-menu');
+    const list = page.locator('[data-screen="productList"] ion-content');
+    await menu.waitFor();
+    // Past the moment the list asks for the menu again: it stands beside the list, covering nothing.
+    await page.waitForTimeout(700);
+    const [side, main] = [await box(menu), await box(list)];
+    await page.screenshot({ path: '/tmp/looks2-1366.png' });
+    console.log(
+      'DEBUG',
+      JSON.stringify([side, main]),
+      await page.evaluate(
+        () =>
+          document.querySelector('ion-split-pane')?.className + ' | ' + document.querySelector('ion-menu')?.className,
+      ),
+    );
+    expect(side.x).toBe(0);
+    expect(side.width).toBeGreaterThanOrEqual(270);
+    expect(side.x + side.width).toBeLessThanOrEqual(main.x + 1);
+    expect(main.x + main.width).toBeLessThanOrEqual(1366);
+    for (const part of [side, main]) {
+      expect(part.y).toBeLessThan(768);
+      expect(part.y + part.height).toBeGreaterThan(0);
+    }
+    expect(await page.evaluate(() => window.comanda!.ports.sideMenu.isOpen())).toBe(false);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+    expect(await page.locator('#main-content[aria-hidden="true"]').count()).toBe(0);
+    // Nothing opens or closes it here.
+    expect(await page.locator('[data-top] .menu-tab').isVisible()).toBe(false);
+    expect(await page.locator('ion-menu .close-menu-x').isVisible()).toBe(false);
+
+    // A category chosen beside the list moves the list, and the menu stays where it is.
+    await page.locator('ion-menu .menu-entry', { hasText: 'Pizzas' }).first().click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Pizzas Especiais' }).click();
+    await expect.poll(() => movedTo(page, 'PizzasEspeciais')).toBe(true);
+    expect(await box(menu)).toEqual(side);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+    expect(await page.evaluate(() => window.comanda!.ports.sideMenu.isOpen())).toBe(false);
+
+    // An item opens at the first tap; its composition takes the whole width, and back beside the menu.
+    await pickItem(page, 'Camarão');
+    expect((await box(page.locator('[data-screen="productDetails"] ion-content'))).x).toBe(0);
+    expect(await menu.isVisible()).toBe(false);
+    await page.locator('[data-top] .back-button').click();
+    await page.waitForSelector('[data-screen="productList"][data-top="true"]');
+    await expect.poll(async () => (await menu.boundingBox())?.width ?? 0).toBe(side.width);
+  });
+
+  it('at 390 px the side menu is a drawer over the list, closed by the choice of a category', async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('[data-top] .home-button-order').click();
+    await page.waitForSelector('[data-screen="productList"] .search-field');
+    await page.waitForTimeout(700);
+    await menuOpen(page);
+    await page.waitForSelector('ion-menu.show-menu');
+    expect(await page.locator('ion-split-pane.split-pane-visible').count()).toBe(0);
+    // The drawer lies over the list, which readers leave alone while it is open.
+    const [side, main] = [
+      await box(page.locator('ion-menu .side-menu')),
+      await box(page.locator('[data-screen="productList"] ion-content')),
+    ];
+    expect(main.x).toBe(0);
+    expect(side.x + side.width).toBeGreaterThan(main.x);
+    expect(await page.locator('#main-content[aria-hidden="true"]').count()).toBe(1);
+
+    await page.locator('ion-menu .menu-entry', { hasText: 'Pizzas' }).first().click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Pizzas Especiais' }).click();
+    await menuClosed(page);
+    await expect.poll(() => movedTo(page, 'PizzasEspeciais')).toBe(true);
+    expect(await page.locator('[data-top] .menu-tab').isVisible()).toBe(true);
+  });
+});
+
 describe('the order being built is kept through reloads and restarts', () => {
   let journey: Awaited<ReturnType<typeof journeyAt>> | null = null;
   afterEach(async () => {
