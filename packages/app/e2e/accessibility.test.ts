@@ -2,15 +2,24 @@
 // way to it: the journeys fail on any serious or critical finding.
 import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { readPackaged } from '@comanda/engine/testing';
+import { ptBrWords, readPackaged } from '@comanda/engine/testing';
 import { expectAccessible } from './axe';
 import { openJourney, waitForEngine, type Journey } from './browser';
-import { alertDialog, closeAlert, startOwnServer, tapRow, waitForTop, type OwnServer } from './storeScreens';
+import {
+  alertDialog,
+  backButton,
+  closeAlert,
+  startOwnServer,
+  tapRow,
+  waitForTop,
+  type OwnServer,
+} from './storeScreens';
 
 const appUrl = inject('appUrl');
 const appDir = inject('appDir');
 const directory = readPackaged<{ settings?: unknown; stores: Array<{ file: string }> }>('stores.json');
 const centro = readPackaged<{ data: { key: string } & Record<string, unknown> }>('pizzaria-centro.json');
+const words = ptBrWords();
 const NATAL = { state: 'Rio Grande do Norte', city: 'Natal', store: 'Forno Real Centro' };
 
 // Device time: a Thursday evening, when the store takes orders; a Monday afternoon, when it does not.
@@ -28,8 +37,12 @@ afterEach(async () => {
   own = null;
 });
 
+/** The side menu is on screen: slid over the list on a phone, beside it on a desktop. */
 const sideMenuOpen = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') === true);
+  page.waitForFunction(() => {
+    const menu = document.querySelector('ion-menu');
+    return menu?.classList.contains('show-menu') === true || menu?.classList.contains('menu-pane-visible') === true;
+  });
 
 /** The directory holds the first store only: the app goes straight to its home. */
 async function startOnTheOneStore(page: Page, at: Date) {
@@ -94,6 +107,17 @@ describe.each([
       .click();
     await page.waitForSelector('[data-screen="productDetails"][data-top="true"] .add-button');
     await expectAccessible(page, 'productDetails');
+    // A group of radios, then one of checkboxes, open with a choice made (one group is open at a time).
+    for (const [group, option] of [
+      ['BORDA', 'Catupiry'],
+      ['Molhos', 'Ketchup'],
+    ]) {
+      await page.locator('[data-top] .group-header', { hasText: group }).click();
+      const choice = page.locator('[data-top] .option-choice', { hasText: option });
+      await choice.click();
+      await expect.poll(() => choice.getAttribute('aria-checked')).toBe('true');
+      await expectAccessible(page, `productDetails with ${group} open`);
+    }
 
     await page.locator('[data-top] .notes .group-header').click();
     await page.locator('[data-top] .notes-body').click();
@@ -140,6 +164,65 @@ describe.each([
     await page.locator('ion-menu .promo-entry').click();
     await page.waitForSelector('[data-screen="promo"][data-top="true"] .promo-card');
     await expectAccessible(page, 'promo');
+  });
+
+  it('the information screens: about, units, contact, the map page, help, partners and a partner', async () => {
+    const { page, context } = journey;
+    // The maps service is not reached from here: its embed page is answered with a page of our own.
+    await context.route('https://www.google.com/maps/embed/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="pt-BR"><title>Mapa</title><main><p>Mapa</p></main></html>',
+      }),
+    );
+    await startOnTheOneStore(page, OPEN);
+    const home = (label: string) => page.locator('[data-top] .home-buttons button', { hasText: label });
+
+    await home(words.MoreInfo).click();
+    let area = await waitForTop(page, 'aboutContainer');
+    await area.locator('.about-html').waitFor();
+    await expectAccessible(page, 'aboutContainer with about');
+    await area.getByRole('tab', { name: words.OurUnits }).click();
+    await area.locator('ion-item').first().waitFor();
+    await expectAccessible(page, 'aboutContainer with storesMenu');
+    await tapRow(area, 'Pizzaria Forno Real - Ponta Negra');
+    const contact = await waitForTop(page, 'contact');
+    await expectAccessible(page, 'contact');
+    await contact.getByRole('button', { name: words.ViewMap }).click();
+    const map = await waitForTop(page, 'external');
+    await expect.poll(() => page.frameLocator('[data-screen="external"] iframe').locator('p').innerText()).toBe('Mapa');
+    await expectAccessible(page, 'external');
+    await backButton(map).click();
+    await backButton(await waitForTop(page, 'contact')).click();
+    area = await waitForTop(page, 'aboutContainer');
+    await area.getByRole('tab', { name: words.Help }).click();
+    await area.locator('.help-section').first().waitFor();
+    await expectAccessible(page, 'aboutContainer with help');
+    await backButton(area).click();
+
+    await waitForTop(page, 'home');
+    await home(words.Partners).click();
+    const partners = await waitForTop(page, 'partners');
+    await partners.locator('ion-item').first().waitFor();
+    await expectAccessible(page, 'partners');
+    await tapRow(partners, 'Cervejaria Maré Alta');
+    await (await waitForTop(page, 'partner')).locator('.partner-info').waitFor();
+    await expectAccessible(page, 'partner');
+    await backButton(await waitForTop(page, 'partner')).click();
+    await backButton(await waitForTop(page, 'partners')).click();
+
+    // The units of the item list's ☎, a screen of their own.
+    await waitForTop(page, 'home');
+    await page.waitForTimeout(1100);
+    await page.locator('[data-top] .home-button-order').click();
+    const list = await waitForTop(page, 'productList');
+    await list.locator('.item-row').first().waitFor();
+    await page.waitForTimeout(700);
+    await page.evaluate(() => window.comanda!.ports.sideMenu.close());
+    await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+    await list.locator('ion-header .contact-button').click();
+    await (await waitForTop(page, 'storesMenu')).locator('ion-item').first().waitFor();
+    await expectAccessible(page, 'storesMenu');
   });
 
   it('the update screens: a catalogue that cannot be read, and an app below the minimum version', async () => {

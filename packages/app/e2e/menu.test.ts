@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   formatMoney,
+  getAddPrice,
   getItemPriceBySize,
   getPrice,
   getPriceWhenParts,
@@ -171,6 +172,29 @@ describe('input behaviours on a page', () => {
     await page.clock.runFor(1000);
     await button.click();
     expect(await page.evaluate(() => window.clicks)).toBe(2);
+  });
+
+  it('tapOnce guards the taps on a box and lets through the click its text hands on to it', async () => {
+    await load('<div id="box"><label for="native">Ketchup</label><input id="native" type="checkbox"></div>', true);
+    await page.evaluate(() => {
+      window.clicks = 0;
+      const box = document.querySelector<HTMLElement>('#box')!;
+      window.behaviours.tapOnce(box);
+      document.querySelector('#native')!.addEventListener('click', () => window.clicks++);
+    });
+    const text = page.locator('#box label');
+    const checked = () => page.locator('#native').isChecked();
+    // A tap on the text reaches the box as a click of its own: it goes through.
+    await text.click();
+    expect([await page.evaluate(() => window.clicks), await checked()]).toEqual([1, true]);
+    // A second tap within the second is not acted on, on the text or on the box.
+    await page.clock.runFor(300);
+    await text.click();
+    await page.locator('#native').click();
+    expect([await page.evaluate(() => window.clicks), await checked()]).toEqual([1, true]);
+    await page.clock.runFor(1000);
+    await text.click();
+    expect([await page.evaluate(() => window.clicks), await checked()]).toEqual([2, false]);
   });
 
   it('doubleClickBlocker: two taps 300 ms apart start one operation; one 2.5 s later starts another', async () => {
@@ -495,7 +519,7 @@ describe('menu journeys in Chromium', () => {
     expect(await page.locator('[data-top] .group-header', { hasText: 'Orégano' }).innerText()).toContain(
       '(Com orégano)',
     );
-    await page.locator('[data-top] .partitions label', { hasText: 'Meio a meio' }).click();
+    await page.locator('[data-top] .partitions ion-radio', { hasText: 'Meio a meio' }).click();
     expect(await page.locator('[data-top] .add-button').innerText()).toBe(words.NextPart);
     // The crust is chosen with the other half, so it is not offered on the first.
     expect(await page.locator('[data-top] .group-header', { hasText: 'BORDA' }).count()).toBe(0);
@@ -585,7 +609,7 @@ describe('menu journeys in Chromium', () => {
     await alert.locator('button').first().click();
     await alert.waitFor({ state: 'detached' });
     const checked = (name: string) =>
-      page.locator('[data-top] .option-choice', { hasText: name }).locator('input').isChecked();
+      page.locator('[data-top] ion-checkbox.option-choice', { hasText: name }).isChecked();
     expect([await checked('Ketchup'), await checked('Maionese temperada'), await checked('Molho de alho')]).toEqual([
       true,
       true,
@@ -594,6 +618,154 @@ describe('menu journeys in Chromium', () => {
     expect(await page.locator('[data-top] .group-header', { hasText: 'Molhos' }).innerText()).toContain(
       '(2 selecionados)',
     );
+  });
+
+  it("composing with Ionic's radios and checkboxes: named by option and price, in the store's colour, by keyboard", async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
+    await pickItem(page, 'Calabresa');
+    const screen = page.locator('[data-top]');
+    const size = await page.evaluate(() => window.comanda!.state.selectedSize);
+    const engine = await pricingAt(OPEN_MOMENT, size);
+    const named = (group: string, option: string) => {
+      const record = groupNamed(traditional, group).options.find((o) => o.name === option)!;
+      return `${option}, + ${formatMoney(engine, getAddPrice(engine, record, size)!)}`;
+    };
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element
+          ? `${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? element.textContent}`
+          : '';
+      });
+    const checkedIn = (group: Locator) =>
+      group.locator('[aria-checked="true"]').evaluateAll((all) => all.map((e) => e.textContent?.trim()));
+
+    // The partitions: one radio group, the arrow keys move the choice, Tab leaves the group.
+    const parts = screen.getByRole('radiogroup', { name: words.Parts });
+    expect(await parts.locator('ion-radio').allInnerTexts()).toEqual(['Inteira', 'Meio a meio', 'Três sabores']);
+    await expect.poll(() => checkedIn(parts)).toEqual(['Inteira']);
+    await parts.getByRole('radio', { name: 'Inteira' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => checkedIn(parts)).toEqual(['Meio a meio']);
+    await expect.poll(focused).toBe('ion-radio Meio a meio');
+    await expect.poll(() => screen.locator('.add-button').innerText()).toBe(words.NextPart);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => checkedIn(parts)).toEqual(['Inteira']);
+    await expect.poll(() => screen.locator('.add-button').innerText()).toBe(words.AddToOrder);
+    await page.keyboard.press('Tab');
+    expect(await focused()).not.toMatch(/^ion-radio/);
+
+    // A group of one choice: Tab from its header reaches it, Space chooses, an arrow moves the
+    // choice, Space on the chosen option clears the group.
+    const crustHeader = screen.locator('.group-header', { hasText: 'BORDA' });
+    await crustHeader.click();
+    const crust = screen.getByRole('radiogroup', { name: /BORDA/ });
+    await crustHeader.focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe(`ion-radio ${named('BORDA', 'Catupiry')}`);
+    await page.keyboard.press('Space');
+    await expect
+      .poll(() => crust.getByRole('radio', { name: named('BORDA', 'Catupiry'), exact: true }).isChecked())
+      .toBe(true);
+    await page.keyboard.press('ArrowDown');
+    const cheddar = crust.getByRole('radio', { name: named('BORDA', 'Cheddar'), exact: true });
+    await expect.poll(() => cheddar.isChecked()).toBe(true);
+    await expect.poll(() => crustHeader.innerText()).toContain('(Cheddar)');
+    await page.keyboard.press('Space');
+    await expect.poll(() => crust.locator('ion-radio[aria-checked="true"]').count()).toBe(0);
+    await expect.poll(() => crustHeader.innerText()).not.toContain('Cheddar');
+
+    // Checkboxes: each named by its option and price; Space takes it and gives it back.
+    const saucesHeader = screen.locator('.group-header', { hasText: 'Molhos' });
+    await saucesHeader.click();
+    const ketchup = screen.getByRole('checkbox', { name: named('Molhos', 'Ketchup'), exact: true });
+    await ketchup.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => ketchup.isChecked()).toBe(true);
+    await expect.poll(() => saucesHeader.innerText()).toContain('(1 selecionado)');
+
+    // The marks are drawn in the store's primary colour, not the browser's (once their short
+    // transition is over).
+    const primary = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-primary)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(primary).toMatch(/^rgb\(/);
+    const marks = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-top] ion-checkbox[aria-checked="true"]')!;
+        const radio = document.querySelector('[data-top] .partitions ion-radio[aria-checked="true"]')!;
+        return [
+          getComputedStyle(box.shadowRoot!.querySelector('.checkbox-icon')!).backgroundColor,
+          getComputedStyle(radio.shadowRoot!.querySelector('.radio-icon')!).borderColor,
+        ];
+      });
+    await expect.poll(marks).toEqual([primary, primary]);
+
+    await page.keyboard.press('Space');
+    await expect.poll(() => ketchup.isChecked()).toBe(false);
+    // What the selection holds in the end: the whole pizza, no crust, no sauce.
+    await add(page);
+    expect(await orderItems(page)).toEqual([{ name: 'Calabresa', qtd: 1, obs: [null] }]);
+    const extras = await page.evaluate(() =>
+      window
+        .comanda!.state.order.items.flat()[0]!
+        .parts[0].additionals.filter(Boolean)
+        .flatMap((a) => a!.items.map((o) => o.name)),
+    );
+    expect(extras).toEqual(['Com orégano']);
+  });
+
+  it("the item list's sizes and orders are Ionic's chips: pressed by tap, Enter or Space, the chosen one in the store's colour", async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
+    const sizes = page.locator('[data-top] .size-buttons');
+    const pressed = () => sizes.locator('ion-chip[aria-pressed="true"]').allInnerTexts();
+    const selectedSize = () => page.evaluate(() => window.comanda!.state.selectedSize);
+    expect(await sizes.getByRole('button').allInnerTexts()).toEqual(['Broto', 'Média', 'Grande', 'Família']);
+    await expect.poll(() => pressed()).toEqual(['Grande']);
+
+    await sizes.getByRole('button', { name: 'Média' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(selectedSize).toBe('m');
+    await expect.poll(() => pressed()).toEqual(['Média']);
+    // Tab goes from chip to chip.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect.poll(selectedSize).toBe('f');
+    await expect.poll(() => pressed()).toEqual(['Família']);
+    await sizes.getByRole('button', { name: 'Grande' }).click();
+    await expect.poll(selectedSize).toBe('g');
+
+    const orders = page.locator('[data-top] .order-buttons');
+    const before = await orders.locator('ion-chip[aria-pressed="true"]').allInnerTexts();
+    expect(before).toHaveLength(1);
+    const other = orders.locator('ion-chip[aria-pressed="false"]').first();
+    const otherLabel = await other.innerText();
+    await other.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => orders.locator('ion-chip[aria-pressed="true"]').allInnerTexts()).toEqual([otherLabel]);
+
+    const colours = () =>
+      page.evaluate(() => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--ion-color-primary)';
+        document.body.append(probe);
+        const primary = getComputedStyle(probe).color;
+        probe.remove();
+        const chosen = document.querySelector('[data-top] .size-buttons ion-chip[aria-pressed="true"]')!;
+        return getComputedStyle(chosen).backgroundColor === primary;
+      });
+    // The chosen chip is filled with the store's primary colour.
+    await expect.poll(colours).toBe(true);
   });
 
   it('with the store closed by its opening hours the button reads "Ver Menu" and adding asks to see the opening hours', async () => {
@@ -694,6 +866,109 @@ describe('menu journeys in Chromium', () => {
   });
 });
 
+describe('the side menu on a desktop and on a phone', () => {
+  let journey: Awaited<ReturnType<typeof journeyAt>> | null = null;
+  afterEach(async () => {
+    await journey?.close();
+    journey = null;
+  });
+
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
+  /**
+   * Whether the list has moved to a sub-menu: its header 5 px below the top, as the menu asks, or
+   * as near as the end of the list lets it come.
+   */
+  const movedTo = (page: Page, id: string) =>
+    page.evaluate(async (header) => {
+      const content = document.querySelector<HTMLIonContentElement>('[data-top] ion-content')!;
+      const scroller = await content.getScrollElement();
+      const place = Math.round(
+        document.getElementById(header)!.getBoundingClientRect().top - content.getBoundingClientRect().top,
+      );
+      const atEnd = Math.ceil(scroller.scrollTop + scroller.clientHeight) >= scroller.scrollHeight;
+      return scroller.scrollTop > 0 && (place === 5 || (atEnd && place > 5 && place < scroller.clientHeight / 2));
+    }, id);
+
+  it('at 1366 px the side menu and the item list are on screen together', async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.locator('[data-top] .home-button-order').click();
+    await page.waitForSelector('[data-screen="productList"][data-top="true"] .item-row');
+    const menu = page.locator('ion-menu .side-menu');
+    const list = page.locator('[data-screen="productList"] ion-content');
+    await menu.waitFor();
+    // Past the moment the list asks for the menu again: it stands beside the list, covering nothing.
+    await page.waitForTimeout(700);
+    const [side, main] = [await box(menu), await box(list)];
+    await page.screenshot({ path: '/tmp/looks2-1366.png' });
+    console.log(
+      'DEBUG',
+      JSON.stringify([side, main]),
+      await page.evaluate(
+        () =>
+          document.querySelector('ion-split-pane')?.className + ' | ' + document.querySelector('ion-menu')?.className,
+      ),
+    );
+    expect(side.x).toBe(0);
+    expect(side.width).toBeGreaterThanOrEqual(270);
+    expect(side.x + side.width).toBeLessThanOrEqual(main.x + 1);
+    expect(main.x + main.width).toBeLessThanOrEqual(1366);
+    for (const part of [side, main]) {
+      expect(part.y).toBeLessThan(768);
+      expect(part.y + part.height).toBeGreaterThan(0);
+    }
+    expect(await page.evaluate(() => window.comanda!.ports.sideMenu.isOpen())).toBe(false);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+    expect(await page.locator('#main-content[aria-hidden="true"]').count()).toBe(0);
+    // Nothing opens or closes it here.
+    expect(await page.locator('[data-top] .menu-tab').isVisible()).toBe(false);
+    expect(await page.locator('ion-menu .close-menu-x').isVisible()).toBe(false);
+
+    // A category chosen beside the list moves the list, and the menu stays where it is.
+    await page.locator('ion-menu .menu-entry', { hasText: 'Pizzas' }).first().click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Pizzas Especiais' }).click();
+    await expect.poll(() => movedTo(page, 'PizzasEspeciais')).toBe(true);
+    expect(await box(menu)).toEqual(side);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+    expect(await page.evaluate(() => window.comanda!.ports.sideMenu.isOpen())).toBe(false);
+
+    // An item opens at the first tap; its composition takes the whole width, and back beside the menu.
+    await pickItem(page, 'Camarão');
+    expect((await box(page.locator('[data-screen="productDetails"] ion-content'))).x).toBe(0);
+    expect(await menu.isVisible()).toBe(false);
+    await page.locator('[data-top] .back-button').click();
+    await page.waitForSelector('[data-screen="productList"][data-top="true"]');
+    await expect.poll(async () => (await menu.boundingBox())?.width ?? 0).toBe(side.width);
+  });
+
+  it('at 390 px the side menu is a drawer over the list, closed by the choice of a category', async () => {
+    journey = await journeyAt(OPEN_MOMENT);
+    const { page } = journey;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('[data-top] .home-button-order').click();
+    await page.waitForSelector('[data-screen="productList"] .search-field');
+    await page.waitForTimeout(700);
+    await menuOpen(page);
+    await page.waitForSelector('ion-menu.show-menu');
+    expect(await page.locator('ion-split-pane.split-pane-visible').count()).toBe(0);
+    // The drawer lies over the list, which readers leave alone while it is open.
+    const [side, main] = [
+      await box(page.locator('ion-menu .side-menu')),
+      await box(page.locator('[data-screen="productList"] ion-content')),
+    ];
+    expect(main.x).toBe(0);
+    expect(side.x + side.width).toBeGreaterThan(main.x);
+    expect(await page.locator('#main-content[aria-hidden="true"]').count()).toBe(1);
+
+    await page.locator('ion-menu .menu-entry', { hasText: 'Pizzas' }).first().click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Pizzas Especiais' }).click();
+    await menuClosed(page);
+    await expect.poll(() => movedTo(page, 'PizzasEspeciais')).toBe(true);
+    expect(await page.locator('[data-top] .menu-tab').isVisible()).toBe(true);
+  });
+});
+
 describe('the order being built is kept through reloads and restarts', () => {
   let journey: Awaited<ReturnType<typeof journeyAt>> | null = null;
   afterEach(async () => {
@@ -726,7 +1001,7 @@ describe('the order being built is kept through reloads and restarts', () => {
     await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
     for (const name of ['Mussarela', 'Calabresa', 'Portuguesa']) await addWhole(page, name);
     await pickItem(page, 'Calabresa');
-    await page.locator('[data-top] .partitions label', { hasText: 'Meio a meio' }).click();
+    await page.locator('[data-top] .partitions ion-radio', { hasText: 'Meio a meio' }).click();
     await add(page);
     await page.waitForSelector('.partition-progress');
     const before = await orderItems(page);

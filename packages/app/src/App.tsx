@@ -1,14 +1,19 @@
 import { Suspense, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { screenEntry, type Engine } from '@comanda/engine';
+import { screenEntry, type Engine, type ScreenName } from '@comanda/engine';
 import { EngineContext } from './engineBinding';
 import type { AppPorts } from './platform/appPorts';
 import type { StackedScreen } from './platform/screenStack';
 import { counted } from './renderCounts';
 import { screenFor, sideMenuContent as SideMenuContent } from './screens/registry';
-import { IonApp, IonContent, IonMenu, IonSpinner } from './ui/components';
+import { IonApp, IonContent, IonMenu, IonSpinner, IonSplitPane } from './ui/components';
 import { whenComponentsReady } from './ui/define';
 
 const MAIN_ID = 'main-content';
+
+/** The screens the side menu serves, where a wide window shows it beside them. */
+const BESIDE_MENU: ReadonlySet<ScreenName> = new Set<ScreenName>(['productList', 'promo']);
+/** Ionic's "lg" breakpoint: windows from 992 px wide. */
+const SIDE_BY_SIDE_FROM = '(min-width: 992px)';
 
 /** The host page: the side menu and the screen on top of the stack. */
 export function App({ engine }: { engine: Engine }) {
@@ -19,13 +24,21 @@ export function App({ engine }: { engine: Engine }) {
   return (
     <EngineContext.Provider value={engine}>
       <IonApp>
-        <SideMenu ports={ports} />
-        {/* Each screen's ion-content is the page's main landmark. */}
-        <div id={MAIN_ID} className="ion-page">
-          {entries.map((entry) => (
-            <ScreenHost key={entry.key} entry={entry} onTop={entry === top} />
-          ))}
-        </div>
+        {/* From 992 px up the side menu stands beside the item list instead of sliding over it. */}
+        <IonSplitPane
+          contentId={MAIN_ID}
+          when={SIDE_BY_SIDE_FROM}
+          disabled={!top || !BESIDE_MENU.has(top.name)}
+          onIonSplitPaneVisible={(event) => ports.sideMenu.setBeside(event.detail.visible === true)}
+        >
+          <SideMenu ports={ports} />
+          {/* Each screen's ion-content is the page's main landmark. */}
+          <div id={MAIN_ID} className="ion-page">
+            {entries.map((entry) => (
+              <ScreenHost key={entry.key} entry={entry} onTop={entry === top} />
+            ))}
+          </div>
+        </IonSplitPane>
       </IonApp>
     </EngineContext.Provider>
   );

@@ -185,8 +185,24 @@ export const CLICK_ONCE_MS = 1000;
  * (default prevented, propagation stopped) before any handler of the control sees them.
  */
 export function myClickOnce(element: HTMLElement, ms = CLICK_ONCE_MS, timers: BehaviourTimers = windowTimers): Detach {
+  return guardClicks(element, ms, timers, false);
+}
+
+/**
+ * `myClickOnce` for a control that hands a tap on to a box of its own (an Ionic checkbox: a tap on
+ * its text reaches its box as a second click, within the same tap): the click handed on goes
+ * through, and the next tap within `ms` is swallowed.
+ */
+export function tapOnce(element: HTMLElement, ms = CLICK_ONCE_MS, timers: BehaviourTimers = windowTimers): Detach {
+  return guardClicks(element, ms, timers, true);
+}
+
+function guardClicks(element: HTMLElement, ms: number, timers: BehaviourTimers, handsOn: boolean): Detach {
   let last = Number.NEGATIVE_INFINITY;
+  // The tap under way: the clicks it causes come before the next task.
+  let tapping = false;
   const listener = (event: Event) => {
+    if (tapping) return;
     const now = timers.now();
     if (now - last < ms) {
       event.preventDefault();
@@ -194,6 +210,10 @@ export function myClickOnce(element: HTMLElement, ms = CLICK_ONCE_MS, timers: Be
       return;
     }
     last = now;
+    if (handsOn) {
+      tapping = true;
+      timers.setTimeout(() => (tapping = false), 0);
+    }
   };
   element.addEventListener('click', listener, true);
   return () => element.removeEventListener('click', listener, true);

@@ -14,6 +14,7 @@ import {
   numberInput,
   onlyDigits,
   reposInput,
+  tapOnce,
   type ClickBlocker,
   type Detach,
 } from './dom';
@@ -89,6 +90,11 @@ export function useCompareTo(ref: RefObject<HTMLInputElement | null>, other: unk
 
 export function useClickOnce(ms?: number): Attach<HTMLElement> {
   return useCallback((element) => (element ? myClickOnce(element, ms) : undefined), [ms]);
+}
+
+/** `tapOnce` on a control that hands taps on to a box of its own (Ionic's checkboxes). */
+export function useTapOnce(ms?: number): Attach<HTMLElement> {
+  return useCallback((element) => (element ? tapOnce(element, ms) : undefined), [ms]);
 }
 
 /**

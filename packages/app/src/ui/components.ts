@@ -16,3 +16,4 @@ export const IonItem = ionElement<HTMLIonItemElement>('ion-item');
 export const IonLabel = ionElement<HTMLIonLabelElement>('ion-label');
 export const IonSpinner = ionElement<HTMLIonSpinnerElement>('ion-spinner');
 export const IonMenu = ionElement<HTMLIonMenuElement>('ion-menu');
+export const IonSplitPane = ionElement<HTMLIonSplitPaneElement>('ion-split-pane');

@@ -10,8 +10,23 @@ import { defineCustomElement as item } from '@ionic/core/components/ion-item.js'
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as splitPane } from '@ionic/core/components/ion-split-pane.js';
 
-const definitions = [header, toolbar, title, footer, buttons, button, list, listHeader, item, label, menu, icon];
+const definitions = [
+  header,
+  toolbar,
+  title,
+  footer,
+  buttons,
+  button,
+  list,
+  listHeader,
+  item,
+  label,
+  menu,
+  icon,
+  splitPane,
+];
 
 export function defineRestComponents(): void {
   for (const define of definitions) define();

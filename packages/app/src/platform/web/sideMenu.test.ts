@@ -9,6 +9,7 @@ import { createIonMenu, type MenuElement } from './sideMenu';
 class FakeDrawer extends EventTarget implements MenuElement {
   disabled = false;
   isOpen = false;
+  private inPane = false;
   private slide: { open: boolean; resolve: (done: boolean) => void } | null = null;
   readonly calls: string[] = [];
 
@@ -22,7 +23,7 @@ class FakeDrawer extends EventTarget implements MenuElement {
 
   private start(open: boolean): Promise<boolean> {
     this.calls.push(open ? 'open' : 'close');
-    if (this.slide || this.isOpen === open || this.disabled) return Promise.resolve(false);
+    if (this.slide || this.isOpen === open || this.disabled || this.inPane) return Promise.resolve(false);
     return new Promise((resolve) => (this.slide = { open, resolve }));
   }
 
@@ -38,6 +39,19 @@ class FakeDrawer extends EventTarget implements MenuElement {
     this.dispatchEvent(new Event(slide.open ? 'ionDidOpen' : 'ionDidClose'));
     slide.resolve(true);
     await flush();
+  }
+
+  /** The window widens: the menu stands beside the screens, any drawer slide is cut short. */
+  showBeside(): void {
+    this.inPane = true;
+    this.slide?.resolve(false);
+    this.slide = null;
+    this.isOpen = false;
+    this.dispatchEvent(new Event('ionDidClose'));
+  }
+
+  hideBeside(): void {
+    this.inPane = false;
   }
 
   /** The customer swipes the drawer shut. */
@@ -102,5 +116,51 @@ describe('side menu drawer', () => {
     expect(menu.isOpen()).toBe(false);
     expect(drawer.sliding).toBe(false);
     expect(drawer.calls).toEqual(['open']);
+  });
+});
+
+describe('side menu beside the screens on a wide window', () => {
+  it.each([
+    ['asked to open while beside', ['beside', 'open']],
+    ['open when the window widens', ['open', 'finish', 'beside']],
+    ['asked to open just before the window widens', ['open', 'beside']],
+    ['asked to open while beside, then the window narrows', ['beside', 'open', 'narrow']],
+    ['open, the window widens and narrows again', ['open', 'finish', 'beside', 'narrow']],
+  ])('is not open and does not slide in: %s', async (_case, steps) => {
+    const menu = createIonMenu();
+    const drawer = new FakeDrawer();
+    menu.attach(drawer);
+    // An opening starts once the frame is painted: "finish" lets it start, then ends it.
+    for (const step of steps) {
+      if (step === 'finish') {
+        await flush();
+        await drawer.finish();
+      } else if (step === 'open') menu.open();
+      else if (step === 'beside') {
+        drawer.showBeside();
+        menu.setBeside(true);
+      } else {
+        drawer.hideBeside();
+        menu.setBeside(false);
+      }
+    }
+    await flush();
+    expect(menu.isOpen()).toBe(false);
+    expect(drawer.sliding).toBe(false);
+    expect(drawer.isOpen).toBe(false);
+  });
+
+  it('slides as a drawer again once the window has narrowed', async () => {
+    const menu = createIonMenu();
+    const drawer = new FakeDrawer();
+    menu.attach(drawer);
+    drawer.showBeside();
+    menu.setBeside(true);
+    drawer.hideBeside();
+    menu.setBeside(false);
+    menu.open();
+    await flush();
+    await drawer.finish();
+    expect([menu.isOpen(), drawer.isOpen]).toEqual([true, true]);
   });
 });

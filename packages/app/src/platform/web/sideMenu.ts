@@ -14,6 +14,8 @@ export interface MenuElement {
 export interface AttachableSideMenu extends SideMenu {
   /** Called by the shell with its ion-menu element (null when it goes away). */
   attach(element: MenuElement | null): void;
+  /** Called by the shell when the menu starts or stops standing beside the screens (a wide window). */
+  setBeside(visible: boolean): void;
 }
 
 /**
@@ -25,6 +27,9 @@ export interface AttachableSideMenu extends SideMenu {
  * makes (a swipe, a tap beside the drawer) counts as asked. The drawer starts sliding in once
  * the frame under way is painted: a screen pushed in the same step (the item list) shows its
  * first frame without waiting for the drawer's set-up.
+ *
+ * Beside the screens (a wide window's split pane) the menu covers nothing: it is never open, a
+ * call to open it does nothing, and it does not slide in when the window narrows again.
  */
 export function createIonMenu(): AttachableSideMenu {
   let element: MenuElement | null = null;
@@ -34,6 +39,7 @@ export function createIonMenu(): AttachableSideMenu {
   // A slide this adapter started is under way.
   let sliding = false;
   let enabled = true;
+  let beside = false;
   let cancelOpening = () => {};
 
   const settle = () => {
@@ -76,6 +82,7 @@ export function createIonMenu(): AttachableSideMenu {
       settle();
     },
     open() {
+      if (beside) return;
       wanted = true;
       cancelOpening();
       cancelOpening = afterPaint(settle);
@@ -86,6 +93,12 @@ export function createIonMenu(): AttachableSideMenu {
       settle();
     },
     isOpen: () => wanted,
+    setBeside(visible) {
+      beside = visible;
+      if (!visible) return;
+      wanted = false;
+      cancelOpening();
+    },
     setEnabled(value) {
       enabled = value;
       if (element) element.disabled = !value;

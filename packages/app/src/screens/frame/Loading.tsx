@@ -10,30 +10,35 @@ export default function LoadingScreen(_props: ScreenProps<'loading'>) {
   const engine = useEngine();
   const [model, setModel] = useState<LoadingModel | null>(null);
   const started = useRef(false);
+  const [textShown] = useState(opening);
 
   useEffect(() => {
     // Once per visit of the screen: its timer and the store choice run for the life of the app.
     if (started.current) return;
     started.current = true;
+    // The catalogue code (and its reader) loads once the waiting text is on the page, so that
+    // it is no part of the first screen.
+    const catalogueCode = () => textShown.opened.then(() => import('../../catalogueLoad'));
     setModel(
       startLoading(engine, {
-        // The catalogue code (and its reader) loads while the waiting text already shows.
         checkStoredValues: async () => {
-          const { checkStoredValues } = await import('../../catalogueLoad');
+          const { checkStoredValues } = await catalogueCode();
           await checkStoredValues(engine);
         },
         loadData: async (file) => {
-          const { loadData } = await import('../../catalogueLoad');
+          const { loadData } = await catalogueCode();
           await loadData(engine, file, true, true);
         },
       }),
     );
-  }, [engine]);
+  }, [engine, textShown]);
 
-  // With the waiting text on the page, the elements of the other screens start loading.
+  // With the waiting text on the page, the catalogue code and the elements of the other screens start loading.
   useEffect(() => {
-    if (model) void componentsReady();
-  }, [model]);
+    if (!model) return;
+    textShown.open();
+    void componentsReady();
+  }, [model, textShown]);
 
   const subscribe = useCallback((listener: () => void) => model?.subscribe(listener) ?? (() => {}), [model]);
   const text = useSyncExternalStore(subscribe, () => model?.text ?? '...');
@@ -48,4 +53,11 @@ export default function LoadingScreen(_props: ScreenProps<'loading'>) {
       </div>
     </IonContent>
   );
+}
+
+/** A gate that opens once. */
+function opening(): { opened: Promise<void>; open: () => void } {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
 }

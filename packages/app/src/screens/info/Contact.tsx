@@ -2,9 +2,9 @@ import './info.css';
 import { contactView, goBusinessHours, goGoogleMaps, goMap, logAction } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { MAPS_API_KEY } from '../../settings';
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '../../ui/components';
+import { IonButton, IonItem, IonLabel } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { ContactLinkLists, InfoScreen } from './parts';
+import { ContactLinkLists, HeadedList, InfoScreen } from './parts';
 
 const hasMapsKey = MAPS_API_KEY !== '';
 const selectContact = (engine: Parameters<typeof contactView>[0]) => contactView(engine, hasMapsKey);
@@ -17,19 +17,13 @@ export default function ContactScreen(_props: ScreenProps<'contact'>) {
   return (
     <InfoScreen title={view.title} className="contact-screen">
       {view.hours ? (
-        <IonList className="contact-hours">
-          <IonListHeader>
-            <h2>{view.hours.header}</h2>
-          </IonListHeader>
+        <HeadedList className="contact-hours" header={view.hours.header}>
           <IonItem button detail onClick={() => goBusinessHours(engine, logAction)}>
             <IonLabel>{view.hours.label}</IonLabel>
           </IonItem>
-        </IonList>
+        </HeadedList>
       ) : null}
-      <IonList className="contact-address">
-        <IonListHeader>
-          <h2>{view.addressHeader}</h2>
-        </IonListHeader>
+      <HeadedList className="contact-address" header={view.addressHeader}>
         {address.kind === 'pickupPoints' ? (
           address.points.map((point, i) => (
             <IonItem key={i} className="pickup-point">
@@ -48,7 +42,7 @@ export default function ContactScreen(_props: ScreenProps<'contact'>) {
             </IonLabel>
           </IonItem>
         )}
-      </IonList>
+      </HeadedList>
       {address.kind === 'store' && view.store ? (
         <div className="contact-map-buttons ion-padding-horizontal">
           {address.map ? (

@@ -1,10 +1,10 @@
 import './info.css';
 import { goStoreInfo, storesMenuView } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
-import { IonItem, IonLabel, IonList, IonListHeader } from '../../ui/components';
+import { IonItem, IonLabel } from '../../ui/components';
 import { useTapOnce } from '../catalogue/shared';
 import type { ScreenProps } from '../registry';
-import { InfoScreen } from './parts';
+import { HeadedList, InfoScreen } from './parts';
 
 /** The units of the catalogue; a tap opens the unit's contact screen. */
 export default function StoresMenuScreen(_props: ScreenProps<'storesMenu'>) {
@@ -13,10 +13,7 @@ export default function StoresMenuScreen(_props: ScreenProps<'storesMenu'>) {
   const tap = useTapOnce((index: number) => goStoreInfo(engine, view.units[index].store));
   return (
     <InfoScreen title={view.title} className="stores-menu">
-      <IonList>
-        <IonListHeader>
-          <h2>{view.header}</h2>
-        </IonListHeader>
+      <HeadedList header={view.header}>
         {view.units.map((unit, i) => (
           <IonItem key={i} button detail onClick={() => tap(i)}>
             <IonLabel>
@@ -26,7 +23,7 @@ export default function StoresMenuScreen(_props: ScreenProps<'storesMenu'>) {
             </IonLabel>
           </IonItem>
         ))}
-      </IonList>
+      </HeadedList>
     </InfoScreen>
   );
 }

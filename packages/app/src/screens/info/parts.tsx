@@ -16,6 +16,29 @@ export function InfoScreen({ title, className, children }: { title: string; clas
   );
 }
 
+/**
+ * A list under its heading. The heading stands before the list, not in it, so that the list holds
+ * only its rows for assistive technology.
+ */
+export function HeadedList({
+  className,
+  header,
+  children,
+}: {
+  className?: string;
+  header: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={className}>
+      <IonListHeader>
+        <h2>{header}</h2>
+      </IonListHeader>
+      <IonList>{children}</IonList>
+    </section>
+  );
+}
+
 /** One section of a contact: its header, then a row per entry that opens it when tapped. */
 function LinkList({
   className,
@@ -28,10 +51,7 @@ function LinkList({
 }) {
   if (rows.length === 0) return null;
   return (
-    <IonList className={className}>
-      <IonListHeader>
-        <h2>{header}</h2>
-      </IonListHeader>
+    <HeadedList className={className} header={header}>
       {rows.map((row, i) => (
         <IonItem key={i} button detail onClick={row.open}>
           <IonLabel>
@@ -40,7 +60,7 @@ function LinkList({
           </IonLabel>
         </IonItem>
       ))}
-    </IonList>
+    </HeadedList>
   );
 }
 

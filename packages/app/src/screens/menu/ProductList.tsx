@@ -19,6 +19,7 @@ import {
 } from '@comanda/engine';
 import { useEngine, useEngineState, usePorts } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import { ChoiceChip } from '../../ui/chips';
 import { Icon } from '../../ui/icons';
 import type { ScreenProps } from '../registry';
 import { afterPaint } from '../../ui/afterPaint';
@@ -215,29 +216,17 @@ export default function ProductListScreen(_props: ScreenProps<'productList'>) {
         </div>
         <div className="order-buttons" role="group" aria-label={_.Price}>
           {view.orderButtons.map((b) => (
-            <button
-              key={b.order}
-              type="button"
-              className={b.selected ? 'chip selected' : 'chip'}
-              aria-pressed={b.selected}
-              onClick={() => orderProductChange(engine, b.order)}
-            >
+            <ChoiceChip key={b.order} selected={b.selected} onChoose={() => orderProductChange(engine, b.order)}>
               {b.label}
-            </button>
+            </ChoiceChip>
           ))}
         </div>
         {view.sizeButtons.length > 0 ? (
           <div className="size-buttons" role="group">
             {view.sizeButtons.map((s) => (
-              <button
-                key={s.id}
-                type="button"
-                className={s.selected ? 'chip selected' : 'chip'}
-                aria-pressed={s.selected}
-                onClick={() => void chooseSize(engine, s.id)}
-              >
+              <ChoiceChip key={s.id} selected={s.selected} onChoose={() => void chooseSize(engine, s.id)}>
                 {s.label}
-              </button>
+              </ChoiceChip>
             ))}
           </div>
         ) : null}
