@@ -104,7 +104,8 @@ async function reachedScreen(page: Page): Promise<{ name: string; products: numb
       return { name: top.getAttribute('data-screen')!, products: engine.state.products.length };
     },
     SCREENS_REACHED,
-    { timeout: 10_000 },
+    // A start that must download the catalogue again can be slow on a busy machine; stuck is what it never leaves.
+    { timeout: 30_000 },
   );
   return (await handle.jsonValue()) as { name: string; products: number };
 }
