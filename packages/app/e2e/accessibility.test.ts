@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { ptBrWords, readPackaged } from '@comanda/engine/testing';
 import { expectAccessible } from './axe';
 import { openJourney, waitForEngine, type Journey } from './browser';
+import { chooseService, demoItem, demoOrder, entryOf, openCartOn } from './orderRoad';
 import {
   alertDialog,
   backButton,
   closeAlert,
   startOwnServer,
   tapRow,
+  topScreen,
   waitForTop,
   type OwnServer,
 } from './storeScreens';
@@ -223,6 +225,44 @@ describe.each([
     await list.locator('ion-header .contact-button').click();
     await (await waitForTop(page, 'storesMenu')).locator('ion-item').first().waitFor();
     await expectAccessible(page, 'storesMenu');
+  });
+
+  it('the payment screens: the menu, the bank deposit, the card brands, cash and the other options', async () => {
+    const file = 'pizzaria-centro.json';
+    const page = await openCartOn(journey, appUrl, file, demoOrder(file, demoItem(file, 1, 'Calabresa', 2)));
+    await chooseService(page, 'Prosseguir', 'Entrega local');
+    const menu = await waitForTop(page, 'paymentMenu');
+    await menu.locator('.payment-button').first().waitFor();
+    await expectAccessible(page, 'paymentMenu');
+    const back = async (from: string) => {
+      await topScreen(page, from).locator('.back-button').click();
+      await waitForTop(page, 'paymentMenu');
+    };
+
+    await entryOf(page, 'paymentMenu', 'Depósito Bancário').click();
+    await (await waitForTop(page, 'bankDepositInfo')).locator('.deposit-data').waitFor();
+    await expectAccessible(page, 'bankDepositInfo');
+    await back('bankDepositInfo');
+
+    await entryOf(page, 'paymentMenu', 'Trazer maquininha de cartão').click();
+    await (await waitForTop(page, 'cardMenu')).locator('.payment-button').first().waitFor();
+    await expectAccessible(page, 'cardMenu');
+    await back('cardMenu');
+
+    await entryOf(page, 'paymentMenu', 'Dinheiro').click();
+    const cash = await waitForTop(page, 'paymentMoney');
+    await cash.locator('.need-change').click();
+    await cash.locator('.change-amount').fill('10');
+    await cash.locator('.change-line.invalid').waitFor();
+    await expectAccessible(page, 'paymentMoney with an amount below the total');
+    await back('paymentMoney');
+
+    // The table reservation is served at the venue: online payment, PIX, or paying there.
+    await topScreen(page, 'paymentMenu').locator('.back-button').click();
+    await topScreen(page, 'infoDeliveryMenu').locator('.service-list').waitFor();
+    await entryOf(page, 'infoDeliveryMenu', 'Reservar mesa').click();
+    await (await waitForTop(page, 'otherPaymentOptions')).locator('.payment-button').first().waitFor();
+    await expectAccessible(page, 'otherPaymentOptions');
   });
 
   it('the update screens: a catalogue that cannot be read, and an app below the minimum version', async () => {

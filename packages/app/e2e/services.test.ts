@@ -4,10 +4,11 @@
 // order with its own menu and the date picker.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { getOrderValue, type Order, type OrderItem, type Product } from '@comanda/engine';
+import { getOrderValue, type Order } from '@comanda/engine';
 import { ptBrWords, readPackaged } from '@comanda/engine/testing';
 import { expectAccessible } from './axe';
 import { openJourney, screenNames, waitForEngine, type Journey } from './browser';
+import { demoItem as orderItem, demoOrder as orderOf } from './orderRoad';
 
 const appUrl = inject('appUrl');
 type Entry = { name: string; file: string; [field: string]: unknown };
@@ -18,38 +19,6 @@ const entryOf = (file: string) => directory.stores.find((s) => s.file === file)!
 const MEIRELES = 'pizzaria-meireles.json';
 const ARENA = 'pizzaria-arena.json';
 const ZONA_SUL = 'pizzaria-zonasul.json';
-
-/** An order item of a demo catalogue's product, as composition writes it. */
-function orderItem(file: string, productId: number, itemName: string, qtd = 1): OrderItem {
-  const catalogue = readPackaged<{ products: Product[] }>(file);
-  const product = catalogue.products.find((p) => p.id === productId)!;
-  const sub = product.sub.find((s) => s.items.some((i) => i.name === itemName))!;
-  const item = sub.items.find((i) => i.name === itemName)!;
-  const config = product.config?.[0]?.id ?? 'un';
-  const unitPrice = (item.price as { default: Record<string, number> }).default[config];
-  return {
-    productId: product.id,
-    productType: product.type,
-    productName: product.name,
-    productSubName: sub.name,
-    qtd,
-    price: unitPrice,
-    config,
-    parts: [{ product: { ...item, unitPrice }, additionals: [], obs: null }],
-    addTax: 0,
-  } as OrderItem;
-}
-
-function orderOf(file: string, ...items: OrderItem[]): Order {
-  const catalogue = readPackaged<{ products: Product[] }>(file);
-  const lists: OrderItem[][] = [];
-  for (const item of items) {
-    const at = catalogue.products.find((p) => p.id === item.productId)!.orderPosition;
-    for (let i = 0; i <= at; i++) lists[i] ??= [];
-    lists[at].push(item);
-  }
-  return { items: lists };
-}
 
 // Two large pizzas of the demo stores: R$ 50,00; one: R$ 25,00.
 const calabresa = (file: string, qtd = 1) => orderItem(file, 1, 'Calabresa', qtd);

@@ -29,6 +29,9 @@ declare global {
 /** The screen the app opens on: it chooses the store and loads its catalogue. */
 const FIRST_SCREEN = 'loading';
 
+/** The payment steps, loaded with their first use. */
+const paymentSteps = () => import('./screens/payment/steps');
+
 /**
  * Every collaborator of the engine, in one place. Subsystems still to be built are no-ops;
  * engine code the first screen does not need is a loader.
@@ -51,18 +54,15 @@ const collaborators: Collaborators = {
     getPoints: () => null,
     getPointsToCredit: () => 0,
     getPointsToCreditTextNotLogged: () => '',
-    // The invitation to join the programme arrives with loyalty; until then the send-order form opens at once.
+    // The invitation to join the programme leads to the programme's own screens, which arrive with loyalty;
+    // until then nobody is invited and the send-order form opens at once (`inviteToLoyalty` is the step then).
     inviteBeforeSendOrder: () => false,
   },
   services: { servicesMinimumNotice },
-  // The payment steps arrive with the payment screens; until then the road stops at the payment
-  // menu, which the app shows as not available yet.
   payment: {
-    goForcedOnlinePayment: (engine) => engine.ports.screens.push('paymentMenu', {}, { animate: true }),
-    goCashPaymentOfZero: (engine) => engine.ports.screens.push('paymentMenu', {}, { animate: true }),
-    afterAddress: (engine, toPay) => {
-      if (toPay > 0) engine.ports.screens.push('paymentMenu');
-    },
+    goForcedOnlinePayment: async (engine) => (await paymentSteps()).goForcedOnlinePayment(engine),
+    goCashPaymentOfZero: async (engine) => (await paymentSteps()).goCashPaymentOfZero(engine),
+    afterAddress: async (engine, toPay) => (await paymentSteps()).afterAddress(engine, toPay),
   },
 };
 

@@ -266,3 +266,6 @@ export * from './rules/delivery/coordinates';
 export * from './rules/delivery/addressFees';
 export { reconcileSavedAddresses, type SavedAddress } from './rules/delivery/addresses';
 export * from './flows/delivery/address';
+export * from './rules/payment/payment';
+export * from './flows/payment/payment';
+export * from './flows/payment/views';

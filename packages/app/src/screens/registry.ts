@@ -52,6 +52,11 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   infoDeliveryMenu: lazyScreen(() => import('./service/ServicesMenu')),
   scheduleMenuOptions: lazyScreen(() => import('./service/ScheduleMenu')),
   selectStore: lazyScreen(() => import('./service/SelectStore')),
+  paymentMenu: lazyScreen(() => import('./payment/PaymentMenu')),
+  paymentMoney: lazyScreen(() => import('./payment/PaymentMoney')),
+  cardMenu: lazyScreen(() => import('./payment/CardMenu')),
+  bankDepositInfo: lazyScreen(() => import('./payment/BankDepositInfo')),
+  otherPaymentOptions: lazyScreen(() => import('./payment/OtherPaymentOptions')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */

@@ -68,9 +68,10 @@ export interface Collaborators {
     getPointsToCreditTextNotLogged(engine: Engine, points: number, link: boolean): string;
     /**
      * The invitation to join the programme before the send-order form. Answers true when it
-     * was shown and its answer takes the road on; false lets the form open at once.
+     * was shown and its answer takes the road on; false lets the form open at once. `notice`
+     * (the payment's price-changed notice) is shown before the invitation's own text.
      */
-    inviteBeforeSendOrder(engine: Engine): Promise<boolean> | boolean;
+    inviteBeforeSendOrder(engine: Engine, notice?: string): Promise<boolean> | boolean;
   };
   services: {
     /** The notice of a service whose own minimum order value is not reached, or null. */

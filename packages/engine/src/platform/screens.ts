@@ -53,6 +53,16 @@ export interface BuiltScreens {
   scheduleMenuOptions: NoOptions;
   /** The choice of the store that serves the order. */
   selectStore: NoOptions;
+  /** How the order will be paid. */
+  paymentMenu: NoOptions;
+  /** Cash: the order's total and the change the customer needs. */
+  paymentMoney: NoOptions;
+  /** The brands of card the delivery person's machine takes. */
+  cardMenu: NoOptions;
+  /** The store's bank account for a deposit. */
+  bankDepositInfo: NoOptions;
+  /** Online payment or PIX, or paying at the venue, for the services served there. */
+  otherPaymentOptions: NoOptions;
 }
 
 /** Where the loyalty screens were opened from. */
@@ -66,12 +76,12 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
 export interface PlannedScreens {
   ordersList: NoOptions;
   orderStatus: NoOptions;
-  sendOrder: NoOptions;
+  /** `paymentType`: the type of the order's payment (null when none is set). */
+  sendOrder: { paymentType?: number | null };
   addressList: NoOptions;
   infoDeliveryAddress: NoOptions;
-  cardMenu: NoOptions;
-  paymentMenu: NoOptions;
-  fidelityInitial: { context?: LoyaltyContext };
+  /** `functionOnSuccess`: what follows a sign-up or sign-in made from the invitation. */
+  fidelityInitial: { context?: LoyaltyContext; functionOnSuccess?: () => void };
   fidelityResume: { context?: LoyaltyContext };
   accountInitial: NoOptions;
   accountInfo: NoOptions;
@@ -79,8 +89,6 @@ export interface PlannedScreens {
   config: NoOptions;
   /** The list of delivery regions. */
   infoDelivery: NoOptions;
-  /** Online payment or PIX, or paying at the venue, for the services served there. */
-  otherPaymentOptions: NoOptions;
 }
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}

@@ -1,5 +1,5 @@
-// The collaborators a test engine gets: the engine's own cart steps and back-button rules, the
-// tracker's pixel start, and no-ops for the subsystems still to be built. A test replaces the
+// The collaborators a test engine gets: the engine's own cart steps, back-button rules and payment
+// steps, the tracker's pixel start, and no-ops for the subsystems still to be built. A test replaces the
 // members it watches, group by group.
 import type { Collaborators } from '../core/collaborators';
 import { startsFacebookPixel } from '../core/tracker';
@@ -8,6 +8,7 @@ import { pointsToDebitOfItems } from '../rules/menu/fidelityReads';
 import { deviceBackHandler } from '../flows/frame/backButton';
 import { goBackFromOrderItemsPage, goOrder } from '../flows/order/cart';
 import { servicesMinimumNotice } from '../rules/service/services';
+import { afterAddress, goCashPaymentOfZero, goForcedOnlinePayment } from '../flows/payment/payment';
 
 type Group = Exclude<keyof Collaborators, 'cart' | 'backButton'>;
 
@@ -39,9 +40,9 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
     },
     services: { servicesMinimumNotice, ...overrides.services },
     payment: {
-      goForcedOnlinePayment: () => undefined,
-      goCashPaymentOfZero: () => undefined,
-      afterAddress: () => undefined,
+      goForcedOnlinePayment,
+      goCashPaymentOfZero,
+      afterAddress,
       ...overrides.payment,
     },
   };

@@ -251,6 +251,7 @@ const AMOUNT_FIELDS = [
   'data.stores[].services.*.addTax',
   'data.stores[].paymentOptions.*.addTax',
   'data.stores[].paymentOptions.onlineCheckout.*.addTax',
+  'data.stores[].paymentOptions.card.flags[].addTax',
   'delivery.regions[].tax',
   'delivery.postalCodeRange[].value.default',
   'delivery.postalCodeRange[].value.upTo[].value.default',

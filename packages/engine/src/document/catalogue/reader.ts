@@ -293,7 +293,9 @@ const paymentOptions = record({
   check: payment.optional(),
   card: record({
     ...paymentShape,
-    flags: list(record({ name: text(), externalCode: nullableText(), obs: nullableText() })).nullish(),
+    flags: list(
+      record({ name: text(), externalCode: nullableText(), obs: nullableText(), addTax: surcharge() }),
+    ).nullish(),
   }).optional(),
   onlineCheckout: record({ enabled: bool().optional(), mercadoPago: onlineCompany.optional() }).optional(),
   onlineCard: record({ enabled: bool().optional(), force: bool().optional(), obs: nullableText() }).optional(),

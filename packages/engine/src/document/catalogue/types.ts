@@ -437,6 +437,8 @@ export interface CardFlag {
   name: string;
   externalCode?: string | null;
   obs?: string | null;
+  /** The brand's own surcharge or discount, in place of the card option's. */
+  addTax?: string | number | null;
   [key: string]: unknown;
 }
 

@@ -49,6 +49,11 @@ export const BACK_CONTROLS = {
   infoDeliveryMenu: 'goBack',
   scheduleMenuOptions: 'goBack',
   selectStore: 'goBack',
+  paymentMenu: 'goBackFromPayment',
+  paymentMoney: 'goBackFromPayment',
+  cardMenu: 'goBackFromPayment',
+  bankDepositInfo: 'goBackFromPayment',
+  otherPaymentOptions: 'goBack',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -63,13 +68,10 @@ export const PLANNED_BACK_CONTROLS = {
   accountInitial: 'goBack',
   accountInfo: 'goBackHome',
   config: 'goBack',
-  cardMenu: 'goBackFromPayment',
-  paymentMenu: 'goBackFromPayment',
   infoDeliveryAddress: 'goBackFromAddressForm',
   orderStatus: 'goBackFromOrderStatusPage',
   sendOrder: 'goBackFromSendOrderPage',
   infoDelivery: 'goBack',
-  otherPaymentOptions: 'goBack',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
 const DEVICE_BACK: Readonly<Record<ScreenName, DeviceBack>> = { ...BACK_CONTROLS, ...PLANNED_BACK_CONTROLS };

@@ -1,0 +1,98 @@
+// The road from a cart already filled: an order of a demo catalogue's items, the app started on
+// that store alone, and the cart opened from the side menu; then the services and payment screens.
+import type { Page } from 'playwright-core';
+import { getOrderValue, type Order, type OrderItem, type Product } from '@comanda/engine';
+import { readPackaged } from '@comanda/engine/testing';
+import { waitForEngine, type Journey } from './browser';
+import { topScreen, waitForTop } from './storeScreens';
+
+type Entry = { name: string; file: string; [field: string]: unknown };
+const directory = readPackaged<{ settings?: unknown; stores: Entry[] }>('stores.json');
+
+/** An order item of a demo catalogue's product in its first size, as composition writes it. */
+export function demoItem(file: string, productId: number, itemName: string, qtd = 1): OrderItem {
+  const catalogue = readPackaged<{ products: Product[] }>(file);
+  const product = catalogue.products.find((p) => p.id === productId)!;
+  const sub = product.sub.find((s) => s.items.some((i) => i.name === itemName))!;
+  const item = sub.items.find((i) => i.name === itemName)!;
+  const config = product.config?.[0]?.id ?? 'un';
+  const unitPrice = (item.price as { default: Record<string, number> }).default[config];
+  return {
+    productId: product.id,
+    productType: product.type,
+    productName: product.name,
+    productSubName: sub.name,
+    qtd,
+    price: unitPrice,
+    config,
+    parts: [{ product: { ...item, unitPrice }, additionals: [], obs: null }],
+    addTax: 0,
+  } as OrderItem;
+}
+
+/** The items at their products' order positions. */
+export function demoOrder(file: string, ...items: OrderItem[]): Order {
+  const catalogue = readPackaged<{ products: Product[] }>(file);
+  const lists: OrderItem[][] = [];
+  for (const item of items) {
+    const at = catalogue.products.find((p) => p.id === item.productId)!.orderPosition;
+    for (let i = 0; i <= at; i++) lists[i] ??= [];
+    lists[at].push(item);
+  }
+  return { items: lists };
+}
+
+/** Starts the app on one demo store, puts the order in place and opens the cart from the side menu. */
+export async function openCartOn(journey: Journey, appUrl: string, file: string, order: Order): Promise<Page> {
+  const { page } = journey;
+  await journey.context.route('**/stores.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ settings: directory.settings, stores: [directory.stores.find((s) => s.file === file)] }),
+    }),
+  );
+  await page.goto(appUrl);
+  await waitForEngine(page);
+  await page.waitForSelector('[data-screen="home"] .home-buttons');
+  await page.evaluate(
+    ({ order, value }) => {
+      const engine = window.comanda!;
+      engine.state.order = order;
+      engine.state.orderValue = value;
+      engine.changed('order');
+      engine.ports.sideMenu.open();
+    },
+    { order, value: getOrderValue(order) },
+  );
+  await page.locator('ion-menu .go-to-order').click();
+  await waitForTop(page, 'order');
+  return page;
+}
+
+/** An entry of a services or payment list by its caption. */
+export function entryOf(page: Page, screen: string, caption: string | RegExp) {
+  const shown = topScreen(page, screen);
+  return shown.locator('.service-button, .payment-button', {
+    has: page.locator('.service-caption, .payment-caption', { hasText: caption }),
+  });
+}
+
+/** From the cart through the services menu to the screen the chosen service opens. */
+export async function chooseService(page: Page, proceedCaption: string, serviceCaption: string): Promise<void> {
+  await topScreen(page, 'order').getByRole('button', { name: proceedCaption, exact: true }).click();
+  await topScreen(page, 'infoDeliveryMenu').locator('.service-list').waitFor();
+  await entryOf(page, 'infoDeliveryMenu', serviceCaption).click();
+}
+
+/** The order and its value as the engine holds them. */
+export function orderInPage(page: Page): Promise<Order & { orderValue: { value: number; discounts: number } }> {
+  return page.evaluate(() => ({
+    ...JSON.parse(JSON.stringify(window.comanda!.state.order)),
+    orderValue: window.comanda!.state.orderValue,
+  }));
+}
+
+/** An amount as the pt_br currency text reads it ("R$ 34,50"), any kind of blank after the sign. */
+export function money(value: number): RegExp {
+  return new RegExp(`R\\$\\s${value.toFixed(2).replace('.', ',')}`);
+}
