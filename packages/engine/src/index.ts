@@ -266,3 +266,8 @@ export * from './rules/delivery/coordinates';
 export * from './rules/delivery/addressFees';
 export { reconcileSavedAddresses, type SavedAddress } from './rules/delivery/addresses';
 export * from './flows/delivery/address';
+export * from './core/sendOrderState';
+export * from './rules/sendOrder/checks';
+export * from './flows/sendOrder/form';
+export * from './flows/sendOrder/send';
+export * from './flows/sendOrder/view';

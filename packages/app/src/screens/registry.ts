@@ -52,6 +52,7 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   infoDeliveryMenu: lazyScreen(() => import('./service/ServicesMenu')),
   scheduleMenuOptions: lazyScreen(() => import('./service/ScheduleMenu')),
   selectStore: lazyScreen(() => import('./service/SelectStore')),
+  sendOrder: lazyScreen(() => import('./sendOrder/SendOrder')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */

@@ -53,6 +53,8 @@ export interface BuiltScreens {
   scheduleMenuOptions: NoOptions;
   /** The choice of the store that serves the order. */
   selectStore: NoOptions;
+  /** The send-order form: who the customer is, the last details, the summary and the send button. */
+  sendOrder: NoOptions;
 }
 
 /** Where the loyalty screens were opened from. */
@@ -66,7 +68,6 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
 export interface PlannedScreens {
   ordersList: NoOptions;
   orderStatus: NoOptions;
-  sendOrder: NoOptions;
   addressList: NoOptions;
   infoDeliveryAddress: NoOptions;
   cardMenu: NoOptions;

@@ -44,6 +44,8 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
       afterAddress: () => undefined,
       ...overrides.payment,
     },
+    submission: { sendOrder: () => undefined, ...overrides.submission },
+    accounts: { signInFirst: () => undefined, logoff: () => undefined, ...overrides.accounts },
   };
 }
 
