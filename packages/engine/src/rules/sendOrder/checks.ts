@@ -75,7 +75,7 @@ export function isCheckedCustomField(
  * The answers kept in the customer record once an order is sent: those of the questions marked
  * `isTemp` go.
  *
- * @keep Used by the order submission once it is built, after it copied the answers into the order.
+ * Used by the order submission once it is built, after it copied the answers into the order.
  */
 export function keptCustomAnswers(
   answers: UserRecord['customFields'],
