@@ -375,6 +375,15 @@ function SignedIn({ view }: { view: NonNullable<SendOrderView['signedIn']> }) {
   );
 }
 
+/**
+ * The input's autofill is switched off with the one value the attribute defines for that ("off"),
+ * beside the shadow input: assistive technology reads any other value as a wrong purpose.
+ */
+function offToAutofill(input: HTMLInputElement | null): undefined {
+  input?.setAttribute('autocomplete', 'off');
+  return undefined;
+}
+
 /** A text input with its label and the behaviours every form input has. */
 function PlainField({
   name,
@@ -407,13 +416,13 @@ function PlainField({
   extra?: Attach<HTMLInputElement>;
 }) {
   const id = useId();
-  const fill = useDontFill();
+  const shadow = useDontFill();
   const enter = useNextOnEnter();
   const repos = useReposInput();
   const ref = useCallback(
     (input: HTMLInputElement | null) =>
-      mergeBehaviours<HTMLInputElement>([fill, enter, repos, ...(extra ? [extra] : [])])(input),
-    [fill, enter, repos, extra],
+      mergeBehaviours<HTMLInputElement>([shadow, offToAutofill, enter, repos, ...(extra ? [extra] : [])])(input),
+    [shadow, enter, repos, extra],
   );
   return (
     <div className="field">
