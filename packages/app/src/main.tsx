@@ -64,6 +64,15 @@ const collaborators: Collaborators = {
     goCashPaymentOfZero: async (engine) => (await paymentSteps()).goCashPaymentOfZero(engine),
     afterAddress: async (engine, toPay) => (await paymentSteps()).afterAddress(engine, toPay),
   },
+  // Sending the order to the store's server arrives with the submission: until then the send
+  // button's checks all run and the road ends here, with nothing sent.
+  submission: { sendOrder: () => undefined },
+  // Signing in arrives with the accounts: until then an online payment's sign-in opens the account
+  // screen's place, which the app shows as not available yet; nobody can be signed in to log off.
+  accounts: {
+    signInFirst: (engine) => engine.ports.screens.push('accountInitial', {}, { animate: true }),
+    logoff: () => undefined,
+  },
 };
 
 /** The page's title is the app name of the catalogue in use, from the moment one is loaded. */

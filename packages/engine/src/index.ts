@@ -269,3 +269,8 @@ export * from './flows/delivery/address';
 export * from './rules/payment/payment';
 export * from './flows/payment/payment';
 export * from './flows/payment/views';
+export * from './core/sendOrderState';
+export * from './rules/sendOrder/checks';
+export * from './flows/sendOrder/form';
+export * from './flows/sendOrder/send';
+export * from './flows/sendOrder/view';

@@ -33,12 +33,12 @@ function useLatest<T>(value: T): RefObject<T> {
   return ref;
 }
 
-/** @keep Used by the text and password inputs of the forms (address, send-order, sign-up) once they are built. */
+/** `dontFill`: the device's autofill leaves the input alone. */
 export function useDontFill(): Attach<HTMLInputElement> {
   return useCallback((input) => (input ? dontFill(input) : undefined), []);
 }
 
-/** @keep Used by the send-order form's document inputs once it is built. */
+/** `capitalize`: what is typed becomes upper case, the caret kept. */
 export function useCapitalize(onValue?: (value: string) => void): Attach<HTMLInputElement> {
   const latest = useLatest(onValue);
   return useCallback((input) => (input ? capitalize(input, (v) => latest.current?.(v)) : undefined), [latest]);
@@ -54,12 +54,12 @@ export function useOnlyDigits(max: number): Attach<HTMLInputElement> {
   return useCallback((input) => (input ? onlyDigits(input, max) : undefined), [max]);
 }
 
-/** @keep Used by every form input once the forms are built. */
+/** `nextOnEnter`: Enter moves the focus to the next field. */
 export function useNextOnEnter(): Attach<HTMLElement> {
   return useCallback((field) => (field ? nextOnEnter(field) : undefined), []);
 }
 
-/** @keep Used by the fixed-length inputs (documents, phone) once the forms are built. */
+/** `nextOnLimit`: a text of the given length moves the focus to the next field. */
 export function useNextOnLimit(length: number): Attach<HTMLInputElement> {
   return useCallback((input) => (input ? nextOnLimit(input, length) : undefined), [length]);
 }

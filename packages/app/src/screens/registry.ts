@@ -57,6 +57,7 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   cardMenu: lazyScreen(() => import('./payment/CardMenu')),
   bankDepositInfo: lazyScreen(() => import('./payment/BankDepositInfo')),
   otherPaymentOptions: lazyScreen(() => import('./payment/OtherPaymentOptions')),
+  sendOrder: lazyScreen(() => import('./sendOrder/SendOrder')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */

@@ -85,4 +85,17 @@ export interface Collaborators {
     /** The step after the delivery address is taken, for an order whose value with the fee is `toPay`. */
     afterAddress(engine: Engine, toPay: number): Promise<void> | void;
   };
+  submission: {
+    /** Sends the order that passed every check of the send-order form to the store's server. */
+    sendOrder(engine: Engine): Promise<void> | void;
+  };
+  accounts: {
+    /**
+     * An online payment needs an account: the customer signs in or signs up first ('choose'
+     * offers both), then comes back to the send-order form.
+     */
+    signInFirst(engine: Engine, how: 'choose' | 'login' | 'signUp'): unknown;
+    /** Signs the customer out from the send-order form (going home, the order cleared). */
+    logoff(engine: Engine): unknown;
+  };
 }

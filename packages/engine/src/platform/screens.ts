@@ -63,6 +63,11 @@ export interface BuiltScreens {
   bankDepositInfo: NoOptions;
   /** Online payment or PIX, or paying at the venue, for the services served there. */
   otherPaymentOptions: NoOptions;
+  /**
+   * The send-order form: who the customer is, the last details, the summary and the send button.
+   * `paymentType`: the type of the order's payment (null when none is set).
+   */
+  sendOrder: { paymentType?: number | null };
 }
 
 /** Where the loyalty screens were opened from. */
@@ -76,8 +81,6 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
 export interface PlannedScreens {
   ordersList: NoOptions;
   orderStatus: NoOptions;
-  /** `paymentType`: the type of the order's payment (null when none is set). */
-  sendOrder: { paymentType?: number | null };
   addressList: NoOptions;
   infoDeliveryAddress: NoOptions;
   /** `functionOnSuccess`: what follows a sign-up or sign-in made from the invitation. */

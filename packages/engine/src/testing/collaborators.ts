@@ -45,6 +45,8 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
       afterAddress,
       ...overrides.payment,
     },
+    submission: { sendOrder: () => undefined, ...overrides.submission },
+    accounts: { signInFirst: () => undefined, logoff: () => undefined, ...overrides.accounts },
   };
 }
 

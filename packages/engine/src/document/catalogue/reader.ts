@@ -318,7 +318,8 @@ const customField = record({
   regexFailMessage: nullableText(),
   requiredMessage: nullableText(),
   obs: html(),
-  options: list(record({ id: text(), caption: text(), obs: html() })).nullish(),
+  options: list(record({ id: text(), caption: text(), obs: html(), default: bool().optional() })).nullish(),
+  isTemp: bool().optional(),
 });
 
 // A range whose end sorts before its start runs past midnight; the last minute of a day is "23:59".

@@ -480,6 +480,8 @@ export interface CustomFieldOption {
   id: string;
   caption: string;
   obs?: string | null;
+  /** Shown selected while the customer has not chosen (without being recorded as an answer). */
+  default?: boolean;
   [key: string]: unknown;
 }
 
@@ -494,6 +496,8 @@ export interface CustomField {
   requiredMessage?: string | null;
   obs?: string | null;
   options?: CustomFieldOption[] | null;
+  /** The answer is not kept in the customer record once the order is sent. */
+  isTemp?: boolean;
   [key: string]: unknown;
 }
 

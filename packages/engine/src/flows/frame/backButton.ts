@@ -4,6 +4,7 @@ import type { Engine } from '../../core/engine';
 import { goBackFromPayment, resetToHome } from '../navigation/navigation';
 import { logAction } from '../../core/uxlog';
 import { backToDetails } from '../menu/note';
+import { goBackFromSendOrderPage } from '../sendOrder/form';
 import type { BuiltScreenName, PlannedScreenName, ScreenName } from '../../platform/screens';
 
 /** What the device back button does on a screen: the toolbar back control it stands for, or its own rule. */
@@ -54,6 +55,7 @@ export const BACK_CONTROLS = {
   cardMenu: 'goBackFromPayment',
   bankDepositInfo: 'goBackFromPayment',
   otherPaymentOptions: 'goBack',
+  sendOrder: 'goBackFromSendOrderPage',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -70,7 +72,6 @@ export const PLANNED_BACK_CONTROLS = {
   config: 'goBack',
   infoDeliveryAddress: 'goBackFromAddressForm',
   orderStatus: 'goBackFromOrderStatusPage',
-  sendOrder: 'goBackFromSendOrderPage',
   infoDelivery: 'goBack',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
@@ -126,7 +127,7 @@ export function backButton(engine: Engine): boolean {
       return false;
     case 'goBackFromSendOrderPage':
       logAction(engine, 'Returned from "Send Order" page');
-      engine.ports.screens.pop();
+      void goBackFromSendOrderPage(engine);
       return false;
     case 'goBackHome':
       logAction(engine, 'Returned to Home');
