@@ -901,15 +901,6 @@ describe('the side menu on a desktop and on a phone', () => {
     // Past the moment the list asks for the menu again: it stands beside the list, covering nothing.
     await page.waitForTimeout(700);
     const [side, main] = [await box(menu), await box(list)];
-    await page.screenshot({ path: '/tmp/looks2-1366.png' });
-    console.log(
-      'DEBUG',
-      JSON.stringify([side, main]),
-      await page.evaluate(
-        () =>
-          document.querySelector('ion-split-pane')?.className + ' | ' + document.querySelector('ion-menu')?.className,
-      ),
-    );
     expect(side.x).toBe(0);
     expect(side.width).toBeGreaterThanOrEqual(270);
     expect(side.x + side.width).toBeLessThanOrEqual(main.x + 1);

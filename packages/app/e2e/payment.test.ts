@@ -107,6 +107,17 @@ describe('paying the order', () => {
     await page.waitForTimeout(1100);
     await amount.press('Enter');
     await formOpens(page, false);
+    // The form sums up the cash payment and, with the name alone, refuses a missing phone with its message.
+    const form = topScreen(page, 'sendOrder');
+    expect(await form.locator('.summary-payment dd').innerText()).toContain(words.Money);
+    await form.getByLabel(words.FirstAndSirName).fill('Ana Souza');
+    await form.getByLabel(words.PhoneCode).fill('84');
+    await page.waitForTimeout(1100);
+    await form.locator('.send-button').click();
+    const refusal = page.getByRole('alertdialog').filter({ hasText: words.PleaseFillThePhoneNumber });
+    await refusal.waitFor();
+    await refusal.getByRole('button').first().click();
+    expect(await page.evaluate(() => window.comanda!.ports.screens.top()?.name)).toBe('sendOrder');
 
     const order = await orderInPage(page);
     expect(order.payment).toEqual({ type: 1, name: words.Money, value: 100, externalCode: 'DIN', addTax: '' });
@@ -138,6 +149,10 @@ describe('paying the order', () => {
     // 3% of R$ 34,50 is R$ 1,035, cut to R$ 1,03.
     await entryOf(page, 'cardMenu', 'American Express').click();
     expect(await formOpens(page, true)).toMatch(new RegExp(`^${words.ThePriceWasChangedTo} ${money(35.53).source}$`));
+    // The form's summary carries the brand and the total with its surcharge.
+    const form = topScreen(page, 'sendOrder');
+    expect(await form.locator('.summary-cardFlag dd').innerText()).toBe('American Express');
+    expect(await form.locator('.summary-total dd').innerText()).toMatch(money(35.53));
     const order = await orderInPage(page);
     expect(order.payment).toMatchObject({
       type: 3,
