@@ -266,3 +266,5 @@ export * from './rules/delivery/coordinates';
 export * from './rules/delivery/addressFees';
 export { reconcileSavedAddresses, type SavedAddress } from './rules/delivery/addresses';
 export * from './flows/delivery/address';
+export * from './flows/delivery/screens';
+export * from './flows/delivery/views';

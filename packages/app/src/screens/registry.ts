@@ -52,6 +52,9 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   infoDeliveryMenu: lazyScreen(() => import('./service/ServicesMenu')),
   scheduleMenuOptions: lazyScreen(() => import('./service/ScheduleMenu')),
   selectStore: lazyScreen(() => import('./service/SelectStore')),
+  infoDelivery: lazyScreen(() => import('./delivery/RegionList')),
+  infoDeliveryAddress: lazyScreen(() => import('./delivery/AddressForm')),
+  addressList: lazyScreen(() => import('./delivery/AddressList')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */

@@ -53,6 +53,12 @@ export interface BuiltScreens {
   scheduleMenuOptions: NoOptions;
   /** The choice of the store that serves the order. */
   selectStore: NoOptions;
+  /** The list of delivery regions. */
+  infoDelivery: NoOptions;
+  /** The delivery address form. */
+  infoDeliveryAddress: NoOptions;
+  /** The customer's saved addresses. */
+  addressList: NoOptions;
 }
 
 /** Where the loyalty screens were opened from. */
@@ -67,8 +73,6 @@ export interface PlannedScreens {
   ordersList: NoOptions;
   orderStatus: NoOptions;
   sendOrder: NoOptions;
-  addressList: NoOptions;
-  infoDeliveryAddress: NoOptions;
   cardMenu: NoOptions;
   paymentMenu: NoOptions;
   fidelityInitial: { context?: LoyaltyContext };
@@ -77,8 +81,6 @@ export interface PlannedScreens {
   accountInfo: NoOptions;
   /** The device configuration. */
   config: NoOptions;
-  /** The list of delivery regions. */
-  infoDelivery: NoOptions;
   /** Online payment or PIX, or paying at the venue, for the services served there. */
   otherPaymentOptions: NoOptions;
 }

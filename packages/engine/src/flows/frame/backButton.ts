@@ -4,6 +4,7 @@ import type { Engine } from '../../core/engine';
 import { goBackFromPayment, resetToHome } from '../navigation/navigation';
 import { logAction } from '../../core/uxlog';
 import { backToDetails } from '../menu/note';
+import { goBackFromAddressForm } from '../delivery/screens';
 import type { BuiltScreenName, PlannedScreenName, ScreenName } from '../../platform/screens';
 
 /** What the device back button does on a screen: the toolbar back control it stands for, or its own rule. */
@@ -49,6 +50,9 @@ export const BACK_CONTROLS = {
   infoDeliveryMenu: 'goBack',
   scheduleMenuOptions: 'goBack',
   selectStore: 'goBack',
+  infoDelivery: 'goBack',
+  infoDeliveryAddress: 'goBackFromAddressForm',
+  addressList: 'goBack',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -57,7 +61,6 @@ export const BACK_CONTROLS = {
  */
 export const PLANNED_BACK_CONTROLS = {
   ordersList: 'goBack',
-  addressList: 'goBack',
   fidelityInitial: 'goBack',
   fidelityResume: 'goBack',
   accountInitial: 'goBack',
@@ -65,10 +68,8 @@ export const PLANNED_BACK_CONTROLS = {
   config: 'goBack',
   cardMenu: 'goBackFromPayment',
   paymentMenu: 'goBackFromPayment',
-  infoDeliveryAddress: 'goBackFromAddressForm',
   orderStatus: 'goBackFromOrderStatusPage',
   sendOrder: 'goBackFromSendOrderPage',
-  infoDelivery: 'goBack',
   otherPaymentOptions: 'goBack',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
@@ -112,7 +113,7 @@ export function backButton(engine: Engine): boolean {
       return false;
     case 'goBackFromAddressForm':
       logAction(engine, 'Returned from "Address Form" page');
-      engine.ports.screens.pop();
+      goBackFromAddressForm(engine, false);
       return false;
     case 'goBackFromOrderItemsPage':
       logAction(engine, 'Returned from', name);

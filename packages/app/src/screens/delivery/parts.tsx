@@ -1,0 +1,133 @@
+// Pieces the delivery screens share: the screen with its back and contact buttons, a fee before
+// and after the delivery discount, the search box of the lists, and several input behaviours on
+// one control.
+import { useCallback, useRef, type ReactNode, type Ref } from 'react';
+import { openContact, type FeeText } from '@comanda/engine';
+import { useEngine, useEngineState, useWords } from '../../engineBinding';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import { Icon } from '../../ui/icons';
+import { BackButton, Toolbar } from '../menu/parts';
+
+const isPublic = (engine: Parameters<typeof openContact>[0]) => engine.state.workingAs === 'public';
+
+/** A delivery screen: back button (its own back step when given), title, contact button, and its bottom bar. */
+export function DeliveryScreen({
+  title,
+  className,
+  onBack,
+  footer,
+  children,
+}: {
+  title: string;
+  className: string;
+  onBack?: () => void;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  const engine = useEngine();
+  const _ = useWords();
+  const showContact = useEngineState(isPublic);
+  return (
+    <>
+      <Toolbar
+        title={title}
+        start={<BackButton onBack={onBack} />}
+        end={
+          showContact ? (
+            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
+              <Icon name="call" slot="icon-only" />
+            </IonButton>
+          ) : null
+        }
+      />
+      <IonContent className={`delivery-screen ${className} fit-width`}>{children}</IonContent>
+      {footer ? (
+        <IonFooter>
+          <IonToolbar>
+            <div className="bottom-bar delivery-bar">{footer}</div>
+          </IonToolbar>
+        </IonFooter>
+      ) : null}
+    </>
+  );
+}
+
+/** A fee as the customer reads it: the fee before the discount struck through, the separator, the fee to pay. */
+export function FeeAmount({ fee, separator }: { fee: FeeText; separator: ReactNode }) {
+  if (fee.old === null) return <span className="fee-current">{fee.current}</span>;
+  return (
+    <>
+      <s className="fee-old">{fee.old}</s>
+      {separator}
+      <span className="fee-current">{fee.current}</span>
+    </>
+  );
+}
+
+/** The search box of a list: a search field and, while it holds text, its clear button. */
+export function SearchBox({
+  label,
+  placeholder,
+  value,
+  onChange,
+  describedBy,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  describedBy?: string;
+}) {
+  const _ = useWords();
+  const field = useRef<HTMLInputElement>(null);
+  return (
+    <div className="search-box delivery-search" role="search">
+      <input
+        ref={field}
+        type="search"
+        className="search-field"
+        aria-label={label}
+        aria-describedby={describedBy}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {value !== '' ? (
+        <button
+          type="button"
+          className="clear-search"
+          aria-label={`${_.Cancel} ${_.Search}`}
+          onClick={() => {
+            onChange('');
+            field.current?.focus();
+          }}
+        >
+          ×
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+type Attach<E extends HTMLElement> = (element: E | null) => (() => void) | undefined | void;
+const nothing = () => undefined;
+
+/** One ref that attaches up to five behaviours to the control, each undone when the control goes. */
+export function useBehaviours<E extends HTMLElement>(
+  a: Attach<E>,
+  b: Attach<E> = nothing,
+  c: Attach<E> = nothing,
+  d: Attach<E> = nothing,
+  e: Attach<E> = nothing,
+): Ref<E> {
+  return useCallback(
+    (element: E | null) => {
+      if (!element) return undefined;
+      const detaches = [a, b, c, d, e].map((attach) => attach(element));
+      return () => {
+        for (const detach of detaches) if (typeof detach === 'function') detach();
+      };
+    },
+    [a, b, c, d, e],
+  );
+}
