@@ -4,6 +4,7 @@
 // postal code the store does not serve.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getOrderValue } from '@comanda/engine';
 import { ptBrWords, readPackaged } from '@comanda/engine/testing';
 import { expectAccessible } from './axe';
 import { openJourney, screenNames, type Journey } from './browser';
@@ -54,7 +55,9 @@ const field = (screen: ReturnType<typeof topScreen>, label: string) => screen.ge
 describe('the delivery address from the cart', () => {
   it('regions mode: a district from the list, the form completed, its fee in the total and the order', async () => {
     const { page } = journey;
-    await openCart(journey, CENTRO, orderOf(CENTRO, calabresa(CENTRO, 2)));
+    const cart = orderOf(CENTRO, calabresa(CENTRO, 2));
+    const value = getOrderValue(cart).value;
+    await openCart(journey, CENTRO, cart);
     await chooseDelivery(page, words.Proceed);
 
     const list = await screenOnTop(page, 'infoDelivery');
@@ -65,7 +68,7 @@ describe('the delivery address from the cart', () => {
     expect(names[0]).toBe('Outro bairro');
     expect(names.slice(1, 4)).toEqual(['Alecrim', 'Candelária', 'Capim Macio']);
     expect(await list.locator('.delivery-total').innerText()).toMatch(
-      new RegExp(`^${words.Total}: ${money(50).source}$`),
+      new RegExp(`^${words.Total}: ${money(value).source}$`),
     );
     await expectAccessible(page, 'infoDelivery');
 
@@ -113,7 +116,7 @@ describe('the delivery address from the cart', () => {
     const bar = form.locator('.delivery-bar');
     await expect
       .poll(() => bar.locator('.delivery-total').innerText())
-      .toMatch(new RegExp(`^${words.Total}: ${money(50).source} \\+ ${money(5).source} \\(${words.delivery}\\)$`));
+      .toMatch(new RegExp(`^${words.Total}: ${money(value).source} \\+ ${money(5).source} \\(${words.delivery}\\)$`));
     await bar.getByRole('button', { name: words.PaymentType }).click();
 
     await topScreen(page, 'paymentMenu').waitFor();

@@ -22,7 +22,7 @@ import {
 } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import type { ScreenProps } from '../registry';
-import { DeliveryScreen, FeeAmount, useBehaviours } from './parts';
+import { autocompleteOff, DeliveryScreen, FeeAmount, useBehaviours } from './parts';
 
 /**
  * The delivery address: the postal-code search where the store looks addresses up by postal
@@ -109,6 +109,7 @@ function PostalSearch({ search }: { search: NonNullable<ReturnType<typeof addres
   const ref = useBehaviours<HTMLInputElement>(
     keep,
     useDontFill(),
+    autocompleteOff,
     useNumberInput((value) => setAddressField(engine, 'postalCode', value === null ? '' : String(value))),
     useReposInput(),
   );
@@ -157,11 +158,14 @@ const none = () => undefined;
 function AddressInput({ field }: { field: AddressFieldView }) {
   const engine = useEngine();
   const id = `address-${field.field}`;
-  const write = (value: string) => setAddressField(engine, field.field, value);
+  // The postal code of the form is digits only: a dash or a blank typed in it is dropped.
+  const write = (value: string) =>
+    setAddressField(engine, field.field, field.numeric ? value.replace(/\D/g, '') : value);
   const digitsOnly = useNumberInput((value) => write(value === null ? '' : String(value)));
   const onLimit = useNextOnLimit(field.digits ?? 0);
   const ref = useBehaviours<HTMLInputElement>(
     useDontFill(),
+    autocompleteOff,
     useNextOnEnter(),
     useReposInput(),
     field.numeric ? digitsOnly : none,

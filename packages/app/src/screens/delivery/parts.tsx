@@ -112,22 +112,34 @@ export function SearchBox({
 type Attach<E extends HTMLElement> = (element: E | null) => (() => void) | undefined | void;
 const nothing = () => undefined;
 
-/** One ref that attaches up to five behaviours to the control, each undone when the control goes. */
+/**
+ * Keeps the browser's autofill away with the one value of `autocomplete` that is valid HTML,
+ * "off" (the shadow twin of `dontFill` stays before the input): assistive technology reads an
+ * unknown value such as "nope" as a broken attribute. Goes after `dontFill`.
+ */
+export function autocompleteOff(input: HTMLInputElement | null): (() => void) | undefined {
+  if (!input) return undefined;
+  input.setAttribute('autocomplete', 'off');
+  return undefined;
+}
+
+/** One ref that attaches up to six behaviours to the control, each undone when the control goes. */
 export function useBehaviours<E extends HTMLElement>(
   a: Attach<E>,
   b: Attach<E> = nothing,
   c: Attach<E> = nothing,
   d: Attach<E> = nothing,
   e: Attach<E> = nothing,
+  f: Attach<E> = nothing,
 ): Ref<E> {
   return useCallback(
     (element: E | null) => {
       if (!element) return undefined;
-      const detaches = [a, b, c, d, e].map((attach) => attach(element));
+      const detaches = [a, b, c, d, e, f].map((attach) => attach(element));
       return () => {
         for (const detach of detaches) if (typeof detach === 'function') detach();
       };
     },
-    [a, b, c, d, e],
+    [a, b, c, d, e, f],
   );
 }
