@@ -22,7 +22,7 @@ import {
 } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import type { ScreenProps } from '../registry';
-import { autocompleteOff, DeliveryScreen, FeeAmount, useBehaviours } from './parts';
+import { autocompleteOff, DeliveryScreen, DeliveryTotal, FeeAmount, useBehaviours } from './parts';
 
 /**
  * The delivery address: the postal-code search where the store looks addresses up by postal
@@ -41,11 +41,7 @@ export default function AddressFormScreen(_props: ScreenProps<'infoDeliveryAddre
   const footer =
     view.total || view.proceed || view.calculate ? (
       <>
-        {view.total ? (
-          <p className="bottom-value delivery-total" aria-live="polite">
-            {view.total}
-          </p>
-        ) : null}
+        <DeliveryTotal text={view.total} />
         {view.calculate ? (
           <button
             ref={calculateBlocker}

@@ -13,9 +13,10 @@ import {
 } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
+import { Icon } from '../../ui/icons';
 import type { ScreenProps } from '../registry';
 import { useOpenedAndShownAgain } from '../service/parts';
-import { DeliveryScreen, SearchBox } from './parts';
+import { DeliveryScreen, DeliveryTotal, SearchBox } from './parts';
 
 const nothingToCancel = () => undefined;
 
@@ -43,13 +44,7 @@ export default function AddressListScreen(_props: ScreenProps<'addressList'>) {
     <DeliveryScreen
       title={view.title}
       className="address-list"
-      footer={
-        view.total ? (
-          <p className="bottom-value delivery-total" aria-live="polite">
-            {view.total}
-          </p>
-        ) : null
-      }
+      footer={view.total ? <DeliveryTotal text={view.total} /> : null}
     >
       {view.showSearch ? (
         <SearchBox
@@ -59,15 +54,15 @@ export default function AddressListScreen(_props: ScreenProps<'addressList'>) {
           onChange={setSearch}
         />
       ) : null}
-      <ul className="delivery-list saved-addresses">
-        <li className="delivery-entry">
+      <ul className="service-list saved-addresses">
+        <li className="service-entry">
           <button
             ref={newBlocker}
             type="button"
-            className="delivery-button new-address"
+            className="service-button delivery-button new-address"
             onClick={() => void addNewAddress(engine)}
           >
-            <span className="delivery-caption">{view.newAddress}</span>
+            <span className="service-caption">{view.newAddress}</span>
           </button>
         </li>
         {view.addresses.map((entry) => (
@@ -93,10 +88,10 @@ function SavedAddressEntry({
   const headingId = `saved-${entry.key}`;
   const tap = () => void tapSavedAddress(engine, entry.address, entry.tap);
   return (
-    <li className="delivery-entry saved-address" aria-labelledby={headingId}>
+    <li className="service-entry saved-address" aria-labelledby={headingId}>
       {/* A tap on the address does what its first button does; the buttons below serve the keyboard. */}
       <div className="saved-address-body" onClick={tap}>
-        <h2 id={headingId} className="delivery-caption saved-name">
+        <h2 id={headingId} className="service-caption saved-name">
           {entry.name}
         </h2>
         <p className="saved-line">{entry.line}</p>
@@ -132,7 +127,7 @@ function SavedAddressEntry({
             aria-label={`${_.EditAddress} ${entry.name}`}
             onClick={() => void editAddress(engine, entry.address)}
           >
-            <PencilIcon />
+            <Icon name="create" />
           </button>
         ) : null}
         <button
@@ -141,31 +136,9 @@ function SavedAddressEntry({
           aria-label={`${_.RemoveAddress} ${entry.name}`}
           onClick={() => void confirmRemoveAddress(engine, entry.address)}
         >
-          <BinIcon />
+          <Icon name="trash" />
         </button>
       </div>
     </li>
-  );
-}
-
-function PencilIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-      />
-    </svg>
-  );
-}
-
-function BinIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
-      />
-    </svg>
   );
 }

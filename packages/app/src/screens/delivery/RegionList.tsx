@@ -4,7 +4,7 @@ import { chooseRegion, regionListView, setupDeliveryScreen, type District } from
 import { useClickOnce } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import type { ScreenProps } from '../registry';
-import { DeliveryScreen, FeeAmount, SearchBox } from './parts';
+import { DeliveryScreen, DeliveryTotal, FeeAmount, SearchBox } from './parts';
 
 /** The districts the store delivers to, with their fees; a tap takes one for the order. */
 export default function RegionListScreen(_props: ScreenProps<'infoDelivery'>) {
@@ -22,11 +22,7 @@ export default function RegionListScreen(_props: ScreenProps<'infoDelivery'>) {
             {view.bottomMessage}
           </p>
         ) : null}
-        {view.total ? (
-          <p className="bottom-value delivery-total" aria-live="polite">
-            {view.total}
-          </p>
-        ) : null}
+        <DeliveryTotal text={view.total} />
       </>
     ) : null;
   return (
@@ -36,7 +32,7 @@ export default function RegionListScreen(_props: ScreenProps<'infoDelivery'>) {
           {view.searchHeader}
         </h2>
         <SearchBox label={view.searchHeader} placeholder={view.searchPlaceholder} value={search} onChange={setSearch} />
-        <ul className="delivery-list region-entries">
+        <ul className="service-list region-entries">
           {view.regions.map((entry) => (
             <RegionEntry
               key={`${entry.region.name}|${entry.region.city ?? ''}|${entry.region.state ?? ''}`}
@@ -59,9 +55,14 @@ function RegionEntry({
 }) {
   const once = useClickOnce();
   return (
-    <li className="delivery-entry">
-      <button ref={once} type="button" className="delivery-button region-button" onClick={() => onChoose(entry.region)}>
-        <span className="delivery-caption region-name">{entry.name}</span>
+    <li className="service-entry">
+      <button
+        ref={once}
+        type="button"
+        className="service-button delivery-button region-button"
+        onClick={() => onChoose(entry.region)}
+      >
+        <span className="service-caption region-name">{entry.name}</span>
         {entry.city ? <span className="region-city">{entry.city}</span> : null}
         {entry.fee ? (
           <span className="region-fee">

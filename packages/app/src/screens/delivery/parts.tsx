@@ -2,53 +2,24 @@
 // and after the delivery discount, the search box of the lists, and several input behaviours on
 // one control.
 import { useCallback, useRef, type ReactNode, type Ref } from 'react';
-import { openContact, type FeeText } from '@comanda/engine';
-import { useEngine, useEngineState, useWords } from '../../engineBinding';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { Icon } from '../../ui/icons';
-import { BackButton, Toolbar } from '../menu/parts';
+import type { FeeText } from '@comanda/engine';
+import { useWords } from '../../engineBinding';
+import '../service/service.css';
+import { ServiceScreen } from '../service/parts';
 
-const isPublic = (engine: Parameters<typeof openContact>[0]) => engine.state.workingAs === 'public';
+/** A delivery screen: the services' screen frame, with the delivery screens' own class. */
+export function DeliveryScreen(props: Parameters<typeof ServiceScreen>[0]) {
+  const footer = props.footer ? <div className="delivery-bar">{props.footer}</div> : null;
+  return <ServiceScreen {...props} className={`delivery-screen ${props.className}`} footer={footer} />;
+}
 
-/** A delivery screen: back button (its own back step when given), title, contact button, and its bottom bar. */
-export function DeliveryScreen({
-  title,
-  className,
-  onBack,
-  footer,
-  children,
-}: {
-  title: string;
-  className: string;
-  onBack?: () => void;
-  footer?: ReactNode;
-  children: ReactNode;
-}) {
-  const engine = useEngine();
-  const _ = useWords();
-  const showContact = useEngineState(isPublic);
+/** The bottom bar's total, read out when it changes; nothing while the order has none. */
+export function DeliveryTotal({ text }: { text: string | null }) {
+  if (!text) return null;
   return (
-    <>
-      <Toolbar
-        title={title}
-        start={<BackButton onBack={onBack} />}
-        end={
-          showContact ? (
-            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-              <Icon name="call" slot="icon-only" />
-            </IonButton>
-          ) : null
-        }
-      />
-      <IonContent className={`delivery-screen ${className} fit-width`}>{children}</IonContent>
-      {footer ? (
-        <IonFooter>
-          <IonToolbar>
-            <div className="bottom-bar delivery-bar">{footer}</div>
-          </IonToolbar>
-        </IonFooter>
-      ) : null}
-    </>
+    <p className="bottom-value delivery-total" aria-live="polite">
+      {text}
+    </p>
   );
 }
 
