@@ -5,6 +5,7 @@ import type { RootState } from '../../core/state';
 import type { DeliveryAddress } from '../../rules/delivery/addressRecord';
 import { addNewAddress, editAddress, goDeliveryRegions, setAddressField, setupDeliveryScreen } from './screens';
 import { getAddressByPostalCode } from './address';
+import { backButton } from '../frame/backButton';
 import { addressFormView, addressListView, listedRegions, regionListView } from './views';
 
 const KEY = 'centro-key';
@@ -402,5 +403,22 @@ describe('the address form', () => {
     expect(view.fields.map((f) => f.field)).not.toContain('state');
     expect(view.fields.map((f) => f.field)).not.toContain('postalCode');
     expect(view.message).toBeNull();
+  });
+});
+
+describe('going back from the delivery screens', () => {
+  it.each([
+    ['the address form drops its search result', 'infoDeliveryAddress', 'Returned from "Address Form" page'],
+    ['the region list', 'infoDelivery', 'Returned from'],
+    ['the saved addresses', 'addressList', 'Returned from'],
+  ] as const)('the device back button: %s', async (_name, screen, log) => {
+    const { engine, ports } = await setup();
+    engine.state.deliveryState.addressFound = { enableCity: false, enableFields: true };
+    ports.screens.push('infoDeliveryMenu');
+    ports.screens.push(screen);
+    expect(backButton(engine)).toBe(false);
+    expect(ports.screens.names()).toEqual(['infoDeliveryMenu']);
+    expect(engine.state.deliveryState.addressFound === null).toBe(screen === 'infoDeliveryAddress');
+    expect(engine.state.order.logUX?.at(-1)?.action).toBe(log);
   });
 });
