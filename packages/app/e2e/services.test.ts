@@ -3,29 +3,53 @@
 // a kiosk that offers pickup alone, the choice of the store that serves the order, and a scheduled
 // order with its own menu and the date picker.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ptBrWords } from '@comanda/engine/testing';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { getOrderValue, type Order, type OrderItem, type Product } from '@comanda/engine';
+import { ptBrWords, readPackaged } from '@comanda/engine/testing';
 import { expectAccessible } from './axe';
-import { openJourney, screenNames, type Journey } from './browser';
-import {
-  closeAlert,
-  entry,
-  money,
-  openCart as openCartOf,
-  orderInPage,
-  orderItem,
-  orderOf,
-  proceed,
-  servicesMenu,
-  topScreen,
-  type CartOptions,
-} from './fromTheCart';
+import { openJourney, screenNames, waitForEngine, type Journey } from './browser';
 
+const appUrl = inject('appUrl');
+type Entry = { name: string; file: string; [field: string]: unknown };
+const directory = readPackaged<{ settings?: unknown; stores: Entry[] }>('stores.json');
 const words = ptBrWords();
 
+const entryOf = (file: string) => directory.stores.find((s) => s.file === file)!;
 const MEIRELES = 'pizzaria-meireles.json';
 const ARENA = 'pizzaria-arena.json';
 const ZONA_SUL = 'pizzaria-zonasul.json';
+
+/** An order item of a demo catalogue's product, as composition writes it. */
+function orderItem(file: string, productId: number, itemName: string, qtd = 1): OrderItem {
+  const catalogue = readPackaged<{ products: Product[] }>(file);
+  const product = catalogue.products.find((p) => p.id === productId)!;
+  const sub = product.sub.find((s) => s.items.some((i) => i.name === itemName))!;
+  const item = sub.items.find((i) => i.name === itemName)!;
+  const config = product.config?.[0]?.id ?? 'un';
+  const unitPrice = (item.price as { default: Record<string, number> }).default[config];
+  return {
+    productId: product.id,
+    productType: product.type,
+    productName: product.name,
+    productSubName: sub.name,
+    qtd,
+    price: unitPrice,
+    config,
+    parts: [{ product: { ...item, unitPrice }, additionals: [], obs: null }],
+    addTax: 0,
+  } as OrderItem;
+}
+
+function orderOf(file: string, ...items: OrderItem[]): Order {
+  const catalogue = readPackaged<{ products: Product[] }>(file);
+  const lists: OrderItem[][] = [];
+  for (const item of items) {
+    const at = catalogue.products.find((p) => p.id === item.productId)!.orderPosition;
+    for (let i = 0; i <= at; i++) lists[i] ??= [];
+    lists[at].push(item);
+  }
+  return { items: lists };
+}
 
 // Two large pizzas of the demo stores: R$ 50,00; one: R$ 25,00.
 const calabresa = (file: string, qtd = 1) => orderItem(file, 1, 'Calabresa', qtd);
@@ -40,8 +64,68 @@ afterEach(async () => {
 });
 
 /** Starts the app on one demo store, puts the order in place and opens the cart from the side menu. */
-function openCart(_page: Page, file: string, order: Parameters<typeof openCartOf>[2], kiosk?: CartOptions['kiosk']) {
-  return openCartOf(journey, file, order, { kiosk });
+async function openCart(page: Page, file: string, order: Order, kiosk?: { totemMode: string | null }): Promise<void> {
+  await journey.context.route('**/stores.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ settings: directory.settings, stores: [entryOf(file)] }),
+    }),
+  );
+  await page.goto(appUrl);
+  await waitForEngine(page);
+  await page.waitForSelector('[data-screen="home"] .home-buttons');
+  await page.evaluate(
+    async ({ order, value, kiosk }) => {
+      const engine = window.comanda!;
+      if (kiosk) {
+        engine.state.workingAs = 'totem';
+        if (kiosk.totemMode) await engine.storage.setUnchecked('totemMode', kiosk.totemMode);
+        engine.changed('catalogue');
+      }
+      engine.state.order = order;
+      engine.state.orderValue = value;
+      engine.changed('order');
+      engine.ports.sideMenu.open();
+    },
+    { order, value: getOrderValue(order), kiosk },
+  );
+  await page.locator('ion-menu .go-to-order').click();
+  await page.waitForSelector('[data-screen="order"][data-top="true"]');
+}
+
+const topScreen = (page: Page, name: string) => page.locator(`[data-screen="${name}"][data-top="true"]`);
+
+async function proceed(page: Page, caption: string): Promise<void> {
+  await topScreen(page, 'order').getByRole('button', { name: caption, exact: true }).click();
+}
+
+/** The services menu once it lists its entries. */
+async function servicesMenu(page: Page) {
+  const menu = topScreen(page, 'infoDeliveryMenu');
+  await menu.locator('.service-list').waitFor();
+  return menu;
+}
+
+function entry(screen: ReturnType<typeof topScreen>, caption: string) {
+  return screen.locator('.service-button', { has: screen.page().locator('.service-caption', { hasText: caption }) });
+}
+
+async function closeAlert(page: Page, message: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
+  await dialog.waitFor();
+  await dialog.getByRole('button').first().click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+function orderInPage(page: Page): Promise<Order & { orderValue: { value: number; discounts: number } }> {
+  return page.evaluate(() => ({
+    ...JSON.parse(JSON.stringify(window.comanda!.state.order)),
+    orderValue: window.comanda!.state.orderValue,
+  }));
+}
+
+function money(value: number): RegExp {
+  return new RegExp(`R\\$\\s${value.toFixed(2).replace('.', ',')}`);
 }
 
 describe('from the cart into the services', () => {
