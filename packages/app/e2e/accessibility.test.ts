@@ -16,6 +16,7 @@ import {
   waitForTop,
   type OwnServer,
 } from './storeScreens';
+import { entry, openCart, orderItem, orderOf, proceed, servicesMenu } from './fromTheCart';
 
 const appUrl = inject('appUrl');
 const appDir = inject('appDir');
@@ -138,6 +139,49 @@ describe.each([
     await page.locator('ion-menu .go-to-order').click();
     await page.waitForSelector('[data-screen="order"][data-top="true"] .cart-item');
     await expectAccessible(page, 'order');
+  });
+
+  it('the delivery screens: saved addresses, the region list, the address form and its postal-code search', async () => {
+    const { page } = journey;
+    const centroKey = centro.data.key;
+    const addressList = [
+      {
+        id: 'saved-1',
+        name: 'Trabalho',
+        info: 'Rua Chile',
+        number: '12',
+        postalCode: '59010110',
+        region: { name: 'Ribeira', city: 'Natal', state: 'RN', storeSubKey: centroKey, tax: 4 },
+      },
+    ];
+    const cart = orderOf('pizzaria-centro.json', orderItem('pizzaria-centro.json', 1, 'Calabresa', 2));
+    await openCart(journey, 'pizzaria-centro.json', cart, { user: { addressList } });
+    await proceed(page, 'Prosseguir');
+    await entry(await servicesMenu(page), 'Quero que me entregue').click();
+    const list = await waitForTop(page, 'addressList');
+    await list.locator('.saved-address').waitFor();
+    await expectAccessible(page, 'addressList');
+    await list.locator('.new-address').click();
+    const regions = await waitForTop(page, 'infoDelivery');
+    await regions.locator('.region-button').first().waitFor();
+    await expectAccessible(page, 'infoDelivery');
+    await regions.locator('.region-button', { hasText: 'Tirol' }).click();
+    const form = await waitForTop(page, 'infoDeliveryAddress');
+    await form.locator('.address-field').first().waitFor();
+    await expectAccessible(page, 'infoDeliveryAddress');
+
+    // A store that looks addresses up by postal code: the search, then its result.
+    await journey.context.unrouteAll();
+    const tambau = 'pizzaria-tambau.json';
+    await openCart(journey, tambau, orderOf(tambau, orderItem(tambau, 1, 'Calabresa', 2)));
+    await proceed(page, 'Entrega ou Retirada');
+    await entry(await servicesMenu(page), 'Quero que me entregue').click();
+    const search = await waitForTop(page, 'infoDeliveryAddress');
+    await search.locator('.postal-input').fill('58039010');
+    await expectAccessible(page, 'infoDeliveryAddress with its postal-code search');
+    await search.locator('.postal-button').click();
+    await search.locator('.address-field').first().waitFor();
+    await expectAccessible(page, 'infoDeliveryAddress with a search result');
   });
 
   it('the waiting text, the opening hours of a closed store and the promotions', async () => {

@@ -274,3 +274,5 @@ export * from './rules/sendOrder/checks';
 export * from './flows/sendOrder/form';
 export * from './flows/sendOrder/send';
 export * from './flows/sendOrder/view';
+export * from './flows/delivery/screens';
+export * from './flows/delivery/views';

@@ -58,6 +58,9 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   bankDepositInfo: lazyScreen(() => import('./payment/BankDepositInfo')),
   otherPaymentOptions: lazyScreen(() => import('./payment/OtherPaymentOptions')),
   sendOrder: lazyScreen(() => import('./sendOrder/SendOrder')),
+  infoDelivery: lazyScreen(() => import('./delivery/RegionList')),
+  infoDeliveryAddress: lazyScreen(() => import('./delivery/AddressForm')),
+  addressList: lazyScreen(() => import('./delivery/AddressList')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */

@@ -24,8 +24,6 @@ export interface DeliveryState {
   selectedRadius: RadiusBand | null;
   /** Saved-address id → its base fee for the selected store, null when it is not served. */
   tax: Record<string, number | null>;
-  /** True while a saved address is being edited. */
-  editingAddress: boolean;
   /** The last postal-code search result in use by the address form, or null. */
   addressFound: AddressFound | null;
   /** True while a postal-code search waits for the server. */
@@ -37,7 +35,6 @@ export function emptyDeliveryState(): DeliveryState {
     selectedPostalCodeRange: null,
     selectedRadius: null,
     tax: {},
-    editingAddress: false,
     addressFound: null,
     searchingAddress: false,
   };

@@ -68,6 +68,12 @@ export interface BuiltScreens {
    * `paymentType`: the type of the order's payment (null when none is set).
    */
   sendOrder: { paymentType?: number | null };
+  /** The list of delivery regions. */
+  infoDelivery: NoOptions;
+  /** The delivery address form. */
+  infoDeliveryAddress: NoOptions;
+  /** The customer's saved addresses. */
+  addressList: NoOptions;
 }
 
 /** Where the loyalty screens were opened from. */
@@ -81,8 +87,6 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
 export interface PlannedScreens {
   ordersList: NoOptions;
   orderStatus: NoOptions;
-  addressList: NoOptions;
-  infoDeliveryAddress: NoOptions;
   /** `functionOnSuccess`: what follows a sign-up or sign-in made from the invitation. */
   fidelityInitial: { context?: LoyaltyContext; functionOnSuccess?: () => void };
   fidelityResume: { context?: LoyaltyContext };
@@ -90,8 +94,6 @@ export interface PlannedScreens {
   accountInfo: NoOptions;
   /** The device configuration. */
   config: NoOptions;
-  /** The list of delivery regions. */
-  infoDelivery: NoOptions;
 }
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}

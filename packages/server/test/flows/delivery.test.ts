@@ -79,6 +79,20 @@ describe('radius store', () => {
     expect(alerts()).toEqual([]);
   });
 
+  it('a Portuguese postal code of seven digits fills the form; its coordinates give the band fee', async () => {
+    const { engine, working, alerts } = await storeApp('pizzaria-lisboa.json');
+    // The store directory opens the Lisbon store in its own language.
+    engine.state.selectedLanguage = 'pt_pt';
+    working().postalCode = '1300-085';
+    expect(await getAddressByPostalCode(engine)).toBe('found');
+    expect(working()).toMatchObject({ postalCode: '1300085', info: 'Rua de Belém', region: { name: 'Belém' } });
+    working().number = '10';
+    expect(await calcRadiusTax(engine)).toBe(true);
+    expect(working().distance).toBeGreaterThan(4);
+    expect(working().region?.tax).toBe(3.5);
+    expect(alerts()).toEqual([]);
+  });
+
   it('an address beyond the last band is not served', async () => {
     const { engine, working, alerts } = await storeApp('pizzaria-lisboa.json');
     Object.assign(working(), {

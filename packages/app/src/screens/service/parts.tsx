@@ -1,11 +1,11 @@
-// Pieces the service screens share: the screen with its back and contact buttons, the waiting
+// Pieces the service screens share: the screen with its back and contact buttons (and its bottom bar), the waiting
 // overlay each installs, and an entry that runs its step once however often it is tapped.
 import { useEffect, type ReactNode } from 'react';
 import { installOverlayLater, openContact, type ScreenName } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState, usePorts, useWords } from '../../engineBinding';
-import { IonButton, IonContent } from '../../ui/components';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { BackButton, Toolbar } from '../menu/parts';
 
@@ -15,10 +15,16 @@ const isPublic = (engine: Parameters<typeof openContact>[0]) => engine.state.wor
 export function ServiceScreen({
   title,
   className,
+  onBack,
+  footer,
   children,
 }: {
   title: string;
   className: string;
+  /** The screen's own back step, instead of going back one screen. */
+  onBack?: () => void;
+  /** The screen's bottom bar. */
+  footer?: ReactNode;
   children: ReactNode;
 }) {
   const engine = useEngine();
@@ -28,7 +34,7 @@ export function ServiceScreen({
     <>
       <Toolbar
         title={title}
-        start={<BackButton />}
+        start={<BackButton onBack={onBack} />}
         end={
           showContact ? (
             <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
@@ -38,6 +44,13 @@ export function ServiceScreen({
         }
       />
       <IonContent className={`service-screen ${className} fit-width`}>{children}</IonContent>
+      {footer ? (
+        <IonFooter>
+          <IonToolbar>
+            <div className="bottom-bar">{footer}</div>
+          </IonToolbar>
+        </IonFooter>
+      ) : null}
     </>
   );
 }

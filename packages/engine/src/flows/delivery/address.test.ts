@@ -129,7 +129,7 @@ describe('postal-code search', () => {
       address: { id: 'a1', name: 'Casa', postalCode: '58038142' },
       routes: { 'v2/getAddress.php': found(STREET) },
     });
-    engine.state.deliveryState.editingAddress = true;
+    engine.state.editingAddress = true;
     await getAddressByPostalCode(engine);
     expect(working()).toMatchObject({ id: 'a1', name: 'Casa', info: 'Rua Projetada 5' });
   });

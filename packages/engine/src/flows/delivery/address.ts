@@ -14,8 +14,9 @@ import { allItemsIsFree } from '../../rules/order/rules';
 import { getTaxByPostalCode, getRadiusTaxFromAddress, uniqueTaxOf } from '../../rules/delivery/fees';
 import { getAddressInfo } from '../../rules/delivery/coordinates';
 import {
+  canSearchPostalCode,
   emptyAddress,
-  postalCodeDigits,
+  searchLength,
   syncStreetLine,
   type AddressRegion,
   type DeliveryAddress,
@@ -121,7 +122,7 @@ export async function getAddressByPostalCode(engine: Engine): Promise<PostalCode
     .replace('-', '');
   current.postalCode = code;
   engine.changed('customer', 'order');
-  if (code.length !== 8) {
+  if (code.length !== searchLength(state.selectedLanguage)) {
     await showAlert(engine, word(engine, 'FillPostalCodeWithCorrectSize'));
     return 'badLength';
   }
@@ -133,7 +134,7 @@ export async function getAddressByPostalCode(engine: Engine): Promise<PostalCode
       return 'notServed';
     }
   }
-  const kept = ds.editingAddress ? { id: current.id, name: current.name } : null;
+  const kept = state.editingAddress ? { id: current.id, name: current.name } : null;
   state.user.address = { ...emptyAddress(), postalCode: code } as typeof state.user.address;
   ds.searchingAddress = true;
   engine.changed('customer', 'order');
@@ -210,8 +211,9 @@ export async function getAddressByPostalCode(engine: Engine): Promise<PostalCode
 }
 
 /**
- * The postal-code field changed: whether the search button shows (exactly 8 digits), and a search
- * result in use is dropped with its fee, so the address fields wait for a new search.
+ * The postal-code field changed: whether the search button shows (the language's number of
+ * digits), and a search result in use is dropped with its fee, so the address fields wait for a
+ * new search.
  */
 export function postalCodeChanged(engine: Engine, value: string | null, previous: string | null): boolean {
   const ds = engine.state.deliveryState;
@@ -221,7 +223,7 @@ export function postalCodeChanged(engine: Engine, value: string | null, previous
     if (address.region) address.region.tax = null;
     engine.changed('order', 'customer');
   }
-  return postalCodeDigits(value)?.length === 8;
+  return canSearchPostalCode(value, searchLength(engine.state.selectedLanguage));
 }
 
 /** The street line or the district changed: `mode` and the street's parts follow it while a search result is in use. */

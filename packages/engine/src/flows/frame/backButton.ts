@@ -5,6 +5,7 @@ import { goBackFromPayment, resetToHome } from '../navigation/navigation';
 import { logAction } from '../../core/uxlog';
 import { backToDetails } from '../menu/note';
 import { goBackFromSendOrderPage } from '../sendOrder/form';
+import { goBackFromAddressForm } from '../delivery/screens';
 import type { BuiltScreenName, PlannedScreenName, ScreenName } from '../../platform/screens';
 
 /** What the device back button does on a screen: the toolbar back control it stands for, or its own rule. */
@@ -56,6 +57,9 @@ export const BACK_CONTROLS = {
   bankDepositInfo: 'goBackFromPayment',
   otherPaymentOptions: 'goBack',
   sendOrder: 'goBackFromSendOrderPage',
+  infoDelivery: 'goBack',
+  infoDeliveryAddress: 'goBackFromAddressForm',
+  addressList: 'goBack',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -64,15 +68,12 @@ export const BACK_CONTROLS = {
  */
 export const PLANNED_BACK_CONTROLS = {
   ordersList: 'goBack',
-  addressList: 'goBack',
   fidelityInitial: 'goBack',
   fidelityResume: 'goBack',
   accountInitial: 'goBack',
   accountInfo: 'goBackHome',
   config: 'goBack',
-  infoDeliveryAddress: 'goBackFromAddressForm',
   orderStatus: 'goBackFromOrderStatusPage',
-  infoDelivery: 'goBack',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
 const DEVICE_BACK: Readonly<Record<ScreenName, DeviceBack>> = { ...BACK_CONTROLS, ...PLANNED_BACK_CONTROLS };
@@ -115,7 +116,7 @@ export function backButton(engine: Engine): boolean {
       return false;
     case 'goBackFromAddressForm':
       logAction(engine, 'Returned from "Address Form" page');
-      engine.ports.screens.pop();
+      goBackFromAddressForm(engine, false);
       return false;
     case 'goBackFromOrderItemsPage':
       logAction(engine, 'Returned from', name);

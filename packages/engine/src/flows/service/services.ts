@@ -30,6 +30,7 @@ import {
 } from '../../rules/service/services';
 import { updateData } from '../catalogue/sync';
 import { isOnlinePaymentEnabled } from '../menu/home';
+import { goDeliveryRegions } from '../delivery/screens';
 
 /** Screens install their waiting overlay this long after they open. */
 export const OVERLAY_DELAY_MS = 500;
@@ -90,7 +91,7 @@ function hasSavedAddresses(engine: Engine): boolean {
 const ADDRESS_FORM_MODES = new Set(['postalCode', 'distance', 'radius']);
 
 /** On to the saved addresses, the address form or the region list, by the catalogue's fee mode. */
-function goAddressScreens(engine: Engine): 'addressList' | 'infoDeliveryAddress' | 'infoDelivery' {
+async function goAddressScreens(engine: Engine): Promise<'addressList' | 'infoDeliveryAddress' | 'infoDelivery'> {
   const screens = engine.ports.screens;
   if (hasSavedAddresses(engine)) {
     logAction(engine, 'Went to address list page');
@@ -104,8 +105,8 @@ function goAddressScreens(engine: Engine): 'addressList' | 'infoDeliveryAddress'
     screens.push('infoDeliveryAddress', {}, { animate: true });
     return 'infoDeliveryAddress';
   }
-  logAction(engine, 'Went to Region List');
-  screens.push('infoDelivery', {}, { animate: true });
+  // A store that delivers to one district takes it at once, on to the address form.
+  await goDeliveryRegions(engine);
   return 'infoDelivery';
 }
 

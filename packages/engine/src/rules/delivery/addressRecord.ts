@@ -73,9 +73,25 @@ export function addressLimits(language: string): AddressLimits {
   };
 }
 
+/** Languages whose address form has a state field and a postal code (the others show neither). */
+const FORM_LANGUAGES = new Set(Object.keys(STATE_LENGTH));
+
+/** Whether the address form asks for a state and a postal code in this language. */
+export function formHasStateAndPostalCode(language: string): boolean {
+  return FORM_LANGUAGES.has(language);
+}
+
+/**
+ * Digits a postal code has for the search in this language: Brazil's eight, Portugal's seven
+ * (1100-148) and so on; eight where the language has no length of its own.
+ */
+export function searchLength(language: string): number {
+  return POSTAL_CODE_LENGTH[language] ?? 8;
+}
+
 /**
  * The digits of a postal-code field as the search takes them: the first blank-separated word
- * with every non-digit removed. The search is offered when exactly 8 remain.
+ * with every non-digit removed. The search is offered when the language's length remains.
  */
 export function postalCodeDigits(value: string | null | undefined): string | null {
   if (value === null || value === undefined) return null;
@@ -83,8 +99,8 @@ export function postalCodeDigits(value: string | null | undefined): string | nul
   return first.replace(/\D/g, '');
 }
 
-export function canSearchPostalCode(value: string | null | undefined): boolean {
-  return postalCodeDigits(value)?.length === 8;
+export function canSearchPostalCode(value: string | null | undefined, length = 8): boolean {
+  return postalCodeDigits(value)?.length === length;
 }
 
 /**
@@ -130,8 +146,11 @@ export function addressFormProblem(engine: Pick<Engine, 'state'>, address: Deliv
     return 'PleaseFillTheAddressNumber';
   if (missingOrLong(district, limits.district)) return 'PleaseFillTheDistrict';
   if (missingOrLong(city, limits.city)) return 'PleaseFillTheCity';
-  if (missingOrLong(uf, limits.state)) return 'PleaseFillTheState';
-  if (regionsMode && store?.hiddenPostalCode !== true) {
+  const asksStateAndCode = formHasStateAndPostalCode(state.selectedLanguage);
+  if (asksStateAndCode && missingOrLong(uf, limits.state)) return 'PleaseFillTheState';
+  if (!asksStateAndCode) {
+    // A language without a postal-code length asks for none in the form.
+  } else if (regionsMode && store?.hiddenPostalCode !== true) {
     const digits = String(address.postalCode ?? '');
     if (!/^\d+$/.test(digits) || (limits.postalCode !== null && digits.length !== limits.postalCode))
       return 'PleaseFillThePostalCode';
