@@ -11,7 +11,6 @@ export const ON_ITS_WAY = 5;
 /** Final statuses: nothing changes them any more. */
 export const FINISHED = 6;
 export const CANCELLED = 7;
-export const NOT_PROCESSED = 8;
 
 export const isOpen = (status: number) => status >= SENT && status < FINISHED;
 
