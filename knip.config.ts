@@ -25,8 +25,15 @@ const config: KnipConfig = {
       project: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
     },
     'packages/server': {
-      // serverProcess.ts is started as a child process by the flow tests' support.
-      entry: ['src/main.ts', 'bin/*.mjs', 'bench/*.bench.ts', 'test/flows/serverProcess.ts'],
+      // serverProcess.ts is started as a child process by the flow tests' support; the order board's page
+      // script is compiled by the server when the board is first asked for.
+      entry: [
+        'src/main.ts',
+        'bin/*.mjs',
+        'bench/*.bench.ts',
+        'test/flows/serverProcess.ts',
+        'src/followUp/page/main.ts',
+      ],
       project: ['src/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts', 'bin/**/*.mjs'],
     },
   },

@@ -190,9 +190,10 @@ function offlineApp(brand: Brand) {
         'img/logo.png',
         'img/no-image.png',
       ],
-      // Any address of the app opens the shell; the server's API and the embedded pages are not the app.
+      // Any address of the app opens the shell; the server's API, the embedded pages and the store's
+      // order board are not the app.
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/\/api\//, /\/pages\//],
+      navigateFallbackDenylist: [/\/api\//, /\/pages\//, /\/staff(\/|$)/],
       clientsClaim: true,
       skipWaiting: false,
       cleanupOutdatedCaches: true,

@@ -15,6 +15,7 @@ const USAGE = `usage:
                  [--trust-proxy HOPS|ADDRESSES] [--rate-limit-addresses N]
                  [--address-provider-url URL --address-provider-fields JSON]
                  [--geocoder-url URL --geocoder-fields JSON] [--no-seed]
+                 [--staff-token TOKEN] [--rate-limit-order-updates N]
   comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]
   comanda-server import-addresses FILE.csv [--data-dir DIR] [--database-url URL]
 ${COUPONS_USAGE}`;
@@ -28,6 +29,11 @@ async function serve(flags: Map<string, string>) {
   if (server.seededPostalCodes !== null)
     console.log(`seeded ${server.seededPostalCodes} postal codes of the demo cities`);
   console.log(`storage: ${storage}`);
+  console.log(
+    settings.staffToken
+      ? `order board at ${server.url}staff/`
+      : 'order board: off (set STAFF_TOKEN or --staff-token to open it at /staff/)',
+  );
   console.log(`comanda is running at ${server.url} (API at ${server.apiUrl})`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

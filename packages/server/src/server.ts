@@ -12,6 +12,7 @@ import { FormError, readAppForm } from './api/form';
 import { endpoints, type ApiContext, type ApiSettings, type Endpoint, type RateGroup } from './api/endpoints';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { registerSandboxCheckout } from './orders/sandbox';
+import { registerOrderBoard } from './followUp/board';
 import { seedDemoStores, type SeedReport } from './seed';
 import { seedPostalCodes } from './addresses/seedAddresses';
 import type { AddressProvider } from './addresses/provider';
@@ -41,6 +42,8 @@ export interface StartOptions {
   trustProxy?: number | string[];
   /** The outside postal-code service and geocoder asked when the postal-code table has no answer. */
   addressProvider?: AddressProvider;
+  /** The token that opens the store's order board at /staff/; without one the board is off. */
+  staffToken?: string;
 }
 
 /**
@@ -49,7 +52,14 @@ export interface StartOptions {
  * stand for many devices (a mobile carrier's shared address, a shopping centre's network). Address
  * look-ups come a few times for each delivery order: a postal-code search, coordinates when it is saved.
  */
-export const RATE_LIMITS: Record<RateGroup, number> = { updates: 600, downloads: 120, addresses: 300, orders: 300 };
+export const RATE_LIMITS: Record<RateGroup, number> = {
+  updates: 600,
+  downloads: 120,
+  addresses: 300,
+  orders: 300,
+  // A device asks every 45 s while it shows its orders, and when it comes back to the foreground.
+  orderUpdates: 600,
+};
 
 export interface Timeouts {
   /** The whole request, headers and body, must arrive within this: a trickled body is cut off (408). */
@@ -232,6 +242,7 @@ async function buildApp(
   });
 
   registerSandboxCheckout(app, repo, { now, timeZone: settings.timeZone });
+  await registerOrderBoard(app, { repo, token: options.staffToken, now, timeZone: settings.timeZone });
 
   // The app in a native shell or on another origin posts plain forms; a preflight may still come.
   app.options(`${API_PREFIX}*`, async (_request, reply) =>

@@ -26,13 +26,15 @@ export interface ServerSettings {
   /** Time zone of the stores whose catalogue names none; unset: the host's. */
   timeZone?: string;
   /** Requests per minute per client address; unset ones keep the server's figures. */
-  rateLimits: { updates?: number; downloads?: number; addresses?: number; orders?: number };
+  rateLimits: { updates?: number; downloads?: number; addresses?: number; orders?: number; orderUpdates?: number };
   /** The proxies in front: a number of hops, or their addresses and subnets. */
   trustProxy?: number | string[];
   appDir: string;
   seed: boolean;
   /** The outside postal-code service and geocoder; unset: the postal-code table alone. */
   addressProvider?: AddressProvider;
+  /** The token that opens the store's order board; unset: the board is off. */
+  staffToken?: string;
 }
 
 /** Each setting: its environment variable and its command-line flag. */
@@ -55,6 +57,8 @@ const names = {
   postalCodeFields: ['ADDRESS_PROVIDER_FIELDS', '--address-provider-fields'],
   geocoderUrl: ['GEOCODER_URL', '--geocoder-url'],
   geocoderFields: ['GEOCODER_FIELDS', '--geocoder-fields'],
+  rateLimitOrderUpdates: ['RATE_LIMIT_ORDER_UPDATES', '--rate-limit-order-updates'],
+  staffToken: ['STAFF_TOKEN', '--staff-token'],
 } as const;
 
 export class SettingsError extends Error {}
@@ -108,7 +112,10 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
   if (timeZone !== undefined && !isTimeZone(timeZone)) {
     throw new SettingsError(`the time zone must be a zone name such as "America/Fortaleza", not "${timeZone}"`);
   }
-  const perMinute = (which: 'rateLimitUpdates' | 'rateLimitDownloads' | 'rateLimitAddresses' | 'rateLimitOrders') => {
+  const perMinute = (
+    which:
+      'rateLimitUpdates' | 'rateLimitDownloads' | 'rateLimitAddresses' | 'rateLimitOrders' | 'rateLimitOrderUpdates',
+  ) => {
     const text = pick(which);
     if (text === undefined) return undefined;
     const figure = Number(text);
@@ -130,12 +137,24 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
       downloads: perMinute('rateLimitDownloads'),
       addresses: perMinute('rateLimitAddresses'),
       orders: perMinute('rateLimitOrders'),
+      orderUpdates: perMinute('rateLimitOrderUpdates'),
     },
     trustProxy: readTrustProxy(pick('trustProxy')),
     appDir: path.resolve(pick('appDir') ?? path.join(repositoryRoot, 'packages/app/dist')),
     seed: flags.get('--no-seed') !== 'true',
     addressProvider: readAddressProvider(pick),
+    staffToken: readStaffToken(pick('staffToken')),
   };
+}
+
+/** Fewer characters than this could be guessed; a token of random letters and digits is far longer. */
+export const SHORTEST_STAFF_TOKEN = 16;
+
+function readStaffToken(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  if (text.length < SHORTEST_STAFF_TOKEN)
+    throw new SettingsError(`the staff token must have at least ${SHORTEST_STAFF_TOKEN} characters`);
+  return text;
 }
 
 /** A service of the outside provider: its URL template and its field mapping, a JSON record of dotted paths. */

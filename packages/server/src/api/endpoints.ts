@@ -13,6 +13,7 @@ import {
   sendOrderRecord,
   validateDiscountCoupon,
 } from './orders';
+import { getOrdersUpdate, ordersUpdateRecord, reviewOrder, reviewRecord } from './followUp';
 
 export interface ApiSettings {
   minAppVersion?: string;
@@ -38,9 +39,10 @@ export type EndpointResult =
 
 /**
  * The kinds of request that each get a limit per client address: update checks, catalogue downloads,
- * address look-ups, and orders with their confirmations and coupon checks (log-ins get theirs with their endpoints).
+ * address look-ups, orders with their confirmations, coupon checks and ratings, and the status updates of
+ * orders, which each device sends every 45 s while it shows them (log-ins get theirs with their endpoints).
  */
-export type RateGroup = 'updates' | 'downloads' | 'addresses' | 'orders';
+export type RateGroup = 'updates' | 'downloads' | 'addresses' | 'orders' | 'orderUpdates';
 
 export interface Endpoint<S extends z.ZodType = z.ZodType> {
   schema: S;
@@ -98,5 +100,17 @@ export const endpoints: Record<string, Endpoint> = {
     rateGroup: 'orders',
     wrapped: true,
     handle: validateDiscountCoupon,
+  }),
+  'v2/getOrdersUpdate.php': endpoint({
+    schema: ordersUpdateRecord,
+    rateGroup: 'orderUpdates',
+    wrapped: true,
+    handle: getOrdersUpdate,
+  }),
+  'v2/reviewOrder.php': endpoint({
+    schema: reviewRecord,
+    rateGroup: 'orders',
+    wrapped: true,
+    handle: reviewOrder,
   }),
 };

@@ -159,11 +159,13 @@ export async function sendOrderConfirmation(
   const found = await storeCatalogue(ctx.repo, record.storeKey, ctx.settings.timeZone);
   const zone = found?.zone ?? ctx.settings.timeZone;
   // Confirming again is harmless: an order past its offer keeps its status and time.
+  const now = ctx.now();
   const outcome = await ctx.repo.orders.confirm(
     { internalKey: record.internalKey, storeKey: record.storeKey, orderNumber: Number(record.orderNumber) },
     OFFERED,
     CONFIRMED,
-    storeDateTime(zone, ctx.now()),
+    storeDateTime(zone, now),
+    now,
   );
   if (outcome.kind === 'notEnoughPoints')
     return refused(6, say(ctx.lang, 'notEnoughPoints'), { fidelityInfo: { points: outcome.points } });

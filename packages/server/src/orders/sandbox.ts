@@ -173,28 +173,33 @@ export function registerSandboxCheckout(
     const order = await find(p);
     if (order === null || (action !== 'pay' && action !== 'decline')) return notFound(reply, lang);
     const found = await storeCatalogue(repo, order.storeKey, context.timeZone);
-    const at = storeDateTime(found?.zone ?? context.timeZone, context.now());
-    await repo.orders.update(order.internalKey, (current) => {
-      // Paid or declined already, or not confirmed: nothing to record.
-      if (!isPayable(current)) return null;
-      const payment = paymentOf(current.record)!;
-      const online = isRecord(payment.online) ? payment.online : {};
-      const paid = action === 'pay';
-      const record = {
-        ...current.record,
-        payment: {
-          ...payment,
-          online: {
-            ...online,
-            // A declined card leaves the payment pending: the customer may pay again from the status screen.
-            pendingPayment: !paid,
-            paymentStatus: paid ? 'approved' : 'rejected',
-            paymentMessage: say(lang, paid ? 'paymentApproved' : 'paymentDeclined'),
+    const now = context.now();
+    const at = storeDateTime(found?.zone ?? context.timeZone, now);
+    await repo.orders.update(
+      order.internalKey,
+      (current) => {
+        // Paid or declined already, or not confirmed: nothing to record.
+        if (!isPayable(current)) return null;
+        const payment = paymentOf(current.record)!;
+        const online = isRecord(payment.online) ? payment.online : {};
+        const paid = action === 'pay';
+        const record = {
+          ...current.record,
+          payment: {
+            ...payment,
+            online: {
+              ...online,
+              // A declined card leaves the payment pending: the customer may pay again from the status screen.
+              pendingPayment: !paid,
+              paymentStatus: paid ? 'approved' : 'rejected',
+              paymentMessage: say(lang, paid ? 'paymentApproved' : 'paymentDeclined'),
+            },
           },
-        },
-      };
-      return { record, status: paid ? PAID_STATUS : current.status, at };
-    });
+        };
+        return { record, status: paid ? PAID_STATUS : current.status, at };
+      },
+      now,
+    );
     const back = `${CHECKOUT_PATH}?p=${encodeURIComponent(p)}&lang=${encodeURIComponent(lang)}#close-and-check`;
     return reply.code(303).header('location', back).header('cache-control', 'no-store').send();
   });

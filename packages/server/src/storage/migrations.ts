@@ -144,4 +144,21 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('coupon_uses').execute();
     },
   },
+  '0009_order_follow_up': {
+    // The waiting time the store gives an order, and when the order last changed in any way the customer
+    // sees (status, payment, messages, rating), which the status updates and the order board read.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('orders').addColumn('time_to_done', 'integer').execute();
+      await db.schema
+        .alterTable('orders')
+        .addColumn('changed_ms', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('orders_changed').on('orders').column('changed_ms').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('orders_changed').execute();
+      await db.schema.alterTable('orders').dropColumn('changed_ms').execute();
+      await db.schema.alterTable('orders').dropColumn('time_to_done').execute();
+    },
+  },
 };

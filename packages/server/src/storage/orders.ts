@@ -6,7 +6,7 @@
 // On SQLite every commit waits for the disk, and the database is written by one connection: the changes
 // asked for while a commit is under way are gathered and committed together, and each is answered once
 // their commit is on disk. When one of them fails the group is undone and each is committed on its own.
-import type { Kysely } from 'kysely';
+import type { Generated, Kysely, Selectable } from 'kysely';
 import { sql } from 'kysely';
 
 export interface OrderTables {
@@ -18,6 +18,10 @@ export interface OrderTables {
     created_at: string;
     datetime_last_status: string;
     document: string;
+    /** Minutes the store said the order takes; null until it says. */
+    time_to_done: number | null;
+    /** When anything the customer sees of the order last changed, ms since 1970 on the server's clock. */
+    changed_ms: Generated<number>;
   };
   order_numbers: { store_key: string; last_number: number };
   coupons: {
@@ -107,11 +111,11 @@ function settle(entry: Waiting, outcome: Outcome): void {
   else entry.reject(outcome.error);
 }
 
-type Row = OrderTables['orders'];
+type Row = Selectable<OrderTables['orders']>;
 
 const SUMMARY = ['internal_key', 'store_key', 'order_number', 'status', 'created_at', 'datetime_last_status'] as const;
 
-function toSummary(row: Omit<Row, 'document'>): OrderSummary {
+function toSummary(row: Pick<Row, (typeof SUMMARY)[number]>): OrderSummary {
   return {
     internalKey: row.internal_key,
     storeKey: row.store_key,
@@ -122,8 +126,39 @@ function toSummary(row: Omit<Row, 'document'>): OrderSummary {
   };
 }
 
-function toOrder(row: Row): StoredOrder {
+function toOrder(row: Pick<Row, (typeof SUMMARY)[number] | 'document'>): StoredOrder {
   return { ...toSummary(row), record: JSON.parse(row.document) as Record<string, unknown> };
+}
+
+/** What the status updates compare of an order. */
+export interface FollowedSummary {
+  internalKey: string;
+  status: number;
+  datetimeLastStatus: string;
+  /** When anything the customer sees of it last changed, ms since 1970. */
+  changedMs: number;
+}
+
+/** An order as its follow-up reads it: the stored order with its waiting time and last change. */
+export interface FollowedOrder extends StoredOrder {
+  /** Minutes the store said the order takes; null until it says. */
+  timeToDone: number | null;
+  changedMs: number;
+}
+
+/** A change of an order on its way: its record, status and waiting time afterwards. */
+export interface FollowChange {
+  record: Record<string, unknown>;
+  status: number;
+  timeToDone: number | null;
+}
+
+function toFollowed(row: Row): FollowedOrder {
+  return {
+    ...toOrder(row),
+    timeToDone: row.time_to_done === null ? null : Number(row.time_to_done),
+    changedMs: Number(row.changed_ms),
+  };
 }
 
 export type ConfirmOutcome =
@@ -317,9 +352,12 @@ export class OrderStore {
     from: number,
     to: number,
     at: string,
+    /** The moment of `at` on the server's clock, kept as the order's last change. */
+    atMs: number,
   ): Promise<ConfirmOutcome> {
     const locked = this.kind === 'postgres';
-    return this.write(async (db): Promise<ConfirmOutcome> => {
+    let moved = false;
+    const outcome = await this.write(async (db): Promise<ConfirmOutcome> => {
       const row = await db
         .selectFrom('orders')
         .selectAll()
@@ -348,11 +386,14 @@ export class OrderStore {
       }
       await db
         .updateTable('orders')
-        .set({ status: to, datetime_last_status: at })
+        .set({ status: to, datetime_last_status: at, changed_ms: atMs })
         .where('internal_key', '=', key.internalKey)
         .execute();
+      moved = true;
       return { kind: 'confirmed', order: { ...order, status: to, datetimeLastStatus: at } };
     });
+    if (moved) this.changed(key.internalKey);
+    return outcome;
   }
 
   /**
@@ -362,8 +403,11 @@ export class OrderStore {
   async update(
     internalKey: string,
     change: (order: StoredOrder) => { record: Record<string, unknown>; status: number; at: string } | null,
+    /** The moment of the change on the server's clock, kept as the order's last change. */
+    atMs: number,
   ): Promise<StoredOrder | null> {
-    return this.write(async (trx) => {
+    let changed = false;
+    const updated = await this.write(async (trx) => {
       // Taking the row for writing first keeps two payments of one order from both reading it unpaid.
       await trx
         .updateTable('orders')
@@ -377,11 +421,130 @@ export class OrderStore {
       if (next === null) return order;
       await trx
         .updateTable('orders')
-        .set({ status: next.status, datetime_last_status: next.at, document: JSON.stringify(next.record) })
+        .set({
+          status: next.status,
+          datetime_last_status: next.at,
+          document: JSON.stringify(next.record),
+          changed_ms: atMs,
+        })
         .where('internal_key', '=', internalKey)
         .execute();
+      changed = true;
       return { ...order, status: next.status, datetimeLastStatus: next.at, record: next.record };
     });
+    if (changed) this.changed(internalKey);
+    return updated;
+  }
+
+  // ---------------------------------------------------------------- follow-up
+
+  private readonly listeners = new Set<(internalKey: string) => void>();
+
+  /**
+   * Calls `listener` with the internal key of each order this process changes (confirmed, paid, moved,
+   * rated), once the change is committed. Answers the function that stops the calls.
+   */
+  onChange(listener: (internalKey: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(internalKey: string): void {
+    for (const listener of this.listeners) listener(internalKey);
+  }
+
+  /** What the status updates compare, of the orders among `keys` at status `from` or later. */
+  async followedSummaries(keys: readonly string[], from: number): Promise<FollowedSummary[]> {
+    if (keys.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('orders')
+      .select(['internal_key', 'status', 'datetime_last_status', 'changed_ms'])
+      .where('internal_key', 'in', keys)
+      .where('status', '>=', from)
+      .execute();
+    return rows.map((row) => ({
+      internalKey: row.internal_key,
+      status: Number(row.status),
+      datetimeLastStatus: row.datetime_last_status,
+      changedMs: Number(row.changed_ms),
+    }));
+  }
+
+  /** The orders with these internal keys, whole. */
+  async followedOrders(keys: readonly string[]): Promise<FollowedOrder[]> {
+    if (keys.length === 0) return [];
+    const rows = await this.db.selectFrom('orders').selectAll().where('internal_key', 'in', keys).execute();
+    return rows.map(toFollowed);
+  }
+
+  /**
+   * The orders of the store's board: those at a status from `from` to `lastOpen`, and those past it that
+   * changed at `sinceMs` or later; the latest change first, at most `limit`.
+   */
+  async boardOrders(query: {
+    from: number;
+    lastOpen: number;
+    sinceMs: number;
+    limit: number;
+  }): Promise<FollowedOrder[]> {
+    const rows = await this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('status', '>=', query.from)
+      .where((eb) => eb.or([eb('status', '<=', query.lastOpen), eb('changed_ms', '>=', query.sinceMs)]))
+      .orderBy('changed_ms', 'desc')
+      .orderBy('order_number', 'desc')
+      .limit(query.limit)
+      .execute();
+    return rows.map(toFollowed);
+  }
+
+  /**
+   * Changes an order as `decide` says, in one transaction: its record, status and waiting time. The time
+   * of its last status moves only when the status does; its last change always. `decide` may answer a
+   * reason instead, and nothing changes.
+   */
+  async follow<R extends string>(
+    internalKey: string,
+    decide: (order: FollowedOrder) => FollowChange | R,
+    at: { text: string; ms: number },
+  ): Promise<{ kind: 'changed'; order: FollowedOrder } | { kind: 'refused'; reason: R } | { kind: 'unknown' }> {
+    const locked = this.kind === 'postgres';
+    const outcome = await this.write(async (trx) => {
+      const row = await trx
+        .selectFrom('orders')
+        .selectAll()
+        .where('internal_key', '=', internalKey)
+        .$if(locked, (q) => q.forUpdate())
+        .executeTakeFirst();
+      if (!row) return { kind: 'unknown' as const };
+      const order = toFollowed(row);
+      const next = decide(order);
+      if (typeof next === 'string') return { kind: 'refused' as const, reason: next };
+      const datetimeLastStatus = next.status === order.status ? order.datetimeLastStatus : at.text;
+      await trx
+        .updateTable('orders')
+        .set({
+          status: next.status,
+          datetime_last_status: datetimeLastStatus,
+          time_to_done: next.timeToDone,
+          document: JSON.stringify(next.record),
+          changed_ms: at.ms,
+        })
+        .where('internal_key', '=', internalKey)
+        .execute();
+      const changed: FollowedOrder = {
+        ...order,
+        status: next.status,
+        datetimeLastStatus,
+        timeToDone: next.timeToDone,
+        record: next.record,
+        changedMs: at.ms,
+      };
+      return { kind: 'changed' as const, order: changed };
+    });
+    if (outcome.kind === 'changed') this.changed(internalKey);
+    return outcome;
   }
 
   // ---------------------------------------------------------------- coupons

@@ -1,0 +1,126 @@
+// The store's order board in a browser: signed in with the staff token, new orders appear without a
+// reload, and staff move them on; the page keeps the layout rules (44 px targets, axe-clean) and the
+// server's policy of no inline scripts.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openJourney, type Journey } from './browser';
+import { expectAccessible } from './axe';
+import { startOwnServer, type OwnServer } from './storeScreens';
+import { STORE_KEY, guarana, orderCatalogue, orderRecord, pizza } from '../../server/test/orders/fixtures';
+
+const appDir = inject('appDir');
+const TOKEN = 'journey-staff-token-0123456789';
+
+let own: OwnServer;
+let journey: Journey;
+beforeAll(async () => {
+  own = await startOwnServer(appDir, { seed: false, staffToken: TOKEN });
+  await own.server.publish(STORE_KEY, orderCatalogue());
+});
+afterAll(async () => {
+  await journey?.close();
+  await own?.close();
+});
+
+async function postForm(endpoint: string, record: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const response = await fetch(`${own.server.apiUrl}${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: `lang=pt_br&p=${encodeURIComponent(JSON.stringify(record))}`,
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A customer's order, offered and confirmed as the app sends it. */
+async function customerSends(record: Record<string, unknown>): Promise<number> {
+  const offered = await postForm('v2/sendOrder.php', record);
+  expect(offered.success, JSON.stringify(offered)).toBe(true);
+  const confirmed = await postForm('v2/sendOrderConfirmation.php', { ...record, orderNumber: offered.value });
+  expect(confirmed.success, JSON.stringify(confirmed)).toBe(true);
+  return offered.value as number;
+}
+
+/** Targets smaller than 44 by 44 CSS pixels, by their text or name. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, input, textarea, a[href]')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && (box.width < 44 || box.height < 44);
+      })
+      .map((el) => `${el.localName} ${el.textContent?.trim() || el.getAttribute('name')}`),
+  );
+}
+
+const orderCard = (page: Page, number: number): Locator =>
+  page.getByRole('article', { name: new RegExp(`^Pedido ${number}\\b`) });
+
+describe('the order board', () => {
+  it('asks for the token, then shows orders as they come and moves them on', async () => {
+    journey = await openJourney();
+    const { page, context } = journey;
+    // The board speaks the staff's language, as their browser asks for it.
+    await context.setExtraHTTPHeaders({ 'accept-language': 'pt-BR,pt;q=0.9' });
+    await page.goto(`${own.url}staff/`);
+    await expect.poll(() => page.title()).toBe('Entrar no painel de pedidos');
+    await expectAccessible(page, 'the board sign-in');
+
+    await page.getByLabel('Chave da equipe').fill('not-the-token-of-this-store');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Chave incorreta.');
+    await expectAccessible(page, 'the board sign-in after a wrong token');
+
+    await page.getByLabel('Chave da equipe').fill(TOKEN);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByRole('heading', { name: 'Pedidos da loja' }).waitFor();
+    await expect.poll(() => page.locator('#board').getAttribute('aria-busy')).toBe('false');
+
+    // Orders sent after the page opened appear on it, no reload.
+    const delivery = orderRecord({
+      pizzas: [pizza({ halves: ['Calabresa', 'Mussarela'], bacon: 1, crust: true, price: 36 })],
+      total: 46,
+      payment: { type: 1, name: 'Dinheiro', value: 50 },
+    });
+    const pickup = orderRecord({ drinks: [guarana(2, 8)], service: 'pickup', value: 16, discounts: 1.6, total: 14.4 });
+    const first = await customerSends(delivery);
+    const second = await customerSends(pickup);
+    const card = orderCard(page, first);
+    await card.waitFor();
+    await orderCard(page, second).waitFor();
+    const text = await card.textContent();
+    for (const shown of ['Aguardando confirmação', 'Ana', 'Rua da Conceição, 100', 'Calabresa', 'Bacon', 'Catupiry'])
+      expect(text).toContain(shown);
+    expect(text).toContain('Troco para 50,00 (troco de 4,00)');
+    await expectAccessible(page, 'the board with two orders');
+    expect(await smallTargets(page)).toEqual([]);
+
+    // Accepted with 30 minutes, then on its way; a cancel needs its reason.
+    await card.getByLabel('Tempo de espera (minutos)').fill('30');
+    await card.getByRole('button', { name: 'Aceitar' }).click();
+    await expect.poll(() => card.locator('.status').textContent()).toBe('Confirmado');
+    await expect.poll(() => card.textContent()).toContain('Tempo de espera: 30 min');
+    await card.getByRole('button', { name: 'Saiu para entrega' }).click();
+    await expect.poll(() => card.locator('.status').textContent()).toBe('Em entrega');
+
+    const other = orderCard(page, second);
+    await other.getByRole('button', { name: 'Cancelar pedido' }).click();
+    await expect.poll(() => other.getByRole('alert').textContent()).toContain('escreva o motivo do cancelamento');
+    await other.getByLabel(/Mensagem para o cliente/).fill('Acabou o guaraná.');
+    await other.getByRole('button', { name: 'Cancelar pedido' }).click();
+    await expect.poll(() => orderCard(page, second).locator('.status').textContent()).toBe('Cancelado');
+    expect(await orderCard(page, second).textContent()).toContain('Acabou o guaraná.');
+    await expectAccessible(page, 'the board after its moves');
+  });
+
+  it('is refused without the token, and the session ends with a sign-out', async () => {
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect.poll(() => page.title()).toBe('Entrar no painel de pedidos');
+    const answer = await page.request.get(`${own.url}staff/api/orders`);
+    expect(answer.status()).toBe(401);
+    const wrong = await page.request.get(`${own.url}staff/api/orders`, {
+      headers: { authorization: 'Bearer not-the-token-of-this-store' },
+    });
+    expect(wrong.status()).toBe(401);
+  });
+});

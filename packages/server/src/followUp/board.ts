@@ -1,0 +1,275 @@
+// The store's order board at /staff/: a sign-in form, the page (its script and style sheet), and the API
+// the page reads and moves orders with, with the orders pushed as server-sent events. It is off unless
+// the server has a staff token; everything but the sign-in form and the page's files asks for it, as a
+// session cookie from the form or an `Authorization: Bearer` header.
+import fs from 'node:fs';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { languageOf } from '../orders/words';
+import { storeCatalogue, storeDateTime } from '../orders/storeCatalogue';
+import type { Repository } from '../storage/repository';
+import type { FollowedOrder } from '../storage/orders';
+import { boardOrder, type BoardOrder } from './boardView';
+import { FINISHED, SENT } from './deviceCopy';
+import { applyMove, markPaid, type MoveRefusal } from './moves';
+import { followWords, sayFollow } from './words';
+import {
+  bearerToken,
+  CLEARED_COOKIE,
+  cookieValue,
+  isSession,
+  isStaffToken,
+  SESSION_COOKIE,
+  sessionCookie,
+  sessionValue,
+} from './staffAuth';
+
+export const BOARD_PATH = '/staff/';
+/** Orders the board lists at most: every open one up to this, and those closed in the last hours. */
+export const BOARD_LIMIT = 300;
+const CLOSED_SHOWN_MS = 12 * 60 * 60 * 1000;
+/** A comment line now and then keeps proxies and the server's idle limit from closing the stream. */
+const KEEP_ALIVE_MS = 25_000;
+const SIGN_INS_PER_MINUTE = 10;
+
+export interface BoardContext {
+  repo: Repository;
+  /** The staff token; undefined: the board is off. */
+  token: string | undefined;
+  now: () => number;
+  timeZone: string;
+}
+
+const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
+
+const escape = (text: unknown) =>
+  String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+/** The page's script, compiled from its TypeScript once, when the board is first asked for. */
+let script: Promise<string> | null = null;
+function boardScript(): Promise<string> {
+  script ??= import('esbuild').then(async (esbuild) => {
+    const built = await esbuild.build({
+      entryPoints: [path.join(pageDir, 'main.ts')],
+      bundle: true,
+      write: false,
+      format: 'esm',
+      target: 'es2022',
+      minify: true,
+      legalComments: 'none',
+    });
+    return built.outputFiles[0].text;
+  });
+  return script;
+}
+
+const langOf = (request: FastifyRequest) => (request.headers['accept-language'] ?? '').split(',')[0].trim();
+const htmlLang = (lang: string) => ({ pt: 'pt-BR', en: 'en', es: 'es' })[languageOf(lang)];
+
+function page(lang: string, title: string, body: string, withScript: boolean): string {
+  // The words travel as a data block: not a script, so the page's policy of no inline scripts holds.
+  const words = JSON.stringify(followWords(lang)).replace(/</g, '\\u003c');
+  return `<!doctype html><html lang="${htmlLang(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><link rel="stylesheet" href="board.css">${withScript ? '<script type="module" src="board.js"></script>' : ''}</head><body>${withScript ? `<script type="application/json" id="board-words">${words}</script>` : ''}${body}</body></html>`;
+}
+
+function signInPage(lang: string, problem?: string): string {
+  const w = followWords(lang);
+  return page(
+    lang,
+    w.signInTitle,
+    `<main class="sign-in"><h1>${escape(w.signInTitle)}</h1>
+<form method="post" action="sign-in">
+${problem ? `<p class="problem" role="alert" id="sign-in-problem">${escape(problem)}</p>` : ''}
+<label for="token">${escape(w.signInToken)}</label>
+<input id="token" name="token" type="password" autocomplete="current-password" required${problem ? ' aria-describedby="sign-in-problem" aria-invalid="true"' : ''}>
+<button type="submit">${escape(w.signInButton)}</button>
+</form></main>`,
+    false,
+  );
+}
+
+function boardPage(lang: string): string {
+  const w = followWords(lang);
+  return page(
+    lang,
+    w.boardTitle,
+    `<header class="bar"><h1>${escape(w.boardTitle)}</h1><p id="connection" role="status"></p>
+<form method="post" action="sign-out"><button type="submit" class="quiet">${escape(w.signOut)}</button></form></header>
+<main id="board" aria-busy="true"></main>`,
+    true,
+  );
+}
+
+function sendHtml(reply: FastifyReply, status: number, html: string) {
+  return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+}
+
+const moveRecord = z.object({
+  status: z.number().int(),
+  minutes: z.number().int().nullable().optional(),
+  message: z.string().max(2000).nullable().optional(),
+});
+
+/** The board's routes under /staff/. */
+export async function registerOrderBoard(app: FastifyInstance, context: BoardContext): Promise<void> {
+  const { repo, token, now, timeZone } = context;
+  const signIns = app.createRateLimit({ max: SIGN_INS_PER_MINUTE, timeWindow: 60_000 });
+
+  const signedIn = (request: FastifyRequest) => {
+    if (token === undefined) return false;
+    const bearer = bearerToken(request.headers.authorization);
+    if (bearer !== undefined) return isStaffToken(bearer, token);
+    const session = cookieValue(request.headers.cookie, SESSION_COOKIE);
+    return session !== undefined && isSession(session, token, now());
+  };
+
+  const zoneOf = async (storeKey: string) => (await storeCatalogue(repo, storeKey, timeZone))?.zone ?? timeZone;
+  const view = async (order: FollowedOrder): Promise<BoardOrder> =>
+    boardOrder(order, (await storeCatalogue(repo, order.storeKey, timeZone))?.catalogue);
+
+  await app.register(async (scope) => {
+    // The board's API reads JSON, here only: the store API keeps reading forms alone.
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      try {
+        done(null, JSON.parse(body as string));
+      } catch {
+        done(Object.assign(new Error('the body is not JSON'), { statusCode: 400 }), undefined);
+      }
+    });
+
+    scope.addHook('onRequest', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      if (token === undefined) {
+        const lang = langOf(request);
+        return sendHtml(
+          reply,
+          404,
+          page(lang, sayFollow(lang, 'boardOff'), `<main><p>${escape(sayFollow(lang, 'boardOff'))}</p></main>`, false),
+        );
+      }
+      // Moves come from the board's own page: a form or script of another site is refused.
+      const origin = request.headers.origin;
+      if (request.method === 'POST' && origin !== undefined && origin !== `${request.protocol}://${request.host}`)
+        return reply.code(403).type('application/json').send({ error: 'cross-origin request' });
+    });
+
+    scope.get('/staff', async (_request, reply) => reply.redirect(BOARD_PATH, 301));
+    scope.get(BOARD_PATH, async (request, reply) => {
+      const lang = langOf(request);
+      return sendHtml(reply, 200, signedIn(request) ? boardPage(lang) : signInPage(lang));
+    });
+    scope.get(`${BOARD_PATH}board.js`, async (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').send(await boardScript()),
+    );
+    scope.get(`${BOARD_PATH}board.css`, async (_request, reply) =>
+      reply.type('text/css; charset=utf-8').send(fs.readFileSync(path.join(pageDir, 'board.css'), 'utf8')),
+    );
+
+    scope.post(`${BOARD_PATH}sign-in`, async (request, reply) => {
+      const lang = langOf(request);
+      const limit = await signIns(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        reply.header('retry-after', String(limit.ttlInSeconds));
+        return sendHtml(reply, 429, signInPage(lang, sayFollow(lang, 'signInTooMany')));
+      }
+      const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+      const given = form.get('token') ?? '';
+      if (!isStaffToken(given, token!)) return sendHtml(reply, 401, signInPage(lang, sayFollow(lang, 'signInWrong')));
+      return reply
+        .code(303)
+        .header('set-cookie', sessionCookie(sessionValue(token!, now()), request.protocol === 'https'))
+        .header('location', BOARD_PATH)
+        .send();
+    });
+    scope.post(`${BOARD_PATH}sign-out`, async (_request, reply) =>
+      reply.code(303).header('set-cookie', CLEARED_COOKIE).header('location', BOARD_PATH).send(),
+    );
+
+    // Everything below asks for the token.
+    await scope.register(async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        if (!signedIn(request))
+          return reply
+            .code(401)
+            .header('www-authenticate', 'Bearer')
+            .type('application/json')
+            .send({ error: 'sign in' });
+      });
+
+      api.get(`${BOARD_PATH}api/orders`, async () => {
+        const orders = await repo.orders.boardOrders({
+          from: SENT,
+          lastOpen: FINISHED - 1,
+          sinceMs: now() - CLOSED_SHOWN_MS,
+          limit: BOARD_LIMIT,
+        });
+        return { orders: await Promise.all(orders.map(view)) };
+      });
+
+      api.get(`${BOARD_PATH}api/events`, async (request, reply) => {
+        const stream = new PassThrough();
+        const send = (text: string) => {
+          if (!stream.writableEnded) stream.write(text);
+        };
+        const stop = repo.orders.onChange((internalKey) => {
+          void repo.orders.followedOrders([internalKey]).then(async ([order]) => {
+            if (order && order.status >= SENT) send(`event: order\ndata: ${JSON.stringify(await view(order))}\n\n`);
+          });
+        });
+        const keepAlive = setInterval(() => send(': still here\n\n'), KEEP_ALIVE_MS);
+        request.raw.once('close', () => {
+          stop();
+          clearInterval(keepAlive);
+          stream.end();
+        });
+        send('retry: 3000\n\n');
+        return reply
+          .header('content-type', 'text/event-stream; charset=utf-8')
+          .header('x-accel-buffering', 'no')
+          .send(stream);
+      });
+
+      const answer = async (
+        reply: FastifyReply,
+        lang: string,
+        outcome: Awaited<ReturnType<typeof repo.orders.follow<MoveRefusal>>>,
+      ) => {
+        if (outcome.kind === 'unknown') return reply.code(404).send({ error: sayFollow(lang, 'moveUnknown') });
+        if (outcome.kind === 'refused')
+          return reply.code(409).send({ error: sayFollow(lang, outcome.reason), reason: outcome.reason });
+        return { order: await view(outcome.order) };
+      };
+
+      api.post<{ Params: { key: string } }>(`${BOARD_PATH}api/orders/:key/status`, async (request, reply) => {
+        const lang = langOf(request);
+        const parsed = moveRecord.safeParse(request.body);
+        if (!parsed.success) return reply.code(400).send({ error: sayFollow(lang, 'badStatus') });
+        const found = await repo.orders.findOrder(request.params.key);
+        if (found === null) return reply.code(404).send({ error: sayFollow(lang, 'moveUnknown') });
+        const zone = await zoneOf(found.storeKey);
+        const ms = now();
+        const at = { text: storeDateTime(zone, ms), ms, zone };
+        return answer(
+          reply,
+          lang,
+          await repo.orders.follow(found.internalKey, (o) => applyMove(o, parsed.data, at), at),
+        );
+      });
+
+      api.post<{ Params: { key: string } }>(`${BOARD_PATH}api/orders/:key/paid`, async (request, reply) => {
+        const lang = langOf(request);
+        const found = await repo.orders.findOrder(request.params.key);
+        if (found === null) return reply.code(404).send({ error: sayFollow(lang, 'moveUnknown') });
+        const ms = now();
+        const at = { text: storeDateTime(await zoneOf(found.storeKey), ms), ms };
+        return answer(reply, lang, await repo.orders.follow(found.internalKey, (o) => markPaid(o, lang), at));
+      });
+    });
+  });
+}

@@ -1,0 +1,59 @@
+// The staff token that opens the order board: compared in constant time, and turned into a signed
+// session cookie (HttpOnly, this server's /staff/ only) so that the token never travels in a URL.
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+
+export const SESSION_COOKIE = 'comanda_staff';
+/** How long a sign-in lasts. */
+export const SESSION_MS = 12 * 60 * 60 * 1000;
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/**
+ * Whether `given` is the token. Both are hashed first, so the comparison takes the same time whatever
+ * the length or the first wrong character of what was given.
+ */
+export function isStaffToken(given: string, token: string): boolean {
+  return timingSafeEqual(digest(given), digest(token));
+}
+
+const signature = (token: string, expires: number) =>
+  createHmac('sha256', token).update(`staff-board:${expires}`).digest('base64url');
+
+/**
+ * A session: when it ends and a signature made with the token. A server that shares the token (another
+ * instance behind the same load balancer) takes it; a new token ends every session.
+ */
+export function sessionValue(token: string, nowMs: number): string {
+  const expires = nowMs + SESSION_MS;
+  return `${expires}.${signature(token, expires)}`;
+}
+
+export function isSession(value: string, token: string, nowMs: number): boolean {
+  const m = /^(\d{1,15})\.([\w-]{43})$/.exec(value);
+  if (!m) return false;
+  const expires = Number(m[1]);
+  const expected = Buffer.from(signature(token, expires));
+  const given = Buffer.from(m[2]);
+  return given.length === expected.length && timingSafeEqual(given, expected) && expires > nowMs;
+}
+
+export function sessionCookie(value: string, secure: boolean): string {
+  return `${SESSION_COOKIE}=${value}; Path=/staff/; Max-Age=${SESSION_MS / 1000}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+}
+
+export const CLEARED_COOKIE = `${SESSION_COOKIE}=; Path=/staff/; Max-Age=0; HttpOnly; SameSite=Strict`;
+
+/** A cookie's value from a Cookie header. */
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const pair of (header ?? '').split(';')) {
+    const eq = pair.indexOf('=');
+    if (eq > 0 && pair.slice(0, eq).trim() === name) return pair.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/** The token of an `Authorization: Bearer …` header. */
+export function bearerToken(header: string | undefined): string | undefined {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return m ? m[1] : undefined;
+}
