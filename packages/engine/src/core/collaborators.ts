@@ -54,6 +54,8 @@ export interface Collaborators {
   followup: {
     /** Starts order status polling (the home screen's first act). */
     startOrderPolling(engine: Engine): void;
+    /** Asks the server for updates of the open orders; answers the failure text, or null. */
+    checkOrdersUpdate(engine: Engine, silent: boolean): Promise<string | null>;
   };
   loyalty: {
     /** Points the open order spends. */
@@ -71,6 +73,8 @@ export interface Collaborators {
      * was shown and its answer takes the road on; false lets the form open at once.
      */
     inviteBeforeSendOrder(engine: Engine): Promise<boolean> | boolean;
+    /** Takes the points exchanges off the open order (its value recomputed). */
+    clearFidelityInfoFromOrder(engine: Engine): Promise<void> | void;
   };
   services: {
     /** The notice of a service whose own minimum order value is not reached, or null. */
@@ -83,5 +87,13 @@ export interface Collaborators {
     goCashPaymentOfZero(engine: Engine): unknown;
     /** The step after the delivery address is taken, for an order whose value with the fee is `toPay`. */
     afterAddress(engine: Engine, toPay: number): Promise<void> | void;
+  };
+  submission: {
+    /** Sends the order that passed every check of the send-order form to the store's server. */
+    sendOrder(engine: Engine): Promise<void> | void;
+  };
+  kiosk: {
+    /** Prints the ticket of a confirmed order on the kiosk's printer; resolves when printing ends. */
+    printOrderTicket(engine: Engine, order: Order): Promise<void>;
   };
 }

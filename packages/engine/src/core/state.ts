@@ -12,6 +12,7 @@ import type {
 import { isRecord } from './values';
 import { emptyMenuState, type MenuState } from './menuState';
 import { emptyDeliveryState, type DeliveryState } from './deliveryState';
+import { emptySubmissionState, type SubmissionState } from './submissionState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -134,6 +135,8 @@ export interface RootState {
   editingAddress: boolean;
   /** The delivery screens' fee look-ups and postal-code search. */
   deliveryState: DeliveryState;
+  /** The submission's error screen, sending panel and coupon box. */
+  submission: SubmissionState;
 }
 
 /**
@@ -214,6 +217,7 @@ export const SLICE_OF = {
   showServices: 'order',
   editingAddress: 'customer',
   deliveryState: 'order',
+  submission: 'order',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -300,5 +304,6 @@ export function createRootState(storage: LocalStore): RootState {
     showServices: false,
     editingAddress: false,
     deliveryState: emptyDeliveryState(),
+    submission: emptySubmissionState(),
   };
 }

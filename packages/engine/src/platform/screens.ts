@@ -53,6 +53,10 @@ export interface BuiltScreens {
   scheduleMenuOptions: NoOptions;
   /** The choice of the store that serves the order. */
   selectStore: NoOptions;
+  /** A submission that did not get through: try again, save for later, start anew, recalculate. */
+  errorSendOrder: NoOptions;
+  /** The status of the order last sent or opened. */
+  orderStatus: NoOptions;
 }
 
 /** Where the loyalty screens were opened from. */
@@ -65,7 +69,6 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
  */
 export interface PlannedScreens {
   ordersList: NoOptions;
-  orderStatus: NoOptions;
   sendOrder: NoOptions;
   addressList: NoOptions;
   infoDeliveryAddress: NoOptions;
@@ -81,6 +84,8 @@ export interface PlannedScreens {
   infoDelivery: NoOptions;
   /** Online payment or PIX, or paying at the venue, for the services served there. */
   otherPaymentOptions: NoOptions;
+  /** The kiosk's status screen after an order, counting down to the start. */
+  orderStatusTotem: { from?: string };
 }
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}

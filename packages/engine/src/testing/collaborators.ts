@@ -27,7 +27,7 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
     },
     reminders: { applyReminders: () => undefined, ...overrides.reminders },
     pixel: { startsFacebookPixel, ...overrides.pixel },
-    followup: { startOrderPolling: () => undefined, ...overrides.followup },
+    followup: { startOrderPolling: () => undefined, checkOrdersUpdate: async () => null, ...overrides.followup },
     loyalty: {
       getPointsToDebit: pointsToDebitOfItems,
       fidelityWelcome: () => 'none',
@@ -35,6 +35,7 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
       getPointsToCredit: () => 0,
       getPointsToCreditTextNotLogged: () => '',
       inviteBeforeSendOrder: () => false,
+      clearFidelityInfoFromOrder: () => undefined,
       ...overrides.loyalty,
     },
     services: { servicesMinimumNotice, ...overrides.services },
@@ -44,6 +45,8 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
       afterAddress: () => undefined,
       ...overrides.payment,
     },
+    submission: { sendOrder: () => undefined, ...overrides.submission },
+    kiosk: { printOrderTicket: async () => undefined, ...overrides.kiosk },
   };
 }
 

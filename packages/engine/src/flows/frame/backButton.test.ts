@@ -68,7 +68,6 @@ describe('the device back button', () => {
 
   it.each<[ScreenName, string]>([
     ['sendOrder', 'Returned from "Send Order" page'],
-    ['orderStatus', 'Returned from "Order Status" page'],
     ['infoDeliveryAddress', 'Returned from "Address Form" page'],
   ])('on %s, a screen still to be built, the log is written and the screen closes', async (screen, action) => {
     const { engine, ports } = await testEngine();

@@ -4,6 +4,7 @@ import type { Engine } from '../../core/engine';
 import { goBackFromPayment, resetToHome } from '../navigation/navigation';
 import { logAction } from '../../core/uxlog';
 import { backToDetails } from '../menu/note';
+import { goBackFromOrderStatusPage } from '../followup/orderStatus';
 import type { BuiltScreenName, PlannedScreenName, ScreenName } from '../../platform/screens';
 
 /** What the device back button does on a screen: the toolbar back control it stands for, or its own rule. */
@@ -49,6 +50,8 @@ export const BACK_CONTROLS = {
   infoDeliveryMenu: 'goBack',
   scheduleMenuOptions: 'goBack',
   selectStore: 'goBack',
+  errorSendOrder: 'goBack',
+  orderStatus: 'goBackFromOrderStatusPage',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -66,10 +69,10 @@ export const PLANNED_BACK_CONTROLS = {
   cardMenu: 'goBackFromPayment',
   paymentMenu: 'goBackFromPayment',
   infoDeliveryAddress: 'goBackFromAddressForm',
-  orderStatus: 'goBackFromOrderStatusPage',
   sendOrder: 'goBackFromSendOrderPage',
   infoDelivery: 'goBack',
   otherPaymentOptions: 'goBack',
+  orderStatusTotem: 'goBackFromOrderStatusPage',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
 const DEVICE_BACK: Readonly<Record<ScreenName, DeviceBack>> = { ...BACK_CONTROLS, ...PLANNED_BACK_CONTROLS };
@@ -120,7 +123,7 @@ export function backButton(engine: Engine): boolean {
       return false;
     case 'goBackFromOrderStatusPage':
       logAction(engine, 'Returned from "Order Status" page');
-      engine.ports.screens.pop();
+      goBackFromOrderStatusPage(engine);
       return false;
     case 'goBackFromSendOrderPage':
       logAction(engine, 'Returned from "Send Order" page');
