@@ -27,7 +27,7 @@ function order(extra: Partial<Order> = {}): Order {
           productId: 1,
           qtd: 1,
           price: 40,
-          parts: [{ product: { id: 1, name: 'Mussarela', price: {} }, additionals: [] }],
+          parts: [{ product: { id: 1, name: 'Mussarela', price: { default: { un: 40 } } }, additionals: [] }],
         },
       ],
     ],

@@ -36,7 +36,7 @@ function deliveryOrder(extra: Partial<Order> = {}): Order {
           productName: 'Pizzas',
           qtd: 2,
           price: 50,
-          parts: [{ product: { id: 1, name: 'Mussarela', price: { default: 50 } }, additionals: [] }],
+          parts: [{ product: { id: 1, name: 'Mussarela', price: { default: { un: 50 } } }, additionals: [] }],
           changes: { modified: false },
         },
       ],
@@ -401,27 +401,24 @@ describe('a confirmed order', () => {
     expect(engine.storage.get('remindToNewOrder')).toBe(NOW);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, { points: number; pendingCreditPoints?: number }, string | null]>([
     [
       'points mode, a new balance and one pending point',
-      {},
+      { pointName: 'Ponto', pointsName: 'Pontos' },
       { points: 12, pendingCreditPoints: 1 },
       'Agora você tem 12 pontos.\r\nVocê irá acumular 1 ponto. Eles ainda estão sendo processados!',
     ],
     [
       'stamps mode counts whole stamps',
-      { mode: 'stamps', stamps: { step: 5 } },
+      { mode: 'stamps', stamps: { step: 5 }, pointName: 'Selo', pointsName: 'Selos' },
       { points: 12 },
       'Agora você tem 2 selos.',
     ],
-    ['an unchanged balance says nothing', {}, { points: 10 }, null],
+    ['an unchanged balance says nothing', { pointName: 'Ponto', pointsName: 'Pontos' }, { points: 10 }, null],
   ])('tells the loyalty balance: %s', async (_name, fidelity, replied, text) => {
     const { engine, alerts } = await setup({
       confirm: confirmedReply({ fidelityInfo: replied }),
-      data: {
-        fidelity: { enabled: true, pointName: 'Ponto', pointsName: 'Pontos', ...fidelity },
-        ...(fidelity.mode ? { fidelity: { enabled: true, pointName: 'Selo', pointsName: 'Selos', ...fidelity } } : {}),
-      },
+      data: { fidelity: { enabled: true, ...fidelity } },
       state: { loggedUser: { _id: 'u-1', fidelity: { points: 10 } } },
     });
     await sendOrder(engine);
