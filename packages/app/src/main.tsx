@@ -44,7 +44,12 @@ const collaborators: Collaborators = {
   reminders: { applyReminders: () => undefined },
   pixel: { startsFacebookPixel },
   // The order status check on start and on resume arrives with the status tracking.
-  followup: { startOrderPolling: () => undefined },
+  followup: {
+    startOrderPolling: () => undefined,
+    // The order update request arrives with the status tracking; until then the status screen
+    // shows the order as it was stored, and a closed checkout reports nothing.
+    checkOrdersUpdate: async () => null,
+  },
   loyalty: {
     getPointsToDebit: pointsToDebitOfItems,
     fidelityWelcome: () => 'none',
@@ -53,6 +58,8 @@ const collaborators: Collaborators = {
     getPointsToCreditTextNotLogged: () => '',
     // The invitation to join the programme arrives with loyalty; until then the send-order form opens at once.
     inviteBeforeSendOrder: () => false,
+    // Points exchanges arrive with loyalty; until then no order carries one to take off.
+    clearFidelityInfoFromOrder: () => undefined,
   },
   services: { servicesMinimumNotice },
   // The payment steps arrive with the payment screens; until then the road stops at the payment
@@ -64,6 +71,13 @@ const collaborators: Collaborators = {
       if (toPay > 0) engine.ports.screens.push('paymentMenu');
     },
   },
+  submission: {
+    sendOrder: async (engine) => {
+      await (await import('./screens/submission/steps')).sendOrder(engine);
+    },
+  },
+  // Ticket printing arrives with the kiosk's printer; until then a kiosk prints nothing.
+  kiosk: { printOrderTicket: async () => undefined },
 };
 
 /** The page's title is the app name of the catalogue in use, from the moment one is loaded. */

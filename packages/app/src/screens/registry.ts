@@ -52,6 +52,8 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   infoDeliveryMenu: lazyScreen(() => import('./service/ServicesMenu')),
   scheduleMenuOptions: lazyScreen(() => import('./service/ScheduleMenu')),
   selectStore: lazyScreen(() => import('./service/SelectStore')),
+  errorSendOrder: lazyScreen(() => import('./submission/ErrorSendOrder')),
+  orderStatus: lazyScreen(() => import('./followup/OrderStatus')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */
