@@ -21,6 +21,9 @@ const config: KnipConfig = {
         'src/behaviours/dom.ts',
         // The returning customer benchmark's floor page, built by the benchmark.
         'bench/floor/main.ts',
+        // The send-order form's coupon box and sending panel: the form (screens/sendOrder) includes them.
+        'src/screens/submission/CouponBox.tsx',
+        'src/screens/submission/SendingPanel.tsx',
       ],
       project: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
     },
