@@ -184,6 +184,58 @@ describe.each([
     await expectAccessible(page, 'infoDeliveryAddress with a search result');
   });
 
+  it('the error screen of an order that did not get through', async () => {
+    const { page, context } = journey;
+    await context.route('**/v2/sendOrder.php', (route) => route.abort());
+    // The store's clock is the page's, as on the walk above, so the store is open.
+    await context.route('**/v2/checkUpdate.php', async (route) => {
+      const answer = await route.fetch();
+      const body = { ...(await answer.json()), secondsFromServer: 0 };
+      await route.fulfill({ response: answer, body: JSON.stringify(body) });
+    });
+    await startOnTheOneStore(page, OPEN);
+    // A pickup order of the store's first item, put together as the cart leaves it.
+    const send = () =>
+      page.evaluate(async () => {
+        const engine = window.comanda!;
+        await engine.collaborators.submission.sendOrder(engine);
+      });
+    await page.evaluate(() => {
+      const engine = window.comanda!;
+      const product = engine.state.products.find((p) => p.sub?.[0]?.items?.length)!;
+      const entry = product.sub[0].items[0];
+      const size = (product.config?.find((c) => c.default) ?? product.config?.[0])?.id ?? 'un';
+      const price = (entry.price.default as Record<string, number>)[size];
+      const partition = product.partitions?.find((p) => Number(p.parts) === 1) ?? null;
+      const items = [] as unknown[][];
+      items[product.orderPosition ?? 0] = [
+        {
+          productId: product.id,
+          productName: product.name,
+          productSubName: product.sub[0].name,
+          qtd: 1,
+          price,
+          config: size,
+          partition,
+          parts: [{ product: { ...entry, unitPrice: price }, additionals: [], obs: null }],
+          addTax: 0,
+        },
+      ];
+      const pickup = engine.state.selectedStore?.services?.pickup as { addTax?: string } | undefined;
+      Object.assign(engine.state.order, {
+        items,
+        service: 'pickup',
+        serviceAddTax: pickup?.addTax ?? '',
+        payment: null,
+      });
+      Object.assign(engine.state.user, { name: 'Ana Souza', phoneCode: '84', phoneNumber: '999990000' });
+      void engine.storage.set('deviceToken', 'journey-token');
+    });
+    await send();
+    await waitForTop(page, 'errorSendOrder');
+    await expectAccessible(page, 'errorSendOrder');
+  });
+
   it('the waiting text, the opening hours of a closed store and the promotions', async () => {
     const { page, context } = journey;
     // The store's catalogue is held back until the waiting text has been checked.

@@ -47,7 +47,12 @@ const collaborators: Collaborators = {
   reminders: { applyReminders: () => undefined },
   pixel: { startsFacebookPixel },
   // The order status check on start and on resume arrives with the status tracking.
-  followup: { startOrderPolling: () => undefined },
+  followup: {
+    startOrderPolling: () => undefined,
+    // The order update request arrives with the status tracking; until then the status screen
+    // shows the order as it was stored, and a closed checkout reports nothing.
+    checkOrdersUpdate: async () => null,
+  },
   loyalty: {
     getPointsToDebit: pointsToDebitOfItems,
     fidelityWelcome: () => 'none',
@@ -57,6 +62,8 @@ const collaborators: Collaborators = {
     // The invitation to join the programme leads to the programme's own screens, which arrive with loyalty;
     // until then nobody is invited and the send-order form opens at once (`inviteToLoyalty` is the step then).
     inviteBeforeSendOrder: () => false,
+    // Points exchanges arrive with loyalty; until then no order carries one to take off.
+    clearFidelityInfoFromOrder: () => undefined,
   },
   services: { servicesMinimumNotice },
   payment: {
@@ -64,15 +71,19 @@ const collaborators: Collaborators = {
     goCashPaymentOfZero: async (engine) => (await paymentSteps()).goCashPaymentOfZero(engine),
     afterAddress: async (engine, toPay) => (await paymentSteps()).afterAddress(engine, toPay),
   },
-  // Sending the order to the store's server arrives with the submission: until then the send
-  // button's checks all run and the road ends here, with nothing sent.
-  submission: { sendOrder: () => undefined },
   // Signing in arrives with the accounts: until then an online payment's sign-in opens the account
   // screen's place, which the app shows as not available yet; nobody can be signed in to log off.
   accounts: {
     signInFirst: (engine) => engine.ports.screens.push('accountInitial', {}, { animate: true }),
     logoff: () => undefined,
   },
+  submission: {
+    sendOrder: async (engine) => {
+      await (await import('./screens/submission/steps')).sendOrder(engine);
+    },
+  },
+  // Ticket printing arrives with the kiosk's printer; until then a kiosk prints nothing.
+  kiosk: { printOrderTicket: async () => undefined },
 };
 
 /** The page's title is the app name of the catalogue in use, from the moment one is loaded. */

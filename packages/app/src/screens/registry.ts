@@ -61,6 +61,8 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   infoDelivery: lazyScreen(() => import('./delivery/RegionList')),
   infoDeliveryAddress: lazyScreen(() => import('./delivery/AddressForm')),
   addressList: lazyScreen(() => import('./delivery/AddressList')),
+  errorSendOrder: lazyScreen(() => import('./submission/ErrorSendOrder')),
+  orderStatus: lazyScreen(() => import('./followup/OrderStatus')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */

@@ -54,6 +54,8 @@ export interface Collaborators {
   followup: {
     /** Starts order status polling (the home screen's first act). */
     startOrderPolling(engine: Engine): void;
+    /** Asks the server for updates of the open orders; answers the failure text, or null. */
+    checkOrdersUpdate(engine: Engine, silent: boolean): Promise<string | null>;
   };
   loyalty: {
     /** Points the open order spends. */
@@ -72,6 +74,8 @@ export interface Collaborators {
      * (the payment's price-changed notice) is shown before the invitation's own text.
      */
     inviteBeforeSendOrder(engine: Engine, notice?: string): Promise<boolean> | boolean;
+    /** Takes the points exchanges off the open order (its value recomputed). */
+    clearFidelityInfoFromOrder(engine: Engine): Promise<void> | void;
   };
   services: {
     /** The notice of a service whose own minimum order value is not reached, or null. */
@@ -97,5 +101,9 @@ export interface Collaborators {
     signInFirst(engine: Engine, how: 'choose' | 'login' | 'signUp'): unknown;
     /** Signs the customer out from the send-order form (going home, the order cleared). */
     logoff(engine: Engine): unknown;
+  };
+  kiosk: {
+    /** Prints the ticket of a confirmed order on the kiosk's printer; resolves when printing ends. */
+    printOrderTicket(engine: Engine, order: Order): Promise<void>;
   };
 }

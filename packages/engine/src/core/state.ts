@@ -13,6 +13,7 @@ import { isRecord } from './values';
 import { emptyMenuState, type MenuState } from './menuState';
 import { emptyDeliveryState, type DeliveryState } from './deliveryState';
 import { emptySendOrderState, type SendOrderFormState } from './sendOrderState';
+import { emptySubmissionState, type SubmissionState } from './submissionState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -137,6 +138,8 @@ export interface RootState {
   deliveryState: DeliveryState;
   /** The send-order screen's own values: the table identified, the questions answered, its panels. */
   sendOrderForm: SendOrderFormState;
+  /** The submission's error screen, sending panel and coupon box. */
+  submission: SubmissionState;
 }
 
 /**
@@ -218,6 +221,7 @@ export const SLICE_OF = {
   editingAddress: 'customer',
   deliveryState: 'order',
   sendOrderForm: 'order',
+  submission: 'order',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -305,5 +309,6 @@ export function createRootState(storage: LocalStore): RootState {
     editingAddress: false,
     deliveryState: emptyDeliveryState(),
     sendOrderForm: emptySendOrderState(),
+    submission: emptySubmissionState(),
   };
 }

@@ -74,6 +74,10 @@ export interface BuiltScreens {
   infoDeliveryAddress: NoOptions;
   /** The customer's saved addresses. */
   addressList: NoOptions;
+  /** A submission that did not get through: try again, save for later, start anew, recalculate. */
+  errorSendOrder: NoOptions;
+  /** The status of the order last sent or opened. */
+  orderStatus: NoOptions;
 }
 
 /** Where the loyalty screens were opened from. */
@@ -86,7 +90,6 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
  */
 export interface PlannedScreens {
   ordersList: NoOptions;
-  orderStatus: NoOptions;
   /** `functionOnSuccess`: what follows a sign-up or sign-in made from the invitation. */
   fidelityInitial: { context?: LoyaltyContext; functionOnSuccess?: () => void };
   fidelityResume: { context?: LoyaltyContext };
@@ -94,6 +97,8 @@ export interface PlannedScreens {
   accountInfo: NoOptions;
   /** The device configuration. */
   config: NoOptions;
+  /** The kiosk's status screen after an order, counting down to the start. */
+  orderStatusTotem: { from?: string };
 }
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}

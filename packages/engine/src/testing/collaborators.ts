@@ -28,7 +28,7 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
     },
     reminders: { applyReminders: () => undefined, ...overrides.reminders },
     pixel: { startsFacebookPixel, ...overrides.pixel },
-    followup: { startOrderPolling: () => undefined, ...overrides.followup },
+    followup: { startOrderPolling: () => undefined, checkOrdersUpdate: async () => null, ...overrides.followup },
     loyalty: {
       getPointsToDebit: pointsToDebitOfItems,
       fidelityWelcome: () => 'none',
@@ -36,6 +36,7 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
       getPointsToCredit: () => 0,
       getPointsToCreditTextNotLogged: () => '',
       inviteBeforeSendOrder: () => false,
+      clearFidelityInfoFromOrder: () => undefined,
       ...overrides.loyalty,
     },
     services: { servicesMinimumNotice, ...overrides.services },
@@ -47,6 +48,7 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
     },
     submission: { sendOrder: () => undefined, ...overrides.submission },
     accounts: { signInFirst: () => undefined, logoff: () => undefined, ...overrides.accounts },
+    kiosk: { printOrderTicket: async () => undefined, ...overrides.kiosk },
   };
 }
 

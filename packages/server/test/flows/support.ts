@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach } from 'vitest';
 import type { Http, HttpPostRequest } from '@comanda/engine';
 import { PACKAGED_DIR as PUBLIC, packagedWordTables } from '@comanda/engine/testing';
-import type { StartedServer } from '../../src/server';
+import type { StartOptions, StartedServer } from '../../src/server';
 import { tempDir, testServer } from '../support';
 
 /** Device time of the tests: a Tuesday noon, a week after the packaged catalogue was made. */
@@ -47,10 +47,16 @@ function appFolder(): string {
 
 /** A store server with no seeded stores; its clock is the device's, `clockAhead` seconds ahead, or the real one. */
 export async function flowServer(
-  options: { clockAhead?: number; realClock?: boolean; reviewAndroid?: string } = {},
+  options: {
+    clockAhead?: number;
+    realClock?: boolean;
+    reviewAndroid?: string;
+    rateLimits?: StartOptions['rateLimits'];
+  } = {},
 ): Promise<StartedServer> {
   const started = await testServer({
     appDir: appFolder(),
+    rateLimits: options.rateLimits,
     now: options.realClock ? undefined : () => DEVICE_NOW + (options.clockAhead ?? 0) * 1000,
     reviewBuildIds: options.reviewAndroid ? { android: options.reviewAndroid } : undefined,
   });

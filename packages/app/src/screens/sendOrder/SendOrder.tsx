@@ -27,6 +27,7 @@ import {
   setReverseDelivery,
   showReverseDeliveryInfo,
   validateAndSendOrder,
+  validateOrderData,
   type CustomQuestionView,
   type Engine,
   type SendOrderView,
@@ -46,6 +47,8 @@ import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { BackButton, Toolbar } from '../menu/parts';
+import { CouponBox } from '../submission/CouponBox';
+import { SendingPanel } from '../submission/SendingPanel';
 import type { ScreenProps } from '../registry';
 
 type Attach<E extends HTMLElement> = (element: E | null) => (() => void) | undefined;
@@ -116,6 +119,7 @@ export default function SendOrderScreen(_props: ScreenProps<'sendOrder'>) {
               )}
             </dl>
           </Box>
+          <CouponBox formComplete={view.formComplete} check={() => validateOrderData(engine)} />
         </div>
         {view.documentPanel ? <DocumentPanel view={view.documentPanel} online={view.send?.online ?? false} /> : null}
         {view.reverseDelivery?.info ? (
@@ -127,6 +131,7 @@ export default function SendOrderScreen(_props: ScreenProps<'sendOrder'>) {
             <Markup html={view.reverseDelivery.info.html} className="reverse-delivery-info" />
           </Panel>
         ) : null}
+        <SendingPanel />
       </IonContent>
       <SendBar view={view} />
     </>

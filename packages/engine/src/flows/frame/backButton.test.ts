@@ -66,17 +66,17 @@ describe('the device back button', () => {
     expect(ports.screens.names()).toEqual(['productDetails']);
   });
 
-  it.each<[ScreenName, string]>([
-    ['orderStatus', 'Returned from "Order Status" page'],
-    ['infoDeliveryAddress', 'Returned from "Address Form" page'],
-  ])('on %s, a screen still to be built, the log is written and the screen closes', async (screen, action) => {
-    const { engine, ports } = await testEngine();
-    ports.screens.push('home');
-    ports.screens.push(screen);
-    expect(backButton(engine)).toBe(false);
-    expect(engine.state.order.logUX?.at(-1)).toMatchObject({ action, info: null });
-    expect(ports.screens.names()).toEqual(['home']);
-  });
+  it.each<[ScreenName, string]>([['infoDeliveryAddress', 'Returned from "Address Form" page']])(
+    'on %s, a screen still to be built, the log is written and the screen closes',
+    async (screen, action) => {
+      const { engine, ports } = await testEngine();
+      ports.screens.push('home');
+      ports.screens.push(screen);
+      expect(backButton(engine)).toBe(false);
+      expect(engine.state.order.logUX?.at(-1)).toMatchObject({ action, info: null });
+      expect(ports.screens.names()).toEqual(['home']);
+    },
+  );
 
   it("on the cart the cart's own back action runs after the log", async () => {
     const { engine, ports } = await testEngine();

@@ -6,6 +6,7 @@ import { logAction } from '../../core/uxlog';
 import { backToDetails } from '../menu/note';
 import { goBackFromSendOrderPage } from '../sendOrder/form';
 import { goBackFromAddressForm } from '../delivery/screens';
+import { goBackFromOrderStatusPage } from '../followup/orderStatus';
 import type { BuiltScreenName, PlannedScreenName, ScreenName } from '../../platform/screens';
 
 /** What the device back button does on a screen: the toolbar back control it stands for, or its own rule. */
@@ -60,6 +61,8 @@ export const BACK_CONTROLS = {
   infoDelivery: 'goBack',
   infoDeliveryAddress: 'goBackFromAddressForm',
   addressList: 'goBack',
+  errorSendOrder: 'goBack',
+  orderStatus: 'goBackFromOrderStatusPage',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -73,7 +76,7 @@ export const PLANNED_BACK_CONTROLS = {
   accountInitial: 'goBack',
   accountInfo: 'goBackHome',
   config: 'goBack',
-  orderStatus: 'goBackFromOrderStatusPage',
+  orderStatusTotem: 'goBackFromOrderStatusPage',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
 const DEVICE_BACK: Readonly<Record<ScreenName, DeviceBack>> = { ...BACK_CONTROLS, ...PLANNED_BACK_CONTROLS };
@@ -124,7 +127,7 @@ export function backButton(engine: Engine): boolean {
       return false;
     case 'goBackFromOrderStatusPage':
       logAction(engine, 'Returned from "Order Status" page');
-      engine.ports.screens.pop();
+      goBackFromOrderStatusPage(engine);
       return false;
     case 'goBackFromSendOrderPage':
       logAction(engine, 'Returned from "Send Order" page');

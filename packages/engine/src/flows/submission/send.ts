@@ -1,0 +1,447 @@
+// Sending the order: it is offered to the store's server ("v2/sendOrder.php"), which answers its
+// number, and then confirmed with that number ("v2/sendOrderConfirmation.php"). Only a confirmed
+// order is stored as sent. Before the offer leaves, the order in memory carries its internal key
+// and is kept in storage, so that a retry, a saved draft or an app killed half-way offers the same
+// key again and the server, which keeps one order per key, never counts it twice.
+import type { Engine } from '../../core/engine';
+import { showAlert } from '../../core/helpers';
+import { word } from '../../core/i18n/words';
+import { postApi, type ApiOutcome, type ServerReply } from '../../core/request';
+import { tracker } from '../../core/tracker';
+import { logAction, type UXAction } from '../../core/uxlog';
+import { getOrderValue, updateOrderValue } from '../../rules/order/orderValue';
+import { isSelectedStoreOpen, showClosedPrompt } from '../../rules/order/businessHours';
+import { writeKeptOrder } from '../../rules/order/keptOrder';
+import { isFidelityEnabled } from '../../rules/menu/fidelityReads';
+import {
+  customFieldAnswers,
+  dateTimeText,
+  feeToSend,
+  isOnlinePaymentType,
+  offerIdentity,
+  priceRulesToSend,
+  reservationFields,
+  stripForSending,
+  totalToPay,
+} from '../../rules/submission/orderRecord';
+import { storeOrderOnce } from '../../rules/submission/storedOrders';
+import { getStoreSub } from '../../rules/sendOrder/checks';
+import { balanceText, type ReplyFidelity } from '../../rules/submission/loyaltyText';
+import { emptyOrder, type Order } from '../../document/order/types';
+import { rearmNewOrderReminder } from './reminders';
+import { openExternalCheckout } from './checkout';
+
+/** How long the offer waits for a push token once a registration was asked for. */
+export const PUSH_TOKEN_WAIT_MS = 5000;
+const PUSH_TOKEN_POLL_MS = 250;
+
+export type SendOrderOutcome =
+  /** The store is closed: the closed prompt was shown and nothing was sent. */
+  | 'closed'
+  /** The cash handed over is below the total: the customer goes back to the payment choice. */
+  | 'reviewPayment'
+  /** The offer or the confirmation failed: the error screen is open. */
+  | 'error'
+  /** Confirmed and stored as sent. */
+  | 'sent';
+
+interface OfferReply extends ServerReply {
+  datetimeLastStatus?: string;
+  needsUpdate?: boolean;
+}
+
+interface ConfirmationReply extends ServerReply {
+  status?: number;
+  datetimeLastStatus?: string;
+  fidelityInfo?: ReplyFidelity;
+  pix?: unknown;
+}
+
+interface Account {
+  _id?: unknown;
+  fidelity?: { points?: number; [key: string]: unknown } | null;
+  [key: string]: unknown;
+}
+
+const log = (engine: Engine, action: UXAction, info?: unknown) => logAction(engine, action, info);
+
+function account(engine: Engine): Account | null {
+  const user = engine.state.loggedUser;
+  return user !== null && typeof user === 'object' ? (user as Account) : null;
+}
+
+function isSignedIn(engine: Engine): boolean {
+  const id = account(engine)?._id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** Shows or hides the sending panel, through its event and the root state. */
+export function setSendingPanel(engine: Engine, processing: boolean, message = ''): void {
+  const submission = engine.state.submission;
+  engine.state.submission = { ...submission, showProcessingMessage: processing, processingMessage: message };
+  engine.changed('order');
+  engine.events.emit('sendingOrderText', { processing, message });
+}
+
+function setSubmission(engine: Engine, fields: Partial<Engine['state']['submission']>): void {
+  engine.state.submission = { ...engine.state.submission, ...fields };
+  engine.changed('order');
+}
+
+/** Frees the screen once a submission is over, whichever way it ended. */
+function unlock(engine: Engine): void {
+  engine.state.lockScreen = false;
+  engine.changed('shell');
+  setSubmission(engine, { showSending: false });
+}
+
+/** Ends a submission on the error screen with the message; the order stays in memory as it was offered. */
+export function showSendOrderError(engine: Engine, message: string, logText: unknown): void {
+  unlock(engine);
+  setSendingPanel(engine, false);
+  log(engine, 'Order was not sent', logText);
+  setSubmission(engine, { errorMessageToSendOrder: message });
+  engine.ports.screens.push('errorSendOrder', {}, { animate: true });
+}
+
+/** The push token, waiting at most 5 seconds for a registration when there is none yet. */
+async function pushToken(engine: Engine): Promise<string | null> {
+  const push = engine.collaborators.push;
+  const token = push.getDeviceToken(engine);
+  if (token !== null && token !== '') return token;
+  log(engine, 'Try to register for push');
+  void Promise.resolve(push.initializePushNotification(engine, engine.state.data, true)).catch(() => false);
+  const started = engine.now();
+  for (;;) {
+    const next = push.getDeviceToken(engine);
+    if (next !== null && next !== '') return next;
+    if (engine.now() - started >= PUSH_TOKEN_WAIT_MS) return next;
+    await new Promise<void>((resolve) => engine.ports.timers.setTimeout(resolve, PUSH_TOKEN_POLL_MS));
+  }
+}
+
+/** The customer part of the offer, up to the phone number (documents and device follow later). */
+function customerPart(engine: Engine): Record<string, unknown> {
+  const { user, data } = engine.state;
+  const part: Record<string, unknown> = {};
+  if (isSignedIn(engine)) part.userId = account(engine)?._id;
+  part.companyGroup = data?.companyGroup;
+  part.name = user.name;
+  part.email = user.email;
+  part.phoneCode = user.phoneCode === null || user.phoneCode === undefined ? null : String(user.phoneCode);
+  part.phoneNumber = user.phoneNumber === null || user.phoneNumber === undefined ? '' : String(user.phoneNumber);
+  return part;
+}
+
+/** The loyalty programme's settings the store's server reads with the order. */
+function fidelitySettings(engine: Engine): Record<string, unknown> {
+  const f = engine.state.data?.fidelity ?? {};
+  return {
+    title: f.title,
+    mode: f.mode,
+    pointsLimitPerOrder: f.pointsLimitPerOrder,
+    pointsToGetOnOnder: f.pointsToGetOnOnder,
+    valueToGetPoints: f.valueToGetPoints,
+    valueCumulative: f.valueCumulative,
+    pointsPerOne: f.pointsPerOne ?? f.pointsByOne,
+    pointName: f.pointName,
+    pointsName: f.pointsName,
+    stamps: { total: f.stamps?.total, step: f.stamps?.step },
+  };
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined || value === '' ? null : String(value);
+}
+
+/**
+ * Sends the current order: builds the record the server reads, offers it, confirms it and stores
+ * it as sent, then opens the status screen (or the checkout of an online payment first). Every
+ * failure ends on the error screen with the order in memory as it was offered.
+ */
+export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
+  const state = engine.state;
+  const _ = (key: string) => word(engine, key);
+
+  if (!isSelectedStoreOpen(engine)) {
+    setSendingPanel(engine, false);
+    await showClosedPrompt(engine, log);
+    return 'closed';
+  }
+
+  log(engine, 'Started send order process');
+  state.lockScreen = true;
+  engine.changed('shell');
+  setSubmission(engine, { showSending: true });
+  setSendingPanel(engine, true, _('WaitSending'));
+
+  const order = state.order;
+  const data = state.data;
+  const user = customerPart(engine);
+  order.user = user;
+  order.storeKey = data?.key;
+  order.appid = data?.appid ?? undefined;
+
+  const value = getOrderValue(order);
+  const fee = feeToSend(order, state.delivery, value);
+  if (order.service === 'delivery' && order.delivery) {
+    // The region is copied: the saved address the order came from keeps its own fee.
+    const region = (order.delivery.region ?? {}) as Record<string, unknown>;
+    order.delivery = { ...order.delivery, region: { ...region, tax: fee } };
+  }
+  order.total = totalToPay(value, fee);
+  order.totalWithoutDiscounts = value.value;
+  order.discounts = value.discounts;
+
+  if (isFidelityEnabled(engine) && isSignedIn(engine)) {
+    order.creditPoints = engine.collaborators.loyalty.getPointsToCredit(engine, order, true);
+    order.debitPoints = engine.collaborators.loyalty.getPointsToDebit(engine, order);
+    order.fidelityInfo = fidelitySettings(engine);
+  }
+
+  const payment = order.payment;
+  const online = payment ? isOnlinePaymentType(payment.type) : false;
+  if (payment) {
+    if (payment.type !== 1) payment.value = order.total;
+    else if (!(Number(payment.value) >= order.total)) {
+      payment.value = order.total;
+      unlock(engine);
+      setSendingPanel(engine, false);
+      await showAlert(engine, _('PleaseReviewThePaymentType'));
+      engine.ports.timers.setTimeout(() => {
+        engine.ports.screens.pop();
+        engine.ports.screens.pop();
+      }, 0);
+      return 'reviewPayment';
+    }
+  }
+
+  const store = getStoreSub(data, data?.key);
+  if (store?.showDocumentField === true || online) user.document = textOrNull(state.user.document);
+  if (store?.showCompanyDocumentField === true || online) user.companyDocument = textOrNull(state.user.companyDocument);
+  const answers = customFieldAnswers(store, state.user.customFields);
+  user.customFields = answers.list;
+  if (answers.temporary.length > 0) {
+    const kept = { ...state.user.customFields };
+    for (const id of answers.temporary) delete kept[id];
+    state.user = { ...state.user, customFields: kept };
+    engine.changed('customer');
+  }
+  await engine.storage.set('user', state.user);
+  user.deviceInfo = state.device;
+
+  user.deviceToken = await pushToken(engine);
+  const pushUserId = engine.storage.get('pushUserId');
+  user.pushService = pushUserId !== null ? { name: 'OneSignal', pushUserId } : null;
+
+  if (order.service === 'schedule')
+    Object.assign(order, reservationFields(order.onSiteHour, order.onSiteMin, engine.now()));
+  if (order.service === 'table') {
+    const table = state.user.table as { code?: unknown; pass?: unknown } | null | undefined;
+    order.table = { code: table?.code, pass: table?.pass };
+  }
+  if (order.service === 'internalDelivery') {
+    const info = state.user.internalDelivery as { info?: unknown } | null | undefined;
+    order.internalDelivery = { info: info?.info };
+  }
+
+  const now = dateTimeText(engine.now());
+  order.priceRules = priceRulesToSend(data);
+  order.timeToDone = null;
+  order.datetime = now;
+  order.datetimeLastStatus = now;
+  order.system = { version: state.version, databaseDate: state.updateDate, workingAs: state.workingAs };
+
+  const messages = Array.isArray(order.messages) ? (order.messages as Array<Record<string, unknown>>) : [];
+  if (!online) messages.push({ type: 'out', message: _('TheOrderHasBeenSentWaitOurFeedback'), datetime: now });
+  order.messages = messages;
+
+  const identity = offerIdentity(order, () => engine.ports.uuid.v4());
+  Object.assign(order, identity);
+  stripForSending(order, state.system?.enableLog === true);
+
+  if (online && payment) {
+    const record = (payment.online ?? {}) as Record<string, unknown>;
+    const attempts = (typeof record.attempPayment === 'number' ? record.attempPayment : 0) + 1;
+    payment.online = { ...record, attempPayment: attempts };
+    if (attempts >= 5) setSendingPanel(engine, true, _('CancelingOrder'));
+  }
+  setSubmission(engine, { showSaveOrderButton: true, showBusinessHoursButton: false });
+
+  // The key is on disk before the offer leaves: an app killed from here on offers it again.
+  engine.changed('order');
+  await writeKeptOrder(engine);
+
+  const offered = structuredClone(order);
+  const reply = await postApi<OfferReply>(engine, 'v2/sendOrder.php', offered);
+  return handleOfferReply(engine, order, offered, reply);
+}
+
+function alertNewVersion(engine: Engine): void {
+  const platform = engine.state.device?.platform;
+  const store = engine.state.device === null ? 'Desktop' : /android/i.test(platform ?? '') ? 'Play Store' : 'App Store';
+  void showAlert(
+    engine,
+    `${word(engine, 'ThereAreANewAppVersion')} ${word(engine, 'PleaseGoToThe')} ${store} ${word(engine, 'andUpdateTheApp')}`,
+  );
+}
+
+async function handleOfferReply(
+  engine: Engine,
+  order: Order,
+  offered: Order,
+  reply: ApiOutcome<OfferReply>,
+): Promise<SendOrderOutcome> {
+  const _ = (key: string) => word(engine, key);
+  if (reply.kind === 'transport') {
+    showSendOrderError(
+      engine,
+      `${_('CheckYourInternetConnectionAndTryAgain')} ${_('YouCanTryToSendOrSaveOrderLater')}`,
+      'Maybe internet connection fails',
+    );
+    return 'error';
+  }
+  if (reply.kind === 'empty') {
+    showSendOrderError(engine, _('ThereAreAProblemWithTheSystem'), engine.state.submission.errorMessageToSendOrder);
+    return 'error';
+  }
+  if (reply.reply.needsUpdate === true) alertNewVersion(engine);
+  if (reply.kind === 'refusal') {
+    const { code, message } = reply.reply;
+    let text: string;
+    const fields: Partial<Engine['state']['submission']> = {};
+    if (typeof message === 'string' && message !== '') {
+      text = message;
+      if (code !== 6) text += '<br />' + _('YouCanSaveThisOrderToSendLater');
+      if (code === 9 && engine.state.selectedStore?.businessHours) fields.showBusinessHoursButton = true;
+      if (code === 6) fields.showSaveOrderButton = false;
+    } else {
+      text = `${_('ErrorToSendOrder')} ${_('YouCanTryToSendOrSaveOrderLater')}`;
+    }
+    setSubmission(engine, fields);
+    showSendOrderError(engine, text, text);
+    return 'error';
+  }
+
+  offered.orderNumber = reply.reply.value as number | string;
+  const confirmation = await postApi<ConfirmationReply>(engine, 'v2/sendOrderConfirmation.php', offered);
+  return handleConfirmationReply(engine, order, reply.reply, confirmation);
+}
+
+async function handleConfirmationReply(
+  engine: Engine,
+  order: Order,
+  offerReply: OfferReply,
+  reply: ApiOutcome<ConfirmationReply>,
+): Promise<SendOrderOutcome> {
+  const check = word(engine, 'CheckYourInternetConnectionAndTryAgain');
+  if (reply.kind === 'transport') {
+    showSendOrderError(engine, `${check} (0)`, 'Can not confirm if orders is sent');
+    return 'error';
+  }
+  if (reply.kind === 'empty') {
+    setSubmission(engine, { showSaveOrderButton: false });
+    showSendOrderError(engine, `${check} (1)`, 'Can not confirm if orders is sent');
+    return 'error';
+  }
+  if (reply.kind === 'refusal') {
+    setSubmission(engine, { showSaveOrderButton: false });
+    if (reply.reply.code === 6) {
+      setSubmission(engine, { showClearPointsButton: true });
+      const points = reply.reply.fidelityInfo?.points;
+      const customer = account(engine);
+      if (customer && typeof points === 'number') {
+        customer.fidelity = { ...(customer.fidelity ?? {}), points };
+        engine.changed('customer');
+        await engine.storage.set('loggedUser', customer);
+      }
+      showSendOrderError(
+        engine,
+        `${reply.reply.message ?? ''} (6)`,
+        'Can not confirm if orders is sent because points are not suficient',
+      );
+    } else {
+      showSendOrderError(engine, `${check} (2)`, 'Can not confirm if orders is sent');
+    }
+    return 'error';
+  }
+  await confirmed(engine, order, offerReply, reply.reply);
+  return 'sent';
+}
+
+/** The confirmed order: stored as sent (once), the customer's records brought up to date, and the road goes on. */
+async function confirmed(
+  engine: Engine,
+  order: Order,
+  offerReply: OfferReply,
+  reply: ConfirmationReply,
+): Promise<void> {
+  const state = engine.state;
+  log(engine, 'Order sent');
+  order.orderNumber = offerReply.value as number | string;
+  order.datetime = offerReply.datetimeLastStatus;
+  order.datetimeLastStatus = reply.datetimeLastStatus;
+  order.status = reply.status;
+  const messages = order.messages as Array<Record<string, unknown>> | undefined;
+  if (Array.isArray(messages) && messages.length > 0)
+    messages[0] = { ...messages[0], datetime: reply.datetimeLastStatus };
+  if (reply.pix !== undefined) order.pix = reply.pix;
+
+  await storeOrderOnce(engine, order);
+
+  if (state.user.table !== undefined) {
+    const { table: _table, ...rest } = state.user;
+    state.user = rest as typeof state.user;
+    engine.changed('customer');
+    await engine.storage.set('user', state.user);
+  }
+
+  log(engine, 'Order sent', order.orderNumber);
+  tracker.purchase(engine, order);
+  await engine.storage.set('selectedOrderInternalKey', order.internalKey ?? null);
+  await engine.storage.set('lastOrderUpdate', order.datetimeLastStatus ?? null);
+
+  await rearmNewOrderReminder(engine);
+
+  const customer = account(engine);
+  if (isFidelityEnabled(engine) && isSignedIn(engine) && customer && reply.fidelityInfo) {
+    const before = customer.fidelity?.points;
+    const text = balanceText(engine, before, reply.fidelityInfo);
+    if (typeof reply.fidelityInfo.points === 'number') {
+      customer.fidelity = { ...(customer.fidelity ?? {}), points: reply.fidelityInfo.points };
+      engine.changed('customer');
+    }
+    if (text !== '') void showAlert(engine, text);
+  }
+  if (customer) await engine.storage.set('loggedUser', customer);
+
+  const sent = structuredClone(order);
+  const kiosk = state.workingAs === 'totem';
+  if (kiosk && engine.storage.get('printSettings') !== null) {
+    void Promise.resolve(engine.collaborators.kiosk.printOrderTicket(engine, sent))
+      .catch(() => undefined)
+      .finally(() => void clearSentOrder(engine));
+  } else if (!kiosk) {
+    await clearSentOrder(engine);
+  }
+  setSendingPanel(engine, false);
+  log(engine, 'Success order!');
+  unlock(engine);
+  if (kiosk) {
+    engine.ports.screens.push('orderStatusTotem', { from: 'sendOrderTotem' });
+    return;
+  }
+  if (sent.payment?.type === 4) openExternalCheckout(engine, sent);
+  engine.ports.screens.push('orderStatus', {}, { animate: true });
+}
+
+/**
+ * Empties the current order once it is stored as sent, and the kept copy with it. The points its
+ * exchanges took stay spent: the server has counted them, and its balance is the customer's.
+ */
+async function clearSentOrder(engine: Engine): Promise<void> {
+  log(engine, 'Order cleaned');
+  engine.state.order = emptyOrder();
+  updateOrderValue(engine, engine.state.order, null);
+  await writeKeptOrder(engine);
+}
