@@ -48,7 +48,7 @@ const sideMenuOpen = (page: Page) =>
   });
 
 /** The directory holds the first store only: the app goes straight to its home. */
-async function startOnTheOneStore(page: Page, at: Date) {
+async function startOnTheOneStore(page: Page, at: Date, url = appUrl) {
   await journey.context.route('**/stores.json', (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -56,7 +56,7 @@ async function startOnTheOneStore(page: Page, at: Date) {
     }),
   );
   await page.clock.install({ time: at });
-  await page.goto(appUrl);
+  await page.goto(url);
   await waitForEngine(page);
   await page.waitForSelector('[data-screen="home"][data-top="true"] .home-buttons');
 }
@@ -184,16 +184,19 @@ describe.each([
     await expectAccessible(page, 'infoDeliveryAddress with a search result');
   });
 
-  it('the error screen of an order that did not get through', async () => {
+  it('the error screen of an order that did not get through, then the status screen once it does', async () => {
     const { page, context } = journey;
     await context.route('**/v2/sendOrder.php', (route) => route.abort());
-    // The store's clock is the page's, as on the walk above, so the store is open.
+    // The store's clock is the page's, as on the walk above, so the store is open; the store's
+    // server runs on that evening too, so that it prices the order on the same weekday.
     await context.route('**/v2/checkUpdate.php', async (route) => {
       const answer = await route.fetch();
       const body = { ...(await answer.json()), secondsFromServer: 0 };
       await route.fulfill({ response: answer, body: JSON.stringify(body) });
     });
-    await startOnTheOneStore(page, OPEN);
+    const started = Date.now();
+    own = await startOwnServer(appDir, { now: () => OPEN.getTime() + (Date.now() - started) });
+    await startOnTheOneStore(page, OPEN, own.url);
     // A pickup order of the store's first item, put together as the cart leaves it.
     const send = () =>
       page.evaluate(async () => {
@@ -205,7 +208,9 @@ describe.each([
       const product = engine.state.products.find((p) => p.sub?.[0]?.items?.length)!;
       const entry = product.sub[0].items[0];
       const size = (product.config?.find((c) => c.default) ?? product.config?.[0])?.id ?? 'un';
-      const price = (entry.price.default as Record<string, number>)[size];
+      // At the price the menu shows: the promotion's, when the item has one for the size.
+      const promo = (entry.price as { promo?: { default?: Record<string, number> } }).promo?.default?.[size];
+      const price = promo ?? (entry.price.default as Record<string, number>)[size];
       const partition = product.partitions?.find((p) => Number(p.parts) === 1) ?? null;
       const items = [] as unknown[][];
       items[product.orderPosition ?? 0] = [
@@ -232,8 +237,17 @@ describe.each([
       void engine.storage.set('deviceToken', 'journey-token');
     });
     await send();
-    await waitForTop(page, 'errorSendOrder');
+    const error = await waitForTop(page, 'errorSendOrder');
     await expectAccessible(page, 'errorSendOrder');
+
+    // The network is back: Try again, and the same order goes through to the status screen.
+    await context.unroute('**/v2/sendOrder.php');
+    await error.getByRole('button', { name: words.TryAgain }).click();
+    await error.waitFor({ state: 'detached' });
+    await send();
+    const status = await waitForTop(page, 'orderStatus');
+    await status.locator('.status-number').waitFor();
+    await expectAccessible(page, 'orderStatus');
   });
 
   it('the waiting text, the opening hours of a closed store and the promotions', async () => {

@@ -38,8 +38,9 @@ export interface DirectorySettings {
 export interface UserRecord {
   name: string | null;
   email: string | null;
-  phoneCode: string | null;
-  phoneNumber: string | null;
+  /** As the number inputs give it: a number, or its text. */
+  phoneCode: string | number | null;
+  phoneNumber: string | number | null;
   document: string | null;
   companyDocument: string | null;
   address: { info: unknown; region: unknown; [key: string]: unknown };

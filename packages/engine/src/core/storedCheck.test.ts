@@ -62,6 +62,14 @@ describe('stored values checked at start', () => {
     expect(ports.dialogs.shown).toEqual([]);
   });
 
+  it('keeps a customer whose phone the number inputs of the send-order form gave as numbers', async () => {
+    const user = JSON.stringify({ ...emptyUser(), name: 'Ana', phoneCode: 84, phoneNumber: 987654321 });
+    const { engine, ports } = await installed({ user });
+    expect(await checkStoredValues(engine)).toEqual({ dropped: [], lost: [] });
+    expect(ports.store.entries.get(KEY_PREFIX + 'user')).toBe(user);
+    expect(ports.dialogs.shown).toEqual([]);
+  });
+
   // A bad catalogue section drops the store's whole stored catalogue: the start loads it again.
   it.each([
     ['the sort setting is a number', `${base}_orderMenuProductsBy`, '12345'],

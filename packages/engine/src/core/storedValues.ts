@@ -56,8 +56,9 @@ const directorySettings = readAs<Partial<DirectorySettings>>()(
 export const USER_FIELDS = {
   name: text.nullable(),
   email: text.nullable(),
-  phoneCode: text.nullable(),
-  phoneNumber: text.nullable(),
+  // The phone inputs are number inputs: the form keeps what they give, a number or its text.
+  phoneCode: z.union([text, number]).nullable(),
+  phoneNumber: z.union([text, number]).nullable(),
   document: text.nullable(),
   companyDocument: text.nullable(),
   address: z.looseObject({ info: z.unknown(), region: z.unknown() }),
