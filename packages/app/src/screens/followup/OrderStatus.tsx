@@ -3,6 +3,7 @@ import { goBackFromOrderStatusPage, orderStatusView } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import { BackButton, Toolbar } from '../menu/parts';
+import { OrderStatusActions } from '../history/OrderStatusActions';
 import type { ScreenProps } from '../registry';
 
 /** The order last sent or opened: its number, its status and what it holds. */
@@ -39,6 +40,7 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
           </>
         )}
       </IonContent>
+      {order ? <OrderStatusActions internalKey={order.internalKey} /> : null}
     </>
   );
 }
