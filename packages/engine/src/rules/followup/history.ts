@@ -3,6 +3,7 @@
 import type { Order } from '../../document/order/types';
 import type { DataSection, Product, Store } from '../../document/catalogue/types';
 import { statusNumber } from './status';
+import { priceRulesToSend } from '../submission/orderRecord';
 
 /** The order list's word for each status. */
 const LIST_WORDS: readonly string[] = [
@@ -47,12 +48,15 @@ export function isOrderFromAnOtherStore(
   return !(stores ?? []).some((store) => store.subKey === order.storeSubKey);
 }
 
-/** True when the order was priced under other partition or extras rules than the catalogue's now. */
+/**
+ * True when the order was priced under other partition or extras rules than the catalogue's now
+ * (a catalogue that names none prices by the default rules, as its orders record them).
+ */
 export function priceRulesChanged(order: Pick<Order, 'priceRules'>, data: DataSection | null | undefined): boolean {
   const rules = order.priceRules;
   if (!rules) return false;
-  const now = data?.priceRules;
-  return rules.partitionPriceMode !== now?.partition || rules.extrasPriceMode !== now?.additionals;
+  const now = priceRulesToSend(data);
+  return rules.partitionPriceMode !== now.partitionPriceMode || rules.extrasPriceMode !== now.extrasPriceMode;
 }
 
 /** Fields of the old sale that a repeated order does not carry. */
