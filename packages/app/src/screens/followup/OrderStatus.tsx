@@ -4,6 +4,7 @@ import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import { BackButton, Toolbar } from '../menu/parts';
 import { OrderStatusActions } from '../history/OrderStatusActions';
+import { StatusActions } from './StatusActions';
 import type { ScreenProps } from '../registry';
 
 /** The order last sent or opened: its number, its status and what it holds. */
@@ -37,6 +38,7 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
             <p className="status-total">
               {order.totalLabel}: {order.total}
             </p>
+            <StatusActions internalKey={order.internalKey} />
           </>
         )}
       </IonContent>
