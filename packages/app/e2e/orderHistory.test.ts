@@ -6,7 +6,8 @@ import { readPackaged } from '@comanda/engine/testing';
 import { openJourney, screenNames, waitForEngine, type Journey } from './browser';
 import { DRAFT_KEY, historyOrders, openOrdersList, SENT_KEY } from './historyOrders';
 import { orderInPage } from './orderRoad';
-import { backButton, topScreen, waitForTop } from './storeScreens';
+import { alertMessage, backButton, closeAlert, topScreen, waitForTop } from './storeScreens';
+import { expectAccessible } from './axe';
 
 const appUrl = inject('appUrl');
 const FILE = 'pizzaria-parnamirim.json';
@@ -24,7 +25,9 @@ afterEach(async () => {
 });
 
 /** The app on the store that is open around the clock, on home, with two stored orders in the list. */
-async function listOnTheAllDayStore(): Promise<Page> {
+async function listOnTheAllDayStore(
+  orders = historyOrders(FILE, store.storeSubKey, [2, 'Refrigerante lata']),
+): Promise<Page> {
   const { page, context } = journey;
   await context.route('**/stores.json', (route) =>
     route.fulfill({
@@ -35,7 +38,7 @@ async function listOnTheAllDayStore(): Promise<Page> {
   await page.goto(appUrl);
   await waitForEngine(page);
   await page.waitForSelector('[data-screen="home"][data-top="true"] .home-buttons');
-  await openOrdersList(page, historyOrders(FILE, store.storeSubKey, [2, 'Refrigerante lata']));
+  await openOrdersList(page, orders);
   return page;
 }
 
@@ -97,5 +100,74 @@ describe('the order list', () => {
       SENT_KEY,
     );
     expect(stored).toMatchObject({ review: { rating: 4 } });
+  });
+});
+
+describe('on the status screen of a stored order', () => {
+  const PIX_KEYS = [
+    { type: 'CNPJ', value: '12.345.678/0001-90' },
+    { type: 'E-mail', value: 'pix@fornoreal.com.br' },
+  ];
+
+  /** The all-day store taking ratings and PIX with two keys. */
+  async function storeWithRatingsAndPix() {
+    await journey.context.route(`**/${FILE}`, async (route) => {
+      const answer = await route.fetch();
+      const catalogue = await answer.json();
+      const unit = catalogue.data.stores[0];
+      unit.review = { enabled: true };
+      unit.paymentOptions = { ...unit.paymentOptions, pix: { enabled: true, keys: PIX_KEYS } };
+      await route.fulfill({ response: answer, body: JSON.stringify(catalogue) });
+    });
+  }
+
+  it('a finished order takes stars and a comment; the server that does not hold it refuses, nothing is lost', async () => {
+    await storeWithRatingsAndPix();
+    const [finished] = historyOrders(FILE, store.storeSubKey, [2, 'Refrigerante lata']);
+    delete finished.review;
+    const page = await listOnTheAllDayStore([finished]);
+    await topScreen(page, 'ordersList').locator('.order-entry', { hasText: 'Pedido 7' }).click();
+    const status = await waitForTop(page, 'orderStatus');
+    const stars = status.locator('.review-stars');
+    await stars.getByRole('button', { name: '3 - Bom' }).click();
+    await stars.getByRole('button', { name: '3 - Bom' }).click();
+    await expect(status.locator('.review-word').innerText()).resolves.toBe('Regular');
+    await stars.getByRole('button', { name: '5 - Excelente' }).click();
+    await status.getByRole('button', { name: 'Enviar avaliação' }).click();
+    await expect(alertMessage(page)).resolves.toBe('Por favor, escreva algum comentário!');
+    await closeAlert(page);
+    await status.getByRole('textbox', { name: 'Por favor, escreva um comentário também.' }).fill('Chegou quentinha');
+    await status.getByRole('button', { name: 'Enviar avaliação' }).click();
+    await expect(alertMessage(page)).resolves.toBe('Não foi possível salvar dados do pedido!');
+    await closeAlert(page);
+    // The stars and the comment stay on screen to send again; the stored copy stays unrated.
+    await expect(stars.locator('.review-star.lit').count()).resolves.toBe(5);
+    await expect(status.getByRole('textbox').inputValue()).resolves.toBe('Chegou quentinha');
+    const stored = await page.evaluate(() => (window.comanda!.storage.get('orders') as Array<{ review?: unknown }>)[0]);
+    expect(stored.review).toBeUndefined();
+    await expectAccessible(page, 'orderStatus with its rating');
+  });
+
+  it('a pending PIX order shows the store keys; copying the second puts it on the clipboard', async () => {
+    await storeWithRatingsAndPix();
+    await journey.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const [order] = historyOrders(FILE, store.storeSubKey, [2, 'Refrigerante lata']);
+    Object.assign(order, {
+      status: 1,
+      review: undefined,
+      payment: { type: 7, name: 'Pix', online: { pendingPayment: true, paymentService: { paymentCompany: 'pix' } } },
+    });
+    const page = await listOnTheAllDayStore([order]);
+    await topScreen(page, 'ordersList').locator('.order-entry', { hasText: 'Pedido 7' }).click();
+    const status = await waitForTop(page, 'orderStatus');
+    const pix = status.locator('.pix-part');
+    await expect(pix.locator('.pix-pending').innerText()).resolves.toBe('Pagamento via Pix pendente!');
+    await expect(pix.getByText('Use alguma destas chaves do Pix:').count()).resolves.toBe(1);
+    await expect(pix.getByRole('textbox', { name: 'E-mail:' }).inputValue()).resolves.toBe('pix@fornoreal.com.br');
+    await pix.getByRole('button', { name: 'Copiar' }).nth(1).click();
+    await expect(alertMessage(page)).resolves.toBe('Copiado: pix@fornoreal.com.br');
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('pix@fornoreal.com.br');
+    await closeAlert(page);
+    await expectAccessible(page, 'orderStatus of a pending PIX order');
   });
 });
