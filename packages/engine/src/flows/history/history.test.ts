@@ -210,11 +210,19 @@ describe('repeating a finished order', () => {
       modifiedBadge: 'Atualizado',
       amount: 64,
     });
-    // The stored order is untouched: the repeat is a new cart.
+    // The stored order is untouched: the repeat is a new cart, with no key of its own yet.
+    expect(order).not.toHaveProperty('internalKey');
+    expect(order).not.toHaveProperty('status');
     expect(readStoredOrders(engine)[0]).toMatchObject({
       review: { rating: 5 },
       items: [[{ price: 30, discount: 30 }]],
     });
+    // Saved for later, it is a draft beside the finished order, which stays in the history.
+    await settle(ports.clock, saveOrder(engine));
+    expect(readStoredOrders(engine).map((o) => [o.status, o.orderNumber ?? null])).toEqual([
+      [6, 27],
+      [0, null],
+    ]);
   });
 
   it('re-links an item whose product id is gone to the product of its name, and goes on without the network', async () => {

@@ -226,12 +226,11 @@ export async function repeatOrder(engine: Engine, internalKey: string): Promise<
     await showAlert(engine, word(engine, 'YouCantRepeatThisOrderBecausePriceRulesAreDifferent'));
     return 'priceRules';
   }
-  order.duplicatedFrom = order.orderNumber ?? undefined;
   state.user.address = emptyAddress() as typeof state.user.address;
   state.order = order;
   updateOrderValue(engine, order, null);
   engine.changed('order');
-  logUX(engine, order, 'Repeating an order', order.orderNumber ?? null);
+  logUX(engine, order, 'Repeating an order', order.duplicatedFrom ?? null);
   engine.ports.screens.push('order', {}, { animate: true });
   return 'repeated';
 }

@@ -79,11 +79,17 @@ const DROPPED = [
 
 /**
  * A deep copy of an order for a new cart: no delivery, payment, messages, coupon, points,
- * review, schedule or table of the old sale, and no points exchange on any item.
+ * review, schedule or table of the old sale, and no points exchange on any item. It is a new
+ * order: it repeats the old number in `duplicatedFrom` and takes neither its status nor its
+ * internal key, so that saving or sending it never replaces the old order's stored entry.
  */
 export function copyForRepeat(order: Order): Order {
   const copy = structuredClone(order) as Order & Record<string, unknown>;
   for (const field of DROPPED) delete copy[field];
+  copy.duplicatedFrom = order.orderNumber ?? undefined;
+  delete copy.internalKey;
+  delete copy.status;
+  delete copy.orderNumber;
   copy.delivery = null;
   copy.payment = null;
   copy.messages = null;
