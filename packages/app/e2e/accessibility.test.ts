@@ -17,6 +17,7 @@ import {
   type OwnServer,
 } from './storeScreens';
 import { entry, openCart, orderItem, orderOf, proceed, servicesMenu } from './fromTheCart';
+import { historyOrders, openOrdersList } from './historyOrders';
 
 const appUrl = inject('appUrl');
 const appDir = inject('appDir');
@@ -248,6 +249,17 @@ describe.each([
     const status = await waitForTop(page, 'orderStatus');
     await status.locator('.status-number').waitFor();
     await expectAccessible(page, 'orderStatus');
+  });
+
+  it('the order list and the status screen of a stored draft', async () => {
+    const { page } = journey;
+    await startOnTheOneStore(page, OPEN);
+    await openOrdersList(page, historyOrders(directory.stores[0].file, centro.data.key, [4, 'Coca-Cola lata 350 ml']));
+    await expectAccessible(page, 'ordersList');
+    await topScreen(page, 'ordersList').locator('.order-entry', { hasText: words.OpenedOrder }).click();
+    const status = await waitForTop(page, 'orderStatus');
+    await status.getByRole('button', { name: words.OpenOrder }).waitFor();
+    await expectAccessible(page, 'orderStatus of a draft');
   });
 
   it('the waiting text, the opening hours of a closed store and the promotions', async () => {

@@ -58,10 +58,11 @@ async function expectNoDeadEnd(page: Page) {
 describe('the information screens', () => {
   it('Units, Contact, About, Help, Partners, Promotions and the map page open from home and from ☎', async () => {
     const page = await openHome();
-    // The orders, loyalty club and account screens are not in the app yet: their buttons wait for them.
+    // The loyalty club and account screens are not in the app yet: their buttons wait for them.
     const buttons = page.locator('[data-screen="home"] .home-buttons button');
     expect(await buttons.evaluateAll((all) => all.map((b) => b.className.replace('home-button ', '')))).toEqual([
       'home-button-order',
+      'home-button-myOrders',
       'home-button-partners',
       'home-button-moreInfo',
       'home-button-share',

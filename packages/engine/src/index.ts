@@ -288,3 +288,7 @@ export * from './flows/submission/coupon';
 export * from './flows/submission/checkout';
 export * from './flows/submission/reminders';
 export * from './flows/followup/orderStatus';
+export * from './rules/followup/history';
+export * from './flows/history/history';
+export * from './rules/followup/review';
+export * from './flows/followup/review';

@@ -63,6 +63,7 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   addressList: lazyScreen(() => import('./delivery/AddressList')),
   errorSendOrder: lazyScreen(() => import('./submission/ErrorSendOrder')),
   orderStatus: lazyScreen(() => import('./followup/OrderStatus')),
+  ordersList: lazyScreen(() => import('./history/OrdersList')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */

@@ -78,6 +78,8 @@ export interface BuiltScreens {
   errorSendOrder: NoOptions;
   /** The status of the order last sent or opened. */
   orderStatus: NoOptions;
+  /** The customer's stored orders. */
+  ordersList: NoOptions;
 }
 
 /** Where the loyalty screens were opened from. */
@@ -89,7 +91,6 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
  * log text of their back control, so that nobody is stranded on one.
  */
 export interface PlannedScreens {
-  ordersList: NoOptions;
   /** `functionOnSuccess`: what follows a sign-up or sign-in made from the invitation. */
   fidelityInitial: { context?: LoyaltyContext; functionOnSuccess?: () => void };
   fidelityResume: { context?: LoyaltyContext };

@@ -3,6 +3,8 @@ import { goBackFromOrderStatusPage, orderStatusView } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import { BackButton, Toolbar } from '../menu/parts';
+import { OrderStatusActions } from '../history/OrderStatusActions';
+import { StatusActions } from './StatusActions';
 import type { ScreenProps } from '../registry';
 
 /** The order last sent or opened: its number, its status and what it holds. */
@@ -36,9 +38,11 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
             <p className="status-total">
               {order.totalLabel}: {order.total}
             </p>
+            <StatusActions internalKey={order.internalKey} />
           </>
         )}
       </IonContent>
+      {order ? <OrderStatusActions internalKey={order.internalKey} /> : null}
     </>
   );
 }

@@ -63,6 +63,7 @@ export const BACK_CONTROLS = {
   addressList: 'goBack',
   errorSendOrder: 'goBack',
   orderStatus: 'goBackFromOrderStatusPage',
+  ordersList: 'goBack',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -70,7 +71,6 @@ export const BACK_CONTROLS = {
  * toolbar back control and closes them (the payment screens also drop the chosen payment).
  */
 export const PLANNED_BACK_CONTROLS = {
-  ordersList: 'goBack',
   fidelityInitial: 'goBack',
   fidelityResume: 'goBack',
   accountInitial: 'goBack',
