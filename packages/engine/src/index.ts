@@ -288,3 +288,7 @@ export * from './flows/submission/coupon';
 export * from './flows/submission/checkout';
 export * from './flows/submission/reminders';
 export * from './flows/followup/orderStatus';
+export * from './rules/followup/updateRequest';
+export * from './flows/followup/ordersUpdate';
+export * from './flows/followup/poller';
+export * from './flows/followup/checks';

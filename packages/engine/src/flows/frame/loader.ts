@@ -6,6 +6,7 @@ import { Engine } from '../../core/engine';
 import type { Collaborators } from '../../core/collaborators';
 import { installShownAgain } from '../navigation/shownAgain';
 import { wireDeviceEvents } from './deviceEvents';
+import { wireNotifications } from '../followup/checks';
 import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
 import { createRootState } from '../../core/state';
 import { keepOpenOrder } from '../../rules/order/keptOrder';
@@ -118,6 +119,8 @@ export async function createEngine(ports: Ports, app: LoadedApp, collaborators: 
   keepOpenOrder(engine);
   wireDeviceEvents(engine, {
     backButton: async () => (await collaborators.backButton()).deviceBackHandler(engine)(),
+    onResume: () => collaborators.followup.checkOrdersUpdate(engine, true),
   });
+  wireNotifications(engine);
   return engine;
 }
