@@ -108,7 +108,7 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
  * other subsystems. The root state gets its defaults, the locale and language are applied (and
  * stored), the word table is filled, the launch switches are read, the home screen is refreshed
  * when it is shown again, the order being built is kept in storage as it changes, and the device events are wired (the back-button rules load with the
- * first press).
+ * first press; resume and push notifications check the orders' status).
  */
 export async function createEngine(ports: Ports, app: LoadedApp, collaborators: Collaborators): Promise<Engine> {
   const engine = new Engine(ports, app.storage, createRootState(app.storage), collaborators);
