@@ -128,6 +128,7 @@ describe('the merge into the stored orders', () => {
   it.each([
     ['an unknown key', stored('f00d0000-0000-4000-8000-000000000009', { status: 6 })],
     ['a copy older than the stored one', stored(A, { status: 1, datetimeLastStatus: '2024-01-08 10:00:00' })],
+    ['an entry that is no record', null as unknown as Order],
   ])('ignores %s', async (_name, copy) => {
     const { engine, refreshed } = await setup([stored(A, { status: 3 })], answer([]));
     await refreshOrder(engine, copy);

@@ -84,6 +84,8 @@ export function hasRecentOpenOrder(orders: Order[], storeNow: number): boolean {
  * older than the one stored (a slower reply to an earlier request) changes nothing.
  */
 export function mergeOrder(list: Order[], copy: Order): { list: Order[]; order: Order } | null {
+  // A reply is outside data: an entry that is no record is no order.
+  if (copy === null || typeof copy !== 'object' || Array.isArray(copy)) return null;
   const at = list.findIndex((o) => o.internalKey === copy.internalKey);
   if (at < 0 || typeof copy.internalKey !== 'string') return null;
   const stored = list[at];
