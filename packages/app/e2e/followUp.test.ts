@@ -3,19 +3,16 @@
 // screen shows the news at its next poll, and staff finish it.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { getOrderValue } from '@comanda/engine';
-import { ptBrWords, readPackaged } from '@comanda/engine/testing';
+import { ptBrWords } from '@comanda/engine/testing';
 import { expectAccessible } from './axe';
-import { openJourney, waitForEngine, type Journey } from './browser';
-import { demoItem, demoOrder } from './orderRoad';
+import { openJourney, type Journey } from './browser';
+import { chooseService, demoItem, demoOrder, openCartOn } from './orderRoad';
 import { startOwnServer, topScreen, waitForTop, type OwnServer } from './storeScreens';
 
 const appDir = inject('appDir');
 const TOKEN = 'journey-follow-up-token-0123456789';
 const PARNAMIRIM = 'pizzaria-parnamirim.json';
 const words = ptBrWords();
-type Entry = { name: string; file: string; [field: string]: unknown };
-const directory = readPackaged<{ settings?: unknown; stores: Entry[] }>('stores.json');
 /** The poll interval of the demo catalogues. */
 const POLL_MS = 45_000;
 
@@ -31,24 +28,13 @@ afterAll(async () => {
   await own?.close();
 });
 
-/** The customer's app on the store that is open around the clock, its clock under the test's hand. */
-async function customerApp(): Promise<Page> {
+/** The customer's app on the store that is open around the clock, its clock under the test's hand, the cart filled. */
+async function customerCart(): Promise<Page> {
   customer = await openJourney();
-  const { page, context } = customer;
-  await context.route('**/stores.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        settings: directory.settings,
-        stores: [directory.stores.find((s) => s.file === PARNAMIRIM)],
-      }),
-    }),
-  );
-  await page.clock.install();
-  await page.goto(own.url);
-  await waitForEngine(page);
-  await page.waitForSelector('[data-screen="home"][data-top="true"] .home-buttons');
-  return page;
+  await customer.page.clock.install();
+  // Two bottles, picked up and paid at the counter.
+  const order = demoOrder(PARNAMIRIM, demoItem(PARNAMIRIM, 2, 'Refrigerante 2 litros', 2));
+  return openCartOn(customer, own.url, PARNAMIRIM, order);
 }
 
 /** The board, signed in with the staff token. */
@@ -75,22 +61,16 @@ async function afterNextPoll(page: Page): Promise<void> {
 describe('following an order from the customer to the kitchen and back', () => {
   it('an order sent appears on the board, and each move reaches the status screen', async () => {
     const kitchen = await board();
-    const page = await customerApp();
+    const page = await customerCart();
 
-    // A pickup of two bottles, paid at the counter; the customer sends it.
-    const order = { ...demoOrder(PARNAMIRIM, demoItem(PARNAMIRIM, 2, 'Refrigerante 2 litros', 2)), service: 'pickup' };
-    await page.evaluate(
-      async ({ order, value }) => {
-        const engine = window.comanda!;
-        Object.assign(engine.state.order, { ...order, serviceAddTax: '', payment: null });
-        engine.state.orderValue = value;
-        Object.assign(engine.state.user, { name: 'Ana Souza', phoneCode: '84', phoneNumber: '999990000' });
-        await engine.storage.set('deviceToken', 'journey-token');
-        engine.changed('order', 'customer');
-        await engine.collaborators.submission.sendOrder(engine);
-      },
-      { order, value: getOrderValue(order) },
-    );
+    // The customer goes on to pickup, fills in the form and sends.
+    await chooseService(page, words.DeliveryOrPickup, words.IWillPickup);
+    const form = await waitForTop(page, 'sendOrder');
+    await form.getByLabel(words.FirstAndSirName).fill('Ana Souza');
+    await form.getByLabel(words.PhoneCode).fill('84');
+    await form.getByLabel(words.PhoneNumber).fill('999990000');
+    await page.clock.runFor(1100);
+    await form.locator('.send-button').click();
     const status = await waitForTop(page, 'orderStatus');
     const lines = status.locator('.status-lines');
     await expect.poll(() => lines.innerText()).toContain(words.SuccessToSendOrder);
