@@ -32,6 +32,9 @@ const FIRST_SCREEN = 'loading';
 /** The payment steps, loaded with their first use. */
 const paymentSteps = () => import('./screens/payment/steps');
 
+/** The order status checks and poller, loaded with their first use. */
+const followupSteps = () => import('./screens/followup/steps');
+
 /**
  * Every collaborator of the engine, in one place. Subsystems still to be built are no-ops;
  * engine code the first screen does not need is a loader.
@@ -46,12 +49,11 @@ const collaborators: Collaborators = {
   },
   reminders: { applyReminders: () => undefined },
   pixel: { startsFacebookPixel },
-  // The order status check on start and on resume arrives with the status tracking.
+  // The status poller starts with the home screen; the checks on resume, on a push notification
+  // and when a follow-up screen opens go through `checkOrdersUpdate`.
   followup: {
-    startOrderPolling: () => undefined,
-    // The order update request arrives with the status tracking; until then the status screen
-    // shows the order as it was stored, and a closed checkout reports nothing.
-    checkOrdersUpdate: async () => null,
+    startOrderPolling: (engine) => void followupSteps().then((steps) => steps.startsCheckingOrderUpdate(engine, false)),
+    checkOrdersUpdate: async (engine, silent) => (await followupSteps()).checkOrdersUpdate(engine, silent),
   },
   loyalty: {
     getPointsToDebit: pointsToDebitOfItems,

@@ -292,3 +292,7 @@ export * from './rules/followup/history';
 export * from './flows/history/history';
 export * from './rules/followup/review';
 export * from './flows/followup/review';
+export * from './rules/followup/updateRequest';
+export * from './flows/followup/ordersUpdate';
+export * from './flows/followup/poller';
+export * from './flows/followup/checks';

@@ -52,12 +52,17 @@ export async function flowServer(
     realClock?: boolean;
     reviewAndroid?: string;
     rateLimits?: StartOptions['rateLimits'];
+    /** The server's clock, when the test moves it itself. */
+    now?: () => number;
+    /** Turns the order board on. */
+    staffToken?: string;
   } = {},
 ): Promise<StartedServer> {
   const started = await testServer({
     appDir: appFolder(),
     rateLimits: options.rateLimits,
-    now: options.realClock ? undefined : () => DEVICE_NOW + (options.clockAhead ?? 0) * 1000,
+    now: options.now ?? (options.realClock ? undefined : () => DEVICE_NOW + (options.clockAhead ?? 0) * 1000),
+    staffToken: options.staffToken,
     reviewBuildIds: options.reviewAndroid ? { android: options.reviewAndroid } : undefined,
   });
   running.push(started);

@@ -6,6 +6,7 @@ import { Engine } from '../../core/engine';
 import type { Collaborators } from '../../core/collaborators';
 import { installShownAgain } from '../navigation/shownAgain';
 import { wireDeviceEvents } from './deviceEvents';
+import { wireNotifications } from '../followup/checks';
 import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
 import { createRootState } from '../../core/state';
 import { keepOpenOrder } from '../../rules/order/keptOrder';
@@ -107,7 +108,7 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
  * other subsystems. The root state gets its defaults, the locale and language are applied (and
  * stored), the word table is filled, the launch switches are read, the home screen is refreshed
  * when it is shown again, the order being built is kept in storage as it changes, and the device events are wired (the back-button rules load with the
- * first press).
+ * first press; resume and push notifications check the orders' status).
  */
 export async function createEngine(ports: Ports, app: LoadedApp, collaborators: Collaborators): Promise<Engine> {
   const engine = new Engine(ports, app.storage, createRootState(app.storage), collaborators);
@@ -118,6 +119,8 @@ export async function createEngine(ports: Ports, app: LoadedApp, collaborators: 
   keepOpenOrder(engine);
   wireDeviceEvents(engine, {
     backButton: async () => (await collaborators.backButton()).deviceBackHandler(engine)(),
+    onResume: () => collaborators.followup.checkOrdersUpdate(engine, true),
   });
+  wireNotifications(engine);
   return engine;
 }

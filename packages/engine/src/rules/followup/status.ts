@@ -28,3 +28,45 @@ export function getMessageStatus(words: Record<string, string>, status: unknown,
   }
   return [w(first), second === '' ? '' : w(second)];
 }
+
+const LIST_TEXTS: Record<number, string> = {
+  0: 'NotSent',
+  1: 'WaitingConfirmation',
+  2: 'ConfirmedOrder',
+  3: 'WorkingInProgress',
+  4: 'ReadyWaitingPickup',
+  5: 'OnDelivery',
+  6: 'Done',
+  7: 'Canceled',
+  8: 'OrderNotProcessed',
+};
+
+/** The order list's word for a status. */
+export function getStatusText(words: Record<string, string>, status: unknown): string {
+  const key = LIST_TEXTS[statusNumber(status)];
+  return words[key] ?? key;
+}
+
+/** Finished, cancelled and not processed in time: such orders are never asked about again. */
+export function isFinalStatus(status: unknown): boolean {
+  return statusNumber(status) >= 6;
+}
+
+/** The statuses whose waiting time the status screen shows. */
+export function showsTimeToDone(status: unknown): boolean {
+  const n = statusNumber(status);
+  return n === 2 || n === 3 || n === 5;
+}
+
+/** The waiting time in words: "45 minutos", "1 hora e 30 minutos", "2 horas". */
+export function getTimeToDone(words: Record<string, string>, minutes: number): string {
+  const w = (key: string) => words[key] ?? key;
+  const m = Math.max(0, Math.trunc(minutes));
+  const inMinutes = (n: number) => `${n} ${w(n === 1 ? 'minute' : 'minutes')}`;
+  if (m < 60) return inMinutes(m);
+  const hours = Math.trunc(m / 60);
+  const rest = m % 60;
+  const text = `${hours} ${w(hours === 1 ? 'hour' : 'hours')}`;
+  // The joining word comes from the word table, so an English or Spanish customer reads "and" or "y".
+  return rest > 0 ? `${text} ${w('and')} ${inMinutes(rest)}` : text;
+}

@@ -1,0 +1,60 @@
+// The order status poller: every `checkinOrdersInteval` milliseconds while the order list or an
+// order's status screen is on top and the app is in the foreground, it asks for the orders'
+// updates. After an hour of running it reloads the app once, which starts it afresh.
+import type { Engine } from '../../core/engine';
+import type { TimerHandle } from '../../platform/ports';
+import { statusPollingIntervalOf } from '../../document/catalogue/types';
+
+/** The screens the poller runs under. */
+export const FOLLOW_UP_SCREENS: readonly string[] = ['ordersList', 'orderStatus'];
+/** How long the poller runs before the app reloads. */
+export const POLLER_RELOAD_MS = 3_600_000;
+
+interface Poller {
+  startedAt: number;
+  timer: TimerHandle | null;
+  silent: boolean;
+}
+
+const pollers = new WeakMap<Engine, Poller>();
+
+function followUpOnTop(engine: Engine): boolean {
+  const top = engine.ports.screens.top();
+  return top !== null && FOLLOW_UP_SCREENS.includes(top.name);
+}
+
+function tick(engine: Engine, poller: Poller): void {
+  if (!followUpOnTop(engine)) return;
+  if (engine.now() - poller.startedAt >= POLLER_RELOAD_MS) {
+    poller.startedAt = engine.now();
+    engine.ports.device.restart();
+    return;
+  }
+  if (engine.state.inBackground) return;
+  void Promise.resolve(engine.collaborators.followup.checkOrdersUpdate(engine, poller.silent)).catch(() => undefined);
+}
+
+/** Runs the timer exactly while a follow-up screen is on top and the app is in the foreground. */
+function follow(engine: Engine, poller: Poller): void {
+  const wanted = followUpOnTop(engine) && !engine.state.inBackground;
+  if (wanted && poller.timer === null) {
+    const every = statusPollingIntervalOf(engine.state.system);
+    poller.timer = engine.ports.timers.setInterval(() => tick(engine, poller), every > 0 ? every : 45000);
+  } else if (!wanted && poller.timer !== null) {
+    engine.ports.timers.clear(poller.timer);
+    poller.timer = null;
+  }
+}
+
+/**
+ * Starts the poller (the home screen does, each time it is ready). An engine has one poller: a
+ * second start keeps the first, with its start time.
+ */
+export function startsCheckingOrderUpdate(engine: Engine, silent: boolean): void {
+  if (pollers.has(engine)) return;
+  const poller: Poller = { startedAt: engine.now(), timer: null, silent };
+  pollers.set(engine, poller);
+  engine.ports.screens.subscribe(() => follow(engine, poller));
+  engine.subscribe(() => follow(engine, poller), ['shell']);
+  follow(engine, poller);
+}
