@@ -65,6 +65,9 @@ describe('following an order from the customer to the kitchen and back', () => {
 
     // The customer goes on to pickup, fills in the form and sends.
     await chooseService(page, words.DeliveryOrPickup, words.IWillPickup);
+    // The store takes online payment too, so pickup asks how; the customer pays on pickup.
+    const options = await waitForTop(page, 'otherPaymentOptions');
+    await options.locator('.payment-button', { hasText: words.PayOnPickup }).click();
     const form = await waitForTop(page, 'sendOrder');
     await form.getByLabel(words.FirstAndSirName).fill('Ana Souza');
     await form.getByLabel(words.PhoneCode).fill('84');
