@@ -13,12 +13,11 @@ import {
   copyForRepeat,
   isOrderFromAnOtherStore,
   keepOpenOrders,
-  listStatusWord,
   ordersByLastStatus,
   priceRulesChanged,
   relinkItems,
 } from '../../rules/followup/history';
-import { statusNumber } from '../../rules/followup/status';
+import { listStatusWord, statusNumber } from '../../rules/followup/status';
 import { updateData } from '../catalogue/sync';
 import { catalogueDateText } from '../info/info';
 

@@ -2,26 +2,7 @@
 // and the copy of a finished order that starts a new cart.
 import type { Order } from '../../document/order/types';
 import type { DataSection, Product, Store } from '../../document/catalogue/types';
-import { statusNumber } from './status';
 import { priceRulesToSend } from '../submission/orderRecord';
-
-/** The order list's word for each status. */
-const LIST_WORDS: readonly string[] = [
-  'NotSent',
-  'WaitingConfirmation',
-  'ConfirmedOrder',
-  'WorkingInProgress',
-  'ReadyWaitingPickup',
-  'OnDelivery',
-  'Done',
-  'Canceled',
-  'OrderNotProcessed',
-];
-
-/** The word key of a status in the order list (anything outside 0 to 8 reads as not sent). */
-export function listStatusWord(status: unknown): string {
-  return LIST_WORDS[statusNumber(status)];
-}
 
 /** Sent orders still under way (1 to 5): what a clean-up of the history keeps. */
 export function isOpenOrder(order: Pick<Order, 'status'>): boolean {

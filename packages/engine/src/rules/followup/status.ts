@@ -43,8 +43,13 @@ const LIST_TEXTS: Record<number, string> = {
 
 /** The order list's word for a status. */
 export function getStatusText(words: Record<string, string>, status: unknown): string {
-  const key = LIST_TEXTS[statusNumber(status)];
+  const key = listStatusWord(status);
   return words[key] ?? key;
+}
+
+/** The word key of a status in the order list (anything outside 0 to 8 reads as not sent). */
+export function listStatusWord(status: unknown): string {
+  return LIST_TEXTS[statusNumber(status)];
 }
 
 /** Finished, cancelled and not processed in time: such orders are never asked about again. */
