@@ -20,11 +20,26 @@ declare module 'vitest' {
 /** The maps key the journeys' build carries; the journeys answer the maps pages themselves. */
 export const JOURNEY_MAPS_KEY = 'journey-maps-key';
 
+const JOURNEY_RATE_LIMITS = {
+  updates: 100_000,
+  downloads: 100_000,
+  addresses: 100_000,
+  orders: 100_000,
+  orderUpdates: 100_000,
+};
+
 export default async function setup(project: TestProject) {
   const work = mkdtempSync(path.join(os.tmpdir(), 'comanda-e2e-'));
   const appDir = path.join(work, 'app');
   await buildApp(appDir, { mapsKey: JOURNEY_MAPS_KEY });
-  const server = await startServer({ port: 0, dataDir: path.join(work, 'data'), appDir });
+  // Every journey runs from the same loopback address, many at once, and some start the app dozens of
+  // times: the per-address limits of a store's server would count them all as one customer.
+  const server = await startServer({
+    port: 0,
+    dataDir: path.join(work, 'data'),
+    appDir,
+    rateLimits: JOURNEY_RATE_LIMITS,
+  });
   project.provide('appUrl', server.url.endsWith('/') ? server.url : `${server.url}/`);
   project.provide('appDir', appDir);
   return async () => {
