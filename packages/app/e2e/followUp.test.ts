@@ -1,6 +1,6 @@
 // Two pages at once, the customer's app and the store's order board: the customer sends an order,
 // it appears on the board with no reload, staff accept it with a waiting time, the customer's status
-// screen shows the news at its next poll, and staff finish it.
+// screen shows the news at its next poll, staff finish it, and the customer's rating reaches the board.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ptBrWords } from '@comanda/engine/testing';
@@ -59,7 +59,7 @@ async function afterNextPoll(page: Page): Promise<void> {
 }
 
 describe('following an order from the customer to the kitchen and back', () => {
-  it('an order sent appears on the board, and each move reaches the status screen', async () => {
+  it('an order sent appears on the board, each move reaches the status screen, and its rating the board', async () => {
     const kitchen = await board();
     const page = await customerCart();
 
@@ -104,5 +104,15 @@ describe('following an order from the customer to the kitchen and back', () => {
       (window.comanda!.storage.get('orders') ?? []).map((o) => ({ status: o.status, timeToDone: o.timeToDone })),
     );
     expect(stored).toEqual([{ status: 6, timeToDone: 30 }]);
+
+    // The customer rates the finished order; the board shows the rating with no reload.
+    const rating = topScreen(page, 'orderStatus').locator('.review-part');
+    await rating.getByRole('button', { name: `4 - ${words.Great}` }).click();
+    await rating.getByLabel(words.CommentHerePlease).fill('Chegou rapidinho, obrigada!');
+    await rating.getByRole('button', { name: words.SendReview }).click();
+    await expect.poll(() => rating.locator('.review-heading').innerText()).toContain(words.YouEvaluatedTheOrder);
+    await expect
+      .poll(() => card.locator('.review').textContent())
+      .toBe('Avaliação: 4 de 5 Comentário: “Chegou rapidinho, obrigada!”');
   });
 });
