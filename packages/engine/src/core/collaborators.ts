@@ -1,6 +1,7 @@
 // The steps the engine runs but does not own: subsystems still to be built (push, reminders,
-// status polling, loyalty, services), the advertising pixel, and engine code that the app loads
-// only when it is first needed (the cart's steps, the back-button rules). The composition root
+// loyalty, accounts, the kiosk's printer), the advertising pixel, and engine code that the app loads
+// only when it is first needed (the cart's steps, the back-button rules, services, payment, sending,
+// the order follow-up). The composition root
 // hands in one record with every member; a step that does nothing yet is written out as a no-op.
 import type { Engine } from './engine';
 import type { DataSection, FacebookSettings } from '../document/catalogue/types';
