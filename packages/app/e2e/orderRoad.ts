@@ -9,6 +9,9 @@ import { topScreen, waitForTop } from './storeScreens';
 type Entry = { name: string; file: string; [field: string]: unknown };
 const directory = readPackaged<{ settings?: unknown; stores: Entry[] }>('stores.json');
 
+/** The store directory's entry of a demo catalogue file. */
+const storeEntry = (file: string) => directory.stores.find((s) => s.file === file)!;
+
 /** An order item of a demo catalogue's product in its first size, as composition writes it. */
 export function demoItem(file: string, productId: number, itemName: string, qtd = 1): OrderItem {
   const catalogue = readPackaged<{ products: Product[] }>(file);
@@ -42,27 +45,57 @@ export function demoOrder(file: string, ...items: OrderItem[]): Order {
   return { items: lists };
 }
 
+export interface CartOptions {
+  /** The device works as a kiosk, with this `totemMode` stored (none when null). */
+  kiosk?: { totemMode: string | null };
+  /** The customer record (saved addresses …) the app starts with. */
+  user?: Record<string, unknown>;
+  /** The store's catalogue as served instead of the packaged file. */
+  catalogue?: unknown;
+}
+
 /** Starts the app on one demo store, puts the order in place and opens the cart from the side menu. */
-export async function openCartOn(journey: Journey, appUrl: string, file: string, order: Order): Promise<Page> {
-  const { page } = journey;
-  await journey.context.route('**/stores.json', (route) =>
+export async function openCartOn(
+  journey: Journey,
+  appUrl: string,
+  file: string,
+  order: Order,
+  options: CartOptions = {},
+): Promise<Page> {
+  const { page, context } = journey;
+  await context.route('**/stores.json', (route) =>
     route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ settings: directory.settings, stores: [directory.stores.find((s) => s.file === file)] }),
+      body: JSON.stringify({ settings: directory.settings, stores: [storeEntry(file)] }),
     }),
   );
+  if (options.catalogue) {
+    await context.route(`**/${file}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(options.catalogue) }),
+    );
+  }
   await page.goto(appUrl);
   await waitForEngine(page);
   await page.waitForSelector('[data-screen="home"] .home-buttons');
   await page.evaluate(
-    ({ order, value }) => {
+    async ({ order, value, kiosk, user }) => {
       const engine = window.comanda!;
+      if (kiosk) {
+        engine.state.workingAs = 'totem';
+        if (kiosk.totemMode) await engine.storage.setUnchecked('totemMode', kiosk.totemMode);
+        engine.changed('catalogue');
+      }
+      if (user) {
+        Object.assign(engine.state.user, user);
+        await engine.storage.set('user', engine.state.user);
+        engine.changed('customer');
+      }
       engine.state.order = order;
       engine.state.orderValue = value;
       engine.changed('order');
       engine.ports.sideMenu.open();
     },
-    { order, value: getOrderValue(order) },
+    { order, value: getOrderValue(order), kiosk: options.kiosk, user: options.user },
   );
   await page.locator('ion-menu .go-to-order').click();
   await waitForTop(page, 'order');
