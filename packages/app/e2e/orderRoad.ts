@@ -56,7 +56,7 @@ export interface CartOptions {
 
 /** Starts the app on one demo store, puts the order in place and opens the cart from the side menu. */
 export async function openCartOn(
-  journey: Journey,
+  journey: Pick<Journey, 'page' | 'context'>,
   appUrl: string,
   file: string,
   order: Order,

@@ -6,44 +6,26 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { getOrderValue, type Order, type OrderItem, type Product } from '@comanda/engine';
+import type { Order, Product } from '@comanda/engine';
 import { ptBrWords, readPackaged } from '@comanda/engine/testing';
 import { expectAccessible } from './axe';
-import { chromiumArgs, chromiumPath, openJourney, waitForEngine, type Journey } from './browser';
+import { chromiumArgs, chromiumPath, openJourney, type Journey } from './browser';
+import { closeAlert } from './fromTheCart';
+import { demoItem, demoOrder, openCartOn } from './orderRoad';
 import { qrVideoFrame } from './qrImage';
+import { topScreen } from './storeScreens';
 
 const appUrl = inject('appUrl');
-type Entry = { name: string; file: string; [field: string]: unknown };
-const directory = readPackaged<{ settings?: unknown; stores: Entry[] }>('stores.json');
 const words = ptBrWords();
 
 const MEIRELES = 'pizzaria-meireles.json';
 const ARENA = 'pizzaria-arena.json';
 const LISBOA = 'pizzaria-lisboa.json';
 
-/** One order item of a demo catalogue's first product, as composition writes it. */
+/** Some of one item of a demo catalogue's first product. */
 function orderOf(file: string, itemName: string, qtd = 2): Order {
-  const catalogue = readPackaged<{ products: Product[] }>(file);
-  const product = catalogue.products[0];
-  const sub = product.sub.find((s) => s.items.some((i) => i.name === itemName))!;
-  const item = sub.items.find((i) => i.name === itemName)!;
-  const config = product.config?.[0]?.id ?? 'un';
-  const unitPrice = (item.price as { default: Record<string, number> }).default[config];
-  const orderItem = {
-    productId: product.id,
-    productType: product.type,
-    productName: product.name,
-    productSubName: sub.name,
-    qtd,
-    price: unitPrice,
-    config,
-    parts: [{ product: { ...item, unitPrice }, additionals: [], obs: null }],
-    addTax: 0,
-  } as OrderItem;
-  const lists: OrderItem[][] = [];
-  for (let i = 0; i <= product.orderPosition; i++) lists[i] = [];
-  lists[product.orderPosition].push(orderItem);
-  return { items: lists };
+  const [first] = readPackaged<{ products: Product[] }>(file).products;
+  return demoOrder(file, demoItem(file, first.id, itemName, qtd));
 }
 
 let journey: Journey | null = null;
@@ -77,33 +59,6 @@ async function plainContext(): Promise<{ context: BrowserContext; page: Page }> 
   return journey;
 }
 
-const topScreen = (page: Page, name: string) => page.locator(`[data-screen="${name}"][data-top="true"]`);
-
-/** Starts the app on one demo store with the order in place and opens the cart from the side menu. */
-async function openCart(context: BrowserContext, page: Page, file: string, order: Order): Promise<void> {
-  await context.route('**/stores.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ settings: directory.settings, stores: [directory.stores.find((s) => s.file === file)] }),
-    }),
-  );
-  await page.goto(appUrl);
-  await waitForEngine(page);
-  await page.waitForSelector('[data-screen="home"] .home-buttons');
-  await page.evaluate(
-    ({ order, value }) => {
-      const engine = window.comanda!;
-      engine.state.order = order;
-      engine.state.orderValue = value;
-      engine.changed('order');
-      engine.ports.sideMenu.open();
-    },
-    { order, value: getOrderValue(order) },
-  );
-  await page.locator('ion-menu .go-to-order').click();
-  await page.waitForSelector('[data-screen="order"][data-top="true"]');
-}
-
 /** From the cart through the services menu (and the scheduled-order menu) to the form. */
 async function goToForm(page: Page, proceed: string, ...entries: string[]) {
   await topScreen(page, 'order').getByRole('button', { name: proceed, exact: true }).click();
@@ -117,13 +72,6 @@ async function goToForm(page: Page, proceed: string, ...entries: string[]) {
   return form;
 }
 
-async function closeAlert(page: Page, message: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
-  await dialog.waitFor();
-  await dialog.getByRole('button').first().click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 const notice = (form: ReturnType<typeof topScreen>) => form.page().locator('[data-top] .send-notice');
 
 describe('the send-order form', () => {
@@ -133,7 +81,7 @@ describe('the send-order form', () => {
   ])('refuses a missing phone with its message (at $width px, read by axe)', async (viewport) => {
     const { context, page } = await plainContext();
     await page.setViewportSize(viewport);
-    await openCart(context, page, MEIRELES, orderOf(MEIRELES, 'Calabresa'));
+    await openCartOn({ context, page }, appUrl, MEIRELES, orderOf(MEIRELES, 'Calabresa'));
     const form = await goToForm(page, words.DeliveryOrPickup, words.IWillPickup);
     expect(await form.locator('.screen-title').innerText()).toBe(words.OrderSending);
     await expect.poll(() => notice(form).innerText()).toContain(words.PleaseFillTheName);
@@ -158,7 +106,7 @@ describe('the send-order form', () => {
 
   it('identifies the table by the QR code the camera shows', async () => {
     const { context, page } = await cameraContext('12#abc');
-    await openCart(context, page, ARENA, orderOf(ARENA, 'Calabresa'));
+    await openCartOn({ context, page }, appUrl, ARENA, orderOf(ARENA, 'Calabresa'));
     const form = await goToForm(page, words.Proceed, words.IAmOnSiteTable);
     expect(await form.getByRole('heading', { name: words.TableId }).count()).toBe(1);
     expect(await form.getByLabel(words.FirstAndSirName).count()).toBe(0);
@@ -176,7 +124,7 @@ describe('the send-order form', () => {
 
   it('a Portuguese store asks for a NIF of nine digits and refuses a wrong check digit', async () => {
     const { context, page } = await plainContext();
-    await openCart(context, page, LISBOA, orderOf(LISBOA, 'Margherita'));
+    await openCartOn({ context, page }, appUrl, LISBOA, orderOf(LISBOA, 'Margherita'));
     // The store's own language, as the app has it.
     const ptPt = await page.evaluate(() => window.comanda!.state._);
     const form = await goToForm(page, ptPt.Proceed, ptPt.IWillPickup);
@@ -198,7 +146,7 @@ describe('the send-order form', () => {
 
   it('a scheduled order opens the date picker from its button and refuses a date in the past', async () => {
     const { context, page } = await plainContext();
-    await openCart(context, page, ARENA, orderOf(ARENA, 'Calabresa'));
+    await openCartOn({ context, page }, appUrl, ARENA, orderOf(ARENA, 'Calabresa'));
     const form = await goToForm(page, words.Proceed, words.DoScheduleOrder, words.IWillPickup);
     await expect.poll(() => notice(form).innerText()).toContain(words.PleaseChooseTheScheduleDateTime);
     await form.getByLabel(words.FirstAndSirName).fill('Ana Souza');
