@@ -662,9 +662,14 @@ describe('menu journeys in Chromium', () => {
     const crustHeader = screen.locator('.group-header', { hasText: 'BORDA' });
     await crustHeader.click();
     const crust = screen.getByRole('radiogroup', { name: /BORDA/ });
-    await crustHeader.focus();
-    await page.keyboard.press('Tab');
-    await expect.poll(focused).toBe(`ion-radio ${named('BORDA', 'Catupiry')}`);
+    // The group's radios are drawn as it opens: until they are, Tab goes on to the next header.
+    await expect
+      .poll(async () => {
+        await crustHeader.focus();
+        await page.keyboard.press('Tab');
+        return focused();
+      })
+      .toBe(`ion-radio ${named('BORDA', 'Catupiry')}`);
     await page.keyboard.press('Space');
     await expect
       .poll(() => crust.getByRole('radio', { name: named('BORDA', 'Catupiry'), exact: true }).isChecked())
