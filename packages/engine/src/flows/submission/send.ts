@@ -25,7 +25,7 @@ import {
   totalToPay,
 } from '../../rules/submission/orderRecord';
 import { storeOrderOnce } from '../../rules/submission/storedOrders';
-import { getStoreSub } from '../../rules/sendOrder/checks';
+import { getStoreSub, keptCustomAnswers } from '../../rules/sendOrder/checks';
 import { balanceText, type ReplyFidelity } from '../../rules/submission/loyaltyText';
 import { emptyOrder, type Order } from '../../document/order/types';
 import { rearmNewOrderReminder } from './reminders';
@@ -219,11 +219,9 @@ export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
   const store = getStoreSub(data, data?.key);
   if (store?.showDocumentField === true || online) user.document = textOrNull(state.user.document);
   if (store?.showCompanyDocumentField === true || online) user.companyDocument = textOrNull(state.user.companyDocument);
-  const answers = customFieldAnswers(store, state.user.customFields);
-  user.customFields = answers.list;
-  if (answers.temporary.length > 0) {
-    const kept = { ...state.user.customFields };
-    for (const id of answers.temporary) delete kept[id];
+  user.customFields = customFieldAnswers(store, state.user.customFields);
+  const kept = keptCustomAnswers(state.user.customFields, store?.customFields);
+  if (Object.keys(kept ?? {}).length !== Object.keys(state.user.customFields ?? {}).length) {
     state.user = { ...state.user, customFields: kept };
     engine.changed('customer');
   }

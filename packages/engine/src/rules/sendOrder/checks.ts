@@ -74,8 +74,6 @@ export function isCheckedCustomField(
 /**
  * The answers kept in the customer record once an order is sent: those of the questions marked
  * `isTemp` go.
- *
- * Used by the order submission once it is built, after it copied the answers into the order.
  */
 export function keptCustomAnswers(
   answers: UserRecord['customFields'],

@@ -114,19 +114,17 @@ export function stripForSending(order: Order, keepLog: boolean): void {
   }
 }
 
-/** The customer's answers to the store's custom fields, in the store's order, and the ids answered only for this order. */
+/** The customer's answers to the store's custom fields, in the store's order. */
 export function customFieldAnswers(
   store: Store | null | undefined,
   answers: Record<string, unknown> | null | undefined,
-): { list: Array<{ caption: string; value: unknown }>; temporary: string[] } {
+): Array<{ caption: string; value: unknown }> {
   const list: Array<{ caption: string; value: unknown }> = [];
-  const temporary: string[] = [];
   for (const field of store?.customFields ?? []) {
     const answer = answers?.[field.id];
     const value = answer !== null && typeof answer === 'object' ? (answer as { value?: unknown }).value : answer;
     if (value === undefined || value === null || value === '') continue;
     list.push({ caption: field.caption, value });
-    if (field.isTemp === true) temporary.push(field.id);
   }
-  return { list, temporary };
+  return list;
 }
