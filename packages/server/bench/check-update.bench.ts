@@ -1,49 +1,36 @@
 // "v2/checkUpdate.php" requests per second: the server in its own process on one core, SQLite, loopback only.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { repositoryRoot } from '../src/settings';
-import { serverAddress } from './serverAddress';
+import { SERVER_BIN, startBenchServer } from './benchServer';
 
 const DURATION_S = 5;
 const CONNECTIONS = 64;
-const bin = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
 const fixture = path.join(repositoryRoot, 'packages/server/test/fixtures/catalogue.json');
 const storeKey = (JSON.parse(fs.readFileSync(fixture, 'utf8')) as { data: { key: string } }).data.key;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-bench-'));
 
-const published = spawnSync(process.execPath, [bin, 'publish', fixture, '--data-dir', dataDir], { encoding: 'utf8' });
+const published = spawnSync(process.execPath, [SERVER_BIN, 'publish', fixture, '--data-dir', dataDir], {
+  encoding: 'utf8',
+});
 if (published.status !== 0) throw new Error(`publish failed: ${published.stderr}`);
 
 // One core for the server when the system lets us pin it; the load generator runs elsewhere.
 const pinned = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
-const serverArgs = [
-  bin,
-  '--port',
-  '0',
-  '--host',
-  '127.0.0.1',
-  '--data-dir',
+const server = await startBenchServer(
   dataDir,
-  '--app-dir',
-  dataDir,
-  '--no-seed',
-  '--min-app-version',
-  '2.0.0',
   // The load comes from one address, far past what a store's customers send.
-  '--rate-limit-updates',
-  '1000000000',
-];
-const server = pinned
-  ? spawn('taskset', ['-c', '0', process.execPath, ...serverArgs], { stdio: ['ignore', 'pipe', 'inherit'] })
-  : spawn(process.execPath, serverArgs, { stdio: ['ignore', 'pipe', 'inherit'] });
+  ['--min-app-version', '2.0.0', '--rate-limit-updates', '1000000000'],
+  1,
+  { pinned },
+);
 if (pinned) spawnSync('taskset', ['-pc', `1-${Math.max(1, os.cpus().length - 1)}`, String(process.pid)]);
 
 try {
-  const base = await serverAddress(server);
-  const url = `${base}api/v2/checkUpdate.php`;
+  const url = `${server.base}api/v2/checkUpdate.php`;
   const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   const body = `lang=pt_br&p=${JSON.stringify({ key: storeKey, updateDate: '2021-07-23 10:31:17', localTime: '15-01-2024 12:00:00' })}`;
 
@@ -73,6 +60,5 @@ try {
   console.log(`  errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`);
   if (result.errors > 0 || result.non2xx > 0) process.exitCode = 1;
 } finally {
-  server.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

@@ -4,14 +4,9 @@
 // does), whose latency is the aim's; then one request after another with no pause, whose latency is
 // mostly the wait in the queue of 200 and whose rate is what the server can answer. Each prints the
 // requests answered per second, their latency, and how many answers told of a moved order.
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
-import { repositoryRoot } from '../src/settings';
 import { openRepository } from '../src/storage/repository';
-import { serverAddress } from './serverAddress';
+import { benchDataDir, formBody, FORM_HEADERS, latencyFigures, startBenchServer } from './benchServer';
 import { orderCatalogue, orderRecord, pizza, STORE_KEY } from '../test/orders/fixtures';
 import { publishCatalogue } from '../src/catalogue';
 
@@ -22,9 +17,7 @@ const DURATION_S = 5;
 const WARM_UP_S = 1;
 const MOVES_PER_SECOND = 20;
 const TOKEN = 'bench-staff-token-0123456789';
-const bin = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
-fs.mkdirSync(path.join(repositoryRoot, '.data'), { recursive: true });
-const dataDir = fs.mkdtempSync(path.join(repositoryRoot, '.data', 'bench-updates-'));
+const dataDir = benchDataDir('updates');
 
 // The orders go in through the store's own repository, confirmed, a thousand at a time.
 const repo = await openRepository({ dataDir });
@@ -59,46 +52,19 @@ for (let start = 0; start < OPEN_ORDERS; start += 1000) {
 await repo.close();
 console.log(`filled ${OPEN_ORDERS} open orders in ${((performance.now() - filled) / 1000).toFixed(1)} s`);
 
-const server = spawn(
-  process.execPath,
+const server = await startBenchServer(
+  dataDir,
   [
-    bin,
-    ...['--port', '0', '--host', '127.0.0.1', '--data-dir', dataDir, '--app-dir', dataDir, '--no-seed'],
     ...['--timezone', 'UTC', '--staff-token', TOKEN],
     // The load comes from one address, far past what a store's customers send.
     ...['--rate-limit-order-updates', '1000000000'],
   ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
+  CLIENTS + 4,
 );
-const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS + 4 });
-
-function request(url: URL, body: string, headers: Record<string, string>): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const sent = http.request(
-      url,
-      { method: 'POST', agent, headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          try {
-            resolve(JSON.parse(text) as Record<string, unknown>);
-          } catch {
-            reject(new Error(`status ${response.statusCode}: ${text.slice(0, 200)}`));
-          }
-        });
-      },
-    );
-    sent.on('error', reject);
-    sent.end(body);
-  });
-}
 
 try {
-  const base = await serverAddress(server);
+  const { base } = server;
   const updateUrl = new URL(`${base}api/v2/getOrdersUpdate.php`);
-  const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   const staff = { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` };
 
   let failures = 0;
@@ -126,7 +92,7 @@ try {
         noCache: Date.now(),
       };
       const started = performance.now();
-      const reply = await request(updateUrl, `lang=pt_br&p=${encodeURIComponent(JSON.stringify(record))}`, form);
+      const reply = await server.post(updateUrl, formBody(record), FORM_HEADERS);
       const ms = performance.now() - started;
       const value = reply.value as { orders: Array<Record<string, unknown>>; lastUpdate: string } | undefined;
       if (reply.success !== true || !value) {
@@ -149,7 +115,11 @@ try {
     while (running) {
       const key = keys[Math.floor(Math.random() * CLIENTS * HELD)];
       const status = 2 + (moves % 2);
-      await request(new URL(`${base}staff/api/orders/${key}/status`), JSON.stringify({ status, minutes: 30 }), staff);
+      await server.post(
+        new URL(`${base}staff/api/orders/${key}/status`),
+        JSON.stringify({ status, minutes: 30 }),
+        staff,
+      );
       moves++;
       await new Promise((resolve) => setTimeout(resolve, 1000 / MOVES_PER_SECOND));
     }
@@ -180,20 +150,13 @@ try {
     const elapsed = (performance.now() - started) / 1000;
     running = false;
     const moves = await moving;
-    latencies.sort((a, b) => a - b);
-    const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
     console.log(`  ${name}, ${seconds} s:`);
     console.log(`    requests per second: ${Math.round(latencies.length / elapsed)} (total ${latencies.length})`);
-    console.log(
-      `    latency ms: p50 ${at(0.5).toFixed(2)}, p99 ${at(0.99).toFixed(2)}, max ${(latencies.at(-1) ?? NaN).toFixed(2)}${everyMs > 0 ? ' (aim: p99 at most 50)' : ''}`,
-    );
+    console.log(`    latency ms: ${latencyFigures(latencies)}${everyMs > 0 ? ' (aim: p99 at most 50)' : ''}`);
     console.log(`    board moves meanwhile: ${moves}; orders told of in the answers: ${told}`);
     console.log(`    failed requests: ${failures}${failures > 0 ? ` (first: ${firstFailure})` : ''}`);
     if (failures > 0) process.exitCode = 1;
   }
 } finally {
-  agent.destroy();
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

@@ -1,0 +1,132 @@
+// The store server a benchmark starts in its own process on a data folder of the benchmark's, the
+// address it prints once it listens, and the JSON requests the benchmark's clients send it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { repositoryRoot } from '../src/settings';
+
+export const SERVER_BIN = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
+export const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+/** A request record as the app sends it: the language, and the record as JSON in `p`. */
+export function formBody(record: Record<string, unknown>): string {
+  return `lang=pt_br&p=${encodeURIComponent(JSON.stringify(record))}`;
+}
+
+export function serverAddress(server: ChildProcess): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`the server printed no address: ${out}`)), 20000);
+    server.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    server.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+}
+
+/** A fresh data folder on the machine's disk, not in memory: the figures include what durability costs. */
+export function benchDataDir(name: string): string {
+  fs.mkdirSync(path.join(repositoryRoot, '.data'), { recursive: true });
+  return fs.mkdtempSync(path.join(repositoryRoot, '.data', `bench-${name}-`));
+}
+
+export interface BenchServer {
+  /** Base of the app, ends with "/". */
+  base: string;
+  /** Posts `body` and answers the reply's JSON; a reply that is no JSON fails with its status. */
+  post(url: URL, body: string, headers: Record<string, string>): Promise<Record<string, unknown>>;
+  /** Stops the server and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the server on loopback with `args` after its port, host and folders, and no demo stores. Unless
+ * pinned to core 0 (`taskset`, when the system has it), the server is free to use every core: its commits
+ * wait for the disk, and Node's helper threads run beside its main thread. The clients run in the
+ * benchmark's process, over kept-alive connections.
+ */
+export async function startBenchServer(
+  dataDir: string,
+  args: string[],
+  sockets: number,
+  options: { pinned?: boolean } = {},
+): Promise<BenchServer> {
+  const command = [
+    process.execPath,
+    ...[SERVER_BIN, '--port', '0', '--host', '127.0.0.1', '--data-dir', dataDir, '--app-dir', dataDir, '--no-seed'],
+    ...args,
+  ];
+  const server = options.pinned
+    ? spawn('taskset', ['-c', '0', ...command], { stdio: ['ignore', 'pipe', 'inherit'] })
+    : spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'inherit'] });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: sockets });
+  const stop = async () => {
+    agent.destroy();
+    if (server.exitCode === null) {
+      server.kill('SIGTERM');
+      await new Promise((resolve) => server.once('exit', resolve));
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  let base: string;
+  try {
+    base = await serverAddress(server);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const post = (url: URL, body: string, headers: Record<string, string>) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      const sent = http.request(
+        url,
+        { method: 'POST', agent, headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            try {
+              resolve(JSON.parse(text) as Record<string, unknown>);
+            } catch {
+              reject(new Error(`status ${response.statusCode}: ${text.slice(0, 200)}`));
+            }
+          });
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+  return { base, post, stop };
+}
+
+/** Runs `clients` loops of `step` until `seconds` are over; answers the latencies of the steps that answered one. */
+export async function runClients(
+  clients: number,
+  seconds: number,
+  step: (client: number, until: number) => Promise<number | null>,
+): Promise<number[]> {
+  const latencies: number[] = [];
+  const until = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      while (performance.now() < until) {
+        const ms = await step(client, until);
+        if (ms !== null) latencies.push(ms);
+      }
+    }),
+  );
+  return latencies;
+}
+
+/** "p50 …, p99 …, max …" of latencies in ms. */
+export function latencyFigures(latencies: number[]): string {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return `p50 ${at(0.5).toFixed(2)}, p99 ${at(0.99).toFixed(2)}, max ${(sorted.at(-1) ?? NaN).toFixed(2)}`;
+}
