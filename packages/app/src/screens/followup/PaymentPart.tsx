@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useId } from 'react';
 import {
   getOrderByInternalKey,
   needsHelp,
@@ -42,6 +42,7 @@ export const replacesStatusLines = (payment: OnlinePayment | null): boolean => p
 export function PaymentPart({ payment }: { payment: OnlinePayment | null }) {
   const engine = useEngine();
   const blocker = useDoubleClickBlocker(false);
+  const headingId = useId();
   if (!payment) return null;
   const { order, view } = payment;
   if (!view.pending) {
@@ -53,8 +54,8 @@ export function PaymentPart({ payment }: { payment: OnlinePayment | null }) {
   }
   const { checkout } = view.pending;
   return (
-    <section className="online-payment" aria-labelledby="pay-now">
-      <p id="pay-now" className="pay-now" role="status">
+    <section className="online-payment" aria-labelledby={headingId}>
+      <p id={headingId} className="pay-now" role="status">
         {view.pending.payNow}
       </p>
       {checkout ? (

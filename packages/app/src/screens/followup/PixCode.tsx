@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { copyPixCode, type PixCodeView } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 
@@ -18,6 +18,7 @@ async function qrPicture(text: string): Promise<string> {
  */
 export function PixCode({ code }: { code: PixCodeView }) {
   const engine = useEngine();
+  const id = useId();
   const [picture, setPicture] = useState<{ text: string; src: string | null } | null>(null);
   useEffect(() => {
     let current = true;
@@ -33,7 +34,7 @@ export function PixCode({ code }: { code: PixCodeView }) {
   const src = picture?.text === code.text ? picture.src : undefined;
   return (
     <div className="pix-code">
-      <h3 id="pix-code-heading" className="pix-code-heading">
+      <h3 id={`${id}-heading`} className="pix-code-heading">
         {code.heading}
       </h3>
       {src === null ? null : (
@@ -42,9 +43,9 @@ export function PixCode({ code }: { code: PixCodeView }) {
         </div>
       )}
       <textarea
-        id="pix-code-value"
+        id={`${id}-value`}
         className="pix-code-value"
-        aria-labelledby="pix-code-heading"
+        aria-labelledby={`${id}-heading`}
         readOnly
         rows={3}
         value={code.text}
@@ -52,7 +53,7 @@ export function PixCode({ code }: { code: PixCodeView }) {
       <button
         type="button"
         className="copy-pix-code"
-        aria-describedby="pix-code-value"
+        aria-describedby={`${id}-value`}
         onClick={() => void copyPixCode(engine, code.text)}
       >
         {code.copy}
