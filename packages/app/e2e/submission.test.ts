@@ -1,15 +1,26 @@
 // Journeys that send the order to a store server of their own and read back what it holds: a delivery
-// paid in cash with change, an order saved from the error screen and sent later, and an online payment
-// through the server's sandbox checkout. Parnamirim's store is open day and night, so the journeys do
+// paid in cash with change, an order saved from the error screen and sent later, an online payment
+// through the server's sandbox checkout (paid at once, or paid again from the status screen), and a
+// PIX order with its "copia e cola" as a QR code. Parnamirim's store is open day and night, so the journeys do
 // not depend on the hour they run at.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Order } from '@comanda/engine';
-import { ptBrWords } from '@comanda/engine/testing';
+import { getMessageStatus, type Order } from '@comanda/engine';
+import { ptBrWords, readPackaged } from '@comanda/engine/testing';
 import { openJourney, screenNames, type Journey } from './browser';
 import { chooseService, demoItem, demoOrder, entryOf, money, openCartOn } from './orderRoad';
 import type { StartedServer } from '../../server/src/server';
-import { alertDialog, startOwnServer, topScreen, waitForTop, type OwnServer } from './storeScreens';
+import {
+  alertDialog,
+  alertMessage,
+  closeAlert,
+  startOwnServer,
+  topScreen,
+  waitForTop,
+  type OwnServer,
+} from './storeScreens';
+import { expectAccessible } from './axe';
+import { createQrDecoder } from '../src/platform/web/qrDecoding';
 
 const appDir = inject('appDir');
 const words = ptBrWords();
@@ -105,6 +116,81 @@ async function statusNumber(page: Page): Promise<string> {
   return number.innerText();
 }
 
+/** A customer signed in with a document and an e-mail, as online payment asks. */
+async function signInWithDocument(page: Page): Promise<void> {
+  // The account is in the store's account table, where signing up puts it, and on the device as
+  // signing in leaves it.
+  const customer = {
+    _id: 'journey-customer-1',
+    name: 'Ana Souza',
+    email: 'ana@example.com',
+    phoneCode: '84',
+    phoneNumber: '987654321',
+    document: '52998224725',
+  };
+  await (own.server as StartedServer).repo.putAccount(customer._id, customer);
+  await page.evaluate(async (customer) => {
+    const engine = window.comanda!;
+    engine.state.loggedUser = customer;
+    await engine.storage.set('loggedUser', customer as never);
+    Object.assign(engine.state.user, customer);
+    engine.changed('customer');
+  }, customer);
+}
+
+/** From the payment menu, the store's sandbox checkout and the send-order form; sending opens the checkout page. */
+async function sendPayingOnline(page: Page): Promise<Page> {
+  await entryOf(page, 'paymentMenu', 'Pagar agora on-line (teste)').click();
+  const form = await waitForTop(page, 'sendOrder');
+  await expect.poll(() => form.locator('.send-notice').count()).toBe(0);
+  await page.waitForTimeout(1100);
+  const opened = journey.context.waitForEvent('page');
+  await form.locator('.send-button').click();
+  const checkout = await opened;
+  await checkout.waitForLoadState();
+  return checkout;
+}
+
+/** The PIX key the store takes payments to, on the store's copy of its catalogue and on the device's. */
+const PIX_KEY = { type: 'E-mail', value: 'pix@fornoreal.com.br' };
+async function storeTakesPix(): Promise<void> {
+  const repo = (own.server as StartedServer).repo;
+  const storeKey = readPackaged<{ data: { key: string } }>(PARNAMIRIM).data.key;
+  const catalogue = JSON.parse((await repo.getCatalogue(storeKey))!.document);
+  catalogue.data.stores[0].paymentOptions.pix = {
+    enabled: true,
+    externalCode: 'PIX',
+    obs: '',
+    addTax: '',
+    keys: [PIX_KEY],
+  };
+  // Stamped later than the packaged copy; the device gets the same document, so it downloads nothing.
+  catalogue.updateDate = '2026-12-15 08:30:01';
+  await repo.putCatalogueIfNewer({ storeKey, updateDate: catalogue.updateDate, document: JSON.stringify(catalogue) });
+  await journey.context.route(`**/${PARNAMIRIM}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) }),
+  );
+}
+
+/** The text of the QR code a picture of the page shows, read from its pixels with the app's QR library. */
+async function qrTextOf(picture: Locator): Promise<string | null> {
+  const frame = await picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { data: Array.from(data), width, height };
+  });
+  const decoder = await createQrDecoder({});
+  return decoder.decode({
+    image: null,
+    pixels: () => ({ data: Uint8ClampedArray.from(frame.data), width: frame.width, height: frame.height }),
+  });
+}
+
 describe('sending the order to the store', () => {
   it('a delivery paid in cash with change reaches the status screen, held once by the store and the device', async () => {
     const page = await openCartOn(journey, own.url, PARNAMIRIM, twoCalabresas());
@@ -182,36 +268,10 @@ describe('sending the order to the store', () => {
   });
 
   it('an online payment opens the sandbox checkout over the status screen; Pay settles it on the store', async () => {
-    const { context } = journey;
     const page = await openCartOn(journey, own.url, PARNAMIRIM, twoCalabresas());
-    // A customer signed in with a document and an e-mail, as online payment asks: the account is
-    // in the store's account table, where signing up puts it, and on the device as signing in leaves it.
-    const customer = {
-      _id: 'journey-customer-1',
-      name: 'Ana Souza',
-      email: 'ana@example.com',
-      phoneCode: '84',
-      phoneNumber: '987654321',
-      document: '52998224725',
-    };
-    await (own.server as StartedServer).repo.putAccount(customer._id, customer);
-    await page.evaluate(async (customer) => {
-      const engine = window.comanda!;
-      engine.state.loggedUser = customer;
-      await engine.storage.set('loggedUser', customer as never);
-      Object.assign(engine.state.user, customer);
-      engine.changed('customer');
-    }, customer);
+    await signInWithDocument(page);
     await deliverTo(page, 'Centro');
-    await entryOf(page, 'paymentMenu', 'Pagar agora on-line (teste)').click();
-    const form = await waitForTop(page, 'sendOrder');
-    await expect.poll(() => form.locator('.send-notice').count()).toBe(0);
-    await page.waitForTimeout(1100);
-    const opened = context.waitForEvent('page');
-    await form.locator('.send-button').click();
-
-    const checkout = await opened;
-    await checkout.waitForLoadState();
+    const checkout = await sendPayingOnline(page);
     expect(new URL(checkout.url()).pathname).toBe('/api/sandbox/checkout.php');
     // The page shows the order's total, the amount the customer pays.
     expect(await checkout.locator('button.pay').innerText()).toContain(TOTAL.toFixed(2).replace('.', ','));
@@ -230,5 +290,67 @@ describe('sending the order to the store', () => {
     expect(await topScreen(page, 'orderStatus').locator('.status-number').innerText()).toBe(
       `${words.OrderNumber} ${after.orderNumber}`,
     );
+  });
+  it('a pending online payment is paid again from the status screen after the first checkout is closed', async () => {
+    const page = await openCartOn(journey, own.url, PARNAMIRIM, twoCalabresas());
+    await signInWithDocument(page);
+    await deliverTo(page, 'Centro');
+    const first = await sendPayingOnline(page);
+    const status = await waitForTop(page, 'orderStatus', 30000);
+    // The customer leaves the checkout without paying: it closes and the order stays pending.
+    await first.locator('a.back[href="#close"]').click();
+    await first.waitForEvent('close', { timeout: 15000 });
+
+    const part = status.locator('.online-payment');
+    await expect.poll(() => part.locator('.pay-now').innerText()).toBe(words.PayNowWith);
+    // The part stands in place of the status lines.
+    expect(await status.locator('.status-lines').isVisible()).toBe(false);
+    const payAgain = part.getByRole('button', { name: words.CreditCard });
+    expect(await payAgain.isVisible()).toBe(true);
+    expect(await part.getByRole('button', { name: words.NeedsHelp }).count()).toBe(1);
+    await expectAccessible(page, 'orderStatus of a pending online payment');
+
+    const opened = journey.context.waitForEvent('page');
+    await payAgain.click();
+    const again = await opened;
+    await again.waitForLoadState();
+    expect(new URL(again.url()).pathname).toBe('/api/sandbox/checkout.php');
+    await again.locator('button.pay').click();
+    await again.waitForEvent('close', { timeout: 15000 });
+
+    const [held] = await serverOrders();
+    expect(held).toMatchObject({ status: 2, payment: { type: 4, pending: false } });
+    // The news checked as the checkout closed: the status lines say the store has the order, paid.
+    const [accepted] = getMessageStatus(words, 2, 'delivery');
+    await expect.poll(() => status.locator('.status-lines').innerText(), { timeout: 15000 }).toContain(accepted);
+    expect(await status.locator('.online-payment').count()).toBe(0);
+    const [stored] = await storedOrders(page);
+    expect(stored).toMatchObject({ status: 2, payment: { online: { pendingPayment: false } } });
+  });
+
+  it('a PIX order shows its copia e cola as a QR code that reads back as the code, and copies it', async () => {
+    await storeTakesPix();
+    await journey.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(own.url).origin });
+    const page = await openCartOn(journey, own.url, PARNAMIRIM, twoCalabresas());
+    await deliverTo(page, 'Centro');
+    await entryOf(page, 'paymentMenu', words.Pix).click();
+    await fillAndSend(page);
+    await statusNumber(page);
+
+    const [stored] = await storedOrders(page);
+    const code = (stored.pix as { brCode: string }).brCode;
+    expect(code).toMatch(/^000201.*6304[0-9A-F]{4}$/);
+    const pix = topScreen(page, 'orderStatus').locator('.pix-part');
+    await expect.poll(() => pix.locator('.pix-pending').innerText()).toBe(words.PixPendingPayment);
+    const picture = pix.getByRole('img', { name: words.PixQrCodeAlt });
+    await picture.waitFor();
+    expect(await qrTextOf(picture)).toBe(code);
+    expect(await pix.getByRole('textbox', { name: words.PixCopyAndPaste }).inputValue()).toBe(code);
+
+    await pix.getByRole('button', { name: words.CopyPixCode }).click();
+    await expect(alertMessage(page)).resolves.toBe(`${words.Copied}: ${code}`);
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(code);
+    await closeAlert(page);
+    await expectAccessible(page, 'orderStatus of a PIX order with its QR code');
   });
 });

@@ -9,6 +9,7 @@ import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import { BackButton, Toolbar } from '../menu/parts';
 import { OrderStatusActions } from '../history/OrderStatusActions';
 import { StatusActions } from './StatusActions';
+import { PaymentPart, replacesStatusLines, useOnlinePayment } from './PaymentPart';
 import type { ScreenProps } from '../registry';
 
 /** The order last sent or opened: its number, its status, its waiting time, the store's messages and what it holds. */
@@ -16,6 +17,7 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
   const engine = useEngine();
   const view = useEngineState(orderStatusView);
   const order = view.order;
+  const payment = useOnlinePayment(order?.internalKey ?? null);
   // The screen asks for the order's news as it opens; the poller asks again while it stays on top.
   useEffect(() => checkOrdersQuietly(engine), [engine]);
   return (
@@ -28,7 +30,8 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
           <>
             <StatusPicture status={order.status} />
             {order.number ? <h2 className="status-number">{order.number}</h2> : null}
-            <div className="status-lines" role="status">
+            <PaymentPart payment={payment} />
+            <div className="status-lines" role="status" hidden={replacesStatusLines(payment)}>
               <p>{order.lines[0]}</p>
               {order.lines[1] ? <p>{order.lines[1]}</p> : null}
               {order.timeToDone ? (

@@ -14,6 +14,7 @@ import {
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { sanitizeMarkup } from '../../ui/markup';
+import { PixCode } from './PixCode';
 
 /**
  * What the customer does with a stored order on its status screen: rate it once it is finished,
@@ -69,6 +70,7 @@ export function StatusActions({ internalKey }: { internalKey: string }) {
                   </li>
                 ))}
               </ul>
+              {pix.pending.code ? <PixCode code={pix.pending.code} /> : null}
               {pix.pending.info ? (
                 <div className="pix-info" dangerouslySetInnerHTML={{ __html: sanitizeMarkup(pix.pending.info) }} />
               ) : null}

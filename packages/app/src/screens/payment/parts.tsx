@@ -11,7 +11,7 @@ import { BackButton, Toolbar } from '../menu/parts';
 import { ServiceSection } from '../service/parts';
 
 /** The logos of the entries, packaged with the app. */
-const LOGOS: Record<NonNullable<PaymentEntryView['logo']>, { src: string; alt: string }> = {
+export const LOGOS: Record<NonNullable<PaymentEntryView['logo']>, { src: string; alt: string }> = {
   mercadoPago: { src: 'img/mercado-pago.svg', alt: 'Mercado Pago' },
   pix: { src: 'img/pix.svg', alt: 'Pix' },
 };

@@ -12,6 +12,7 @@ import { REVIEW_COMMENT_LIMIT, rateWord, reviewOf, reviewProblem } from '../../r
 import { dateTimeText } from '../../rules/submission/orderRecord';
 import { storeOrderOnce } from '../../rules/submission/storedOrders';
 import { catalogueDateText } from '../info/info';
+import { copyWithNotice, pixCodeView, type PixCodeView } from './pixCode';
 
 /** The catalogue's store the order was sent to. */
 function storeOfOrder(engine: Engine, order: Pick<Order, 'storeSubKey'>): Store | undefined {
@@ -130,6 +131,8 @@ export interface PixView {
     /** Markup of the catalogue: sanitise before showing. */
     info: string | null;
     needsHelp: string;
+    /** The order's "copia e cola", when its server sent one. */
+    code: PixCodeView | null;
   };
 }
 
@@ -150,22 +153,15 @@ export function pixView(engine: Engine, order: Order | null): PixView | null {
           copy: _('Copy'),
           info: typeof pix?.info === 'string' && pix.info.trim() !== '' ? pix.info : null,
           needsHelp: _('NeedsHelp'),
+          code: pixCodeView(engine, order),
         }
       : null,
   };
 }
 
 /** Copies a PIX key to the clipboard and tells the customer which one it was. */
-export async function copyPixKey(engine: Engine, key: string): Promise<boolean> {
-  try {
-    await engine.ports.clipboard.copy(key);
-  } catch {
-    // The device would not copy: the key is told, to be typed or selected by hand.
-    await showAlert(engine, `${word(engine, 'UseThisPixKey')}: ${key}`);
-    return false;
-  }
-  await showAlert(engine, `${word(engine, 'Copied')}: ${key}`);
-  return true;
+export function copyPixKey(engine: Engine, key: string): Promise<boolean> {
+  return copyWithNotice(engine, key, 'UseThisPixKey');
 }
 
 /** "Preciso de Ajuda": how to reach the store to change or cancel the order. */
