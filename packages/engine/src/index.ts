@@ -296,3 +296,5 @@ export * from './rules/followup/updateRequest';
 export * from './flows/followup/ordersUpdate';
 export * from './flows/followup/poller';
 export * from './flows/followup/checks';
+export * from './flows/followup/orderSummary';
+export * from './flows/followup/kioskTurn';
