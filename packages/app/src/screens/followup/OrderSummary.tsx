@@ -63,10 +63,15 @@ export function OrderSummary({ view, showTotal }: { view: OrderSummaryView; show
   const engine = useEngine();
   const { resume, payment, service } = view;
   return (
-    <div className="order-summary">
+    // The summary is a region that takes the focus, so a keyboard can scroll a long one.
+    <div className="order-summary" role="region" aria-label={resume.header} tabIndex={0}>
       <Part id="summary-resume" header={resume.header} className="summary-resume">
         {resume.positions.map((position, p) => (
-          <section key={p} className="cart-position" aria-labelledby={`summary-position-${p}`}>
+          <section
+            key={p}
+            className="cart-position"
+            aria-labelledby={position.name ? `summary-position-${p}` : undefined}
+          >
             {position.name ? (
               <h3 id={`summary-position-${p}`} className="cart-position-name">
                 {position.name}

@@ -179,7 +179,7 @@ describe('the kiosk status screen', () => {
 
 describe('the status screen back button', () => {
   it.each<[string, string[], 'ordersList' | 'home', string]>([
-    ['from the order list shows the list', ['home', 'ordersList', 'orderStatus'], 'ordersList', 'Meus Pedidos'],
+    ['from the order list shows the list', ['home', 'ordersList', 'orderStatus'], 'ordersList', 'Voltar: Meus Pedidos'],
     ['after sending shows home', ['sendOrder', 'orderStatus'], 'home', 'Voltar para Home'],
     ['alone shows home', ['orderStatus'], 'home', 'Voltar para Home'],
   ])('%s', async (_name, stack, icon, label) => {

@@ -81,7 +81,7 @@ export function prevPage(engine: Engine): string | null {
 /** Where the status screens' back button leads, as its picture and label tell. */
 export function statusBackControl(engine: Engine): StatusBackControl {
   return prevPage(engine) === 'ordersList'
-    ? { icon: 'ordersList', label: word(engine, 'MyOrders') }
+    ? { icon: 'ordersList', label: `${word(engine, 'Back')}: ${word(engine, 'MyOrders')}` }
     : { icon: 'home', label: word(engine, 'GoBackHome') };
 }
 
