@@ -298,3 +298,5 @@ export * from './flows/followup/poller';
 export * from './flows/followup/checks';
 export * from './flows/followup/onlinePayment';
 export * from './flows/followup/pixCode';
+export * from './flows/followup/orderSummary';
+export * from './flows/followup/kioskTurn';

@@ -64,6 +64,7 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   errorSendOrder: lazyScreen(() => import('./submission/ErrorSendOrder')),
   orderStatus: lazyScreen(() => import('./followup/OrderStatus')),
   ordersList: lazyScreen(() => import('./history/OrdersList')),
+  orderStatusTotem: lazyScreen(() => import('./followup/OrderStatusTotem')),
 };
 
 /** Shown for a name no screen answers to (the screens not built yet). */

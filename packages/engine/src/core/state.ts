@@ -141,6 +141,8 @@ export interface RootState {
   sendOrderForm: SendOrderFormState;
   /** The submission's error screen, sending panel and coupon box. */
   submission: SubmissionState;
+  /** The kiosk status screen's seconds left before the next customer's turn. */
+  timeToGoHome: number;
 }
 
 /**
@@ -223,6 +225,7 @@ export const SLICE_OF = {
   deliveryState: 'order',
   sendOrderForm: 'order',
   submission: 'order',
+  timeToGoHome: 'shell',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -311,5 +314,6 @@ export function createRootState(storage: LocalStore): RootState {
     deliveryState: emptyDeliveryState(),
     sendOrderForm: emptySendOrderState(),
     submission: emptySubmissionState(),
+    timeToGoHome: 10,
   };
 }

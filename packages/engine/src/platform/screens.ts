@@ -80,6 +80,8 @@ export interface BuiltScreens {
   orderStatus: NoOptions;
   /** The customer's stored orders. */
   ordersList: NoOptions;
+  /** The kiosk's status screen after an order, counting down to the start when `from` is "sendOrderTotem". */
+  orderStatusTotem: { from?: string };
 }
 
 /** Where the loyalty screens were opened from. */
@@ -98,8 +100,6 @@ export interface PlannedScreens {
   accountInfo: NoOptions;
   /** The device configuration. */
   config: NoOptions;
-  /** The kiosk's status screen after an order, counting down to the start. */
-  orderStatusTotem: { from?: string };
 }
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}

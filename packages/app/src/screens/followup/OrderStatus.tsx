@@ -2,17 +2,17 @@ import '../submission/submission.css';
 import './followup.css';
 import { useEffect } from 'react';
 import { checkOrdersQuietly, goBackFromOrderStatusPage, orderStatusView } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
 import { StatusPicture } from './statusPicture';
 import { useEngine, useEngineState } from '../../engineBinding';
-import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
-import { BackButton, Toolbar } from '../menu/parts';
+import { IonContent } from '../../ui/components';
 import { OrderStatusActions } from '../history/OrderStatusActions';
 import { StatusActions } from './StatusActions';
 import { PaymentPart, replacesStatusLines, useOnlinePayment } from './PaymentPart';
+import { SelectedOrderSummary } from './OrderSummary';
+import { StatusToolbar } from './StatusToolbar';
 import type { ScreenProps } from '../registry';
 
-/** The order last sent or opened: its number, its status, its waiting time, the store's messages and what it holds. */
+/** The order last sent or opened: its number, its status, its waiting time and its summary. */
 export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
   const engine = useEngine();
   const view = useEngineState(orderStatusView);
@@ -22,7 +22,7 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
   useEffect(() => checkOrdersQuietly(engine), [engine]);
   return (
     <>
-      <Toolbar title={view.title} start={<BackButton onBack={() => void goBackFromOrderStatusPage(engine)} />} />
+      <StatusToolbar title={view.title} back={view.back} onBack={() => void goBackFromOrderStatusPage(engine)} />
       <IonContent className="order-status fit-width ion-padding">
         {order === null ? (
           <p>{view.empty}</p>
@@ -46,33 +46,8 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
                 </p>
               ) : null}
             </div>
-            <IonList aria-label={view.title}>
-              {order.items.map((item, i) => (
-                <IonItem key={i}>
-                  <IonLabel>
-                    {item.qtd} × {item.name}
-                  </IonLabel>
-                  <span slot="end">{item.amount}</span>
-                </IonItem>
-              ))}
-            </IonList>
-            <p className="status-total">
-              {order.totalLabel}: {order.total}
-            </p>
-            {order.messages.length > 0 ? (
-              <section className="status-history" aria-label={order.historyTitle}>
-                <h3>{order.historyTitle}</h3>
-                <ul>
-                  {order.messages.map((message, i) => (
-                    <li key={i}>
-                      {message.datetime ? <time>{message.datetime}</time> : null}
-                      <Markup html={message.html} />
-                    </li>
-                  ))}
-                </ul>
-              </section>
-            ) : null}
             <StatusActions internalKey={order.internalKey} />
+            <SelectedOrderSummary internalKey={order.internalKey} />
           </>
         )}
       </IonContent>

@@ -12,7 +12,8 @@ export function CartItemEntry({
 }: {
   entry: CartItemView;
   qtdLabel: string;
-  onStep: (by: 1 | -1) => void;
+  /** Changes the quantity; absent where the item is only shown. */
+  onStep?: (by: 1 | -1) => void;
 }) {
   const name = entry.parts.map((part) => part.name).join(' / ');
   const qtd = entry.item.qtd;
@@ -46,13 +47,13 @@ export function CartItemEntry({
         <div className="cart-item-side">
           {entry.quantityControls ? (
             <div className="cart-qtd" role="group" aria-label={`${qtdLabel}: ${name}`}>
-              <button type="button" className="step" aria-label={`${qtdLabel} − ${name}`} onClick={() => onStep(-1)}>
+              <button type="button" className="step" aria-label={`${qtdLabel} − ${name}`} onClick={() => onStep?.(-1)}>
                 −
               </button>
               <output className="cart-qtd-value" aria-live="polite" aria-label={`${qtdLabel} ${name}`}>
                 {qtd}
               </output>
-              <button type="button" className="step" aria-label={`${qtdLabel} + ${name}`} onClick={() => onStep(1)}>
+              <button type="button" className="step" aria-label={`${qtdLabel} + ${name}`} onClick={() => onStep?.(1)}>
                 +
               </button>
             </div>

@@ -11,6 +11,19 @@ import { BackButton, Toolbar } from '../menu/parts';
 
 const isPublic = (engine: Parameters<typeof openContact>[0]) => engine.state.workingAs === 'public';
 
+/** The toolbar's contact button, shown only outside a kiosk. */
+export function ContactButton() {
+  const engine = useEngine();
+  const _ = useWords();
+  const showContact = useEngineState(isPublic);
+  if (!showContact) return null;
+  return (
+    <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
+      <Icon name="call" slot="icon-only" />
+    </IonButton>
+  );
+}
+
 /** A service screen: back button, title, and (not on a kiosk) the contact button. */
 export function ServiceScreen({
   title,
@@ -27,22 +40,9 @@ export function ServiceScreen({
   footer?: ReactNode;
   children: ReactNode;
 }) {
-  const engine = useEngine();
-  const _ = useWords();
-  const showContact = useEngineState(isPublic);
   return (
     <>
-      <Toolbar
-        title={title}
-        start={<BackButton onBack={onBack} />}
-        end={
-          showContact ? (
-            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-              <Icon name="call" slot="icon-only" />
-            </IonButton>
-          ) : null
-        }
-      />
+      <Toolbar title={title} start={<BackButton onBack={onBack} />} end={<ContactButton />} />
       <IonContent className={`service-screen ${className} fit-width`}>{children}</IonContent>
       {footer ? (
         <IonFooter>

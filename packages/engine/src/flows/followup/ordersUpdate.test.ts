@@ -5,6 +5,7 @@ import type { DataSection } from '../../document/catalogue/types';
 import { readStoredOrders } from '../../rules/submission/storedOrders';
 import { checkOrdersUpdate, refreshOrder } from './ordersUpdate';
 import { orderStatusView } from './orderStatus';
+import { orderSummaryView } from './orderSummary';
 
 const API = 'http://api.test/';
 const ENDPOINT = API + 'v2/getOrdersUpdate.php';
@@ -122,7 +123,9 @@ describe('the merge into the stored orders', () => {
       text: '30 minutos',
       from: 'A partir de 08/01/2024 11:30',
     });
-    expect(view.messages).toEqual([{ datetime: '08/01/2024 11:30', html: 'A caminho em breve' }]);
+    expect(orderSummaryView(engine, a, { kiosk: false }).history?.messages).toEqual([
+      { datetime: '08/01/2024 11:30', html: 'A caminho em breve' },
+    ]);
   });
 
   it.each([

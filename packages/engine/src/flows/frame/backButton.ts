@@ -64,6 +64,7 @@ export const BACK_CONTROLS = {
   errorSendOrder: 'goBack',
   orderStatus: 'goBackFromOrderStatusPage',
   ordersList: 'goBack',
+  orderStatusTotem: 'goBackFromOrderStatusPage',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -76,7 +77,6 @@ export const PLANNED_BACK_CONTROLS = {
   accountInitial: 'goBack',
   accountInfo: 'goBackHome',
   config: 'goBack',
-  orderStatusTotem: 'goBackFromOrderStatusPage',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
 const DEVICE_BACK: Readonly<Record<ScreenName, DeviceBack>> = { ...BACK_CONTROLS, ...PLANNED_BACK_CONTROLS };

@@ -277,7 +277,8 @@ function sizeText(engine: Engine, item: OrderItem): string {
   return size?.text || String(item.config);
 }
 
-function itemView(engine: Engine, list: OrderItem[], item: OrderItem): CartItemView {
+/** One order item as the cart draws it; the order summaries draw it the same way, without controls. */
+export function itemView(engine: Engine, list: OrderItem[], item: OrderItem): CartItemView {
   const cleared = item.changes?.clear === true;
   const exchanged = typeof item.discount === 'number' && item.discount > 0;
   const sub = item.productSubName;
@@ -309,7 +310,8 @@ function itemView(engine: Engine, list: OrderItem[], item: OrderItem): CartItemV
   };
 }
 
-function positionName(engine: Engine, index: number): string {
+/** The catalogue's name of an order position. */
+export function positionName(engine: Engine, index: number): string {
   return engine.state.orderPositions?.[index] ?? '';
 }
 

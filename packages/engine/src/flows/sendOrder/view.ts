@@ -27,6 +27,7 @@ import {
   waitsForTable,
 } from '../../rules/sendOrder/checks';
 import { getServiceInfo, NO_SCHEDULE_DATE } from '../../rules/service/services';
+import { shownPaymentName } from '../../rules/payment/payment';
 import { obsLimit } from './form';
 
 /** The most characters of a custom text answer. */
@@ -246,21 +247,6 @@ function serviceBox(engine: Engine, order: Order): { header: string; lines: stri
   return { header: w('OnSiteService'), lines: [`${where}:`, unit] };
 }
 
-/** The name of the payment as the order box shows it. */
-function paymentName(engine: Engine, store: Store | undefined, order: Order): string {
-  const payment = order.payment!;
-  if (payment.type === 4) {
-    const company = (payment.online as { paymentService?: { paymentCompany?: unknown } } | undefined)?.paymentService
-      ?.paymentCompany;
-    const mercadoPago = (
-      store?.paymentOptions?.onlineCheckout as Record<string, { internalCode?: unknown }> | undefined
-    )?.mercadoPago;
-    if (mercadoPago && company !== undefined && String(mercadoPago.internalCode) === String(company))
-      return 'Mercado Pago';
-  }
-  return payment.name ?? '';
-}
-
 function summary(engine: Engine, store: Store | undefined, order: Order, total: number): SendOrderView['summary'] {
   const w = (key: string) => word(engine, key);
   const money = (v: number) => formatMoney(engine, v);
@@ -275,7 +261,7 @@ function summary(engine: Engine, store: Store | undefined, order: Order, total: 
   if (value.discounts !== 0 || fee !== 0) lines.push({ key: 'total', label: w('Total'), value: money(total) });
   const payment = order.payment;
   if (payment && total > 0) {
-    let shown = paymentName(engine, store, order);
+    let shown = shownPaymentName(store, payment);
     if (payment.type === 1 && typeof payment.value === 'number' && payment.value > total) {
       shown += ` (${w('Payback')}: ${money(Math.round((payment.value - total) * 100) / 100)})`;
     }

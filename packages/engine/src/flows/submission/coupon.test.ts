@@ -13,6 +13,7 @@ import {
 import { openExternalCheckout } from './checkout';
 import { shuffleKeys } from '../../rules/submission/checkout';
 import { orderStatusView, goBackFromOrderStatusPage } from '../followup/orderStatus';
+import { orderSummaryView } from '../followup/orderSummary';
 import { updateOrderValue } from '../../rules/order/orderValue';
 
 const API = 'http://api.test/';
@@ -256,8 +257,13 @@ describe('the status screen', () => {
     expect(view.number).toBe(number);
     expect(view.lines[0]).toBe(first);
     expect(view.lines[1]).toContain(second);
-    expect(view.items).toEqual([{ name: 'Mussarela', qtd: 1, amount: expect.stringContaining('40,00') }]);
-    expect(view.total).toContain('52,50');
+    const summary = orderSummaryView(engine, sent, { kiosk: false });
+    const items = summary.resume.positions.flatMap((position) => position.items);
+    expect(items.map((entry) => [entry.parts.map((part) => part.name).join(' / '), entry.item.qtd])).toEqual([
+      ['Mussarela', 1],
+    ]);
+    expect(items[0].amountText).toContain('40,00');
+    expect(summary.total.text).toContain('52,50');
   });
 
   it.each([

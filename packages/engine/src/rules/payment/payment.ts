@@ -127,6 +127,21 @@ export function getPaymentConfig(
   return optionOfType(options, isPaymentType(payment?.type) ? payment.type : PAYMENT_TYPE.money);
 }
 
+/**
+ * The name of an order's payment as its summaries show it: "Mercado Pago" for an online payment
+ * through the store's Mercado Pago checkout, else the name the payment record carries.
+ */
+export function shownPaymentName(store: Store | null | undefined, payment: OrderPayment): string {
+  if (payment.type === PAYMENT_TYPE.online) {
+    const online = store?.paymentOptions?.onlineCheckout as Record<string, { internalCode?: unknown }> | undefined;
+    const mercadoPago = online?.mercadoPago;
+    const company = paymentCompanyOf(payment);
+    if (mercadoPago && company !== undefined && String(mercadoPago.internalCode) === String(company))
+      return 'Mercado Pago';
+  }
+  return payment.name ?? '';
+}
+
 /** What the customer chose beside the type: a card brand, a checkout entry or the PIX option. */
 export type PaymentChoice = (CardFlag | OnlineCheckoutCompany | PaymentOption) & { name?: string | null };
 
