@@ -12,6 +12,11 @@ const store = directory.stores[0];
 const base = storeBaseName(store);
 const words = readPackaged<Record<string, Record<string, string>>>('words.json');
 const LOST = words.pt_br.SavedDataWasDamaged;
+/**
+ * A page of the app's origin where no app runs, to read and write its store: the service worker answers
+ * every other navigation with the app, which would start and write beside the journey.
+ */
+const QUIET_PAGE = new URL('api/', appUrl).href;
 
 /** The keys a start reads, with the store's catalogue keys. */
 const KEYS = [
@@ -51,7 +56,7 @@ function corrupt(text: string, how: Corruption): string {
   }
 }
 
-/** The app's IndexedDB store, read or replaced while no app runs on the page (a file of the same origin is open). */
+/** The app's IndexedDB store, read or replaced while no app runs on the page (`QUIET_PAGE` is open). */
 function readStore(page: Page): Promise<Array<[string, string]>> {
   return page.evaluate(
     () =>
@@ -144,7 +149,7 @@ beforeAll(async () => {
   );
   await page.reload();
   expect((await reachedScreen(page)).name).toBe('home');
-  await page.goto(new URL('stores.json', appUrl).href);
+  await page.goto(QUIET_PAGE);
   installed = await readStore(page);
 }, 60_000);
 
@@ -163,7 +168,7 @@ describe('bad values on the device', () => {
         const entries = installed.map(([name, text]): [string, string] =>
           name === KEY_PREFIX + key ? [name, corrupt(text, how)] : [name, text],
         );
-        await page.goto(new URL('stores.json', appUrl).href);
+        await page.goto(QUIET_PAGE);
         await writeStore(page, entries);
         messages.length = 0;
         errors.length = 0;
