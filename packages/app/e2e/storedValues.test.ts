@@ -109,9 +109,10 @@ async function reachedScreen(page: Page): Promise<{ name: string; products: numb
       return { name: top.getAttribute('data-screen')!, products: engine.state.products.length };
     },
     SCREENS_REACHED,
-    // A start that must download the catalogue again can be slow on a busy machine, and a start after the
-    // app wiped its storage has been seen to take over 30 s here; stuck is what it never leaves. Polled on a
-    // timer: a page that draws no frames would never be looked at again.
+    // A start that must download the catalogue again can be slow on a busy machine; stuck is what it never
+    // leaves. Polled on a timer, not on animation frames: after the app wiped its storage and reloaded, the
+    // headless page drew no frame for long spells, and a start that had reached the store choice was
+    // called stuck.
     { timeout: 90_000, polling: 250 },
   );
   return (await handle.jsonValue()) as { name: string; products: number };
