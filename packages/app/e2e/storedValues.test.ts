@@ -110,9 +110,8 @@ async function reachedScreen(page: Page): Promise<{ name: string; products: numb
     },
     SCREENS_REACHED,
     // A start that must download the catalogue again can be slow on a busy machine; stuck is what it never
-    // leaves. Polled on a timer, not on animation frames: after the app wiped its storage and reloaded, the
-    // headless page drew no frame for long spells, and a start that had reached the store choice was
-    // called stuck.
+    // leaves. Polled on a timer, not on animation frames: polled on frames, a start after the app wiped its
+    // storage and reloaded was now and then called stuck though it had reached the store choice.
     { timeout: 90_000, polling: 250 },
   );
   return (await handle.jsonValue()) as { name: string; products: number };
