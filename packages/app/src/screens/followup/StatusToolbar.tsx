@@ -1,8 +1,7 @@
 import type { StatusBackControl } from '@comanda/engine';
 import { IonButton } from '../../ui/components';
 import { Icon } from '../../ui/icons';
-import { Toolbar } from '../menu/parts';
-import { ContactButton } from '../service/parts';
+import { ContactButton, Toolbar } from '../menu/parts';
 
 /**
  * The status screens' toolbar: the back button with the order-list picture when it leads back to

@@ -1,11 +1,11 @@
 import './menu.css';
-import { openContact, promoGoHome, promoView } from '@comanda/engine';
+import { promoGoHome, promoView } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState, usePorts, useWords } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import type { ScreenProps } from '../registry';
-import { Toolbar } from './parts';
+import { ContactButton, Toolbar } from './parts';
 
 /** The store's promotions, each with its title and its markup. */
 export default function PromoScreen(_props: ScreenProps<'promo'>) {
@@ -22,13 +22,7 @@ export default function PromoScreen(_props: ScreenProps<'promo'>) {
             <Icon name="home" slot="icon-only" />
           </IonButton>
         }
-        end={
-          view.showContactButton ? (
-            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-              <Icon name="call" slot="icon-only" />
-            </IonButton>
-          ) : null
-        }
+        end={<ContactButton shown={view.showContactButton} />}
       />
       <IonContent className="promo-screen fit-width">
         {view.showMenuTab ? (

@@ -1,8 +1,8 @@
-// Pieces the menu screens share: the toolbar with its back control, amounts in the store's
-// currency, and the scroll container of a screen.
+// Pieces the menu screens share: the toolbar with its back and contact controls, amounts in the
+// store's currency, and the scroll container of a screen.
 import { useContext, type ReactNode } from 'react';
-import { formatMoney, goBack } from '@comanda/engine';
-import { EngineContext, useEngine, useWords } from '../../engineBinding';
+import { formatMoney, goBack, openContact, type Engine } from '@comanda/engine';
+import { EngineContext, useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 
@@ -14,6 +14,21 @@ export function BackButton({ onBack }: { onBack?: () => void }) {
     <IonButton className="back-button" onClick={() => (onBack ? onBack() : goBack(engine))} aria-label={label}>
       <Icon name="chevron-back" slot="start" />
       <span className="back-label">{label}</span>
+    </IonButton>
+  );
+}
+
+const isPublic = (engine: Engine) => engine.state.workingAs === 'public';
+
+/** The toolbar's contact button: outside a kiosk, unless the screen says whether it is shown. */
+export function ContactButton({ shown }: { shown?: boolean }) {
+  const engine = useEngine();
+  const _ = useWords();
+  const outsideKiosk = useEngineState(isPublic);
+  if (!(shown ?? outsideKiosk)) return null;
+  return (
+    <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
+      <Icon name="call" slot="icon-only" />
     </IonButton>
   );
 }

@@ -8,19 +8,17 @@ import {
   goServices,
   cancelOrderFromCart as askToCancelOrder,
   goBackFromOrderItemsPage,
-  openContact,
   setQtd,
   type Engine,
 } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { Icon } from '../../ui/icons';
-import { BackButton, Toolbar } from '../menu/parts';
+import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import { BackButton, ContactButton, Toolbar } from '../menu/parts';
 import type { ScreenProps } from '../registry';
 import { CartItemEntry } from './CartItem';
 
-const cartScreen = (engine: Engine) => ({ view: cartView(engine), isPublic: engine.state.workingAs === 'public' });
+const cartScreen = (engine: Engine) => ({ view: cartView(engine) });
 
 /**
  * The cart: the order items by order position with each position's minimum notice, the
@@ -30,7 +28,7 @@ const cartScreen = (engine: Engine) => ({ view: cartView(engine), isPublic: engi
 export default function OrderScreen(_props: ScreenProps<'order'>) {
   const engine = useEngine();
   const _ = useWords();
-  const { view, isPublic } = useEngineState(cartScreen);
+  const { view } = useEngineState(cartScreen);
   // The caption follows the store's services as they were when the cart opened.
   const [proceedCaption] = useState(() => getButtonServicesText(engine));
   const proceedBlocker = useDoubleClickBlocker(false);
@@ -42,13 +40,7 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
       <Toolbar
         title={_.Order}
         start={<BackButton onBack={() => goBackFromOrderItemsPage(engine)} />}
-        end={
-          isPublic ? (
-            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-              <Icon name="call" slot="icon-only" />
-            </IonButton>
-          ) : null
-        }
+        end={<ContactButton />}
       />
       <IonContent className="cart-screen fit-width">
         <div className="cart-body">

@@ -1,13 +1,12 @@
 // Pieces the payment screens share: the screen with its back and contact buttons, an entry that
 // runs its step once however often it is tapped, and the bottom bar.
 import type { ReactNode } from 'react';
-import { goBackFromPayment, openContact, runPaymentAction, type PaymentEntryView } from '@comanda/engine';
+import { goBackFromPayment, runPaymentAction, type PaymentEntryView } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useWords } from '../../engineBinding';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { Icon } from '../../ui/icons';
-import { BackButton, Toolbar } from '../menu/parts';
+import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import { BackButton, ContactButton, Toolbar } from '../menu/parts';
 import { ServiceSection } from '../service/parts';
 
 /** The logos of the entries, packaged with the app. */
@@ -42,13 +41,7 @@ export function PaymentScreen({
       <Toolbar
         title={title}
         start={<BackButton onBack={plainBack ? undefined : () => goBackFromPayment(engine)} />}
-        end={
-          showContact ? (
-            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-              <Icon name="call" slot="icon-only" />
-            </IonButton>
-          ) : null
-        }
+        end={<ContactButton shown={showContact} />}
       />
       <IonContent className={`payment-screen ${className} fit-width`}>
         <div className="payment-body">{children}</div>

@@ -16,7 +16,6 @@ import {
   goBackFromSendOrderPage,
   goForm,
   goLogin,
-  openContact,
   scanQrCode,
   sendOrderOpened,
   sendOrderView,
@@ -44,9 +43,8 @@ import {
 } from '../../behaviours/hooks';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { Icon } from '../../ui/icons';
-import { BackButton, Toolbar } from '../menu/parts';
+import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import { BackButton, ContactButton, Toolbar } from '../menu/parts';
 import { CouponBox } from '../submission/CouponBox';
 import { SendingPanel } from '../submission/SendingPanel';
 import type { ScreenProps } from '../registry';
@@ -62,7 +60,7 @@ function mergeBehaviours<E extends HTMLElement>(attach: Array<Attach<E>>) {
   };
 }
 
-const screenOf = (engine: Engine) => ({ view: sendOrderView(engine), isPublic: engine.state.workingAs === 'public' });
+const screenOf = (engine: Engine) => ({ view: sendOrderView(engine) });
 
 /**
  * The send-order form: the table, reservation and scheduled date, who the customer is, the last
@@ -72,23 +70,13 @@ const screenOf = (engine: Engine) => ({ view: sendOrderView(engine), isPublic: e
 export default function SendOrderScreen(_props: ScreenProps<'sendOrder'>) {
   const engine = useEngine();
   const _ = useWords();
-  const { view, isPublic } = useEngineState(screenOf);
+  const { view } = useEngineState(screenOf);
   useEffect(() => sendOrderOpened(engine), [engine]);
   const back = () => void goBackFromSendOrderPage(engine);
 
   return (
     <>
-      <Toolbar
-        title={view.title}
-        start={<BackButton onBack={back} />}
-        end={
-          isPublic ? (
-            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-              <Icon name="call" slot="icon-only" />
-            </IonButton>
-          ) : null
-        }
-      />
+      <Toolbar title={view.title} start={<BackButton onBack={back} />} end={<ContactButton />} />
       <IonContent className="send-order-screen fit-width">
         <div className="send-order-body">
           {view.signInFirst ? (

@@ -1,28 +1,12 @@
 // Pieces the service screens share: the screen with its back and contact buttons (and its bottom bar), the waiting
 // overlay each installs, and an entry that runs its step once however often it is tapped.
 import { useEffect, type ReactNode } from 'react';
-import { installOverlayLater, openContact, type ScreenName } from '@comanda/engine';
+import { installOverlayLater, type ScreenName } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { Markup } from '../../behaviours/Markup';
-import { useEngine, useEngineState, usePorts, useWords } from '../../engineBinding';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { Icon } from '../../ui/icons';
-import { BackButton, Toolbar } from '../menu/parts';
-
-const isPublic = (engine: Parameters<typeof openContact>[0]) => engine.state.workingAs === 'public';
-
-/** The toolbar's contact button, shown only outside a kiosk. */
-export function ContactButton() {
-  const engine = useEngine();
-  const _ = useWords();
-  const showContact = useEngineState(isPublic);
-  if (!showContact) return null;
-  return (
-    <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={_.MoreInfo}>
-      <Icon name="call" slot="icon-only" />
-    </IonButton>
-  );
-}
+import { useEngine, usePorts } from '../../engineBinding';
+import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
+import { BackButton, ContactButton, Toolbar } from '../menu/parts';
 
 /** A service screen: back button, title, and (not on a kiosk) the contact button. */
 export function ServiceScreen({
