@@ -71,3 +71,30 @@ export async function seedDemoStores(repo: Repository, assetDirs: string[], now:
   }
   return report;
 }
+
+/** What the store directory says of the stores' languages: its default, and each store's locale. */
+export interface StoreLanguages {
+  /** The directory's `defaultLanguage`; null when there is no directory. */
+  language: string | null;
+  /** The locale of a store ("pt_br", "pt_pt"), by its store key; the directory's default when it names none. */
+  localeOf(storeKey: string): string;
+}
+
+/** Reads the store directory of the first asset folder that has one. */
+export function readStoreLanguages(assetDirs: string[]): StoreLanguages {
+  const dir = assetDirs.find((d) => fs.existsSync(path.join(d, 'stores.json')));
+  let directory: unknown = null;
+  try {
+    directory = dir === undefined ? null : readJson(path.join(dir, 'stores.json'));
+  } catch {
+    // a directory that cannot be read names no language
+  }
+  const settings = isRecord(directory) && isRecord(directory.settings) ? directory.settings : {};
+  const language = typeof settings.defaultLanguage === 'string' ? settings.defaultLanguage : null;
+  const locales = new Map<string, string>();
+  for (const entry of storeEntries(directory)) {
+    const locale = typeof entry.locale === 'string' ? entry.locale : entry.defaultLanguage;
+    if (typeof entry.storeSubKey === 'string' && typeof locale === 'string') locales.set(entry.storeSubKey, locale);
+  }
+  return { language, localeOf: (storeKey) => locales.get(storeKey) ?? language ?? 'pt_br' };
+}

@@ -13,7 +13,7 @@ import { endpoints, type ApiContext, type ApiSettings, type Endpoint, type RateG
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { registerSandboxCheckout } from './orders/sandbox';
 import { registerOrderBoard } from './followUp/board';
-import { seedDemoStores, type SeedReport } from './seed';
+import { readStoreLanguages, seedDemoStores, type SeedReport } from './seed';
 import { seedPostalCodes } from './addresses/seedAddresses';
 import type { AddressProvider } from './addresses/provider';
 import { repositoryRoot } from './settings';
@@ -53,12 +53,16 @@ export interface StartOptions {
  * look-ups come a few times for each delivery order: a postal-code search, coordinates when it is saved.
  */
 export const RATE_LIMITS: Record<RateGroup, number> = {
-  updates: 600,
-  downloads: 120,
-  addresses: 300,
-  orders: 300,
-  // A device asks every 45 s while it shows its orders, and when it comes back to the foreground.
-  orderUpdates: 600,
+  // 1,000 devices behind one address, each started once a minute, with the checks before an order's steps.
+  updates: 3000,
+  // Each of them downloading a newly published catalogue once.
+  downloads: 1200,
+  addresses: 3000,
+  // One order each, with a retry or a coupon check (confirmations count only when refused).
+  orders: 2000,
+  // A device asks every 45 s while it shows its orders (1,334 a minute for 1,000), and when it comes back
+  // to the foreground.
+  orderUpdates: 2000,
 };
 
 export interface Timeouts {
@@ -205,7 +209,7 @@ async function buildApp(
     // Counted before the body is read: a flood costs no parsing.
     onRequest: async (request, reply) => {
       const endpoint = endpointOf(request);
-      if (endpoint === undefined) return;
+      if (endpoint === undefined || endpoint.countsRefusalsOnly) return;
       const limit = await limiters[endpoint.rateGroup](request);
       if (!limit.isAllowed && limit.isExceeded) {
         reply.header('retry-after', String(limit.ttlInSeconds));
@@ -223,6 +227,8 @@ async function buildApp(
         form = readAppForm(body);
       } catch (error) {
         if (!(error instanceof FormError)) throw error;
+        if (error.reason === 'tooDeep')
+          return sendRefusal(reply, 'badRecord', error.lang, endpoint.wrapped, `(p: ${error.message})`);
         const detail = error.reason === 'badJson' ? 'The record "p" is not JSON.' : 'The request has no record "p".';
         return sendRefusal(reply, 'badRequest', error.lang, endpoint.wrapped, detail);
       }
@@ -234,6 +240,13 @@ async function buildApp(
       }
       const ctx: ApiContext = { repo, settings, now, lang: form.lang };
       const result = await endpoint.handle(parsed.data, ctx);
+      if (endpoint.countsRefusalsOnly && (result.kind === 'refusal' || (result.kind === 'record' && result.record.success === false))) {
+        const limit = await limiters[endpoint.rateGroup](request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          reply.header('retry-after', String(limit.ttlInSeconds));
+          return sendRefusal(reply, 'tooMany', '', endpoint.wrapped);
+        }
+      }
       if (result.kind === 'refusal')
         return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail);
       const text = result.kind === 'json' ? result.text : JSON.stringify(result.record);
@@ -242,7 +255,13 @@ async function buildApp(
   });
 
   registerSandboxCheckout(app, repo, { now, timeZone: settings.timeZone });
-  await registerOrderBoard(app, { repo, token: options.staffToken, now, timeZone: settings.timeZone });
+  await registerOrderBoard(app, {
+    repo,
+    token: options.staffToken,
+    now,
+    timeZone: settings.timeZone,
+    languages: readStoreLanguages([appDir, path.join(repositoryRoot, 'packages/app/public')]),
+  });
 
   // The app in a native shell or on another origin posts plain forms; a preflight may still come.
   app.options(`${API_PREFIX}*`, async (_request, reply) =>

@@ -48,6 +48,11 @@ export interface Endpoint<S extends z.ZodType = z.ZodType> {
   schema: S;
   /** Whose limit per client address the endpoint's requests count against. */
   rateGroup: RateGroup;
+  /**
+   * Only the requests it refuses count against the limit, once answered: a confirmation of an order the
+   * store numbered is never refused for the limit, so no offered order is stranded unconfirmed.
+   */
+  countsRefusalsOnly?: boolean;
   /** True when the answer is the common reply record; false when it is a bare document that a refusal must not look like. */
   wrapped: boolean;
   handle(record: z.infer<S>, ctx: ApiContext): Promise<EndpointResult>;
@@ -92,6 +97,7 @@ export const endpoints: Record<string, Endpoint> = {
   'v2/sendOrderConfirmation.php': endpoint({
     schema: confirmationRecord,
     rateGroup: 'orders',
+    countsRefusalsOnly: true,
     wrapped: true,
     handle: sendOrderConfirmation,
   }),

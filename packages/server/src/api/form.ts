@@ -8,9 +8,16 @@ export interface AppRequest {
   fields: Record<string, string>;
 }
 
+/**
+ * Deepest nesting of lists and records a request record may have. The app's deepest record, an order, nests
+ * about ten levels (items, parts, extras, prices); the limit keeps the server's own recursive steps (writing
+ * the record back as JSON, checking it) within the stack.
+ */
+export const DEEPEST_RECORD = 64;
+
 export class FormError extends Error {
   constructor(
-    readonly reason: 'noRecord' | 'badJson',
+    readonly reason: 'noRecord' | 'badJson' | 'tooDeep',
     message: string,
     /** The language the request asked for, so the refusal can speak it. */
     readonly lang: string,
@@ -94,7 +101,7 @@ export function readAppForm(body: string): AppRequest {
   fields.delete('lang');
   if (recordText === undefined || recordText === '')
     throw new FormError('noRecord', 'the request has no record "p"', lang);
-  const record = parseRecord(recordText);
+  const record = parseRecord(recordText, lang);
   if (record === undefined) throw new FormError('badJson', 'the record "p" is not JSON', lang);
   return { lang, record, fields: Object.fromEntries(fields) };
 }
@@ -103,15 +110,35 @@ export function readAppForm(body: string): AppRequest {
  * The record: raw JSON as it is (a "+" in it is a plus sign), else a form-encoded text of JSON, as
  * standard clients (a browser's URLSearchParams, Python's urlencode) and the app's encoded endpoints write it.
  */
-function parseRecord(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    // not raw JSON: read it as a form value
+function parseRecord(text: string, lang: string): unknown {
+  for (const candidate of [text, decodeField(text)]) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(candidate);
+    } catch {
+      // not JSON as it stands: read it as a form value next
+      continue;
+    }
+    if (nestingDepth(candidate) > DEEPEST_RECORD)
+      throw new FormError('tooDeep', `the record "p" nests deeper than ${DEEPEST_RECORD} levels`, lang);
+    return parsed;
   }
-  try {
-    return JSON.parse(decodeField(text));
-  } catch {
-    return undefined;
+  return undefined;
+}
+
+/** How deep the lists and records of a JSON text nest, in one pass over it. */
+function nestingDepth(json: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inText) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inText = false;
+    } else if (c === QUOTE) inText = true;
+    else if (OPENERS.has(c)) deepest = Math.max(deepest, ++depth);
+    else if (CLOSERS.has(c)) depth--;
   }
+  return deepest;
 }

@@ -3,9 +3,9 @@
 import { isRecord, type Catalogue, type Order } from '@comanda/engine';
 import { z } from 'zod';
 import { amountBeforeCoupon, checkOrder, ORDER_CODES } from '../orders/check';
-import { couponAcceptedText, judgeCoupon, versionAtLeast } from '../orders/coupons';
+import { COUPON_CODES, couponAcceptedText, judgeCoupon, versionAtLeast } from '../orders/coupons';
 import { PROMOTION_GRACE_MS } from '../orders/check';
-import { pixOfOrder } from '../orders/payment';
+import { ONLINE_TYPE, PIX_TYPE, pixOfOrder, storeOf } from '../orders/payment';
 import { storeCatalogue, storeDateTime, storeLocalMoment } from '../orders/storeCatalogue';
 import { say } from '../orders/words';
 import type { OrderSummary } from '../storage/orders';
@@ -37,6 +37,7 @@ export const confirmationRecord = z.looseObject({
 export const couponRecord = z.object({
   companyGroup: plainText().max(64).nullable().optional(),
   storeKey,
+  storeSubKey: plainText().max(64).nullable().optional(),
   discountCouponCode: plainText().max(64).nullable(),
   orderValue: z.number().finite(),
   paymentType: z.number().int().nullable().optional(),
@@ -134,7 +135,13 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
     storeKey: record.storeKey,
     status: OFFERED,
     createdAt,
-    record: { ...record, status: OFFERED, datetime: createdAt, datetimeLastStatus: createdAt },
+    record: {
+      ...record,
+      payment: paymentAsOffered(record.payment),
+      status: OFFERED,
+      datetime: createdAt,
+      datetimeLastStatus: createdAt,
+    },
     couponUse:
       coupon?.oncePerCustomer && customer !== null
         ? { companyGroup: coupon.companyGroup, code: coupon.code, customer }
@@ -144,6 +151,16 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
   if (outcome.order.storeKey !== record.storeKey)
     return refused(ORDER_CODES.unknownStoreUnit, say(ctx.lang, 'otherStore'), flags);
   return accepted(outcome.order, flags);
+}
+
+/**
+ * The payment of a new order as the store keeps it. An online or PIX payment starts pending, whatever the
+ * device said: only the payment company's answer or the staff settle it.
+ */
+function paymentAsOffered(payment: unknown): unknown {
+  if (!isRecord(payment) || (payment.type !== ONLINE_TYPE && payment.type !== PIX_TYPE)) return payment;
+  const online = isRecord(payment.online) ? payment.online : {};
+  return { ...payment, online: { ...online, pendingPayment: true, paymentStatus: 'started' } };
 }
 
 const companyGroupOf = (catalogue: Catalogue) =>
@@ -200,11 +217,18 @@ export async function validateDiscountCoupon(
   const found = await storeCatalogue(ctx.repo, record.storeKey, ctx.settings.timeZone);
   if (found === null) return { kind: 'refusal', reason: 'unknownStore' };
   const companyGroup = companyGroupOf(found.catalogue);
+  // The store unit named, else the one whose key is the catalogue's, else the first.
+  const stores = found.catalogue.data.stores ?? [];
+  const store = record.storeSubKey
+    ? stores.find((s) => s.subKey === record.storeSubKey)
+    : (stores.find((s) => s.subKey === record.storeKey) ?? storeOf(found.catalogue, {}));
   // A coupon of another company is no coupon here, whatever the request names.
   const verdict =
     record.companyGroup && record.companyGroup !== companyGroup
-      ? ({ ok: false, code: 1, message: say(ctx.lang, 'couponUnknown') } as const)
-      : await judgeCoupon(
+      ? ({ ok: false, code: COUPON_CODES.unknown, message: say(ctx.lang, 'couponUnknown') } as const)
+      : store?.paymentOptions?.discountCoupon?.enabled !== true
+        ? ({ ok: false, code: COUPON_CODES.couponsOff, message: say(ctx.lang, 'couponsOff') } as const)
+        : await judgeCoupon(
           ctx.repo.orders,
           {
             companyGroup,

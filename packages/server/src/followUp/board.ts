@@ -10,10 +10,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { languageOf } from '../orders/words';
 import { storeCatalogue, storeDateTime } from '../orders/storeCatalogue';
+import type { StoreLanguages } from '../seed';
 import type { Repository } from '../storage/repository';
 import type { FollowedOrder } from '../storage/orders';
 import { boardOrder, type BoardOrder } from './boardView';
-import { FINISHED, SENT } from './deviceCopy';
+import { SENT } from './deviceCopy';
 import { applyMove, markPaid, type MoveRefusal } from './moves';
 import { followWords, sayFollow } from './words';
 import {
@@ -25,15 +26,17 @@ import {
   SESSION_COOKIE,
   sessionCookie,
   sessionValue,
+  TokenGuesses,
 } from './staffAuth';
 
 export const BOARD_PATH = '/staff/';
-/** Orders the board lists at most: every open one up to this, and those closed in the last hours. */
-export const BOARD_LIMIT = 300;
+/** Closed orders the board lists at a time (every open order is always listed); staff may ask for more. */
+export const CLOSED_PAGE = 50;
 const CLOSED_SHOWN_MS = 12 * 60 * 60 * 1000;
 /** A comment line now and then keeps proxies and the server's idle limit from closing the stream. */
 const KEEP_ALIVE_MS = 25_000;
-const SIGN_INS_PER_MINUTE = 10;
+/** Wrong staff tokens an address may give in a minute, on the sign-in form and in Bearer headers together. */
+export const TOKEN_GUESSES_PER_MINUTE = 20;
 
 export interface BoardContext {
   repo: Repository;
@@ -41,6 +44,8 @@ export interface BoardContext {
   token: string | undefined;
   now: () => number;
   timeZone: string;
+  /** The stores' languages: the board speaks the directory's, and writes each order's amounts in its store's currency. */
+  languages: StoreLanguages;
 }
 
 const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
@@ -69,13 +74,13 @@ function boardScript(): Promise<string> {
   return script;
 }
 
-const langOf = (request: FastifyRequest) => (request.headers['accept-language'] ?? '').split(',')[0].trim();
+const requestLanguage = (request: FastifyRequest) => (request.headers['accept-language'] ?? '').split(',')[0].trim();
 const htmlLang = (lang: string) => ({ pt: 'pt-BR', en: 'en', es: 'es' })[languageOf(lang)];
 
 function page(lang: string, title: string, body: string, withScript: boolean): string {
   // The words travel as a data block: not a script, so the page's policy of no inline scripts holds.
   const words = JSON.stringify(followWords(lang)).replace(/</g, '\\u003c');
-  return `<!doctype html><html lang="${htmlLang(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><link rel="stylesheet" href="board.css">${withScript ? '<script type="module" src="board.js"></script>' : ''}</head><body>${withScript ? `<script type="application/json" id="board-words">${words}</script>` : ''}${body}</body></html>`;
+  return `<!doctype html><html lang="${htmlLang(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><link rel="icon" href="${BOARD_PATH}board-icon.svg" type="image/svg+xml"><link rel="stylesheet" href="${BOARD_PATH}board.css">${withScript ? `<script type="module" src="${BOARD_PATH}board.js"></script>` : ''}</head><body>${withScript ? `<script type="application/json" id="board-words">${words}</script>` : ''}${body}</body></html>`;
 }
 
 function signInPage(lang: string, problem?: string): string {
@@ -118,20 +123,58 @@ const moveRecord = z.object({
 
 /** The board's routes under /staff/. */
 export async function registerOrderBoard(app: FastifyInstance, context: BoardContext): Promise<void> {
-  const { repo, token, now, timeZone } = context;
-  const signIns = app.createRateLimit({ max: SIGN_INS_PER_MINUTE, timeWindow: 60_000 });
+  const { repo, token, now, timeZone, languages } = context;
+  // The board speaks the stores' language; without a store directory, the staff's browser's.
+  const langOf = (request: FastifyRequest) => languages.language ?? requestLanguage(request);
+  // Counted on the real clock, as the other limits per address are.
+  const guesses = new TokenGuesses(TOKEN_GUESSES_PER_MINUTE, () => Date.now());
 
-  const signedIn = (request: FastifyRequest) => {
+  /** Whether the request is signed in; 'wait' when its address gave too many wrong tokens of late. */
+  const signedIn = (request: FastifyRequest): boolean | 'wait' => {
     if (token === undefined) return false;
     const bearer = bearerToken(request.headers.authorization);
-    if (bearer !== undefined) return isStaffToken(bearer, token);
+    if (bearer !== undefined) {
+      if (guesses.waitFor(request.ip) > 0) return 'wait';
+      if (isStaffToken(bearer, token)) return true;
+      guesses.wrong(request.ip);
+      return false;
+    }
     const session = cookieValue(request.headers.cookie, SESSION_COOKIE);
     return session !== undefined && isSession(session, token, now());
   };
 
   const zoneOf = async (storeKey: string) => (await storeCatalogue(repo, storeKey, timeZone))?.zone ?? timeZone;
   const view = async (order: FollowedOrder): Promise<BoardOrder> =>
-    boardOrder(order, (await storeCatalogue(repo, order.storeKey, timeZone))?.catalogue);
+    boardOrder(
+      order,
+      (await storeCatalogue(repo, order.storeKey, timeZone))?.catalogue,
+      languages.localeOf(order.storeKey),
+    );
+
+  // Every board's stream gets each change as one event, read and written once for all of them.
+  const streams = new Set<(text: string) => void>();
+  repo.orders.onChange((internalKey) => {
+    if (streams.size === 0) return;
+    void repo.orders
+      .followedOrders([internalKey])
+      .then(async ([order]) => {
+        if (!order || order.status < SENT) return;
+        const text = `event: order\ndata: ${JSON.stringify(await view(order))}\n\n`;
+        for (const send of streams) send(text);
+      })
+      .catch((error: unknown) => console.error(`comanda-server: the board's news of an order failed: ${String(error)}`));
+  });
+
+  /** A page of the closed orders: after `before` ("changedMs.internalKey"), with the cursor of the next page. */
+  const closedPage = async (before: { changedMs: number; internalKey: string } | null) => {
+    const rows = await repo.orders.closedOrders({ sinceMs: now() - CLOSED_SHOWN_MS, limit: CLOSED_PAGE + 1, before });
+    const shown = rows.slice(0, CLOSED_PAGE);
+    const last = shown.at(-1);
+    return {
+      orders: shown,
+      moreClosed: rows.length > CLOSED_PAGE && last ? `${last.changedMs}.${last.internalKey}` : null,
+    };
+  };
 
   await app.register(async (scope) => {
     // The board's API reads JSON, here only: the store API keeps reading forms alone.
@@ -162,7 +205,7 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
     scope.get('/staff', async (_request, reply) => reply.redirect(BOARD_PATH, 301));
     scope.get(BOARD_PATH, async (request, reply) => {
       const lang = langOf(request);
-      return sendHtml(reply, 200, signedIn(request) ? boardPage(lang) : signInPage(lang));
+      return sendHtml(reply, 200, signedIn(request) === true ? boardPage(lang) : signInPage(lang));
     });
     scope.get(`${BOARD_PATH}board.js`, async (_request, reply) =>
       reply.type('text/javascript; charset=utf-8').send(await boardScript()),
@@ -170,17 +213,23 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
     scope.get(`${BOARD_PATH}board.css`, async (_request, reply) =>
       reply.type('text/css; charset=utf-8').send(fs.readFileSync(path.join(pageDir, 'board.css'), 'utf8')),
     );
+    scope.get(`${BOARD_PATH}board-icon.svg`, async (_request, reply) =>
+      reply.type('image/svg+xml').send(fs.readFileSync(path.join(pageDir, 'board-icon.svg'), 'utf8')),
+    );
 
     scope.post(`${BOARD_PATH}sign-in`, async (request, reply) => {
       const lang = langOf(request);
-      const limit = await signIns(request);
-      if (!limit.isAllowed && limit.isExceeded) {
-        reply.header('retry-after', String(limit.ttlInSeconds));
+      const wait = guesses.waitFor(request.ip);
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
         return sendHtml(reply, 429, signInPage(lang, sayFollow(lang, 'signInTooMany')));
       }
       const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
       const given = form.get('token') ?? '';
-      if (!isStaffToken(given, token!)) return sendHtml(reply, 401, signInPage(lang, sayFollow(lang, 'signInWrong')));
+      if (!isStaffToken(given, token!)) {
+        guesses.wrong(request.ip);
+        return sendHtml(reply, 401, signInPage(lang, sayFollow(lang, 'signInWrong')));
+      }
       return reply
         .code(303)
         .header('set-cookie', sessionCookie(sessionValue(token!, now()), request.protocol === 'https'))
@@ -194,7 +243,14 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
     // Everything below asks for the token.
     await scope.register(async (api) => {
       api.addHook('onRequest', async (request, reply) => {
-        if (!signedIn(request))
+        const signed = signedIn(request);
+        if (signed === 'wait')
+          return reply
+            .code(429)
+            .header('retry-after', String(guesses.waitFor(request.ip)))
+            .type('application/json')
+            .send({ error: 'too many wrong tokens' });
+        if (!signed)
           return reply
             .code(401)
             .header('www-authenticate', 'Bearer')
@@ -202,14 +258,20 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
             .send({ error: 'sign in' });
       });
 
+      // Every open order, and the first page of the closed ones.
       api.get(`${BOARD_PATH}api/orders`, async () => {
-        const orders = await repo.orders.boardOrders({
-          from: SENT,
-          lastOpen: FINISHED - 1,
-          sinceMs: now() - CLOSED_SHOWN_MS,
-          limit: BOARD_LIMIT,
-        });
-        return { orders: await Promise.all(orders.map(view)) };
+        const [open, closed] = await Promise.all([repo.orders.openOrders(), closedPage(null)]);
+        return {
+          orders: await Promise.all([...open, ...closed.orders].map(view)),
+          moreClosed: closed.moreClosed,
+        };
+      });
+      // The next page of closed orders, after the cursor the page before answered.
+      api.get<{ Querystring: { before?: string } }>(`${BOARD_PATH}api/orders/closed`, async (request, reply) => {
+        const m = /^(\d{1,15})\.([0-9a-f-]{36})$/i.exec(request.query.before ?? '');
+        if (!m) return reply.code(400).send({ error: 'before: expected "changedMs.internalKey"' });
+        const closed = await closedPage({ changedMs: Number(m[1]), internalKey: m[2] });
+        return { orders: await Promise.all(closed.orders.map(view)), moreClosed: closed.moreClosed };
       });
 
       api.get(`${BOARD_PATH}api/events`, async (request, reply) => {
@@ -217,14 +279,10 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
         const send = (text: string) => {
           if (!stream.writableEnded) stream.write(text);
         };
-        const stop = repo.orders.onChange((internalKey) => {
-          void repo.orders.followedOrders([internalKey]).then(async ([order]) => {
-            if (order && order.status >= SENT) send(`event: order\ndata: ${JSON.stringify(await view(order))}\n\n`);
-          });
-        });
+        streams.add(send);
         const keepAlive = setInterval(() => send(': still here\n\n'), KEEP_ALIVE_MS);
         request.raw.once('close', () => {
-          stop();
+          streams.delete(send);
           clearInterval(keepAlive);
           stream.end();
         });

@@ -1,8 +1,8 @@
 // What the store's order board shows of an order: plain texts and amounts, read from the record the
 // customer's device sent and the store's columns, so the page only lays them out.
-import { isRecord, type Catalogue } from '@comanda/engine';
+import { currencyOfLocale, isRecord, type Catalogue } from '@comanda/engine';
 import type { FollowedOrder } from '../storage/orders';
-import { ONLINE_TYPE, PIX_TYPE } from '../orders/payment';
+import { ONLINE_TYPE, PIX_TYPE, storeOf } from '../orders/payment';
 
 export interface BoardPart {
   name: string;
@@ -37,6 +37,10 @@ export interface BoardPayment {
 
 export interface BoardOrder {
   internalKey: string;
+  /** The store unit's name, as its catalogue gives it: several stores may share one board. */
+  storeName: string;
+  /** The currency the order's amounts are in (ISO 4217, "BRL"). */
+  currency: string;
   orderNumber: number;
   status: number;
   createdAt: string;
@@ -160,7 +164,7 @@ function messagesOf(record: Record<string, unknown>): BoardOrder['messages'] {
     .filter((m) => m.message !== '');
 }
 
-export function boardOrder(order: FollowedOrder, catalogue?: Catalogue): BoardOrder {
+export function boardOrder(order: FollowedOrder, catalogue: Catalogue | undefined, locale: string): BoardOrder {
   const record = order.record;
   const delivery = isRecord(record.delivery) ? record.delivery : null;
   const fee = delivery && isRecord(delivery.region) ? amount(delivery.region.tax) : 0;
@@ -168,8 +172,11 @@ export function boardOrder(order: FollowedOrder, catalogue?: Catalogue): BoardOr
   const user = isRecord(record.user) ? record.user : {};
   const table = isRecord(record.table) ? text(record.table.code) : '';
   const schedule = text(record.scheduleDatetime) || text(record.onSiteServiceTime);
+  const store = catalogue ? storeOf(catalogue, record) : undefined;
   return {
     internalKey: order.internalKey,
+    storeName: text(store?.name) || text(catalogue?.data?.storeName) || order.storeKey,
+    currency: currencyOfLocale(locale),
     orderNumber: order.orderNumber,
     status: order.status,
     createdAt: order.createdAt,

@@ -57,3 +57,37 @@ export function bearerToken(header: string | undefined): string | undefined {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   return m ? m[1] : undefined;
 }
+
+/**
+ * Wrong staff tokens counted per client address and minute, wherever they were given (the sign-in form, a
+ * Bearer header). Past the figure every token from that address is refused until its minute is over, the
+ * right one too, so that guessing learns nothing more.
+ */
+export class TokenGuesses {
+  private readonly counts = new Map<string, { wrong: number; until: number }>();
+
+  constructor(
+    private readonly perMinute: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Seconds until the address may try again; 0 when it may try now. */
+  waitFor(address: string): number {
+    const entry = this.counts.get(address);
+    const now = this.now();
+    if (entry === undefined || entry.until <= now) return 0;
+    return entry.wrong >= this.perMinute ? Math.ceil((entry.until - now) / 1000) : 0;
+  }
+
+  wrong(address: string): void {
+    const now = this.now();
+    let entry = this.counts.get(address);
+    if (entry === undefined || entry.until <= now) {
+      // Forget the addresses whose minute is over, so the table holds only the last minute's.
+      if (this.counts.size > 10_000) for (const [key, old] of this.counts) if (old.until <= now) this.counts.delete(key);
+      entry = { wrong: 0, until: now + 60_000 };
+      this.counts.set(address, entry);
+    }
+    entry.wrong++;
+  }
+}

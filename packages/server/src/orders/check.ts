@@ -4,6 +4,7 @@
 // total are computed the same way and must agree with what the order says to the cent.
 import {
   Exact,
+  allItemsIsFree,
   applyTaxDiscount,
   findRegion,
   getItemPriceBySize,
@@ -13,7 +14,9 @@ import {
   getStoredItemPrice,
   getTax,
   getTaxByPostalCode,
+  hasOrderDebitingPoints,
   isRecord,
+  isStoreOpen,
   partsCount,
   taxModeOf,
   truncate,
@@ -28,8 +31,10 @@ import {
   type PartitionRecord,
   type PaymentOption,
   type PricingContext,
+  type PostalCodeRange,
   type Product,
   type SelectedAdditionals,
+  type Service,
   type Store,
   type SubMenu,
 } from '@comanda/engine';
@@ -37,8 +42,9 @@ import type { CouponRecord } from '../storage/orders';
 import { couponPercent } from './coupons';
 import { amountText, say, type WordKey } from './words';
 
-/** Codes of a refused order; none of them is 6 (no saving for later) or 9 (store closed). */
+/** Codes of a refused order; 9 is the app's own code of a closed store, and none of them is 6 (no saving for later). */
 export const ORDER_CODES = {
+  storeClosed: 9,
   unknownStoreUnit: 20,
   unknownItem: 21,
   wrongPrice: 22,
@@ -51,7 +57,17 @@ export const ORDER_CODES = {
   points: 29,
   coupon: 30,
   emptyOrder: 31,
+  belowMinimum: 32,
 } as const;
+
+/**
+ * How long after closing an order for now is still taken: the app checked the hours when the customer
+ * chose the service, and the form may have taken a few minutes to fill in.
+ */
+export const CLOSING_GRACE_MS = 10 * 60 * 1000;
+
+/** Cash may be more than the total by at most this (the change the courier brings). */
+export const LARGEST_CHANGE = 1000;
 
 export interface Refused {
   ok: false;
@@ -98,7 +114,14 @@ function pricingContext(catalogue: Catalogue, size: string, moment: number): Pri
 }
 
 const cents = (x: number) => Exact.of(x).round(2);
-const same = (a: unknown, b: number) => typeof a === 'number' && Number.isFinite(a) && cents(a) === cents(b);
+const isAmount = (a: unknown): a is number => typeof a === 'number' && Number.isFinite(a);
+const same = (a: unknown, b: number) => isAmount(a) && cents(a) === cents(b);
+
+/**
+ * A value of the record as a refusal names it: an amount is written as amounts are, anything else as the
+ * JSON the device sent, so a text "31" reads "31" in quotes and cannot pass for the amount 31.
+ */
+const sentText = (value: unknown): string | number => (isAmount(value) ? value : (JSON.stringify(value) ?? 'null'));
 
 interface PartOnMenu {
   entry: Item;
@@ -241,16 +264,13 @@ function checkItem(
   if (prices.every((p) => p === undefined)) throw new Refusal(ORDER_CODES.wrongPrice, 'noPrice', { name });
   if (!prices.some((p) => p !== undefined && same(item.price, p))) {
     const expected = prices.find((p) => p !== undefined)!;
-    throw new Refusal(ORDER_CODES.wrongPrice, 'wrongPrice', {
-      name,
-      sent: typeof item.price === 'number' ? item.price : String(item.price),
-      expected,
-    });
+    throw new Refusal(ORDER_CODES.wrongPrice, 'wrongPrice', { name, field: 'price', sent: sentText(item.price), expected });
   }
   if (!same(item.addTax ?? 0, product.addTax ?? 0))
     throw new Refusal(ORDER_CODES.wrongPrice, 'wrongPrice', {
       name,
-      sent: Number(item.addTax ?? 0),
+      field: 'addTax',
+      sent: sentText(item.addTax),
       expected: product.addTax ?? 0,
     });
 
@@ -291,8 +311,12 @@ function paymentOption(store: Store, payment: OrderPayment): PaymentOption | nul
     case 3: {
       const card = options.card;
       if (!enabled(card)) return null;
-      const flag = (card.flags ?? []).find((f) => f && f.name === payment.cardFlag);
-      const flagTax = flag && isRecord(flag) ? (flag as { addTax?: string | number | null }).addTax : undefined;
+      // The brand must be one the store lists; a store that lists none takes a card without one.
+      const flags = (card.flags ?? []).filter((f) => isRecord(f) && typeof f.name === 'string');
+      const named = isRecord(payment.cardFlag) ? payment.cardFlag.name : payment.cardFlag;
+      const flag = flags.find((f) => f.name === named);
+      if (flags.length > 0 ? flag === undefined : present(named) && named !== '') return null;
+      const flagTax = flag?.addTax;
       return present(flagTax) ? { ...card, addTax: flagTax } : card;
     }
     case 4: {
@@ -313,21 +337,37 @@ function paymentOption(store: Store, payment: OrderPayment): PaymentOption | nul
   }
 }
 
+/**
+ * Whether a house number lies outside a postal-code range's bounds. The bounds count only when the range
+ * has both `minNumber` and `maxNumber`; a number that does not start with digits is not checked.
+ */
+export function outsideHouseNumbers(range: PostalCodeRange, number: unknown): boolean {
+  const { minNumber, maxNumber } = range.value ?? {};
+  if (!isAmount(minNumber) || !isAmount(maxNumber)) return false;
+  if (typeof number !== 'string' && typeof number !== 'number') return false;
+  const house = parseInt(String(number).trim(), 10);
+  return !Number.isNaN(house) && (house < minNumber || house > maxNumber);
+}
+
 /** The fee of a delivery order's address before discounts, in the catalogue's fee mode; null: not served. */
 function baseFee(catalogue: Catalogue, address: FeeAddress): number | null {
   const delivery = catalogue.delivery;
-  if (delivery && present(delivery.uniqueTaxValue)) return delivery.uniqueTaxValue;
   const mode = taxModeOf(catalogue.data);
   if (mode === 'postalCode') {
     const range = getTaxByPostalCode(delivery, address.postalCode);
+    if (range && outsideHouseNumbers(range, address.number)) return null;
+    if (delivery && isAmount(delivery.uniqueTaxValue)) return delivery.uniqueTaxValue;
     return range
       ? getTax({ delivery, data: catalogue.data, selectedPostalCodeRange: range }, address.number, true)
       : null;
   }
-  if (mode === 'radius' || mode === 'distance') {
+  if (delivery && isAmount(delivery.uniqueTaxValue)) return delivery.uniqueTaxValue;
+  if (mode === 'radius') {
     const band = getRadiusTaxFromAddress(delivery, { ...address });
     return band ? getTax({ delivery, data: catalogue.data, selectedRadius: band }, address.number, true) : null;
   }
+  // The distance mode asks for an address and has no fee of its own, as the app's address form reads it.
+  if (mode === 'distance') return getTax({ delivery, data: catalogue.data }, address.number, true);
   const region = findRegion(delivery, address.region);
   return region && present(region.tax) ? region.tax : null;
 }
@@ -364,17 +404,59 @@ export function checkOrder(input: CheckInput, compareTotals = true): Checked | R
   }
 }
 
+/** A scheduled order's time, "yyyy-MM-dd HH:mm:ss" on the store's clock, as a moment like `moments`; null: none. */
+function scheduledMoment(order: Order): number | null {
+  const text = order.scheduleDatetime;
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text) : null;
+  if (!m) return null;
+  const [y, mo, d, h, mi, sec] = m.slice(1).map(Number);
+  const moment = new Date(y, mo - 1, d, h, mi, sec);
+  return moment.getMonth() === mo - 1 && moment.getDate() === d ? moment.getTime() : null;
+}
+
+/** Whether the store takes the order at `moment` (a time whose local fields are the store's wall clock). */
+function openAt(store: Store, moment: number): boolean {
+  const clock = { now: () => moment, state: { secondsFromServer: 0, reviewMode: false, launch: null } };
+  return isStoreOpen(clock as unknown as Parameters<typeof isStoreOpen>[0], store.businessHours);
+}
+
+/**
+ * The service entry an order is charged and judged by: its own, or for a scheduled order the "scheduleOrder"
+ * entry (the one the customer chose on the services menu), which must serve it through the order's service.
+ */
+function serviceEntries(store: Store, service: string, scheduled: boolean): { own: Service; charged: Service } {
+  const services = (store.services ?? {}) as Record<string, Service | undefined>;
+  const own = services[service];
+  if (!own || own.enabled !== true) {
+    // A scheduled delivery may be offered through the scheduled service alone.
+    if (!scheduled) throw new Refusal(ORDER_CODES.serviceNotOffered, 'serviceNotOffered');
+  }
+  if (!scheduled) return { own: own!, charged: own! };
+  const outer = services.scheduleOrder as (Service & Record<string, unknown>) | undefined;
+  const inner = outer?.[service];
+  if (!outer || outer.enabled !== true || !isRecord(inner) || inner.enabled !== true)
+    throw new Refusal(ORDER_CODES.serviceNotOffered, 'serviceNotOffered');
+  return { own: own ?? {}, charged: outer };
+}
+
+const minimumOf = (service: Service | null | undefined): number | null =>
+  isAmount(service?.minimumToOrder) ? service.minimumToOrder : null;
+
 function check({ catalogue, order, coupon, moments }: CheckInput, compareTotals: boolean): Checked {
   const stores = catalogue.data.stores ?? [];
   const store = present(order.storeSubKey) ? stores.find((s) => s.subKey === order.storeSubKey) : stores[0];
   if (!store) throw new Refusal(ORDER_CODES.unknownStoreUnit, 'unknownStoreUnit');
 
   const service = typeof order.service === 'string' ? order.service : '';
-  const serviceRecord = (
-    store.services as Record<string, { enabled?: boolean; addTax?: string | number | null }> | undefined
-  )?.[service];
-  if (!serviceRecord || serviceRecord.enabled !== true)
-    throw new Refusal(ORDER_CODES.serviceNotOffered, 'serviceNotOffered');
+  const scheduledAt = scheduledMoment(order);
+  const scheduled = present(order.scheduleDatetime);
+  const { own: serviceRecord, charged } = serviceEntries(store, service, scheduled);
+
+  // The hours: an order for now while the store is open (or closed a few minutes ago), a scheduled one
+  // for a time it is open.
+  const now = moments[0];
+  const judged = scheduledAt !== null && scheduledAt > now ? [scheduledAt] : [now, now - CLOSING_GRACE_MS];
+  if (!judged.some((moment) => openAt(store, moment))) throw new Refusal(ORDER_CODES.storeClosed, 'storeClosed');
 
   const items: OrderItem[][] = [];
   let count = 0;
@@ -397,13 +479,37 @@ function check({ catalogue, order, coupon, moments }: CheckInput, compareTotals:
     throw new Refusal(ORDER_CODES.paymentNotAccepted, 'paymentNotAccepted');
   }
 
+  // A coupon only where the store takes them.
+  if (coupon !== null && store.paymentOptions?.discountCoupon?.enabled !== true)
+    throw new Refusal(ORDER_CODES.coupon, 'couponsOff');
+
   const counted: Order = {
     items,
-    serviceAddTax: present(serviceRecord.addTax) ? String(serviceRecord.addTax) : null,
+    serviceAddTax: present(charged.addTax) ? String(charged.addTax) : null,
     payment: payment ? { type: payment.type, addTax: present(option?.addTax) ? String(option.addTax) : null } : null,
     discountCoupon: coupon && coupon.type === 'orderValue' ? { value: coupon.value, type: 'orderValue' } : null,
   };
   const orderValue = getOrderValue(counted);
+
+  // The minimums, as the app holds the order to them: on the order value after its discounts, before a
+  // coupon (typed after the service was chosen). The store's own is waived for an order that is all free
+  // or that exchanges points.
+  const beforeCoupon = getOrderValue({ ...counted, discountCoupon: null });
+  const owed = Exact.of(beforeCoupon.value).minus(beforeCoupon.discounts);
+  const serviceMinimum = minimumOf(serviceRecord);
+  if (serviceMinimum !== null && owed.compare(serviceMinimum) < 0)
+    throw new Refusal(ORDER_CODES.belowMinimum, 'belowServiceMinimum', {
+      sent: owed.toNumber(),
+      expected: serviceMinimum,
+    });
+  const storeMinimum = catalogue.data.priceRules?.minimumToOrder;
+  if (
+    isAmount(storeMinimum) &&
+    owed.compare(storeMinimum) < 0 &&
+    !allItemsIsFree(counted) &&
+    !hasOrderDebitingPoints(counted)
+  )
+    throw new Refusal(ORDER_CODES.belowMinimum, 'belowStoreMinimum', { sent: owed.toNumber(), expected: storeMinimum });
 
   // The delivery fee: the address's fee, less the delivery discount, less a delivery coupon.
   let fee = 0;
@@ -419,35 +525,43 @@ function check({ catalogue, order, coupon, moments }: CheckInput, compareTotals:
     }
     const sent = isRecord(address.region) ? address.region.tax : undefined;
     if (compareTotals && !same(sent, fee))
-      throw new Refusal(ORDER_CODES.wrongFee, 'wrongFee', {
-        sent: typeof sent === 'number' ? sent : String(sent),
-        expected: fee,
-      });
+      throw new Refusal(ORDER_CODES.wrongFee, 'wrongFee', { sent: sentText(sent), expected: fee });
   }
 
   const final = truncate(Exact.of(orderValue.value).minus(orderValue.discounts).toNumber(), 2);
   const total = Math.max(0, Exact.of(final).plus(fee).toNumber());
   if (compareTotals) {
-    if (
-      !same(order.total, total) ||
-      !same(order.totalWithoutDiscounts, orderValue.value) ||
-      !same(order.discounts, orderValue.discounts)
-    )
-      throw new Refusal(ORDER_CODES.wrongTotal, 'wrongTotal', {
-        sent: typeof order.total === 'number' ? order.total : String(order.total),
-        expected: total,
-      });
+    const totals: Array<[WordKey, unknown, number]> = [
+      ['wrongItemsValue', order.totalWithoutDiscounts, orderValue.value],
+      ['wrongDiscounts', order.discounts, orderValue.discounts],
+      ['wrongTotal', order.total, total],
+    ];
+    for (const [key, sent, expected] of totals) {
+      if (!isAmount(sent))
+        throw new Refusal(ORDER_CODES.wrongTotal, 'notAnAmount', { field: FIELD_OF[key]!, sent: sentText(sent) });
+      if (!same(sent, expected)) throw new Refusal(ORDER_CODES.wrongTotal, key, { sent, expected });
+    }
     if (payment) {
       const paid = payment.value;
-      // Cash may be more than the total (the change); every other way of paying is the total itself.
-      const ok =
-        payment.type === 1 ? typeof paid === 'number' && Exact.of(paid).compare(total) >= 0 : same(paid, total);
-      if (!ok)
-        throw new Refusal(ORDER_CODES.paymentBelowTotal, 'paymentBelowTotal', {
-          sent: typeof paid === 'number' ? paid : String(paid),
+      if (!isAmount(paid))
+        throw new Refusal(ORDER_CODES.paymentBelowTotal, 'notAnAmount', { field: 'payment.value', sent: sentText(paid) });
+      // Cash may be more than the total (the change), within reason; every other way of paying is the total itself.
+      const below = Exact.of(paid).compare(total) < 0;
+      if (payment.type === 1 ? below : !same(paid, total))
+        throw new Refusal(ORDER_CODES.paymentBelowTotal, below ? 'paymentBelowTotal' : 'paymentNotTotal', {
+          sent: paid,
           expected: total,
         });
+      const most = Exact.of(total).plus(LARGEST_CHANGE);
+      if (payment.type === 1 && most.compare(paid) < 0)
+        throw new Refusal(ORDER_CODES.paymentBelowTotal, 'tooMuchCash', { sent: paid, most: most.toNumber() });
     }
   }
   return { ok: true, store, value: orderValue.value, discounts: orderValue.discounts, fee, total };
 }
+
+const FIELD_OF: Partial<Record<WordKey, string>> = {
+  wrongItemsValue: 'totalWithoutDiscounts',
+  wrongDiscounts: 'discounts',
+  wrongTotal: 'total',
+};

@@ -35,6 +35,8 @@ export const COUPON_CODES = {
   service: 10,
   signIn: 11,
   used: 12,
+  /** The store takes no coupons. */
+  couponsOff: 13,
 } as const;
 
 /** Compares "major.minor.patch" texts; a text that is not one counts as older than any. */

@@ -196,7 +196,9 @@ export function registerSandboxCheckout(
             },
           },
         };
-        return { record, status: paid ? PAID_STATUS : current.status, at };
+        // A payment never moves the order back: one the staff moved on already keeps its status and its time.
+        const status = paid ? Math.max(PAID_STATUS, current.status) : current.status;
+        return { record, status, at: status === current.status ? current.datetimeLastStatus : at };
       },
       now,
     );

@@ -2,6 +2,18 @@
 // Spanish (the request's language; Portuguese for any other). "{name}" marks a value put in.
 
 const PT = {
+  storeClosed: 'A loja está fechada para pedidos neste horário.',
+  belowServiceMinimum: 'O valor do pedido ({sent}) é menor que o mínimo deste atendimento ({expected}).',
+  belowStoreMinimum: 'O valor do pedido ({sent}) é menor que o pedido mínimo da loja ({expected}).',
+  wrongItemsValue:
+    'O valor dos itens sem descontos (totalWithoutDiscounts: {sent}) não confere com o cardápio ({expected}). Atualize o aplicativo e revise o pedido.',
+  wrongDiscounts:
+    'Os descontos do pedido (discounts: {sent}) não conferem com o cardápio ({expected}). Atualize o aplicativo e revise o pedido.',
+  notAnAmount: 'O campo {field} do pedido deve ser um valor em número, e veio {sent}.',
+  paymentNotTotal:
+    'O valor do pagamento (payment.value: {sent}) não é o total do pedido ({expected}). Revise a forma de pagamento.',
+  tooMuchCash: 'O valor em dinheiro ({sent}) passa do limite para troco ({most}). Revise o valor para troco.',
+  couponsOff: 'Esta loja não aceita cupons de desconto.',
   unknownStoreUnit: 'A loja escolhida não recebe pedidos por este aplicativo.',
   unknownProduct: 'O item "{name}" não está mais no cardápio. Revise o pedido.',
   unknownSize: 'O tamanho escolhido para "{name}" não está mais no cardápio. Revise o pedido.',
@@ -11,15 +23,15 @@ const PT = {
   badQuantity: 'A quantidade de "{name}" não é válida. Revise o pedido.',
   noPrice: 'O cardápio não tem preço para "{name}" neste tamanho hoje. Revise o pedido.',
   wrongPrice:
-    'O preço de "{name}" ({sent}) não confere com o cardápio ({expected}). Atualize o aplicativo e revise o pedido.',
+    'O preço de "{name}" ({field}: {sent}) não confere com o cardápio ({expected}). Atualize o aplicativo e revise o pedido.',
   wrongTotal:
-    'O total do pedido ({sent}) não confere com o cardápio ({expected}). Atualize o aplicativo e revise o pedido.',
-  wrongFee: 'A taxa de entrega ({sent}) não confere com a da loja ({expected}). Revise o endereço.',
+    'O total do pedido (total: {sent}) não confere com o cardápio ({expected}). Atualize o aplicativo e revise o pedido.',
+  wrongFee: 'A taxa de entrega (delivery.region.tax: {sent}) não confere com a da loja ({expected}). Revise o endereço.',
   notServed: 'A loja não entrega no endereço escolhido. Revise o endereço.',
   serviceNotOffered: 'A loja não oferece este tipo de atendimento agora.',
   paymentNotAccepted: 'A loja não aceita esta forma de pagamento.',
   paymentBelowTotal:
-    'O valor do pagamento ({sent}) é menor que o total do pedido ({expected}). Revise a forma de pagamento.',
+    'O valor do pagamento (payment.value: {sent}) é menor que o total do pedido ({expected}). Revise a forma de pagamento.',
   pointsNotAllowed: 'A troca de pontos de "{name}" não confere com o programa de fidelidade. Revise o pedido.',
   emptyOrder: 'O pedido não tem itens.',
   otherStore: 'Este pedido pertence a outra loja.',
@@ -64,6 +76,17 @@ const PT = {
 type Words = typeof PT;
 
 const EN: Words = {
+  storeClosed: 'The store takes no orders at this time.',
+  belowServiceMinimum: 'The order value ({sent}) is below the minimum of this service ({expected}).',
+  belowStoreMinimum: "The order value ({sent}) is below the store's minimum order ({expected}).",
+  wrongItemsValue:
+    'The value of the items before discounts (totalWithoutDiscounts: {sent}) does not match the menu ({expected}). Update the app and review the order.',
+  wrongDiscounts:
+    "The order's discounts (discounts: {sent}) do not match the menu ({expected}). Update the app and review the order.",
+  notAnAmount: 'The field {field} of the order must be an amount written as a number, and it was {sent}.',
+  paymentNotTotal: 'The payment (payment.value: {sent}) is not the order total ({expected}). Please review the payment.',
+  tooMuchCash: 'The cash ({sent}) is more than the change allows ({most}). Please review the cash amount.',
+  couponsOff: 'This store takes no discount coupons.',
   unknownStoreUnit: 'The store chosen takes no orders through this app.',
   unknownProduct: 'The item "{name}" is no longer on the menu. Please review the order.',
   unknownSize: 'The size chosen for "{name}" is no longer on the menu. Please review the order.',
@@ -73,13 +96,13 @@ const EN: Words = {
   badQuantity: 'The quantity of "{name}" is not valid. Please review the order.',
   noPrice: 'The menu has no price for "{name}" in this size today. Please review the order.',
   wrongPrice:
-    'The price of "{name}" ({sent}) does not match the menu ({expected}). Update the app and review the order.',
-  wrongTotal: 'The order total ({sent}) does not match the menu ({expected}). Update the app and review the order.',
-  wrongFee: "The delivery fee ({sent}) does not match the store's ({expected}). Please review the address.",
+    'The price of "{name}" ({field}: {sent}) does not match the menu ({expected}). Update the app and review the order.',
+  wrongTotal: 'The order total (total: {sent}) does not match the menu ({expected}). Update the app and review the order.',
+  wrongFee: "The delivery fee (delivery.region.tax: {sent}) does not match the store's ({expected}). Please review the address.",
   notServed: 'The store does not deliver to the address chosen. Please review the address.',
   serviceNotOffered: 'The store does not offer this service now.',
   paymentNotAccepted: 'The store does not accept this way of paying.',
-  paymentBelowTotal: 'The payment ({sent}) is less than the order total ({expected}). Please review the payment.',
+  paymentBelowTotal: 'The payment (payment.value: {sent}) is less than the order total ({expected}). Please review the payment.',
   pointsNotAllowed: 'The points exchange of "{name}" does not match the loyalty programme. Please review the order.',
   emptyOrder: 'The order has no items.',
   otherStore: 'This order belongs to another store.',
@@ -120,6 +143,17 @@ const EN: Words = {
 };
 
 const ES: Words = {
+  storeClosed: 'La tienda no recibe pedidos en este horario.',
+  belowServiceMinimum: 'El valor del pedido ({sent}) es menor que el mínimo de este servicio ({expected}).',
+  belowStoreMinimum: 'El valor del pedido ({sent}) es menor que el pedido mínimo de la tienda ({expected}).',
+  wrongItemsValue:
+    'El valor de los artículos sin descuentos (totalWithoutDiscounts: {sent}) no coincide con el menú ({expected}). Actualice la aplicación y revise el pedido.',
+  wrongDiscounts:
+    'Los descuentos del pedido (discounts: {sent}) no coinciden con el menú ({expected}). Actualice la aplicación y revise el pedido.',
+  notAnAmount: 'El campo {field} del pedido debe ser un valor en número, y llegó {sent}.',
+  paymentNotTotal: 'El pago (payment.value: {sent}) no es el total del pedido ({expected}). Revise la forma de pago.',
+  tooMuchCash: 'El efectivo ({sent}) supera el límite para el cambio ({most}). Revise el valor del efectivo.',
+  couponsOff: 'Esta tienda no acepta cupones de descuento.',
   unknownStoreUnit: 'La tienda elegida no recibe pedidos por esta aplicación.',
   unknownProduct: 'El artículo "{name}" ya no está en el menú. Revise el pedido.',
   unknownSize: 'El tamaño elegido para "{name}" ya no está en el menú. Revise el pedido.',
@@ -129,14 +163,14 @@ const ES: Words = {
   badQuantity: 'La cantidad de "{name}" no es válida. Revise el pedido.',
   noPrice: 'El menú no tiene precio para "{name}" en este tamaño hoy. Revise el pedido.',
   wrongPrice:
-    'El precio de "{name}" ({sent}) no coincide con el menú ({expected}). Actualice la aplicación y revise el pedido.',
+    'El precio de "{name}" ({field}: {sent}) no coincide con el menú ({expected}). Actualice la aplicación y revise el pedido.',
   wrongTotal:
-    'El total del pedido ({sent}) no coincide con el menú ({expected}). Actualice la aplicación y revise el pedido.',
-  wrongFee: 'El costo de envío ({sent}) no coincide con el de la tienda ({expected}). Revise la dirección.',
+    'El total del pedido (total: {sent}) no coincide con el menú ({expected}). Actualice la aplicación y revise el pedido.',
+  wrongFee: 'El costo de envío (delivery.region.tax: {sent}) no coincide con el de la tienda ({expected}). Revise la dirección.',
   notServed: 'La tienda no entrega en la dirección elegida. Revise la dirección.',
   serviceNotOffered: 'La tienda no ofrece este servicio ahora.',
   paymentNotAccepted: 'La tienda no acepta esta forma de pago.',
-  paymentBelowTotal: 'El pago ({sent}) es menor que el total del pedido ({expected}). Revise la forma de pago.',
+  paymentBelowTotal: 'El pago (payment.value: {sent}) es menor que el total del pedido ({expected}). Revise la forma de pago.',
   pointsNotAllowed: 'El canje de puntos de "{name}" no coincide con el programa de fidelidad. Revise el pedido.',
   emptyOrder: 'El pedido no tiene artículos.',
   otherStore: 'Este pedido pertenece a otra tienda.',

@@ -1,5 +1,5 @@
 // Schema changes, applied in name order on both SQLite and PostgreSQL.
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import { storeTimeZone } from '../catalogue';
 
 export const migrations: Record<string, Migration> = {
@@ -159,6 +159,19 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('orders_changed').execute();
       await db.schema.alterTable('orders').dropColumn('changed_ms').execute();
       await db.schema.alterTable('orders').dropColumn('time_to_done').execute();
+    },
+  },
+  '0010_board_indexes': {
+    // The order board reads every open order and the closed ones of late, latest first. Each read gets a
+    // partial index of its own, so that neither walks the finished orders of the whole history. The
+    // predicates are those of the board's queries (statuses 1 to 5; 6 and later).
+    async up(db: Kysely<unknown>) {
+      await sql`create index orders_open on orders (order_number) where status >= 1 and status <= 5`.execute(db);
+      await sql`create index orders_closed on orders (changed_ms, internal_key) where status >= 6`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('orders_closed').execute();
+      await db.schema.dropIndex('orders_open').execute();
     },
   },
 };

@@ -182,6 +182,11 @@ function pointsTaken(record: Record<string, unknown>): { userId: string; points:
   return points > 0 && userId !== null ? { userId, points } : null;
 }
 
+/** Statuses of an order under way (sent to on its way) and of a closed one (finished, cancelled …). */
+export const OPEN_FROM = 1;
+export const OPEN_TO = 5;
+export const CLOSED_FROM = 6;
+
 export const normaliseCouponCode = (code: string) => code.trim().toUpperCase();
 
 type Change<T> = (db: Kysely<OrderTables>) => Promise<T>;
@@ -478,22 +483,44 @@ export class OrderStore {
   }
 
   /**
-   * The orders of the store's board: those at a status from `from` to `lastOpen`, and those past it that
-   * changed at `sinceMs` or later; the latest change first, at most `limit`.
+   * The board's open orders: every one from status 1 to 5, oldest number first. The partial index on them
+   * keeps the read to the open orders, however many finished ones the stores have.
    */
-  async boardOrders(query: {
-    from: number;
-    lastOpen: number;
-    sinceMs: number;
-    limit: number;
-  }): Promise<FollowedOrder[]> {
+  async openOrders(): Promise<FollowedOrder[]> {
     const rows = await this.db
       .selectFrom('orders')
       .selectAll()
-      .where('status', '>=', query.from)
-      .where((eb) => eb.or([eb('status', '<=', query.lastOpen), eb('changed_ms', '>=', query.sinceMs)]))
+      // Literal bounds: a partial index serves only a query whose own terms are its terms.
+      .where('status', '>=', sql.lit(OPEN_FROM))
+      .where('status', '<=', sql.lit(OPEN_TO))
+      .orderBy('order_number')
+      .execute();
+    return rows.map(toFollowed);
+  }
+
+  /**
+   * The board's closed orders (status 6 or later) that changed at `sinceMs` or later, the latest change
+   * first, at most `limit`; after `before` (the last change and key of the previous page) when given. The
+   * partial index on closed orders by change walks only the ones answered.
+   */
+  async closedOrders(query: {
+    sinceMs: number;
+    limit: number;
+    before?: { changedMs: number; internalKey: string } | null;
+  }): Promise<FollowedOrder[]> {
+    const before = query.before ?? null;
+    const rows = await this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('status', '>=', sql.lit(CLOSED_FROM))
+      .where('changed_ms', '>=', query.sinceMs)
+      .$if(before !== null, (q) =>
+        q.where((eb) =>
+          eb(eb.refTuple('changed_ms', 'internal_key'), '<', eb.tuple(before!.changedMs, before!.internalKey)),
+        ),
+      )
       .orderBy('changed_ms', 'desc')
-      .orderBy('order_number', 'desc')
+      .orderBy('internal_key', 'desc')
       .limit(query.limit)
       .execute();
     return rows.map(toFollowed);

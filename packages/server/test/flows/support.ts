@@ -9,8 +9,11 @@ import { PACKAGED_DIR as PUBLIC, packagedWordTables } from '@comanda/engine/test
 import type { StartOptions, StartedServer } from '../../src/server';
 import { tempDir, testServer } from '../support';
 
-/** Device time of the tests: a Tuesday noon, a week after the packaged catalogue was made. */
-export const DEVICE_NOW = new Date(2027, 0, 5, 12, 0, 0).getTime();
+/**
+ * Device time of the tests: a Tuesday noon in Natal (the packaged store's clock, open for lunch), a week
+ * after the packaged catalogue was made; on any host's clock.
+ */
+export const DEVICE_NOW = Date.UTC(2027, 0, 5, 15, 0, 0);
 
 const running: StartedServer[] = [];
 const processes: ChildProcess[] = [];

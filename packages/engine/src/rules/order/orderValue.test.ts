@@ -51,6 +51,20 @@ describe('order value', () => {
       95,
     ],
     [
+      'a fixed coupon above the items takes the items only',
+      hundred({ discountCoupon: { type: 'orderValue', value: '130' } }),
+      undefined,
+      { value: 100, discounts: 100 },
+      0,
+    ],
+    [
+      'a fixed coupon above a discounted value takes what is left',
+      hundred({ payment: { type: 3, addTax: '-5%' }, discountCoupon: { type: 'orderValue', value: '99' } }),
+      undefined,
+      { value: 100, discounts: 100 },
+      0,
+    ],
+    [
       'a coupon on the delivery fee leaves the items alone',
       hundred({ discountCoupon: { type: 'deliveryTax', value: '10%' } }),
       undefined,

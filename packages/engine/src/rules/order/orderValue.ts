@@ -24,7 +24,7 @@ function present<T>(value: T | null | undefined): value is T {
  *
  * Each step works on what the customer owes at that point: the service on value − item
  * discounts, the payment on that plus the service amount, and an order-value coupon on that
- * plus the payment amount. A surcharge is never charged on another surcharge twice, and an
+ * plus the payment amount, and at most that. A surcharge is never charged on another surcharge twice, and an
  * item discount lowers every base exactly once.
  */
 export function getOrderValue(order: Order | null | undefined, applyPaymentSurcharge?: boolean): OrderValue {
@@ -45,7 +45,9 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentSurch
 
   const coupon = order?.discountCoupon;
   if (coupon && coupon.type === 'orderValue') {
-    const c = getSurchargeValue(substract(value, d), `-${coupon.value}`);
+    // A coupon on the order value takes at most what is owed for the items, never the delivery fee.
+    const owed = Math.max(0, substract(value, d));
+    const c = Math.max(getSurchargeValue(owed, `-${coupon.value}`), -owed);
     d = sum(d, -c);
   }
 

@@ -13,10 +13,21 @@ const say = (key: FollowWord, values: Record<string, string | number> = {}) =>
 const board = document.getElementById('board')!;
 const connection = document.getElementById('connection')!;
 const orders = new Map<string, BoardOrder>();
-const money = new Intl.NumberFormat(document.documentElement.lang, {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+const moneyFormats = new Map<string, Intl.NumberFormat>();
+/** An amount in the order's currency, written as the board's language writes it ("R$ 46,00"). */
+function money(order: BoardOrder, value: number): string {
+  let format = moneyFormats.get(order.currency);
+  if (!format) {
+    format = new Intl.NumberFormat(document.documentElement.lang, {
+      style: 'currency',
+      currency: order.currency,
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    moneyFormats.set(order.currency, format);
+  }
+  return format.format(value);
+}
 
 type Child = Node | string | null | undefined | false;
 
@@ -41,7 +52,7 @@ const serviceText = (service: string) => (words[`service_${service}` as FollowWo
 const isOpen = (o: BoardOrder) => o.status >= 1 && o.status <= 5;
 const delivered = (o: BoardOrder) => o.service === 'delivery' || o.service === 'internalDelivery';
 
-function itemView(item: BoardItem): HTMLElement {
+function itemView(order: BoardOrder, item: BoardItem): HTMLElement {
   const title = [item.product, item.sub].filter(Boolean).join(' · ');
   const badges = [item.size, item.partition].filter(Boolean).join(', ');
   const parts = h(
@@ -63,7 +74,7 @@ function itemView(item: BoardItem): HTMLElement {
     {},
     h('strong', {}, `${item.qtd}× ${title}`),
     badges && ` (${badges})`,
-    h('span', { class: 'amount' }, money.format(item.amount)),
+    h('span', { class: 'amount' }, money(order, item.amount)),
     parts,
   );
 }
@@ -78,7 +89,7 @@ function paymentView(order: BoardOrder): HTMLElement | null {
       h(
         'span',
         { class: 'change' },
-        ` — ${say('change', { cash: money.format(payment.cash), change: money.format(payment.change) })}`,
+        ` — ${say('change', { cash: money(order, payment.cash), change: money(order, payment.change) })}`,
       ),
     );
   if (payment.settledOnline)
@@ -121,7 +132,8 @@ async function send(order: BoardOrder, path: string, body: unknown, problem: HTM
       problem.textContent = say('moveFailed', { reason: answer.error ?? String(response.status) });
       return;
     }
-    show(answer.order);
+    // The move is made: what was typed for it is spent, and must not go with the next move.
+    show(answer.order, false);
   } catch {
     problem.textContent = say('moveFailed', { reason: say('offline') });
   }
@@ -138,7 +150,6 @@ function controls(order: BoardOrder): HTMLElement {
     max: '1440',
     step: '1',
     inputmode: 'numeric',
-    value: order.timeToDone ? String(order.timeToDone) : '',
   });
   const message = h('textarea', { id: `message-${id}`, name: 'message', rows: '2', maxlength: '500' });
   const valueOf = () => (minutes.value.trim() === '' ? null : Number(minutes.value));
@@ -188,6 +199,7 @@ function card(order: BoardOrder): HTMLElement {
       ' ',
       h('span', { class: 'status' }, statusText(order.status)),
     ),
+    h('p', { class: 'store' }, order.storeName),
     h(
       'p',
       { class: 'meta' },
@@ -208,10 +220,10 @@ function card(order: BoardOrder): HTMLElement {
     ),
     address && h('p', {}, h('span', { class: 'label' }, `${say('address')}: `), address.join(' · ')),
     h('h4', {}, say('items')),
-    h('ul', { class: 'items' }, ...order.items.map(itemView)),
+    h('ul', { class: 'items' }, ...order.items.map((item) => itemView(order, item))),
     field(say('orderNote'), order.notes),
-    order.fee > 0 && field(say('deliveryFee'), money.format(order.fee)),
-    h('p', { class: 'total' }, `${say('total')}: ${money.format(order.total)}`),
+    order.fee > 0 && field(say('deliveryFee'), money(order, order.fee)),
+    h('p', { class: 'total' }, `${say('total')}: ${money(order, order.total)}`),
     paymentView(order),
     cancelNote && h('p', { class: 'cancelled' }, plain(cancelNote.message)),
     review &&
@@ -225,15 +237,19 @@ function card(order: BoardOrder): HTMLElement {
   );
 }
 
-/** Puts an order's card in its list, keeping what staff were typing in it. */
-function show(order: BoardOrder): void {
+/** Puts an order's card in its list, keeping what staff were typing in it unless asked not to. */
+function show(order: BoardOrder, keepTyped = true): void {
   const known = orders.get(order.internalKey);
   if (known && known.changedMs > order.changedMs) return;
   orders.set(order.internalKey, order);
   const old = board.querySelector<HTMLElement>(`[data-key="${CSS.escape(order.internalKey)}"]`);
-  const typed = old
-    ? [...old.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((i) => [i.id, i.value])
-    : [];
+  const typed =
+    old && keepTyped
+      ? [...old.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((i) => [
+          i.id,
+          i.value,
+        ])
+      : [];
   const focused = old?.contains(document.activeElement) ? document.activeElement?.id : undefined;
   const next = card(order);
   for (const [id, value] of typed) {
@@ -250,14 +266,23 @@ function show(order: BoardOrder): void {
   });
   list.insertBefore(next, after ?? null);
   if (focused) document.getElementById(focused)?.focus();
-  if (!known)
-    connection.textContent = `${say('live')} · ${say('order', { number: order.orderNumber })}: ${statusText(order.status)}`;
   empty.hidden = orders.size > 0;
+}
+
+/** The header's live line follows the orders: the last one that came or changed. */
+function news(order: BoardOrder): void {
+  connection.textContent = `${say('live')} · ${say('order', { number: order.orderNumber })} (${order.storeName}): ${statusText(order.status)}`;
 }
 
 const openList = h('div', { class: 'list' });
 const closedList = h('div', { class: 'list' });
 const empty = h('p', { class: 'empty' }, say('noOrders'));
+/** Where the next page of closed orders starts; null when every closed order of late is shown. */
+let moreClosed: string | null = null;
+let olderPagesRead = false;
+const more = h('button', { type: 'button', class: 'quiet more' }, say('moreClosed'));
+more.hidden = true;
+more.addEventListener('click', () => void loadMoreClosed());
 board.append(
   h(
     'section',
@@ -271,19 +296,44 @@ board.append(
     { 'aria-labelledby': 'closed-heading' },
     h('h2', { id: 'closed-heading' }, say('closedOrders')),
     closedList,
+    more,
   ),
 );
+
+interface OrdersAnswer {
+  orders: BoardOrder[];
+  moreClosed: string | null;
+}
 
 async function loadAll(): Promise<void> {
   const response = await fetch('api/orders');
   if (response.status === 401) return location.reload();
-  const answer = (await response.json()) as { orders: BoardOrder[] };
+  const answer = (await response.json()) as OrdersAnswer;
   for (const order of answer.orders) show(order);
+  // Once staff read further back, those pages stay and the cursor stays where they left it.
+  if (!olderPagesRead) moreClosed = answer.moreClosed;
+  more.hidden = moreClosed === null;
   board.setAttribute('aria-busy', 'false');
 }
 
+async function loadMoreClosed(): Promise<void> {
+  if (moreClosed === null) return;
+  const response = await fetch(`api/orders/closed?before=${encodeURIComponent(moreClosed)}`);
+  if (response.status === 401) return location.reload();
+  if (!response.ok) return;
+  const answer = (await response.json()) as OrdersAnswer;
+  for (const order of answer.orders) show(order);
+  olderPagesRead = true;
+  moreClosed = answer.moreClosed;
+  more.hidden = moreClosed === null;
+}
+
 const events = new EventSource('api/events');
-events.addEventListener('order', (event) => show(JSON.parse((event as MessageEvent<string>).data) as BoardOrder));
+events.addEventListener('order', (event) => {
+  const order = JSON.parse((event as MessageEvent<string>).data) as BoardOrder;
+  show(order);
+  news(order);
+});
 // On every (re)connection the list is read whole: what changed while the stream was down is not lost.
 events.addEventListener('open', () => {
   connection.textContent = say('live');
