@@ -223,22 +223,31 @@ describe('accepting a service', () => {
     }
   });
 
-  it('copies the surcharge into the order and its value; delivery does not', async () => {
-    const services = { delivery: on({ addTax: '2.00' }), pickup: on({ addTax: '10%' }), table: on() };
+  it('copies the surcharge the menu shows into the order and its value, on every road', async () => {
+    const services = {
+      delivery: on({ addTax: '2.00' }),
+      pickup: on({ addTax: '10%' }),
+      table: on(),
+      scheduleOrder: on({ addTax: '-10%', delivery: on(), pickup: on() }),
+    };
     const { engine, ports } = await app({ stores: [store('a', services)], order: orderOf(item(1, 45.67)) });
-
-    await setService(engine, 'pickup', false);
-    expect(engine.state.order.serviceAddTax).toBe('10%');
-    expect(engine.state.orderValue).toEqual({ value: 45.67, discounts: -4.56 });
-
-    // A service without the field leaves none.
-    await setService(engine, 'table', false);
-    expect(engine.state.order.serviceAddTax).toBeNull();
-    expect(engine.state.orderValue).toEqual({ value: 45.67, discounts: 0 });
-
-    await settled(ports, goDelivery(engine, false));
-    expect(engine.state.order.service).toBe('delivery');
-    expect(engine.state.order.serviceAddTax).toBeNull();
+    const cases: Array<[string, () => Promise<unknown>, string | null, number]> = [
+      ['pickup', () => setService(engine, 'pickup', false), '10%', -4.56],
+      // A service without the field leaves none.
+      ['a table', () => setService(engine, 'table', false), null, 0],
+      ['delivery', () => settled(ports, goDelivery(engine, false)), '2.00', -2],
+      // A scheduled order carries the surcharge of the scheduled order, whichever service serves it.
+      ['a scheduled delivery', () => settled(ports, goDelivery(engine, true)), '-10%', 4.56],
+      ['a scheduled pickup', () => setService(engine, 'pickup', true), '-10%', 4.56],
+    ];
+    for (const [road, go, surcharge, discounts] of cases) {
+      await go();
+      expect({ road, surcharge: engine.state.order.serviceAddTax, value: engine.state.orderValue }).toEqual({
+        road,
+        surcharge,
+        value: { value: 45.67, discounts },
+      });
+    }
   });
 
   it('drops the address and the payment, and keeps a date only for a scheduled order', async () => {

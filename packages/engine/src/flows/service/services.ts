@@ -165,6 +165,19 @@ export type ServiceOutcome =
   /** A scheduled order with none of its services enabled: nothing further happens. */
   | 'none';
 
+/**
+ * Puts the surcharge (or discount) of the service the customer chose on the services menu into the order,
+ * as the menu showed it: the service's own, or for a scheduled order that of the scheduled order, whichever
+ * service then serves it. The order value follows.
+ */
+function chargeServiceSurcharge(engine: Engine, key: string, scheduled: boolean): void {
+  const order = engine.state.order;
+  const entry = selectedServiceEntry(engine, scheduled ? 'scheduleOrder' : key);
+  order.serviceAddTax =
+    entry && Object.prototype.hasOwnProperty.call(entry, 'addTax') ? ((entry.addTax ?? null) as string | null) : null;
+  updateOrderValue(engine, order, null);
+}
+
 /** The restriction and the minimum of a service; answers why it is refused, or null. */
 function refusal(engine: Engine, key: string, scheduled: boolean): 'restricted' | 'belowMinimum' | null {
   if (hasServiceRestriction(engine, key, scheduled)) {
@@ -190,12 +203,7 @@ export async function setService(engine: Engine, key: string, scheduled: boolean
   order.payment = null;
   setSchedule(order, scheduled);
   order.service = key;
-  order.serviceAddTax = null;
-  const entry = selectedServiceEntry(engine, key);
-  if (entry && Object.prototype.hasOwnProperty.call(entry, 'addTax')) {
-    order.serviceAddTax = (entry.addTax ?? null) as string | null;
-  }
-  updateOrderValue(engine, order, null);
+  chargeServiceSurcharge(engine, key, scheduled);
 
   const stores = storesWithService(engine, key);
   logAction(engine, chooseServiceAction(key));
@@ -287,7 +295,7 @@ export async function goDelivery(engine: Engine, scheduled: boolean): Promise<Se
   }
   order.service = 'delivery';
   setSchedule(order, scheduled);
-  engine.changed('order');
+  chargeServiceSurcharge(engine, 'delivery', scheduled);
   return goAddressScreens(engine);
 }
 
@@ -332,7 +340,7 @@ export async function goServices(engine: Engine): Promise<ProceedOutcome> {
   }
   if (keys.length === 1 && keys[0] === 'delivery') {
     engine.state.order.service = 'delivery';
-    engine.changed('order');
+    chargeServiceSurcharge(engine, 'delivery', false);
     return goAddressScreens(engine);
   }
   if (keys.length === 1) return setService(engine, keys[0], false);
