@@ -10,6 +10,7 @@ import { clone, isRecord } from '../../core/values';
 import { taxModeOf, blockAddressChangesOf } from '../../document/catalogue/types';
 import { truncate, substract, sum } from '../../core/money';
 import { updateOrderValue } from '../../rules/order/orderValue';
+import { serviceSurchargeOf } from '../../rules/service/services';
 import { allItemsIsFree } from '../../rules/order/rules';
 import { getTaxByPostalCode, getRadiusTaxFromAddress, uniqueTaxOf } from '../../rules/delivery/fees';
 import { getAddressInfo } from '../../rules/delivery/coordinates';
@@ -83,7 +84,12 @@ export async function setOrderDeliveryRegion(engine: Engine, address: DeliveryAd
   const chosen: DeliveryAddress = { region: clone(region) };
   engine.state.user.address = chosen as typeof engine.state.user.address;
   const order = engine.state.order;
-  if (region.storeSubKey !== undefined) order.storeSubKey = region.storeSubKey;
+  if (region.storeSubKey !== undefined && region.storeSubKey !== order.storeSubKey) {
+    order.storeSubKey = region.storeSubKey;
+    // The district's store serves the order: its own surcharge on delivery is the one charged.
+    const serving = engine.state.data?.stores?.find((store) => store?.subKey === region.storeSubKey);
+    if (serving) order.serviceAddTax = serviceSurchargeOf(serving, 'delivery', order.scheduleDatetime !== undefined);
+  }
   order.delivery = { ...clone(chosen), type: engine.state.delivery?.type };
   updateOrderValue(engine, order);
   logAction(engine, UX_ACTIONS.SelectedRegion, region.name);

@@ -24,8 +24,8 @@ import {
   orderValueIsAboveMinimumForService,
   passesKioskFilter,
   SCHEDULED_INNER_KEYS,
-  selectedServiceEntry,
   serviceMinimumText,
+  serviceSurchargeOf,
   storesWithService,
 } from '../../rules/service/services';
 import { updateData } from '../catalogue/sync';
@@ -172,9 +172,7 @@ export type ServiceOutcome =
  */
 function chargeServiceSurcharge(engine: Engine, key: string, scheduled: boolean): void {
   const order = engine.state.order;
-  const entry = selectedServiceEntry(engine, scheduled ? 'scheduleOrder' : key);
-  order.serviceAddTax =
-    entry && Object.prototype.hasOwnProperty.call(entry, 'addTax') ? ((entry.addTax ?? null) as string | null) : null;
+  order.serviceAddTax = serviceSurchargeOf(engine.state.selectedStore, key, scheduled);
   updateOrderValue(engine, order, null);
 }
 

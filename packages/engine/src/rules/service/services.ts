@@ -57,6 +57,16 @@ export function enabledServiceKeys(store: Store | null | undefined): ServiceKey[
     .map(({ key }) => key);
 }
 
+/**
+ * The surcharge (or discount) expression an order served by `store` through service `key` carries, as the
+ * services menu shows it: the service's own, or for a scheduled order that of the scheduled order; null
+ * when the entry has none.
+ */
+export function serviceSurchargeOf(store: Store | null | undefined, key: string, scheduled: boolean): string | null {
+  const entry = entryOf(store?.services, scheduled ? 'scheduleOrder' : key);
+  return entry && Object.prototype.hasOwnProperty.call(entry, 'addTax') ? ((entry.addTax ?? null) as string | null) : null;
+}
+
 /** The selected store's entry of a service, when it has one. */
 export function selectedServiceEntry(engine: Pick<Engine, 'state'>, key: string): Service | null {
   return entryOf(engine.state.selectedStore?.services, key);
