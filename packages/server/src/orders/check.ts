@@ -275,7 +275,9 @@ function checkItem(
     });
 
   // A points exchange: the loyalty programme, a signed-in customer, the catalogue's points price.
-  const counted: OrderItem = { ...item, parts: [], price: item.price, qtd: item.qtd };
+  // The parts as the catalogue has them: whether they are free is the catalogue's word, not the order's.
+  const menuParts = onMenu.map((p) => ({ product: { ...p.entry }, additionals: [] })) as unknown as OrderItem['parts'];
+  const counted: OrderItem = { ...item, parts: menuParts, price: item.price, qtd: item.qtd };
   delete counted.discount;
   if (present(item.debitPoints) || present(item.discount)) {
     const fidelity = catalogue.data.fidelity;

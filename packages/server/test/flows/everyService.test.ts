@@ -50,7 +50,12 @@ const cases: Case[] = directory.stores.flatMap(({ file }) =>
 );
 // No demo store asks for an address without a fee of its own: Tambaú's delivery walked in that mode.
 const tambau = readPackaged<Demo>('pizzaria-tambau.json');
-cases.push({ file: 'pizzaria-tambau.json', mode: 'distance', unit: tambau.data.stores[0], road: roadsOf(tambau.data.stores[0])[0] });
+cases.push({
+  file: 'pizzaria-tambau.json',
+  mode: 'distance',
+  unit: tambau.data.stores[0],
+  road: roadsOf(tambau.data.stores[0])[0],
+});
 
 const LISBON = readPackaged<Demo>('pizzaria-lisboa.json').data.key;
 

@@ -247,7 +247,7 @@ describe('the server keeps one order per internal key', () => {
     order.items[0]![0].price = 1;
     place(engine, order);
     expect(await sendOrder(engine)).toBe('error');
-    expect(engine.state.submission.errorMessageToSendOrder).toMatch(/"Pizzas" \(1,00\)/);
+    expect(engine.state.submission.errorMessageToSendOrder).toMatch(/"Pizzas" \(price: 1,00\)/);
     expect(readStoredOrders(engine)).toEqual([]);
     expect(await server.repo.orders.listOrders(KEY)).toEqual([]);
   });

@@ -328,7 +328,12 @@ describe('the order board and its token', () => {
     const page = async (headers: Record<string, string>) => (await boardCall(server, '', { headers })).text;
     expect(await page({})).toContain('name="token"');
     expect(await page({})).not.toContain('board.js');
-    expect(await page({ cookie: session })).toContain('<script type="module" src="board.js"></script>');
+    // The sign-in page has the board's icon, and the server serves it.
+    expect(await page({})).toContain('<link rel="icon" href="/staff/board-icon.svg"');
+    expect((await boardCall(server, 'board-icon.svg', { headers: {} })).headers.get('content-type')).toBe(
+      'image/svg+xml',
+    );
+    expect(await page({ cookie: session })).toContain('<script type="module" src="/staff/board.js"></script>');
   });
 
   it('ends the session when it runs out', async () => {

@@ -100,9 +100,19 @@ describe('an order the catalogue does not price so is refused', () => {
   const m = (price: number, more: Partial<Parameters<typeof pizza>[0]> = {}) =>
     pizza({ halves: ['Mussarela'], price, ...more });
   const cases: Array<[string, OrderSpec, number, RegExp]> = [
-    ['a pizza cheaper than the menu', { pizzas: [m(25)], total: 35 }, 22, /"Pizzas" \(25,00\).*cardápio \(30,00\)/],
-    ['extras left out of the price', { pizzas: [m(30, { bacon: 2 })], total: 40 }, 22, /\(33,00\)/],
-    ['a crust left out of the price', { pizzas: [m(30, { crust: true })], total: 40 }, 22, /\(36,00\)/],
+    [
+      'a pizza cheaper than the menu',
+      { pizzas: [m(25)], total: 35 },
+      22,
+      /"Pizzas" \(price: 25,00\).*cardápio \(30,00\)/,
+    ],
+    ['extras left out of the price', { pizzas: [m(30, { bacon: 2 })], total: 40 }, 22, /\(price: 30,00\).*\(33,00\)/],
+    [
+      'a crust left out of the price',
+      { pizzas: [m(30, { crust: true })], total: 40 },
+      22,
+      /\(price: 30,00\).*\(36,00\)/,
+    ],
     [
       'half and half at the cheaper half',
       { pizzas: [pizza({ halves: ['Calabresa', 'Mussarela'], price: 28 })], total: 38 },
@@ -115,20 +125,35 @@ describe('an order the catalogue does not price so is refused', () => {
       22,
       /\(26,00\)/,
     ],
-    ['a total below the items and fee', { pizzas: [m(30)], total: 30 }, 23, /total do pedido \(30,00\).*\(40,00\)/],
-    ['a delivery fee the district does not charge', { pizzas: [m(30)], fee: 2, total: 32 }, 24, /\(2,00\).*\(10,00\)/],
+    [
+      'a total below the items and fee',
+      { pizzas: [m(30)], total: 30 },
+      23,
+      /total do pedido \(total: 30,00\).*\(40,00\)/,
+    ],
+    [
+      'a delivery fee the district does not charge',
+      { pizzas: [m(30)], fee: 2, total: 32 },
+      24,
+      /\(delivery\.region\.tax: 2,00\).*\(10,00\)/,
+    ],
     [
       'a fee without the discount from 80',
       { pizzas: [m(30, { qtd: 3 })], fee: 10, total: 100 },
       24,
-      /\(10,00\).*\(5,00\)/,
+      /\(delivery\.region\.tax: 10,00\).*\(5,00\)/,
     ],
-    ['cash below the total', { pizzas: [m(30)], total: 40, payment: { type: 1, value: 35 } }, 28, /\(35,00\)/],
+    [
+      'cash below the total',
+      { pizzas: [m(30)], total: 40, payment: { type: 1, value: 35 } },
+      28,
+      /\(payment\.value: 35,00\).*\(40,00\)/,
+    ],
     [
       'a card paying less than the total',
       { pizzas: [m(30)], total: 40, payment: { type: 3, value: 39, cardFlag: 'Visa' } },
       28,
-      /\(39,00\)/,
+      /\(payment\.value: 39,00\).*\(40,00\)/,
     ],
     [
       'a way of paying the store does not take',
@@ -176,7 +201,7 @@ describe('an order the catalogue does not price so is refused', () => {
 
   it('speaks the language of the request', async () => {
     const reply = await offer(server, orderRecord({ pizzas: [m(25)], total: 35 }), 'en');
-    expect(reply.json?.message).toMatch(/The price of "Pizzas" \(25\.00\) does not match the menu \(30\.00\)/);
+    expect(reply.json?.message).toMatch(/The price of "Pizzas" \(price: 25\.00\) does not match the menu \(30\.00\)/);
   });
 
   it('refuses a store it does not have', async () => {
@@ -335,16 +360,25 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
 });
 
 describe('orders from one address', () => {
-  it('are counted per minute, with their confirmations and coupon checks, past which the answer is 429', async () => {
+  it('are counted per minute with coupon checks, past which the answer is 429; confirmations are never held back', async () => {
     const server = await orderServer({ rateLimits: { orders: 3 } });
     try {
-      const record = orderRecord({ pizzas: [pizza({ halves: ['Mussarela'], price: 30 })], total: 40 });
-      const number = (await offer(server, record)).json!.value;
-      expect((await confirm(server, record, number)).json).toMatchObject({ success: true });
-      expect((await offer(server, record)).status).toBe(200);
-      const past = await confirm(server, record, number);
+      const records = Array.from({ length: 3 }, () =>
+        orderRecord({ pizzas: [pizza({ halves: ['Mussarela'], price: 30 })], total: 40 }),
+      );
+      const numbers = [];
+      for (const record of records) numbers.push((await offer(server, record)).json!.value);
+      const past = await offer(
+        server,
+        orderRecord({ pizzas: [pizza({ halves: ['Mussarela'], price: 30 })], total: 40 }),
+      );
       expect(past.status).toBe(429);
       expect(past.headers.get('retry-after')).toMatch(/^\d+$/);
+      // Every order the store numbered is confirmed, past the limit too.
+      for (const [i, record] of records.entries())
+        expect((await confirm(server, record, numbers[i])).json).toMatchObject({ success: true, status: 1 });
+      // A confirmation the store refuses counts, and past the limit it is held back too.
+      expect((await confirm(server, { ...records[0], internalKey: randomUUID() }, 1)).status).toBe(429);
       // The update checks keep their own count.
       const check = await post(server.apiUrl, 'v2/checkUpdate.php', { key: STORE_KEY, updateDate: null });
       expect(check.status).toBe(200);
