@@ -168,8 +168,11 @@ export const migrations: Record<string, Migration> = {
     async up(db: Kysely<unknown>) {
       await sql`create index orders_open on orders (order_number) where status >= 1 and status <= 5`.execute(db);
       await sql`create index orders_closed on orders (changed_ms, internal_key) where status >= 6`.execute(db);
+      // The index of every order by its last change served the board's old list alone.
+      await db.schema.dropIndex('orders_changed').execute();
     },
     async down(db: Kysely<unknown>) {
+      await db.schema.createIndex('orders_changed').on('orders').column('changed_ms').execute();
       await db.schema.dropIndex('orders_closed').execute();
       await db.schema.dropIndex('orders_open').execute();
     },

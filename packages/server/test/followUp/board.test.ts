@@ -148,9 +148,9 @@ describe.each(backends)('the order board on $name', ({ skip, open }) => {
     try {
       const key = await stored(stores[0].key, 1);
       const events = await Promise.all(streams.map((s) => s.next(/event: order\ndata: (.*)\n\n/)));
+      expect(reads).toBe(1);
       expect(new Set(events).size).toBe(1);
       expect(JSON.parse(events[0])).toMatchObject({ internalKey: key, status: 1, storeName: stores[0].name });
-      expect(reads).toBe(1);
     } finally {
       orders.followedOrders = read;
       for (const s of streams) s.stop();
