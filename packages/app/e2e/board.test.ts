@@ -6,15 +6,24 @@ import type { Locator, Page } from 'playwright-core';
 import { openJourney, type Journey } from './browser';
 import { expectAccessible } from './axe';
 import { startOwnServer, type OwnServer } from './storeScreens';
-import { STORE_KEY, guarana, orderCatalogue, orderRecord, pizza } from '../../server/test/orders/fixtures';
+import {
+  STORE_KEY,
+  WEDNESDAY_NOON,
+  guarana,
+  orderCatalogue,
+  orderRecord,
+  pizza,
+} from '../../server/test/orders/fixtures';
 
 const appDir = inject('appDir');
 const TOKEN = 'journey-staff-token-0123456789';
 
 let own: OwnServer;
 let journey: Journey;
+/** The store server's clock, which the journey moves on between the staff's moves. */
+let clock = WEDNESDAY_NOON;
 beforeAll(async () => {
-  own = await startOwnServer(appDir, { seed: false, staffToken: TOKEN });
+  own = await startOwnServer(appDir, { seed: false, staffToken: TOKEN, now: () => clock });
   await own.server.publish(STORE_KEY, orderCatalogue());
 });
 afterAll(async () => {
@@ -40,6 +49,18 @@ async function customerSends(record: Record<string, unknown>): Promise<number> {
   return offered.value as number;
 }
 
+/** The order as the customer's device gets it at its next status update. */
+async function customerCopy(record: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const answer = await postForm('v2/getOrdersUpdate.php', {
+    key: STORE_KEY,
+    keys: { [record.internalKey as string]: { dateTimeLastStatus: '' } },
+    lastUpdate: null,
+  });
+  const orders = (answer.value as { orders: Array<Record<string, unknown>> }).orders;
+  expect(orders).toHaveLength(1);
+  return orders[0];
+}
+
 /** Targets smaller than 44 by 44 CSS pixels, by their text or name. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -63,6 +84,11 @@ describe('the order board', () => {
     await context.setExtraHTTPHeaders({ 'accept-language': 'pt-BR,pt;q=0.9' });
     await page.goto(`${own.url}staff/`);
     await expect.poll(() => page.title()).toBe('Entrar no painel de pedidos');
+    // The sign-in page has the board's icon.
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect((await page.request.get(new URL(icon!, page.url()).toString())).headers()['content-type']).toBe(
+      'image/svg+xml',
+    );
     await expectAccessible(page, 'the board sign-in');
 
     await page.getByLabel('Chave da equipe').fill('not-the-token-of-this-store');
@@ -90,17 +116,36 @@ describe('the order board', () => {
     const text = await card.textContent();
     for (const shown of ['Aguardando confirmação', 'Ana', 'Rua da Conceição, 100', 'Calabresa', 'Bacon', 'Catupiry'])
       expect(text).toContain(shown);
-    expect(text).toContain('Troco para 50,00 (troco de 4,00)');
+    // Each card names its store and writes its amounts in the store's currency.
+    expect(await card.locator('.store').textContent()).toBe('Centro');
+    expect(text).toMatch(/Troco para R\$\s50,00 \(troco de R\$\s4,00\)/);
+    expect(text).toMatch(/Total: R\$\s46,00/);
     await expectAccessible(page, 'the board with two orders');
     expect(await smallTargets(page)).toEqual([]);
 
-    // Accepted with 30 minutes, then on its way; a cancel needs its reason.
+    // Accepted with 30 minutes and a message; then moved twice without typing anything.
     await card.getByLabel('Tempo de espera (minutos)').fill('30');
+    await card.getByLabel(/Mensagem para o cliente/).fill('Já está no forno!');
     await card.getByRole('button', { name: 'Aceitar' }).click();
     await expect.poll(() => card.locator('.status').textContent()).toBe('Confirmado');
     await expect.poll(() => card.textContent()).toContain('Tempo de espera: 30 min');
+    // What was typed went with its move, and is gone from the card.
+    expect(await card.getByLabel('Tempo de espera (minutos)').inputValue()).toBe('');
+    expect(await card.getByLabel(/Mensagem para o cliente/).inputValue()).toBe('');
+    clock += 10 * 60_000;
+    await card.getByRole('button', { name: 'Em produção' }).click();
+    await expect.poll(() => card.locator('.status').textContent()).toBe('Em produção');
+    clock += 5 * 60_000;
     await card.getByRole('button', { name: 'Saiu para entrega' }).click();
     await expect.poll(() => card.locator('.status').textContent()).toBe('Em entrega');
+    // The customer's copy: the message once, and the waiting time counted on from the acceptance.
+    const copy = await customerCopy(delivery);
+    expect((copy.messages as Array<{ message: string }>).filter((m) => m.message === 'Já está no forno!')).toHaveLength(
+      1,
+    );
+    expect(copy).toMatchObject({ status: 5, timeToDone: 15, datetimeLastStatus: '2027-01-06 12:15:00' });
+    // The header's live line follows the orders.
+    await expect.poll(() => page.locator('#connection').textContent()).toMatch(/Pedido \d+ \(Centro\): Em entrega$/);
 
     const other = orderCard(page, second);
     await other.getByRole('button', { name: 'Cancelar pedido' }).click();
