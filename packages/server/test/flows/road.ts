@@ -10,6 +10,8 @@ import {
   changeOnSiteTime,
   changeScheduleDate,
   changeTable,
+  cardMenuView,
+  chooseCardBrand,
   chooseRegion,
   chooseServingStore,
   continueWithCash,
@@ -22,6 +24,7 @@ import {
   runPaymentAction,
   runServiceAction,
   scheduleMenuView,
+  selectExistingAddress,
   sendOrder,
   sendOrderForm,
   sendOrderStore,
@@ -39,7 +42,7 @@ import {
 } from '@comanda/engine';
 import type { FakePorts } from '@comanda/engine/testing';
 
-type Ports = Pick<FakePorts, 'clock' | 'screens' | 'dialogs' | 'datePicker'>;
+export type Ports = Pick<FakePorts, 'clock' | 'screens' | 'dialogs' | 'datePicker'>;
 
 /** A service as the customer picks it: a key of the services menu, or a service of the schedule menu. */
 export interface Road {
@@ -131,16 +134,20 @@ async function fillForm(engine: Engine, ports: Ports): Promise<void> {
   }
 }
 
+/** How the customer pays where the road asks: cash (an amount typed, or none for the exact total), a card brand, or an online checkout. */
+export type Paying = { cash: string } | { card: string } | { online: string };
+
 /**
- * Walks the road from the cart to the status screen for `road` at `unit`, every choice taken where a
- * screen offers it; answers the send step's outcome and the total the form showed.
+ * Walks the road from the cart to the send-order form for `road` at `unit`, every choice taken where a
+ * screen offers it, and paying as `paying` says where the payment menu asks.
  */
-export async function walkRoad(
+export async function walkToForm(
   engine: Engine,
   ports: Ports,
   unit: Store,
   road: Road,
-): Promise<{ outcome: string; shown: number }> {
+  paying: Paying = { cash: '' },
+): Promise<void> {
   const menuKey = road.scheduled ? 'scheduleOrder' : road.service;
   let outcome: string = await settle(ports, goServices(engine));
   for (let steps = 0; steps < 12; steps++) {
@@ -153,6 +160,11 @@ export async function walkRoad(
       const entry = scheduleMenuView(engine).entries.find((e) => e.key === road.service);
       expect(entry, `the schedule menu offers ${road.service}`).toBeDefined();
       outcome = await settle(ports, runServiceAction(engine, entry!.action));
+    } else if (at === 'addressList') {
+      // A customer who ordered before takes the address they saved.
+      const saved = (engine.state.user as { addressList?: DeliveryAddress[] }).addressList ?? [];
+      expect(await selectExistingAddress(engine, saved[0]), alerts(ports).join('\n')).toBe(true);
+      outcome = 'payment';
     } else if (at === 'selectStore') {
       outcome = await chooseServingStore(engine, unit);
     } else if (at === 'infoDelivery') {
@@ -164,24 +176,43 @@ export async function walkRoad(
       await fillAddress(engine, ports);
       outcome = 'payment';
     } else if (at === 'paymentMenu') {
-      const entry = paymentMenuView(engine).entries.find((e) => e.key === 'money');
-      expect(entry, 'cash on the payment menu').toBeDefined();
+      const key = 'cash' in paying ? 'money' : 'card' in paying ? 'card' : paying.online;
+      const entry = paymentMenuView(engine).entries.find((e) => e.key === key);
+      expect(entry, `${key} on the payment menu`).toBeDefined();
       outcome = String(await runPaymentAction(engine, entry!.action));
     } else if (at === 'paymentMoney') {
-      outcome = await continueWithCash(engine, '', paymentTotals(engine).total);
+      outcome = await continueWithCash(engine, 'cash' in paying ? paying.cash : '', paymentTotals(engine).total);
+    } else if (at === 'cardMenu') {
+      const brand = cardMenuView(engine).brands.find((b) => 'card' in paying && b.name === paying.card);
+      expect(brand, 'the card brand on the card menu').toBeDefined();
+      outcome = await chooseCardBrand(engine, brand!.flag, paymentTotals(engine).total);
     } else if (at === 'otherPaymentOptions') {
       const entries = otherPaymentOptionsView(engine).entries;
       const entry = entries.find((e) => e.key === 'venue') ?? entries.find((e) => e.key === 'pix') ?? entries[0];
       outcome = String(await runPaymentAction(engine, entry.action));
     } else if (at === 'sendOrder') {
-      await fillForm(engine, ports);
-      expect(validateOrderData(engine)).toEqual({ success: true, message: '' });
-      expect(isFormComplete(engine), JSON.stringify(sendOrderForm(engine))).toBe(true);
-      const shown = paymentTotals(engine).total;
-      return { outcome: await sendOrder(engine), shown };
+      return;
     } else {
       throw new Error(`the road stopped at ${at} (${outcome}): ${alerts(ports).join(' | ')}`);
     }
   }
   throw new Error('the road did not reach the send-order form');
+}
+
+/**
+ * Walks the whole road to the status screen: to the send-order form, its questions answered, and the
+ * send step; answers the send step's outcome and the total the form showed.
+ */
+export async function walkRoad(
+  engine: Engine,
+  ports: Ports,
+  unit: Store,
+  road: Road,
+): Promise<{ outcome: string; shown: number }> {
+  await walkToForm(engine, ports, unit, road);
+  await fillForm(engine, ports);
+  expect(validateOrderData(engine)).toEqual({ success: true, message: '' });
+  expect(isFormComplete(engine), JSON.stringify(sendOrderForm(engine))).toBe(true);
+  const shown = paymentTotals(engine).total;
+  return { outcome: await sendOrder(engine), shown };
 }

@@ -4,9 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { fakeStore, nodeHttp, readPackaged, testEngine, type FakeStore } from '@comanda/engine/testing';
 import {
+  addItemInOrder,
   applyDiscountCoupon,
   amountToPay,
   checkPayback,
+  emptyOrder,
   getOrderByInternalKey,
   loadData,
   orderStatusView,
@@ -21,12 +23,11 @@ import {
   type Http,
   type HttpPostRequest,
   type Order,
-  type OrderItem,
-  type Product,
 } from '@comanda/engine';
 import type { StartedServer } from '../../src/server';
 import type { CouponRecord } from '../../src/storage/orders';
 import { DEVICE_NOW, flowServer } from './support';
+import { walkToForm, type Ports } from './road';
 
 type Packaged = Catalogue & { data: { key: string; companyGroup: string } };
 const packaged = () => readPackaged<Packaged>('data.json');
@@ -46,58 +47,32 @@ async function storeServer(options: Parameters<typeof flowServer>[0] = {}): Prom
   return server;
 }
 
-/** A whole large Calabresa as composition stores it. */
-function calabresa(products: Product[], qtd = 1): OrderItem {
-  const pizzas = products.find((p) => p.name === 'Pizzas')!;
-  const sub = pizzas.sub.find((s) => s.name === 'Pizzas Tradicionais')!;
-  const entry = sub.items.find((i) => i.name === 'Calabresa')!;
-  return {
-    productId: pizzas.id,
-    productType: 'pizza',
-    productName: 'Pizzas',
-    productSubName: sub.name,
-    qtd,
-    price: entry.price.default.g as number,
-    partition: structuredClone(pizzas.partitions!.find((p) => Number(p.parts) === 1)!),
-    config: 'g',
-    parts: [{ product: { ...structuredClone(entry), unitPrice: entry.price.default.g }, additionals: [], obs: null }],
-    addTax: 0,
-  };
-}
-
 type Paying = 'cash' | 'card' | 'sandbox';
 
-function payment(how: Paying, value = 0): Order['payment'] {
-  if (how === 'cash') return { type: 1, name: 'Dinheiro', value, externalCode: 'DIN', addTax: '' };
-  if (how === 'card')
-    return { type: 3, name: 'Cartão', value, externalCode: 'VISA-C', cardFlag: 'Visa Crédito', addTax: '' };
-  return {
-    type: 4,
-    name: 'Pagamento Online',
-    value,
-    externalCode: '',
-    addTax: '',
-    online: {
-      attempPayment: 0,
-      paymentStatus: 'started',
-      pendingPayment: true,
-      paymentMessage: 'Iniciando processo de pagamento.',
-      paymentService: { paymentCompany: 'sandbox' },
-    },
-  };
-}
-
-/** A delivery to Ribeira (a fee of 4.00) of `qtd` Calabresas, with the delivery service's surcharge. */
-function deliveryOrder(engine: Engine, how: Paying, cash = 0, qtd = 1): Order {
-  const region = engine.state.delivery!.regions!.find((r) => r.name === 'Ribeira')!;
-  return {
-    items: [[calabresa(engine.state.products, qtd)]],
-    service: 'delivery',
-    serviceAddTax: '1.00',
-    storeSubKey: KEY,
-    delivery: { name: 'Casa', info: 'Rua Chile', number: '10', region: { ...region } },
-    payment: payment(how, cash),
-  };
+/**
+ * A delivery of `qtd` large Calabresas to a district of the store, walked on the app's road from the menu
+ * to the send-order form: composition, the services menu, the district and address, and the payment (cash of
+ * `cash`, or the exact total when 0; a Visa credit card; the sandbox checkout). The order is the engine's.
+ */
+async function deliveryOrder(engine: Engine, ports: Ports, how: Paying, cash = 0, qtd = 1): Promise<Order> {
+  engine.state.order = emptyOrder();
+  updateOrderValue(engine);
+  ports.screens.reset('home');
+  ports.screens.push('order');
+  const pizzas = engine.state.products.find((p) => p.name === 'Pizzas')!;
+  const sub = pizzas.sub.find((s) => s.name === 'Pizzas Tradicionais')!;
+  const item = sub.items.find((i) => i.name === 'Calabresa')!;
+  const partition = pizzas.partitions!.find((p) => Number(p.parts) === 1)!;
+  const added = await addItemInOrder(engine, { product: pizzas, sub, item, selections: [], partition, size: 'g', qtd });
+  expect(added).toBe('added');
+  const paying =
+    how === 'cash'
+      ? { cash: cash ? String(cash) : '' }
+      : how === 'card'
+        ? { card: 'Visa Crédito' }
+        : { online: 'online-sandbox' };
+  await walkToForm(engine, ports, engine.state.data!.stores[0], { service: 'delivery', scheduled: false }, paying);
+  return engine.state.order;
 }
 
 /** A customer's device with the packaged store loaded. */
@@ -107,20 +82,14 @@ async function device(http: Http, store: FakeStore = fakeStore()) {
   Object.assign(engine.state.user, { name: 'Ana Souza', phoneCode: '84', phoneNumber: '999990000' });
   await engine.storage.set('deviceToken', 'device-token');
   ports.screens.reset('home');
-  ports.screens.push('sendOrder');
   return { engine, ports, store };
-}
-
-function place(engine: Engine, order: Order): void {
-  engine.state.order = order;
-  updateOrderValue(engine);
 }
 
 describe('the demo road from the send-order form to the status screen', () => {
   it('a delivery paid in cash with change is numbered, confirmed and stored once', async () => {
     const server = await storeServer();
     const { engine, ports } = await device(nodeHttp(server.url));
-    place(engine, deliveryOrder(engine, 'cash', 100));
+    await deliveryOrder(engine, ports, 'cash', 100);
     expect(await sendOrder(engine)).toBe('sent');
     const [sent] = readStoredOrders(engine);
     expect(sent).toMatchObject({ orderNumber: 1, status: 1, payment: { value: 100 } });
@@ -152,12 +121,17 @@ describe('the demo road from the send-order form to the status screen', () => {
     };
     await server.repo.orders.putCoupon(coupon);
     const { engine, ports } = await device(nodeHttp(server.url));
+    // A signed-in customer, whom the server knows at its update checks along the road.
+    await server.repo.putAccount('customer-7', { _id: 'customer-7', name: 'Ana Souza' });
     engine.state.loggedUser = { _id: 'customer-7', name: 'Ana Souza' };
 
-    place(engine, deliveryOrder(engine, 'cash', 0, 2));
+    await deliveryOrder(engine, ports, 'cash', 0, 2);
     const before = amountToPay(engine);
     setCouponCode(engine, 'dez');
     await applyDiscountCoupon(engine, true, { success: true, message: '' }, before);
+    expect(ports.dialogs.shown.map((d) => ('message' in d ? d.message : ''))).toEqual([
+      'Cupom aplicado: 10% de desconto.',
+    ]);
     expect(engine.state.order.discountCoupon).toMatchObject({ code: 'dez', value: '10%', type: 'orderValue' });
     const after = engine.state.submission.totalOrder;
     expect(after).toBeLessThan(before);
@@ -168,7 +142,7 @@ describe('the demo road from the send-order form to the status screen', () => {
 
     // The same customer's next order: the server refuses the coupon that is once per customer.
     ports.dialogs.shown.length = 0;
-    place(engine, deliveryOrder(engine, 'card', 0, 2));
+    await deliveryOrder(engine, ports, 'card', 0, 2);
     setCouponCode(engine, 'DEZ');
     await applyDiscountCoupon(engine, true, { success: true, message: '' }, amountToPay(engine));
     expect(ports.dialogs.shown.map((d) => ('message' in d ? d.message : ''))[0]).toMatch(/\(Cod:12\)$/);
@@ -186,7 +160,7 @@ describe('the demo road from the send-order form to the status screen', () => {
       checks.push(silent);
       return null;
     };
-    place(engine, deliveryOrder(engine, 'sandbox'));
+    await deliveryOrder(engine, ports, 'sandbox');
     expect(await sendOrder(engine)).toBe('sent');
     const [sent] = readStoredOrders(engine);
     expect(sent.payment?.online).toMatchObject({ pendingPayment: true, attempPayment: 1 });
@@ -230,8 +204,8 @@ describe('the server keeps one order per internal key', () => {
         return result;
       },
     };
-    const { engine } = await device(http);
-    place(engine, deliveryOrder(engine, 'cash', 50));
+    const { engine, ports } = await device(http);
+    await deliveryOrder(engine, ports, 'cash', 50);
     expect(await sendOrder(engine)).toBe('error');
     tryAgain(engine);
     expect(await sendOrder(engine)).toBe('sent');
@@ -242,10 +216,11 @@ describe('the server keeps one order per internal key', () => {
 
   it('a wrong price is refused, and nothing is stored on either side', async () => {
     const server = await storeServer();
-    const { engine } = await device(nodeHttp(server.url));
-    const order = deliveryOrder(engine, 'cash', 50);
+    const { engine, ports } = await device(nodeHttp(server.url));
+    const order = await deliveryOrder(engine, ports, 'cash', 50);
+    // The price as an app with an old catalogue would still send it.
     order.items[0]![0].price = 1;
-    place(engine, order);
+    updateOrderValue(engine);
     expect(await sendOrder(engine)).toBe('error');
     expect(engine.state.submission.errorMessageToSendOrder).toMatch(/"Pizzas" \(price: 1,00\)/);
     expect(readStoredOrders(engine)).toEqual([]);
@@ -264,8 +239,8 @@ describe('the server keeps one order per internal key', () => {
           ? { kind: 'failure', reason: 'network' }
           : real.post(request),
     };
-    const { engine } = await device(http);
-    place(engine, deliveryOrder(engine, 'cash', 50));
+    const { engine, ports } = await device(http);
+    await deliveryOrder(engine, ports, 'cash', 50);
     expect(await sendOrder(engine)).toBe('error');
     await saveOrder(engine);
     const [draft] = readStoredOrders(engine);
@@ -345,16 +320,17 @@ describe('a thousand orders through a network that loses requests and replies', 
         const first = await device(http);
         const store = first.store;
         let engine = first.engine;
+        let ports = first.ports;
         devices.push(store);
         for (let n = 0; n < ORDERS; n++) {
-          place(engine, deliveryOrder(engine, 'cash', 100, 1 + (n % 3)));
+          await deliveryOrder(engine, ports, 'cash', 100, 1 + (n % 3));
           let outcome = await sendOrder(engine);
           let tries = 1;
           while (outcome === 'error' && tries < MAX_TRIES) {
             if (random() < 0.1) {
               // The app is killed on the error screen and started again: the kept order comes back.
               counts.restarts++;
-              ({ engine } = await device(http, store));
+              ({ engine, ports } = await device(http, store));
               expect(engine.state.order.status).toBe(1);
             } else {
               tryAgain(engine);
@@ -367,7 +343,7 @@ describe('a thousand orders through a network that loses requests and replies', 
           else {
             await saveOrder(engine);
             counts.drafts++;
-            ({ engine } = await device(http, store));
+            ({ engine, ports } = await device(http, store));
           }
         }
       }),

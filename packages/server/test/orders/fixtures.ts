@@ -1,6 +1,7 @@
 // A store for the order tests: a small catalogue with sizes, halves, extras, a weekday promotion, a
 // delivery district with a discount on its fee, and every way of paying; and orders as the app sends them.
 import { randomUUID } from 'node:crypto';
+import { feeToSend, getOrderValue, totalToPay, type DeliverySection, type Order } from '@comanda/engine';
 
 export const STORE_KEY = '7d1c9a3e-2b4f-4e8a-9c6d-1f2e3a4b5c6d';
 export const COMPANY = '0b7c3a52-6d0e-4f3e-9d65-2f1d6c3c1a10';
@@ -183,39 +184,61 @@ export interface OrderSpec {
   pizzas?: Json[];
   drinks?: Json[];
   service?: string;
-  /** The fee sent as the district's `tax` (delivery only). */
+  /** The fee sent as the district's `tax` (delivery only); the app's own when not given. */
   fee?: number;
-  /** The item value (`totalWithoutDiscounts`); the sum of the item prices when not given. */
+  /**
+   * The totals as sent: the item value (`totalWithoutDiscounts`), the discounts and the total. Each one not
+   * given is the app's own, computed by the engine's rules from the items, the service's surcharge, the
+   * payment's, the coupon and the fee, as the send step computes it.
+   */
   value?: number;
   discounts?: number;
-  total: number;
+  total?: number;
   payment?: Json | null;
   coupon?: Json;
   userId?: string;
   internalKey?: string;
 }
 
+/** The surcharge of each of the store's services, as the services menu puts it into the order. */
+const SERVICE_SURCHARGES: Record<string, string | null> = { delivery: null, pickup: '-10%', table: null };
+
 /** An order record as the app sends it to "v2/sendOrder.php". */
 export function orderRecord(spec: OrderSpec): Json {
   const service = spec.service ?? 'delivery';
   const items = [spec.pizzas ?? [], spec.drinks ?? []];
-  const value =
-    spec.value ??
-    items.flat().reduce((sum, item) => sum + Math.round((item.price as number) * (item.qtd as number) * 100), 0) / 100;
+  const delivery =
+    service === 'delivery'
+      ? {
+          name: 'Casa',
+          info: 'Rua da Conceição',
+          number: '100',
+          region: { name: 'Centro', city: 'Natal', state: 'RN', storeSubKey: STORE_KEY, tax: 10 },
+        }
+      : null;
+  const payment = spec.payment === undefined ? { type: 1, name: 'Dinheiro' } : spec.payment;
+  // The totals the app's send step computes for this order.
+  const order = {
+    items,
+    service,
+    serviceAddTax: SERVICE_SURCHARGES[service] ?? null,
+    payment: payment && { ...payment, addTax: null },
+    delivery,
+    discountCoupon: spec.coupon ?? null,
+  } as unknown as Order;
+  const counted = getOrderValue(order);
+  const catalogueDelivery = orderCatalogue().delivery as DeliverySection;
+  // The district's fee, less the discount on delivery, as the send step writes it into the region.
+  const fee = spec.fee ?? feeToSend(order, catalogueDelivery, counted);
+  if (delivery) delivery.region.tax = fee;
+  const total = spec.total ?? totalToPay(counted, fee);
   return {
     items,
     service,
+    serviceAddTax: order.serviceAddTax,
     storeSubKey: STORE_KEY,
-    ...(service === 'delivery'
-      ? {
-          delivery: {
-            street: 'Rua da Conceição',
-            number: '100',
-            region: { name: 'Centro', city: 'Natal', state: 'RN', storeSubKey: STORE_KEY, tax: spec.fee ?? 10 },
-          },
-        }
-      : {}),
-    payment: spec.payment === undefined ? { type: 1, name: 'Dinheiro', value: spec.total } : spec.payment,
+    ...(delivery ? { delivery } : {}),
+    payment: payment === null ? null : { value: total, ...payment },
     ...(spec.coupon ? { discountCoupon: spec.coupon } : {}),
     user: {
       ...(spec.userId ? { userId: spec.userId } : {}),
@@ -224,9 +247,9 @@ export function orderRecord(spec: OrderSpec): Json {
       phoneNumber: '84999990000',
     },
     storeKey: STORE_KEY,
-    total: spec.total,
-    totalWithoutDiscounts: value,
-    discounts: spec.discounts ?? 0,
+    total,
+    totalWithoutDiscounts: spec.value ?? counted.value,
+    discounts: spec.discounts ?? counted.discounts,
     priceRules: { partitionPriceMode: 'highest', extrasPriceMode: 'fullPriceToFinal' },
     timeToDone: null,
     datetime: '2027-01-06 11:59:00',

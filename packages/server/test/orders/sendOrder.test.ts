@@ -227,52 +227,39 @@ describe('an order priced as the menu prices it is taken', () => {
     await tuesday.close();
   });
 
-  const cases: Array<[string, OrderSpec, 'wednesday' | 'tuesday']> = [
+  // The totals are the app's own, computed by the engine's rules from the items and the choices.
+  const cases: Array<[string, OrderSpec, 'wednesday' | 'tuesday', number]> = [
     [
       'a large pizza with two bacons',
-      { pizzas: [pizza({ halves: ['Mussarela'], size: 'g', bacon: 2, price: 43 })], total: 53 },
+      { pizzas: [pizza({ halves: ['Mussarela'], size: 'g', bacon: 2, price: 43 })] },
       'wednesday',
+      53,
     ],
     [
       'half and half at the dearer half, crust after',
-      { pizzas: [pizza({ halves: ['Calabresa', 'Mussarela'], crust: true, price: 36 })], total: 46 },
+      { pizzas: [pizza({ halves: ['Calabresa', 'Mussarela'], crust: true, price: 36 })] },
       'wednesday',
+      46,
     ],
-    [
-      "Tuesday's promotion on a Tuesday",
-      { pizzas: [pizza({ halves: ['Calabresa'], price: 20 })], total: 30 },
-      'tuesday',
-    ],
+    ["Tuesday's promotion on a Tuesday", { pizzas: [pizza({ halves: ['Calabresa'], price: 20 })] }, 'tuesday', 30],
     [
       'a fee halved from 80, cash with change',
-      {
-        pizzas: [pizza({ halves: ['Mussarela'], qtd: 3, price: 30 })],
-        fee: 5,
-        total: 95,
-        payment: { type: 1, value: 100 },
-      },
+      { pizzas: [pizza({ halves: ['Mussarela'], qtd: 3, price: 30 })], payment: { type: 1, value: 100 } },
       'wednesday',
+      95,
     ],
     [
       'a pickup at 10% off, by card',
-      {
-        drinks: [guarana(3)],
-        service: 'pickup',
-        value: 24,
-        discounts: 2.4,
-        total: 21.6,
-        payment: { type: 3, value: 21.6, cardFlag: 'Visa' },
-      },
+      { drinks: [guarana(3)], service: 'pickup', payment: { type: 3, cardFlag: 'Visa' } },
       'wednesday',
+      21.6,
     ],
-    [
-      'a pickup paid at the counter',
-      { drinks: [guarana(1)], service: 'pickup', value: 8, discounts: 0.8, total: 7.2, payment: null },
-      'wednesday',
-    ],
+    ['a pickup paid at the counter', { drinks: [guarana(1)], service: 'pickup', payment: null }, 'wednesday', 7.2],
   ];
-  it.each(cases)('%s', async (_name, spec, day) => {
-    const reply = await offer(day === 'tuesday' ? tuesday : server, orderRecord(spec));
+  it.each(cases)('%s', async (_name, spec, day, total) => {
+    const record = orderRecord(spec);
+    expect(record.total).toBe(total);
+    const reply = await offer(day === 'tuesday' ? tuesday : server, record);
     expect(reply.json).toMatchObject({ success: true });
   });
 });
