@@ -240,7 +240,10 @@ async function buildApp(
       }
       const ctx: ApiContext = { repo, settings, now, lang: form.lang };
       const result = await endpoint.handle(parsed.data, ctx);
-      if (endpoint.countsRefusalsOnly && (result.kind === 'refusal' || (result.kind === 'record' && result.record.success === false))) {
+      if (
+        endpoint.countsRefusalsOnly &&
+        (result.kind === 'refusal' || (result.kind === 'record' && result.record.success === false))
+      ) {
         const limit = await limiters[endpoint.rateGroup](request);
         if (!limit.isAllowed && limit.isExceeded) {
           reply.header('retry-after', String(limit.ttlInSeconds));

@@ -229,23 +229,23 @@ export async function validateDiscountCoupon(
       : store?.paymentOptions?.discountCoupon?.enabled !== true
         ? ({ ok: false, code: COUPON_CODES.couponsOff, message: say(ctx.lang, 'couponsOff') } as const)
         : await judgeCoupon(
-          ctx.repo.orders,
-          {
-            companyGroup,
-            storeKey: record.storeKey,
-            code: record.discountCouponCode ?? '',
-            orderValue: record.orderValue,
-            paymentType: record.paymentType ?? null,
-            service: record.service ?? null,
-            userId:
-              record.userId === undefined || record.userId === null || record.userId === ''
-                ? null
-                : String(record.userId),
-            appVersion: record.appVersion ?? null,
-            now: storeDateTime(found.zone, ctx.now()),
-          },
-          ctx.lang,
-        );
+            ctx.repo.orders,
+            {
+              companyGroup,
+              storeKey: record.storeKey,
+              code: record.discountCouponCode ?? '',
+              orderValue: record.orderValue,
+              paymentType: record.paymentType ?? null,
+              service: record.service ?? null,
+              userId:
+                record.userId === undefined || record.userId === null || record.userId === ''
+                  ? null
+                  : String(record.userId),
+              appVersion: record.appVersion ?? null,
+              now: storeDateTime(found.zone, ctx.now()),
+            },
+            ctx.lang,
+          );
   if (!verdict.ok) return refused(verdict.code, verdict.message);
   const coupon = verdict.coupon;
   return {

@@ -162,7 +162,9 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
         const text = `event: order\ndata: ${JSON.stringify(await view(order))}\n\n`;
         for (const send of streams) send(text);
       })
-      .catch((error: unknown) => console.error(`comanda-server: the board's news of an order failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        console.error(`comanda-server: the board's news of an order failed: ${String(error)}`),
+      );
   });
 
   /** A page of the closed orders: after `before` ("changedMs.internalKey"), with the cursor of the next page. */

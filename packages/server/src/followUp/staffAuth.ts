@@ -84,7 +84,8 @@ export class TokenGuesses {
     let entry = this.counts.get(address);
     if (entry === undefined || entry.until <= now) {
       // Forget the addresses whose minute is over, so the table holds only the last minute's.
-      if (this.counts.size > 10_000) for (const [key, old] of this.counts) if (old.until <= now) this.counts.delete(key);
+      if (this.counts.size > 10_000)
+        for (const [key, old] of this.counts) if (old.until <= now) this.counts.delete(key);
       entry = { wrong: 0, until: now + 60_000 };
       this.counts.set(address, entry);
     }

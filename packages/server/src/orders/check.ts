@@ -264,7 +264,12 @@ function checkItem(
   if (prices.every((p) => p === undefined)) throw new Refusal(ORDER_CODES.wrongPrice, 'noPrice', { name });
   if (!prices.some((p) => p !== undefined && same(item.price, p))) {
     const expected = prices.find((p) => p !== undefined)!;
-    throw new Refusal(ORDER_CODES.wrongPrice, 'wrongPrice', { name, field: 'price', sent: sentText(item.price), expected });
+    throw new Refusal(ORDER_CODES.wrongPrice, 'wrongPrice', {
+      name,
+      field: 'price',
+      sent: sentText(item.price),
+      expected,
+    });
   }
   if (!same(item.addTax ?? 0, product.addTax ?? 0))
     throw new Refusal(ORDER_CODES.wrongPrice, 'wrongPrice', {
@@ -546,7 +551,10 @@ function check({ catalogue, order, coupon, moments }: CheckInput, compareTotals:
     if (payment) {
       const paid = payment.value;
       if (!isAmount(paid))
-        throw new Refusal(ORDER_CODES.paymentBelowTotal, 'notAnAmount', { field: 'payment.value', sent: sentText(paid) });
+        throw new Refusal(ORDER_CODES.paymentBelowTotal, 'notAnAmount', {
+          field: 'payment.value',
+          sent: sentText(paid),
+        });
       // Cash may be more than the total (the change), within reason; every other way of paying is the total itself.
       const below = Exact.of(paid).compare(total) < 0;
       if (payment.type === 1 ? below : !same(paid, total))

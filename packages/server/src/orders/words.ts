@@ -26,7 +26,8 @@ const PT = {
     'O preço de "{name}" ({field}: {sent}) não confere com o cardápio ({expected}). Atualize o aplicativo e revise o pedido.',
   wrongTotal:
     'O total do pedido (total: {sent}) não confere com o cardápio ({expected}). Atualize o aplicativo e revise o pedido.',
-  wrongFee: 'A taxa de entrega (delivery.region.tax: {sent}) não confere com a da loja ({expected}). Revise o endereço.',
+  wrongFee:
+    'A taxa de entrega (delivery.region.tax: {sent}) não confere com a da loja ({expected}). Revise o endereço.',
   notServed: 'A loja não entrega no endereço escolhido. Revise o endereço.',
   serviceNotOffered: 'A loja não oferece este tipo de atendimento agora.',
   paymentNotAccepted: 'A loja não aceita esta forma de pagamento.',
@@ -84,7 +85,8 @@ const EN: Words = {
   wrongDiscounts:
     "The order's discounts (discounts: {sent}) do not match the menu ({expected}). Update the app and review the order.",
   notAnAmount: 'The field {field} of the order must be an amount written as a number, and it was {sent}.',
-  paymentNotTotal: 'The payment (payment.value: {sent}) is not the order total ({expected}). Please review the payment.',
+  paymentNotTotal:
+    'The payment (payment.value: {sent}) is not the order total ({expected}). Please review the payment.',
   tooMuchCash: 'The cash ({sent}) is more than the change allows ({most}). Please review the cash amount.',
   couponsOff: 'This store takes no discount coupons.',
   unknownStoreUnit: 'The store chosen takes no orders through this app.',
@@ -97,12 +99,15 @@ const EN: Words = {
   noPrice: 'The menu has no price for "{name}" in this size today. Please review the order.',
   wrongPrice:
     'The price of "{name}" ({field}: {sent}) does not match the menu ({expected}). Update the app and review the order.',
-  wrongTotal: 'The order total (total: {sent}) does not match the menu ({expected}). Update the app and review the order.',
-  wrongFee: "The delivery fee (delivery.region.tax: {sent}) does not match the store's ({expected}). Please review the address.",
+  wrongTotal:
+    'The order total (total: {sent}) does not match the menu ({expected}). Update the app and review the order.',
+  wrongFee:
+    "The delivery fee (delivery.region.tax: {sent}) does not match the store's ({expected}). Please review the address.",
   notServed: 'The store does not deliver to the address chosen. Please review the address.',
   serviceNotOffered: 'The store does not offer this service now.',
   paymentNotAccepted: 'The store does not accept this way of paying.',
-  paymentBelowTotal: 'The payment (payment.value: {sent}) is less than the order total ({expected}). Please review the payment.',
+  paymentBelowTotal:
+    'The payment (payment.value: {sent}) is less than the order total ({expected}). Please review the payment.',
   pointsNotAllowed: 'The points exchange of "{name}" does not match the loyalty programme. Please review the order.',
   emptyOrder: 'The order has no items.',
   otherStore: 'This order belongs to another store.',
@@ -166,11 +171,13 @@ const ES: Words = {
     'El precio de "{name}" ({field}: {sent}) no coincide con el menú ({expected}). Actualice la aplicación y revise el pedido.',
   wrongTotal:
     'El total del pedido (total: {sent}) no coincide con el menú ({expected}). Actualice la aplicación y revise el pedido.',
-  wrongFee: 'El costo de envío (delivery.region.tax: {sent}) no coincide con el de la tienda ({expected}). Revise la dirección.',
+  wrongFee:
+    'El costo de envío (delivery.region.tax: {sent}) no coincide con el de la tienda ({expected}). Revise la dirección.',
   notServed: 'La tienda no entrega en la dirección elegida. Revise la dirección.',
   serviceNotOffered: 'La tienda no ofrece este servicio ahora.',
   paymentNotAccepted: 'La tienda no acepta esta forma de pago.',
-  paymentBelowTotal: 'El pago (payment.value: {sent}) es menor que el total del pedido ({expected}). Revise la forma de pago.',
+  paymentBelowTotal:
+    'El pago (payment.value: {sent}) es menor que el total del pedido ({expected}). Revise la forma de pago.',
   pointsNotAllowed: 'El canje de puntos de "{name}" no coincide con el programa de fidelidad. Revise el pedido.',
   emptyOrder: 'El pedido no tiene artículos.',
   otherStore: 'Este pedido pertenece a otra tienda.',

@@ -64,7 +64,9 @@ export function enabledServiceKeys(store: Store | null | undefined): ServiceKey[
  */
 export function serviceSurchargeOf(store: Store | null | undefined, key: string, scheduled: boolean): string | null {
   const entry = entryOf(store?.services, scheduled ? 'scheduleOrder' : key);
-  return entry && Object.prototype.hasOwnProperty.call(entry, 'addTax') ? ((entry.addTax ?? null) as string | null) : null;
+  return entry && Object.prototype.hasOwnProperty.call(entry, 'addTax')
+    ? ((entry.addTax ?? null) as string | null)
+    : null;
 }
 
 /** The selected store's entry of a service, when it has one. */

@@ -245,10 +245,7 @@ function show(order: BoardOrder, keepTyped = true): void {
   const old = board.querySelector<HTMLElement>(`[data-key="${CSS.escape(order.internalKey)}"]`);
   const typed =
     old && keepTyped
-      ? [...old.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((i) => [
-          i.id,
-          i.value,
-        ])
+      ? [...old.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map((i) => [i.id, i.value])
       : [];
   const focused = old?.contains(document.activeElement) ? document.activeElement?.id : undefined;
   const next = card(order);
