@@ -46,8 +46,8 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentSurch
   const coupon = order?.discountCoupon;
   if (coupon && coupon.type === 'orderValue') {
     // A coupon on the order value takes at most what is owed for the items, never the delivery fee.
-    const owed = Math.max(0, substract(value, d));
-    const c = Math.max(getSurchargeValue(owed, `-${coupon.value}`), -owed);
+    const owed = substract(value, d);
+    const c = Math.max(getSurchargeValue(owed, `-${coupon.value}`), -Math.max(0, owed));
     d = sum(d, -c);
   }
 
