@@ -4,7 +4,7 @@
 // postal code the store does not serve.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getOrderValue } from '@comanda/engine';
+import { getOrderValue, type Catalogue } from '@comanda/engine';
 import { ptBrWords, readPackaged } from '@comanda/engine/testing';
 import { expectAccessible } from './axe';
 import { openJourney, screenNames, type Journey } from './browser';
@@ -56,7 +56,10 @@ describe('the delivery address from the cart', () => {
   it('regions mode: a district from the list, the form completed, its fee in the total and the order', async () => {
     const { page } = journey;
     const cart = orderOf(CENTRO, calabresa(CENTRO, 2));
-    const value = getOrderValue(cart).value;
+    // The total carries the surcharge the services menu shows on delivery.
+    const surcharge = readPackaged<Catalogue>(CENTRO).data.stores[0].services?.delivery?.addTax ?? null;
+    const charged = getOrderValue({ ...cart, serviceAddTax: surcharge === null ? null : String(surcharge) });
+    const value = charged.value - charged.discounts;
     await openCart(journey, CENTRO, cart);
     await chooseDelivery(page, words.Proceed);
 
