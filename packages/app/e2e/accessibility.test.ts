@@ -189,14 +189,16 @@ describe.each([
     const { page, context } = journey;
     await context.route('**/v2/sendOrder.php', (route) => route.abort());
     // The store's clock is the page's, as on the walk above, so the store is open; the store's
-    // server runs on that evening too, so that it prices the order on the same weekday.
+    // server runs at the moment its store's clock (Natal's, UTC−3) reads the page's, so that it takes
+    // the order within the store's hours and prices it on the same weekday.
     await context.route('**/v2/checkUpdate.php', async (route) => {
       const answer = await route.fetch();
       const body = { ...(await answer.json()), secondsFromServer: 0 };
       await route.fulfill({ response: answer, body: JSON.stringify(body) });
     });
     const started = Date.now();
-    own = await startOwnServer(appDir, { now: () => OPEN.getTime() + (Date.now() - started) });
+    const natalOpen = OPEN.getTime() - OPEN.getTimezoneOffset() * 60_000 + 3 * 60 * 60_000;
+    own = await startOwnServer(appDir, { now: () => natalOpen + (Date.now() - started) });
     await startOnTheOneStore(page, OPEN, own.url);
     // A pickup order of the store's first item, put together as the cart leaves it.
     const send = () =>
