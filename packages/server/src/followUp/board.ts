@@ -126,8 +126,7 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
   const { repo, token, now, timeZone, languages } = context;
   // The board speaks the stores' language; without a store directory, the staff's browser's.
   const langOf = (request: FastifyRequest) => languages.language ?? requestLanguage(request);
-  // Counted on the real clock, as the other limits per address are.
-  const guesses = new TokenGuesses(TOKEN_GUESSES_PER_MINUTE, () => Date.now());
+  const guesses = new TokenGuesses(TOKEN_GUESSES_PER_MINUTE, now);
 
   /** Whether the request is signed in; 'wait' when its address gave too many wrong tokens of late. */
   const signedIn = (request: FastifyRequest): boolean | 'wait' => {
