@@ -16,6 +16,7 @@ import {
   chooseServingStore,
   continueWithCash,
   getAddressByPostalCode,
+  getSurchargeInfo,
   goServices,
   isFormComplete,
   otherPaymentOptionsView,
@@ -191,6 +192,12 @@ export async function walkToForm(
       const entry = entries.find((e) => e.key === 'venue') ?? entries.find((e) => e.key === 'pix') ?? entries[0];
       outcome = String(await runPaymentAction(engine, entry.action));
     } else if (at === 'sendOrder') {
+      // What the serving store's services menu shows on the entry chosen is what the order is charged.
+      const shown = (unit.services as Record<string, { addTax?: unknown } | undefined>)[menuKey]?.addTax;
+      const charged = engine.state.order.serviceAddTax;
+      expect(charged ? getSurchargeInfo(engine, charged) || null : null).toBe(
+        shown ? getSurchargeInfo(engine, shown as string) || null : null,
+      );
       return;
     } else {
       throw new Error(`the road stopped at ${at} (${outcome}): ${alerts(ports).join(' | ')}`);
