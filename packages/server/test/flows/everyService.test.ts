@@ -1,7 +1,7 @@
 // Every demo store, every service it offers, in its fee mode, walked as a new customer walks it: the
 // engine's own steps over real HTTP, and the real store server takes each order at the total the app
 // showed, the service's surcharge included.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { fakeStore, nodeHttp, readPackaged, testEngine } from '@comanda/engine/testing';
 import {
   enabledServiceKeys,
@@ -14,6 +14,7 @@ import {
 } from '@comanda/engine';
 import { seedPostalCodes } from '../../src/addresses/seedAddresses';
 import type { StartedServer } from '../../src/server';
+import { backends } from '../support';
 import { flowServer } from './support';
 import { addFirstItem, walkRoad, type Road } from './road';
 
@@ -62,9 +63,23 @@ const LISBON = readPackaged<Demo>('pizzaria-lisboa.json').data.key;
 const label = (c: Case) =>
   `${c.unit.name}: ${c.road.scheduled ? 'scheduled ' : ''}${c.road.service}${c.mode ? ` (${c.mode} mode)` : ''}`;
 
+const drops: Array<() => Promise<void>> = [];
+afterAll(async () => {
+  for (const drop of drops.splice(0)) await drop();
+});
+
 /** A store server with the demo catalogue walked (in the mode of the case) and the demo postal codes. */
-async function storeServer(file: string, mode: string | undefined): Promise<StartedServer> {
-  const server = await flowServer({ now: () => EVENING });
+async function storeServer(
+  file: string,
+  mode: string | undefined,
+  backend: (typeof backends)[number],
+): Promise<StartedServer> {
+  const db = await backend.open();
+  drops.push(db.drop);
+  const server = await flowServer({
+    now: () => EVENING,
+    databaseUrl: (db.options as { databaseUrl?: string }).databaseUrl,
+  });
   await seedPostalCodes(server.repo.postalCodes);
   const catalogue = readPackaged<Demo>(file);
   if (mode) catalogue.data.priceRules = { ...catalogue.data.priceRules, taxMode: mode as never };
@@ -72,9 +87,9 @@ async function storeServer(file: string, mode: string | undefined): Promise<Star
   return server;
 }
 
-describe('every demo store and service, walked as the app walks it', () => {
-  it.each(cases.map((c) => [label(c), c] as const))('%s', async (_name, c) => {
-    const server = await storeServer(c.file, c.mode);
+describe.each(backends)('every demo store and service, walked as the app walks it, on $name', (backend) => {
+  it.skipIf(backend.skip).each(cases.map((c) => [label(c), c] as const))('%s', async (_name, c) => {
+    const server = await storeServer(c.file, c.mode, backend);
     const store = fakeStore();
     const { engine, ports } = await testEngine({ ports: { http: nodeHttp(server.url), store }, at: EVENING });
     expect(await loadData(engine, c.file)).toBe(true);

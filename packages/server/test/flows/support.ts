@@ -59,10 +59,13 @@ export async function flowServer(
     now?: () => number;
     /** Turns the order board on. */
     staffToken?: string;
+    /** PostgreSQL to keep the data in, instead of SQLite. */
+    databaseUrl?: string;
   } = {},
 ): Promise<StartedServer> {
   const started = await testServer({
     appDir: appFolder(),
+    databaseUrl: options.databaseUrl,
     rateLimits: options.rateLimits,
     now: options.now ?? (options.realClock ? undefined : () => DEVICE_NOW + (options.clockAhead ?? 0) * 1000),
     staffToken: options.staffToken,
