@@ -152,8 +152,11 @@ export async function resetOrders(engine: Engine): Promise<ResetOutcome> {
     return { reset: false };
   }
   log(engine, 'Confirmed reset orders');
-  const kept = keepOpenOrders(readStoredOrders(engine));
-  await engine.storage.set('orders', kept);
+  // The list as it is held now: an order another tab has just stored is still under way, and stays.
+  const { value } = await engine.storage.update('orders', (current) =>
+    keepOpenOrders(Array.isArray(current) ? current : []),
+  );
+  const kept = value ?? [];
   engine.events.emit('ordersRefreshed', { order: null });
   await new Promise<void>((resolve) => engine.ports.timers.setTimeout(resolve, 100));
   await showAlert(
