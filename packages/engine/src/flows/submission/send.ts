@@ -270,7 +270,7 @@ export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
 
   // The key is on disk before the offer leaves: an app killed from here on offers it again.
   engine.changed('order');
-  if ((await writeKeptOrder(engine)) || engine.state.order !== order) {
+  if ((await writeKeptOrder(engine, { sending: true })) || engine.state.order !== order) {
     // The order held for this tab is what another tab left: what was built here is not sent.
     unlock(engine);
     setSendingPanel(engine, false);

@@ -72,6 +72,9 @@ function listAt(order: Order | undefined, position: number): OrderItem[] {
   return Array.isArray(list) ? list : [];
 }
 
+/** The fields an offer to the server sets, by which the server knows the order. */
+const OFFER_IDENTITY = new Set(['internalKey', 'orderNumber', 'status']);
+
 /**
  * The kept order that another tab's change and this tab's change since `base` make together: the
  * items this tab added since then are added to the other tab's order, those it removed are
@@ -87,9 +90,13 @@ export function mergeKeptOrders(
   const merged: Order = { ...emptyOrder() };
   const fields = new Set([...Object.keys(b ?? {}), ...Object.keys(m ?? {}), ...Object.keys(t ?? {})]);
   fields.delete('items');
+  // Another tab has offered the order to the server since: the key it went out with stays, so
+  // that this tab, sending it too, is told instead, and offers that key if it tries again.
+  const offeredElsewhere = t?.internalKey !== undefined && t.internalKey !== b?.internalKey;
   for (const field of fields) {
     const changedHere = JSON.stringify(m?.[field]) !== JSON.stringify(b?.[field]);
-    const value = changedHere ? m?.[field] : t?.[field];
+    const theirsWins = !changedHere || (offeredElsewhere && OFFER_IDENTITY.has(field));
+    const value = theirsWins ? t?.[field] : m?.[field];
     if (value !== undefined) merged[field] = value;
   }
   const positions = Math.max(b?.items?.length ?? 0, m?.items?.length ?? 0, t?.items?.length ?? 0);
@@ -146,16 +153,16 @@ const PAST_THE_CART = new Set<ScreenName>([
 /**
  * Another tab changed the order this tab shows past the cart: the customer is told, and taken
  * back to the cart, which shows the order as the other tab left it. An order that tab has sent is
- * told as sent.
+ * told as sent. An order this tab was about to send is told in any case.
  */
-function tellChangedElsewhere(engine: Engine, before: Order): void {
+function tellChangedElsewhere(engine: Engine, before: Order, sending: boolean): void {
   const screens = engine.ports.screens;
   const names = screens.list().map((screen) => screen.name);
   const cart = names.lastIndexOf('order');
   const past = names.slice(cart + 1).some((name) => PAST_THE_CART.has(name));
   const key = before.internalKey;
   const sent = typeof key === 'string' && readStoredOrders(engine).some((order) => order.internalKey === key);
-  if (!past && !sent) return;
+  if (!past && !sent && !sending) return;
   if (cart >= 0) for (let i = names.length - 1; i > cart; i--) screens.pop();
   void showAlert(engine, word(engine, sent ? 'OrderSentInAnotherTab' : 'OrderChangedInAnotherTab'));
 }
@@ -168,7 +175,7 @@ function tellChangedElsewhere(engine: Engine, before: Order): void {
  * storage runs them, each from what the one before left. Answers true when the order in memory was
  * replaced by what the other tab left.
  */
-async function syncStep(engine: Engine, heard: boolean): Promise<boolean> {
+async function syncStep(engine: Engine, heard: boolean, sending = false): Promise<boolean> {
   if (!heard && seen.has(engine) && textOf(keptOrderOf(engine)) === seen.get(engine)) return false;
   let before: Order | null = null;
   await engine.storage.update('openOrder', (current) => {
@@ -181,7 +188,8 @@ async function syncStep(engine: Engine, heard: boolean): Promise<boolean> {
     // Nothing changed here since: the other tab's order is the one.
     else if (mineText === base) result = current;
     // Another tab's order of another store is replaced, as a change of this tab's order always did.
-    else result = ofThisStore(engine, current) ? mergeKeptOrders(readKept(base), mine, current) : mine;
+    else
+      result = current === null || ofThisStore(engine, current) ? mergeKeptOrders(readKept(base), mine, current) : mine;
     const resultText = textOf(result);
     seen.set(engine, resultText);
     if (resultText !== mineText && (result === null || ofThisStore(engine, result))) {
@@ -192,7 +200,7 @@ async function syncStep(engine: Engine, heard: boolean): Promise<boolean> {
     return resultText === currentText ? undefined : result;
   });
   if (before === null) return false;
-  tellChangedElsewhere(engine, before);
+  tellChangedElsewhere(engine, before, sending);
   return true;
 }
 
@@ -200,10 +208,10 @@ async function syncStep(engine: Engine, heard: boolean): Promise<boolean> {
  * Writes the current order (null once it is empty), merged with what another tab changed since
  * this one last saw it; resolves when the write is durable (or refused, which is told). Answers
  * true when the merge changed the order in memory: what was about to be sent is not what the
- * customer now sees.
+ * customer now sees (`sending`: the customer is told so wherever the tab is).
  */
-export function writeKeptOrder(engine: Engine): Promise<boolean> {
-  return syncStep(engine, false);
+export function writeKeptOrder(engine: Engine, options: { sending?: boolean } = {}): Promise<boolean> {
+  return syncStep(engine, false, options.sending);
 }
 
 /**
@@ -215,7 +223,7 @@ export function writeKeptOrder(engine: Engine): Promise<boolean> {
  */
 export function keepOpenOrder(engine: Engine): () => void {
   const stopWriting = engine.subscribe(() => {
-    if (seen.has(engine)) void writeKeptOrder(engine);
+    if (seen.has(engine)) void writeKeptOrder(engine, { sending: engine.state.submission.showSending });
   }, ['order']);
   const stopHearing = engine.storage.onChangeElsewhere((key) => {
     if (!seen.has(engine) || (key !== null && key !== 'openOrder')) return;
