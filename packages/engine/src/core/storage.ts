@@ -28,6 +28,9 @@ export interface UpdateOptions {
   quiet?: boolean;
 }
 
+/** Entries each tab keeps for itself while it runs: the order its status screen shows. */
+const TAB_OWN = new Set([KEY_PREFIX + 'selectedOrderInternalKey']);
+
 function parseText(text: string | null | undefined): unknown {
   if (text === null || text === undefined) return null;
   try {
@@ -184,6 +187,8 @@ export class LocalStore {
   }
 
   private heard(name: string | null, text: string | null): void {
+    // What a tab is showing stays its own; the next start reads the last one written.
+    if (name !== null && TAB_OWN.has(name)) return;
     if (name === null) this.entries.clear();
     else if (text === null) this.entries.delete(name);
     else this.entries.set(name, text);

@@ -35,6 +35,18 @@ export async function refreshOrder(engine: Engine, copy: Order): Promise<void> {
   engine.events.emit('ordersRefreshed', { order });
 }
 
+/**
+ * Another tab of the app stored, refreshed or removed an order: the screens that show the stored
+ * list read it again, as after a refresh of this tab's own. Answers the function that stops it.
+ */
+export function followOrdersElsewhere(engine: Engine): () => void {
+  return engine.storage.onChangeElsewhere((key) => {
+    if (key !== null && key !== 'orders') return;
+    engine.changed('order');
+    engine.events.emit('ordersRefreshed', { order: null });
+  });
+}
+
 /** The failure alert was dismissed: the next three counted failures may raise the next one. */
 export async function callBackGetOrders(engine: Engine): Promise<void> {
   await engine.storage.set('showAlertOnGetOrdersUpdateError', true);

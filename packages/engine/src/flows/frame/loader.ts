@@ -7,6 +7,7 @@ import type { Collaborators } from '../../core/collaborators';
 import { installShownAgain } from '../navigation/shownAgain';
 import { wireDeviceEvents } from './deviceEvents';
 import { wireNotifications } from '../followup/checks';
+import { followOrdersElsewhere } from '../followup/ordersUpdate';
 import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
 import { createRootState } from '../../core/state';
 import { keepOpenOrder } from '../../rules/order/keptOrder';
@@ -125,5 +126,6 @@ export async function createEngine(ports: Ports, app: LoadedApp, collaborators: 
     onResume: () => collaborators.followup.checkOrdersUpdate(engine, true),
   });
   wireNotifications(engine);
+  followOrdersElsewhere(engine);
   return engine;
 }
