@@ -180,6 +180,18 @@ const numbers = (engine: Engine) => readStoredOrders(engine).map((o) => o.orderN
 const itemNames = (engine: Engine) =>
   orderItems(engine.state.order).map((item) => item.parts.map((p) => p.product.name).join('/'));
 
+describe('the order being built on a device that refuses writes', () => {
+  it('stays in memory as it grows: a refused write is not taken for another tab’s change', async () => {
+    const { engine, ports } = await start();
+    ports.store.failing = true;
+    for (const name of ['Calabresa', 'Mussarela', 'Portuguesa'])
+      expect(await add(engine, 'Pizzas', name)).toBe('added');
+    await heard();
+    expect(itemNames(engine)).toEqual(['Calabresa', 'Mussarela', 'Portuguesa']);
+    expect(ports.dialogs.shown).toEqual([]);
+  });
+});
+
 describe('two tabs of the app', () => {
   async function twoTabs() {
     const first = await start();

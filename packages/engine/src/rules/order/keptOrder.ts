@@ -51,6 +51,11 @@ export function keptOrderOf(engine: Engine): KeptOrder | null {
 
 /** Per engine, once its kept order has been looked at: the kept order as this tab last read or wrote it. */
 const seen = new WeakMap<Engine, string | null>();
+/**
+ * Per engine: the kept order as this tab last found it durably held (read, or written). While the
+ * device refuses writes it stays behind what this tab has: only a change from it is another tab's.
+ */
+const durable = new WeakMap<Engine, string | null>();
 const textOf = (kept: KeptOrder | null | undefined): string | null => (kept ? JSON.stringify(kept) : null);
 const readKept = (text: string | null): KeptOrder | null => (text === null ? null : (JSON.parse(text) as KeptOrder));
 
@@ -151,11 +156,22 @@ const PAST_THE_CART = new Set<ScreenName>([
 ]);
 
 /**
+ * What the customer chose of an order: its items (without the re-verification's marks), its
+ * service and its way of paying. What a send adds before the offer leaves (the key, the totals,
+ * the customer's part) is left out: another tab offering the order is told once it is sent.
+ */
+function whatTheCustomerChose(order: Order): string {
+  const items = order.items.map((list) => list?.map(({ changes: _changes, ...item }) => item));
+  return JSON.stringify({ items, service: order.service ?? null, payment: order.payment?.type ?? null });
+}
+
+/**
  * Another tab changed the order this tab shows past the cart: the customer is told, and taken
  * back to the cart, which shows the order as the other tab left it. An order that tab has sent is
  * told as sent. An order this tab was about to send is told in any case.
  */
 function tellChangedElsewhere(engine: Engine, before: Order, sending: boolean): void {
+  if (!sending && whatTheCustomerChose(before) === whatTheCustomerChose(engine.state.order)) return;
   const screens = engine.ports.screens;
   const names = screens.list().map((screen) => screen.name);
   const cart = names.lastIndexOf('order');
@@ -178,13 +194,15 @@ function tellChangedElsewhere(engine: Engine, before: Order, sending: boolean): 
 async function syncStep(engine: Engine, heard: boolean, sending = false): Promise<boolean> {
   if (!heard && seen.has(engine) && textOf(keptOrderOf(engine)) === seen.get(engine)) return false;
   let before: Order | null = null;
-  await engine.storage.update('openOrder', (current) => {
+  let read: { held: string | null; written: string | null } | null = null;
+  const { durable: reached } = await engine.storage.update('openOrder', (current) => {
     const base = seen.has(engine) ? (seen.get(engine) ?? null) : textOf(engine.storage.get('openOrder'));
+    const known = durable.has(engine) ? (durable.get(engine) ?? null) : base;
     const mine = keptOrderOf(engine);
     const mineText = textOf(mine);
     const currentText = textOf(current);
     let result: KeptOrder | null;
-    if (currentText === base) result = mine;
+    if (currentText === known) result = mine;
     // Nothing changed here since: the other tab's order is the one.
     else if (mineText === base) result = current;
     // Another tab's order of another store is replaced, as a change of this tab's order always did.
@@ -197,8 +215,11 @@ async function syncStep(engine: Engine, heard: boolean, sending = false): Promis
       // Read back as a record of its own: the order in memory is never an object another tab's copy shares.
       takeOrder(engine, readKept(resultText));
     }
+    read = { held: currentText, written: resultText };
     return resultText === currentText ? undefined : result;
   });
+  const found = read as { held: string | null; written: string | null } | null;
+  if (found) durable.set(engine, reached ? found.written : found.held);
   if (before === null) return false;
   tellChangedElsewhere(engine, before, sending);
   return true;
@@ -245,6 +266,7 @@ export function keepOpenOrder(engine: Engine): () => void {
 export function restoreKeptOrder(engine: Engine): KeptOrder | null {
   const kept = engine.storage.get('openOrder');
   seen.set(engine, textOf(kept));
+  durable.set(engine, textOf(kept));
   const state = engine.state;
   if (!kept || !Array.isArray(kept.order?.items)) return null;
   if (worthKeeping(state.order, state.openOrderItem)) return null;
