@@ -46,8 +46,8 @@ export function demoOrder(file: string, ...items: OrderItem[]): Order {
 }
 
 /** The store directory as the pages of a browser read it: the demo store of one catalogue file alone. */
-export function serveOnlyStore(context: BrowserContext, file: string): Promise<void> {
-  return context.route('**/stores.json', (route) =>
+export async function serveOnlyStore(context: BrowserContext, file: string): Promise<void> {
+  await context.route('**/stores.json', (route) =>
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({ settings: directory.settings, stores: [storeEntry(file)] }),

@@ -364,7 +364,7 @@ describe('damaged values drop only what is damaged', () => {
         const storage = window.comanda!.storage;
         return {
           name: storage.get('user')?.name,
-          addresses: storage.get('user')?.addressList?.length,
+          addresses: (storage.get('user')?.addressList as unknown[] | undefined)?.length,
           orders: (storage.get('orders') ?? []).map((order) => order.internalKey),
         };
       });
