@@ -13,7 +13,7 @@ import { keepOpenOrder, mergeKeptOrders, type KeptOrder } from './keptOrder';
 import { orderItems } from './orderValue';
 import type { Order, OrderItem } from '../../document/order/types';
 import { sendOrder } from '../../flows/submission/send';
-import { refreshOrder } from '../../flows/followup/ordersUpdate';
+import { followOrdersElsewhere, refreshOrder } from '../../flows/followup/ordersUpdate';
 import { readStoredOrders, removeOrderByInternalKey, storeOrderOnce } from '../submission/storedOrders';
 import { clearOrder, getQtdItems } from './rules';
 
@@ -248,6 +248,9 @@ describe('two tabs of the app', () => {
 
   it('store their orders into one list, each entry merged into the list as it is held now', async () => {
     const { first, second } = await twoTabs();
+    const refreshed: unknown[] = [];
+    followOrdersElsewhere(first.engine);
+    first.engine.events.on('ordersRefreshed', (event) => refreshed.push(event.order));
     const order = (internalKey: string, orderNumber: number): Order => ({ items: [], internalKey, orderNumber });
     // Neither tab has heard of the other's order when it stores its own.
     await Promise.all([storeOrderOnce(first.engine, order('a', 14)), storeOrderOnce(second.engine, order('b', 15))]);
@@ -257,6 +260,8 @@ describe('two tabs of the app', () => {
     for (const tab of [first, second]) {
       expect(readStoredOrders(tab.engine).map((o) => [o.internalKey, o.status])).toEqual([['a', 3]]);
     }
+    // The first tab's lists heard of the second's storing and refreshing: they read the list again.
+    expect(refreshed).toEqual([null, null]);
   });
 });
 
