@@ -1,6 +1,6 @@
 // The road from a cart already filled: an order of a demo catalogue's items, the app started on
 // that store alone, and the cart opened from the side menu; then the services and payment screens.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { getOrderValue, type Order, type OrderItem, type Product } from '@comanda/engine';
 import { readPackaged } from '@comanda/engine/testing';
 import { waitForEngine, type Journey } from './browser';
@@ -45,6 +45,16 @@ export function demoOrder(file: string, ...items: OrderItem[]): Order {
   return { items: lists };
 }
 
+/** The store directory as the pages of a browser read it: the demo store of one catalogue file alone. */
+export async function serveOnlyStore(context: BrowserContext, file: string): Promise<void> {
+  await context.route('**/stores.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ settings: directory.settings, stores: [storeEntry(file)] }),
+    }),
+  );
+}
+
 export interface CartOptions {
   /** The device works as a kiosk, with this `totemMode` stored (none when null). */
   kiosk?: { totemMode: string | null };
@@ -63,12 +73,7 @@ export async function openCartOn(
   options: CartOptions = {},
 ): Promise<Page> {
   const { page, context } = journey;
-  await context.route('**/stores.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ settings: directory.settings, stores: [storeEntry(file)] }),
-    }),
-  );
+  await serveOnlyStore(context, file);
   if (options.catalogue) {
     await context.route(`**/${file}`, (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(options.catalogue) }),

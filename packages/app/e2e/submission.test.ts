@@ -298,8 +298,10 @@ describe('sending the order to the store', () => {
     const first = await sendPayingOnline(page);
     const status = await waitForTop(page, 'orderStatus', 30000);
     // The customer leaves the checkout without paying: it closes and the order stays pending.
+    // Waited for from before the tap: the app closes the window within half a second of it.
+    const closed = first.waitForEvent('close', { timeout: 15000 });
     await first.locator('a.back[href="#close"]').click();
-    await first.waitForEvent('close', { timeout: 15000 });
+    await closed;
 
     const part = status.locator('.online-payment');
     await expect.poll(() => part.locator('.pay-now').innerText()).toBe(words.PayNowWith);

@@ -69,6 +69,56 @@ describe('local store contract', () => {
   });
 });
 
+describe('two tabs over one store', () => {
+  it('each hears what the other writes, and a wipe', async () => {
+    const { port, store } = await open();
+    const other = await LocalStore.open(port.tab());
+    const heard: Array<string | null> = [];
+    other.onChangeElsewhere((key) => heard.push(key));
+    await store.set('selectedLanguage', 'en');
+    await store.setRaw(RAW_STORES, '[]');
+    await Promise.resolve();
+    expect(other.get('selectedLanguage')).toBe('en');
+    expect(other.getRaw(RAW_STORES)).toBe('[]');
+    await store.wipe();
+    await Promise.resolve();
+    expect(other.get('selectedLanguage')).toBeNull();
+    expect(heard).toEqual(['selectedLanguage', RAW_STORES, null]);
+  });
+
+  it('change a value from what is durably held, not from a copy that has not heard of the other tab yet', async () => {
+    const { port, store } = await open();
+    const other = await LocalStore.open(port.tab());
+    // Both change the list before either hears of the other.
+    await Promise.all([
+      store.update('orders', (list) => [...(list ?? []), { items: [], internalKey: 'a' }]),
+      other.update('orders', (list) => [...(list ?? []), { items: [], internalKey: 'b' }]),
+    ]);
+    expect(JSON.parse(port.entries.get(KEY_PREFIX + 'orders')!)).toEqual([
+      { items: [], internalKey: 'a' },
+      { items: [], internalKey: 'b' },
+    ]);
+  });
+});
+
+describe('a device that refuses writes', () => {
+  it('keeps every value in memory, never rejects and tells each refusal (unless the caller tells it)', async () => {
+    const { port, store } = await open();
+    const failures: string[] = [];
+    store.onWriteFailure(({ key }) => failures.push(key));
+    port.failing = true;
+    await store.set('selectedLanguage', 'en');
+    await store.setRaw(RAW_STORES, '[]');
+    const updated = await store.update('orders', () => [{ items: [], internalKey: 'a' }]);
+    const quiet = await store.update('lastOrderUpdate', () => '2024-01-08 12:00:00', { quiet: true });
+    await store.wipe();
+    expect(updated).toEqual({ value: [{ items: [], internalKey: 'a' }], durable: false });
+    expect(quiet.durable).toBe(false);
+    expect(failures).toEqual(['selectedLanguage', RAW_STORES, 'orders', '']);
+    expect(port.entries.size).toBe(0);
+  });
+});
+
 describe('store base name', () => {
   it.each([
     [{ file: 'data.json' }, 'data'],

@@ -26,7 +26,28 @@ function storedCatalogue(): Record<string, string> {
   return texts;
 }
 
+/** An order item as composition writes it (what the cart and the order summary read of it). */
+const item = (name: string) => ({
+  productId: 1,
+  qtd: 1,
+  price: 26,
+  config: 'g',
+  partition: { parts: '1', name: 'Inteira' },
+  parts: [
+    { product: { name, unitPrice: 26 }, additionals: [null, { name: 'Borda', items: [{ name: 'Sem' }] }], obs: null },
+  ],
+});
+const openOrder = (order: unknown, extra: Record<string, unknown> = {}) => ({
+  base,
+  key: catalogue.data.key,
+  updateDate: catalogue.updateDate,
+  order,
+  open: null,
+  ...extra,
+});
+
 const sound = {
+  openOrder: JSON.stringify(openOrder({ items: [[item('Calabresa')]], service: 'delivery' })),
   selectedMainStore: JSON.stringify(store),
   user: JSON.stringify({
     ...emptyUser(),
@@ -79,6 +100,13 @@ describe('stored values checked at start', () => {
     ['the update date is a number', `${base}_updateDate`, '20240101'],
     ['the company data are text', `${base}_data`, '"x"'],
     ['the system section is a list', `${base}_system`, '[]'],
+    ['the system section is null', `${base}_system`, 'null'],
+    ['the system section is empty', `${base}_system`, '{}'],
+    [
+      'the system section has lost its layout version',
+      `${base}_system`,
+      JSON.stringify({ ...catalogue.system, layoutDataVersion: undefined }),
+    ],
   ])('drops the stored catalogue when %s, and keeps the customer’s data', async (_case, key, text) => {
     const { engine, ports } = await installed({ [key]: text });
     const check = await checkStoredValues(engine);
@@ -120,8 +148,11 @@ describe('stored values checked at start', () => {
     },
     {
       key: 'orders',
-      text: JSON.stringify([{ internalKey: 'a', items: [] }, 7, { internalKey: 'b' }]),
-      after: [{ internalKey: 'a', items: [] }],
+      text: JSON.stringify([{ internalKey: 'a', items: [] }, 7, { internalKey: 'b' }, { items: [] }]),
+      after: [
+        { internalKey: 'a', items: [] },
+        { internalKey: 'b', items: [], damaged: true },
+      ],
       lost: ['orders'],
     },
     { key: 'orders', text: '{"x":1}', after: null, lost: ['orders'] },
@@ -132,7 +163,59 @@ describe('stored values checked at start', () => {
     expect(check.lost).toEqual(lost);
     expect(stored(ports, key)).toEqual(after);
     expect(stored(ports, `${base}_updateDate`)).toBe(catalogue.updateDate);
-    expect(ports.dialogs.shown.map((entry) => entry.message)).toEqual(lost.length > 0 ? [lostText] : []);
+    const told = lost.includes('storeChoice') ? ptBrWords().StoreChoiceWasDamaged : lostText;
+    expect(ports.dialogs.shown.map((entry) => entry.message)).toEqual(lost.length > 0 ? [told] : []);
+  });
+
+  // The order history keeps each order's sound items and fields; an order that lost any is marked damaged.
+  it('keeps the sound part of a sent order whose items or fields are damaged, and tells it', async () => {
+    const damaged = {
+      internalKey: 'b',
+      orderNumber: 15,
+      status: 'x',
+      payment: 'x',
+      items: [[item('Calabresa'), 'x', 5], 7],
+    };
+    const intact = { internalKey: 'a', orderNumber: 14, status: 3, items: [[item('Mussarela')]] };
+    const { engine, ports } = await installed({ orders: JSON.stringify([intact, damaged]) });
+    const check = await checkStoredValues(engine);
+    expect(check.lost).toEqual(['orders']);
+    expect(stored(ports, 'orders')).toEqual([
+      intact,
+      { internalKey: 'b', orderNumber: 15, status: 'x', items: [[item('Calabresa')], []], damaged: true },
+    ]);
+    expect(ports.dialogs.shown.map((entry) => entry.message)).toEqual([lostText]);
+  });
+
+  const opened = (text: string) => ptBrWords().OpenOrderWasDamaged === text;
+  it.each<[string, unknown, unknown]>([
+    [
+      'items that are no items are left out, the sound ones kept',
+      openOrder({ items: [[item('Calabresa'), { ...item('Mussarela'), qtd: 'dois' }, null, 'x'], 'x'] }),
+      openOrder({ items: [[item('Calabresa')], []] }),
+    ],
+    [
+      'the unfinished item is found again among the sound ones',
+      openOrder(
+        { items: [[{ price: 3 }, item('Calabresa'), item('Portuguesa')]] },
+        { open: { position: 0, index: 2 } },
+      ),
+      openOrder({ items: [[item('Calabresa'), item('Portuguesa')]] }, { open: { position: 0, index: 1 } }),
+    ],
+    [
+      'an unreadable store and catalogue key are the chosen store’s',
+      openOrder({ items: [[item('Calabresa')]] }, { base: 5, key: [], open: 'x' }),
+      openOrder({ items: [[item('Calabresa')]] }),
+    ],
+    ['an order with no sound item is dropped', openOrder({ items: [['x', { qtd: 1 }]] }), null],
+    ['a kept order that is no record is dropped', 'x', null],
+  ])('an order being built: %s, and the customer is told', async (_case, value, after) => {
+    const { engine, ports } = await installed({ openOrder: JSON.stringify(value) });
+    const check = await checkStoredValues(engine);
+    expect(check.lost).toEqual(['openOrder']);
+    expect(stored(ports, 'openOrder')).toEqual(after);
+    expect(ports.dialogs.shown.map((entry) => opened(entry.message))).toEqual([true]);
+    expect(ports.store.entries.get(KEY_PREFIX + 'orders')).toBe(sound.orders);
   });
 
   it('gives the running customer record the mended one, keeping the device record taken before', async () => {
@@ -150,6 +233,21 @@ describe('stored values checked at start', () => {
     const check = await checkStoredValues(engine);
     expect(check.lost).toEqual(['customer']);
     expect(ports.dialogs.shown.map((entry) => entry.message)).toEqual([lostText]);
+  });
+
+  it.each([
+    ['damaged', '"x"', [store.file]],
+    ['null', 'null', [store.file]],
+    // A list that names another set of stores: the directory changed, and the store is asked again.
+    ['another list', JSON.stringify(directory.stores.slice(1)), []],
+  ])('a %s stored store list keeps the store choice while the directory still lists it', async (_c, text, files) => {
+    const { engine } = await installed({ stores: text });
+    const loaded: string[] = [];
+    await startLoading(engine, {
+      checkStoredValues: () => checkStoredValues(engine),
+      loadData: async (file) => void loaded.push(file),
+    }).done;
+    expect(loaded).toEqual(files);
   });
 
   it('checks before the loading screen reads anything: a broken store choice opens the store choice', async () => {

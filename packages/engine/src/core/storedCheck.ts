@@ -3,7 +3,10 @@
 // reader. A bad value is dropped so that the start rebuilds it: the catalogue is loaded again
 // (the packaged file, then the update check), a lost store choice sends the customer to choose.
 // What the customer can still use is kept: a customer record keeps its sound fields and saved
-// addresses, the order history its sound orders.
+// addresses, the order history its orders with their sound items and fields (an order that lost
+// any is marked damaged and shown so), the order being built its sound items. A store's
+// catalogue whose `system` section is damaged is dropped like any other bad section (the start
+// loads and downloads it again); the customer's data stay.
 import type { Engine } from './engine';
 import { KEY_PREFIX } from './storage';
 import { emptyUser, type UserRecord } from './state';
@@ -12,16 +15,21 @@ import {
   LEGACY_CATALOGUE_KEYS,
   STORE_KEY_ENDINGS,
   type GlobalKey,
+  storeBaseName,
   type StoreKeyEnding,
 } from './storageKeys';
-import { STORED_VALUES, USER_FIELDS } from './storedValues';
+import { ORDER_ITEM, STORED_ORDER_FIELDS, STORED_VALUES, USER_FIELDS } from './storedValues';
+import type { StoredValues } from './storedValues';
 import { isRecord } from './values';
 import { showAlert } from './helpers';
 import { word } from './i18n/words';
 import { readCatalogue } from '../document/catalogue/reader';
+import type { Order, OrderItem, OrderItemLists } from '../document/order/types';
+
+type KeptOrder = StoredValues['openOrder'];
 
 /** What the customer lost with a dropped value, when it was something of theirs. */
-export type StoredLoss = 'customer' | 'account' | 'orders' | 'storeChoice';
+export type StoredLoss = 'customer' | 'account' | 'orders' | 'storeChoice' | 'openOrder';
 
 export interface StoredCheck {
   /** Keys whose value was dropped or mended. */
@@ -32,6 +40,15 @@ export interface StoredCheck {
 
 /** The word of the message shown when something of the customer's was lost. */
 export const LOST_DATA_WORD = 'SavedDataWasDamaged';
+
+/** The word that says what was lost, by loss: the store choice and the open order say it their own way. */
+const LOSS_WORD: Record<StoredLoss, string> = {
+  customer: LOST_DATA_WORD,
+  account: LOST_DATA_WORD,
+  orders: LOST_DATA_WORD,
+  storeChoice: 'StoreChoiceWasDamaged',
+  openOrder: 'OpenOrderWasDamaged',
+};
 
 const GLOBAL = new Set<string>(GLOBAL_KEYS);
 const LEGACY = new Set<string>(LEGACY_CATALOGUE_KEYS);
@@ -44,6 +61,7 @@ const LOSS_OF: Partial<Record<GlobalKey, StoredLoss>> = {
   loggedUser: 'account',
   orders: 'orders',
   selectedMainStore: 'storeChoice',
+  openOrder: 'openOrder',
 };
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
@@ -93,6 +111,94 @@ export function mendUser(value: unknown): UserRecord | null {
   return mended as UserRecord;
 }
 
+/** The item lists with their unsound items left out (a list that is no list becomes empty), and how many went. */
+function mendItemLists(items: unknown): { lists: OrderItemLists; dropped: number } {
+  if (!Array.isArray(items)) return { lists: [], dropped: 1 };
+  let dropped = 0;
+  const lists = items.map((list: unknown) => {
+    if (list === null) return null;
+    if (!Array.isArray(list)) {
+      dropped++;
+      return [];
+    }
+    const sound = list.filter((item) => ORDER_ITEM.safeParse(item).success) as OrderItem[];
+    dropped += list.length - sound.length;
+    return sound;
+  });
+  return { lists, dropped };
+}
+
+/** An order record with its unsound items and fields left out; `mended` when any was. */
+function mendOrderRecord(
+  value: Record<string, unknown>,
+  keyRequired: boolean,
+): { order: Order | null; mended: boolean } {
+  const order: Record<string, unknown> = { ...value };
+  const { lists, dropped } = mendItemLists(value.items);
+  order.items = lists;
+  let mended = dropped > 0;
+  for (const [field, schema] of Object.entries(STORED_ORDER_FIELDS)) {
+    if (field in value && !schema.safeParse(value[field]).success) {
+      delete order[field];
+      mended = true;
+    }
+  }
+  if (keyRequired && typeof order.internalKey !== 'string') return { order: null, mended: true };
+  return { order: order as Order, mended };
+}
+
+/**
+ * A stored order with its unsound items and fields left out, marked `damaged` when any was (the
+ * history shows it so); null when it is no order the history can show (no record, no internal key).
+ */
+export function mendStoredOrder(value: unknown): { order: Order | null; mended: boolean } {
+  if (!isRecord(value)) return { order: null, mended: true };
+  const { order, mended } = mendOrderRecord(value, true);
+  if (order && mended) order.damaged = true;
+  return { order, mended };
+}
+
+/**
+ * The kept order being built with its unsound items left out and its bookkeeping mended (the
+ * store it belongs to is the chosen one when it cannot be read); null when nothing is left of it.
+ */
+export function mendKeptOrder(
+  value: unknown,
+  storeOf: () => { base: string; key: string | null },
+): { kept: KeptOrder | null; mended: boolean } {
+  if (value === null) return { kept: null, mended: false };
+  if (!isRecord(value) || !isRecord(value.order)) return { kept: null, mended: true };
+  const { order, mended: orderMended } = mendOrderRecord(value.order, false);
+  if (order === null) return { kept: null, mended: true };
+  let mended = orderMended;
+  const textOr = <T>(field: string, fallback: () => T): string | T => {
+    const held = value[field];
+    if (typeof held === 'string' || (held === null && field !== 'base')) return held as string;
+    mended = true;
+    return fallback();
+  };
+  const base = textOr('base', () => storeOf().base);
+  const key = textOr('key', () => storeOf().key);
+  const updateDate = textOr('updateDate', () => null);
+  // The unfinished item, found again among the sound ones (by the entry itself).
+  const place = value.open;
+  let open: KeptOrder['open'] = null;
+  if (place !== null) {
+    const at = isRecord(place) ? place : {};
+    const lists = value.order.items;
+    const entry =
+      Array.isArray(lists) && typeof at.position === 'number' && Array.isArray(lists[at.position])
+        ? (lists[at.position] as unknown[])[at.index as number]
+        : undefined;
+    const position = typeof at.position === 'number' ? at.position : -1;
+    const index = position >= 0 ? (order.items[position]?.indexOf(entry as OrderItem) ?? -1) : -1;
+    if (index >= 0) open = { position, index };
+    else mended = true;
+  }
+  if (open === null && !order.items.some((list) => list && list.length > 0)) return { kept: null, mended: true };
+  return { kept: { ...value, base, key, updateDate, order, open }, mended };
+}
+
 /** Checks every value the device keeps and drops or mends the bad ones (see the top of this file). */
 export async function checkStoredValues(engine: Engine): Promise<StoredCheck> {
   const storage = engine.storage;
@@ -131,7 +237,11 @@ export async function checkStoredValues(engine: Engine): Promise<StoredCheck> {
     // Nothing kept, or only the sort setting the older release leaves behind.
     const kept = Object.keys(document).filter((ending) => base !== null || ending !== 'orderMenuProductsBy');
     if (readable && kept.length === 0) continue;
-    if (readable && readCatalogue(document).ok) continue;
+    // A store's catalogue is stored with its `system` section and the layout version it names: one
+    // without them is damaged (a layout that changed is told by the catalogue the server sends).
+    const system = document.system;
+    const systemSound = base === null || (isRecord(system) && typeof system.layoutDataVersion === 'string');
+    if (readable && systemSound && readCatalogue(document).ok) continue;
     for (const ending of CATALOGUE_ENDINGS) {
       const key = sectionKey(base, ending);
       if (textOf(key) !== null && textOf(key) !== 'null') put(key, null);
@@ -140,19 +250,37 @@ export async function checkStoredValues(engine: Engine): Promise<StoredCheck> {
 
   for (const key of keys) {
     const parsed = parse(textOf(key));
+    if (key === 'orders' && parsed.ok && Array.isArray(parsed.value)) {
+      const mended = parsed.value.map(mendStoredOrder);
+      if (!mended.some((entry) => entry.mended)) continue;
+      lost.add('orders');
+      put(
+        key,
+        mended.flatMap((entry) => (entry.order ? [entry.order] : [])),
+      );
+      continue;
+    }
+    if (key === 'openOrder' && parsed.ok) {
+      const { kept, mended } = mendKeptOrder(parsed.value, () => {
+        const base = storeBaseName(storage.get('selectedMainStore'));
+        const data = parse(textOf(`${base}_data`));
+        return {
+          base,
+          key: data.ok && isRecord(data.value) && typeof data.value.key === 'string' ? data.value.key : null,
+        };
+      });
+      if (!mended) continue;
+      lost.add('openOrder');
+      put(key, kept);
+      continue;
+    }
     if (GLOBAL.has(key)) {
       const global = key as GlobalKey;
       if (parsed.ok && accepts(STORED_VALUES[global], parsed.value)) continue;
       const loss = LOSS_OF[global];
       if (loss) lost.add(loss);
       if (global === 'user') put(key, parsed.ok ? mendUser(parsed.value) : null);
-      else if (global === 'orders' && parsed.ok && Array.isArray(parsed.value)) {
-        const orders = STORED_VALUES.orders.element;
-        put(
-          key,
-          parsed.value.filter((order) => orders.safeParse(order).success),
-        );
-      } else put(key, null);
+      else put(key, null);
       continue;
     }
     const perProduct = PRODUCT_KEY.exec(key);
@@ -178,6 +306,7 @@ export async function checkStoredValues(engine: Engine): Promise<StoredCheck> {
 
   await Promise.all(writes);
   const result = { dropped, lost: [...lost] };
-  if (result.lost.length > 0) void showAlert(engine, word(engine, LOST_DATA_WORD));
+  const told = [...new Set(result.lost.map((loss) => word(engine, LOSS_WORD[loss])))];
+  if (told.length > 0) void showAlert(engine, told.join('\n\n'));
   return result;
 }

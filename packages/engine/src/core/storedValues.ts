@@ -23,6 +23,7 @@ const readAs =
     schema;
 
 const text = z.string();
+const record = z.record(z.string(), z.unknown());
 const flag = z.boolean();
 /** A count, or a time in milliseconds since 1970. */
 const number = z.number();
@@ -70,12 +71,47 @@ export const USER_FIELDS = {
 
 const userRecord = readAs<UserRecord>()(z.looseObject(USER_FIELDS));
 
-const record = z.record(z.string(), z.unknown());
-
 /** A sent order or a saved draft: checked as a record with its list of item lists. */
 const storedOrder = z.custom<Order>(
   (value) => typeof value === 'object' && value !== null && Array.isArray((value as Order).items),
 );
+
+const amount = z.number().refine(Number.isFinite);
+
+/** A part of an order item: the catalogue item it is made of, with its extras by group. */
+const orderPart = z.looseObject({
+  product: z.looseObject({ name: text }),
+  additionals: z.array(z.looseObject({ items: z.array(record) }).nullable()),
+  obs: text.nullish(),
+});
+
+/** An item of an order, as the cart and the order summary read it: an item that fails it is left out. */
+export const ORDER_ITEM = z.looseObject({
+  productId: z.union([number, text]),
+  qtd: amount.refine((qtd) => qtd > 0),
+  price: amount,
+  config: text.nullish(),
+  partition: record.nullish(),
+  parts: z.array(orderPart).min(1),
+});
+
+/**
+ * The fields of a stored order that the history and the status screens read, each checked on its
+ * own (an order with one bad field keeps the rest). Its status is checked where it is shown: a
+ * status outside 0 to 8 shows the order as damaged, and the next status from the server mends it.
+ */
+export const STORED_ORDER_FIELDS = {
+  internalKey: text.min(1),
+  orderNumber: z.union([text, number]).nullish(),
+  datetime: text.nullish(),
+  datetimeLastStatus: text.nullish(),
+  service: text.nullish(),
+  payment: record.nullish(),
+  delivery: record.nullish(),
+  review: record.nullish(),
+  messages: z.array(record).nullish(),
+  total: amount.nullish(),
+};
 
 /**
  * The order being built, kept so that a reload or a restart of the app finds it again: the store

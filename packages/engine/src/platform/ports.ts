@@ -11,6 +11,17 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   /** Removes every entry of the app's store. */
   clear(): Promise<void>;
+  /**
+   * Reads an entry as it is durably held now (written by this or any other tab of the app), hands
+   * it to `change` and writes what that answers, in one step no other tab's write can come between.
+   * `change` answering null writes nothing. Resolves with the text held afterwards, once durable.
+   */
+  update(key: string, change: (current: string | null) => string | null): Promise<string | null>;
+  /**
+   * Calls `listener` with each entry another tab or window of the app has written (its text), and
+   * with a null key when another one wiped the store. Answers the function that stops listening.
+   */
+  watch(listener: (key: string | null, text: string | null) => void): () => void;
 }
 
 export interface HttpPostRequest {

@@ -47,26 +47,80 @@ export interface FakeStore extends KeyValueStore {
   readonly entries: Map<string, string>;
   /** Count of writes and wipes that reached the store. */
   writes: number;
+  /** Keys whose writes fail, as a full or broken device storage refuses them; `true` fails every write. */
+  failing: Set<string> | true;
+  /** Another tab of the same app over the same entries: each hears what the other writes. */
+  tab(): FakeStore;
 }
 
-export function fakeStore(initial: Record<string, string> = {}): FakeStore {
-  const entries = new Map(Object.entries(initial));
+class StorageFull extends Error {
+  constructor(key: string) {
+    super(`the storage refused "${key}"`);
+    this.name = 'QuotaExceededError';
+  }
+}
+
+/** The store of one browser: its entries, and the tabs that listen to each other's writes. */
+interface SharedEntries {
+  entries: Map<string, string>;
+  listeners: Map<FakeStore, Set<(key: string | null, text: string | null) => void>>;
+}
+
+function storeTab(shared: SharedEntries): FakeStore {
+  const { entries } = shared;
+  const tell = (key: string | null, text: string | null) => {
+    for (const [tab, listeners] of shared.listeners) {
+      if (tab === store) continue;
+      // Another tab hears a write a moment after it, as a broadcast arrives.
+      for (const listener of listeners) queueMicrotask(() => listener(key, text));
+    }
+  };
+  const refuse = (key: string) => {
+    if (store.failing === true || store.failing.has(key)) throw new StorageFull(key);
+  };
   const store: FakeStore = {
     entries,
     writes: 0,
+    failing: new Set(),
     async loadAll() {
       return new Map(entries);
     },
     async set(key, value) {
+      refuse(key);
       store.writes++;
       entries.set(key, value);
+      tell(key, value);
     },
     async clear() {
+      refuse('');
       store.writes++;
       entries.clear();
+      tell(null, null);
     },
+    async update(key, change) {
+      const current = entries.get(key) ?? null;
+      const next = change(current);
+      if (next === null) return current;
+      refuse(key);
+      store.writes++;
+      entries.set(key, next);
+      tell(key, next);
+      return next;
+    },
+    watch(listener) {
+      const listeners = shared.listeners.get(store) ?? new Set();
+      shared.listeners.set(store, listeners);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tab: () => storeTab(shared),
   };
+  shared.listeners.set(store, new Set());
   return store;
+}
+
+export function fakeStore(initial: Record<string, string> = {}): FakeStore {
+  return storeTab({ entries: new Map(Object.entries(initial)), listeners: new Map() });
 }
 
 // ---------------------------------------------------------------- http

@@ -7,6 +7,7 @@ export const NATIVE_STORE_GROUP = 'comanda';
 /** The local store in the native shell's preferences. */
 export async function createPreferencesStore(group = NATIVE_STORE_GROUP): Promise<KeyValueStore> {
   await Preferences.configure({ group });
+  let updates: Promise<unknown> = Promise.resolve();
   return {
     async loadAll() {
       const { keys } = await Preferences.keys();
@@ -20,5 +21,19 @@ export async function createPreferencesStore(group = NATIVE_STORE_GROUP): Promis
     },
     set: (key, value) => Preferences.set({ key, value }),
     clear: () => Preferences.clear(),
+    // The shell runs the app in one web view: its updates only need to run one after another.
+    update(key, change) {
+      const run = updates.then(async () => {
+        const { value } = await Preferences.get({ key });
+        const next = change(value);
+        if (next === null) return value;
+        await Preferences.set({ key, value: next });
+        return next;
+      });
+      updates = run.catch(() => null);
+      return run;
+    },
+    // No other tab or window of the app shares the shell's preferences.
+    watch: () => () => undefined,
   };
 }

@@ -31,7 +31,12 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
             <StatusPicture status={order.status} />
             {order.number ? <h2 className="status-number">{order.number}</h2> : null}
             <PaymentPart payment={payment} />
-            <div className="status-lines" role="status" hidden={replacesStatusLines(payment)}>
+            {order.damaged ? (
+              <p className="status-damaged" role="note">
+                {order.damaged}
+              </p>
+            ) : null}
+            <div className="status-lines" role="status" hidden={replacesStatusLines(payment) || order.lines[0] === ''}>
               <p>{order.lines[0]}</p>
               {order.lines[1] ? <p>{order.lines[1]}</p> : null}
               {order.timeToDone ? (

@@ -2,7 +2,13 @@
 // lines and its waiting time (its summary is ./orderSummary).
 import type { Engine } from '../../core/engine';
 import { word } from '../../core/i18n/words';
-import { getMessageStatus, getTimeToDone, showsTimeToDone, statusNumber } from '../../rules/followup/status';
+import {
+  getMessageStatus,
+  isDamagedOrder,
+  getTimeToDone,
+  showsTimeToDone,
+  statusNumber,
+} from '../../rules/followup/status';
 import { getOrderByInternalKey } from '../../rules/submission/storedOrders';
 import { logAction } from '../../core/uxlog';
 import { clearOrder } from '../../rules/order/rules';
@@ -36,6 +42,8 @@ export interface OrderStatusView {
     lines: [string, string];
     /** The waiting time while the order is received, in preparation or on its way, else null. */
     timeToDone: TimeToDoneLine | null;
+    /** For an order damaged on the device, what the screen says of it (its status lines are then hidden when unreadable). */
+    damaged: string | null;
   };
   empty: string;
 }
@@ -50,6 +58,9 @@ export function orderStatusView(engine: Engine): OrderStatusView {
   const back = statusBackControl(engine);
   if (!order || !order.internalKey) return { title, back, order: null, empty: _('YouDidNotDoAnyOrder') };
   const status = statusNumber(order.status);
+  const damaged = isDamagedOrder(order);
+  const readable = status === order.status || order.status === undefined || order.status === null;
+  const numbered = readable ? status !== 0 : order.orderNumber !== undefined && order.orderNumber !== null;
   return {
     title,
     back,
@@ -57,9 +68,10 @@ export function orderStatusView(engine: Engine): OrderStatusView {
     order: {
       internalKey: order.internalKey,
       status,
-      number: status === 0 ? null : `${_('OrderNumber')} ${order.orderNumber ?? ''}`,
-      lines: getMessageStatus(engine.state._, status, order.service),
-      timeToDone: timeToDoneLine(engine, order, status),
+      number: numbered ? `${_('OrderNumber')} ${order.orderNumber ?? ''}` : null,
+      lines: readable ? getMessageStatus(engine.state._, status, order.service) : ['', ''],
+      timeToDone: readable ? timeToDoneLine(engine, order, status) : null,
+      damaged: damaged ? _('DamagedOrderInfo') : null,
     },
   };
 }

@@ -22,12 +22,29 @@ interface UpdateReply extends ServerReply {
  * is ignored. Resolves once the list is durable.
  */
 export async function refreshOrder(engine: Engine, copy: Order): Promise<void> {
-  const merged = mergeOrder(readStoredOrders(engine), copy);
+  let merged: ReturnType<typeof mergeOrder> = null;
+  // Merged into the list as it is held now: another tab may have stored an order since this one read it.
+  await engine.storage.update('orders', (current) => {
+    merged = mergeOrder(Array.isArray(current) ? current : [], copy);
+    return merged?.list;
+  });
   if (merged === null) return;
-  await engine.storage.set('orders', merged.list);
+  const { order } = merged as NonNullable<ReturnType<typeof mergeOrder>>;
   // The status screen reads the stored list when the order slice moves.
   engine.changed('order');
-  engine.events.emit('ordersRefreshed', { order: merged.order });
+  engine.events.emit('ordersRefreshed', { order });
+}
+
+/**
+ * Another tab of the app stored, refreshed or removed an order: the screens that show the stored
+ * list read it again, as after a refresh of this tab's own. Answers the function that stops it.
+ */
+export function followOrdersElsewhere(engine: Engine): () => void {
+  return engine.storage.onChangeElsewhere((key) => {
+    if (key !== null && key !== 'orders') return;
+    engine.changed('order');
+    engine.events.emit('ordersRefreshed', { order: null });
+  });
 }
 
 /** The failure alert was dismissed: the next three counted failures may raise the next one. */

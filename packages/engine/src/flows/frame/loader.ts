@@ -7,9 +7,11 @@ import type { Collaborators } from '../../core/collaborators';
 import { installShownAgain } from '../navigation/shownAgain';
 import { wireDeviceEvents } from './deviceEvents';
 import { wireNotifications } from '../followup/checks';
+import { followOrdersElsewhere } from '../followup/ordersUpdate';
 import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
 import { createRootState } from '../../core/state';
 import { keepOpenOrder } from '../../rules/order/keptOrder';
+import { tellStorageFailures } from '../../core/storageFailures';
 import { readLaunchSwitches } from '../../core/helpers';
 import { readDirectory, type StoreDirectory } from '../../rules/catalogue/directory';
 import {
@@ -107,7 +109,8 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
  * The composition root: builds the engine from what the loader read and the collaborators of
  * other subsystems. The root state gets its defaults, the locale and language are applied (and
  * stored), the word table is filled, the launch switches are read, the home screen is refreshed
- * when it is shown again, the order being built is kept in storage as it changes, and the device events are wired (the back-button rules load with the
+ * when it is shown again, a write the device refuses is told, the order being built is kept in storage as it changes (and
+ * in step with the app's other tabs), and the device events are wired (the back-button rules load with the
  * first press; resume and push notifications check the orders' status).
  */
 export async function createEngine(ports: Ports, app: LoadedApp, collaborators: Collaborators): Promise<Engine> {
@@ -116,11 +119,13 @@ export async function createEngine(ports: Ports, app: LoadedApp, collaborators: 
   await setLocale(engine, app.locale, app.language);
   setupWords(engine, app.table);
   installShownAgain(engine);
+  tellStorageFailures(engine);
   keepOpenOrder(engine);
   wireDeviceEvents(engine, {
     backButton: async () => (await collaborators.backButton()).deviceBackHandler(engine)(),
     onResume: () => collaborators.followup.checkOrdersUpdate(engine, true),
   });
   wireNotifications(engine);
+  followOrdersElsewhere(engine);
   return engine;
 }

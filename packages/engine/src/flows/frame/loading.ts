@@ -109,7 +109,13 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
   const styles = engine.storage.get('currentStyles') ?? engine.state.settings.defaultStyles;
   await loadStyles(engine, styles);
 
-  if (await setStores(engine, stores)) await engine.storage.set('selectedMainStore', null);
+  // A changed store list asks for the store again. A stored list that could not be read (the start
+  // check dropped a damaged one) says nothing of a change: a choice still in the list is kept.
+  const listKnown = Array.isArray(engine.storage.get('stores'));
+  const chosenText = JSON.stringify(engine.storage.get('selectedMainStore'));
+  const stillListed = stores.some((entry) => JSON.stringify(entry) === chosenText);
+  if ((await setStores(engine, stores)) && (listKnown || !stillListed))
+    await engine.storage.set('selectedMainStore', null);
   await engine.storage.set('settings', engine.state.settings);
   engine.changed('shell');
 

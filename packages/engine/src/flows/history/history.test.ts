@@ -144,16 +144,21 @@ describe('the order list', () => {
         payment: { type: 4, online: { pendingPayment: true } } as never,
       }),
       stored('d-14', 6, { datetimeLastStatus: '2024-01-02 20:00:00', review: { rating: 4, sent: true } } as never),
+      // Damaged on the device: an unreadable status, or items the start left out.
+      stored('e-15', 'x' as never, { datetimeLastStatus: '2024-01-02 21:00:00' }),
+      stored('f-16', 3, { datetimeLastStatus: '2024-01-02 22:00:00', damaged: true }),
     ];
     const { engine } = await setup({ orders });
     const view = ordersListView(engine);
     expect(view.orders.map((o) => [o.heading, o.status, o.pendingPayment, o.stars, o.rate])).toEqual([
       ['03/01/2024 18:30 - Pedido em Aberto', 'Não enviado', null, null, null],
+      ['02/01/2024 22:00 - Pedido 16', 'Danificado', null, null, null],
+      ['02/01/2024 21:00 - Pedido 15', 'Danificado', null, null, null],
       ['02/01/2024 20:00 - Pedido 14', 'Finalizado', null, 4, null],
       ['02/01/2024 09:05 - Pedido 11', 'Finalizado', null, null, 'Avalie o pedido'],
       ['01/01/2024 08:00 - Pedido 13', 'Aguardando confirmação', 'Pagamento pendente', null, null],
     ]);
-    expect([view.count, view.empty, view.reset !== null]).toEqual(['4 itens', null, true]);
+    expect([view.count, view.empty, view.reset !== null]).toEqual(['6 itens', null, true]);
   });
 
   it('an empty history says so and offers no clean-up; one order counts as one item', async () => {

@@ -17,7 +17,7 @@ import {
   priceRulesChanged,
   relinkItems,
 } from '../../rules/followup/history';
-import { listStatusWord, statusNumber } from '../../rules/followup/status';
+import { isDamagedOrder, listStatusWord, statusNumber } from '../../rules/followup/status';
 import { updateData } from '../catalogue/sync';
 import { catalogueDateText } from '../info/info';
 
@@ -64,7 +64,7 @@ export function ordersListView(engine: Engine, orders: readonly Order[] = readSt
         heading: `${catalogueDateText(order.datetimeLastStatus)} - ${
           number ? _('OpenedOrder') : `${_('Order')} ${String(order.orderNumber)}`
         }`,
-        status: _(listStatusWord(status)),
+        status: _(isDamagedOrder(order) ? 'DamagedOrder' : listStatusWord(status)),
         pendingPayment: status === 1 && online?.pendingPayment === true ? _('PendingPayment') : null,
         stars: review ? Math.max(0, Math.min(5, Math.floor(Number(review.rating) || 0))) : null,
         rate: status === 6 && review?.sent !== true && reviews ? _('RateTheOrder') : null,
@@ -152,8 +152,11 @@ export async function resetOrders(engine: Engine): Promise<ResetOutcome> {
     return { reset: false };
   }
   log(engine, 'Confirmed reset orders');
-  const kept = keepOpenOrders(readStoredOrders(engine));
-  await engine.storage.set('orders', kept);
+  // The list as it is held now: an order another tab has just stored is still under way, and stays.
+  const { value } = await engine.storage.update('orders', (current) =>
+    keepOpenOrders(Array.isArray(current) ? current : []),
+  );
+  const kept = value ?? [];
   engine.events.emit('ordersRefreshed', { order: null });
   await new Promise<void>((resolve) => engine.ports.timers.setTimeout(resolve, 100));
   await showAlert(

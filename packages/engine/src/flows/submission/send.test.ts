@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NETWORK_FAILURE, localMoment, testEngine, type HttpAnswer } from '../../testing';
+import { NETWORK_FAILURE, localMoment, ptBrWords, testEngine, type HttpAnswer } from '../../testing';
+import { KEY_PREFIX, LocalStore } from '../../core/storage';
+import { tellStorageFailures } from '../../core/storageFailures';
+import { updateData } from '../catalogue/sync';
 import type { Order } from '../../document/order/types';
 import type { DataSection, Store } from '../../document/catalogue/types';
 import { sendOrder, PUSH_TOKEN_WAIT_MS } from './send';
@@ -462,6 +465,37 @@ describe('a confirmed order', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(engine.state.order.items).toEqual([]);
     expect(ports.screens.top()).toEqual({ name: 'orderStatusTotem', options: { from: 'sendOrderTotem' } });
+  });
+});
+
+describe('a device that refuses writes', () => {
+  const words = ptBrWords();
+
+  it.each<[string, 'history' | 'every', string[]]>([
+    ['only the history', 'history', [words.OrderSentButNotKept]],
+    ['every write', 'every', [words.StorageIsFullOrFailing, words.OrderSentButNotKept]],
+  ])('refusing %s: the order is sent, told as not kept, and its status screen shows it', async (_c, refused, told) => {
+    const { engine, ports, offers, alerts } = await setup();
+    tellStorageFailures(engine);
+    ports.store.failing = refused === 'every' ? true : new Set([KEY_PREFIX + 'orders']);
+    ports.screens.push('sendOrder');
+    expect(await sendOrder(engine)).toBe('sent');
+    expect(alerts()).toEqual(told);
+    expect(ports.screens.names()).toEqual(['sendOrder', 'orderStatus']);
+    expect(engine.state.submission.showSending).toBe(false);
+    const shown = getOrderByInternalKey(engine, engine.storage.get('selectedOrderInternalKey'));
+    expect(shown).toMatchObject({ internalKey: offers[0].internalKey, orderNumber: 42 });
+    // What the customer was told: a new run of the app does not find it.
+    expect((await LocalStore.open(ports.store)).get('orders')).toBeNull();
+  });
+
+  it('refusing every write: the timed update check before an order step still passes', async () => {
+    const { engine, ports, alerts } = await setup();
+    tellStorageFailures(engine);
+    ports.http.route(API + 'v2/checkUpdate.php', { json: { success: true, value: false, secondsFromServer: 0 } });
+    ports.store.failing = true;
+    expect(await updateData(engine, engine.state.order, true)).toEqual({ success: true, update: true });
+    expect(alerts()).toEqual([words.StorageIsFullOrFailing]);
   });
 });
 

@@ -42,6 +42,8 @@ export type SendOrderOutcome =
   | 'reviewPayment'
   /** The offer or the confirmation failed: the error screen is open. */
   | 'error'
+  /** Another tab changed the order (or sent it) meanwhile: the cart shows it as that tab left it, nothing was sent. */
+  | 'changedElsewhere'
   /** Confirmed and stored as sent. */
   | 'sent';
 
@@ -268,7 +270,13 @@ export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
 
   // The key is on disk before the offer leaves: an app killed from here on offers it again.
   engine.changed('order');
-  await writeKeptOrder(engine);
+  if ((await writeKeptOrder(engine, { sending: true })) || engine.state.order !== order) {
+    // The order held for this tab is what another tab left: what was built here is not sent.
+    unlock(engine);
+    setSendingPanel(engine, false);
+    log(engine, 'Order was not sent', 'Changed in another tab');
+    return 'changedElsewhere';
+  }
 
   const offered = structuredClone(order);
   const reply = await postApi<OfferReply>(engine, 'v2/sendOrder.php', offered);
@@ -385,7 +393,9 @@ async function confirmed(
     messages[0] = { ...messages[0], datetime: reply.datetimeLastStatus };
   if (reply.pix !== undefined) order.pix = reply.pix;
 
-  await storeOrderOnce(engine, order);
+  // The store holds the order now: a history the device refuses to keep it in is told, and the
+  // status screen shows it from memory for as long as the app stays open.
+  const { durable } = await storeOrderOnce(engine, order, { quiet: true });
 
   if (state.user.table !== undefined) {
     const { table: _table, ...rest } = state.user;
@@ -427,10 +437,12 @@ async function confirmed(
   unlock(engine);
   if (kiosk) {
     engine.ports.screens.push('orderStatusTotem', { from: 'sendOrderTotem' });
+    if (!durable) void showAlert(engine, word(engine, 'OrderSentButNotKept'));
     return;
   }
   if (sent.payment?.type === 4) openExternalCheckout(engine, sent);
   engine.ports.screens.push('orderStatus', {}, { animate: true });
+  if (!durable) void showAlert(engine, word(engine, 'OrderSentButNotKept'));
 }
 
 /**

@@ -12,6 +12,15 @@ const LINES: Record<number, [string, string]> = {
   8: ['CanceledOrder', 'TheProcessTimeForThisOrderExceeded'],
 };
 
+/**
+ * True for a stored order that was damaged on the device: one whose unsound items or fields the
+ * start left out (`damaged`), or whose status is none of 0 to 8. It is shown as damaged, not as unsent.
+ */
+export function isDamagedOrder(order: { status?: unknown; damaged?: unknown }): boolean {
+  const status = order.status;
+  return order.damaged === true || (status !== undefined && status !== null && statusNumber(status) !== status);
+}
+
 /** A status number as the screens read it: anything outside 0 to 8 counts as 0. */
 export function statusNumber(status: unknown): number {
   return typeof status === 'number' && Number.isInteger(status) && status >= 0 && status <= 8 ? status : 0;

@@ -3,13 +3,18 @@ import type { Catalogue, Product, StoreDirectoryEntry } from '../../document/cat
 import type { Engine } from '../../core/engine';
 import { KEY_PREFIX } from '../../core/storage';
 import { logAction } from '../../core/uxlog';
-import { NETWORK_FAILURE, readPackaged, testEngine } from '../../testing';
+import { NETWORK_FAILURE, ptBrWords, readPackaged, testEngine, type FakeHttp, type FakeStore } from '../../testing';
 import { loadData, updateData } from '../../flows/catalogue/sync';
 import { chooseStore } from '../../flows/catalogue/storeChoice';
 import { ProductDetails } from '../../flows/menu/composition';
 import { cancelOrderFromMenu } from '../../flows/menu/sideMenu';
 import { cancelOrderFromCart } from '../../flows/order/cart';
-import { keepOpenOrder } from './keptOrder';
+import { keepOpenOrder, mergeKeptOrders, type KeptOrder } from './keptOrder';
+import { orderItems } from './orderValue';
+import type { Order, OrderItem } from '../../document/order/types';
+import { sendOrder } from '../../flows/submission/send';
+import { followOrdersElsewhere, refreshOrder } from '../../flows/followup/ordersUpdate';
+import { readStoredOrders, removeOrderByInternalKey, storeOrderOnce } from '../submission/storedOrders';
 import { clearOrder, getQtdItems } from './rules';
 
 const API = 'http://shop.test/api/';
@@ -21,9 +26,14 @@ function catalogue(): Catalogue {
   return doc;
 }
 
-/** An app start over the given stored entries: the catalogue of "data.json" is loaded and the order kept. */
-async function start(entries: Map<string, string> = new Map()) {
-  const t = await testEngine({ raw: Object.fromEntries(entries) });
+/**
+ * An app start over the given stored entries (or in another tab over the same store): the
+ * catalogue of "data.json" is loaded and the order kept.
+ */
+async function start(entries: Map<string, string> = new Map(), tabOf?: FakeStore) {
+  const t = tabOf
+    ? await testEngine({ ports: { store: tabOf.tab() } })
+    : await testEngine({ raw: Object.fromEntries(entries) });
   t.ports.http.route('data.json', JSON.stringify(catalogue()));
   keepOpenOrder(t.engine);
   expect(await loadData(t.engine, 'data.json')).toBe(true);
@@ -139,5 +149,155 @@ describe('the order being built is kept through a reload', () => {
     const again = await start(first.ports.store.entries);
     expect(getQtdItems(again.engine.state.order)).toBe(4);
     expect(again.engine.state.openOrderItem).not.toBeNull();
+  });
+});
+
+/** A store's server that keeps one order per internal key, as the reference server does. */
+function storeServer() {
+  const held = new Map<string, { number: number; items: string[] }>();
+  const names = (order: Order) => orderItems(order).map((item) => item.parts.map((p) => p.product.name).join('/'));
+  const read = (body?: string) => JSON.parse(new URLSearchParams(body).get('p') ?? '') as Order;
+  return {
+    held,
+    serve(engine: Engine, ports: { http: FakeHttp }) {
+      void engine.storage.set('deviceToken', 'token');
+      ports.http.route(API + 'v2/sendOrder.php', (request) => {
+        const order = read(request.body);
+        const key = order.internalKey!;
+        if (!held.has(key)) held.set(key, { number: held.size + 14, items: names(order) });
+        return { json: { success: true, value: held.get(key)!.number, datetimeLastStatus: '2024-01-08 12:00:05' } };
+      });
+      ports.http.route(API + 'v2/sendOrderConfirmation.php', {
+        json: { success: true, status: 1, datetimeLastStatus: '2024-01-08 12:00:06' },
+      });
+    },
+  };
+}
+
+/** Lets the other tabs hear what was written. */
+const heard = () => new Promise((resolve) => setTimeout(resolve, 0));
+const numbers = (engine: Engine) => readStoredOrders(engine).map((o) => o.orderNumber);
+const itemNames = (engine: Engine) =>
+  orderItems(engine.state.order).map((item) => item.parts.map((p) => p.product.name).join('/'));
+
+describe('the order being built on a device that refuses writes', () => {
+  it('stays in memory as it grows: a refused write is not taken for another tab’s change', async () => {
+    const { engine, ports } = await start();
+    ports.store.failing = true;
+    for (const name of ['Calabresa', 'Mussarela', 'Portuguesa'])
+      expect(await add(engine, 'Pizzas', name)).toBe('added');
+    await heard();
+    expect(itemNames(engine)).toEqual(['Calabresa', 'Mussarela', 'Portuguesa']);
+    expect(ports.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('two tabs of the app', () => {
+  async function twoTabs() {
+    const first = await start();
+    const second = await start(new Map(), first.ports.store);
+    const server = storeServer();
+    server.serve(first.engine, first.ports);
+    server.serve(second.engine, second.ports);
+    return { first, second, server };
+  }
+
+  it('share one open order: each adds to it, and an order sent in one comes back empty in the other', async () => {
+    const { first, second, server } = await twoTabs();
+    expect(await add(first.engine, 'Pizzas', 'Calabresa')).toBe('added');
+    await heard();
+    expect(itemNames(second.engine)).toEqual(['Calabresa']);
+    expect(await add(second.engine, 'Pizzas', 'Mussarela')).toBe('added');
+    await heard();
+    expect(itemNames(first.engine)).toEqual(['Calabresa', 'Mussarela']);
+
+    // The second tab is on the send-order form when the first one sends.
+    second.ports.screens.push('order', {});
+    second.ports.screens.push('infoDeliveryMenu', {});
+    second.ports.screens.push('sendOrder', {});
+    expect(await sendOrder(first.engine)).toBe('sent');
+    await heard();
+    expect(itemNames(second.engine)).toEqual([]);
+    expect(second.ports.screens.top()?.name).toBe('order');
+    expect(second.ports.dialogs.shown.map((d) => ('message' in d ? d.message : ''))).toContain(
+      ptBrWords().OrderSentInAnotherTab,
+    );
+
+    // What the second tab sends next is its own.
+    expect(await add(second.engine, 'Pizzas', 'Portuguesa')).toBe('added');
+    expect(await sendOrder(second.engine)).toBe('sent');
+    await heard();
+    expect([...server.held.values()].map((o) => o.items)).toEqual([['Calabresa', 'Mussarela'], ['Portuguesa']]);
+    for (const tab of [first, second]) expect(numbers(tab.engine)).toEqual([14, 15]);
+  });
+
+  it('send an order once when both send it at the same moment', async () => {
+    const { first, second, server } = await twoTabs();
+    expect(await add(first.engine, 'Pizzas', 'Calabresa')).toBe('added');
+    await heard();
+    const outcomes = await Promise.all([sendOrder(first.engine), sendOrder(second.engine)]);
+    expect(outcomes).toEqual(['sent', 'changedElsewhere']);
+    expect(second.ports.dialogs.shown).toContainEqual(
+      expect.objectContaining({ message: ptBrWords().OrderChangedInAnotherTab }),
+    );
+    await heard();
+    expect([...server.held.values()].map((o) => o.items)).toEqual([['Calabresa']]);
+    expect(itemNames(second.engine)).toEqual([]);
+    expect(numbers(second.engine)).toEqual([14]);
+  });
+
+  it('store their orders into one list, each entry merged into the list as it is held now', async () => {
+    const { first, second } = await twoTabs();
+    const refreshed: unknown[] = [];
+    followOrdersElsewhere(first.engine);
+    first.engine.events.on('ordersRefreshed', (event) => refreshed.push(event.order));
+    const order = (internalKey: string, orderNumber: number): Order => ({ items: [], internalKey, orderNumber });
+    // Neither tab has heard of the other's order when it stores its own.
+    await Promise.all([storeOrderOnce(first.engine, order('a', 14)), storeOrderOnce(second.engine, order('b', 15))]);
+    await refreshOrder(second.engine, { ...order('a', 14), status: 3 } as Order);
+    await removeOrderByInternalKey(first.engine, 'b');
+    await heard();
+    for (const tab of [first, second]) {
+      expect(readStoredOrders(tab.engine).map((o) => [o.internalKey, o.status])).toEqual([['a', 3]]);
+    }
+    // The first tab's lists heard of the second's storing and refreshing: they read the list again.
+    expect(refreshed).toEqual([null, null]);
+  });
+});
+
+describe('merging the open order with another tab’s', () => {
+  const item = (name: string) => ({ productId: 1, qtd: 1, price: 10, parts: [{ product: { name } }] }) as OrderItem;
+  const kept = (order: (Partial<Order> & { items: OrderItem[][] }) | null): KeptOrder | null =>
+    order && { base: 'data', key: 'k', updateDate: null, order: order as Order, open: null };
+  const [a, b, c] = [item('A'), item('B'), item('C')];
+
+  it.each<[string, Order | null, Order | null, Order | null, Partial<Order> | null]>([
+    ['sent there, unchanged here: nothing is left', { items: [[a]] }, { items: [[a]] }, null, null],
+    ['sent there, an item added here: that item alone', { items: [[a]] }, { items: [[a, b]] }, null, { items: [[b]] }],
+    ['added on both sides: both', { items: [[a]] }, { items: [[a, b]] }, { items: [[a, c]] }, { items: [[a, c, b]] }],
+    [
+      'removed here: gone there too',
+      { items: [[a, b]] },
+      { items: [[b]] },
+      { items: [[a, b, c]] },
+      { items: [[b, c]] },
+    ],
+    [
+      'fields changed on each side: each side’s',
+      { items: [[a]], service: 'pickup' },
+      { items: [[a]], service: 'delivery' },
+      { items: [[a]], service: 'pickup', payment: { type: 1 } },
+      { items: [[a]], service: 'delivery', payment: { type: 1 } },
+    ],
+    [
+      'offered there while sent here too: the key it went out with',
+      { items: [[a]] },
+      { items: [[a]], internalKey: 'mine', status: 1 },
+      { items: [[a]], internalKey: 'theirs', status: 1 },
+      { items: [[a]], internalKey: 'theirs', status: 1 },
+    ],
+  ])('%s', (_case, base, mine, theirs, expected) => {
+    const merged = mergeKeptOrders(kept(base as never), kept(mine as never), kept(theirs as never));
+    expect(merged?.order ?? null).toEqual(expected);
   });
 });

@@ -102,12 +102,13 @@ export function offerIdentity(
   return { status: 1, orderNumber: null as unknown as undefined, internalKey: newKey() };
 }
 
-/** Removes what only the device uses: the UX log (unless the store reads it) and the re-verification marks. */
+/** Removes what only the device uses: the UX log (unless the store reads it), the re-verification and damage marks. */
 export function stripForSending(order: Order, keepLog: boolean): void {
   if (!keepLog) delete order.logUX;
   delete order.hasChanges;
   delete order.hasAddressChange;
   delete order.hasPaymentChange;
+  delete order.damaged;
   for (const list of order.items) {
     if (!list) continue;
     for (const item of list) if (item) delete item.changes;
