@@ -51,20 +51,40 @@ export interface BenchServer {
  * wait for the disk, and Node's helper threads run beside its main thread. The clients run in the
  * benchmark's process, over kept-alive connections.
  */
-export async function startBenchServer(
+export function startBenchServer(
   dataDir: string,
   args: string[],
   sockets: number,
   options: { pinned?: boolean } = {},
 ): Promise<BenchServer> {
-  const command = [
-    process.execPath,
-    ...[SERVER_BIN, '--port', '0', '--host', '127.0.0.1', '--data-dir', dataDir, '--app-dir', dataDir, '--no-seed'],
-    ...args,
-  ];
+  const flags = ['--port', '0', '--host', '127.0.0.1', '--data-dir', dataDir, '--app-dir', dataDir, '--no-seed'];
+  return startProcess([process.execPath, SERVER_BIN, ...flags, ...args], dataDir, sockets, options);
+}
+
+/**
+ * Starts a floor of bench/floor.ts ("update", or "orders" on its own data folder) the way the store server
+ * is started: its own Node process, pinned or not alike.
+ */
+export function startFloor(
+  kind: 'update' | 'orders',
+  dataDir: string,
+  sockets: number,
+  options: { pinned?: boolean } = {},
+): Promise<BenchServer> {
+  return startProcess([process.execPath, '--import', 'tsx', FLOOR_SCRIPT, kind, dataDir], dataDir, sockets, options);
+}
+
+const FLOOR_SCRIPT = path.join(repositoryRoot, 'packages/server/bench/floor.ts');
+
+async function startProcess(
+  command: string[],
+  dataDir: string,
+  sockets: number,
+  options: { pinned?: boolean },
+): Promise<BenchServer> {
   const server = options.pinned
-    ? spawn('taskset', ['-c', '0', ...command], { stdio: ['ignore', 'pipe', 'inherit'] })
-    : spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'inherit'] });
+    ? spawn('taskset', ['-c', '0', ...command], { stdio: ['ignore', 'pipe', 'inherit'], cwd: repositoryRoot })
+    : spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'inherit'], cwd: repositoryRoot });
   const agent = new http.Agent({ keepAlive: true, maxSockets: sockets });
   const stop = async () => {
     agent.destroy();

@@ -74,13 +74,34 @@ export function hostTimeZone(): string {
   return new Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** The wall clock of a time zone at a moment, its fields read as if they were UTC (summer time included). */
-export function wallClockIn(zone: string, ms: number): number {
+/** The wall clock of a time zone at a moment, read through Intl: the fields of the formatted date. */
+function formattedWallClock(zone: string, ms: number): number {
   const field: Record<string, number> = {};
   for (const part of zoneFormat(zone).formatToParts(ms)) {
     if (part.type !== 'literal') field[part.type] = Number(part.value);
   }
   return Date.UTC(field.year, field.month - 1, field.day, field.hour, field.minute, field.second);
+}
+
+/**
+ * Each zone's offset from UTC in the last minute asked for. Offsets change only on a whole minute, so one
+ * formatting through Intl serves every request of that minute.
+ */
+const offsets = new Map<string, { minute: number; offset: number }>();
+
+/**
+ * The wall clock of a time zone at a moment, to the second, its fields read as if they were UTC (summer
+ * time included).
+ */
+export function wallClockIn(zone: string, ms: number): number {
+  const minute = Math.floor(ms / 60_000);
+  let known = offsets.get(zone);
+  if (known === undefined || known.minute !== minute) {
+    const start = minute * 60_000;
+    known = { minute, offset: formattedWallClock(zone, start) - start };
+    offsets.set(zone, known);
+  }
+  return Math.floor(ms / 1000) * 1000 + known.offset;
 }
 
 /** The store's wall clock (in its time zone) minus the device's, in whole seconds. */
