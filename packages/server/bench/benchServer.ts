@@ -76,12 +76,22 @@ export function startFloor(
 
 const FLOOR_SCRIPT = path.join(repositoryRoot, 'packages/server/bench/floor.ts');
 
+/**
+ * With BENCH_CPU_PROF set to a folder, each server writes its CPU profile there when it stops (Node's
+ * --cpu-prof), to be opened in Chrome's DevTools.
+ */
+const profiling = (command: string[]) => {
+  const folder = process.env.BENCH_CPU_PROF;
+  return folder ? [command[0], '--cpu-prof', `--cpu-prof-dir=${path.resolve(folder)}`, ...command.slice(1)] : command;
+};
+
 async function startProcess(
-  command: string[],
+  started: string[],
   dataDir: string,
   sockets: number,
   options: { pinned?: boolean },
 ): Promise<BenchServer> {
+  const command = profiling(started);
   const server = options.pinned
     ? spawn('taskset', ['-c', '0', ...command], { stdio: ['ignore', 'pipe', 'inherit'], cwd: repositoryRoot })
     : spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'inherit'], cwd: repositoryRoot });
@@ -144,9 +154,14 @@ export async function runClients(
   return latencies;
 }
 
+/** The value below which the fraction `q` of the figures lie. */
+export function percentile(figures: number[], q: number): number {
+  const sorted = [...figures].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
 /** "p50 …, p99 …, max …" of latencies in ms. */
 export function latencyFigures(latencies: number[]): string {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return `p50 ${at(0.5).toFixed(2)}, p99 ${at(0.99).toFixed(2)}, max ${(sorted.at(-1) ?? NaN).toFixed(2)}`;
+  const at = (q: number) => percentile(latencies, q);
+  return `p50 ${at(0.5).toFixed(2)}, p99 ${at(0.99).toFixed(2)}, max ${Math.max(...latencies).toFixed(2)}`;
 }
