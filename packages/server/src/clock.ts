@@ -84,10 +84,12 @@ function formattedWallClock(zone: string, ms: number): number {
 }
 
 /**
- * Each zone's offset from UTC in the last minute asked for. Offsets change only on a whole minute, so one
- * formatting through Intl serves every request of that minute.
+ * Each zone's offset from UTC in the minutes asked for lately (an order reads its store's clock now and
+ * half an hour before). Offsets change only on a whole minute, so one formatting through Intl serves every
+ * request of that minute.
  */
-const offsets = new Map<string, { minute: number; offset: number }>();
+const offsets = new Map<string, Map<number, number>>();
+const MINUTES_KEPT = 8;
 
 /**
  * The wall clock of a time zone at a moment, to the second, its fields read as if they were UTC (summer
@@ -96,12 +98,18 @@ const offsets = new Map<string, { minute: number; offset: number }>();
 export function wallClockIn(zone: string, ms: number): number {
   const minute = Math.floor(ms / 60_000);
   let known = offsets.get(zone);
-  if (known === undefined || known.minute !== minute) {
-    const start = minute * 60_000;
-    known = { minute, offset: formattedWallClock(zone, start) - start };
+  if (known === undefined) {
+    known = new Map();
     offsets.set(zone, known);
   }
-  return Math.floor(ms / 1000) * 1000 + known.offset;
+  let offset = known.get(minute);
+  if (offset === undefined) {
+    const start = minute * 60_000;
+    offset = formattedWallClock(zone, start) - start;
+    if (known.size >= MINUTES_KEPT) known.clear();
+    known.set(minute, offset);
+  }
+  return Math.floor(ms / 1000) * 1000 + offset;
 }
 
 /** The store's wall clock (in its time zone) minus the device's, in whole seconds. */

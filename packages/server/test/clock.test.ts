@@ -86,6 +86,16 @@ describe('the wall clock of a zone, read in turn at moments around its changes o
       ],
     ],
     [
+      'Lisbon, an order read now and half an hour before, across the change',
+      'Europe/Lisbon',
+      [
+        [Date.UTC(2024, 2, 31, 1, 10, 0), Date.UTC(2024, 2, 31, 2, 10, 0)],
+        [Date.UTC(2024, 2, 31, 0, 40, 0), Date.UTC(2024, 2, 31, 0, 40, 0)],
+        [Date.UTC(2024, 2, 31, 1, 10, 1), Date.UTC(2024, 2, 31, 2, 10, 1)],
+        [Date.UTC(2024, 2, 31, 0, 40, 1), Date.UTC(2024, 2, 31, 0, 40, 1)],
+      ],
+    ],
+    [
       'Kathmandu, a quarter-hour offset',
       'Asia/Kathmandu',
       [
