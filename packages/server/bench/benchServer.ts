@@ -1,10 +1,12 @@
 // The store server a benchmark starts in its own process on a data folder of the benchmark's, the
 // address it prints once it listens, and the JSON requests the benchmark's clients send it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { repositoryRoot } from '../src/settings';
+import type { Repository } from '../src/storage/repository';
 
 export const SERVER_BIN = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
 export const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -41,6 +43,8 @@ export interface BenchServer {
   base: string;
   /** Posts `body` and answers the reply's JSON; a reply that is no JSON fails with its status. */
   post(url: URL, body: string, headers: Record<string, string>): Promise<Record<string, unknown>>;
+  /** Gets `url` and answers the reply's JSON, as `post` does. */
+  get(url: URL, headers: Record<string, string>): Promise<Record<string, unknown>>;
   /** Stops the server and removes its data folder. */
   stop(): Promise<void>;
 }
@@ -111,11 +115,11 @@ async function startProcess(
     await stop();
     throw error;
   }
-  const post = (url: URL, body: string, headers: Record<string, string>) =>
+  const send = (method: string, url: URL, body: string, headers: Record<string, string>) =>
     new Promise<Record<string, unknown>>((resolve, reject) => {
       const sent = http.request(
         url,
-        { method: 'POST', agent, headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
+        { method, agent, headers: body ? { ...headers, 'content-length': Buffer.byteLength(body) } : headers },
         (response) => {
           let text = '';
           response.setEncoding('utf8');
@@ -132,7 +136,9 @@ async function startProcess(
       sent.on('error', reject);
       sent.end(body);
     });
-  return { base, post, stop };
+  const post = (url: URL, body: string, headers: Record<string, string>) => send('POST', url, body, headers);
+  const get = (url: URL, headers: Record<string, string>) => send('GET', url, '', headers);
+  return { base, post, get, stop };
 }
 
 /** Runs `clients` loops of `step` until `seconds` are over; answers the latencies of the steps that answered one. */
@@ -164,4 +170,47 @@ export function percentile(figures: number[], q: number): number {
 export function latencyFigures(latencies: number[]): string {
   const at = (q: number) => percentile(latencies, q);
   return `p50 ${at(0.5).toFixed(2)}, p99 ${at(0.99).toFixed(2)}, max ${Math.max(...latencies).toFixed(2)}`;
+}
+
+/** The store's clock text of a moment on the UTC clock the benchmark servers run with. */
+export const stampOf = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+/**
+ * Fills a benchmark's database through the store's own repository, a thousand orders at a time: `count`
+ * orders of the template, confirmed (status 1) at `atMs`, or finished (status 6) then when `finished`.
+ * Answers their internal keys.
+ */
+export async function storeOrders(
+  repo: Repository,
+  template: Record<string, unknown>,
+  count: number,
+  at: { atMs: number; finished?: boolean },
+): Promise<string[]> {
+  const keys: string[] = [];
+  const stamp = stampOf(at.atMs);
+  for (let start = 0; start < count; start += 1000) {
+    await Promise.all(
+      Array.from({ length: Math.min(1000, count - start) }, async () => {
+        const internalKey = randomUUID();
+        keys.push(internalKey);
+        const offered = await repo.orders.offer({
+          internalKey,
+          storeKey: template.storeKey as string,
+          status: 0,
+          createdAt: stamp,
+          record: { ...template, internalKey },
+        });
+        if (offered.kind === 'couponUsed') throw new Error('no coupon here');
+        const key = { internalKey, storeKey: offered.order.storeKey, orderNumber: offered.order.orderNumber };
+        await repo.orders.confirm(key, 0, 1, stamp, at.atMs);
+        if (at.finished)
+          await repo.orders.follow(
+            internalKey,
+            (order) => ({ record: order.record, status: 6, timeToDone: order.timeToDone }),
+            { text: stamp, ms: at.atMs },
+          );
+      }),
+    );
+  }
+  return keys;
 }
