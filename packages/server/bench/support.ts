@@ -13,7 +13,7 @@ export interface Aim {
 const withUnit = (value: string, unit: string) => (unit === '×' ? `${value}×` : `${value} ${unit}`);
 
 /** Whether the figure meets the aim. */
-export function meets(value: number, aim: Aim): boolean {
+function meets(value: number, aim: Aim): boolean {
   return aim.bound === 'at most' ? value <= aim.target : value >= aim.target;
 }
 
