@@ -32,6 +32,8 @@ const config: KnipConfig = {
         'bin/*.mjs',
         'bench/*.bench.ts',
         'test/flows/serverProcess.ts',
+        // The benchmarks' floors, started as child processes by bench/benchServer.ts.
+        'bench/floor.ts',
         'src/followUp/page/main.ts',
       ],
       project: ['src/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts', 'bin/**/*.mjs'],

@@ -1,7 +1,10 @@
 // Orders per second: each of 64 clients offers an order ("v2/sendOrder.php") and confirms it
 // ("v2/sendOrderConfirmation.php"), one after the other, again and again, against the server in its own
 // process on SQLite, durable (every commit on disk before its answer), over loopback. Prints the orders
-// taken per second and the latency of a whole order (offer plus confirmation).
+// taken per second and the latency of a whole order (offer plus confirmation), against the durable floor
+// measured in the same run, round by round: a bare route that does one SQLite INSERT per offer and one
+// UPDATE per confirmation, in WAL with synchronous FULL, committing together the changes of one turn of
+// the event loop as the store does.
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -11,15 +14,20 @@ import {
   formBody,
   FORM_HEADERS,
   latencyFigures,
+  percentile,
   runClients,
   SERVER_BIN,
   startBenchServer,
+  startFloor,
+  type BenchServer,
 } from './benchServer';
+import { aimLine, alternate } from './support';
 import { orderCatalogue, orderRecord, pizza, guarana } from '../test/orders/fixtures';
 
 const DURATION_S = 5;
 const WARM_UP_S = 1;
 const CLIENTS = 64;
+const ROUNDS = 3;
 const dataDir = benchDataDir('orders');
 const catalogueFile = path.join(dataDir, 'catalogue.json');
 fs.writeFileSync(catalogueFile, JSON.stringify(orderCatalogue()));
@@ -31,6 +39,7 @@ if (published.status !== 0) throw new Error(`publish failed: ${published.stderr}
 
 // The load comes from one address, far past what a store's customers send.
 const server = await startBenchServer(dataDir, ['--rate-limit-orders', '1000000000'], CLIENTS);
+const floor = await startFloor('orders', benchDataDir('floor'), CLIENTS);
 
 /**
  * A delivery order of two half-and-half pizzas with bacon and a crust (36 each) and a drink (8): 80, which
@@ -43,41 +52,80 @@ const template = orderRecord({
   fee: 5,
 });
 
-try {
-  const offerUrl = new URL(`${server.base}api/v2/sendOrder.php`);
-  const confirmUrl = new URL(`${server.base}api/v2/sendOrderConfirmation.php`);
+let failures = 0;
+let firstFailure = '';
 
-  let failures = 0;
-  let firstFailure = '';
-  /** One order from offer to confirmation; answers its latency in ms, or null when it failed. */
-  async function oneOrder(): Promise<number | null> {
-    const record = { ...template, internalKey: randomUUID() };
-    const started = performance.now();
-    const offered = await server.post(offerUrl, formBody(record), FORM_HEADERS);
-    const confirmed =
-      offered.success === true
-        ? await server.post(confirmUrl, formBody({ ...record, orderNumber: offered.value }), FORM_HEADERS)
-        : offered;
-    if (confirmed.success !== true || confirmed.status !== 1) {
-      failures++;
-      firstFailure ||= JSON.stringify(confirmed);
-      return null;
-    }
-    return performance.now() - started;
-  }
-
-  await runClients(CLIENTS, WARM_UP_S, oneOrder);
-  failures = 0;
+/** One order from offer to confirmation on `target`; answers its latency in ms, or null when it failed. */
+async function oneOrder(target: BenchServer): Promise<number | null> {
+  const record = { ...template, internalKey: randomUUID() };
   const started = performance.now();
-  const latencies = await runClients(CLIENTS, DURATION_S, oneOrder);
+  const offered = await target.post(new URL(`${target.base}api/v2/sendOrder.php`), formBody(record), FORM_HEADERS);
+  const confirmed =
+    offered.success === true
+      ? await target.post(
+          new URL(`${target.base}api/v2/sendOrderConfirmation.php`),
+          formBody({ ...record, orderNumber: offered.value }),
+          FORM_HEADERS,
+        )
+      : offered;
+  if (confirmed.success !== true || confirmed.status !== 1) {
+    failures++;
+    firstFailure ||= JSON.stringify(confirmed);
+    return null;
+  }
+  return performance.now() - started;
+}
+
+interface Round {
+  perSecond: number;
+  p99: number;
+  latencies: number[];
+}
+
+async function round(target: BenchServer): Promise<Round> {
+  const started = performance.now();
+  const latencies = await runClients(CLIENTS, DURATION_S, () => oneOrder(target));
   const elapsed = (performance.now() - started) / 1000;
-  console.log(
-    `v2/sendOrder.php + v2/sendOrderConfirmation.php on SQLite (WAL, synchronous FULL, on disk), ${CLIENTS} clients, ${DURATION_S} s`,
+  return { perSecond: latencies.length / elapsed, p99: percentile(latencies, 0.99), latencies };
+}
+
+try {
+  await runClients(CLIENTS, WARM_UP_S, () => oneOrder(server));
+  await runClients(CLIENTS, WARM_UP_S, () => oneOrder(floor));
+  failures = 0;
+  const rounds = await alternate(
+    ROUNDS,
+    () => round(server),
+    () => round(floor),
   );
-  console.log(`  orders per second: ${Math.round(latencies.length / elapsed)} (total ${latencies.length})`);
-  console.log(`  order latency ms (offer + confirmation): ${latencyFigures(latencies)}`);
+  console.log(
+    `v2/sendOrder.php + v2/sendOrderConfirmation.php on SQLite (WAL, synchronous FULL, on disk), ${CLIENTS} clients, ${DURATION_S} s a round`,
+  );
+  rounds.measured.forEach((r, i) => {
+    const f = rounds.floor[i];
+    console.log(
+      `  round ${i + 1}: store server ${Math.round(r.perSecond)} orders per second, latency ms ${latencyFigures(r.latencies)}`,
+    );
+    console.log(
+      `           durable floor ${Math.round(f.perSecond)} orders per second, latency ms ${latencyFigures(f.latencies)}`,
+    );
+  });
+  console.log(
+    aimLine(
+      'orders per second / durable floor',
+      rounds.measured.map((r, i) => r.perSecond / rounds.floor[i].perSecond),
+      { bound: 'at least', target: 0.5, unit: '×' },
+    ),
+  );
+  console.log(
+    aimLine(
+      "order p99 latency / durable floor's",
+      rounds.measured.map((r, i) => r.p99 / rounds.floor[i].p99),
+      { bound: 'at most', target: 2, unit: '×' },
+    ),
+  );
   console.log(`  failed orders: ${failures}${failures > 0 ? ` (first: ${firstFailure})` : ''}`);
   if (failures > 0) process.exitCode = 1;
 } finally {
-  await server.stop();
+  await Promise.all([server.stop(), floor.stop()]);
 }

@@ -74,13 +74,42 @@ export function hostTimeZone(): string {
   return new Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** The wall clock of a time zone at a moment, its fields read as if they were UTC (summer time included). */
-export function wallClockIn(zone: string, ms: number): number {
+/** The wall clock of a time zone at a moment, read through Intl: the fields of the formatted date. */
+function formattedWallClock(zone: string, ms: number): number {
   const field: Record<string, number> = {};
   for (const part of zoneFormat(zone).formatToParts(ms)) {
     if (part.type !== 'literal') field[part.type] = Number(part.value);
   }
   return Date.UTC(field.year, field.month - 1, field.day, field.hour, field.minute, field.second);
+}
+
+/**
+ * Each zone's offset from UTC in the minutes asked for lately (an order reads its store's clock now and
+ * half an hour before). Offsets change only on a whole minute, so one formatting through Intl serves every
+ * request of that minute.
+ */
+const offsets = new Map<string, Map<number, number>>();
+const MINUTES_KEPT = 8;
+
+/**
+ * The wall clock of a time zone at a moment, to the second, its fields read as if they were UTC (summer
+ * time included).
+ */
+export function wallClockIn(zone: string, ms: number): number {
+  const minute = Math.floor(ms / 60_000);
+  let known = offsets.get(zone);
+  if (known === undefined) {
+    known = new Map();
+    offsets.set(zone, known);
+  }
+  let offset = known.get(minute);
+  if (offset === undefined) {
+    const start = minute * 60_000;
+    offset = formattedWallClock(zone, start) - start;
+    if (known.size >= MINUTES_KEPT) known.clear();
+    known.set(minute, offset);
+  }
+  return Math.floor(ms / 1000) * 1000 + offset;
 }
 
 /** The store's wall clock (in its time zone) minus the device's, in whole seconds. */

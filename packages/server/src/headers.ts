@@ -1,8 +1,9 @@
 // Security headers of every reply: what the browser may load and run for the app, and who may frame it.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Repository } from './storage/repository';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -62,8 +63,8 @@ const WORKER_SCRIPT = '/sw.js';
  * service's embed pages. Nothing else may frame it. The referrer of a request to another origin is
  * the origin alone, which the maps service checks its key against.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, connectOrigins: string[]): Promise<void> {
-  await app.register(fastifyHelmet, {
+function securityPolicy(connectOrigins: string[]): HelmetOptions {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -88,6 +89,37 @@ export async function registerSecurityHeaders(app: FastifyInstance, connectOrigi
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Whether the store's address is https only is the business of whatever terminates TLS in front.
     strictTransportSecurity: false,
+  };
+}
+
+/**
+ * The headers helmet sets for a policy, by name in lower case. Nothing in the policy depends on the
+ * request, so helmet runs once, on a reply that only records what it is given, and every reply gets the
+ * same headers: building the policy's text again for each request would cost more than answering many
+ * of them.
+ */
+function policyHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+/** Gives every reply the security headers of the policy of `connectOrigins`, computed once. */
+export async function registerSecurityHeaders(app: FastifyInstance, connectOrigins: string[]): Promise<void> {
+  const headers = policyHeaders(securityPolicy(connectOrigins));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   // The offline worker fetches the catalogue's pictures for the page, which may show them from any
   // https address; a worker's fetches follow the policy its own script came with, so that one policy

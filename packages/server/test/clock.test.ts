@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime, isDateTime, isTimeZone, nextUpdateDate, secondsFromServer } from '../src/clock';
+import { formatDateTime, isDateTime, isTimeZone, nextUpdateDate, secondsFromServer, wallClockIn } from '../src/clock';
 
 // Stamps are built from local fields, so the cases hold in any time zone.
 const at = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
@@ -12,6 +12,8 @@ describe("the store's wall clock against the device clock", () => {
     ['device 1 h ahead', 'UTC', Date.UTC(2024, 0, 15, 12, 0, 0), '15-01-2024 13:00:00', -3600],
     ['across midnight and the year', 'UTC', Date.UTC(2025, 0, 1, 0, 0, 9), '31-12-2024 23:59:59', 10],
     ['days apart', 'UTC', Date.UTC(2024, 2, 1, 10, 0, 0), '28-02-2024 10:00:00', 2 * 86400],
+    // The store's clock reads whole seconds: 12:00:00.700 is still 12:00:00.
+    ['the server late in its second', 'UTC', Date.UTC(2024, 0, 15, 12, 0, 0) + 700, '15-01-2024 12:00:00', 0],
     ['a device in Natal', 'America/Fortaleza', Date.UTC(2024, 0, 15, 15, 0, 0), '15-01-2024 12:00:00', 0],
     [
       'a device on UTC for a store in Natal',
@@ -60,6 +62,57 @@ describe("the store's wall clock against the device clock", () => {
     ['', false],
   ])('"%s" is a time zone: %s', (zone, known) => {
     expect(isTimeZone(zone)).toBe(known);
+  });
+});
+
+describe('the wall clock of a zone, read in turn at moments around its changes of offset', () => {
+  // One sequence per zone, in order: each reading follows the one before, as requests do.
+  it.each([
+    [
+      'Lisbon, clocks forward at 01:00 UTC',
+      'Europe/Lisbon',
+      [
+        [Date.UTC(2024, 2, 31, 0, 59, 59, 999), Date.UTC(2024, 2, 31, 0, 59, 59)],
+        [Date.UTC(2024, 2, 31, 1, 0, 0), Date.UTC(2024, 2, 31, 2, 0, 0)],
+        [Date.UTC(2024, 2, 31, 1, 0, 30, 250), Date.UTC(2024, 2, 31, 2, 0, 30)],
+      ],
+    ],
+    [
+      'Lisbon, clocks back at 01:00 UTC',
+      'Europe/Lisbon',
+      [
+        [Date.UTC(2024, 9, 27, 0, 59, 0), Date.UTC(2024, 9, 27, 1, 59, 0)],
+        [Date.UTC(2024, 9, 27, 1, 0, 0), Date.UTC(2024, 9, 27, 1, 0, 0)],
+      ],
+    ],
+    [
+      'Lisbon, an order read now and half an hour before, across the change',
+      'Europe/Lisbon',
+      [
+        [Date.UTC(2024, 2, 31, 1, 10, 0), Date.UTC(2024, 2, 31, 2, 10, 0)],
+        [Date.UTC(2024, 2, 31, 0, 40, 0), Date.UTC(2024, 2, 31, 0, 40, 0)],
+        [Date.UTC(2024, 2, 31, 1, 10, 1), Date.UTC(2024, 2, 31, 2, 10, 1)],
+        [Date.UTC(2024, 2, 31, 0, 40, 1), Date.UTC(2024, 2, 31, 0, 40, 1)],
+      ],
+    ],
+    [
+      'Kathmandu, a quarter-hour offset',
+      'Asia/Kathmandu',
+      [
+        [Date.UTC(2024, 0, 15, 12, 0, 5), Date.UTC(2024, 0, 15, 17, 45, 5)],
+        [Date.UTC(2024, 0, 15, 12, 0, 59), Date.UTC(2024, 0, 15, 17, 45, 59)],
+      ],
+    ],
+    [
+      'Natal, back to an earlier minute',
+      'America/Fortaleza',
+      [
+        [Date.UTC(2024, 0, 15, 15, 10, 0), Date.UTC(2024, 0, 15, 12, 10, 0)],
+        [Date.UTC(2023, 6, 1, 3, 0, 0), Date.UTC(2023, 6, 1, 0, 0, 0)],
+      ],
+    ],
+  ])('%s', (_name, zone, readings) => {
+    expect(readings.map(([ms]) => wallClockIn(zone, ms))).toEqual(readings.map(([, wall]) => wall));
   });
 });
 

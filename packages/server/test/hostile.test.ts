@@ -173,6 +173,53 @@ describe('security headers', () => {
     expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", API, STORED_API]));
     expect(csp).not.toHaveProperty('upgrade-insecure-requests');
   });
+
+  /** Every security header a reply has carried, with the value it has always had. */
+  const SENT = {
+    'content-security-policy': [
+      "default-src 'self'",
+      "script-src 'self' https://connect.facebook.net",
+      "script-src-attr 'none'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' https: data:",
+      "font-src 'self' data:",
+      `connect-src 'self' ${API} ${STORED_API} https://www.facebook.com`,
+      'frame-src https://www.google.com/maps/embed/',
+      "frame-ancestors 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+    ].join(';'),
+    'cross-origin-opener-policy': 'same-origin-allow-popups',
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+  const form = 'application/x-www-form-urlencoded';
+
+  it.each([
+    ['an API answer', () => post(server.apiUrl, 'v2/checkUpdate.php', { key: FIXTURE_KEY })],
+    ['an API refusal', () => postBody(server.apiUrl + 'v2/checkUpdate.php', 'lang=en&p={no json')],
+    ['an unknown endpoint', () => postBody(server.apiUrl + 'v2/nothing.php', 'p={}')],
+    ['a wrong method', () => fetch(server.apiUrl + 'v2/checkUpdate.php')],
+    ['a body that is no form', () => postBody(server.apiUrl + 'v2/checkUpdate.php', 'p={}', 'text/plain')],
+    ['a body too large', () => postBody(server.apiUrl + 'v2/checkUpdate.php', `p=${'x'.repeat(1100000)}`, form)],
+    ['a preflight', () => fetch(server.apiUrl + 'v2/checkUpdate.php', { method: 'OPTIONS' })],
+    ['the app page', () => fetch(server.url, { headers: { accept: 'text/html' } })],
+    ['a missing file', () => fetch(server.url + 'nothing.js')],
+    ['a refused path', () => fetch(server.url + '%00')],
+  ])('are the same whole set on %s, one value each', async (_name, request) => {
+    const { headers } = await request();
+    const sent = Object.fromEntries(Object.keys(SENT).map((name) => [name, headers.get(name)]));
+    expect(sent).toEqual(SENT);
+    expect(headers.get('strict-transport-security')).toBeNull();
+  });
 });
 
 describe('rate limits per client address', () => {

@@ -27,6 +27,20 @@ describe.each(backends)('storage on $name', ({ skip, open }) => {
     expect(await repo.getAccount('a')).toBeNull();
   });
 
+  it.skipIf(skip)('answers the update checks of one turn alike, and a check after a publication with it', async () => {
+    const put = (updateDate: string) => repo.putCatalogueIfNewer({ storeKey: 'turns', updateDate, document: '{}' });
+    const dateNow = async () => (await repo.getUpdateState('turns'))?.updateDate;
+    await put('2024-01-15 12:00:00');
+    expect(await Promise.all([dateNow(), dateNow(), dateNow()])).toEqual(Array(3).fill('2024-01-15 12:00:00'));
+    // A check asked before a publication may see it or not; one asked once it is stored sees it.
+    const before = dateNow();
+    await put('2024-01-15 12:00:01');
+    const after = dateNow();
+    expect(await after).toBe('2024-01-15 12:00:01');
+    expect(['2024-01-15 12:00:00', '2024-01-15 12:00:01']).toContain(await before);
+    expect(await repo.getUpdateState('no-such-store')).toBeNull();
+  });
+
   it.skipIf(skip)('keeps only a newer catalogue', async () => {
     const put = (updateDate: string, document: string) =>
       repo.putCatalogueIfNewer({ storeKey: 'k', updateDate, document });

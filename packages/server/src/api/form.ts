@@ -37,8 +37,8 @@ function decodeField(text: string): string {
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const OPENERS = new Set([0x7b, 0x5b]); // { [
-const CLOSERS = new Set([0x7d, 0x5d]); // } ]
+const isOpener = (c: number) => c === 0x7b || c === 0x5b; // { [
+const isCloser = (c: number) => c === 0x7d || c === 0x5d; // } ]
 
 /**
  * Where a raw JSON object, list or text that starts at `start` ends: one scan over its strings and
@@ -47,7 +47,7 @@ const CLOSERS = new Set([0x7d, 0x5d]); // } ]
  */
 function rawJsonEnd(body: string, start: number): number | undefined {
   const first = body.charCodeAt(start);
-  if (first !== QUOTE && !OPENERS.has(first)) return undefined;
+  if (first !== QUOTE && !isOpener(first)) return undefined;
   let depth = 0;
   let inText = false;
   for (let i = start; i < body.length; i++) {
@@ -59,8 +59,8 @@ function rawJsonEnd(body: string, start: number): number | undefined {
         if (depth === 0) return i + 1;
       }
     } else if (c === QUOTE) inText = true;
-    else if (OPENERS.has(c)) depth++;
-    else if (CLOSERS.has(c) && --depth === 0) return i + 1;
+    else if (isOpener(c)) depth++;
+    else if (isCloser(c) && --depth === 0) return i + 1;
   }
   return undefined;
 }
@@ -106,24 +106,38 @@ export function readAppForm(body: string): AppRequest {
   return { lang, record, fields: Object.fromEntries(fields) };
 }
 
+/** Whether the text's first character, past white space, may open a JSON value. */
+function opensJson(text: string): boolean {
+  const first = /\S/.exec(text)?.[0];
+  return first !== undefined && /[{["\-0-9tfn]/.test(first);
+}
+
 /**
  * The record: raw JSON as it is (a "+" in it is a plus sign), else a form-encoded text of JSON, as
  * standard clients (a browser's URLSearchParams, Python's urlencode) and the app's encoded endpoints write it.
  */
 function parseRecord(text: string, lang: string): unknown {
-  for (const candidate of [text, decodeField(text)]) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(candidate);
-    } catch {
-      // not JSON as it stands: read it as a form value next
-      continue;
-    }
-    if (nestingDepth(candidate) > DEEPEST_RECORD)
-      throw new FormError('tooDeep', `the record "p" nests deeper than ${DEEPEST_RECORD} levels`, lang);
-    return parsed;
+  // A text that opens no JSON value ("%7B…") is not raw JSON: no need to let the parser fail on it.
+  let candidate = text;
+  let parsed = opensJson(text) ? parseJson(text) : NOT_JSON;
+  if (parsed === NOT_JSON) {
+    candidate = decodeField(text);
+    parsed = parseJson(candidate);
   }
-  return undefined;
+  if (parsed === NOT_JSON) return undefined;
+  if (nestingDepth(candidate) > DEEPEST_RECORD)
+    throw new FormError('tooDeep', `the record "p" nests deeper than ${DEEPEST_RECORD} levels`, lang);
+  return parsed;
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
 }
 
 /** How deep the lists and records of a JSON text nest, in one pass over it. */

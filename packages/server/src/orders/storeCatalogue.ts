@@ -57,24 +57,9 @@ export async function storeCatalogue(
   return { catalogue, zone: state.timeZone ?? defaultZone };
 }
 
-/** Each zone's offset from UTC in the last minute asked for: offsets change only on a whole minute. */
-const offsets = new Map<string, { minute: number; offset: number }>();
-
-/** The wall clock of a zone at a moment, its fields read as if they were UTC. */
-function wallClock(zone: string, ms: number): number {
-  const minute = Math.floor(ms / 60_000);
-  let known = offsets.get(zone);
-  if (known === undefined || known.minute !== minute) {
-    const start = minute * 60_000;
-    known = { minute, offset: wallClockIn(zone, start) - start };
-    offsets.set(zone, known);
-  }
-  return ms + known.offset;
-}
-
 /** The store's wall clock at a moment, "yyyy-MM-dd HH:mm:ss". */
 export function storeDateTime(zone: string, ms: number): string {
-  const d = new Date(wallClock(zone, ms));
+  const d = new Date(wallClockIn(zone, ms));
   return `${padLeft(d.getUTCFullYear(), 4)}-${padLeft(d.getUTCMonth() + 1, 2)}-${padLeft(d.getUTCDate(), 2)} ${padLeft(d.getUTCHours(), 2)}:${padLeft(d.getUTCMinutes(), 2)}:${padLeft(d.getUTCSeconds(), 2)}`;
 }
 
@@ -83,7 +68,7 @@ export function storeDateTime(zone: string, ms: number): string {
  * price rules read the weekday from local fields, as the device does on its own clock.
  */
 export function storeLocalMoment(zone: string, ms: number): number {
-  const d = new Date(wallClock(zone, ms));
+  const d = new Date(wallClockIn(zone, ms));
   return new Date(
     d.getUTCFullYear(),
     d.getUTCMonth(),

@@ -8,6 +8,7 @@
 // their commit is on disk. When one of them fails the group is undone and each is committed on its own.
 import type { Generated, Kysely, Selectable } from 'kysely';
 import { sql } from 'kysely';
+import { PreparedQuery, slot } from './prepared';
 
 export interface OrderTables {
   orders: {
@@ -197,11 +198,64 @@ interface Waiting {
   reject(error: unknown): void;
 }
 
+/** The queries every order runs, built once for a database. */
+function orderQueries(db: Kysely<OrderTables>, kind: 'sqlite' | 'postgres') {
+  const key = slot<string>('internalKey');
+  return {
+    summary: new PreparedQuery(db.selectFrom('orders').select(SUMMARY).where('internal_key', '=', key).compile()),
+    /** The whole order, taken for writing on PostgreSQL (SQLite's transactions are taken for writing whole). */
+    forChange: new PreparedQuery(
+      db
+        .selectFrom('orders')
+        .selectAll()
+        .where('internal_key', '=', key)
+        .$if(kind === 'postgres', (q) => q.forUpdate())
+        .compile(),
+    ),
+    insert: new PreparedQuery(
+      db
+        .insertInto('orders')
+        .values({
+          internal_key: key,
+          store_key: slot('storeKey'),
+          order_number: slot('orderNumber'),
+          status: slot('status'),
+          created_at: slot('createdAt'),
+          datetime_last_status: slot('createdAt'),
+          document: slot('document'),
+        })
+        .onConflict((oc) => oc.column('internal_key').doNothing())
+        .compile(),
+    ),
+    nextNumber: new PreparedQuery(
+      db
+        .insertInto('order_numbers')
+        .values({ store_key: slot('storeKey'), last_number: 1 })
+        .onConflict((oc) =>
+          oc.column('store_key').doUpdateSet({ last_number: sql<number>`order_numbers.last_number + 1` }),
+        )
+        .returning('last_number')
+        .compile(),
+    ),
+    move: new PreparedQuery(
+      db
+        .updateTable('orders')
+        .set({ status: slot('status'), datetime_last_status: slot('at'), changed_ms: slot('atMs') })
+        .where('internal_key', '=', key)
+        .compile(),
+    ),
+  };
+}
+
 export class OrderStore {
+  private readonly queries;
+
   constructor(
     private readonly db: Kysely<OrderTables>,
     private readonly kind: 'sqlite' | 'postgres',
-  ) {}
+  ) {
+    this.queries = orderQueries(db, kind);
+  }
 
   private waiting: Waiting[] = [];
   private flushing: Promise<void> | null = null;
@@ -275,11 +329,7 @@ export class OrderStore {
 
   /** What the store gave an order, without reading its record. */
   async findOrder(internalKey: string): Promise<OrderSummary | null> {
-    const row = await this.db
-      .selectFrom('orders')
-      .select(SUMMARY)
-      .where('internal_key', '=', internalKey)
-      .executeTakeFirst();
+    const [row] = (await this.queries.summary.run(this.db, { internalKey })).rows;
     return row ? toSummary(row) : null;
   }
 
@@ -301,30 +351,22 @@ export class OrderStore {
   async offer(order: NewOrder): Promise<OfferOutcome> {
     try {
       const stored = await this.write(async (trx) => {
-        const existing = await trx
-          .selectFrom('orders')
-          .select(SUMMARY)
-          .where('internal_key', '=', order.internalKey)
-          .executeTakeFirst();
+        const [existing] = (await this.queries.summary.run(trx, { internalKey: order.internalKey })).rows;
         if (existing) return { kind: 'existing' as const, order: toSummary(existing) };
         if (order.couponUse) await recordCouponUse(trx, order.couponUse, order.internalKey);
-        const orderNumber = await nextNumber(trx, order.storeKey);
+        const [numbered] = (await this.queries.nextNumber.run(trx, { storeKey: order.storeKey })).rows;
+        const orderNumber = Number(numbered.last_number);
         const record = { ...order.record, orderNumber };
-        const inserted = await trx
-          .insertInto('orders')
-          .values({
-            internal_key: order.internalKey,
-            store_key: order.storeKey,
-            order_number: orderNumber,
-            status: order.status,
-            created_at: order.createdAt,
-            datetime_last_status: order.createdAt,
-            document: JSON.stringify(record),
-          })
-          .onConflict((oc) => oc.column('internal_key').doNothing())
-          .executeTakeFirst();
+        const inserted = await this.queries.insert.run(trx, {
+          internalKey: order.internalKey,
+          storeKey: order.storeKey,
+          orderNumber,
+          status: order.status,
+          createdAt: order.createdAt,
+          document: JSON.stringify(record),
+        });
         // Another offer of the same order got in first: give the number back.
-        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw new Rollback('duplicate');
+        if (Number(inserted.numAffectedRows ?? 0) === 0) throw new Rollback('duplicate');
         const stored: StoredOrder = {
           internalKey: order.internalKey,
           storeKey: order.storeKey,
@@ -363,12 +405,7 @@ export class OrderStore {
     const locked = this.kind === 'postgres';
     let moved = false;
     const outcome = await this.write(async (db): Promise<ConfirmOutcome> => {
-      const row = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('internal_key', '=', key.internalKey)
-        .$if(locked, (q) => q.forUpdate())
-        .executeTakeFirst();
+      const [row] = (await this.queries.forChange.run(db, { internalKey: key.internalKey })).rows;
       if (!row) return { kind: 'unknown' };
       const order = toOrder(row);
       if (order.storeKey !== key.storeKey) return { kind: 'otherStore' };
@@ -389,11 +426,7 @@ export class OrderStore {
         const kept = JSON.stringify({ ...record, fidelity: { ...fidelity, points: points - taken.points } });
         await db.updateTable('accounts').set({ record: kept }).where('id', '=', taken.userId).execute();
       }
-      await db
-        .updateTable('orders')
-        .set({ status: to, datetime_last_status: at, changed_ms: atMs })
-        .where('internal_key', '=', key.internalKey)
-        .execute();
+      await this.queries.move.run(db, { internalKey: key.internalKey, status: to, at, atMs });
       moved = true;
       return { kind: 'confirmed', order: { ...order, status: to, datetimeLastStatus: at } };
     });
@@ -536,14 +569,8 @@ export class OrderStore {
     decide: (order: FollowedOrder) => FollowChange | R,
     at: { text: string; ms: number },
   ): Promise<{ kind: 'changed'; order: FollowedOrder } | { kind: 'refused'; reason: R } | { kind: 'unknown' }> {
-    const locked = this.kind === 'postgres';
     const outcome = await this.write(async (trx) => {
-      const row = await trx
-        .selectFrom('orders')
-        .selectAll()
-        .where('internal_key', '=', internalKey)
-        .$if(locked, (q) => q.forUpdate())
-        .executeTakeFirst();
+      const [row] = (await this.queries.forChange.run(trx, { internalKey })).rows;
       if (!row) return { kind: 'unknown' as const };
       const order = toFollowed(row);
       const next = decide(order);
@@ -626,17 +653,6 @@ export class OrderStore {
       .executeTakeFirst();
     return row !== undefined;
   }
-}
-
-/** The store's next order number: its counter moved on by one in the caller's transaction. */
-async function nextNumber(trx: Kysely<OrderTables>, storeKey: string): Promise<number> {
-  const row = await trx
-    .insertInto('order_numbers')
-    .values({ store_key: storeKey, last_number: 1 })
-    .onConflict((oc) => oc.column('store_key').doUpdateSet({ last_number: sql<number>`order_numbers.last_number + 1` }))
-    .returning('last_number')
-    .executeTakeFirstOrThrow();
-  return Number(row.last_number);
 }
 
 async function recordCouponUse(

@@ -161,7 +161,27 @@ class KyselyRepository implements Repository {
   /** The update check's query, built once: every check runs it with its own store key. */
   private readonly updateStateQuery;
 
-  async getUpdateState(storeKey: string) {
+  /** The reads of update states that the requests of this turn of the event loop wait for, by store. */
+  private readonly stateReads = new Map<string, Promise<UpdateState | null>>();
+
+  /**
+   * Update checks come by the thousand a second, for a few stores. The checks of a store that arrive in
+   * one turn of the event loop share one read, made once the turn's requests are in: each still gets the
+   * state as it is after it arrived, and a check that comes once the read has begun waits for the next.
+   */
+  getUpdateState(storeKey: string): Promise<UpdateState | null> {
+    let read = this.stateReads.get(storeKey);
+    if (read === undefined) {
+      read = new Promise((resolve) => setImmediate(resolve)).then(() => {
+        this.stateReads.delete(storeKey);
+        return this.readUpdateState(storeKey);
+      });
+      this.stateReads.set(storeKey, read);
+    }
+    return read;
+  }
+
+  private async readUpdateState(storeKey: string): Promise<UpdateState | null> {
     const { rows } = await this.db.executeQuery<{ update_date: string; time_zone: string | null }>({
       ...this.updateStateQuery,
       parameters: [storeKey],
