@@ -151,8 +151,8 @@ function nestingDepth(json: string): number {
       if (c === BACKSLASH) i++;
       else if (c === QUOTE) inText = false;
     } else if (c === QUOTE) inText = true;
-    else if (OPENERS.has(c)) deepest = Math.max(deepest, ++depth);
-    else if (CLOSERS.has(c)) depth--;
+    else if (isOpener(c)) deepest = Math.max(deepest, ++depth);
+    else if (isCloser(c)) depth--;
   }
   return deepest;
 }
