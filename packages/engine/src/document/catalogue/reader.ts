@@ -7,6 +7,7 @@
 import { z } from '../schema';
 import type { Catalogue } from './types';
 import { checkInvariants, checkStoreRules, MAX_AMOUNT } from './invariants';
+import { quickChecker } from '../quickCheck';
 
 export interface Problem {
   /** Where in the document, for example `products[3].sub[0].items[2].price.default`; "" is the whole document. */
@@ -604,11 +605,11 @@ function schemaProblemsOf(document: unknown): Problem[] {
   }));
 }
 
-let compiled: typeof catalogueSchema | null = null;
-/** The schema compiled to a fast checker on first use; where the platform forbids generated code it stays as is. */
-function compiledSchema(): typeof catalogueSchema {
-  compiled ??= z.compile(catalogueSchema);
-  return compiled;
+let quick: ((value: unknown) => boolean) | null = null;
+/** True only for a document the schema accepts and that nests no deeper than the limit (see ../quickCheck). */
+function passesQuickCheck(document: unknown): boolean {
+  quick ??= quickChecker(catalogueSchema, MAX_DEPTH);
+  return quick(document);
 }
 
 function jsonProblem(error: unknown, source: string): Problem {
@@ -631,10 +632,9 @@ function capped(problems: Problem[]): Problem[] {
 
 /**
  * Reads a catalogue from its JSON text or from a value already parsed. Oversized or too deeply nested
- * input is refused before it is parsed or walked.
+ * input is refused before it is walked; a text over the size limit is not even parsed.
  */
 export function readCatalogue(input: string | unknown, options: ReadOptions = {}): ReadResult {
-  let document: unknown;
   if (typeof input === 'string') {
     if (input.length > MAX_TEXT_LENGTH) {
       return {
@@ -643,32 +643,54 @@ export function readCatalogue(input: string | unknown, options: ReadOptions = {}
       };
     }
     const source = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-    const { depth, at } = textDepth(source);
-    if (depth > MAX_DEPTH) {
-      return {
-        ok: false,
-        problems: [
-          {
-            path: '',
-            message: `lists and records are nested more than ${MAX_DEPTH} levels deep (at character ${at})`,
-            severity: 'error',
-          },
-        ],
-      };
-    }
+    // The common case in one pass over the parsed document: the platform's parser does not recurse, and
+    // the quick check measures the nesting as it walks. Any doubt takes the full road below, which
+    // finds the first fault as it always has (the nesting in the text, then the JSON, then the schema).
+    let parsed: unknown;
     try {
-      document = JSON.parse(source);
-    } catch (error) {
-      return { ok: false, problems: [jsonProblem(error, source)] };
+      parsed = JSON.parse(source);
+    } catch {
+      return readText(source, options);
     }
-  } else {
-    const tooDeep = valueTooDeep(input);
-    if (tooDeep) return { ok: false, problems: [tooDeep] };
-    document = input;
+    if (passesQuickCheck(parsed)) return withRules(parsed, [], options);
+    return readText(source, options);
   }
+  const tooDeep = valueTooDeep(input);
+  if (tooDeep) return { ok: false, problems: [tooDeep] };
+  return readDocument(input, options);
+}
 
+/** The full road for a text: its nesting counted before it is parsed, then the document read. */
+function readText(source: string, options: ReadOptions): ReadResult {
+  const { depth, at } = textDepth(source);
+  if (depth > MAX_DEPTH) {
+    return {
+      ok: false,
+      problems: [
+        {
+          path: '',
+          message: `lists and records are nested more than ${MAX_DEPTH} levels deep (at character ${at})`,
+          severity: 'error',
+        },
+      ],
+    };
+  }
+  let document: unknown;
+  try {
+    document = JSON.parse(source);
+  } catch (error) {
+    return { ok: false, problems: [jsonProblem(error, source)] };
+  }
+  return readDocument(document, options);
+}
+
+/** A document no deeper than the limit: the schema's findings with their paths, then the rules. */
+function readDocument(document: unknown, options: ReadOptions): ReadResult {
   // The quick yes/no check first; the issues with their paths are worked out only for a refused document.
-  const problems = compiledSchema().validate(document) ? [] : schemaProblemsOf(document);
+  return withRules(document, passesQuickCheck(document) ? [] : schemaProblemsOf(document), options);
+}
+
+function withRules(document: unknown, problems: Problem[], options: ReadOptions): ReadResult {
   // The invariants look only at what has the right shape, so they add to the schema's findings.
   problems.push(...checkInvariants(document));
   if (options.storeRules) problems.push(...checkStoreRules(document));
