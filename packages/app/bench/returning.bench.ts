@@ -16,7 +16,7 @@ import { startServer } from '../../server/src/index';
 import { openJourney, type Journey } from '../e2e/browser';
 import { tapRow, waitForTop } from '../e2e/storeScreens';
 import { precompressed } from '../vite.config';
-import { serveApp } from './support';
+import { serveApp, watchUsable } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 // Visits measured like the others but not counted: the browser compiles and caches the scripts.
@@ -25,26 +25,6 @@ const CPU_SLOWDOWN = 4;
 
 const APP_BUTTON = '[data-screen="home"][data-top="true"] .home-button-order';
 const FLOOR_BUTTON = 'ion-button.floor-button';
-
-/**
- * Resolves `window.__usable` with the time (ms since navigation) of the task after the frame in
- * which the button is first usable: in the page, drawn, not disabled, and defined when it is a
- * custom element. Looks at each change of the page; given as text, so that the page runs it as
- * written.
- */
-const watchFor = (selector: string) => `(() => {
-  let resolve;
-  window.__usable = new Promise((r) => (resolve = r));
-  const usable = (el) =>
-    el !== null && !el.disabled && el.getAttribute('aria-disabled') !== 'true' &&
-    (!el.localName.includes('-') || el.classList.contains('hydrated')) && el.getClientRects().length > 0;
-  const observer = new MutationObserver(() => {
-    if (!usable(document.querySelector(${JSON.stringify(selector)}))) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'disabled', 'aria-disabled', 'data-top', 'hidden'] });
-})()`;
 
 /** Waits until the offline worker answers for the page. */
 async function workerInCharge(page: Page): Promise<void> {
@@ -66,7 +46,7 @@ async function visitor(url: string, selector: string, firstVisit: (page: Page) =
   await page.goto(url);
   await firstVisit(page);
   await workerInCharge(page);
-  await page.addInitScript(watchFor(selector));
+  await page.addInitScript(watchUsable(selector));
   const cdp = await context.newCDPSession(page);
   return {
     journey,

@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { BuiltScreenName, ScreenEntry, ScreenName } from '@comanda/engine';
-import { componentsReady } from '../ui/define';
+import { componentsReady, storeChoiceComponentsReady } from '../ui/define';
 import LoadingScreen from './frame/Loading';
 
 /** What every screen receives: its stack entry (name and the options it was opened with). */
@@ -11,12 +11,16 @@ export interface ScreenProps<K extends ScreenName = ScreenName> {
 export type ScreenComponent<K extends ScreenName = ScreenName> = ComponentType<ScreenProps<K>>;
 
 /**
- * A screen loaded the first time it is opened. It renders once its module and every
- * Ionic element are ready, so it never shows undefined elements.
+ * A screen loaded the first time it is opened. It renders once its module and the Ionic
+ * elements it draws are ready (every one unless told otherwise), so it never shows undefined
+ * elements.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  elements: () => Promise<void> = componentsReady,
+): ComponentType<P> {
   return lazy(async () => {
-    const [module] = await Promise.all([load(), componentsReady()]);
+    const [module] = await Promise.all([load(), elements()]);
     return module;
   });
 }
@@ -29,9 +33,10 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
  */
 export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = {
   loading: LoadingScreen,
-  states: lazyScreen(() => import('./catalogue/States')),
-  cities: lazyScreen(() => import('./catalogue/Cities')),
-  setStore: lazyScreen(() => import('./catalogue/SetStore')),
+  // The store choice draws toolbars and lists alone: it does not wait for the other elements.
+  states: lazyScreen(() => import('./catalogue/States'), storeChoiceComponentsReady),
+  cities: lazyScreen(() => import('./catalogue/Cities'), storeChoiceComponentsReady),
+  setStore: lazyScreen(() => import('./catalogue/SetStore'), storeChoiceComponentsReady),
   checkUpdate: lazyScreen(() => import('./catalogue/CheckUpdate')),
   checkAppVersion: lazyScreen(() => import('./catalogue/CheckAppVersion')),
   home: lazyScreen(() => import('./menu/Home')),
