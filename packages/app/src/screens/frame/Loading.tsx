@@ -3,6 +3,7 @@ import { startLoading, type LoadingScreen as LoadingModel } from '@comanda/engin
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonSpinner } from '../../ui/components';
 import { componentsReady, storeChoiceComponentsReady } from '../../ui/define';
+import { preloadScreen } from '../preload';
 import type { ScreenProps } from '../registry';
 
 /** The first screen: a spinning icon and the waiting text while the store is chosen and its catalogue loads. */
@@ -50,8 +51,7 @@ export default function LoadingScreen(_props: ScreenProps<'loading'>) {
       return;
     }
     void import('../../catalogueLoad');
-    void import('../menu/Home');
-    void componentsReady();
+    preloadScreen('home');
   }, [engine, model, textShown]);
 
   const subscribe = useCallback((listener: () => void) => model?.subscribe(listener) ?? (() => {}), [model]);
