@@ -148,6 +148,44 @@ function brandPage(brand: Brand): Plugin {
   };
 }
 
+// ---------------------------------------------------------------- the first visit
+
+/** The modules a first visit draws the store choice with: its first screen and the elements of its lists. */
+const STORE_CHOICE_MODULES = /[\\/]src[\\/](screens[\\/]catalogue[\\/]States\.tsx|ui[\\/]defineScreens\.ts)$/;
+
+/**
+ * The page names the chunks of the store choice (and the chunks they import) for the browser to
+ * fetch beside the start-up script, instead of one after another once the script asks for them.
+ */
+function storeChoicePreloads(): Plugin {
+  return {
+    name: 'comanda-store-choice-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (chunk: (typeof chunks)[number]) => {
+          if (chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const imported of chunk.imports) {
+            const dependency = byFile.get(imported);
+            if (dependency) add(dependency);
+          }
+        };
+        for (const chunk of chunks) if (STORE_CHOICE_MODULES.test(chunk.facadeModuleId ?? '')) add(chunk);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // ---------------------------------------------------------------- the offline app
 
 /**
@@ -332,7 +370,7 @@ const brand = readBrand();
 export default defineConfig({
   // Relative addresses so the built app runs from any folder or under the native shell.
   base: './',
-  plugins: [react(), brandPage(brand), wordTables(), offlineApp(brand), precompressed()],
+  plugins: [react(), brandPage(brand), storeChoicePreloads(), wordTables(), offlineApp(brand), precompressed()],
   // Render counting is for the journey's own build only (e2e/build.ts).
   define: { __RENDER_COUNTS__: 'false' },
   build: {
