@@ -186,6 +186,24 @@ function storeChoicePreloads(): Plugin {
   };
 }
 
+/**
+ * Ionic's components entry (`@ionic/core/components`) only re-exports its helpers, but its package
+ * does not say so: importing one of them (`initialize`) would bring every other (the overlay
+ * controllers, animations, gestures, the menu controller) into the start-up script. Marked as
+ * free of side effects, it brings only what is used; the rest comes with the code that uses it.
+ */
+function ionicEntryWithoutSideEffects(): Plugin {
+  return {
+    name: 'comanda-ionic-entry',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== '@ionic/core/components') return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 // ---------------------------------------------------------------- the offline app
 
 /**
@@ -370,7 +388,15 @@ const brand = readBrand();
 export default defineConfig({
   // Relative addresses so the built app runs from any folder or under the native shell.
   base: './',
-  plugins: [react(), brandPage(brand), storeChoicePreloads(), wordTables(), offlineApp(brand), precompressed()],
+  plugins: [
+    ionicEntryWithoutSideEffects(),
+    react(),
+    brandPage(brand),
+    storeChoicePreloads(),
+    wordTables(),
+    offlineApp(brand),
+    precompressed(),
+  ],
   // Render counting is for the journey's own build only (e2e/build.ts).
   define: { __RENDER_COUNTS__: 'false' },
   build: {
