@@ -7,15 +7,14 @@ import './app.css';
 import { createRoot } from 'react-dom/client';
 import {
   createEngine,
-  pointsToDebitOfItems,
   runLoader,
-  servicesMinimumNotice,
   startsFacebookPixel,
   takeDeviceRecord,
   type Collaborators,
   type Engine,
 } from '@comanda/engine';
 import { App } from './App';
+import { catalogueCode } from './catalogueCode';
 import { createPorts } from './compose';
 import { defineFirstScreenComponents } from './ui/define';
 
@@ -56,7 +55,7 @@ const collaborators: Collaborators = {
     checkOrdersUpdate: async (engine, silent) => (await followupSteps()).checkOrdersUpdate(engine, silent),
   },
   loyalty: {
-    getPointsToDebit: pointsToDebitOfItems,
+    getPointsToDebit: (engine, order) => catalogueCode().pointsToDebitOfItems(engine, order),
     fidelityWelcome: () => 'none',
     getPoints: () => null,
     getPointsToCredit: () => 0,
@@ -67,7 +66,7 @@ const collaborators: Collaborators = {
     // Points exchanges arrive with loyalty; until then no order carries one to take off.
     clearFidelityInfoFromOrder: () => undefined,
   },
-  services: { servicesMinimumNotice },
+  services: { servicesMinimumNotice: (engine) => catalogueCode().servicesMinimumNotice(engine) },
   payment: {
     goForcedOnlinePayment: async (engine) => (await paymentSteps()).goForcedOnlinePayment(engine),
     goCashPaymentOfZero: async (engine) => (await paymentSteps()).goCashPaymentOfZero(engine),

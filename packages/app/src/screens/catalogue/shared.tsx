@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { UX_ACTIONS, logUX, type Engine, type LoggedRecord } from '@comanda/engine';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
+import { loadCatalogueCode } from '../../catalogueCode';
 import { afterPaint } from '../../ui/afterPaint';
 import { componentsReady } from '../../ui/define';
 
@@ -80,7 +81,7 @@ export function useLoadsWhatFollowsTheChoice(): void {
     nextLoading = true;
     return afterPaint(() => {
       const load = () => {
-        void import('../../catalogueLoad');
+        void loadCatalogueCode();
         void componentsReady();
       };
       if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });

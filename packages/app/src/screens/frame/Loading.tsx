@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { startLoading, type LoadingScreen as LoadingModel } from '@comanda/engine';
+import { loadCatalogueCode } from '../../catalogueCode';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonSpinner } from '../../ui/components';
 import { componentsReady, storeChoiceComponentsReady } from '../../ui/define';
@@ -19,7 +20,7 @@ export default function LoadingScreen(_props: ScreenProps<'loading'>) {
     started.current = true;
     // The catalogue code (and its reader) loads once the waiting text is on the page, so that
     // it is no part of the first screen.
-    const catalogueCode = () => textShown.opened.then(() => import('../../catalogueLoad'));
+    const catalogueCode = () => textShown.opened.then(loadCatalogueCode);
     setModel(
       startLoading(engine, {
         checkStoredValues: async () => {
@@ -50,7 +51,7 @@ export default function LoadingScreen(_props: ScreenProps<'loading'>) {
       void storeChoiceComponentsReady();
       return;
     }
-    void import('../../catalogueLoad');
+    void loadCatalogueCode();
     preloadScreen('home');
   }, [engine, model, textShown]);
 
