@@ -336,8 +336,11 @@ function wordTables(): Plugin {
 
 /** Text files get a brotli and a gzip copy beside them ("x.js.br", "x.js.gz") for the server to send. */
 const COMPRESSED = /\.(html|js|mjs|css|json|txt|svg|webmanifest)$/;
-/** Below this many bytes a compressed copy saves less than its headers cost. */
-const COMPRESSION_THRESHOLD = 1024;
+/**
+ * Below this many bytes a compressed copy saves less than its headers cost. Above it the copy
+ * saves more: the small chunks and sheets of the first screens come to about half their size.
+ */
+const COMPRESSION_THRESHOLD = 512;
 
 /**
  * The built files and the packaged ones, compressed at build time. The offline worker's own

@@ -16,7 +16,7 @@ import {
 import { App } from './App';
 import { catalogueCode } from './catalogueCode';
 import { createPorts } from './compose';
-import { defineFirstScreenComponents } from './ui/define';
+import { defineFirstScreenComponents, whenComponentsReady } from './ui/define';
 
 declare global {
   interface Window {
@@ -114,7 +114,8 @@ async function start(): Promise<void> {
 
 /**
  * The service worker registers from a chunk of its own once the first screen is drawn, the page
- * has loaded and the browser is idle: it adds nothing to the first screen's scripts, and its
+ * has loaded, the screens past the first one have their elements (on a first visit: once the store
+ * choice is usable) and the browser is idle: it adds nothing to the first screens' scripts, and its
  * install (the app's chunks, fetched once) waits for the start-up's own work. The development
  * server builds none.
  */
@@ -122,7 +123,9 @@ function keepForOffline(): void {
   if (import.meta.env.MODE === 'development') return;
   const register = () => void import('./platform/web/serviceWorker').then((worker) => worker.registerServiceWorker());
   const whenIdle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000);
+    void whenComponentsReady().then(() =>
+      'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000),
+    );
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }

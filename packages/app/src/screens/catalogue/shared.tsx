@@ -6,7 +6,7 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui
 import { Icon } from '../../ui/icons';
 import { loadCatalogueCode } from '../../catalogueCode';
 import { afterPaint } from '../../ui/afterPaint';
-import { componentsReady } from '../../ui/define';
+import { componentsReady, whenComponentsReady } from '../../ui/define';
 
 /** The contact shortcut: the catalogue's store list when it has several stores, else the contact screen. */
 export function openContact(engine: Engine): void {
@@ -55,12 +55,12 @@ export function ScreenHeader(props: {
   );
 }
 
-/** Whether every element is defined; starts their definitions. */
+/** Whether every element is defined (the store choice starts their definitions once it is usable). */
 function useAllComponents(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void componentsReady().then(() => live && setReady(true));
+    void whenComponentsReady().then(() => live && setReady(true));
     return () => {
       live = false;
     };
@@ -71,22 +71,27 @@ function useAllComponents(): boolean {
 let nextLoading = false;
 
 /**
- * Once a screen of the store choice is drawn and the page is idle, the code a chosen store needs
- * (the catalogue's loading and every element of the screens past the choice) starts loading: it
- * is no part of the choice, and waits for nothing when the store is tapped.
+ * Once the store choice is usable (its rows drawn and defined) and the page is idle, the code a
+ * chosen store needs (the catalogue's loading and every element of the screens past the choice)
+ * starts loading: it is no part of the choice, and waits for nothing when the store is tapped.
  */
 export function useLoadsWhatFollowsTheChoice(): void {
   useEffect(() => {
     if (nextLoading) return;
     nextLoading = true;
-    return afterPaint(() => {
-      const load = () => {
-        void loadCatalogueCode();
-        void componentsReady();
-      };
-      if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
-      else setTimeout(load, 500);
+    let cancel = () => {};
+    const row = document.querySelector<HTMLIonItemElement>('[data-top="true"] ion-item');
+    const load = () => {
+      void loadCatalogueCode();
+      void componentsReady();
+    };
+    void (row?.componentOnReady?.() ?? Promise.resolve()).then(() => {
+      cancel = afterPaint(() => {
+        if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
+        else setTimeout(load, 500);
+      });
     });
+    return () => cancel();
   }, []);
 }
 
