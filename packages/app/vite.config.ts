@@ -148,6 +148,62 @@ function brandPage(brand: Brand): Plugin {
   };
 }
 
+// ---------------------------------------------------------------- the first visit
+
+/** The modules a first visit draws the store choice with: its first screen and the elements of its lists. */
+const STORE_CHOICE_MODULES = /[\\/]src[\\/](screens[\\/]catalogue[\\/]States\.tsx|ui[\\/]defineScreens\.ts)$/;
+
+/**
+ * The page names the chunks of the store choice (and the chunks they import) for the browser to
+ * fetch beside the start-up script, instead of one after another once the script asks for them.
+ */
+function storeChoicePreloads(): Plugin {
+  return {
+    name: 'comanda-store-choice-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (chunk: (typeof chunks)[number]) => {
+          if (chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const imported of chunk.imports) {
+            const dependency = byFile.get(imported);
+            if (dependency) add(dependency);
+          }
+        };
+        for (const chunk of chunks) if (STORE_CHOICE_MODULES.test(chunk.facadeModuleId ?? '')) add(chunk);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Ionic's components entry (`@ionic/core/components`) only re-exports its helpers, but its package
+ * does not say so: importing one of them (`initialize`) would bring every other (the overlay
+ * controllers, animations, gestures, the menu controller) into the start-up script. Marked as
+ * free of side effects, it brings only what is used; the rest comes with the code that uses it.
+ */
+function ionicEntryWithoutSideEffects(): Plugin {
+  return {
+    name: 'comanda-ionic-entry',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== '@ionic/core/components') return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 // ---------------------------------------------------------------- the offline app
 
 /**
@@ -280,8 +336,11 @@ function wordTables(): Plugin {
 
 /** Text files get a brotli and a gzip copy beside them ("x.js.br", "x.js.gz") for the server to send. */
 const COMPRESSED = /\.(html|js|mjs|css|json|txt|svg|webmanifest)$/;
-/** Below this many bytes a compressed copy saves less than its headers cost. */
-const COMPRESSION_THRESHOLD = 1024;
+/**
+ * Below this many bytes a compressed copy saves less than its headers cost. Above it the copy
+ * saves more: the small chunks and sheets of the first screens come to about half their size.
+ */
+const COMPRESSION_THRESHOLD = 512;
 
 /**
  * The built files and the packaged ones, compressed at build time. The offline worker's own
@@ -332,7 +391,15 @@ const brand = readBrand();
 export default defineConfig({
   // Relative addresses so the built app runs from any folder or under the native shell.
   base: './',
-  plugins: [react(), brandPage(brand), wordTables(), offlineApp(brand), precompressed()],
+  plugins: [
+    ionicEntryWithoutSideEffects(),
+    react(),
+    brandPage(brand),
+    storeChoicePreloads(),
+    wordTables(),
+    offlineApp(brand),
+    precompressed(),
+  ],
   // Render counting is for the journey's own build only (e2e/build.ts).
   define: { __RENDER_COUNTS__: 'false' },
   build: {

@@ -5,6 +5,7 @@
 // the run, so one run alone says little.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
+import { aimLine } from '@comanda/engine/testing';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { serveApp } from './support';
 
@@ -73,6 +74,9 @@ async function audit(url: string): Promise<Result> {
 
 const score = (result: Result, id: string) => result.categories[id].score ?? 0;
 
+/** The largest contentful paint of a phone on slow 4G, at most this many seconds in the median run. */
+const LCP_AIM_S = 2.5;
+
 async function main() {
   const served = await serveApp();
   try {
@@ -124,6 +128,13 @@ async function main() {
       for (const line of opportunities) console.log(`  ${line}`);
     }
     console.log(missed.length === 0 ? 'every aim met' : `aims MISSED: ${missed.join(', ')}`);
+    console.log(
+      aimLine(
+        'Lighthouse mobile LCP',
+        results.map((run) => (run.audits['largest-contentful-paint'].numericValue ?? Infinity) / 1000),
+        { side: 'at most', target: LCP_AIM_S, unit: ' s', digits: 2 },
+      ),
+    );
   } finally {
     await served.close();
   }

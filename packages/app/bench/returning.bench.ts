@@ -3,7 +3,8 @@
 // Chromium's CPU slowed down four times (CDP). In the same run, and visit for visit in turn with
 // it, the same measure of a floor page built here with the same stack (React, and the Ionic
 // toolbar and button imported one by one) and nothing else, built and served the same way: the
-// ratio of the two medians is the cost of the app's own work, apart from the machine's speed.
+// ratio of the two medians is the cost of the app's own work, apart from the machine's speed. The
+// visits come in rounds; the aim is judged on the median of the rounds' ratios.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,40 +12,23 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Page } from 'playwright-core';
-import { median } from '@comanda/engine/testing';
+import { aimLine, median } from '@comanda/engine/testing';
 import { startServer } from '../../server/src/index';
 import { openJourney, type Journey } from '../e2e/browser';
 import { tapRow, waitForTop } from '../e2e/storeScreens';
 import { precompressed } from '../vite.config';
-import { serveApp } from './support';
+import { serveApp, watchUsable } from './support';
 
-const RUNS = Number(process.env.BENCH_RUNS) || 15;
+/** Visits of each side per round; the aim is judged on the median of the rounds' ratios. */
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const ROUNDS = 3;
+const AIM = 3;
 // Visits measured like the others but not counted: the browser compiles and caches the scripts.
 const WARM_UP = 3;
 const CPU_SLOWDOWN = 4;
 
 const APP_BUTTON = '[data-screen="home"][data-top="true"] .home-button-order';
 const FLOOR_BUTTON = 'ion-button.floor-button';
-
-/**
- * Resolves `window.__usable` with the time (ms since navigation) of the task after the frame in
- * which the button is first usable: in the page, drawn, not disabled, and defined when it is a
- * custom element. Looks at each change of the page; given as text, so that the page runs it as
- * written.
- */
-const watchFor = (selector: string) => `(() => {
-  let resolve;
-  window.__usable = new Promise((r) => (resolve = r));
-  const usable = (el) =>
-    el !== null && !el.disabled && el.getAttribute('aria-disabled') !== 'true' &&
-    (!el.localName.includes('-') || el.classList.contains('hydrated')) && el.getClientRects().length > 0;
-  const observer = new MutationObserver(() => {
-    if (!usable(document.querySelector(${JSON.stringify(selector)}))) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'disabled', 'aria-disabled', 'data-top', 'hidden'] });
-})()`;
 
 /** Waits until the offline worker answers for the page. */
 async function workerInCharge(page: Page): Promise<void> {
@@ -66,7 +50,7 @@ async function visitor(url: string, selector: string, firstVisit: (page: Page) =
   await page.goto(url);
   await firstVisit(page);
   await workerInCharge(page);
-  await page.addInitScript(watchFor(selector));
+  await page.addInitScript(watchUsable(selector));
   const cdp = await context.newCDPSession(page);
   return {
     journey,
@@ -137,23 +121,30 @@ async function main() {
     });
     visitors.push(floor);
 
-    for (let run = 0; run < WARM_UP + RUNS; run++) {
-      for (const one of [app, floor]) {
-        const at = await one.visit();
-        if (run >= WARM_UP) one.times.push(at);
+    for (let run = 0; run < WARM_UP; run++) for (const one of [app, floor]) await one.visit();
+    const ratios: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const times = { app: [] as number[], floor: [] as number[] };
+      for (let run = 0; run < RUNS; run++) {
+        times.app.push(await app.visit());
+        times.floor.push(await floor.visit());
       }
+      app.times.push(...times.app);
+      floor.times.push(...times.floor);
+      ratios.push(median(times.app) / median(times.floor));
     }
 
-    const appMs = median(app.times);
-    const floorMs = median(floor.times);
+    const visits = ROUNDS * RUNS;
     console.log(
       `returning customer, new navigation to a usable home screen (main button enabled), CPU ${CPU_SLOWDOWN}× slower:`,
     );
-    console.log(`  app:   median ${appMs.toFixed(0)} ms over ${RUNS} runs (${list(app.times)} ms)`);
+    console.log(`  app:   median ${median(app.times).toFixed(0)} ms over ${visits} visits (${list(app.times)} ms)`);
     console.log(
-      `  floor: median ${floorMs.toFixed(0)} ms over ${RUNS} runs (${list(floor.times)} ms), React + ion-toolbar + ion-button alone`,
+      `  floor: median ${median(floor.times).toFixed(0)} ms over ${visits} visits (${list(floor.times)} ms), React + ion-toolbar + ion-button alone`,
     );
-    console.log(`  ratio app / floor: ${(appMs / floorMs).toFixed(2)}`);
+    console.log(
+      aimLine('returning customer / floor page', ratios, { side: 'at most', target: AIM, unit: '×', digits: 2 }),
+    );
   } finally {
     for (const one of visitors) await one.journey.close();
     await floorServer?.close();

@@ -22,3 +22,23 @@ export async function serveApp(): Promise<{ appUrl: string; close(): Promise<voi
     },
   };
 }
+
+/**
+ * Resolves `window.__usable` with the time (ms since navigation) of the task after the frame in
+ * which the first element `selector` finds is usable: in the page, drawn, not disabled, and defined when it is a
+ * custom element. Looks at each change of the page; given as text, so that the page runs it as
+ * written.
+ */
+export const watchUsable = (selector: string) => `(() => {
+  let resolve;
+  window.__usable = new Promise((r) => (resolve = r));
+  const usable = (el) =>
+    el !== null && !el.disabled && el.getAttribute('aria-disabled') !== 'true' &&
+    (!el.localName.includes('-') || el.classList.contains('hydrated')) && el.getClientRects().length > 0;
+  const observer = new MutationObserver(() => {
+    if (!usable(document.querySelector(${JSON.stringify(selector)}))) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'disabled', 'aria-disabled', 'data-top', 'hidden'] });
+})()`;

@@ -6,6 +6,7 @@ import type { StackedScreen } from './platform/screenStack';
 import { counted } from './renderCounts';
 import { screenFor, sideMenuContent as SideMenuContent } from './screens/registry';
 import { IonApp, IonContent, IonMenu, IonSpinner, IonSplitPane } from './ui/components';
+import { afterPaint } from './ui/afterPaint';
 import { whenComponentsReady } from './ui/define';
 
 const MAIN_ID = 'main-content';
@@ -31,7 +32,7 @@ export function App({ engine }: { engine: Engine }) {
           disabled={!top || !BESIDE_MENU.has(top.name)}
           onIonSplitPaneVisible={(event) => ports.sideMenu.setBeside(event.detail.visible === true)}
         >
-          <SideMenu ports={ports} />
+          <SideMenu ports={ports} top={top?.name} />
           {/* Each screen's ion-content is the page's main landmark. */}
           <div id={MAIN_ID} className="ion-page">
             {entries.map((entry) => (
@@ -97,16 +98,44 @@ function ScreenWaiting({ label }: { label: string }) {
   );
 }
 
-/** The side menu drawer, drawn once the app has menu content and the elements are defined. */
-function SideMenu({ ports }: { ports: AppPorts }) {
+/** The screens before the side menu has anything to serve: the start, the store choice and its checks. */
+const BEFORE_MENU: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  'loading',
+  'states',
+  'cities',
+  'setStore',
+  'checkUpdate',
+  'checkAppVersion',
+]);
+
+/**
+ * The side menu drawer, drawn once the app has menu content and the elements are defined, and only
+ * after the first screen past the start is drawn and the page is idle: its code and drawing stay
+ * off the way to that screen. A call to open it made before is kept by the drawer's adapter.
+ */
+function SideMenu({ ports, top }: { ports: AppPorts; top: ScreenName | undefined }) {
   const [ready, setReady] = useState(false);
+  const [needed, setNeeded] = useState(false);
+  if (!needed && top !== undefined && !BEFORE_MENU.has(top)) setNeeded(true);
   useEffect(() => {
+    if (!needed) return;
     let live = true;
-    void whenComponentsReady().then(() => live && setReady(true));
+    let cancel = () => {};
+    void whenComponentsReady().then(() => {
+      if (!live) return;
+      cancel = afterPaint(() => {
+        const draw = () => live && setReady(true);
+        if ('requestIdleCallback' in window) {
+          const idle = requestIdleCallback(draw, { timeout: 1000 });
+          cancel = () => cancelIdleCallback(idle);
+        } else setTimeout(draw, 200);
+      });
+    });
     return () => {
       live = false;
+      cancel();
     };
-  }, []);
+  }, [needed]);
   // One ref callback for the drawer's life: a new one on each drawing would detach and attach it again.
   const attach = useCallback((element: HTMLIonMenuElement | null) => ports.sideMenu.attach(element), [ports]);
   if (!ready || !SideMenuContent) return null;

@@ -7,17 +7,16 @@ import './app.css';
 import { createRoot } from 'react-dom/client';
 import {
   createEngine,
-  pointsToDebitOfItems,
   runLoader,
-  servicesMinimumNotice,
   startsFacebookPixel,
   takeDeviceRecord,
   type Collaborators,
   type Engine,
 } from '@comanda/engine';
 import { App } from './App';
+import { catalogueCode } from './catalogueCode';
 import { createPorts } from './compose';
-import { defineFirstScreenComponents } from './ui/define';
+import { defineFirstScreenComponents, whenComponentsReady } from './ui/define';
 
 declare global {
   interface Window {
@@ -56,7 +55,7 @@ const collaborators: Collaborators = {
     checkOrdersUpdate: async (engine, silent) => (await followupSteps()).checkOrdersUpdate(engine, silent),
   },
   loyalty: {
-    getPointsToDebit: pointsToDebitOfItems,
+    getPointsToDebit: (engine, order) => catalogueCode().pointsToDebitOfItems(engine, order),
     fidelityWelcome: () => 'none',
     getPoints: () => null,
     getPointsToCredit: () => 0,
@@ -67,7 +66,7 @@ const collaborators: Collaborators = {
     // Points exchanges arrive with loyalty; until then no order carries one to take off.
     clearFidelityInfoFromOrder: () => undefined,
   },
-  services: { servicesMinimumNotice },
+  services: { servicesMinimumNotice: (engine) => catalogueCode().servicesMinimumNotice(engine) },
   payment: {
     goForcedOnlinePayment: async (engine) => (await paymentSteps()).goForcedOnlinePayment(engine),
     goCashPaymentOfZero: async (engine) => (await paymentSteps()).goCashPaymentOfZero(engine),
@@ -115,7 +114,8 @@ async function start(): Promise<void> {
 
 /**
  * The service worker registers from a chunk of its own once the first screen is drawn, the page
- * has loaded and the browser is idle: it adds nothing to the first screen's scripts, and its
+ * has loaded, the screens past the first one have their elements (on a first visit: once the store
+ * choice is usable) and the browser is idle: it adds nothing to the first screens' scripts, and its
  * install (the app's chunks, fetched once) waits for the start-up's own work. The development
  * server builds none.
  */
@@ -123,7 +123,9 @@ function keepForOffline(): void {
   if (import.meta.env.MODE === 'development') return;
   const register = () => void import('./platform/web/serviceWorker').then((worker) => worker.registerServiceWorker());
   const whenIdle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000);
+    void whenComponentsReady().then(() =>
+      'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000),
+    );
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }

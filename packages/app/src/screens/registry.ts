@@ -1,7 +1,8 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { BuiltScreenName, ScreenEntry, ScreenName } from '@comanda/engine';
-import { componentsReady } from '../ui/define';
+import { componentsReady, storeChoiceComponentsReady } from '../ui/define';
 import LoadingScreen from './frame/Loading';
+import { setPreload } from './preload';
 
 /** What every screen receives: its stack entry (name and the options it was opened with). */
 export interface ScreenProps<K extends ScreenName = ScreenName> {
@@ -10,15 +11,31 @@ export interface ScreenProps<K extends ScreenName = ScreenName> {
 
 export type ScreenComponent<K extends ScreenName = ScreenName> = ComponentType<ScreenProps<K>>;
 
+/** A screen that loads its module and elements on its first drawing, or ahead of it (`preload`). */
+type LazyScreen<P extends object> = ComponentType<P> & { preload(): void };
+
 /**
- * A screen loaded the first time it is opened. It renders once its module and every
- * Ionic element are ready, so it never shows undefined elements.
+ * A screen loaded the first time it is opened. It renders once its module and the Ionic
+ * elements it draws are ready (every one unless told otherwise), so it never shows undefined
+ * elements. Once they are loaded (opened before, or preloaded) it draws at once, without going
+ * through the waiting spinner.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  return lazy(async () => {
-    const [module] = await Promise.all([load(), componentsReady()]);
-    return module;
-  });
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  elements: () => Promise<void> = componentsReady,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () =>
+    (loading ??= Promise.all([load(), elements()]).then(([module]) => {
+      loaded = module.default;
+      return module;
+    }));
+  const Waiting = lazy(start);
+  const Screen = (props: P) => createElement(loaded ?? Waiting, props);
+  // A failed load is left for the opening, which shows it.
+  Screen.preload = () => void start().catch(() => (loading = null));
+  return Screen;
 }
 
 /**
@@ -29,9 +46,10 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
  */
 export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = {
   loading: LoadingScreen,
-  states: lazyScreen(() => import('./catalogue/States')),
-  cities: lazyScreen(() => import('./catalogue/Cities')),
-  setStore: lazyScreen(() => import('./catalogue/SetStore')),
+  // The store choice draws toolbars and lists alone: it does not wait for the other elements.
+  states: lazyScreen(() => import('./catalogue/States'), storeChoiceComponentsReady),
+  cities: lazyScreen(() => import('./catalogue/Cities'), storeChoiceComponentsReady),
+  setStore: lazyScreen(() => import('./catalogue/SetStore'), storeChoiceComponentsReady),
   checkUpdate: lazyScreen(() => import('./catalogue/CheckUpdate')),
   checkAppVersion: lazyScreen(() => import('./catalogue/CheckAppVersion')),
   home: lazyScreen(() => import('./menu/Home')),
@@ -66,6 +84,10 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   ordersList: lazyScreen(() => import('./history/OrdersList')),
   orderStatusTotem: lazyScreen(() => import('./followup/OrderStatusTotem')),
 };
+
+for (const [name, screen] of Object.entries(screens) as Array<[BuiltScreenName, ScreenComponent]>) {
+  if ('preload' in screen && typeof screen.preload === 'function') setPreload(name, screen.preload as () => void);
+}
 
 /** Shown for a name no screen answers to (the screens not built yet). */
 export const NotAvailableScreen: ScreenComponent = lazyScreen(() => import('./frame/NotAvailable'));

@@ -1,14 +1,10 @@
-// The toolbar's icons, from ionicons: each one imported by itself and registered by name, so a
-// screen's chunk carries only the drawings it shows. The element itself is defined with the
-// screens' other elements (./defineRest).
-import { addIcons } from 'ionicons';
-import { call, chevronBack, close, create, home, list, menu, trash } from 'ionicons/icons';
+// The toolbar's icons, from ionicons, drawn by name. Their drawings are registered with the
+// elements that follow the store choice (./iconSet, loaded by ./defineRest): every screen that
+// shows one waits for those, and the store choice shows its toolbar buttons only once they are
+// there, so its first screen loads no drawing.
 import { ionElement } from './element';
 
-const ICONS = { call, 'chevron-back': chevronBack, close, home, menu, create, trash, list } as const;
-addIcons(ICONS);
-
-export type IconName = keyof typeof ICONS;
+export type IconName = 'call' | 'chevron-back' | 'close' | 'home' | 'menu' | 'create' | 'trash' | 'list';
 
 const IonIcon = ionElement<HTMLIonIconElement>('ion-icon');
 

@@ -1,7 +1,7 @@
-// The elements the overlay controllers create (alert, loading, modal, date picker) and the
+// The overlay controllers, the elements they create (alert, loading, modal, date picker) and the
 // markup sanitiser are loaded the first time an overlay is needed, so they stay out of the
-// first screen's scripts. The controllers themselves come with Ionic's start-up code.
-import { alertController as alerts, IonicSafeString, loadingController as loadings } from '@ionic/core/components';
+// first screen's scripts.
+const controllers = () => import('./overlayControllers');
 
 const defined = new Map<string, Promise<void>>();
 
@@ -17,13 +17,19 @@ function defineOnce(tag: string, load: () => Promise<{ defineCustomElement: () =
 }
 
 export async function alertController() {
-  await defineOnce('ion-alert', () => import('@ionic/core/components/ion-alert.js'));
-  return { controller: alerts };
+  const [{ alertController: controller }] = await Promise.all([
+    controllers(),
+    defineOnce('ion-alert', () => import('@ionic/core/components/ion-alert.js')),
+  ]);
+  return { controller };
 }
 
 export async function loadingController() {
-  await defineOnce('ion-loading', () => import('@ionic/core/components/ion-loading.js'));
-  return { controller: loadings };
+  const [{ loadingController: controller }] = await Promise.all([
+    controllers(),
+    defineOnce('ion-loading', () => import('@ionic/core/components/ion-loading.js')),
+  ]);
+  return { controller };
 }
 
 export async function defineDatePickerElements(): Promise<void> {
@@ -34,6 +40,6 @@ export async function defineDatePickerElements(): Promise<void> {
 }
 
 export async function safeMarkup(text: string) {
-  const { sanitizeMarkup } = await import('./markup');
+  const [{ sanitizeMarkup }, { IonicSafeString }] = await Promise.all([import('./markup'), controllers()]);
   return new IonicSafeString(sanitizeMarkup(text));
 }

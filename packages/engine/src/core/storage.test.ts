@@ -35,6 +35,17 @@ describe('local store contract', () => {
     expect(reopened.getUnchecked('value')).toEqual(value);
   });
 
+  it('tells a first start (nothing kept when opened) from a later one, whatever this start writes', async () => {
+    const { port, store } = await open();
+    expect(store.openedEmpty()).toBe(true);
+    await store.setRaw(RAW_STORES, '[]');
+    await store.set('setStoreFirstTime', true);
+    expect(store.openedEmpty()).toBe(true);
+    expect((await LocalStore.open(port)).openedEmpty()).toBe(false);
+    // Any entry counts, a raw one alone too.
+    expect((await open({ [RAW_BUILD_ID]: 'build-1' })).store.openedEmpty()).toBe(false);
+  });
+
   it('keeps app keys under "vl_." as JSON and the two raw entries as plain text', async () => {
     const { port, store } = await open();
     await store.set('setStoreFirstTime', true);

@@ -77,6 +77,11 @@ export class LocalStore {
     return [...this.entries.keys()];
   }
 
+  /** Whether the store held nothing when it was opened: the app's first start on this device. */
+  openedEmpty(): boolean {
+    return this.opened.size === 0;
+  }
+
   /** The text an entry held when the store was opened (null when there was none). */
   openedText(name: string): string | null {
     return this.opened.get(name) ?? null;

@@ -4,5 +4,5 @@ export * from './fakes';
 export { nodeHttp } from './nodeHttp';
 export { testEngine, localMoment, type TestEngineOptions } from './testEngine';
 export * from './packaged';
-export { median, measure } from './timing';
+export { median, measure, aimLine, type Aim } from './timing';
 export { testCollaborators, replaceCollaborators, type CollaboratorOverrides } from './collaborators';

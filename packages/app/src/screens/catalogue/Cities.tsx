@@ -2,7 +2,7 @@ import { chooseCity, citiesView, goBack } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { ScreenHeader, useTapOnce } from './shared';
+import { ScreenHeader, useLoadsWhatFollowsTheChoice, useTapOnce } from './shared';
 
 /** The cities of one state. */
 export default function CitiesScreen({ screen }: ScreenProps<'cities'>) {
@@ -10,6 +10,7 @@ export default function CitiesScreen({ screen }: ScreenProps<'cities'>) {
   const _ = useWords();
   const state = screen.options.state;
   const view = useEngineState((e) => citiesView(e, state));
+  useLoadsWhatFollowsTheChoice();
   const tap = useTapOnce((index: number) => chooseCity(engine, state, view.cities[index], {}));
   return (
     <>

@@ -2,7 +2,7 @@ import { chooseStore, clearOrder, goBack, logUX, setStoreView, type Engine, type
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { ScreenHeader, useTapOnce } from './shared';
+import { ScreenHeader, useLoadsWhatFollowsTheChoice, useTapOnce } from './shared';
 
 const deps = {
   clearOrder: (engine: Engine) =>
@@ -15,6 +15,7 @@ export default function SetStoreScreen({ screen }: ScreenProps<'setStore'>) {
   const _ = useWords();
   const options = screen.options;
   const view = useEngineState((e) => setStoreView(e, options));
+  useLoadsWhatFollowsTheChoice();
   const tap = useTapOnce((index: number) => void chooseStore(engine, view.rows[index].entry, deps));
   return (
     <>

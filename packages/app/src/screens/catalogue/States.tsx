@@ -2,13 +2,14 @@ import { chooseState, goBack, statesView } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import type { ScreenProps } from '../registry';
-import { ScreenHeader, useTapOnce } from './shared';
+import { ScreenHeader, useLoadsWhatFollowsTheChoice, useTapOnce } from './shared';
 
 /** The store choice by state. */
 export default function StatesScreen(_props: ScreenProps<'states'>) {
   const engine = useEngine();
   const _ = useWords();
   const view = useEngineState(statesView);
+  useLoadsWhatFollowsTheChoice();
   const tap = useTapOnce((index: number) => chooseState(engine, view.states[index], {}));
   return (
     <>

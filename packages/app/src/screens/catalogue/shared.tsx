@@ -4,6 +4,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { UX_ACTIONS, logUX, type Engine, type LoggedRecord } from '@comanda/engine';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
+import { loadCatalogueCode } from '../../catalogueCode';
+import { afterPaint } from '../../ui/afterPaint';
+import { componentsReady, whenComponentsReady } from '../../ui/define';
 
 /** The contact shortcut: the catalogue's store list when it has several stores, else the contact screen. */
 export function openContact(engine: Engine): void {
@@ -25,10 +28,11 @@ export function ScreenHeader(props: {
   contact?: (() => void) | null;
   contactLabel?: string;
 }): ReactNode {
+  const buttons = useAllComponents();
   return (
     <IonHeader>
       <IonToolbar>
-        {props.back ? (
+        {buttons && props.back ? (
           <IonButtons slot="start">
             <IonButton onClick={props.back} aria-label={props.backLabel ?? 'Back'}>
               <Icon name="chevron-back" slot="start" />
@@ -39,7 +43,7 @@ export function ScreenHeader(props: {
         <IonTitle>
           <h1 className="screen-title">{props.title}</h1>
         </IonTitle>
-        {props.contact ? (
+        {buttons && props.contact ? (
           <IonButtons slot="end">
             <IonButton onClick={props.contact} aria-label={props.contactLabel}>
               <Icon name="call" slot="icon-only" />
@@ -49,6 +53,46 @@ export function ScreenHeader(props: {
       </IonToolbar>
     </IonHeader>
   );
+}
+
+/** Whether every element is defined (the store choice starts their definitions once it is usable). */
+function useAllComponents(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenComponentsReady().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
+let nextLoading = false;
+
+/**
+ * Once the store choice is usable (its rows drawn and defined) and the page is idle, the code a
+ * chosen store needs (the catalogue's loading and every element of the screens past the choice)
+ * starts loading: it is no part of the choice, and waits for nothing when the store is tapped.
+ */
+export function useLoadsWhatFollowsTheChoice(): void {
+  useEffect(() => {
+    if (nextLoading) return;
+    nextLoading = true;
+    let cancel = () => {};
+    const row = document.querySelector<HTMLIonItemElement>('[data-top="true"] ion-item');
+    const load = () => {
+      void loadCatalogueCode();
+      void componentsReady();
+    };
+    void (row?.componentOnReady?.() ?? Promise.resolve()).then(() => {
+      cancel = afterPaint(() => {
+        if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
+        else setTimeout(load, 500);
+      });
+    });
+    return () => cancel();
+  }, []);
 }
 
 /** A handler that acts once and swallows further taps for `ms` milliseconds. */

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { startLoading, type LoadingScreen as LoadingModel } from '@comanda/engine';
+import { loadCatalogueCode } from '../../catalogueCode';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonSpinner } from '../../ui/components';
-import { componentsReady } from '../../ui/define';
+import { componentsReady, storeChoiceComponentsReady } from '../../ui/define';
+import { preloadScreen } from '../preload';
 import type { ScreenProps } from '../registry';
 
 /** The first screen: a spinning icon and the waiting text while the store is chosen and its catalogue loads. */
@@ -18,14 +20,19 @@ export default function LoadingScreen(_props: ScreenProps<'loading'>) {
     started.current = true;
     // The catalogue code (and its reader) loads once the waiting text is on the page, so that
     // it is no part of the first screen.
-    const catalogueCode = () => textShown.opened.then(() => import('../../catalogueLoad'));
+    const catalogueCode = () => textShown.opened.then(loadCatalogueCode);
     setModel(
       startLoading(engine, {
         checkStoredValues: async () => {
+          // A device that kept nothing before this start holds only what this start wrote: there is
+          // nothing to check, and the check's code stays off the way to the store choice.
+          if (engine.storage.openedEmpty()) return;
           const { checkStoredValues } = await catalogueCode();
           await checkStoredValues(engine);
         },
         loadData: async (file) => {
+          // A catalogue goes with the screens past the store choice: their elements load meanwhile.
+          void componentsReady();
           const { loadData } = await catalogueCode();
           await loadData(engine, file, true, true);
         },
@@ -33,12 +40,20 @@ export default function LoadingScreen(_props: ScreenProps<'loading'>) {
     );
   }, [engine, textShown]);
 
-  // With the waiting text on the page, the catalogue code and the elements of the other screens start loading.
+  // With the waiting text on the page, the code of what comes next starts loading, side by side
+  // rather than one piece after another. A customer who has been here before mostly goes home: the
+  // catalogue code, the home screen and every element. A first visit goes to the store choice: its
+  // elements (the choice itself loads the rest once it is drawn).
   useEffect(() => {
     if (!model) return;
     textShown.open();
-    void componentsReady();
-  }, [model, textShown]);
+    if (engine.storage.openedEmpty()) {
+      void storeChoiceComponentsReady();
+      return;
+    }
+    void loadCatalogueCode();
+    preloadScreen('home');
+  }, [engine, model, textShown]);
 
   const subscribe = useCallback((listener: () => void) => model?.subscribe(listener) ?? (() => {}), [model]);
   const text = useSyncExternalStore(subscribe, () => model?.text ?? '...');

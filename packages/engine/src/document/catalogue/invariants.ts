@@ -81,7 +81,8 @@ export function checkInvariants(document: unknown): Problem[] {
     } else {
       sizes.add(SINGLE_SIZE_ID);
     }
-    const sizeList = quoted(sizes);
+    // Named in a message only, so written out only for one.
+    let sizeList: string | undefined;
     // Every key names a size; the amounts among the values are held to the ceiling (points are not amounts).
     const checkKeys = (table: unknown, path: string, skip?: Set<string>, amounts = true) => {
       if (!isRecord(table)) return;
@@ -89,6 +90,7 @@ export function checkInvariants(document: unknown): Problem[] {
         const over = amounts ? aboveCeiling(table[key]) : null;
         if (over !== null) warnAboveCeiling(at(path, key), over);
         if (skip?.has(key) || sizes.has(key)) continue;
+        sizeList ??= quoted(sizes);
         error(at(path, key), `${JSON.stringify(key)} is not a size of this product (its sizes: ${sizeList})`);
       }
     };
@@ -271,7 +273,10 @@ function aboveCeiling(written: unknown): number | null {
   return typeof written === 'number' && Math.abs(value) > MAX_AMOUNT ? null : value;
 }
 
-/** Calls `visit` with every value the steps lead to, and the keys that lead there. */
+/**
+ * Calls `visit` with every value the steps lead to, and the keys that lead there (one list, changed as
+ * the walk goes on: `visit` reads it, never keeps it).
+ */
 function forEachAt(
   value: unknown,
   steps: string[],
@@ -281,10 +286,24 @@ function forEachAt(
   if (keys.length === steps.length) return visit(value, keys);
   const step = steps[keys.length];
   if (step === '[]') {
-    if (Array.isArray(value)) value.forEach((entry, i) => forEachAt(entry, steps, [...keys, i], visit));
+    if (!Array.isArray(value)) return;
+    for (let i = 0; i < value.length; i++) {
+      keys.push(i);
+      forEachAt(value[i], steps, keys, visit);
+      keys.pop();
+    }
   } else if (isRecord(value)) {
-    for (const key of step === '*' ? Object.keys(value) : Object.hasOwn(value, step) ? [step] : []) {
-      forEachAt(value[key], steps, [...keys, key], visit);
+    if (step !== '*') {
+      if (!Object.hasOwn(value, step)) return;
+      keys.push(step);
+      forEachAt(value[step], steps, keys, visit);
+      keys.pop();
+      return;
+    }
+    for (const key of Object.keys(value)) {
+      keys.push(key);
+      forEachAt(value[key], steps, keys, visit);
+      keys.pop();
     }
   }
 }

@@ -7,6 +7,7 @@
 import { z } from '../schema';
 import type { Catalogue } from './types';
 import { checkInvariants, checkStoreRules, MAX_AMOUNT } from './invariants';
+import { quickChecker } from '../quickCheck';
 
 export interface Problem {
   /** Where in the document, for example `products[3].sub[0].items[2].price.default`; "" is the whole document. */
@@ -37,18 +38,33 @@ type IssueInput = { input?: unknown };
 const expecting = (what: string) => (issue: IssueInput) =>
   issue.input === undefined ? 'is missing' : `expected ${what}`;
 
-const text = () => z.string({ error: expecting('a text') });
-const nullableText = () => text().nullish();
-const bool = () => z.boolean({ error: expecting('true or false') });
-const int = () => z.number({ error: expecting('a whole number') }).int({ error: 'expected a whole number' });
-const num = () => z.number({ error: expecting('a number') }).finite({ error: 'expected a number' });
+/**
+ * One schema for each kind of field that many fields share: zod schemas never change once made, so
+ * the same one serves every field of that kind, and the schema is built in a fraction of the time.
+ */
+const shared = <T>(make: () => T): (() => T) => {
+  let made: T | undefined;
+  return () => (made ??= make());
+};
+
+const text = shared(() => z.string({ error: expecting('a text') }));
+const nullableText = shared(() => text().nullish());
+const optionalText = shared(() => text().optional());
+const bool = shared(() => z.boolean({ error: expecting('true or false') }));
+const optionalBool = shared(() => bool().optional());
+const int = shared(() => z.number({ error: expecting('a whole number') }).int({ error: 'expected a whole number' }));
+const optionalInt = shared(() => int().optional());
+const nullableInt = shared(() => int().nullish());
+const num = shared(() => z.number({ error: expecting('a number') }).finite({ error: 'expected a number' }));
 /** Prices, fees, minimum values: never below 0. Surcharges, which may be discounts, are `surcharge`. */
-const amount = () =>
+const amount = shared(() =>
   z
     .number({ error: expecting('an amount (a number)') })
     .finite({ error: 'expected an amount (a number)' })
     .min(0, { error: 'expected an amount of 0 or more' })
-    .max(MAX_AMOUNT, { error: `expected an amount of at most ${MAX_AMOUNT}` });
+    .max(MAX_AMOUNT, { error: `expected an amount of at most ${MAX_AMOUNT}` }),
+);
+const nullableAmount = shared(() => amount().nullish());
 /** A number held to a closed range, with one message for both ends. */
 const within = (number: z.ZodNumber, what: string, min: number, max: number) => {
   const error = `expected ${what} from ${min} to ${max}`;
@@ -72,7 +88,7 @@ const dateTime = () =>
     'a date-time "yyyy-MM-dd HH:mm:ss"',
   );
 /** A text the store's pages show as HTML. */
-const html = () => nullableText();
+const html = nullableText;
 /** Service and payment surcharge: an amount, or a percentage text such as "10%" or "-5,5%". */
 const surcharge = () =>
   z
@@ -86,15 +102,15 @@ const surcharge = () =>
 const sizeRecord = record({
   id: text(),
   text: text(),
-  default: bool().optional(),
-  acceptPartitions: bool().optional(),
+  default: optionalBool(),
+  acceptPartitions: optionalBool(),
 });
 
 const partitionRecord = record({
   // The invariants check that the text holds a whole number.
   parts: z.string({ error: expecting('a whole number written as text, such as "2"') }),
   name: text(),
-  default: bool().optional(),
+  default: optionalBool(),
 });
 
 const perDayPrice = record({ days: list(weekday(), 'a list of weekday numbers'), price: priceTable() });
@@ -117,17 +133,17 @@ const itemPrice = record(
 
 const item = record({
   number: nullableText(),
-  internalCode: int().optional(),
+  internalCode: optionalInt(),
   externalCode: nullableText(),
   name: text(),
   details: nullableText(),
   imageUrl: nullableText(),
   price: itemPrice,
-  show: bool().optional(),
-  isNew: bool().optional(),
-  isFree: bool().optional(),
-  pack: int().optional(),
-  adultsOnly: bool().optional(),
+  show: optionalBool(),
+  isNew: optionalBool(),
+  isFree: optionalBool(),
+  pack: optionalInt(),
+  adultsOnly: optionalBool(),
   excludeAdditionals: list(int(), 'a list of extras group positions').nullish(),
   facebookProductId: nullableText(),
   updateDate: nullableText(),
@@ -153,10 +169,10 @@ const optionPrice = z
 const option = record({
   name: text(),
   description: nullableText(),
-  internalCode: int().optional(),
+  internalCode: optionalInt(),
   externalCode: nullableText(),
   price: optionPrice,
-  default: bool().optional(),
+  default: optionalBool(),
   updateDate: nullableText(),
 });
 
@@ -165,12 +181,12 @@ const extrasGroup = record({
   name: text(),
   description: nullableText(),
   type: z.enum(['unique', 'multiselect'], { error: expecting('"unique" or "multiselect"') }),
-  min: int().nullish(),
-  limit: int().nullish(),
-  allowMultiple: bool().optional(),
-  acceptPartition: bool().optional(),
-  usedAs: text().optional(),
-  forceShowOpened: bool().optional(),
+  min: nullableInt(),
+  limit: nullableInt(),
+  allowMultiple: optionalBool(),
+  acceptPartition: optionalBool(),
+  usedAs: optionalText(),
+  forceShowOpened: optionalBool(),
   options: list(option),
 });
 
@@ -178,8 +194,8 @@ const subMenu = record({
   name: text(),
   icon: nullableText(),
   obs: nullableText(),
-  genre: text().optional(),
-  showImages: bool().optional(),
+  genre: optionalText(),
+  showImages: optionalBool(),
   defaultImage: nullableText(),
   additionals: list(extrasGroup).optional(),
   items: list(item),
@@ -192,21 +208,21 @@ const timeWindows = list(record({ start: hhmmss(), end: hhmmss() })).nullable();
 
 const product = record({
   id: int(),
-  type: text().optional(),
+  type: optionalText(),
   name: text(),
   orderPosition: int(),
-  orderOnlyThis: bool().optional(),
-  show: bool().optional(),
+  orderOnlyThis: optionalBool(),
+  show: optionalBool(),
   externalCode: nullableText(),
-  addTax: amount().nullish(),
-  minimumToOrder: int().nullish(),
-  maximumToOrder: int().nullish(),
-  ignoreMinimumIfTogether: bool().optional(),
+  addTax: nullableAmount(),
+  minimumToOrder: nullableInt(),
+  maximumToOrder: nullableInt(),
+  ignoreMinimumIfTogether: optionalBool(),
   icon: nullableText(),
   menuSubText: nullableText(),
   config: list(sizeRecord).optional(),
   partitions: list(partitionRecord).optional(),
-  showUniqueSub: bool().optional(),
+  showUniqueSub: optionalBool(),
   sub: list(subMenu),
   hideOnDays: list(weekday(), 'a list of weekday numbers').nullish(),
   showOnlyHours: z
@@ -221,12 +237,12 @@ const product = record({
     errorMessage: nullableText(),
   }).nullish(),
   restrictedServices: list(text(), 'a list of service names').nullish(),
-  hiddenObs: bool().optional(),
+  hiddenObs: optionalBool(),
   obsText: nullableText(),
-  disableOrdering: bool().optional(),
-  hidePrices: bool().optional(),
-  showPromoPriceFromTo: bool().optional(),
-  openMenuAfterAddItemInOrder: bool().optional(),
+  disableOrdering: optionalBool(),
+  hidePrices: optionalBool(),
+  showPromoPriceFromTo: optionalBool(),
+  openMenuAfterAddItemInOrder: optionalBool(),
 });
 
 // ---------------------------------------------------------------- section data
@@ -245,14 +261,14 @@ const coords = record({
 });
 
 const serviceShape = {
-  enabled: bool().optional(),
-  name: text().optional(),
+  enabled: optionalBool(),
+  name: optionalText(),
   info: html(),
-  minimumToOrder: amount().nullish(),
+  minimumToOrder: nullableAmount(),
   addTax: surcharge(),
 };
 const service = record(serviceShape);
-const scheduledSwitch = record({ enabled: bool().optional(), info: html() });
+const scheduledSwitch = record({ enabled: optionalBool(), info: html() });
 
 const services = record({
   delivery: service.optional(),
@@ -261,9 +277,9 @@ const services = record({
     stores: list(
       record({ name: nullableText(), address: nullableText(), city: nullableText(), state: nullableText() }),
     ).nullish(),
-    requirePayment: bool().optional(),
+    requirePayment: optionalBool(),
   }).optional(),
-  table: record({ ...serviceShape, mode: text().optional() }).optional(),
+  table: record({ ...serviceShape, mode: optionalText() }).optional(),
   schedule: service.optional(),
   internalDelivery: service.optional(),
   scheduleOrder: record({
@@ -275,7 +291,7 @@ const services = record({
 });
 
 const paymentShape = {
-  enabled: bool().optional(),
+  enabled: optionalBool(),
   externalCode: nullableText(),
   obs: html(),
   addTax: surcharge(),
@@ -285,11 +301,11 @@ const onlineCompany = record({
   ...paymentShape,
   internalCode: z.union([z.number(), z.string()], { error: expecting('a code') }).optional(),
   caption: nullableText(),
-  force: bool().optional(),
+  force: optionalBool(),
 });
 
 const paymentOptions = record({
-  money: record({ ...paymentShape, type: int().optional() }).optional(),
+  money: record({ ...paymentShape, type: optionalInt() }).optional(),
   check: payment.optional(),
   card: record({
     ...paymentShape,
@@ -297,8 +313,8 @@ const paymentOptions = record({
       record({ name: text(), externalCode: nullableText(), obs: nullableText(), addTax: surcharge() }),
     ).nullish(),
   }).optional(),
-  onlineCheckout: record({ enabled: bool().optional(), mercadoPago: onlineCompany.optional() }).optional(),
-  onlineCard: record({ enabled: bool().optional(), force: bool().optional(), obs: nullableText() }).optional(),
+  onlineCheckout: record({ enabled: optionalBool(), mercadoPago: onlineCompany.optional() }).optional(),
+  onlineCard: record({ enabled: optionalBool(), force: optionalBool(), obs: nullableText() }).optional(),
   boleto: payment.optional(),
   bankDeposit: payment.optional(),
   pix: record({
@@ -306,20 +322,20 @@ const paymentOptions = record({
     keys: list(record({ type: text(), value: text() })).nullish(),
     info: html(),
   }).optional(),
-  discountCoupon: record({ enabled: bool().optional() }).optional(),
+  discountCoupon: record({ enabled: optionalBool() }).optional(),
 });
 
 const customField = record({
   id: text(),
   caption: text(),
   type: z.enum(['text', 'radio'], { error: expecting('"text" or "radio"') }),
-  required: bool().optional(),
+  required: optionalBool(),
   regex: nullableText(),
   regexFailMessage: nullableText(),
   requiredMessage: nullableText(),
   obs: html(),
-  options: list(record({ id: text(), caption: text(), obs: html(), default: bool().optional() })).nullish(),
-  isTemp: bool().optional(),
+  options: list(record({ id: text(), caption: text(), obs: html(), default: optionalBool() })).nullish(),
+  isTemp: optionalBool(),
 });
 
 // A range whose end sorts before its start runs past midnight; the last minute of a day is "23:59".
@@ -336,7 +352,7 @@ const businessHours = record({
 });
 
 const reminderShape = {
-  enabled: bool().optional(),
+  enabled: optionalBool(),
   title: nullableText(),
   message: nullableText(),
   hour: within(int(), 'an hour', 0, 23).optional(),
@@ -345,40 +361,40 @@ const reminderShape = {
 };
 const reminders = record({
   updateDate: nullableText(),
-  remindToFirstOrder: record({ ...reminderShape, addDays: int().optional() }).nullish(),
-  remindToNewOrder: record({ ...reminderShape, addDays: int().optional() }).nullish(),
+  remindToFirstOrder: record({ ...reminderShape, addDays: optionalInt() }).nullish(),
+  remindToNewOrder: record({ ...reminderShape, addDays: optionalInt() }).nullish(),
   remindBirthday: record(reminderShape).nullish(),
 });
 
 const store = record({
   subKey: text(),
-  name: text().optional(),
-  singleName: text().optional(),
-  address: text().optional(),
-  city: text().optional(),
+  name: optionalText(),
+  singleName: optionalText(),
+  address: optionalText(),
+  city: optionalText(),
   coords: coords.nullish(),
   googleMapsName: nullableText(),
   obs: nullableText(),
   services: services.optional(),
   paymentOptions: paymentOptions.optional(),
   paymentInfo: html(),
-  review: record({ enabled: bool().optional() }).nullish(),
-  reverseDelivery: record({ enabled: bool().optional() }).nullish(),
-  showDocumentField: bool().optional(),
-  requireDocument: bool().optional(),
-  showEmailField: bool().optional(),
-  requireEmail: bool().optional(),
-  showCompanyDocumentField: bool().optional(),
-  requireCompanyDocument: bool().optional(),
-  showBirthdayField: bool().optional(),
-  cpfNota: bool().optional(),
-  hiddenObs: bool().optional(),
-  obsProductLimit: int().nullish(),
-  obsGeneralLimit: int().nullish(),
-  ignoreAddressNumber: bool().optional(),
-  requireReferencePoint: bool().optional(),
+  review: record({ enabled: optionalBool() }).nullish(),
+  reverseDelivery: record({ enabled: optionalBool() }).nullish(),
+  showDocumentField: optionalBool(),
+  requireDocument: optionalBool(),
+  showEmailField: optionalBool(),
+  requireEmail: optionalBool(),
+  showCompanyDocumentField: optionalBool(),
+  requireCompanyDocument: optionalBool(),
+  showBirthdayField: optionalBool(),
+  cpfNota: optionalBool(),
+  hiddenObs: optionalBool(),
+  obsProductLimit: nullableInt(),
+  obsGeneralLimit: nullableInt(),
+  ignoreAddressNumber: optionalBool(),
+  requireReferencePoint: optionalBool(),
   defaultPostalCode: nullableText(),
-  hiddenPostalCode: bool().optional(),
+  hiddenPostalCode: optionalBool(),
   onTableServiceInfo: html(),
   customFields: list(customField).nullish(),
   contact: contact.nullish(),
@@ -387,24 +403,24 @@ const store = record({
 });
 
 const fidelity = record({
-  enabled: bool().optional(),
-  active: bool().optional(),
-  title: text().optional(),
+  enabled: optionalBool(),
+  active: optionalBool(),
+  title: optionalText(),
   img: nullableText(),
   shortDescription: html(),
   askToUser: nullableText(),
-  mode: text().optional(),
-  pointName: text().optional(),
-  pointsName: text().optional(),
+  mode: optionalText(),
+  pointName: optionalText(),
+  pointsName: optionalText(),
   valueToGetPoints: amount().optional(),
-  pointsToGetOnOnder: int().optional(),
-  valueCumulative: bool().optional(),
-  pointsLimitPerOrder: int().optional(),
+  pointsToGetOnOnder: optionalInt(),
+  valueCumulative: optionalBool(),
+  pointsLimitPerOrder: optionalInt(),
   pointsPerOne: num().nullish(),
   pointsByOne: num().nullish(),
   stamps: record({
-    total: int().optional(),
-    step: int().optional(),
+    total: optionalInt(),
+    step: optionalInt(),
     eligibleMessage: nullableText(),
     ineligibleMessage: nullableText(),
     ineligibeMessage: nullableText(),
@@ -413,37 +429,37 @@ const fidelity = record({
 });
 
 const dataSection = record({
-  companyGroup: text().optional(),
-  key: text().optional(),
-  storeName: text().optional(),
+  companyGroup: optionalText(),
+  key: optionalText(),
+  storeName: optionalText(),
   appid: nullableText(),
   GOOGLE_PROJECT_ID: nullableText(),
   priceRules: record({
-    partition: text().optional(),
-    additionals: text().optional(),
+    partition: optionalText(),
+    additionals: optionalText(),
     taxMode: nullableText(),
-    showTaxValues: bool().optional(),
-    minimumToOrder: amount().nullish(),
+    showTaxValues: optionalBool(),
+    minimumToOrder: nullableAmount(),
   }).nullish(),
   stores: list(store, 'a list of stores').min(1, { error: 'expected at least one store' }),
-  active: bool().optional(),
+  active: optionalBool(),
   inactiveStoreMessage: html(),
-  showHomeHtml: bool().optional(),
+  showHomeHtml: optionalBool(),
   homeHtml: html(),
   aboutHtml: html(),
-  urlStores: record({ playStore: text().optional(), appStore: text().optional() }).nullish(),
+  urlStores: record({ playStore: optionalText(), appStore: optionalText() }).nullish(),
   sharingMessage: nullableText(),
   partners: record({
     list: list(
       record({
-        title: text().optional(),
+        title: optionalText(),
         subtitle: nullableText(),
         imageUrl: nullableText(),
         info: nullableText(),
         contact: contact.nullish(),
       }),
     ).optional(),
-    limit: int().optional(),
+    limit: optionalInt(),
   }).nullish(),
   facebook: record({ pixels: list(text(), 'a list of pixel ids').nullish() }).nullish(),
   timezone: nullableText(),
@@ -456,7 +472,7 @@ const postalCode = () => pattern(/^\d{8}$/, 'a postal code of 8 digits');
 const feeValue = record({ default: amount() });
 
 const deliverySection = record({
-  type: int().optional(),
+  type: optionalInt(),
   blockAddressChanges: bool().nullish(),
   clearAddressBefore: dateTime().nullish(),
   cities: list(record({ name: text(), state: text() })).nullish(),
@@ -465,9 +481,9 @@ const deliverySection = record({
       name: text(),
       city: nullableText(),
       state: nullableText(),
-      storeSubKey: text().optional(),
-      tax: amount().nullish(),
-      openText: bool().optional(),
+      storeSubKey: optionalText(),
+      tax: nullableAmount(),
+      openText: optionalBool(),
       obs: nullableText(),
     }),
   ).nullish(),
@@ -478,29 +494,29 @@ const deliverySection = record({
       value: record({
         default: amount(),
         upTo: list(record({ number: int(), value: feeValue })).nullish(),
-        minNumber: int().nullish(),
-        maxNumber: int().nullish(),
+        minNumber: nullableInt(),
+        maxNumber: nullableInt(),
       }),
     }),
   ).nullish(),
   radius: list(
     record({ distance: num().min(0, { error: 'expected a distance in km of 0 or more' }), tax: amount() }),
   ).nullish(),
-  uniqueTaxValue: amount().nullish(),
+  uniqueTaxValue: nullableAmount(),
   taxDiscount: record({ from: amount(), discount: within(num(), 'a percentage', 0, 100) }).nullish(),
-  enableCheckCoordinates: bool().optional(),
-  showDeliveryRegionsBottomMessage: bool().optional(),
+  enableCheckCoordinates: optionalBool(),
+  showDeliveryRegionsBottomMessage: optionalBool(),
 });
 
-const promo = record({ title: text().optional(), contentHtml: html() });
+const promo = record({ title: optionalText(), contentHtml: html() });
 
 const systemSection = record({
-  AppName: text().optional(),
-  urlAPI: text().optional(),
+  AppName: optionalText(),
+  urlAPI: optionalText(),
   layoutDataVersion: pattern(/^\d+\.\d+\.\d+$/, 'a version "major.minor.patch", for example "2.0.0"').optional(),
-  appConfig: record({ enabled: bool().optional() }).nullish(),
-  checkinOrdersInteval: int().nullish(),
-  enableLog: bool().optional(),
+  appConfig: record({ enabled: optionalBool() }).nullish(),
+  checkinOrdersInteval: nullableInt(),
+  enableLog: optionalBool(),
 });
 
 export const catalogueSchema = record(
@@ -508,12 +524,12 @@ export const catalogueSchema = record(
     system: systemSection.optional(),
     updateDate: dateTime().optional(),
     orderPositions: list(text(), 'a list of section titles').optional(),
-    selectedProductId: int().optional(),
+    selectedProductId: optionalInt(),
     orderProductsBy: nullableText(),
     orderMenuProductsBy: nullableText(),
-    showOrderByNumber: bool().optional(),
-    lastProductId: int().optional(),
-    lastInternalCode: int().optional(),
+    showOrderByNumber: optionalBool(),
+    lastProductId: optionalInt(),
+    lastInternalCode: optionalInt(),
     products: list(product, 'a list of products'),
     delivery: deliverySection.optional(),
     promos: list(promo, 'a list of promotions').optional(),
@@ -604,11 +620,11 @@ function schemaProblemsOf(document: unknown): Problem[] {
   }));
 }
 
-let compiled: typeof catalogueSchema | null = null;
-/** The schema compiled to a fast checker on first use; where the platform forbids generated code it stays as is. */
-function compiledSchema(): typeof catalogueSchema {
-  compiled ??= z.compile(catalogueSchema);
-  return compiled;
+let quick: ((value: unknown) => boolean) | null = null;
+/** True only for a document the schema accepts and that nests no deeper than the limit (see ../quickCheck). */
+function passesQuickCheck(document: unknown): boolean {
+  quick ??= quickChecker(catalogueSchema, MAX_DEPTH);
+  return quick(document);
 }
 
 function jsonProblem(error: unknown, source: string): Problem {
@@ -631,10 +647,9 @@ function capped(problems: Problem[]): Problem[] {
 
 /**
  * Reads a catalogue from its JSON text or from a value already parsed. Oversized or too deeply nested
- * input is refused before it is parsed or walked.
+ * input is refused before it is walked; a text over the size limit is not even parsed.
  */
 export function readCatalogue(input: string | unknown, options: ReadOptions = {}): ReadResult {
-  let document: unknown;
   if (typeof input === 'string') {
     if (input.length > MAX_TEXT_LENGTH) {
       return {
@@ -643,32 +658,54 @@ export function readCatalogue(input: string | unknown, options: ReadOptions = {}
       };
     }
     const source = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
-    const { depth, at } = textDepth(source);
-    if (depth > MAX_DEPTH) {
-      return {
-        ok: false,
-        problems: [
-          {
-            path: '',
-            message: `lists and records are nested more than ${MAX_DEPTH} levels deep (at character ${at})`,
-            severity: 'error',
-          },
-        ],
-      };
-    }
+    // The common case in one pass over the parsed document: the platform's parser does not recurse, and
+    // the quick check measures the nesting as it walks. Any doubt takes the full road below, which
+    // finds the first fault as it always has (the nesting in the text, then the JSON, then the schema).
+    let parsed: unknown;
     try {
-      document = JSON.parse(source);
-    } catch (error) {
-      return { ok: false, problems: [jsonProblem(error, source)] };
+      parsed = JSON.parse(source);
+    } catch {
+      return readText(source, options);
     }
-  } else {
-    const tooDeep = valueTooDeep(input);
-    if (tooDeep) return { ok: false, problems: [tooDeep] };
-    document = input;
+    if (passesQuickCheck(parsed)) return withRules(parsed, [], options);
+    return readText(source, options);
   }
+  const tooDeep = valueTooDeep(input);
+  if (tooDeep) return { ok: false, problems: [tooDeep] };
+  return readDocument(input, options);
+}
 
+/** The full road for a text: its nesting counted before it is parsed, then the document read. */
+function readText(source: string, options: ReadOptions): ReadResult {
+  const { depth, at } = textDepth(source);
+  if (depth > MAX_DEPTH) {
+    return {
+      ok: false,
+      problems: [
+        {
+          path: '',
+          message: `lists and records are nested more than ${MAX_DEPTH} levels deep (at character ${at})`,
+          severity: 'error',
+        },
+      ],
+    };
+  }
+  let document: unknown;
+  try {
+    document = JSON.parse(source);
+  } catch (error) {
+    return { ok: false, problems: [jsonProblem(error, source)] };
+  }
+  return readDocument(document, options);
+}
+
+/** A document no deeper than the limit: the schema's findings with their paths, then the rules. */
+function readDocument(document: unknown, options: ReadOptions): ReadResult {
   // The quick yes/no check first; the issues with their paths are worked out only for a refused document.
-  const problems = compiledSchema().validate(document) ? [] : schemaProblemsOf(document);
+  return withRules(document, passesQuickCheck(document) ? [] : schemaProblemsOf(document), options);
+}
+
+function withRules(document: unknown, problems: Problem[], options: ReadOptions): ReadResult {
   // The invariants look only at what has the right shape, so they add to the schema's findings.
   problems.push(...checkInvariants(document));
   if (options.storeRules) problems.push(...checkStoreRules(document));

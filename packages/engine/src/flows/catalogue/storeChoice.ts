@@ -18,7 +18,6 @@ import {
   type StateGroup,
   type StoreEntry,
 } from '../../rules/catalogue/directory';
-import { loadData } from './sync';
 import type { ScreenParams } from '../../platform/screens';
 
 import type { ActionLogger } from '../../rules/order/businessHours';
@@ -34,6 +33,11 @@ export interface StoreChoiceDeps {
 }
 
 const PACKAGED_FILE = 'data.json';
+
+async function defaultLoad(): Promise<NonNullable<StoreChoiceDeps['loadData']>> {
+  const { loadData } = await import('./sync');
+  return (engine, file) => loadData(engine, file, true, true);
+}
 
 const orderLog: ActionLogger = (engine, action, info) =>
   logUX(engine, engine.state.order as LoggedRecord, action, info);
@@ -201,12 +205,12 @@ export async function chooseStore(
  * locale and language, and the word table when the language changes.
  */
 export async function changeStore(engine: Engine, entry: StoreEntry, deps: StoreChoiceDeps): Promise<void> {
+  // The synchronisation (and its catalogue reader) loads when a store is chosen, not with the
+  // choice; it is there before anything below runs, so the load still starts first.
+  const loadData = deps.loadData ?? (await defaultLoad());
   const previous = engine.storage.get('selectedMainStore');
   const styles = loadStyles(engine, entry.styles ?? null);
-  const load = (deps.loadData ?? ((e: Engine, file: string) => loadData(e, file, true, true)))(
-    engine,
-    entry.file ?? PACKAGED_FILE,
-  );
+  const load = loadData(engine, entry.file ?? PACKAGED_FILE);
   const language = entry.defaultLanguage || BASE_LANGUAGE;
   const locale = entry.locale || BASE_LANGUAGE;
   const localeSet = setLocale(engine, locale, language);
