@@ -139,7 +139,7 @@ try {
     aimLine(
       'board load at 100,000 finished orders / none',
       history.measured.map((ms, i) => ms / history.floor[i]),
-      { bound: 'at most', target: 2, unit: '×' },
+      { side: 'at most', target: 2, unit: '×', digits: 2 },
     ),
   );
   console.log(
@@ -167,7 +167,7 @@ try {
     aimLine(
       'pollers p99 with a board load a second / without',
       pollers.measured.map((latencies, i) => percentile(latencies, 0.99) / percentile(pollers.floor[i], 0.99)),
-      { bound: 'at most', target: 1.5, unit: '×' },
+      { side: 'at most', target: 1.5, unit: '×', digits: 2 },
     ),
   );
   console.log(`  failed requests: ${failures}${failures > 0 ? ` (first: ${firstFailure})` : ''}`);

@@ -85,7 +85,7 @@ try {
     aimLine(
       'update checks / bare Fastify route',
       rounds.measured.map((r, i) => r.requests.average / rounds.floor[i].requests.average),
-      { bound: 'at least', target: 0.6, unit: '×' },
+      { side: 'at least', target: 0.6, unit: '×', digits: 2 },
     ),
   );
 

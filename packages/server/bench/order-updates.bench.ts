@@ -162,7 +162,7 @@ try {
     aimLine(
       'status update p99, devices once a second',
       paced.map((r) => percentile(r.latencies, 0.99)),
-      { bound: 'at most', target: 50, unit: 'ms' },
+      { side: 'at most', target: 50, unit: ' ms', digits: 2 },
     ),
   );
   await run(base, WARM_UP_S, 0);

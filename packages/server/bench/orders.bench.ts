@@ -114,14 +114,14 @@ try {
     aimLine(
       'orders per second / durable floor',
       rounds.measured.map((r, i) => r.perSecond / rounds.floor[i].perSecond),
-      { bound: 'at least', target: 0.5, unit: '×' },
+      { side: 'at least', target: 0.5, unit: '×', digits: 2 },
     ),
   );
   console.log(
     aimLine(
       "order p99 latency / durable floor's",
       rounds.measured.map((r, i) => r.p99 / rounds.floor[i].p99),
-      { bound: 'at most', target: 2, unit: '×' },
+      { side: 'at most', target: 2, unit: '×', digits: 2 },
     ),
   );
   console.log(`  failed orders: ${failures}${failures > 0 ? ` (first: ${firstFailure})` : ''}`);

@@ -2,30 +2,7 @@
 // line that prints a figure against its aim.
 import { median } from '@comanda/engine/testing';
 
-export interface Aim {
-  /** "at most" for a cost, "at least" for a rate. */
-  bound: 'at most' | 'at least';
-  target: number;
-  /** "×" for a ratio, else the unit of an absolute figure ("ms", "KB"). */
-  unit: string;
-}
-
-const withUnit = (value: string, unit: string) => (unit === '×' ? `${value}×` : `${value} ${unit}`);
-
-/** Whether the figure meets the aim. */
-function meets(value: number, aim: Aim): boolean {
-  return aim.bound === 'at most' ? value <= aim.target : value >= aim.target;
-}
-
-/**
- * "  aim <what>: <median> (aim at most|at least <target>; median of <N> rounds: <r1>, <r2>, …) ok", with
- * "OVER" in place of "ok" when the median misses the aim.
- */
-export function aimLine(what: string, rounds: number[], aim: Aim, digits = 2): string {
-  const value = median(rounds);
-  const figures = rounds.map((r) => r.toFixed(digits)).join(', ');
-  return `  aim ${what}: ${withUnit(value.toFixed(digits), aim.unit)} (aim ${aim.bound} ${withUnit(String(aim.target), aim.unit)}; median of ${rounds.length} rounds: ${figures}) ${meets(value, aim) ? 'ok' : 'OVER'}`;
-}
+export { aimLine } from '@comanda/engine/testing';
 
 /**
  * "  growth <what>: <median>× (median of <N> rounds: …)": how a figure grows when the load or the data grows
