@@ -431,6 +431,27 @@ describe('the send button', () => {
     expect(t.sent).toEqual([]);
   });
 
+  it.each<[string, Partial<Store>, Partial<Order>, string, string[]]>([
+    ['a typed code never checked stops it before the update check', {}, {}, 'couponNotChecked', []],
+    ['an applied coupon lets it go', {}, { discountCoupon: { code: 'X', value: '5.00' } }, 'sent', [CHECK]],
+    [
+      'a store that takes no coupons ignores the text',
+      { paymentOptions: { discountCoupon: { enabled: false } } },
+      {},
+      'sent',
+      [CHECK],
+    ],
+  ])('%s', async (_case, store, order, outcome, requests) => {
+    const t = await form({
+      store: { paymentOptions: { discountCoupon: { enabled: true } }, ...store },
+      order: { pickupStore: { name: 'Centro' }, ...order },
+    });
+    t.engine.state.submission = { ...t.engine.state.submission, couponCode: 'NATAL10' };
+    expect(await validateAndSendOrder(t.engine, true, false)).toBe(outcome);
+    expect(t.ports.http.requests.map((r) => r.url)).toEqual(requests);
+    expect(t.alerts()).toEqual(outcome === 'sent' ? [] : [T.ValidateDiscountCouponToContinue]);
+  });
+
   it.each([
     [1, 'sent', 'Confirmed that is 18+', ['sent']],
     [2, 'notAdult', "Didn't confirm that is 18+", []],
