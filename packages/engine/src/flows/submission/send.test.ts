@@ -272,6 +272,18 @@ describe('every failure ends on the error screen with the order kept and nothing
     ['offer: a server error', { offer: 500 }, `${CHECK} ${SAVE_LATER}`, { save: true }],
     ['offer: no body', { offer: '' }, 'Ocorreu algum problema do sistema online.', { save: true }],
     [
+      'offer: a success without a number',
+      { offer: { json: { success: true } } },
+      `${CHECK} ${SAVE_LATER}`,
+      { save: true },
+    ],
+    [
+      'offer: a success whose number is blank',
+      { offer: { json: { success: true, value: ' ', datetimeLastStatus: '2024-01-08 12:00:05' } } },
+      `${CHECK} ${SAVE_LATER}`,
+      { save: true },
+    ],
+    [
       'offer: refused, code 9',
       { offer: { json: { success: false, code: 9, message: 'Fechado agora' } } },
       'Fechado agora<br />Você também pode salvar este pedido para enviar depois.',
@@ -348,6 +360,21 @@ describe('every failure ends on the error screen with the order kept and nothing
     expect(readStoredOrders(engine).map((o) => o.internalKey)).toEqual([offers[0].internalKey]);
     // One "sent" message per offer.
     expect(readStoredOrders(engine)[0].messages).toHaveLength(2);
+  });
+
+  it('an offer answered without a number is never confirmed; the retry keeps the key', async () => {
+    let answers = 0;
+    const { engine, ports, offers, confirmations } = await setup({
+      offer: () => (++answers === 1 ? { json: { success: true } } : accepted(43)),
+    });
+    ports.screens.push('sendOrder');
+    expect(await sendOrder(engine)).toBe('error');
+    expect(confirmations).toEqual([]);
+    tryAgain(engine);
+    expect(await sendOrder(engine)).toBe('sent');
+    expect(offers.map((o) => o.internalKey)).toEqual([offers[0].internalKey, offers[0].internalKey]);
+    expect(confirmations.map((o) => o.orderNumber)).toEqual([43]);
+    expect(readStoredOrders(engine).map((o) => [o.orderNumber, o.internalKey])).toEqual([[43, offers[0].internalKey]]);
   });
 
   it('an offer refused for an outdated app tells where to update it', async () => {

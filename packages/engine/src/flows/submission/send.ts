@@ -284,6 +284,14 @@ function alertNewVersion(engine: Engine): void {
   );
 }
 
+/** The order number an accepted offer answers: a number, or a text that is not blank; null otherwise. */
+function orderNumberOf(reply: OfferReply): number | string | null {
+  const value = reply.value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
 async function handleOfferReply(
   engine: Engine,
   order: Order,
@@ -291,7 +299,9 @@ async function handleOfferReply(
   reply: ApiOutcome<OfferReply>,
 ): Promise<SendOrderOutcome> {
   const _ = (key: string) => word(engine, key);
-  if (reply.kind === 'transport') {
+  if (reply.kind === 'transport' || (reply.kind === 'success' && orderNumberOf(reply.reply) === null)) {
+    // A success without the order's number tells nothing: the order may or may not be taken, so it
+    // is offered again with the same key, which the server answers with the number it gave.
     showSendOrderError(
       engine,
       `${_('CheckYourInternetConnectionAndTryAgain')} ${_('YouCanTryToSendOrSaveOrderLater')}`,
@@ -321,7 +331,7 @@ async function handleOfferReply(
     return 'error';
   }
 
-  offered.orderNumber = reply.reply.value as number | string;
+  offered.orderNumber = orderNumberOf(reply.reply) as number | string;
   const confirmation = await postApi<ConfirmationReply>(engine, 'v2/sendOrderConfirmation.php', offered);
   return handleConfirmationReply(engine, order, reply.reply, confirmation);
 }
@@ -376,7 +386,7 @@ async function confirmed(
 ): Promise<void> {
   const state = engine.state;
   log(engine, 'Order sent');
-  order.orderNumber = offerReply.value as number | string;
+  order.orderNumber = orderNumberOf(offerReply) as number | string;
   order.datetime = offerReply.datetimeLastStatus;
   order.datetimeLastStatus = reply.datetimeLastStatus;
   order.status = reply.status;
