@@ -261,6 +261,16 @@ describe('the push token', () => {
     expect(waited).toBeGreaterThanOrEqual(PUSH_TOKEN_WAIT_MS);
     expect(waited).toBeLessThanOrEqual(PUSH_TOKEN_WAIT_MS + 500);
   });
+
+  it('a desktop browser, which has no push, sends at once without a token', async () => {
+    const { engine, offers } = await setup({
+      stored: { deviceToken: null },
+      state: { device: { model: 'Chrome', platform: 'Linux', uuid: 'DESKTOP', version: null, available: true } },
+    });
+    // The clock never moves: any wait for a token would hang here.
+    expect(await sendOrder(engine)).toBe('sent');
+    expect(offers[0].user?.deviceToken).toBeNull();
+  });
 });
 
 const CHECK = 'Verifique sua conexão com a internet e tente novamente.';

@@ -104,13 +104,25 @@ export function showSendOrderError(engine: Engine, message: string, logText: unk
   engine.ports.screens.push('errorSendOrder', {}, { animate: true });
 }
 
-/** The push token, waiting at most 5 seconds for a registration when there is none yet. */
+/**
+ * True when the device can receive push notifications: a device shell. A desktop browser (the
+ * desktop device record) has no push service, so no token ever comes to it.
+ */
+function hasPushFacility(engine: Engine): boolean {
+  return engine.state.device?.uuid !== 'DESKTOP';
+}
+
+/**
+ * The push token, waiting at most 5 seconds for a registration when there is none yet; a device
+ * without push sends at once.
+ */
 async function pushToken(engine: Engine): Promise<string | null> {
   const push = engine.collaborators.push;
   const token = push.getDeviceToken(engine);
   if (token !== null && token !== '') return token;
   log(engine, 'Try to register for push');
   void Promise.resolve(push.initializePushNotification(engine, engine.state.data, true)).catch(() => false);
+  if (!hasPushFacility(engine)) return token;
   const started = engine.now();
   for (;;) {
     const next = push.getDeviceToken(engine);
