@@ -1,5 +1,6 @@
 // The error screen of a submission that did not get through: try again, see the opening hours,
 // save the order as a draft to send later, start a new order, or recalculate it without points.
+import { storeNow } from '../../core/clock';
 import type { Engine } from '../../core/engine';
 import { showAlert } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
@@ -52,7 +53,7 @@ export function tryAgain(engine: Engine): void {
  */
 export async function saveOrder(engine: Engine): Promise<void> {
   const order = engine.state.order;
-  const now = dateTimeText(engine.now());
+  const now = dateTimeText(storeNow(engine));
   order.status = 0;
   order.datetime = now;
   order.datetimeLastStatus = now;

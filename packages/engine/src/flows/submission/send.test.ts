@@ -502,6 +502,24 @@ describe('a confirmed order', () => {
   });
 });
 
+describe('the times of an order', () => {
+  // The device's clock runs three hours ahead of the store's (a phone still on Lisbon's time in Natal).
+  const STORE_OFFSET = { secondsFromServer: -3 * 3600 };
+  it('the app writes its own message and the offer on the store clock, as the staff messages are', async () => {
+    const { engine, offers } = await setup({ state: STORE_OFFSET, confirm: NETWORK_FAILURE });
+    await sendOrder(engine);
+    expect(offers[0]).toMatchObject({ datetime: '2024-01-08 09:00:00', datetimeLastStatus: '2024-01-08 09:00:00' });
+    expect(offers[0].messages).toEqual([expect.objectContaining({ type: 'out', datetime: '2024-01-08 09:00:00' })]);
+  });
+
+  it('a draft is dated on the store clock', async () => {
+    const { engine } = await setup({ state: STORE_OFFSET, offer: NETWORK_FAILURE });
+    await sendOrder(engine);
+    await saveOrder(engine);
+    expect(readStoredOrders(engine)[0]).toMatchObject({ datetime: '2024-01-08 09:00:00' });
+  });
+});
+
 describe('the error screen', () => {
   it('saves a draft that, reopened and sent, stays one entry', async () => {
     let fail = true;

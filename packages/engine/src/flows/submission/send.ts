@@ -3,6 +3,7 @@
 // order is stored as sent. Before the offer leaves, the order in memory carries its internal key
 // and is kept in storage, so that a retry, a saved draft or an app killed half-way offers the same
 // key again and the server, which keeps one order per key, never counts it twice.
+import { storeNow } from '../../core/clock';
 import type { Engine } from '../../core/engine';
 import { showAlert } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
@@ -255,7 +256,8 @@ export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
     order.internalDelivery = { info: info?.info };
   }
 
-  const now = dateTimeText(engine.now());
+  // Every time of an order reads the store's clock, as the server's times and the staff's messages do.
+  const now = dateTimeText(storeNow(engine));
   order.priceRules = priceRulesToSend(data);
   order.timeToDone = null;
   order.datetime = now;

@@ -5,7 +5,7 @@ import type { BusinessHours, TimeRange } from '../../document/catalogue/types';
 import type { Engine } from '../../core/engine';
 import type { UXAction } from '../../core/uxlog';
 import { showConfirm } from '../../core/helpers';
-import { dayMonthText, hourMinuteText } from '../../core/clock';
+import { dayMonthText, hourMinuteText, storeNow } from '../../core/clock';
 
 /** Appends an action to the UX log of the order (the composition root passes the logger). */
 export type ActionLogger = (engine: Engine, action: UXAction, info?: unknown) => void;
@@ -37,8 +37,7 @@ function dayRanges(hours: BusinessHours, day: number): TimeRange[] {
 export function isStoreOpen(engine: Pick<Engine, 'now' | 'state'>, hours: BusinessHours | null | undefined): boolean {
   if (hours === undefined || engine.state.launch?.debugging || engine.state.reviewMode) return true;
   if (hours === null) return true;
-  const offset = Number.isFinite(engine.state.secondsFromServer) ? engine.state.secondsFromServer : 0;
-  const now = engine.now() + offset * 1000;
+  const now = storeNow(engine);
   if (hours.exceptDays?.includes(dayMonthText(now))) return false;
   const d = getDayOfWeekNumber(engine);
   const t = hourMinuteText(now);
