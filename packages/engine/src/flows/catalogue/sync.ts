@@ -24,7 +24,7 @@ import { postApi, postText, type ServerReply } from '../../core/request';
 import { readCatalogue } from '../../document/catalogue/reader';
 import { isOpenableAddress } from '../../platform/links';
 import { reconcileSavedAddresses } from '../../rules/delivery/addresses';
-import { restoreKeptOrder } from '../../rules/order/keptOrder';
+import { restoreKeptOrder, restoreKeptScreen } from '../../rules/order/keptOrder';
 
 // ---------------------------------------------------------------- collaborators
 
@@ -322,6 +322,7 @@ export async function loadData(engine: Engine, file: string, goHome = true, noti
     engine.changed('order');
   }
   if (goHome) engine.ports.screens.reset('home', {});
+  restoreKeptScreen(engine, goHome);
   const push = engine.collaborators.push;
   const token = push.getDeviceToken(engine);
   let registered: boolean;

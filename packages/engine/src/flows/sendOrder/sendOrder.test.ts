@@ -433,7 +433,13 @@ describe('the send button', () => {
 
   it.each<[string, Partial<Store>, Partial<Order>, string, string[]]>([
     ['a typed code never checked stops it before the update check', {}, {}, 'couponNotChecked', []],
-    ['an applied coupon lets it go', {}, { discountCoupon: { code: 'X', value: '5.00' } }, 'sent', [CHECK]],
+    [
+      'an applied coupon lets it go',
+      {},
+      { discountCoupon: { code: 'X', value: '5.00', type: 'orderValue' } },
+      'sent',
+      [CHECK],
+    ],
     [
       'a store that takes no coupons ignores the text',
       { paymentOptions: { discountCoupon: { enabled: false } } },

@@ -9,6 +9,8 @@ import { chooseStore } from '../../flows/catalogue/storeChoice';
 import { ProductDetails } from '../../flows/menu/composition';
 import { cancelOrderFromMenu } from '../../flows/menu/sideMenu';
 import { cancelOrderFromCart } from '../../flows/order/cart';
+import { changeCustomerField, changePhoneCode, changePhoneNumber } from '../../flows/sendOrder/form';
+import type { ScreenName } from '../../platform/screens';
 import { keepOpenOrder } from './keptOrder';
 import { clearOrder, getQtdItems } from './rules';
 
@@ -139,5 +141,52 @@ describe('the order being built is kept through a reload', () => {
     const again = await start(first.ports.store.entries);
     expect(getQtdItems(again.engine.state.order)).toBe(4);
     expect(again.engine.state.openOrderItem).not.toBeNull();
+  });
+});
+
+describe('a reload comes back to the screen the customer was on', () => {
+  const sentOrder = { internalKey: '0b7c3a52-6d0e-4f3e-9d65-2f1d6c3c1a10', status: 2, orderNumber: 7, items: [] };
+
+  it('the send form, with what was typed into it before the first order', async () => {
+    const first = await start();
+    await threeItemsAndAHalf(first.engine);
+    first.engine.state.order.service = 'pickup';
+    first.ports.screens.push('order');
+    first.ports.screens.push('sendOrder', { paymentType: 1 });
+    changeCustomerField(first.engine, 'name', 'Ana Souza');
+    changePhoneCode(first.engine, '84');
+    changePhoneNumber(first.engine, '987654321');
+
+    const again = await start(first.ports.store.entries);
+    expect(again.ports.screens.list()).toEqual([
+      { name: 'home', options: {} },
+      { name: 'order', options: {} },
+      { name: 'sendOrder', options: { paymentType: 1 } },
+    ]);
+    expect(again.engine.state.user).toMatchObject({ name: 'Ana Souza', phoneCode: '84', phoneNumber: '987654321' });
+  });
+
+  it.each<[string, ScreenName[], (engine: Engine) => Promise<unknown>, ScreenName[]]>([
+    ['the cart', ['order'], async () => undefined, ['home', 'order']],
+    ['the status screen of a stored order', ['orderStatus'], async () => undefined, ['home', 'orderStatus']],
+    ['home from the cart of an order emptied since', ['order'], (e) => cancelOrderFromCart(e), ['home']],
+    [
+      'home from the status screen of an order no longer stored',
+      ['orderStatus'],
+      (e) => e.storage.set('orders', []),
+      ['home'],
+    ],
+    ['home from a screen that is not kept', ['order', 'paymentMenu'], async () => undefined, ['home']],
+    ['home once the customer went back home', ['order', 'home'], async () => undefined, ['home']],
+  ])('%s', async (_name, screens, change, after) => {
+    const first = await start();
+    await threeItemsAndAHalf(first.engine);
+    await first.engine.storage.set('orders', [sentOrder]);
+    await first.engine.storage.set('selectedOrderInternalKey', sentOrder.internalKey);
+    for (const screen of screens) first.ports.screens.push(screen);
+    first.ports.dialogs.answer(1);
+    await change(first.engine);
+    const again = await start(first.ports.store.entries);
+    expect(again.ports.screens.names()).toEqual(after);
   });
 });
