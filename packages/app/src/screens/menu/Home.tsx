@@ -95,7 +95,8 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
         ) : null}
         {view.closedBanner ? (
           <button type="button" className="closed-banner" onClick={() => goBusinessHours(engine, log)}>
-            {view.closedBanner}
+            <span className="closed-banner-text">{view.closedBanner}</span>
+            {view.nextOpening ? <span className="closed-banner-next">{view.nextOpening}</span> : null}
           </button>
         ) : null}
         {view.buttons.length > 0 ? (

@@ -147,6 +147,7 @@ describe('home buttons', () => {
     const view = homeView(engine);
     expect(view.buttons[0]).toEqual({ key: 'order', label });
     expect(view.closedBanner).toBe(closed ? 'No momento estamos fechados para pedidos' : null);
+    expect(view.nextOpening).toBe(closed ? 'Abrimos hoje às 17:30' : null);
   });
 
   it('the debugging switch keeps a closed store open', async () => {

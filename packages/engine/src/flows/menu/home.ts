@@ -6,7 +6,7 @@ import type { WaitingPanel } from '../../platform/ports';
 import type { OpensScreen, ScreenName } from '../../platform/screens';
 import { homeStartCheck, type StartCheckOutcome } from '../catalogue/sync';
 import { storeIsActive } from '../../document/catalogue/types';
-import { isSelectedStoreOpen } from '../../rules/order/businessHours';
+import { isSelectedStoreOpen, nextOpeningText } from '../../rules/order/businessHours';
 import { getAvailableProduct } from '../../rules/menu/availability';
 import { isFidelityEnabled } from '../../rules/menu/fidelityReads';
 import { logAction } from '../../core/uxlog';
@@ -195,6 +195,8 @@ export function homeView(engine: Engine, opens: OpensScreen = () => true) {
     layout: loyalty || online || launch.inline ? ('inline' as const) : ('list' as const),
     storeButton,
     closedBanner: open ? null : _.WeAreClosedToOrdersAtMoment,
+    /** Under the closed banner: when the store opens next ("Abrimos hoje às 12:00"), null when unknown. */
+    nextOpening: open ? null : nextOpeningText(engine),
     buttons: offered,
     /** Markup of the catalogue; the screen sanitises it. */
     inactiveStoreMessage: !active && showHtml && typeof inactive === 'string' ? inactive : null,
