@@ -18,6 +18,7 @@ import {
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
+import { OfflineNotice } from '../../ui/offline';
 import { hasScreen, type ScreenProps } from '../registry';
 
 // Pictures of the store directory live in the app's image folder.
@@ -86,6 +87,7 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
   return (
     <IonContent className="home-screen">
       <div className={`home home-${view.layout}`}>
+        <OfflineNotice text={view.offlineNotice} />
         <img className="home-logo" src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO} alt={logoAlt} />
         {view.storeButton ? (
           <button type="button" className="home-store" onClick={() => void goChangeStore(engine, { log })}>

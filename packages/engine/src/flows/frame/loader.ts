@@ -5,7 +5,7 @@ import type { HttpResult, Ports } from '../../platform/ports';
 import { Engine } from '../../core/engine';
 import type { Collaborators } from '../../core/collaborators';
 import { installShownAgain } from '../navigation/shownAgain';
-import { wireDeviceEvents } from './deviceEvents';
+import { wireDeviceEvents, wireNetwork } from './deviceEvents';
 import { wireNotifications } from '../followup/checks';
 import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
 import { createRootState } from '../../core/state';
@@ -122,5 +122,6 @@ export async function createEngine(ports: Ports, app: LoadedApp, collaborators: 
     onResume: () => collaborators.followup.checkOrdersUpdate(engine, true),
   });
   wireNotifications(engine);
+  wireNetwork(engine);
   return engine;
 }

@@ -4,6 +4,8 @@ import { setData } from '../catalogue/sync';
 import type { Engine } from '../../core/engine';
 import { NETWORK_FAILURE, type HttpRoute } from '../../testing/fakes';
 import { goMenuClick, HomeStart, homeView, shareApp, type HomeButtonKey } from './home';
+import { productListView } from './productList';
+import { wireNetwork } from '../frame/deviceEvents';
 import type { ScreenName } from '../../platform/screens';
 import type { WelcomeOutcome } from '../../core/collaborators';
 import { replaceCollaborators, localMoment, readPackaged, testEngine } from '../../testing';
@@ -148,6 +150,22 @@ describe('home buttons', () => {
     expect(view.buttons[0]).toEqual({ key: 'order', label });
     expect(view.closedBanner).toBe(closed ? 'No momento estamos fechados para pedidos' : null);
     expect(view.nextOpening).toBe(closed ? 'Abrimos hoje às 17:30' : null);
+  });
+
+  it('says the device is offline on home and the menu, and stops once the network is back', async () => {
+    const { engine, ports } = await demoEngine();
+    ports.network.set(false);
+    const stop = wireNetwork(engine);
+    const notice =
+      'Sem conexão com a internet: você pode ver o cardápio, mas os pedidos voltam quando a conexão voltar.';
+    expect([homeView(engine).offlineNotice, productListView(engine).offlineNotice]).toEqual([notice, notice]);
+    const shell = engine.version('shell');
+    ports.network.set(true);
+    expect(engine.version('shell')).toBeGreaterThan(shell);
+    expect([homeView(engine).offlineNotice, productListView(engine).offlineNotice]).toEqual([null, null]);
+    ports.network.set(false);
+    expect(homeView(engine).offlineNotice).toBe(notice);
+    stop();
   });
 
   it('the debugging switch keeps a closed store open', async () => {

@@ -194,6 +194,8 @@ export function homeView(engine: Engine, opens: OpensScreen = () => true) {
     logo: selected?.logo ? selected.logo : null,
     layout: loyalty || online || launch.inline ? ('inline' as const) : ('list' as const),
     storeButton,
+    /** While the device has no network: why ordering is not offered. */
+    offlineNotice: state.online ? null : _.OfflineNotice,
     closedBanner: open ? null : _.WeAreClosedToOrdersAtMoment,
     /** Under the closed banner: when the store opens next ("Abrimos hoje às 12:00"), null when unknown. */
     nextOpening: open ? null : nextOpeningText(engine),
