@@ -611,7 +611,8 @@ function YesNo({
   question?: string;
   yes: string;
   no: string;
-  answer: boolean;
+  /** Null while unanswered: neither option is drawn chosen. */
+  answer: boolean | null;
   onAnswer: (yes: boolean) => void;
 }) {
   return (

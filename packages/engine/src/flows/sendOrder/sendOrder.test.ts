@@ -227,14 +227,17 @@ describe('the notice of the first incomplete item of the form', () => {
     expect(isFormComplete(engine, shown)).toBe(complete);
   });
 
-  it('asks the invoice question until it is answered, with No drawn meanwhile', async () => {
+  it('asks the invoice question until it is answered, with neither answer drawn meanwhile', async () => {
     const { engine } = await form({ store: { ...settings, cpfNota: true } });
     sendOrderOpened(engine);
     expect(isFormComplete(engine)).toBe(false);
-    expect(sendOrderView(engine).cpfNota?.answer).toBe(false);
+    expect(sendOrderView(engine).cpfNota?.answer).toBeNull();
     setCpfNota(engine, false);
     expect(isFormComplete(engine)).toBe(true);
     expect(engine.state.order.cpfNota).toBe(false);
+    expect(sendOrderView(engine).cpfNota?.answer).toBe(false);
+    setCpfNota(engine, true);
+    expect(sendOrderView(engine).cpfNota?.answer).toBe(true);
   });
 
   it('a signed-in customer is shown without inputs', async () => {

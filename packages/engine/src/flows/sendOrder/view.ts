@@ -118,7 +118,8 @@ export interface SendOrderView {
     companyDocument: (InputView & { limit: TextLimit }) | null;
   } | null;
   deliveryPlace: (InputView & { maxLength: number }) | null;
-  cpfNota: { header: string; yes: string; no: string; answer: boolean } | null;
+  /** `answer`: null until the customer answers, so that neither answer is drawn chosen. */
+  cpfNota: { header: string; yes: string; no: string; answer: boolean | null } | null;
   customQuestions: CustomQuestionView[];
   pickupPoints: {
     header: string;
@@ -131,7 +132,8 @@ export interface SendOrderView {
     question: string;
     yes: string;
     notToday: string;
-    answer: boolean;
+    /** Null until the customer answers. */
+    answer: boolean | null;
     /** The explanation is open: its markup and its close button. */
     info: { html: string; close: string } | null;
   } | null;
@@ -422,7 +424,12 @@ export function sendOrderView(engine: Engine): SendOrderView {
       : null,
     cpfNota:
       form?.cpfNota && (form.document || !form.customerInputs)
-        ? { header: w('CPFNota'), yes: w('Yes'), no: w('No'), answer: screen.cpfNotaAnswered && order.cpfNota === true }
+        ? {
+            header: w('CPFNota'),
+            yes: w('Yes'),
+            no: w('No'),
+            answer: screen.cpfNotaAnswered ? order.cpfNota === true : null,
+          }
         : null,
     customQuestions: form ? (store?.customFields ?? []).map((field) => customQuestion(engine, field)) : [],
     pickupPoints:
@@ -451,7 +458,7 @@ export function sendOrderView(engine: Engine): SendOrderView {
             question: w('DonateToReverseDelivery'),
             yes: w('Yes'),
             notToday: w('NotToday'),
-            answer: screen.reverseDeliveryAnswered && order.reverseDelivery === true,
+            answer: screen.reverseDeliveryAnswered ? order.reverseDelivery === true : null,
             info: screen.reverseDeliveryInfo ? { html: w('ReverseDeliveryInfo'), close: w('Close') } : null,
           }
         : null,
