@@ -2,10 +2,20 @@
 // screen's chunk carries only the drawings it shows. The element itself is defined with the
 // screens' other elements (./defineRest).
 import { addIcons } from 'ionicons';
-import { call, chevronBack, close, create, home, list, menu, trash } from 'ionicons/icons';
+import { call, caretForward, chevronBack, close, create, home, list, menu, trash } from 'ionicons/icons';
 import { ionElement } from './element';
 
-const ICONS = { call, 'chevron-back': chevronBack, close, home, menu, create, trash, list } as const;
+const ICONS = {
+  call,
+  'caret-forward': caretForward,
+  'chevron-back': chevronBack,
+  close,
+  home,
+  menu,
+  create,
+  trash,
+  list,
+} as const;
 addIcons(ICONS);
 
 export type IconName = keyof typeof ICONS;
