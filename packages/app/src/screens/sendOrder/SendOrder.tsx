@@ -97,6 +97,13 @@ export default function SendOrderScreen(_props: ScreenProps<'sendOrder'>) {
                 line.label ? (
                   <div key={line.key} className={`summary-${line.key}`}>
                     <dt>{line.label}:</dt> <dd>{line.value}</dd>
+                    {line.change ? (
+                      <dd>
+                        <button type="button" className="send-option change-payment" onClick={back}>
+                          {line.change}
+                        </button>
+                      </dd>
+                    ) : null}
                   </div>
                 ) : (
                   <div key={line.key} className={`summary-${line.key}`}>

@@ -490,6 +490,21 @@ describe('the send button', () => {
   });
 });
 
+describe('the payment line of the summary', () => {
+  it.each<[string, Array<'infoDeliveryMenu' | 'paymentMenu' | 'paymentMoney'>, string | null]>([
+    ['offers to change the payment when the form came from the payment choice', ['paymentMenu'], T.ChangePaymentType],
+    ['the same from the change screen of cash', ['paymentMenu', 'paymentMoney'], T.ChangePaymentType],
+    ['offers nothing when the form came from the services', ['infoDeliveryMenu'], null],
+  ])('%s', async (_case, below, change) => {
+    const t = await form({ order: { payment: { type: 1, name: 'Dinheiro', value: 100 } } });
+    for (const screen of ['home', 'order', ...below] as const) t.ports.screens.push(screen);
+    t.ports.screens.push('sendOrder');
+    sendOrderOpened(t.engine);
+    const line = sendOrderView(t.engine).summary.lines.find((l) => l.key === 'payment');
+    expect(line).toMatchObject({ label: T.PaymentType, change });
+  });
+});
+
 describe('leaving the form', () => {
   it('cancels the coupon, forgets the pickup point and, back over a payment screen, the payment', async () => {
     const t = await form({
