@@ -19,6 +19,7 @@ import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
 import { OfflineNotice } from '../../ui/offline';
+import { MAKER_NAME } from '../../settings';
 import { hasScreen, type ScreenProps } from '../registry';
 
 // Pictures of the store directory live in the app's image folder.
@@ -39,7 +40,7 @@ function openWhenReady(engine: Engine, home: HomeStart, action: UXAction, screen
 function homeScreen(engine: Engine) {
   const state = engine.state;
   return {
-    view: homeView(engine, hasScreen),
+    view: homeView(engine, hasScreen, MAKER_NAME),
     logoAlt: state.selectedMainStore?.name ?? state.data?.storeName ?? '',
     menuLabel: state._.Menu,
   };
@@ -119,7 +120,7 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
         <Markup html={view.homeHtml} className="home-html" />
         {view.credit ? (
           <p className="credit">
-            {view.credit.developedBy} <strong>{view.credit.maker}</strong> {view.credit.word}
+            {view.credit.developedBy} <strong>{view.credit.maker}</strong>
           </p>
         ) : null}
       </div>

@@ -212,7 +212,7 @@ describe('home buttons', () => {
 });
 
 describe('home markup and credit line', () => {
-  const CREDIT = { developedBy: 'Desenvolvido por:', maker: 'Velmora', word: 'VizarUdizevid' };
+  const CREDIT = { developedBy: 'Desenvolvido por:', maker: 'Acme Apps' };
   const INACTIVE = '<p>Estamos em reforma. Voltamos em breve!</p>';
   it.each<
     [
@@ -258,7 +258,7 @@ describe('home markup and credit line', () => {
       },
       state: { workingAs: flags.workingAs ?? 'public' },
     });
-    const view = homeView(engine);
+    const view = homeView(engine, () => true, 'Acme Apps');
     expect(view.buttons.length > 0).toBe(shown.buttons);
     expect(view.inactiveStoreMessage).toBe(shown.inactive ? INACTIVE : null);
     expect(view.homeHtml).toBe(shown.homeHtml ? engine.state.data?.homeHtml : null);
@@ -267,7 +267,7 @@ describe('home markup and credit line', () => {
 
   it('the credit line stays when the catalogue has no home markup', async () => {
     const { engine } = await demoEngine({ edit: (doc) => void delete doc.data.homeHtml });
-    const view = homeView(engine);
+    const view = homeView(engine, () => true, 'Acme Apps');
     expect(view.homeHtml).toBeNull();
     expect(view.credit).toEqual(CREDIT);
   });

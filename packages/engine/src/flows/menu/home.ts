@@ -14,7 +14,6 @@ import { slideMenuItemClick } from './sideMenu';
 
 const SLIDE = { animate: true };
 /** The maker named in the credit line. */
-export const MAKER_NAME = 'Velmora';
 
 /**
  * The start check and the pending button of one home screen. Buttons that need the check
@@ -150,7 +149,11 @@ const BUTTON_SCREENS: Readonly<Record<HomeButtonKey, readonly ScreenName[]>> = {
 };
 
 /** What the home screen shows; `opens` tells which screens the app has (all of them when left out). */
-export function homeView(engine: Engine, opens: OpensScreen = () => true) {
+/**
+ * What the home screen draws. `opens` tells which screens the app has; `makerName` is the app's
+ * maker for the credit line (a setting of the app), none when empty.
+ */
+export function homeView(engine: Engine, opens: OpensScreen = () => true, makerName = '') {
   const state = engine.state;
   const _ = state._;
   const launch = state.launch;
@@ -204,8 +207,8 @@ export function homeView(engine: Engine, opens: OpensScreen = () => true) {
     inactiveStoreMessage: !active && showHtml && typeof inactive === 'string' ? inactive : null,
     homeHtml: active && isPublic && showHtml && typeof homeHtml === 'string' ? homeHtml : null,
     credit:
-      active && isPublic && showHtml
-        ? { developedBy: `${_.DevelopedBy}:`, maker: MAKER_NAME, word: _.VizarUdizevid }
+      active && isPublic && showHtml && makerName !== ''
+        ? { developedBy: `${_.DevelopedBy}:`, maker: makerName }
         : null,
   };
 }
