@@ -156,8 +156,7 @@ describe('home buttons', () => {
     const { engine, ports } = await demoEngine();
     ports.network.set(false);
     const stop = wireNetwork(engine);
-    const notice =
-      'Sem conexão com a internet: você pode ver o cardápio, mas os pedidos voltam quando a conexão voltar.';
+    const notice = 'Sem internet: você vê o cardápio, e os pedidos voltam com a conexão.';
     expect([homeView(engine).offlineNotice, productListView(engine).offlineNotice]).toEqual([notice, notice]);
     const shell = engine.version('shell');
     ports.network.set(true);
