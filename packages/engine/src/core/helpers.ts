@@ -256,3 +256,17 @@ export function readLaunchSwitches(query: string): LaunchSwitches {
     allButtons: query.includes('allButtons'),
   };
 }
+
+// ---------------------------------------------------------------- restart
+
+/**
+ * Starts the app anew from its start screen. The screen kept for a reload is forgotten first, so
+ * that a restart the app makes (back from a status screen, a failed download) does not open it again.
+ */
+export async function restartApp(engine: Pick<Engine, 'storage' | 'ports'>): Promise<void> {
+  try {
+    await engine.storage.set('openScreen', null);
+  } finally {
+    engine.ports.device.restart();
+  }
+}

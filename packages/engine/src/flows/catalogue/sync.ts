@@ -15,7 +15,7 @@ import {
 } from '../../core/storageKeys';
 import type { StoredValues } from '../../core/storedValues';
 import { RAW_BUILD_ID, getSelectedMainStoreId } from '../../core/storage';
-import { padLeft, showAlert, takeDeviceRecord } from '../../core/helpers';
+import { padLeft, restartApp, showAlert, takeDeviceRecord } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
 import { isRecord } from '../../core/values';
 import type { Order } from '../../document/order/types';
@@ -423,7 +423,7 @@ export function showPendingNotice(engine: Engine): void {
   const notice = engine.state.infoInitialization;
   if (notice.notify) {
     void showAlert(engine, notice.message);
-    if (notice.hasError && notice.reset) engine.ports.device.restart();
+    if (notice.hasError && notice.reset) void restartApp(engine);
     if (notice.hasError) {
       engine.state.infoInitialization = {
         notify: false,

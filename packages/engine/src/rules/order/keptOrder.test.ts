@@ -11,6 +11,7 @@ import { cancelOrderFromMenu } from '../../flows/menu/sideMenu';
 import { cancelOrderFromCart } from '../../flows/order/cart';
 import { changeCustomerField, changePhoneCode, changePhoneNumber } from '../../flows/sendOrder/form';
 import type { ScreenName } from '../../platform/screens';
+import { goBackFromOrderStatusPage } from '../../flows/followup/orderStatus';
 import { keepOpenOrder } from './keptOrder';
 import { clearOrder, getQtdItems } from './rules';
 
@@ -178,6 +179,12 @@ describe('a reload comes back to the screen the customer was on', () => {
     ],
     ['home from a screen that is not kept', ['order', 'paymentMenu'], async () => undefined, ['home']],
     ['home once the customer went back home', ['order', 'home'], async () => undefined, ['home']],
+    [
+      'home when the app restarts itself, back from the status screen',
+      ['orderStatus'],
+      (e) => goBackFromOrderStatusPage(e),
+      ['home'],
+    ],
   ])('%s', async (_name, screens, change, after) => {
     const first = await start();
     await threeItemsAndAHalf(first.engine);
