@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Catalogue, Product, StoreDirectoryEntry } from '../../document/catalogue/types';
 import type { Engine } from '../../core/engine';
+import { restartApp } from '../../core/helpers';
 import { KEY_PREFIX } from '../../core/storage';
 import { logAction } from '../../core/uxlog';
 import { NETWORK_FAILURE, readPackaged, testEngine } from '../../testing';
@@ -179,6 +180,16 @@ describe('a reload comes back to the screen the customer was on', () => {
     ],
     ['home from a screen that is not kept', ['order', 'paymentMenu'], async () => undefined, ['home']],
     ['home once the customer went back home', ['order', 'home'], async () => undefined, ['home']],
+    [
+      'home when the cart opens while the app restarts itself',
+      [],
+      async (e) => {
+        const restart = restartApp(e);
+        e.ports.screens.push('order');
+        await restart;
+      },
+      ['home'],
+    ],
     [
       'home when the app restarts itself, back from the status screen',
       ['orderStatus'],

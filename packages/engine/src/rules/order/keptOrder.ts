@@ -6,6 +6,7 @@
 // the send form, a status screen) is kept under `openScreen`, and a reload opens it again where
 // its data still exists.
 import type { Engine } from '../../core/engine';
+import { isRestarting } from '../../core/helpers';
 import { getSelectedMainStoreId } from '../../core/storage';
 import { KEPT_SCREENS, type StoredValues } from '../../core/storedValues';
 import type { UserRecord } from '../../core/state';
@@ -106,6 +107,8 @@ function keptScreenOf(engine: Engine): KeptScreen | null {
 }
 
 function writeKeptScreen(engine: Engine): Promise<void> {
+  // A screen opened while the app restarts itself (the cart after a failed download) is not its customer's.
+  if (isRestarting(engine)) return Promise.resolve();
   const kept = keptScreenOf(engine);
   if (JSON.stringify(kept) === JSON.stringify(engine.storage.get('openScreen'))) return Promise.resolve();
   return engine.storage.set('openScreen', kept);
