@@ -24,10 +24,34 @@ const sources = Math.max(
   newest(path.join(root, 'packages/engine/src')),
   statSync(path.join(root, 'packages/app/index.html')).mtimeMs,
 );
+/** The files of a folder and their bytes, the compressed copies counted apart. */
+function tally(dir, sum = { files: 0, bytes: 0, compressed: 0 }) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) tally(full, sum);
+    else if (/\.(br|gz)$/.test(entry.name)) sum.compressed += 1;
+    else {
+      sum.files += 1;
+      sum.bytes += statSync(full).size;
+    }
+  }
+  return sum;
+}
+
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log('Building the app…');
-  const result = spawnSync('npm', ['run', 'build', '-w', '@comanda/app'], { cwd: root, stdio: 'inherit' });
+  // Vite lists every file it writes (some 400 lines with the compressed copies): warnings and
+  // errors come through, and one line sums the build up.
+  const result = spawnSync('npm', ['run', 'build', '-w', '@comanda/app', '--', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  const sum = tally(path.dirname(built));
+  console.log(
+    `Built the app: ${sum.files} files, ${(sum.bytes / 1024 / 1024).toFixed(1)} MB, ` +
+      `with ${sum.compressed} compressed copies, in ${path.relative(root, path.dirname(built))}`,
+  );
 }
 
 const server = spawn(

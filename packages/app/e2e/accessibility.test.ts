@@ -275,6 +275,10 @@ describe.each([
     await expect.poll(() => held.length).toBe(1);
     for (const route of held) await route.continue();
     await started;
+    // Under the closed banner, when the store opens next on its own clock.
+    await expect
+      .poll(() => page.locator('[data-top] .closed-banner .closed-banner-next').innerText())
+      .toMatch(/^Abrimos (hoje|amanhã|[a-zà-ú-]+) às \d\d:\d\d$/);
     await expectAccessible(page, 'home of a closed store');
     await page.locator('[data-top] .closed-banner').click();
     await page.waitForSelector('[data-screen="businessHours"][data-top="true"] .business-day');
@@ -323,6 +327,9 @@ describe.each([
     area = await waitForTop(page, 'aboutContainer');
     await area.getByRole('tab', { name: words.Help }).click();
     await area.locator('.help-section').first().waitFor();
+    // The maker is the app's setting: in the demo, this project.
+    await expect(area.locator('.help-makers').innerText()).resolves.toContain('comanda');
+    await expect(area.getByRole('img', { name: 'comanda' }).count()).resolves.toBe(1);
     await expectAccessible(page, 'aboutContainer with help');
     await backButton(area).click();
 

@@ -777,7 +777,9 @@ describe('menu journeys in Chromium', () => {
     journey = await journeyAt(CLOSED_MOMENT);
     const { page } = journey;
     expect(await page.locator('[data-top] .home-button-order').innerText()).toBe('Ver Menu');
-    expect(await page.locator('[data-top] .closed-banner').innerText()).toBe(words.WeAreClosedToOrdersAtMoment);
+    expect(await page.locator('[data-top] .closed-banner-text').innerText()).toBe(words.WeAreClosedToOrdersAtMoment);
+    // Monday afternoon: the store opens at 17:30, on its own clock.
+    expect(await page.locator('[data-top] .closed-banner-next').innerText()).toBe('Abrimos hoje às 17:30');
     await openSubMenu(page, 'Pizzas', 'Pizzas Tradicionais');
     expect(await page.locator('[data-top] .go-to-order').count()).toBe(0);
     await pickItem(page, 'Calabresa');

@@ -6,7 +6,8 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { appRoot } from './build';
 import { openJourney, type Journey } from './browser';
-import { readPackaged as packaged } from '@comanda/engine/testing';
+import { expectAccessible } from './axe';
+import { ptBrWords, readPackaged as packaged } from '@comanda/engine/testing';
 import { appliedStyles, homeTexts, startOwnServer, tapRow, waitForTop, type OwnServer } from './storeScreens';
 
 const appDir = inject('appDir');
@@ -180,6 +181,8 @@ describe('a returning customer without a network', () => {
     await tapRow(await waitForTop(page, 'cities'), 'Natal');
     await tapRow(await waitForTop(page, 'setStore'), 'Forno Real Centro');
     const online = await homeTexts(await waitForTop(page, 'home'));
+    // Online, nothing speaks of the network.
+    expect(await page.locator('[data-top] .offline-notice').count()).toBe(0);
     await workerInCharge(page);
     await filesKept(page);
     // Server requests are never kept: offline they fail as they do without a worker.
@@ -213,10 +216,28 @@ describe('a returning customer without a network', () => {
     // The start check went to the network and failed there.
     await expect.poll(() => apiFailures).toContain('/api/v2/checkUpdate.php');
 
+    // Home says why no order is offered, in a live region, at a phone's width and a desktop's.
+    const notice = ptBrWords().OfflineNotice;
+    expect(await home.locator('[role="status"] .offline-notice').innerText()).toBe(notice);
+    for (const [width, height] of [
+      [390, 844],
+      [1366, 768],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await expectAccessible(page, `home offline at ${width} px`);
+    }
+    await page.setViewportSize({ width: 412, height: 860 });
+
     const list = await openItemList(page);
     const product = centro.products.find((p) => p.id === centro.selectedProductId)!;
     const names = await list.locator('.item-row .item-name').allInnerTexts();
     expect(names).toEqual(expect.arrayContaining(product.sub[0].items.map((item) => item.name)));
+    expect(await list.locator('.offline-notice').innerText()).toBe(notice);
+    await expectAccessible(page, 'the item list offline');
+
+    // The network comes back: the notice goes.
+    await context.setOffline(false);
+    await expect.poll(() => list.locator('.offline-notice').count()).toBe(0);
   });
 
   it("shows a catalogue picture from another host that it showed before, kept as the host's opaque answer", async () => {
@@ -253,6 +274,8 @@ describe('a returning customer without a network', () => {
     await page.reload();
     await waitForTop(page, 'home');
     const again = pictureOf(await openItemList(page), firstName);
+    // Offline the list starts with the notice that says so: the first picture may lie below the view.
+    await again.scrollIntoViewIfNeeded();
     await expect.poll(() => again.getAttribute('class')).toContain('success');
     expect(await again.getAttribute('src')).toBe(picture);
   });

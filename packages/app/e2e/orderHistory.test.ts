@@ -145,8 +145,43 @@ describe('on the status screen of a stored order', () => {
     await expect(status.getByRole('textbox').inputValue()).resolves.toBe('Chegou quentinha');
     const stored = await page.evaluate(() => (window.comanda!.storage.get('orders') as Array<{ review?: unknown }>)[0]);
     expect(stored.review).toBeUndefined();
-    await expectAccessible(page, 'orderStatus with its rating');
+    // The send button is a button a finger hits, at a phone's width and a desktop's.
+    for (const [width, height] of [
+      [390, 844],
+      [1366, 768],
+    ]) {
+      await page.setViewportSize({ width, height });
+      const send = await status.getByRole('button', { name: 'Enviar avaliação' }).boundingBox();
+      expect(Math.min(send!.width, send!.height)).toBeGreaterThanOrEqual(44);
+      await expectAccessible(page, `orderStatus with its rating at ${width} px`);
+    }
   });
+
+  it.each([
+    [390, 844],
+    [1366, 768],
+  ])(
+    'at %i px a rated order says the comment with its line breaks and draws the change with an arrow icon',
+    async (width, height) => {
+      const [rated] = historyOrders(FILE, store.storeSubKey, [2, 'Refrigerante lata']);
+      rated.review = { rating: 4, comments: 'Chegou quentinha\nE bem embalada', sent: true };
+      await journey.page.setViewportSize({ width, height });
+      const page = await listOnTheAllDayStore([rated]);
+      const list = topScreen(page, 'ordersList');
+      // The bin is named for what it does; the question comes with the tap.
+      await expect(list.getByRole('button', { name: 'Limpar histórico de pedidos' }).count()).resolves.toBe(1);
+      await expectAccessible(page, `ordersList at ${width} px`);
+      await list.locator('.order-entry', { hasText: 'Pedido 7' }).click();
+      const status = await waitForTop(page, 'orderStatus');
+      await expect(status.locator('.review-comment').first().innerText()).resolves.toBe(
+        '“Chegou quentinha\nE bem embalada”',
+      );
+      const payment = status.locator('.summary-payment');
+      await expect(payment.locator('.summary-change ion-icon[name="caret-forward"]').count()).resolves.toBe(1);
+      expect(await payment.innerText()).not.toContain('⯈');
+      await expectAccessible(page, `orderStatus of a rated order at ${width} px`);
+    },
+  );
 
   it('a pending PIX order shows the store keys; copying the second puts it on the clipboard', async () => {
     await storeWithRatingsAndPix();

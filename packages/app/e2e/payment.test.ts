@@ -109,7 +109,11 @@ describe('paying the order', () => {
     await formOpens(page, false);
     // The form sums up the cash payment and, with the name alone, refuses a missing phone with its message.
     const form = topScreen(page, 'sendOrder');
-    expect(await form.locator('.summary-payment dd').innerText()).toContain(words.Money);
+    expect(await form.locator('.summary-payment dd').first().innerText()).toContain(words.Money);
+    // Come from the payment screens, the line leads back to them.
+    expect(await form.locator('.summary-payment').getByRole('button', { name: words.ChangePaymentType }).count()).toBe(
+      1,
+    );
     await form.getByLabel(words.FirstAndSirName).fill('Ana Souza');
     await form.getByLabel(words.PhoneCode).fill('84');
     await page.waitForTimeout(1100);

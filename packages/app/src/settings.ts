@@ -7,5 +7,8 @@
  */
 export const MAPS_API_KEY: string = import.meta.env.VITE_MAPS_API_KEY ?? '';
 
+/** The app's maker, named on the home screen's credit line and the help screen. */
+export const MAKER_NAME: string = import.meta.env.VITE_MAKER_NAME || 'comanda';
+
 /** The web address of the app's makers, shown on the help screen. */
-export const MAKER_WEB_ADDRESS: string = import.meta.env.VITE_MAKER_WEB_ADDRESS || 'https://velmora.example';
+export const MAKER_WEB_ADDRESS: string = import.meta.env.VITE_MAKER_WEB_ADDRESS || 'https://comanda.example/';

@@ -20,6 +20,13 @@ const USAGE = `usage:
   comanda-server import-addresses FILE.csv [--data-dir DIR] [--database-url URL]
 ${COUPONS_USAGE}`;
 
+/** The address to open, as the README gives it: a server on the loopback address is at "localhost". */
+function addressToOpen(url: string): string {
+  const address = new URL(url);
+  if (address.hostname === '127.0.0.1') address.hostname = 'localhost';
+  return address.toString();
+}
+
 async function serve(flags: Map<string, string>) {
   const settings = readSettings(process.env, flags);
   const server = await startServer({ ...settings });
@@ -31,10 +38,10 @@ async function serve(flags: Map<string, string>) {
   console.log(`storage: ${storage}`);
   console.log(
     settings.staffToken
-      ? `order board at ${server.url}staff/`
+      ? `order board at ${addressToOpen(server.url)}staff/`
       : 'order board: off (set STAFF_TOKEN or --staff-token to open it at /staff/)',
   );
-  console.log(`comanda is running at ${server.url} (API at ${server.apiUrl})`);
+  console.log(`comanda is running at ${addressToOpen(server.url)} (API at ${addressToOpen(server.apiUrl)})`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -118,10 +118,11 @@ describe('serving from the command line', () => {
         const timer = setTimeout(() => reject(new Error(`no address printed: ${out}`)), 15000);
         child.stdout.on('data', (chunk: Buffer) => {
           out += chunk.toString();
-          const m = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+          // The address the README gives: localhost, on the loopback address the server listens on.
+          const m = /running at http:\/\/localhost:(\d+)\//.exec(out);
           if (m) {
             clearTimeout(timer);
-            resolve(m[1]);
+            resolve(`http://127.0.0.1:${m[1]}/`);
           }
         });
         child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));

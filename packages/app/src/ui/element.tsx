@@ -79,7 +79,10 @@ export function ionElement<E extends HTMLElement>(tag: string) {
   function IonElement(props: IonProps<E>) {
     const { ref, ...rest } = props;
     const { attributes, properties, events } = splitProps(rest as Record<string, unknown>);
+    const { className, ...rendered } = attributes;
+    const classes = typeof className === 'string' ? className : '';
     const element = useRef<E | null>(null);
+    const ownClasses = useRef<string[]>([]);
     const handlers = useRef(events);
     handlers.current = events;
 
@@ -106,6 +109,17 @@ export function ionElement<E extends HTMLElement>(tag: string) {
       else void customElements.whenDefined(tag).then(apply);
     });
 
+    // Our classes are added and removed one by one: the element keeps classes of its own on its
+    // host (its label placement, its mode …), which writing the whole class attribute would wipe.
+    useLayoutEffect(() => {
+      const node = element.current;
+      if (!node) return;
+      const next = classes.split(/\s+/).filter(Boolean);
+      for (const name of ownClasses.current) if (!next.includes(name)) node.classList.remove(name);
+      for (const name of next) node.classList.add(name);
+      ownClasses.current = next;
+    }, [classes]);
+
     const eventNames = Object.keys(events).sort().join(' ');
     useLayoutEffect(() => {
       const node = element.current;
@@ -118,7 +132,7 @@ export function ionElement<E extends HTMLElement>(tag: string) {
       return () => listeners.forEach(([name, listener]) => node.removeEventListener(name, listener));
     }, [eventNames]);
 
-    return createElement(tag, { ...attributes, ref: setRef });
+    return createElement(tag, { ...rendered, ref: setRef });
   }
   IonElement.displayName = tag;
   return IonElement;

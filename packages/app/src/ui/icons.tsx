@@ -4,7 +4,8 @@
 // there, so its first screen loads no drawing.
 import { ionElement } from './element';
 
-export type IconName = 'call' | 'chevron-back' | 'close' | 'home' | 'menu' | 'create' | 'trash' | 'list';
+export type IconName =
+  'call' | 'caret-forward' | 'chevron-back' | 'close' | 'home' | 'menu' | 'create' | 'trash' | 'list';
 
 const IonIcon = ionElement<HTMLIonIconElement>('ion-icon');
 

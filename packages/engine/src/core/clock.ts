@@ -1,5 +1,15 @@
 // Texts of a moment on the device's local clock, as the hour and date rules compare them.
+import type { Engine } from './engine';
 import { padLeft } from './helpers';
+
+/**
+ * The store's wall clock as the device reads it: the device's moment moved by the offset the
+ * update check measured, so its local-clock texts are the store's.
+ */
+export function storeNow(engine: Pick<Engine, 'now' | 'state'>): number {
+  const offset = Number.isFinite(engine.state.secondsFromServer) ? engine.state.secondsFromServer : 0;
+  return engine.now() + offset * 1000;
+}
 
 /** "HH:mm" of a moment. */
 export function hourMinuteText(moment: number): string {

@@ -256,3 +256,27 @@ export function readLaunchSwitches(query: string): LaunchSwitches {
     allButtons: query.includes('allButtons'),
   };
 }
+
+// ---------------------------------------------------------------- restart
+
+/** Engines whose app is restarting: what they still open is not kept for the next start. */
+const restarting = new WeakSet<object>();
+
+/** Whether the app has begun to restart itself. */
+export function isRestarting(engine: object): boolean {
+  return restarting.has(engine);
+}
+
+/**
+ * Starts the app anew from its start screen. The screen kept for a reload is forgotten first, so
+ * that a restart the app makes (back from a status screen, a failed download) does not open it again.
+ */
+export async function restartApp(engine: Pick<Engine, 'storage' | 'ports'>): Promise<void> {
+  restarting.add(engine);
+  try {
+    // Nothing to forget: the restart is not put off behind a write.
+    if (engine.storage.get('openScreen') !== null) await engine.storage.set('openScreen', null);
+  } finally {
+    engine.ports.device.restart();
+  }
+}

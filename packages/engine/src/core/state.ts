@@ -127,6 +127,8 @@ export interface RootState {
   menu: MenuState;
   /** Set by the send step while an order is being sent. */
   lockScreen: boolean;
+  /** False while the device has no network: the screens say so. */
+  online: boolean;
   /** The loading mask of the main page. */
   showLoading: boolean;
   /** Open state of the panel about the app's maker. */
@@ -217,6 +219,7 @@ export const SLICE_OF = {
   inAppBrowser: 'shell',
   modalInfoMessage: 'shell',
   lockScreen: 'shell',
+  online: 'shell',
   showLoading: 'shell',
   makerPanelOpen: 'shell',
 
@@ -307,6 +310,7 @@ export function createRootState(storage: LocalStore): RootState {
     inAppBrowser: false,
     menu: emptyMenuState(),
     lockScreen: false,
+    online: true,
     showLoading: false,
     makerPanelOpen: false,
     showServices: false,

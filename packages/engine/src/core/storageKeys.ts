@@ -34,6 +34,7 @@ export const GLOBAL_KEYS = [
   'totemMode',
   'totemDefaultTable',
   'openOrder',
+  'openScreen',
 ] as const;
 
 export type GlobalKey = (typeof GLOBAL_KEYS)[number];

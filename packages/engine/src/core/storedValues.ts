@@ -113,10 +113,24 @@ export const STORED_ORDER_FIELDS = {
   total: amount.nullish(),
 };
 
+/** What the customer typed into the send form: their own data, kept with the order until it is sent. */
+const typedForm = z
+  .looseObject({
+    name: USER_FIELDS.name,
+    email: USER_FIELDS.email,
+    phoneCode: USER_FIELDS.phoneCode,
+    phoneNumber: USER_FIELDS.phoneNumber,
+    document: USER_FIELDS.document,
+    companyDocument: USER_FIELDS.companyDocument,
+    customFields: USER_FIELDS.customFields,
+  })
+  .partial();
+
 /**
  * The order being built, kept so that a reload or a restart of the app finds it again: the store
- * it belongs to (base name and catalogue key), the catalogue's `updateDate` it was built on, and
- * where in `items` the unfinished multi-part item sits (the open item is that very entry).
+ * it belongs to (base name and catalogue key), the catalogue's `updateDate` it was built on,
+ * where in `items` the unfinished multi-part item sits (the open item is that very entry), and
+ * what the customer typed into the send form.
  */
 const keptOrder = z.looseObject({
   base: text,
@@ -124,6 +138,21 @@ const keptOrder = z.looseObject({
   updateDate: text.nullable(),
   order: storedOrder,
   open: z.object({ position: number, index: number }).nullable(),
+  form: typedForm.optional(),
+});
+
+/** The screens a reload brings the customer back to. */
+export const KEPT_SCREENS = ['order', 'sendOrder', 'orderStatus'] as const;
+
+/**
+ * The screen the customer is on, when a reload should bring them back to it: the store it belongs
+ * to (base name and catalogue key) and, for the send form, the type of the order's payment.
+ */
+const openScreen = z.looseObject({
+  base: text,
+  key: text.nullable(),
+  name: z.enum(KEPT_SCREENS),
+  paymentType: number.nullable().optional(),
 });
 
 /** What each global key holds. */
@@ -160,6 +189,7 @@ const GLOBAL_VALUES = {
   totemMode: z.enum(['pickup', 'delivery', 'pickup_or_delivery', 'table']),
   totemDefaultTable: z.looseObject({ code: number, pass: text }),
   openOrder: keptOrder,
+  openScreen,
 } satisfies Record<GlobalKey, z.ZodType>;
 
 const section = catalogueSchema.shape;

@@ -141,6 +141,8 @@ export interface Device {
 export interface NetworkInfo {
   connectionType(): string;
   online(): boolean;
+  /** Calls the listener whenever the device goes offline or comes back online; answers the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
 }
 
 export interface LocaleFormat {

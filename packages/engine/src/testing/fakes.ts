@@ -470,12 +470,22 @@ export function fakeDevice(description: DeviceDescription | null = null): FakeDe
   return device;
 }
 
-export function fakeNetwork(): NetworkInfo & { type: string; isOnline: boolean } {
+export function fakeNetwork(): NetworkInfo & { type: string; isOnline: boolean; set(online: boolean): void } {
+  const listeners = new Set<(online: boolean) => void>();
   const network = {
     type: 'wifi',
     isOnline: true,
     connectionType: () => network.type,
     online: () => network.isOnline,
+    onChange(listener: (online: boolean) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** The device goes offline or comes back, telling the listeners. */
+    set(online: boolean) {
+      network.isOnline = online;
+      for (const listener of [...listeners]) listener(online);
+    },
   };
   return network;
 }

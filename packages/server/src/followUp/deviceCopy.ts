@@ -16,7 +16,7 @@ export const isOpen = (status: number) => status >= SENT && status < FINISHED;
 
 /**
  * The server's copy of an order as the device stores it: the record the device sent, with the store's
- * number, status, times and waiting time, which the database columns hold.
+ * number, status, times and waiting time, which the database columns hold, and when it last changed.
  */
 export function deviceCopy(order: FollowedOrder): Record<string, unknown> {
   return {
@@ -28,6 +28,9 @@ export function deviceCopy(order: FollowedOrder): Record<string, unknown> {
     datetime: order.createdAt,
     datetimeLastStatus: order.datetimeLastStatus,
     timeToDone: order.timeToDone,
+    // The moment of the copy, beside the wall-clock texts: a device tells a newer copy from an older
+    // one by it, also across the hour a store's clock goes back.
+    changedMs: order.changedMs,
   };
 }
 

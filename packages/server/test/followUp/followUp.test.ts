@@ -73,6 +73,7 @@ describe.each(backends)('following orders on $name', ({ skip, open }) => {
       { move: { status: 4 }, seen: { status: 4 } },
       { move: { status: 6, minutes: 5 }, seen: { status: 6, timeToDone: 5 } },
     ];
+    let changedMs: number | null = null;
     for (const step of steps) {
       server.advance(90);
       const moved = await move(server, key, step.move);
@@ -93,6 +94,10 @@ describe.each(backends)('following orders on $name', ({ skip, open }) => {
       const replyTime = (reply.json!.value as Json).lastUpdate as string;
       expect(order.datetimeLastStatus).not.toBe(held[key]);
       expect(Date.parse(`${replyTime}Z`) - Date.parse(`${order.datetimeLastStatus as string}Z`)).toBe(20_000);
+      // Beside the texts, the moment of the move: the moves lie 140 s apart.
+      expect(order.changedMs).toEqual(expect.any(Number));
+      if (changedMs !== null) expect((order.changedMs as number) - changedMs).toBe(140_000);
+      changedMs = order.changedMs as number;
       held = { [key]: order.datetimeLastStatus as string };
       lastUpdate = replyTime;
       server.advance(30);

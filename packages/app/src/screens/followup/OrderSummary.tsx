@@ -12,6 +12,7 @@ import {
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { CartItemEntry } from '../order/CartItem';
+import { Icon } from '../../ui/icons';
 
 /** A part of the summary under its heading. */
 function Part({
@@ -92,7 +93,17 @@ export function OrderSummary({ view, showTotal }: { view: OrderSummaryView; show
       ) : null}
       {payment ? (
         <Part id="summary-payment" header={payment.header} className="summary-payment">
-          <p>{payment.name}</p>
+          <p>
+            {payment.name}
+            {payment.change ? (
+              <span className="summary-change">
+                {' '}
+                ({payment.change.paybackTo}: {payment.change.cash} <Icon name="caret-forward" />{' '}
+                <span className="visually-hidden">{payment.change.changeLabel}: </span>
+                {payment.change.change})
+              </span>
+            ) : null}
+          </p>
           {payment.cardFlag ? <p>{payment.cardFlag}</p> : null}
           <Markup html={payment.depositInfo} className="summary-markup" />
           {payment.surcharge ? <p>{payment.surcharge}</p> : null}

@@ -2,13 +2,14 @@ import './info.css';
 import { goToUrl, helpView, type Engine } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
-import { MAKER_WEB_ADDRESS } from '../../settings';
+import { MAKER_NAME, MAKER_WEB_ADDRESS } from '../../settings';
 import { IonButton } from '../../ui/components';
 import { hasScreen, type ScreenProps } from '../registry';
 import { InfoScreen } from './parts';
 
 const MAKER_LOGO = 'img/maker-logo.svg';
-const selectHelp = (engine: Engine) => helpView(engine, MAKER_WEB_ADDRESS, hasScreen);
+const MAKER = { name: MAKER_NAME, address: MAKER_WEB_ADDRESS };
+const selectHelp = (engine: Engine) => helpView(engine, MAKER, hasScreen);
 
 /** Help: the word table's help texts, the app's makers, the version and the catalogue's date. */
 export default function HelpScreen(_props: ScreenProps<'help'>) {
@@ -25,7 +26,7 @@ export default function HelpScreen(_props: ScreenProps<'help'>) {
         ))}
         <section className="help-section help-makers">
           <h2>{view.makers.heading}</h2>
-          <img className="maker-logo" src={MAKER_LOGO} alt="Velmora" width={120} height={40} />
+          <img className="maker-logo" src={MAKER_LOGO} alt={view.makers.name} width={120} height={40} />
           <Markup html={view.makers.html} />
           <p>
             {view.makers.access}

@@ -18,6 +18,8 @@ import {
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
+import { OfflineNotice } from '../../ui/offline';
+import { MAKER_NAME } from '../../settings';
 import { hasScreen, type ScreenProps } from '../registry';
 
 // Pictures of the store directory live in the app's image folder.
@@ -38,7 +40,7 @@ function openWhenReady(engine: Engine, home: HomeStart, action: UXAction, screen
 function homeScreen(engine: Engine) {
   const state = engine.state;
   return {
-    view: homeView(engine, hasScreen),
+    view: homeView(engine, hasScreen, MAKER_NAME),
     logoAlt: state.selectedMainStore?.name ?? state.data?.storeName ?? '',
     menuLabel: state._.Menu,
   };
@@ -86,6 +88,7 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
   return (
     <IonContent className="home-screen">
       <div className={`home home-${view.layout}`}>
+        <OfflineNotice text={view.offlineNotice} />
         <img className="home-logo" src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO} alt={logoAlt} />
         {view.storeButton ? (
           <button type="button" className="home-store" onClick={() => void goChangeStore(engine, { log })}>
@@ -95,7 +98,8 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
         ) : null}
         {view.closedBanner ? (
           <button type="button" className="closed-banner" onClick={() => goBusinessHours(engine, log)}>
-            {view.closedBanner}
+            <span className="closed-banner-text">{view.closedBanner}</span>
+            {view.nextOpening ? <span className="closed-banner-next">{view.nextOpening}</span> : null}
           </button>
         ) : null}
         {view.buttons.length > 0 ? (
@@ -116,7 +120,7 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
         <Markup html={view.homeHtml} className="home-html" />
         {view.credit ? (
           <p className="credit">
-            {view.credit.developedBy} <strong>{view.credit.maker}</strong> {view.credit.word}
+            {view.credit.developedBy} <strong>{view.credit.maker}</strong>
           </p>
         ) : null}
       </div>

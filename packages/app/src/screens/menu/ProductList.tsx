@@ -26,6 +26,7 @@ import { afterPaint } from '../../ui/afterPaint';
 import { counted } from '../../renderCounts';
 import { LazyImage } from './LazyImage';
 import { Money, Toolbar } from './parts';
+import { OfflineNotice } from '../../ui/offline';
 
 // When the list comes back after an item was added, the second tap of a double tap on the add
 // button lands where that button was; taps in the list's first moments are not acted on.
@@ -194,6 +195,7 @@ export default function ProductListScreen(_props: ScreenProps<'productList'>) {
             <Icon name="menu" /> {view.menuTabLabel}
           </button>
         ) : null}
+        <OfflineNotice text={view.offlineNotice} />
         <h2 className="list-heading">
           {view.heading}
           {view.progress ? <span className="partition-progress"> {view.progress}</span> : null}

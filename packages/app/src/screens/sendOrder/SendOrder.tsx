@@ -97,6 +97,13 @@ export default function SendOrderScreen(_props: ScreenProps<'sendOrder'>) {
                 line.label ? (
                   <div key={line.key} className={`summary-${line.key}`}>
                     <dt>{line.label}:</dt> <dd>{line.value}</dd>
+                    {line.change ? (
+                      <dd>
+                        <button type="button" className="send-option change-payment" onClick={back}>
+                          {line.change}
+                        </button>
+                      </dd>
+                    ) : null}
                   </div>
                 ) : (
                   <div key={line.key} className={`summary-${line.key}`}>
@@ -611,7 +618,8 @@ function YesNo({
   question?: string;
   yes: string;
   no: string;
-  answer: boolean;
+  /** Null while unanswered: neither option is drawn chosen. */
+  answer: boolean | null;
   onAnswer: (yes: boolean) => void;
 }) {
   return (

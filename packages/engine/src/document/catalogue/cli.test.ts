@@ -14,6 +14,7 @@ let good = '';
 let broken = '';
 let cut = '';
 let unfit = '';
+let unlisted = '';
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'catalogue-check-'));
@@ -39,6 +40,11 @@ beforeAll(() => {
   unfitCatalogue.data.stores.push({ subKey: unfitCatalogue.data.stores[0].subKey, name: 'Segunda loja' });
   unfit = path.join(dir, 'unfit.json');
   writeFileSync(unfit, JSON.stringify(unfitCatalogue));
+  // The drinks' mistake: a group without sizes, priced under "un", beside groups that have sizes.
+  const drinks = structuredClone(catalogue);
+  delete drinks.products[0].config;
+  unlisted = path.join(dir, 'unlisted.json');
+  writeFileSync(unlisted, JSON.stringify(drinks));
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -78,6 +84,19 @@ describe('comanda-catalogue check', () => {
       "  error data.key: is missing: every request to the store's server sends it",
       '  error data.stores[1].subKey: the key is already used by data.stores[0]: orders, addresses and districts could not tell the stores apart',
       "  warning system.urlAPI: is missing: the app has no address for the store's server, so no update check or order gets through",
+    ]);
+  });
+
+  it('refuses a group without sizes that the menu cannot list once another group chose a size', () => {
+    const run = check('check', unlisted);
+    expect(run.status).toBe(1);
+    expect(run.out.split('\n').filter(Boolean)).toEqual([
+      `${unlisted}: refused: 1 error`,
+      '  error products[0].config: is missing: a product without sizes is listed under the size last chosen in ' +
+        'another group, and none of its items has a price for "p" of products[1], "m" of products[1], "g" of ' +
+        'products[1], "f" of products[1], "300" of products[2], "600" of products[2], so after that choice its list ' +
+        'shows nothing. Give it its own size, "config": [{"id": "un", "text": "Un.", "default": true}], with its ' +
+        'prices under "un"',
     ]);
   });
 

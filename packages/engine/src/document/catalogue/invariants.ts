@@ -308,6 +308,71 @@ function forEachAt(
   }
 }
 
+// ---------------------------------------------------------------- what the menu can list
+
+/** The size ids an item has a price for, in any of its price tables. */
+function pricedSizes(item: Rec): Set<string> {
+  const sizes = new Set<string>();
+  const add = (table: unknown) => {
+    if (!isRecord(table)) return;
+    for (const [size, amount] of Object.entries(table)) if (amount !== null && amount !== undefined) sizes.add(size);
+  };
+  const price = item.price;
+  if (!isRecord(price)) return sizes;
+  add(price.default);
+  if (isRecord(price.promo)) {
+    add(price.promo.default);
+    listOf(price.promo.perDay).forEach((entry) => isRecord(entry) && add(entry.price));
+  }
+  return sizes;
+}
+
+const sizeIds = (product: Rec): string[] =>
+  listOf(product.config).flatMap((size) => (isRecord(size) && typeof size.id === 'string' ? [size.id] : []));
+
+/**
+ * Whether the menu can list each product group. A group's list shows the items priced for the size in
+ * use: a group with sizes uses one of its own, while a group without sizes keeps the size last chosen
+ * in another group (a pizza's "g", say), so its prices must be there for every size of the others.
+ */
+function checkMenuListing(document: Rec): Problem[] {
+  const problems: Problem[] = [];
+  const products = listOf(document.products).map((product) => (isRecord(product) ? product : null));
+  const sizedBy = new Map<string, string>();
+  products.forEach((product, p) => {
+    if (product) for (const id of sizeIds(product)) if (!sizedBy.has(id)) sizedBy.set(id, `products[${p}]`);
+  });
+  products.forEach((product, p) => {
+    if (!product) return;
+    const items = listOf(product.sub).flatMap((sub) => (isRecord(sub) ? listOf(sub.items).filter(isRecord) : []));
+    if (items.length === 0) return;
+    const priced = new Set(items.flatMap((item) => [...pricedSizes(item)]));
+    const own = sizeIds(product);
+    const path = at(`products[${p}]`, own.length > 0 ? 'sub' : 'config');
+    if (own.length > 0) {
+      if (own.some((size) => priced.has(size))) return;
+      problems.push({
+        path,
+        message: `no item has a price for any of the product's sizes (${quoted(own)}), so its list shows nothing: price the items under these sizes`,
+        severity: 'error',
+      });
+      return;
+    }
+    const missing = [...sizedBy.keys()].filter((size) => size !== SINGLE_SIZE_ID && !priced.has(size));
+    if (missing.length === 0) return;
+    const where = missing.map((size) => `${JSON.stringify(size)} of ${sizedBy.get(size)}`).join(', ');
+    problems.push({
+      path,
+      message:
+        `is missing: a product without sizes is listed under the size last chosen in another group, and none of its items ` +
+        `has a price for ${where}, so after that choice its list shows nothing. Give it its own size, ` +
+        `"config": [{"id": "${SINGLE_SIZE_ID}", "text": "Un.", "default": true}], with its prices under "${SINGLE_SIZE_ID}"`,
+      severity: 'error',
+    });
+  });
+  return problems;
+}
+
 // ---------------------------------------------------------------- rules for a store's server
 
 /** The form of the keys the store's server gives: a UUID text of 36 characters. */
@@ -316,7 +381,8 @@ const UUID_EXAMPLE = '9b2d6c1e-4f3a-4e8b-a1d0-5c7e9f2b3a64';
 
 /**
  * What a catalogue needs beyond what the app can read, to work in a store: the keys every request
- * sends, stores told apart by their keys, a server address, and links that the app will open. The
+ * sends, stores told apart by their keys, a server address, links that the app will open, and a
+ * menu whose every group can list its products. The
  * catalogue checker applies these; the app reads documents without them (a packaged demo, a test).
  */
 export function checkStoreRules(document: unknown): Problem[] {
@@ -384,5 +450,6 @@ export function checkStoreRules(document: unknown): Problem[] {
       severity: 'warning',
     });
   }
+  problems.push(...checkMenuListing(document));
   return problems;
 }

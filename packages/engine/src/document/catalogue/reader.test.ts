@@ -620,6 +620,7 @@ describe("the store's rules of the catalogue checker", () => {
     doc.data.stores.push({ subKey: OTHER, name: 'Praia' });
     doc.data.urlStores = { playStore: 'https://play.google.com/store/apps/details?id=x', appStore: '.' };
     doc.delivery.regions[0].storeSubKey = KEY;
+    doc.products[1].config = [{ id: 'un', text: 'Un.', default: true }];
     return doc;
   }
   const storeProblems = (doc: Doc) => {
@@ -684,6 +685,20 @@ describe("the store's rules of the catalogue checker", () => {
       'error',
       'data.partners.list[0].contact.webpages[0].url',
       /scheme "javascript:"/,
+    ],
+    [
+      'drinks without sizes, priced under "un", beside pizzas with sizes',
+      (doc) => void delete doc.products[1].config,
+      'error',
+      'products[1].config',
+      /listed under the size last chosen in another group, .* "p" of products\[0\], "g" of products\[0\]/,
+    ],
+    [
+      'a group none of whose items has a price for its sizes',
+      (doc) => void (doc.products[1].sub[0].items[0].price = { default: {} }),
+      'error',
+      'products[1].sub',
+      /no item has a price for any of the product's sizes \("un"\)/,
     ],
     ['no server address', (doc) => void delete doc.system.urlAPI, 'warning', 'system.urlAPI', /is missing/],
     ['no system section at all', (doc) => void delete doc.system, 'warning', 'system.urlAPI', /is missing/],

@@ -146,6 +146,8 @@ export interface Order {
   timeToDone?: unknown;
   datetime?: string;
   datetimeLastStatus?: string;
+  /** When the server last changed its copy (status, waiting time, messages, payment, rating), ms since 1970. */
+  changedMs?: number;
   system?: unknown;
   messages?: unknown;
   /** 0 saved, not sent; 1 sent, awaiting confirmation … 8. */

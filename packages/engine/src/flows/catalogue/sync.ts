@@ -15,7 +15,7 @@ import {
 } from '../../core/storageKeys';
 import type { StoredValues } from '../../core/storedValues';
 import { RAW_BUILD_ID, getSelectedMainStoreId } from '../../core/storage';
-import { padLeft, showAlert, takeDeviceRecord } from '../../core/helpers';
+import { padLeft, restartApp, showAlert, takeDeviceRecord } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
 import { isRecord } from '../../core/values';
 import type { Order } from '../../document/order/types';
@@ -24,7 +24,7 @@ import { postApi, postText, type ServerReply } from '../../core/request';
 import { readCatalogue } from '../../document/catalogue/reader';
 import { isOpenableAddress } from '../../platform/links';
 import { reconcileSavedAddresses } from '../../rules/delivery/addresses';
-import { restoreKeptOrder } from '../../rules/order/keptOrder';
+import { restoreKeptOrder, restoreKeptScreen } from '../../rules/order/keptOrder';
 
 // ---------------------------------------------------------------- collaborators
 
@@ -322,6 +322,7 @@ export async function loadData(engine: Engine, file: string, goHome = true, noti
     engine.changed('order');
   }
   if (goHome) engine.ports.screens.reset('home', {});
+  restoreKeptScreen(engine, goHome);
   const push = engine.collaborators.push;
   const token = push.getDeviceToken(engine);
   let registered: boolean;
@@ -422,7 +423,7 @@ export function showPendingNotice(engine: Engine): void {
   const notice = engine.state.infoInitialization;
   if (notice.notify) {
     void showAlert(engine, notice.message);
-    if (notice.hasError && notice.reset) engine.ports.device.restart();
+    if (notice.hasError && notice.reset) void restartApp(engine);
     if (notice.hasError) {
       engine.state.infoInitialization = {
         notify: false,

@@ -396,15 +396,16 @@ describe('saved addresses', () => {
     initUserAddressListTaxes(engine);
     expect(engine.state.deliveryState.tax).toEqual({ a: 4, b: 3, c: null, d: 4 });
 
-    // The store moves to postal-code ranges: the districts are left as they are, the fees follow the ranges.
+    // The store moves to postal-code ranges: the districts are left as they are, the fees follow the
+    // ranges. A saved address's house number is not held to its range's bounds (d lies past 2000).
     const before = structuredClone(engine.state.user.addressList);
     engine.state.data = { key: KEY, priceRules: { taxMode: 'postalCode' }, stores: [STORE] } as RootState['data'];
     engine.state.delivery = structuredClone(POSTAL);
     expect(reconcileSavedAddresses(engine, engine.state.delivery, engine.state.data)).toBe(false);
     expect(engine.state.user.addressList).toEqual(before);
     initUserAddressListTaxes(engine);
-    expect(engine.state.deliveryState.tax).toEqual({ a: 5, b: 6, c: null, d: null });
-    expect((engine.state.user.addressList as DeliveryAddress[]).map((a) => a.region?.tax)).toEqual([5, 6, null, null]);
+    expect(engine.state.deliveryState.tax).toEqual({ a: 5, b: 6, c: null, d: 5 });
+    expect((engine.state.user.addressList as DeliveryAddress[]).map((a) => a.region?.tax)).toEqual([5, 6, null, 5]);
   });
 
   it('keep their own district fees under a null single fee, and take a real one', async () => {

@@ -2,6 +2,7 @@
 // seconds down and then starts the app afresh with an empty customer record and an empty order,
 // so the next customer finds nothing of the last one. `Close`, the back button and the device's
 // back button end the turn at once; the countdown stops whenever the screen goes.
+import { restartApp } from '../../core/helpers';
 import type { Engine } from '../../core/engine';
 import { word } from '../../core/i18n/words';
 import { emptyUser } from '../../core/state';
@@ -78,7 +79,7 @@ export async function stopIntervalToGoHome(engine: Engine): Promise<void> {
   await engine.storage.set('user', null);
   clearOrder(engine, (e, action, info) => logAction(e, action, info));
   await writeKeptOrder(engine);
-  engine.ports.device.restart();
+  await restartApp(engine);
 }
 
 export interface KioskStatusView {

@@ -1,5 +1,6 @@
 // The status screen's basics: the order the customer last sent or opened, its number, its status
 // lines and its waiting time (its summary is ./orderSummary).
+import { restartApp } from '../../core/helpers';
 import type { Engine } from '../../core/engine';
 import { word } from '../../core/i18n/words';
 import {
@@ -126,5 +127,5 @@ export async function goBackFromOrderStatusPage(engine: Engine): Promise<void> {
   logAction(engine, 'Return from order status page');
   clearOrder(engine, (e, action, info) => logAction(e, action, info));
   await writeKeptOrder(engine);
-  engine.ports.device.restart();
+  await restartApp(engine);
 }

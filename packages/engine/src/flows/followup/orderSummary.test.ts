@@ -117,12 +117,17 @@ describe('the payment of the summary', () => {
     [
       'cash with change shows the note and the change',
       { total: 57, payment: { type: 1, name: 'Dinheiro', value: 100 } },
-      { name: `Dinheiro (Troco para: ${money('100,00')} ⯈ ${money('43,00')})`, cardFlag: null, surcharge: null },
+      {
+        name: 'Dinheiro',
+        change: { paybackTo: 'Troco para', cash: money('100,00'), changeLabel: 'Troco', change: money('43,00') },
+        cardFlag: null,
+        surcharge: null,
+      },
     ],
     [
       'cash of the exact total shows no change',
       { total: 57, payment: { type: 1, name: 'Dinheiro', value: 57 } },
-      { name: 'Dinheiro' },
+      { name: 'Dinheiro', change: null },
     ],
     [
       'a card shows its flag and the surcharge of the card option',

@@ -39,8 +39,13 @@ export interface SummaryMessage {
 
 export interface SummaryPayment {
   header: string;
-  /** The payment's name, with the change for a cash payment above the total. */
+  /** The payment's name. */
   name: string;
+  /**
+   * A cash payment above the total: "Troco para" with the cash handed over and the change to bring
+   * ("Troco"), which the screen draws with an arrow between them. Null otherwise.
+   */
+  change: { paybackTo: string; cash: string; changeLabel: string; change: string } | null;
   /** "Cartão/Bandeira: Visa" for a card, else null. */
   cardFlag: string | null;
   /** The store's bank account text of a deposit (markup: clean it before showing), else null. */
@@ -136,12 +141,17 @@ function payment(engine: Engine, store: Store | undefined, order: Order, total: 
   if (!paid || !(total > 0)) return null;
   const _ = (key: string) => word(engine, key);
   const money = (value: number) => formatMoney(engine, value);
-  let name = shownPaymentName(store, paid);
+  const name = shownPaymentName(store, paid);
   const cash = Number(paid.value);
-  if (paid.type === PAYMENT_TYPE.money && Number.isFinite(cash) && cash > total) {
-    const change = Exact.of(cash).minus(total).cut(2);
-    name += ` (${_('PaybackTo')}: ${money(cash)} ⯈ ${money(change)})`;
-  }
+  const change =
+    paid.type === PAYMENT_TYPE.money && Number.isFinite(cash) && cash > total
+      ? {
+          paybackTo: _('PaybackTo'),
+          cash: money(cash),
+          changeLabel: _('Payback'),
+          change: money(Exact.of(cash).minus(total).cut(2)),
+        }
+      : null;
   const flag = paid.type === PAYMENT_TYPE.card ? text(paid.cardFlag) : '';
   const info = paid.type === PAYMENT_TYPE.bankDeposit ? text(paid.info) : '';
   const surcharge = getSurchargeInfo(engine, getPaymentConfig(store, order)?.addTax);
@@ -149,6 +159,7 @@ function payment(engine: Engine, store: Store | undefined, order: Order, total: 
   return {
     header: _('PaymentType'),
     name,
+    change,
     cardFlag: flag === '' ? null : `${_('Card_Flag')}: ${flag}`,
     depositInfo: info === '' ? null : info,
     surcharge: surcharge === '' ? null : surcharge,

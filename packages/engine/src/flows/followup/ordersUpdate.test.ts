@@ -139,6 +139,35 @@ describe('the merge into the stored orders', () => {
     expect(refreshed).toEqual([]);
   });
 
+  // Lisbon's clocks go back from 02:00 to 01:00 on 27 October 2024: 01:50 before the change comes
+  // 40 minutes before 01:10 after it.
+  const BEFORE_CHANGE = Date.UTC(2024, 9, 27, 0, 50);
+  const AFTER_CHANGE = Date.UTC(2024, 9, 27, 1, 10);
+  it.each<[string, Partial<Order>, Partial<Order>, number]>([
+    [
+      'takes a status given after the clocks went back, though its time reads earlier',
+      { status: 2, datetimeLastStatus: '2024-10-27 01:50:00', changedMs: BEFORE_CHANGE },
+      { status: 3, datetimeLastStatus: '2024-10-27 01:10:00', changedMs: AFTER_CHANGE },
+      3,
+    ],
+    [
+      'takes the first copy of an order kept from its confirmation, which carries no moment',
+      { status: 1, datetimeLastStatus: '2024-10-27 01:50:00' },
+      { status: 2, datetimeLastStatus: '2024-10-27 01:10:00', changedMs: AFTER_CHANGE },
+      2,
+    ],
+    [
+      'keeps the stored order over a copy that changed before it, though its time reads later',
+      { status: 3, datetimeLastStatus: '2024-10-27 01:10:00', changedMs: AFTER_CHANGE },
+      { status: 2, datetimeLastStatus: '2024-10-27 01:50:00', changedMs: BEFORE_CHANGE },
+      3,
+    ],
+  ])('%s', async (_name, before, copy, status) => {
+    const { engine } = await setup([stored(A, before)], answer([stored(A, copy)]));
+    expect(await checkOrdersUpdate(engine, false)).toBeNull();
+    expect(readStoredOrders(engine)[0].status).toBe(status);
+  });
+
   it('keeps the last update when the answer brings no order', async () => {
     const { engine } = await setup([stored(A)], answer([], '2024-01-08 12:30:00'));
     expect(await checkOrdersUpdate(engine, false)).toBeNull();

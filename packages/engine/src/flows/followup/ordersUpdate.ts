@@ -1,6 +1,7 @@
 // Asking the store's server what became of the open orders ("v2/getOrdersUpdate.php"), putting the
 // copies it returns in place of the stored ones, and the alert that failed requests raise now and then.
 import type { Engine } from '../../core/engine';
+import { storeNow } from '../../core/clock';
 import { showAlert } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
 import { postApi, type ServerReply } from '../../core/request';
@@ -51,12 +52,6 @@ export function followOrdersElsewhere(engine: Engine): () => void {
 export async function callBackGetOrders(engine: Engine): Promise<void> {
   await engine.storage.set('showAlertOnGetOrdersUpdateError', true);
   await engine.storage.set('countCheckOrdersErrors', 0);
-}
-
-/** The store's clock as the device reads it, on the same wall clock as the orders' times. */
-function storeNow(engine: Engine): number {
-  const offset = Number.isFinite(engine.state.secondsFromServer) ? engine.state.secondsFromServer : 0;
-  return engine.now() + offset * 1000;
 }
 
 /**

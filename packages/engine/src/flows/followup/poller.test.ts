@@ -76,7 +76,10 @@ describe('the order status poller', () => {
     ports.clock.advance(79 * 45_000);
     expect([checks.length, restarts]).toEqual([79, 0]);
     ports.clock.advance(45_000);
-    expect([checks.length, restarts]).toEqual([79, 1]);
+    // The restart forgets the screen kept for a reload first, and then reloads.
+    await expect.poll(() => restarts).toBe(1);
+    expect(checks.length).toBe(79);
+    expect(engine.storage.get('openScreen')).toBeNull();
     ports.clock.advance(45_000);
     expect([checks.length, restarts]).toEqual([80, 1]);
   });

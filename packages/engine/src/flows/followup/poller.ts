@@ -1,6 +1,7 @@
 // The order status poller: every `checkinOrdersInteval` milliseconds while the order list or an
 // order's status screen is on top and the app is in the foreground, it asks for the orders'
 // updates. After an hour of running it reloads the app once, which starts it afresh.
+import { restartApp } from '../../core/helpers';
 import type { Engine } from '../../core/engine';
 import type { TimerHandle } from '../../platform/ports';
 import { statusPollingIntervalOf } from '../../document/catalogue/types';
@@ -27,7 +28,7 @@ function tick(engine: Engine, poller: Poller): void {
   if (!followUpOnTop(engine)) return;
   if (engine.now() - poller.startedAt >= POLLER_RELOAD_MS) {
     poller.startedAt = engine.now();
-    engine.ports.device.restart();
+    void restartApp(engine);
     return;
   }
   if (engine.state.inBackground) return;

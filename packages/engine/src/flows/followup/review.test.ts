@@ -105,6 +105,17 @@ describe('sending the review', () => {
     });
   });
 
+  it("the note of the rating is dated on the store's clock, as the staff's messages are", async () => {
+    const { engine, order, bodies } = await setup();
+    // The device's clock runs three hours ahead of the store's.
+    engine.state.secondsFromServer = -3 * 3600;
+    rateOrder(order, 4);
+    (order.review as { comments: string }).comments = 'Chegou quente';
+    await sendReview(engine, order);
+    const sent = JSON.parse(new URLSearchParams(bodies[0]).get('p') ?? '') as Order;
+    expect((sent.messages as unknown[]).at(-1)).toMatchObject({ type: 'out', datetime: '2024-01-08 09:00:00' });
+  });
+
   it.each<[string, HttpAnswer, string]>([
     [
       'refused',

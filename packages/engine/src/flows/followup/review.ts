@@ -1,5 +1,6 @@
 // The status screen's rating of a finished order, sent once to the store's server, and its PIX
 // keys to pay a pending PIX order, copied to the clipboard.
+import { storeNow } from '../../core/clock';
 import type { Engine } from '../../core/engine';
 import type { Order } from '../../document/order/types';
 import type { Store } from '../../document/catalogue/types';
@@ -81,7 +82,7 @@ export async function sendReview(engine: Engine, order: Order): Promise<SendRevi
   const last = messages.at(-1);
   // A retry sends the note written by the first try, not a second one.
   if (!(last && last.type === 'out' && last.message === note)) {
-    messages.push({ type: 'out', message: note, datetime: dateTimeText(engine.now()) });
+    messages.push({ type: 'out', message: note, datetime: dateTimeText(storeNow(engine)) });
   }
   order.messages = messages;
   const outcome = await postApi<{ datetimeLastStatus?: string }>(engine, 'v2/reviewOrder.php', order, {

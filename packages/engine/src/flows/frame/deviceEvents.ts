@@ -55,6 +55,18 @@ export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers =
   };
 }
 
+/** Keeps the root state's `online` in step with the device's network. Answers the unbind. */
+export function wireNetwork(engine: Engine): () => void {
+  const network = engine.ports.network;
+  const take = (online: boolean) => {
+    if (engine.state.online === online) return;
+    engine.state.online = online;
+    engine.changed('shell');
+  };
+  take(network.online());
+  return network.onChange(take);
+}
+
 async function onBackButton(engine: Engine, handlers: DeviceEventHandlers): Promise<void> {
   if (!handlers.backButton) return;
   if (await handlers.backButton()) engine.ports.device.exitApp();

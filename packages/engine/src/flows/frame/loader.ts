@@ -5,7 +5,7 @@ import type { HttpResult, Ports } from '../../platform/ports';
 import { Engine } from '../../core/engine';
 import type { Collaborators } from '../../core/collaborators';
 import { installShownAgain } from '../navigation/shownAgain';
-import { wireDeviceEvents } from './deviceEvents';
+import { wireDeviceEvents, wireNetwork } from './deviceEvents';
 import { wireNotifications } from '../followup/checks';
 import { followOrdersElsewhere } from '../followup/ordersUpdate';
 import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
@@ -127,5 +127,6 @@ export async function createEngine(ports: Ports, app: LoadedApp, collaborators: 
   });
   wireNotifications(engine);
   followOrdersElsewhere(engine);
+  wireNetwork(engine);
   return engine;
 }

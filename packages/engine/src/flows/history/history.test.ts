@@ -158,7 +158,8 @@ describe('the order list', () => {
       ['02/01/2024 09:05 - Pedido 11', 'Finalizado', null, null, 'Avalie o pedido'],
       ['01/01/2024 08:00 - Pedido 13', 'Aguardando confirmação', 'Pagamento pendente', null, null],
     ]);
-    expect([view.count, view.empty, view.reset !== null]).toEqual(['6 itens', null, true]);
+    // The clear button is named for what it does; the question comes with the tap.
+    expect([view.count, view.empty, view.reset]).toEqual(['6 itens', null, 'Limpar histórico de pedidos']);
   });
 
   it('an empty history says so and offers no clean-up; one order counts as one item', async () => {

@@ -74,7 +74,7 @@ export function ordersListView(engine: Engine, orders: readonly Order[] = readSt
   return {
     title: _('Orders'),
     back: _('Back'),
-    reset: entries.length > 0 && engine.state.workingAs !== 'totem' ? _('DoYouWantToCleanOrdersHistory') : null,
+    reset: entries.length > 0 && engine.state.workingAs !== 'totem' ? _('CleanOrdersHistory') : null,
     empty: entries.length === 0 ? _('YouDidNotDoAnyOrder') : null,
     orders: entries,
     count: `${entries.length} ${entries.length === 1 ? _('item') : _('items')}`,

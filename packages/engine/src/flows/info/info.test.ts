@@ -183,7 +183,7 @@ describe('help', () => {
   it('shows the six sections, the makers with their address and the store, and the version line', async () => {
     const { engine } = await demoEngine();
     engine.state.updateDate = '2024-03-09 18:05:42';
-    const view = helpView(engine, 'https://maker.example', () => true);
+    const view = helpView(engine, { name: 'Acme Apps', address: 'https://maker.example' }, () => true);
     expect(view.sections.map((s) => s.heading)).toEqual([
       'Navegando pelo menu de produtos',
       'Como fazer um pedido?',
@@ -194,6 +194,9 @@ describe('help', () => {
     expect(view.sections.every((s) => s.html.startsWith('<'))).toBe(true);
     expect(view.makers).toMatchObject({
       heading: 'Quem são os desenvolvedores deste aplicativo?',
+      // The maker is the app's setting, in the text as in the logo's name.
+      html: expect.stringContaining('<b>Acme Apps</b>'),
+      name: 'Acme Apps',
       access: 'Acesse: ',
       address: 'https://maker.example',
       storeName: 'Pizzaria Forno Real',
@@ -208,7 +211,7 @@ describe('help', () => {
   ])('settings button: %s', async (_name, enabled, hasConfig, shown) => {
     const { engine } = await demoEngine();
     engine.state.system = { ...engine.state.system, appConfig: enabled === undefined ? null : { enabled } };
-    const view = helpView(engine, '', (screen) => screen !== 'config' || hasConfig);
+    const view = helpView(engine, { name: '', address: '' }, (screen) => screen !== 'config' || hasConfig);
     expect(view.settings).toBe(shown ? 'Configurações' : null);
   });
 });

@@ -183,7 +183,7 @@ export function catalogueDateText(date: string | null | undefined): string {
  * The help texts (markup of the word table), the app's makers with their web address (a
  * setting of the app), the version line, and whether the device configuration can be opened.
  */
-export function helpView(engine: Engine, makerAddress: string, opens: OpensScreen) {
+export function helpView(engine: Engine, maker: { name: string; address: string }, opens: OpensScreen) {
   const _ = engine.state._;
   const state = engine.state;
   return {
@@ -191,9 +191,10 @@ export function helpView(engine: Engine, makerAddress: string, opens: OpensScree
     sections: HELP_SECTIONS.map((key) => ({ heading: _[key], html: _[`${key}Text`] ?? '' })),
     makers: {
       heading: _.WhoAreTheAppDevelopers,
-      html: _.WhoAreTheAppDevelopersText ?? '',
+      html: (_.WhoAreTheAppDevelopersText ?? '').replaceAll('[MAKER]', maker.name),
+      name: maker.name,
       access: `${_.Access}: `,
-      address: makerAddress,
+      address: maker.address,
       storeName: text(state.data?.storeName),
     },
     version: `${_.Version}: ${state.version} - DB: ${catalogueDateText(state.updateDate)}`,

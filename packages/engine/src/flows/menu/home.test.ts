@@ -4,6 +4,8 @@ import { setData } from '../catalogue/sync';
 import type { Engine } from '../../core/engine';
 import { NETWORK_FAILURE, type HttpRoute } from '../../testing/fakes';
 import { goMenuClick, HomeStart, homeView, shareApp, type HomeButtonKey } from './home';
+import { productListView } from './productList';
+import { wireNetwork } from '../frame/deviceEvents';
 import type { ScreenName } from '../../platform/screens';
 import type { WelcomeOutcome } from '../../core/collaborators';
 import { replaceCollaborators, localMoment, readPackaged, testEngine } from '../../testing';
@@ -147,6 +149,22 @@ describe('home buttons', () => {
     const view = homeView(engine);
     expect(view.buttons[0]).toEqual({ key: 'order', label });
     expect(view.closedBanner).toBe(closed ? 'No momento estamos fechados para pedidos' : null);
+    expect(view.nextOpening).toBe(closed ? 'Abrimos hoje às 17:30' : null);
+  });
+
+  it('says the device is offline on home and the menu, and stops once the network is back', async () => {
+    const { engine, ports } = await demoEngine();
+    ports.network.set(false);
+    const stop = wireNetwork(engine);
+    const notice = 'Sem internet: você vê o cardápio, e os pedidos voltam com a conexão.';
+    expect([homeView(engine).offlineNotice, productListView(engine).offlineNotice]).toEqual([notice, notice]);
+    const shell = engine.version('shell');
+    ports.network.set(true);
+    expect(engine.version('shell')).toBeGreaterThan(shell);
+    expect([homeView(engine).offlineNotice, productListView(engine).offlineNotice]).toEqual([null, null]);
+    ports.network.set(false);
+    expect(homeView(engine).offlineNotice).toBe(notice);
+    stop();
   });
 
   it('the debugging switch keeps a closed store open', async () => {
@@ -193,7 +211,7 @@ describe('home buttons', () => {
 });
 
 describe('home markup and credit line', () => {
-  const CREDIT = { developedBy: 'Desenvolvido por:', maker: 'Velmora', word: 'VizarUdizevid' };
+  const CREDIT = { developedBy: 'Desenvolvido por:', maker: 'Acme Apps' };
   const INACTIVE = '<p>Estamos em reforma. Voltamos em breve!</p>';
   it.each<
     [
@@ -239,7 +257,7 @@ describe('home markup and credit line', () => {
       },
       state: { workingAs: flags.workingAs ?? 'public' },
     });
-    const view = homeView(engine);
+    const view = homeView(engine, () => true, 'Acme Apps');
     expect(view.buttons.length > 0).toBe(shown.buttons);
     expect(view.inactiveStoreMessage).toBe(shown.inactive ? INACTIVE : null);
     expect(view.homeHtml).toBe(shown.homeHtml ? engine.state.data?.homeHtml : null);
@@ -248,7 +266,7 @@ describe('home markup and credit line', () => {
 
   it('the credit line stays when the catalogue has no home markup', async () => {
     const { engine } = await demoEngine({ edit: (doc) => void delete doc.data.homeHtml });
-    const view = homeView(engine);
+    const view = homeView(engine, () => true, 'Acme Apps');
     expect(view.homeHtml).toBeNull();
     expect(view.credit).toEqual(CREDIT);
   });

@@ -6,7 +6,7 @@ import type { WaitingPanel } from '../../platform/ports';
 import type { OpensScreen, ScreenName } from '../../platform/screens';
 import { homeStartCheck, type StartCheckOutcome } from '../catalogue/sync';
 import { storeIsActive } from '../../document/catalogue/types';
-import { isSelectedStoreOpen } from '../../rules/order/businessHours';
+import { isSelectedStoreOpen, nextOpeningText } from '../../rules/order/businessHours';
 import { getAvailableProduct } from '../../rules/menu/availability';
 import { isFidelityEnabled } from '../../rules/menu/fidelityReads';
 import { logAction } from '../../core/uxlog';
@@ -14,7 +14,6 @@ import { slideMenuItemClick } from './sideMenu';
 
 const SLIDE = { animate: true };
 /** The maker named in the credit line. */
-export const MAKER_NAME = 'Velmora';
 
 /**
  * The start check and the pending button of one home screen. Buttons that need the check
@@ -150,7 +149,11 @@ const BUTTON_SCREENS: Readonly<Record<HomeButtonKey, readonly ScreenName[]>> = {
 };
 
 /** What the home screen shows; `opens` tells which screens the app has (all of them when left out). */
-export function homeView(engine: Engine, opens: OpensScreen = () => true) {
+/**
+ * What the home screen draws. `opens` tells which screens the app has; `makerName` is the app's
+ * maker for the credit line (a setting of the app), none when empty.
+ */
+export function homeView(engine: Engine, opens: OpensScreen = () => true, makerName = '') {
   const state = engine.state;
   const _ = state._;
   const launch = state.launch;
@@ -194,14 +197,18 @@ export function homeView(engine: Engine, opens: OpensScreen = () => true) {
     logo: selected?.logo ? selected.logo : null,
     layout: loyalty || online || launch.inline ? ('inline' as const) : ('list' as const),
     storeButton,
+    /** While the device has no network: why ordering is not offered. */
+    offlineNotice: state.online ? null : _.OfflineNotice,
     closedBanner: open ? null : _.WeAreClosedToOrdersAtMoment,
+    /** Under the closed banner: when the store opens next ("Abrimos hoje às 12:00"), null when unknown. */
+    nextOpening: open ? null : nextOpeningText(engine),
     buttons: offered,
     /** Markup of the catalogue; the screen sanitises it. */
     inactiveStoreMessage: !active && showHtml && typeof inactive === 'string' ? inactive : null,
     homeHtml: active && isPublic && showHtml && typeof homeHtml === 'string' ? homeHtml : null,
     credit:
-      active && isPublic && showHtml
-        ? { developedBy: `${_.DevelopedBy}:`, maker: MAKER_NAME, word: _.VizarUdizevid }
+      active && isPublic && showHtml && makerName !== ''
+        ? { developedBy: `${_.DevelopedBy}:`, maker: makerName }
         : null,
   };
 }

@@ -343,6 +343,8 @@ export function productListView(engine: Engine, search = '') {
     loyaltyScore: showScore ? engine.collaborators.loyalty.getPoints(engine, state.loggedUser) : null,
     showContactButton: state.workingAs === 'public',
     heading: product?.name ?? '',
+    /** While the device has no network: why ordering is not offered. */
+    offlineNotice: state.online ? null : _.OfflineNotice,
     progress: open && partition ? `(${_.ChooseThePart}: ${open.parts.length + 1} ${_.of} ${partition.parts})` : null,
     searchPlaceholder: `${_.Search}...`,
     showClearSearch,

@@ -109,11 +109,17 @@ describe('the store on a map', () => {
   it('route directions open Google Maps outside the app and are logged as a link', async () => {
     const { engine, ports } = await testEngine();
     goGoogleMaps(engine, centro);
-    expect(ports.browser.external).toEqual(['https://www.google.com/maps/dir//Rua das Flores, 10 Natal - RN']);
-    expect(lastLog(engine)).toMatchObject({
-      action: 'Opened a link',
-      info: 'https://www.google.com/maps/dir//Rua das Flores, 10 Natal - RN',
-    });
+    const route = 'https://www.google.com/maps/dir//Rua%20das%20Flores%2C%2010%20Natal%20-%20RN';
+    expect(ports.browser.external).toEqual([route]);
+    expect(lastLog(engine)).toMatchObject({ action: 'Opened a link', info: route });
+  });
+
+  it('a route to an address with "#", "?" or "/" keeps the whole address, city included', async () => {
+    const { engine, ports } = await testEngine();
+    goGoogleMaps(engine, { address: 'Rua A #3, sala 2/4?', city: 'Natal - RN' });
+    const url = new URL(ports.browser.external[0]);
+    expect([url.hash, url.search]).toEqual(['', '']);
+    expect(decodeURIComponent(url.pathname)).toBe('/maps/dir//Rua A #3, sala 2/4? Natal - RN');
   });
 });
 

@@ -176,5 +176,6 @@ export function goMap(engine: Engine, apiKey: string): void {
  * Used by the contact screen's route button once it is built.
  */
 export function goGoogleMaps(engine: Engine, store: Pick<Store, 'address' | 'city'>): void {
-  goToUrl(engine, `${MAPS_DIRECTIONS}${store.address ?? ''} ${store.city ?? ''}`);
+  // The destination is one path segment: a "#", "?" or "/" in the address must not end it.
+  goToUrl(engine, MAPS_DIRECTIONS + encodeURIComponent(`${store.address ?? ''} ${store.city ?? ''}`));
 }

@@ -28,6 +28,8 @@ export type SendOutcome =
   | 'orderChanged'
   /** The delivery order lost its payment: the customer chooses it again. */
   | 'noPayment'
+  /** A coupon code is typed but was never checked: the customer checks it or clears it first. */
+  | 'couponNotChecked'
   /** A check of the form or of the order's data failed: its message was shown. */
   | 'refused'
   | 'noPickupStore'
@@ -86,6 +88,16 @@ function reverifyProblem(engine: Engine): { message: string; outcome: SendOutcom
   return null;
 }
 
+/**
+ * A code typed in the coupon box of a store that takes coupons, while the order holds none: the
+ * customer believes a discount applies, so nothing leaves until it is checked or cleared.
+ */
+function hasUncheckedCoupon(engine: Engine): boolean {
+  const typed = engine.state.submission.couponCode;
+  const takesCoupons = sendOrderStore(engine)?.paymentOptions?.discountCoupon?.enabled === true;
+  return takesCoupons && !engine.state.order.discountCoupon && typeof typed === 'string' && typed.trim() !== '';
+}
+
 /** The order goes on: to the submission, or (an online payment without an account) to signing in. */
 async function goOn(engine: Engine, online: boolean): Promise<SendOutcome> {
   if (online && !isSignedIn(engine)) {
@@ -111,6 +123,10 @@ export async function validateAndSendOrder(
     state.sendOrderForm = { ...state.sendOrderForm, documentPanel: true };
     engine.changed('order');
     return 'documentPanel';
+  }
+  if (hasUncheckedCoupon(engine)) {
+    alert(engine, word(engine, 'ValidateDiscountCouponToContinue'));
+    return 'couponNotChecked';
   }
   if (!(await checkForUpdate(engine))) {
     alert(engine, `${word(engine, 'CanNotCheckUpdate')} ${word(engine, 'PleaseVerifyTheInternetConnection')}`);

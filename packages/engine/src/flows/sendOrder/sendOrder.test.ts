@@ -227,14 +227,17 @@ describe('the notice of the first incomplete item of the form', () => {
     expect(isFormComplete(engine, shown)).toBe(complete);
   });
 
-  it('asks the invoice question until it is answered, with No drawn meanwhile', async () => {
+  it('asks the invoice question until it is answered, with neither answer drawn meanwhile', async () => {
     const { engine } = await form({ store: { ...settings, cpfNota: true } });
     sendOrderOpened(engine);
     expect(isFormComplete(engine)).toBe(false);
-    expect(sendOrderView(engine).cpfNota?.answer).toBe(false);
+    expect(sendOrderView(engine).cpfNota?.answer).toBeNull();
     setCpfNota(engine, false);
     expect(isFormComplete(engine)).toBe(true);
     expect(engine.state.order.cpfNota).toBe(false);
+    expect(sendOrderView(engine).cpfNota?.answer).toBe(false);
+    setCpfNota(engine, true);
+    expect(sendOrderView(engine).cpfNota?.answer).toBe(true);
   });
 
   it('a signed-in customer is shown without inputs', async () => {
@@ -431,6 +434,33 @@ describe('the send button', () => {
     expect(t.sent).toEqual([]);
   });
 
+  it.each<[string, Partial<Store>, Partial<Order>, string, string[]]>([
+    ['a typed code never checked stops it before the update check', {}, {}, 'couponNotChecked', []],
+    [
+      'an applied coupon lets it go',
+      {},
+      { discountCoupon: { code: 'X', value: '5.00', type: 'orderValue' } },
+      'sent',
+      [CHECK],
+    ],
+    [
+      'a store that takes no coupons ignores the text',
+      { paymentOptions: { discountCoupon: { enabled: false } } },
+      {},
+      'sent',
+      [CHECK],
+    ],
+  ])('%s', async (_case, store, order, outcome, requests) => {
+    const t = await form({
+      store: { paymentOptions: { discountCoupon: { enabled: true } }, ...store },
+      order: { pickupStore: { name: 'Centro' }, ...order },
+    });
+    t.engine.state.submission = { ...t.engine.state.submission, couponCode: 'NATAL10' };
+    expect(await validateAndSendOrder(t.engine, true, false)).toBe(outcome);
+    expect(t.ports.http.requests.map((r) => r.url)).toEqual(requests);
+    expect(t.alerts()).toEqual(outcome === 'sent' ? [] : [T.ValidateDiscountCouponToContinue]);
+  });
+
   it.each([
     [1, 'sent', 'Confirmed that is 18+', ['sent']],
     [2, 'notAdult', "Didn't confirm that is 18+", []],
@@ -457,6 +487,21 @@ describe('the send button', () => {
     expect(sendOrderView(t.engine).documentPanel).toBeNull();
     expect(t.signIn).toEqual(['choose']);
     expect(t.sent).toEqual([]);
+  });
+});
+
+describe('the payment line of the summary', () => {
+  it.each<[string, Array<'infoDeliveryMenu' | 'paymentMenu' | 'paymentMoney'>, string | null]>([
+    ['offers to change the payment when the form came from the payment choice', ['paymentMenu'], T.ChangePaymentType],
+    ['the same from the change screen of cash', ['paymentMenu', 'paymentMoney'], T.ChangePaymentType],
+    ['offers nothing when the form came from the services', ['infoDeliveryMenu'], null],
+  ])('%s', async (_case, below, change) => {
+    const t = await form({ order: { payment: { type: 1, name: 'Dinheiro', value: 100 } } });
+    for (const screen of ['home', 'order', ...below] as const) t.ports.screens.push(screen);
+    t.ports.screens.push('sendOrder');
+    sendOrderOpened(t.engine);
+    const line = sendOrderView(t.engine).summary.lines.find((l) => l.key === 'payment');
+    expect(line).toMatchObject({ label: T.PaymentType, change });
   });
 });
 

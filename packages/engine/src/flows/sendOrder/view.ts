@@ -86,6 +86,24 @@ export interface SummaryLine {
   value: string;
   /** Store markup to show under the line (a bank deposit's data), or null. */
   html?: string | null;
+  /** The payment line's control back to the payment choice ("Trocar forma de pagamento"), when the form came from it. */
+  change?: string | null;
+}
+
+/** The screens of the payment choice, from which the send-order form is reached. */
+const PAYMENT_SCREENS: ReadonlySet<string> = new Set([
+  'paymentMenu',
+  'paymentMoney',
+  'cardMenu',
+  'bankDepositInfo',
+  'otherPaymentOptions',
+]);
+
+/** Whether the send-order form was opened from a payment screen, so going back changes the payment. */
+function cameFromPayment(engine: Engine): boolean {
+  const list = engine.ports.screens.list();
+  const below = list[list.length - 2];
+  return list[list.length - 1]?.name === 'sendOrder' && below !== undefined && PAYMENT_SCREENS.has(below.name);
 }
 
 export interface SendOrderView {
@@ -118,7 +136,8 @@ export interface SendOrderView {
     companyDocument: (InputView & { limit: TextLimit }) | null;
   } | null;
   deliveryPlace: (InputView & { maxLength: number }) | null;
-  cpfNota: { header: string; yes: string; no: string; answer: boolean } | null;
+  /** `answer`: null until the customer answers, so that neither answer is drawn chosen. */
+  cpfNota: { header: string; yes: string; no: string; answer: boolean | null } | null;
   customQuestions: CustomQuestionView[];
   pickupPoints: {
     header: string;
@@ -131,7 +150,8 @@ export interface SendOrderView {
     question: string;
     yes: string;
     notToday: string;
-    answer: boolean;
+    /** Null until the customer answers. */
+    answer: boolean | null;
     /** The explanation is open: its markup and its close button. */
     info: { html: string; close: string } | null;
   } | null;
@@ -265,7 +285,12 @@ function summary(engine: Engine, store: Store | undefined, order: Order, total: 
     if (payment.type === 1 && typeof payment.value === 'number' && payment.value > total) {
       shown += ` (${w('Payback')}: ${money(Math.round((payment.value - total) * 100) / 100)})`;
     }
-    lines.push({ key: 'payment', label: w('PaymentType'), value: shown });
+    lines.push({
+      key: 'payment',
+      label: w('PaymentType'),
+      value: shown,
+      change: cameFromPayment(engine) ? w('ChangePaymentType') : null,
+    });
     if (payment.type === 3) lines.push({ key: 'cardFlag', label: w('Card_Flag'), value: textOf(payment.cardFlag) });
     if (payment.type === 6) lines.push({ key: 'deposit', label: '', value: '', html: html(payment.info) });
     if (payment.type === 7) lines.push({ key: 'pix', label: '', value: w('PixInstructionAfterSendOrderMessage') });
@@ -422,7 +447,12 @@ export function sendOrderView(engine: Engine): SendOrderView {
       : null,
     cpfNota:
       form?.cpfNota && (form.document || !form.customerInputs)
-        ? { header: w('CPFNota'), yes: w('Yes'), no: w('No'), answer: screen.cpfNotaAnswered && order.cpfNota === true }
+        ? {
+            header: w('CPFNota'),
+            yes: w('Yes'),
+            no: w('No'),
+            answer: screen.cpfNotaAnswered ? order.cpfNota === true : null,
+          }
         : null,
     customQuestions: form ? (store?.customFields ?? []).map((field) => customQuestion(engine, field)) : [],
     pickupPoints:
@@ -451,7 +481,7 @@ export function sendOrderView(engine: Engine): SendOrderView {
             question: w('DonateToReverseDelivery'),
             yes: w('Yes'),
             notToday: w('NotToday'),
-            answer: screen.reverseDeliveryAnswered && order.reverseDelivery === true,
+            answer: screen.reverseDeliveryAnswered ? order.reverseDelivery === true : null,
             info: screen.reverseDeliveryInfo ? { html: w('ReverseDeliveryInfo'), close: w('Close') } : null,
           }
         : null,

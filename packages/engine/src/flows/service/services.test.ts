@@ -127,6 +127,16 @@ describe('the proceed button of the cart', () => {
     },
   );
 
+  it('delivery as the only service opens the district list, even for a single district', async () => {
+    const { engine, top, actions } = await app({
+      stores: [store('a', { delivery: on() })],
+      state: { delivery: { regions: [{ name: 'Centro', city: 'Natal', state: 'RN', storeSubKey: 'a', tax: 5 }] } },
+    });
+    await goServices(engine);
+    expect(top()).toBe('infoDelivery');
+    expect(actions()).toContain('Went to Region List');
+  });
+
   it('delivery as the only service skips its restriction and its minimum, and sets no date', async () => {
     const { engine, top, alerts, actions } = await app({
       stores: [store('a', { delivery: on({ minimumToOrder: 50 }) })],

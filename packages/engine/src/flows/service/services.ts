@@ -6,7 +6,7 @@ import type { Engine } from '../../core/engine';
 import { showAlert } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
 import { truncate, substract } from '../../core/money';
-import { chooseServiceAction, logAction } from '../../core/uxlog';
+import { chooseServiceAction, logAction, UX_ACTIONS } from '../../core/uxlog';
 import { taxModeOf, type Store } from '../../document/catalogue/types';
 import type { Order } from '../../document/order/types';
 import type { WaitingPanel } from '../../platform/ports';
@@ -30,7 +30,6 @@ import {
 } from '../../rules/service/services';
 import { updateData } from '../catalogue/sync';
 import { isOnlinePaymentEnabled } from '../menu/home';
-import { goDeliveryRegions } from '../delivery/screens';
 
 /** Screens install their waiting overlay this long after they open. */
 export const OVERLAY_DELAY_MS = 500;
@@ -105,8 +104,9 @@ async function goAddressScreens(engine: Engine): Promise<'addressList' | 'infoDe
     screens.push('infoDeliveryAddress', {}, { animate: true });
     return 'infoDeliveryAddress';
   }
-  // A store that delivers to one district takes it at once, on to the address form.
-  await goDeliveryRegions(engine);
+  // Delivery as the only service opens the district list, even for a single district.
+  logAction(engine, UX_ACTIONS.WentToRegionList);
+  screens.push('infoDelivery', {}, { animate: true });
   return 'infoDelivery';
 }
 

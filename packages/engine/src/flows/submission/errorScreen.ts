@@ -1,7 +1,8 @@
 // The error screen of a submission that did not get through: try again, see the opening hours,
 // save the order as a draft to send later, start a new order, or recalculate it without points.
+import { storeNow } from '../../core/clock';
 import type { Engine } from '../../core/engine';
-import { showAlert } from '../../core/helpers';
+import { restartApp, showAlert } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
 import { logAction, type UXAction } from '../../core/uxlog';
 import { goBusinessHours } from '../../rules/order/businessHours';
@@ -52,7 +53,7 @@ export function tryAgain(engine: Engine): void {
  */
 export async function saveOrder(engine: Engine): Promise<void> {
   const order = engine.state.order;
-  const now = dateTimeText(engine.now());
+  const now = dateTimeText(storeNow(engine));
   order.status = 0;
   order.datetime = now;
   order.datetimeLastStatus = now;
@@ -69,7 +70,7 @@ export async function saveOrder(engine: Engine): Promise<void> {
     `${word(engine, 'YourOrderWasSaved')} ${word(engine, 'YouCanAccessItAccessingMyOrdersSectionInHomePage')}`,
     word(engine, 'Success'),
   );
-  engine.ports.device.restart();
+  await restartApp(engine);
 }
 
 /** Drops the order and starts the app anew. */
@@ -78,7 +79,7 @@ export async function restartOrder(engine: Engine): Promise<void> {
   log(engine, 'Order restarted');
   await writeKeptOrder(engine);
   engine.ports.sideMenu.close();
-  engine.ports.device.restart();
+  await restartApp(engine);
 }
 
 /** Takes the points exchanges off the order and goes back to the send-order form. */

@@ -264,6 +264,16 @@ describe('the push token', () => {
     expect(waited).toBeGreaterThanOrEqual(PUSH_TOKEN_WAIT_MS);
     expect(waited).toBeLessThanOrEqual(PUSH_TOKEN_WAIT_MS + 500);
   });
+
+  it('a desktop browser, which has no push, sends at once without a token', async () => {
+    const { engine, offers } = await setup({
+      stored: { deviceToken: null },
+      state: { device: { model: 'Chrome', platform: 'Linux', uuid: 'DESKTOP', version: null, available: true } },
+    });
+    // The clock never moves: any wait for a token would hang here.
+    expect(await sendOrder(engine)).toBe('sent');
+    expect(offers[0].user?.deviceToken).toBeNull();
+  });
 });
 
 const CHECK = 'Verifique sua conexão com a internet e tente novamente.';
@@ -274,6 +284,18 @@ describe('every failure ends on the error screen with the order kept and nothing
     ['offer: no answer', { offer: NETWORK_FAILURE }, `${CHECK} ${SAVE_LATER}`, { save: true }],
     ['offer: a server error', { offer: 500 }, `${CHECK} ${SAVE_LATER}`, { save: true }],
     ['offer: no body', { offer: '' }, 'Ocorreu algum problema do sistema online.', { save: true }],
+    [
+      'offer: a success without a number',
+      { offer: { json: { success: true } } },
+      `${CHECK} ${SAVE_LATER}`,
+      { save: true },
+    ],
+    [
+      'offer: a success whose number is blank',
+      { offer: { json: { success: true, value: ' ', datetimeLastStatus: '2024-01-08 12:00:05' } } },
+      `${CHECK} ${SAVE_LATER}`,
+      { save: true },
+    ],
     [
       'offer: refused, code 9',
       { offer: { json: { success: false, code: 9, message: 'Fechado agora' } } },
@@ -351,6 +373,21 @@ describe('every failure ends on the error screen with the order kept and nothing
     expect(readStoredOrders(engine).map((o) => o.internalKey)).toEqual([offers[0].internalKey]);
     // One "sent" message per offer.
     expect(readStoredOrders(engine)[0].messages).toHaveLength(2);
+  });
+
+  it('an offer answered without a number is never confirmed; the retry keeps the key', async () => {
+    let answers = 0;
+    const { engine, ports, offers, confirmations } = await setup({
+      offer: () => (++answers === 1 ? { json: { success: true } } : accepted(43)),
+    });
+    ports.screens.push('sendOrder');
+    expect(await sendOrder(engine)).toBe('error');
+    expect(confirmations).toEqual([]);
+    tryAgain(engine);
+    expect(await sendOrder(engine)).toBe('sent');
+    expect(offers.map((o) => o.internalKey)).toEqual([offers[0].internalKey, offers[0].internalKey]);
+    expect(confirmations.map((o) => o.orderNumber)).toEqual([43]);
+    expect(readStoredOrders(engine).map((o) => [o.orderNumber, o.internalKey])).toEqual([[43, offers[0].internalKey]]);
   });
 
   it('an offer refused for an outdated app tells where to update it', async () => {
@@ -496,6 +533,24 @@ describe('a device that refuses writes', () => {
     ports.store.failing = true;
     expect(await updateData(engine, engine.state.order, true)).toEqual({ success: true, update: true });
     expect(alerts()).toEqual([words.StorageIsFullOrFailing]);
+  });
+});
+
+describe('the times of an order', () => {
+  // The device's clock runs three hours ahead of the store's (a phone still on Lisbon's time in Natal).
+  const STORE_OFFSET = { secondsFromServer: -3 * 3600 };
+  it('the app writes its own message and the offer on the store clock, as the staff messages are', async () => {
+    const { engine, offers } = await setup({ state: STORE_OFFSET, confirm: NETWORK_FAILURE });
+    await sendOrder(engine);
+    expect(offers[0]).toMatchObject({ datetime: '2024-01-08 09:00:00', datetimeLastStatus: '2024-01-08 09:00:00' });
+    expect(offers[0].messages).toEqual([expect.objectContaining({ type: 'out', datetime: '2024-01-08 09:00:00' })]);
+  });
+
+  it('a draft is dated on the store clock', async () => {
+    const { engine } = await setup({ state: STORE_OFFSET, offer: NETWORK_FAILURE });
+    await sendOrder(engine);
+    await saveOrder(engine);
+    expect(readStoredOrders(engine)[0]).toMatchObject({ datetime: '2024-01-08 09:00:00' });
   });
 });
 

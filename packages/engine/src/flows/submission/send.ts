@@ -3,6 +3,7 @@
 // order is stored as sent. Before the offer leaves, the order in memory carries its internal key
 // and is kept in storage, so that a retry, a saved draft or an app killed half-way offers the same
 // key again and the server, which keeps one order per key, never counts it twice.
+import { storeNow } from '../../core/clock';
 import type { Engine } from '../../core/engine';
 import { showAlert } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
@@ -106,13 +107,25 @@ export function showSendOrderError(engine: Engine, message: string, logText: unk
   engine.ports.screens.push('errorSendOrder', {}, { animate: true });
 }
 
-/** The push token, waiting at most 5 seconds for a registration when there is none yet. */
+/**
+ * True when the device can receive push notifications: a device shell. A desktop browser (the
+ * desktop device record) has no push service, so no token ever comes to it.
+ */
+function hasPushFacility(engine: Engine): boolean {
+  return engine.state.device?.uuid !== 'DESKTOP';
+}
+
+/**
+ * The push token, waiting at most 5 seconds for a registration when there is none yet; a device
+ * without push sends at once.
+ */
 async function pushToken(engine: Engine): Promise<string | null> {
   const push = engine.collaborators.push;
   const token = push.getDeviceToken(engine);
   if (token !== null && token !== '') return token;
   log(engine, 'Try to register for push');
   void Promise.resolve(push.initializePushNotification(engine, engine.state.data, true)).catch(() => false);
+  if (!hasPushFacility(engine)) return token;
   const started = engine.now();
   for (;;) {
     const next = push.getDeviceToken(engine);
@@ -245,7 +258,8 @@ export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
     order.internalDelivery = { info: info?.info };
   }
 
-  const now = dateTimeText(engine.now());
+  // Every time of an order reads the store's clock, as the server's times and the staff's messages do.
+  const now = dateTimeText(storeNow(engine));
   order.priceRules = priceRulesToSend(data);
   order.timeToDone = null;
   order.datetime = now;
@@ -292,6 +306,14 @@ function alertNewVersion(engine: Engine): void {
   );
 }
 
+/** The order number an accepted offer answers: a number, or a text that is not blank; null otherwise. */
+function orderNumberOf(reply: OfferReply): number | string | null {
+  const value = reply.value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
 async function handleOfferReply(
   engine: Engine,
   order: Order,
@@ -299,7 +321,9 @@ async function handleOfferReply(
   reply: ApiOutcome<OfferReply>,
 ): Promise<SendOrderOutcome> {
   const _ = (key: string) => word(engine, key);
-  if (reply.kind === 'transport') {
+  if (reply.kind === 'transport' || (reply.kind === 'success' && orderNumberOf(reply.reply) === null)) {
+    // A success without the order's number tells nothing: the order may or may not be taken, so it
+    // is offered again with the same key, which the server answers with the number it gave.
     showSendOrderError(
       engine,
       `${_('CheckYourInternetConnectionAndTryAgain')} ${_('YouCanTryToSendOrSaveOrderLater')}`,
@@ -329,7 +353,7 @@ async function handleOfferReply(
     return 'error';
   }
 
-  offered.orderNumber = reply.reply.value as number | string;
+  offered.orderNumber = orderNumberOf(reply.reply) as number | string;
   const confirmation = await postApi<ConfirmationReply>(engine, 'v2/sendOrderConfirmation.php', offered);
   return handleConfirmationReply(engine, order, reply.reply, confirmation);
 }
@@ -384,7 +408,7 @@ async function confirmed(
 ): Promise<void> {
   const state = engine.state;
   log(engine, 'Order sent');
-  order.orderNumber = offerReply.value as number | string;
+  order.orderNumber = orderNumberOf(offerReply) as number | string;
   order.datetime = offerReply.datetimeLastStatus;
   order.datetimeLastStatus = reply.datetimeLastStatus;
   order.status = reply.status;

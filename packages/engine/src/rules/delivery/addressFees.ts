@@ -85,8 +85,8 @@ export async function setDeliveryTax(engine: Engine): Promise<number | null> {
 
 /**
  * The base fee of a saved address for the selected store, or null when the store does not serve
- * it: by its postal-code range (and house-number bounds), by its distance band, or by its district.
- * Remembers the range or band matched.
+ * it: by its postal-code range, by its distance band, or by its district. Remembers the range or
+ * band matched. The house-number bounds are checked where the number is typed, not here.
  */
 export function getTaxFromAddressListItem(engine: Pick<Engine, 'state'>, address: DeliveryAddress): number | null {
   const state = engine.state;
@@ -98,7 +98,7 @@ export function getTaxFromAddressListItem(engine: Pick<Engine, 'state'>, address
   if (mode === 'postalCode') {
     const range = getTaxByPostalCode(state.delivery, address.postalCode);
     state.deliveryState.selectedPostalCodeRange = range;
-    if (!range || houseNumberOutOfBounds(range, address.number)) return notServed();
+    if (!range) return notServed();
     return getTax(feeSource(engine), address.number, true);
   }
   if (mode === 'radius') {

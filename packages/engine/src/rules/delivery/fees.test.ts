@@ -181,9 +181,10 @@ describe('houseNumberOutOfBounds', () => {
     [{ minNumber: 1, maxNumber: 999 }, 'S/N', false],
     [{ minNumber: 1, maxNumber: 999 }, '', false],
     [{ minNumber: 1, maxNumber: 999 }, null, false],
-    // Each bound counts on its own.
-    [{ maxNumber: 1000 }, '1500', true],
-    [{ minNumber: 100 }, '50', true],
+    // The bounds hold only as a pair: a range with one of them serves every number.
+    [{ maxNumber: 1000 }, '1500', false],
+    [{ minNumber: 100 }, '50', false],
+    [{ minNumber: 100, maxNumber: null }, '50', false],
     [{}, '1500', false],
     [{ minNumber: null, maxNumber: null }, '1500', false],
   ])('bounds %j and house %j: out %s', (bounds, house, out) => {

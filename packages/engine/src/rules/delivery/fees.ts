@@ -51,7 +51,8 @@ export function uniqueTaxOf(delivery: Pick<DeliverySection, 'uniqueTaxValue'> | 
 
 /**
  * True when a house number lies outside the range's `minNumber`–`maxNumber`: the address is not
- * served. Each bound counts on its own; a number that does not start with digits is not checked.
+ * served. The bounds hold only when the range gives both (catalogues with one of them serve every
+ * number); a number that does not start with digits is not checked.
  */
 export function houseNumberOutOfBounds(
   range: PostalCodeRange | null | undefined,
@@ -61,7 +62,8 @@ export function houseNumberOutOfBounds(
   const house = parseInt(String(n).trim(), 10);
   if (Number.isNaN(house)) return false;
   const { minNumber, maxNumber } = range.value;
-  return (present(minNumber) && house < minNumber) || (present(maxNumber) && house > maxNumber);
+  if (!present(minNumber) || !present(maxNumber)) return false;
+  return house < minNumber || house > maxNumber;
 }
 
 /** The first range, in list order, with start ≤ code ≤ end as texts; null when none. */

@@ -77,11 +77,33 @@ export function hasRecentOpenOrder(orders: Order[], storeNow: number): boolean {
   });
 }
 
+/** The moment the server last changed an order's copy, when the copy says it. */
+function changedMoment(order: Order): number | null {
+  return typeof order.changedMs === 'number' && Number.isFinite(order.changedMs) ? order.changedMs : null;
+}
+
+/**
+ * Whether a copy from the server is older than the stored order (a slower reply to an earlier
+ * request). Copies are compared by the moment the server changed them: the status times are the
+ * store's wall clock, which reads an hour back when its clock goes back. A stored order without a
+ * moment (kept from its confirmation) yields to a copy that has one; only between two copies
+ * without moments are the status times compared as they read.
+ */
+function isOlderCopy(stored: Order, copy: Order): boolean {
+  const before = changedMoment(stored);
+  const after = changedMoment(copy);
+  if (after !== null) return before !== null && after < before;
+  if (before !== null) return false;
+  const beforeText = typeof stored.datetimeLastStatus === 'string' ? wallClock(stored.datetimeLastStatus) : null;
+  const afterText = typeof copy.datetimeLastStatus === 'string' ? wallClock(copy.datetimeLastStatus) : null;
+  return beforeText !== null && afterText !== null && afterText < beforeText;
+}
+
 /**
  * The stored list with a copy from the server in place of the first order of the same internal
  * key, or null when the device holds no such order. Fields the server's copy does not carry (the
- * PIX keys of the confirmation, say) stay as the device kept them. A copy whose status time is
- * older than the one stored (a slower reply to an earlier request) changes nothing.
+ * PIX keys of the confirmation, say) stay as the device kept them. A copy older than the one
+ * stored changes nothing.
  */
 export function mergeOrder(list: Order[], copy: Order): { list: Order[]; order: Order } | null {
   // A reply is outside data: an entry that is no record is no order.
@@ -89,9 +111,7 @@ export function mergeOrder(list: Order[], copy: Order): { list: Order[]; order: 
   const at = list.findIndex((o) => o.internalKey === copy.internalKey);
   if (at < 0 || typeof copy.internalKey !== 'string') return null;
   const stored = list[at];
-  const before = typeof stored.datetimeLastStatus === 'string' ? wallClock(stored.datetimeLastStatus) : null;
-  const after = typeof copy.datetimeLastStatus === 'string' ? wallClock(copy.datetimeLastStatus) : null;
-  if (before !== null && after !== null && after < before) return null;
+  if (isOlderCopy(stored, copy)) return null;
   const order = { ...stored, ...copy };
   return { list: [...list.slice(0, at), order, ...list.slice(at + 1)], order };
 }

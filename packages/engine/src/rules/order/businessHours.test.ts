@@ -8,6 +8,7 @@ import {
   goBusinessHours,
   isSelectedStoreOpen,
   isStoreOpen,
+  nextOpeningText,
   showClosedPrompt,
 } from './businessHours';
 
@@ -192,5 +193,38 @@ describe('business hours screen', () => {
     expect(view.rows).toHaveLength(7);
     expect(view.rows[0].today).toBe(true);
     expect(view.info).toBeNull();
+  });
+});
+
+describe('when a closed store opens next', () => {
+  const lunchAndDinner: BusinessHours = {
+    week: [
+      [],
+      ...Array.from({ length: 6 }, () => [
+        { start: '18:00', end: '23:00' },
+        { start: '11:30', end: '14:00' },
+      ]),
+    ],
+    exceptDays: ['09/01'],
+  };
+  it.each<[string, BusinessHours | undefined, number, number, string | null]>([
+    ['before the first range of today', lunchAndDinner, at(8, '09:00'), 0, 'Abrimos hoje às 11:30'],
+    ['between the ranges of today', lunchAndDinner, at(8, '15:00'), 0, 'Abrimos hoje às 18:00'],
+    [
+      'after the last, the next day skipping an except day',
+      lunchAndDinner,
+      at(8, '23:30'),
+      0,
+      'Abrimos quarta-feira às 11:30',
+    ],
+    ['on the day before a closed Sunday', lunchAndDinner, at(6, '23:30'), 0, 'Abrimos segunda-feira às 11:30'],
+    ['tomorrow', saturdayNight, at(5, '19:00'), 0, 'Abrimos amanhã às 18:00'],
+    // The device's clock reads 09:00, three hours ahead of the store's 06:00 (before Monday morning's 08:00).
+    ["read on the store's own clock", mondayMorning, at(8, '09:00'), -3 * 3600, 'Abrimos hoje às 08:00'],
+    ['a week without hours', { week: [[], [], [], [], [], [], []] }, at(8, '09:00'), 0, null],
+    ['no hours', undefined, at(8, '09:00'), 0, null],
+  ])('%s', async (_label, hours, moment, secondsFromServer, text) => {
+    const { engine } = await testEngine({ at: moment, state: { secondsFromServer } });
+    expect(nextOpeningText(engine, hours)).toBe(text);
   });
 });

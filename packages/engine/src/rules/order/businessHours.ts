@@ -5,7 +5,7 @@ import type { BusinessHours, TimeRange } from '../../document/catalogue/types';
 import type { Engine } from '../../core/engine';
 import type { UXAction } from '../../core/uxlog';
 import { showConfirm } from '../../core/helpers';
-import { dayMonthText, hourMinuteText } from '../../core/clock';
+import { dayMonthText, hourMinuteText, storeNow } from '../../core/clock';
 
 /** Appends an action to the UX log of the order (the composition root passes the logger). */
 export type ActionLogger = (engine: Engine, action: UXAction, info?: unknown) => void;
@@ -37,8 +37,7 @@ function dayRanges(hours: BusinessHours, day: number): TimeRange[] {
 export function isStoreOpen(engine: Pick<Engine, 'now' | 'state'>, hours: BusinessHours | null | undefined): boolean {
   if (hours === undefined || engine.state.launch?.debugging || engine.state.reviewMode) return true;
   if (hours === null) return true;
-  const offset = Number.isFinite(engine.state.secondsFromServer) ? engine.state.secondsFromServer : 0;
-  const now = engine.now() + offset * 1000;
+  const now = storeNow(engine);
   if (hours.exceptDays?.includes(dayMonthText(now))) return false;
   const d = getDayOfWeekNumber(engine);
   const t = hourMinuteText(now);
@@ -51,6 +50,42 @@ export function isStoreOpen(engine: Pick<Engine, 'now' | 'state'>, hours: Busine
     if (crossesMidnight(range) && t >= '00:00' && t <= range.end) return true;
   }
   return false;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * When a closed store opens next, on its own clock: "Abrimos hoje às 12:00", "Abrimos amanhã às
+ * 18:00", or the weekday within the coming week. Except days are skipped. Null when the store has
+ * no hours or none in the coming week.
+ */
+export function nextOpeningText(
+  engine: Pick<Engine, 'now' | 'state'>,
+  hours: BusinessHours | null | undefined = engine.state.selectedStore?.businessHours,
+): string | null {
+  if (!hours) return null;
+  const _ = engine.state._;
+  const now = storeNow(engine);
+  const time = hourMinuteText(now);
+  const today = new Date(now).getDay();
+  for (let ahead = 0; ahead <= 7; ahead++) {
+    const day = (today + ahead) % 7;
+    if (ahead > 0 && hours.exceptDays?.includes(dayMonthText(now + ahead * DAY_MS))) continue;
+    if (ahead === 0 && hours.exceptDays?.includes(dayMonthText(now))) continue;
+    const starts = dayRanges(hours, day)
+      .map((range) => range.start)
+      .filter((start) => typeof start === 'string' && (ahead > 0 || start > time))
+      .sort();
+    if (starts.length === 0) continue;
+    const at = starts[0];
+    if (ahead === 0) return _.WeOpenTodayAt.replace('[TIME]', at);
+    if (ahead === 1) return _.WeOpenTomorrowAt.replace('[TIME]', at);
+    const name = engine.state.fullDaysOfWeek[day] ?? '';
+    // Weekday names run in lower case inside a sentence, except in English.
+    const dayName = engine.state.selectedLanguage.startsWith('en') ? name : name.toLocaleLowerCase();
+    return _.WeOpenOnDayAt.replace('[DAY]', dayName).replace('[TIME]', at);
+  }
+  return null;
 }
 
 /** The selected store's hours checked now. */

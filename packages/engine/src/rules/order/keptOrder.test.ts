@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Catalogue, Product, StoreDirectoryEntry } from '../../document/catalogue/types';
 import type { Engine } from '../../core/engine';
+import { restartApp } from '../../core/helpers';
 import { KEY_PREFIX } from '../../core/storage';
 import { logAction } from '../../core/uxlog';
 import { NETWORK_FAILURE, ptBrWords, readPackaged, testEngine, type FakeHttp, type FakeStore } from '../../testing';
@@ -15,6 +16,9 @@ import type { Order, OrderItem } from '../../document/order/types';
 import { sendOrder } from '../../flows/submission/send';
 import { followOrdersElsewhere, refreshOrder } from '../../flows/followup/ordersUpdate';
 import { readStoredOrders, removeOrderByInternalKey, storeOrderOnce } from '../submission/storedOrders';
+import { changeCustomerField, changePhoneCode, changePhoneNumber } from '../../flows/sendOrder/form';
+import type { ScreenName } from '../../platform/screens';
+import { goBackFromOrderStatusPage } from '../../flows/followup/orderStatus';
 import { clearOrder, getQtdItems } from './rules';
 
 const API = 'http://shop.test/api/';
@@ -299,5 +303,68 @@ describe('merging the open order with another tab’s', () => {
   ])('%s', (_case, base, mine, theirs, expected) => {
     const merged = mergeKeptOrders(kept(base as never), kept(mine as never), kept(theirs as never));
     expect(merged?.order ?? null).toEqual(expected);
+  });
+});
+
+describe('a reload comes back to the screen the customer was on', () => {
+  const sentOrder = { internalKey: '0b7c3a52-6d0e-4f3e-9d65-2f1d6c3c1a10', status: 2, orderNumber: 7, items: [] };
+
+  it('the send form, with what was typed into it before the first order', async () => {
+    const first = await start();
+    await threeItemsAndAHalf(first.engine);
+    first.engine.state.order.service = 'pickup';
+    first.ports.screens.push('order');
+    first.ports.screens.push('sendOrder', { paymentType: 1 });
+    changeCustomerField(first.engine, 'name', 'Ana Souza');
+    changePhoneCode(first.engine, '84');
+    changePhoneNumber(first.engine, '987654321');
+
+    const again = await start(first.ports.store.entries);
+    expect(again.ports.screens.list()).toEqual([
+      { name: 'home', options: {} },
+      { name: 'order', options: {} },
+      { name: 'sendOrder', options: { paymentType: 1 } },
+    ]);
+    expect(again.engine.state.user).toMatchObject({ name: 'Ana Souza', phoneCode: '84', phoneNumber: '987654321' });
+  });
+
+  it.each<[string, ScreenName[], (engine: Engine) => Promise<unknown>, ScreenName[]]>([
+    ['the cart', ['order'], async () => undefined, ['home', 'order']],
+    ['the status screen of a stored order', ['orderStatus'], async () => undefined, ['home', 'orderStatus']],
+    ['home from the cart of an order emptied since', ['order'], (e) => cancelOrderFromCart(e), ['home']],
+    [
+      'home from the status screen of an order no longer stored',
+      ['orderStatus'],
+      (e) => e.storage.set('orders', []),
+      ['home'],
+    ],
+    ['home from a screen that is not kept', ['order', 'paymentMenu'], async () => undefined, ['home']],
+    ['home once the customer went back home', ['order', 'home'], async () => undefined, ['home']],
+    [
+      'home when the cart opens while the app restarts itself',
+      [],
+      async (e) => {
+        const restart = restartApp(e);
+        e.ports.screens.push('order');
+        await restart;
+      },
+      ['home'],
+    ],
+    [
+      'home when the app restarts itself, back from the status screen',
+      ['orderStatus'],
+      (e) => goBackFromOrderStatusPage(e),
+      ['home'],
+    ],
+  ])('%s', async (_name, screens, change, after) => {
+    const first = await start();
+    await threeItemsAndAHalf(first.engine);
+    await first.engine.storage.set('orders', [sentOrder]);
+    await first.engine.storage.set('selectedOrderInternalKey', sentOrder.internalKey);
+    for (const screen of screens) first.ports.screens.push(screen);
+    first.ports.dialogs.answer(1);
+    await change(first.engine);
+    const again = await start(first.ports.store.entries);
+    expect(again.ports.screens.names()).toEqual(after);
   });
 });
