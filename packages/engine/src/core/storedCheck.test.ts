@@ -148,7 +148,13 @@ describe('stored values checked at start', () => {
     },
     {
       key: 'orders',
-      text: JSON.stringify([{ internalKey: 'a', items: [] }, 7, { internalKey: 'b' }, { items: [] }]),
+      text: JSON.stringify([
+        { internalKey: 'a', items: [] },
+        7,
+        { internalKey: 'b' },
+        { items: [] },
+        { internalKey: '' },
+      ]),
       after: [
         { internalKey: 'a', items: [] },
         { internalKey: 'b', items: [], damaged: true },
@@ -191,7 +197,12 @@ describe('stored values checked at start', () => {
   it.each<[string, unknown, unknown]>([
     [
       'items that are no items are left out, the sound ones kept',
-      openOrder({ items: [[item('Calabresa'), { ...item('Mussarela'), qtd: 'dois' }, null, 'x'], 'x'] }),
+      openOrder({
+        items: [
+          [item('Calabresa'), { ...item('Mussarela'), qtd: 'dois' }, { ...item('Atum'), qtd: 0 }, null, 'x'],
+          'x',
+        ],
+      }),
       openOrder({ items: [[item('Calabresa')], []] }),
     ],
     [

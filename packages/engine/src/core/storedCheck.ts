@@ -23,7 +23,9 @@ import type { StoredValues } from './storedValues';
 import { isRecord } from './values';
 import { showAlert } from './helpers';
 import { word } from './i18n/words';
-import { readCatalogue } from '../document/catalogue/reader';
+import { MAX_DEPTH, readCatalogue } from '../document/catalogue/reader';
+import { quickChecker } from '../document/quickCheck';
+import type { z } from '../document/schema';
 import type { Order, OrderItem, OrderItemLists } from '../document/order/types';
 
 type KeptOrder = StoredValues['openOrder'];
@@ -75,8 +77,32 @@ function parse(text: string | null): Parsed {
   }
 }
 
-function accepts(schema: { safeParse(value: unknown): { success: boolean } }, value: unknown): boolean {
-  return value === null || schema.safeParse(value).success;
+const quickCheckers = new WeakMap<z.ZodType, ((value: unknown) => boolean) | null>();
+
+/** The schema's quick checker, built once; null for a schema with parts it does not know (a custom check). */
+function quickCheckerOf(schema: z.ZodType): ((value: unknown) => boolean) | null {
+  let quick = quickCheckers.get(schema);
+  if (quick === undefined) {
+    try {
+      quick = quickChecker(schema, MAX_DEPTH);
+    } catch {
+      quick = null;
+    }
+    quickCheckers.set(schema, quick);
+  }
+  return quick;
+}
+
+/**
+ * Whether the schema accepts the value. The quick checker says yes for the common sound value
+ * without zod's parse, which copies every record it passes; on any doubt zod decides.
+ */
+function fits(schema: z.ZodType, value: unknown): boolean {
+  return quickCheckerOf(schema)?.(value) === true || schema.safeParse(value).success;
+}
+
+function accepts(schema: z.ZodType, value: unknown): boolean {
+  return value === null || fits(schema, value);
 }
 
 /** The store base of a catalogue key ("data" for "data_products"), or null for any other key. */
@@ -102,7 +128,7 @@ export function mendUser(value: unknown): UserRecord | null {
   const mended: Record<string, unknown> = { ...value };
   for (const [field, schema] of Object.entries(USER_FIELDS)) {
     if (field === 'addressList') continue;
-    if (!(field in value) || !schema.safeParse(value[field]).success) mended[field] = empty[field];
+    if (!(field in value) || !fits(schema, value[field])) mended[field] = empty[field];
   }
   if ('addressList' in value) {
     const list = value.addressList;
@@ -121,7 +147,7 @@ function mendItemLists(items: unknown): { lists: OrderItemLists; dropped: number
       dropped++;
       return [];
     }
-    const sound = list.filter((item) => ORDER_ITEM.safeParse(item).success) as OrderItem[];
+    const sound = list.filter((item) => fits(ORDER_ITEM, item)) as OrderItem[];
     dropped += list.length - sound.length;
     return sound;
   });
@@ -138,7 +164,7 @@ function mendOrderRecord(
   order.items = lists;
   let mended = dropped > 0;
   for (const [field, schema] of Object.entries(STORED_ORDER_FIELDS)) {
-    if (field in value && !schema.safeParse(value[field]).success) {
+    if (field in value && !fits(schema, value[field])) {
       delete order[field];
       mended = true;
     }

@@ -76,7 +76,8 @@ const storedOrder = z.custom<Order>(
   (value) => typeof value === 'object' && value !== null && Array.isArray((value as Order).items),
 );
 
-const amount = z.number().refine(Number.isFinite);
+/** zod's numbers are finite: neither NaN nor an infinity passes. */
+const amount = z.number();
 
 /** A part of an order item: the catalogue item it is made of, with its extras by group. */
 const orderPart = z.looseObject({
@@ -88,7 +89,7 @@ const orderPart = z.looseObject({
 /** An item of an order, as the cart and the order summary read it: an item that fails it is left out. */
 export const ORDER_ITEM = z.looseObject({
   productId: z.union([number, text]),
-  qtd: amount.refine((qtd) => qtd > 0),
+  qtd: amount.positive(),
   price: amount,
   config: text.nullish(),
   partition: record.nullish(),

@@ -21,6 +21,7 @@ describe('the quick check of a small schema', () => {
     week: z.array(z.number()).length(2).optional(),
     either: z.union([z.string(), z.boolean()]).optional(),
     strict: z.object({ on: z.boolean() }).catchall(z.number()).optional(),
+    label: z.string().min(2).optional(),
   });
   const quick = quickChecker(schema, 4);
   const cases: Array<[string, unknown]> = [
@@ -31,6 +32,8 @@ describe('the quick check of a small schema', () => {
     ['a union of either kind', { name: 'x', either: false }],
     ['a catchall field', { name: 'x', strict: { on: true, g: 2 } }],
     ['unknown fields, nested to the limit', { name: 'x', extra: [[{ a: 1 }]] }],
+    ['a label at its least length', { name: 'x', label: 'ab' }],
+    ['a label too short', { name: 'x', label: 'a' }],
     ['a missing name', {}],
     ['a name that is a number', { name: 1 }],
     ['a code off its pattern', { name: 'x', code: '7' }],

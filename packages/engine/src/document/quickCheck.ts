@@ -39,6 +39,8 @@ interface Slot {
   kind: Kind;
   /** A text's pattern. */
   pattern: RegExp | null;
+  /** A text's least length. */
+  shortest: number;
   /** A number's bounds (each end inclusive or not) and whether it must be a whole number. */
   whole: boolean;
   least: number;
@@ -53,6 +55,7 @@ const slotOf = (kind: Kind): Slot => ({
   nullable: false,
   kind,
   pattern: null,
+  shortest: 0,
   whole: false,
   least: -Infinity,
   leastIncluded: true,
@@ -104,7 +107,7 @@ function fits(slot: Slot, value: unknown, level: number, limit: number): boolean
   if (value === null) return slot.nullable;
   switch (slot.kind) {
     case Kind.Text:
-      if (typeof value !== 'string') return false;
+      if (typeof value !== 'string' || value.length < slot.shortest) return false;
       if (slot.pattern === null) return true;
       slot.pattern.lastIndex = 0;
       return slot.pattern.test(value);
@@ -150,6 +153,8 @@ function refine(slot: Slot, def: Def): void {
       else if (bound === slot.most) slot.mostIncluded &&= inclusive;
     } else if (slot.kind === Kind.Text && c.check === 'string_format' && c.format === 'regex' && !slot.pattern) {
       slot.pattern = c.pattern as RegExp;
+    } else if (slot.kind === Kind.Text && c.check === 'min_length') {
+      slot.shortest = Math.max(slot.shortest, c.minimum as number);
     } else throw new Error(`the quick check does not know the zod check "${String(c.check)}" here`);
   }
 }

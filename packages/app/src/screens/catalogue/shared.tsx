@@ -5,7 +5,6 @@ import { UX_ACTIONS, logUX, type Engine, type LoggedRecord } from '@comanda/engi
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { loadCatalogueCode } from '../../catalogueCode';
-import { afterPaint } from '../../ui/afterPaint';
 import { componentsReady, whenComponentsReady } from '../../ui/define';
 
 /** The contact shortcut: the catalogue's store list when it has several stores, else the contact screen. */
@@ -69,11 +68,41 @@ function useAllComponents(): boolean {
 }
 
 let nextLoading = false;
+/** How long the loads wait for the choice's largest paint to be reported. */
+const LARGEST_PAINT_WAIT_MS = 300;
 
 /**
- * Once the store choice is usable (its rows drawn and defined) and the page is idle, the code a
- * chosen store needs (the catalogue's loading and every element of the screens past the choice)
- * starts loading: it is no part of the choice, and waits for nothing when the store is tapped.
+ * Runs the callback once the browser reports a largest contentful paint made after this call (that
+ * paint is then on the screen), or after `ms` in a browser that reports none or when no later paint
+ * is larger. Answers a function that cancels it.
+ */
+function afterLargestPaint(callback: () => void, ms: number): () => void {
+  const since = performance.now();
+  let observer: PerformanceObserver | undefined;
+  const stop = () => {
+    observer?.disconnect();
+    clearTimeout(timer);
+  };
+  const timer = setTimeout(() => {
+    stop();
+    callback();
+  }, ms);
+  if (globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => entry.startTime >= since)) return;
+      stop();
+      callback();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  }
+  return stop;
+}
+
+/**
+ * Once the store choice is usable (its rows drawn and defined), its largest paint is on the screen
+ * and the page is idle, the code a chosen store needs (the catalogue's loading and every element of
+ * the screens past the choice) starts loading: it is no part of the choice, and waits for nothing
+ * when the store is tapped.
  */
 export function useLoadsWhatFollowsTheChoice(): void {
   useEffect(() => {
@@ -86,10 +115,10 @@ export function useLoadsWhatFollowsTheChoice(): void {
       void componentsReady();
     };
     void (row?.componentOnReady?.() ?? Promise.resolve()).then(() => {
-      cancel = afterPaint(() => {
+      cancel = afterLargestPaint(() => {
         if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
         else setTimeout(load, 500);
-      });
+      }, LARGEST_PAINT_WAIT_MS);
     });
     return () => cancel();
   }, []);
