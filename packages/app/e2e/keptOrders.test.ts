@@ -141,8 +141,11 @@ describe('two tabs of the app in one browser', () => {
         .poll(async () => (await storedOrders(page)).map((order) => order.internalKey))
         .toEqual(held.map((order) => order.internalKey));
     }
-    // A new start of the app finds both orders, once each, and no open order.
-    await openApp(first);
+    // A new start of the app finds both orders, once each, and no open order; it comes back to the
+    // status screen the customer was on.
+    await first.goto(own.url);
+    await waitForEngine(first);
+    await waitForTop(first, 'orderStatus', 30000);
     expect((await storedOrders(first)).map((order) => order.internalKey)).toEqual(held.map((o) => o.internalKey));
     expect(await first.evaluate(() => window.comanda!.state.order.items.flat().length)).toBe(0);
   }, 120_000);

@@ -28,8 +28,8 @@ export interface UpdateOptions {
   quiet?: boolean;
 }
 
-/** Entries each tab keeps for itself while it runs: the order its status screen shows. */
-const TAB_OWN = new Set([KEY_PREFIX + 'selectedOrderInternalKey']);
+/** Entries each tab keeps for itself while it runs: the order its status screen shows, the screen it is on. */
+const TAB_OWN = new Set([KEY_PREFIX + 'selectedOrderInternalKey', KEY_PREFIX + 'openScreen']);
 
 function parseText(text: string | null | undefined): unknown {
   if (text === null || text === undefined) return null;
