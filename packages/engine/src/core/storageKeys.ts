@@ -117,3 +117,9 @@ export function storeBaseName(entry: { file?: unknown } | null | undefined): str
   const dot = file.indexOf('.');
   return dot < 0 ? file : file.slice(0, dot);
 }
+
+/**
+ * The screens a reload brings the customer back to. Kept here, apart from the stored values' schemas,
+ * so that the start path names them without loading the schema library.
+ */
+export const KEPT_SCREENS = ['order', 'sendOrder', 'orderStatus'] as const;

@@ -14,7 +14,7 @@ import type {
 } from '../document/catalogue/types';
 import type { Order } from '../document/order/types';
 import type { DirectorySettings, UserRecord } from './state';
-import type { GlobalKey, ProductKeyEnding, StoreKeyEnding } from './storageKeys';
+import { KEPT_SCREENS, type GlobalKey, type ProductKeyEnding, type StoreKeyEnding } from './storageKeys';
 
 /** The schema of a value the code reads as T (the compiler checks that the schema's values are Ts). */
 const readAs =
@@ -141,9 +141,6 @@ const keptOrder = z.looseObject({
   open: z.object({ position: number, index: number }).nullable(),
   form: typedForm.optional(),
 });
-
-/** The screens a reload brings the customer back to. */
-export const KEPT_SCREENS = ['order', 'sendOrder', 'orderStatus'] as const;
 
 /**
  * The screen the customer is on, when a reload should bring them back to it: the store it belongs
