@@ -1,24 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartedServer } from '../../src/server';
-import type { CouponRecord } from '../../src/storage/orders';
 import { backends, post } from '../support';
-import { COMPANY, STORE_KEY, confirm, offer, orderRecord, orderServer, pizza } from './support';
-
-const coupon = (more: Partial<CouponRecord> & { code: string }): CouponRecord => ({
-  companyGroup: COMPANY,
-  value: '10%',
-  type: 'orderValue',
-  storeKey: null,
-  minValue: null,
-  paymentTypes: null,
-  services: null,
-  oncePerCustomer: false,
-  validFrom: null,
-  validUntil: null,
-  minAppVersion: null,
-  message: null,
-  ...more,
-});
+import { COMPANY, STORE_KEY, confirm, coupon, offer, orderRecord, orderServer, pizza } from './support';
 
 /** The request the app sends, in its order of fields. */
 const ask = (code: string, more: Record<string, unknown> = {}) => ({

@@ -4,13 +4,13 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartedServer } from '../../src/server';
-import type { CouponRecord } from '../../src/storage/orders';
 import { backends, post, postBody, testServer } from '../support';
 import {
   COMPANY,
   STORE_KEY,
   WEDNESDAY_NOON,
   confirm,
+  coupon,
   guarana,
   offer,
   orderCatalogue,
@@ -216,24 +216,8 @@ describe.each(backends)('the store rules on $name', ({ skip, open }) => {
   });
 
   describe('coupons', () => {
-    const coupon = (code: string, value: string): CouponRecord => ({
-      companyGroup: COMPANY,
-      code,
-      value,
-      type: 'orderValue',
-      storeKey: null,
-      minValue: null,
-      paymentTypes: null,
-      services: null,
-      oncePerCustomer: false,
-      validFrom: null,
-      validUntil: null,
-      minAppVersion: null,
-      message: null,
-    });
-
     it.skipIf(skip)('are refused by both endpoints at a store that takes none', async () => {
-      await server.repo.orders.putCoupon(coupon('DEZ', '10%'));
+      await server.repo.orders.putCoupon(coupon({ code: 'DEZ', value: '10%' }));
       const key = await publish((_c, u) => ((u.paymentOptions as Json).discountCoupon = { enabled: false }));
       const asked = await post(server.apiUrl, 'v2/validateDiscountCoupon.php', {
         companyGroup: COMPANY,
@@ -260,7 +244,7 @@ describe.each(backends)('the store rules on $name', ({ skip, open }) => {
     });
 
     it.skipIf(skip)('a fixed coupon above the items takes the items only, never the delivery fee', async () => {
-      await server.repo.orders.putCoupon(coupon('CINQUENTA', '50.00'));
+      await server.repo.orders.putCoupon(coupon({ code: 'CINQUENTA', value: '50.00' }));
       const key = await publish(() => {});
       const sent = (total: number, discounts: number) =>
         orderAt(key, {

@@ -1,7 +1,8 @@
-// The order tests' store server, and the two requests of sending an order.
+// The order tests' store server, the two requests of sending an order, and a coupon to store.
+import type { CouponRecord } from '../../src/storage/orders';
 import type { StartOptions, StartedServer } from '../../src/server';
 import { post, testServer } from '../support';
-import { STORE_KEY, WEDNESDAY_NOON, orderCatalogue, type Json } from './fixtures';
+import { COMPANY, STORE_KEY, WEDNESDAY_NOON, orderCatalogue, type Json } from './fixtures';
 
 export * from './fixtures';
 
@@ -17,3 +18,20 @@ export const offer = (server: StartedServer, record: Json, lang = 'pt_br') =>
 
 export const confirm = (server: StartedServer, record: Json, orderNumber: unknown) =>
   post(server.apiUrl, 'v2/sendOrderConfirmation.php', { ...record, orderNumber }, { encode: true });
+
+/** A coupon of the company on the order value, 10 % off, with no conditions but those given. */
+export const coupon = (more: Partial<CouponRecord> & { code: string }): CouponRecord => ({
+  companyGroup: COMPANY,
+  value: '10%',
+  type: 'orderValue',
+  storeKey: null,
+  minValue: null,
+  paymentTypes: null,
+  services: null,
+  oncePerCustomer: false,
+  validFrom: null,
+  validUntil: null,
+  minAppVersion: null,
+  message: null,
+  ...more,
+});
