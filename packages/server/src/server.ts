@@ -18,6 +18,10 @@ import { seedPostalCodes } from './addresses/seedAddresses';
 import type { AddressProvider } from './addresses/provider';
 import { repositoryRoot } from './settings';
 import { openRepository, type Repository } from './storage/repository';
+import { registerCustomerStream } from './followUp/customerStream';
+import { PushNotifier } from './push/notifier';
+import type { OneSignalSettings } from './push/senders';
+import { loadVapidKeys, type VapidKeys } from './push/vapid';
 
 export interface StartOptions {
   port?: number;
@@ -44,7 +48,23 @@ export interface StartOptions {
   addressProvider?: AddressProvider;
   /** The token that opens the store's order board at /staff/; without one the board is off. */
   staffToken?: string;
+  /** Push notifications: the VAPID keys (made in the data folder when not given), the outside push service. */
+  push?: PushOptions;
+  /** Bounds of the customers' live status streams. */
+  streams?: { keysPerStream?: number; streamsPerAddress?: number };
 }
+
+export interface PushOptions {
+  vapid?: Partial<VapidKeys>;
+  /** The contact the push services are given with each message; a mailto: or https address. */
+  subject?: string;
+  oneSignal?: OneSignalSettings;
+  /** Subscriptions may name plain-http push services (a push service of a test on this machine). */
+  allowHttpEndpoints?: boolean;
+}
+
+/** The contact given to push services when none is set. */
+export const DEFAULT_PUSH_SUBJECT = 'mailto:push@comanda.invalid';
 
 /**
  * Far above what a store's customers send: a device checks for updates at start and before a few
@@ -95,6 +115,8 @@ export interface StartedServer extends RunningServer {
   seedReport: SeedReport | null;
   /** How many demo postal codes the start stored in an empty postal-code table, else null. */
   seededPostalCodes: number | null;
+  /** Resolves once every push notification asked for so far is sent or given up. */
+  pushesSent(): Promise<void>;
 }
 
 export const API_PREFIX = '/api/';
@@ -258,6 +280,7 @@ async function buildApp(
   });
 
   registerSandboxCheckout(app, repo, { now, timeZone: settings.timeZone });
+  registerCustomerStream(app, repo, options.streams);
   await registerOrderBoard(app, {
     repo,
     token: options.staffToken,
@@ -304,11 +327,26 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const timeZone = options.timeZone ?? hostTimeZone();
   if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
   const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
+  let vapid: VapidKeys;
+  try {
+    vapid = loadVapidKeys(dataDir, options.push?.vapid);
+  } catch (error) {
+    await repo.close();
+    throw error;
+  }
+  const pushOptions = options.push ?? {};
+  const notifier = new PushNotifier(repo, {
+    vapid,
+    subject: pushOptions.subject ?? DEFAULT_PUSH_SUBJECT,
+    oneSignal: pushOptions.oneSignal,
+    allowHttpEndpoints: pushOptions.allowHttpEndpoints,
+  });
   const settings = {
     minAppVersion: options.minAppVersion,
     reviewBuildIds: { ...options.reviewBuildIds },
     timeZone,
     addressProvider: options.addressProvider,
+    push: { publicKey: vapid.publicKey, allowHttpEndpoints: pushOptions.allowHttpEndpoints === true },
   };
 
   let seedReport: SeedReport | null = null;
@@ -328,6 +366,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     throw error;
   }
   const running = app;
+  const stopPushes = notifier.start();
   const port = new URL(address).port;
   const url = `http://${hostForUrl(host)}:${port}/`;
   let closed = false;
@@ -337,10 +376,13 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     repo,
     seedReport,
     seededPostalCodes,
+    pushesSent: () => notifier.idle(),
     async close() {
       if (closed) return;
       closed = true;
       await running.close();
+      stopPushes();
+      await notifier.idle();
       await repo.close();
     },
     async publish(storeKey: string, catalogue: unknown) {

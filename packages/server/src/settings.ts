@@ -35,6 +35,12 @@ export interface ServerSettings {
   addressProvider?: AddressProvider;
   /** The token that opens the store's order board; unset: the board is off. */
   staffToken?: string;
+  /** Push notifications: VAPID keys given (else made in the data folder), the outside push service. */
+  push: {
+    vapid?: { publicKey?: string; privateKey?: string };
+    subject?: string;
+    oneSignal?: { appId: string; restKey: string; apiUrl?: string };
+  };
 }
 
 /** Each setting: its environment variable and its command-line flag. */
@@ -59,6 +65,12 @@ const names = {
   geocoderFields: ['GEOCODER_FIELDS', '--geocoder-fields'],
   rateLimitOrderUpdates: ['RATE_LIMIT_ORDER_UPDATES', '--rate-limit-order-updates'],
   staffToken: ['STAFF_TOKEN', '--staff-token'],
+  vapidPublicKey: ['VAPID_PUBLIC_KEY', '--vapid-public-key'],
+  vapidPrivateKey: ['VAPID_PRIVATE_KEY', '--vapid-private-key'],
+  vapidSubject: ['VAPID_SUBJECT', '--vapid-subject'],
+  oneSignalAppId: ['ONESIGNAL_APP_ID', '--onesignal-app-id'],
+  oneSignalRestKey: ['ONESIGNAL_REST_KEY', '--onesignal-rest-key'],
+  oneSignalApiUrl: ['ONESIGNAL_API_URL', '--onesignal-api-url'],
 } as const;
 
 export class SettingsError extends Error {}
@@ -144,6 +156,29 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
     seed: flags.get('--no-seed') !== 'true',
     addressProvider: readAddressProvider(pick),
     staffToken: readStaffToken(pick('staffToken')),
+    push: readPush(pick),
+  };
+}
+
+function readPush(pick: (which: keyof typeof names) => string | undefined): ServerSettings['push'] {
+  const publicKey = pick('vapidPublicKey');
+  const privateKey = pick('vapidPrivateKey');
+  if ((publicKey === undefined) !== (privateKey === undefined))
+    throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: give both or neither');
+  const subject = pick('vapidSubject');
+  if (subject !== undefined && !/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject))
+    throw new SettingsError('VAPID_SUBJECT must be a mailto: or https: address');
+  const appId = pick('oneSignalAppId');
+  const restKey = pick('oneSignalRestKey');
+  if ((appId === undefined) !== (restKey === undefined))
+    throw new SettingsError('ONESIGNAL_APP_ID and ONESIGNAL_REST_KEY go together: give both or neither');
+  const apiUrl = pick('oneSignalApiUrl');
+  if (apiUrl !== undefined && !/^https?:\/\//.test(apiUrl))
+    throw new SettingsError('ONESIGNAL_API_URL must be an http or https address');
+  return {
+    vapid: publicKey !== undefined ? { publicKey, privateKey } : undefined,
+    subject,
+    oneSignal: appId !== undefined && restKey !== undefined ? { appId, restKey, apiUrl } : undefined,
   };
 }
 

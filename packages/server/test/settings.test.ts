@@ -19,6 +19,7 @@ describe('server settings', () => {
       trustProxy: undefined,
       appDir: path.join(repositoryRoot, 'packages/app/dist'),
       seed: true,
+      push: {},
     });
   });
 
@@ -73,6 +74,21 @@ describe('server settings', () => {
     });
   });
 
+  it('reads the push keys and the outside push service', () => {
+    const s = read({
+      VAPID_PUBLIC_KEY: 'pub',
+      VAPID_PRIVATE_KEY: 'priv',
+      VAPID_SUBJECT: 'mailto:owner@example.com',
+      ONESIGNAL_APP_ID: 'app-id',
+      ONESIGNAL_REST_KEY: 'rest-key',
+    });
+    expect(s.push).toEqual({
+      vapid: { publicKey: 'pub', privateKey: 'priv' },
+      subject: 'mailto:owner@example.com',
+      oneSignal: { appId: 'app-id', restKey: 'rest-key', apiUrl: undefined },
+    });
+  });
+
   it('treats an empty variable as unset', () => {
     expect(read({ DATABASE_URL: '', MIN_APP_VERSION: ' ' })).toMatchObject({
       databaseUrl: undefined,
@@ -95,6 +111,9 @@ describe('server settings', () => {
     ['a subnet too wide', {}, ['--trust-proxy', '10.0.0.0/33']],
     ['an unknown flag', {}, ['--prot', '1']],
     ['a flag without its value', {}, ['--port']],
+    ['a VAPID public key without its private key', { VAPID_PUBLIC_KEY: 'BPub' }, []],
+    ['a VAPID subject that is no address', { VAPID_SUBJECT: 'the shop' }, []],
+    ['a push service app id without its REST key', { ONESIGNAL_APP_ID: 'app' }, []],
   ])('refuses %s', (_name, env, argv) => {
     expect(() => read(env, argv)).toThrow(SettingsError);
   });

@@ -14,6 +14,7 @@ import {
   validateDiscountCoupon,
 } from './orders';
 import { getOrdersUpdate, ordersUpdateRecord, reviewOrder, reviewRecord } from './followUp';
+import { registerNotification, registerNotificationRecord, webPushKey, webPushKeyRecord } from './push';
 
 export interface ApiSettings {
   minAppVersion?: string;
@@ -22,6 +23,8 @@ export interface ApiSettings {
   timeZone: string;
   /** The outside postal-code service and geocoder asked when the postal-code table has no answer. */
   addressProvider?: AddressProvider;
+  /** Web Push: the public key browsers subscribe with; unset, the server takes no Web Push subscriptions. */
+  push?: { publicKey: string; allowHttpEndpoints: boolean };
 }
 
 export interface ApiContext {
@@ -112,6 +115,18 @@ export const endpoints: Record<string, Endpoint> = {
     rateGroup: 'orderUpdates',
     wrapped: true,
     handle: getOrdersUpdate,
+  }),
+  'v2/registerNotification.php': endpoint({
+    schema: registerNotificationRecord,
+    rateGroup: 'updates',
+    wrapped: true,
+    handle: registerNotification,
+  }),
+  'v2/webPushKey.php': endpoint({
+    schema: webPushKeyRecord,
+    rateGroup: 'updates',
+    wrapped: true,
+    handle: webPushKey,
   }),
   'v2/reviewOrder.php': endpoint({
     schema: reviewRecord,

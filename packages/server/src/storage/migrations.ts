@@ -177,4 +177,40 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('orders_open').execute();
     },
   },
+  '0011_push_installations': {
+    // The devices that asked to hear of their orders: one row per store and push token (a native
+    // install's token, or a browser's Web Push subscription), and the orders each one follows with the
+    // status it was last told of.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('push_installations')
+        .addColumn('store_key', 'varchar(64)', (c) => c.notNull())
+        .addColumn('device_token', 'varchar(2048)', (c) => c.notNull())
+        .addColumn('push_service', 'varchar(16)', (c) => c.notNull())
+        .addColumn('user_id', 'varchar(128)', (c) => c.notNull())
+        .addColumn('device_info', 'text', (c) => c.notNull())
+        .addColumn('app_version', 'varchar(32)', (c) => c.notNull())
+        .addColumn('lang', 'varchar(16)', (c) => c.notNull())
+        .addColumn('updated_ms', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('push_installations_key', ['store_key', 'device_token'])
+        .execute();
+      await db.schema
+        .createTable('push_orders')
+        .addColumn('internal_key', 'varchar(36)', (c) => c.notNull())
+        .addColumn('store_key', 'varchar(64)', (c) => c.notNull())
+        .addColumn('device_token', 'varchar(2048)', (c) => c.notNull())
+        .addColumn('pushed_status', 'integer')
+        .addPrimaryKeyConstraint('push_orders_key', ['internal_key', 'device_token'])
+        .execute();
+      await db.schema
+        .createIndex('push_orders_installation')
+        .on('push_orders')
+        .columns(['store_key', 'device_token'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('push_orders').execute();
+      await db.schema.dropTable('push_installations').execute();
+    },
+  },
 };

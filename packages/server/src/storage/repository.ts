@@ -7,6 +7,7 @@ import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, 
 import { migrations } from './migrations';
 import { KyselyPostalCodeBook, type PostalCodeBook, type PostalCodeTables } from './postalCodes';
 import { OrderStore, type OrderTables } from './orders';
+import { PushStore, type PushTables } from './push';
 
 interface Tables {
   catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
@@ -45,6 +46,8 @@ export interface Repository {
   readonly postalCodes: PostalCodeBook;
   /** Orders and coupons. */
   readonly orders: OrderStore;
+  /** The devices registered for push notifications, and the orders they follow. */
+  readonly push: PushStore;
   /** Grows with every catalogue this process stores, so that what was read of the old one is read again. */
   readonly catalogueChanges: number;
   close(): Promise<void>;
@@ -152,10 +155,12 @@ class KyselyRepository implements Repository {
       .compile();
     this.postalCodes = new KyselyPostalCodeBook(db.withTables<PostalCodeTables>());
     this.orders = new OrderStore(db as unknown as Kysely<OrderTables>, kind);
+    this.push = new PushStore(db as unknown as Kysely<PushTables>);
   }
 
   readonly postalCodes: PostalCodeBook;
   readonly orders: OrderStore;
+  readonly push: PushStore;
   catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */
