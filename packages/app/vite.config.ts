@@ -252,6 +252,8 @@ function offlineApp(brand: Brand) {
       navigateFallbackDenylist: [/\/api\//, /\/pages\//, /\/staff(\/|$)/],
       clientsClaim: true,
       skipWaiting: false,
+      // The push notifications' handlers (public/push-worker.js).
+      importScripts: ['push-worker.js'],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

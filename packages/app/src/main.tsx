@@ -7,6 +7,8 @@ import './app.css';
 import { createRoot } from 'react-dom/client';
 import {
   createEngine,
+  pushSteps,
+  reminderSteps,
   runLoader,
   startsFacebookPixel,
   takeDeviceRecord,
@@ -41,12 +43,8 @@ const followupSteps = () => import('./screens/followup/steps');
 const collaborators: Collaborators = {
   cart: () => import('./screens/order/steps'),
   backButton: () => import('./deviceBack'),
-  push: {
-    getDeviceToken: (engine) => engine.storage.get('deviceToken'),
-    // Push registration arrives with the notifications; until then it counts as done.
-    initializePushNotification: async () => true,
-  },
-  reminders: { applyReminders: () => undefined },
+  push: pushSteps,
+  reminders: reminderSteps,
   pixel: { startsFacebookPixel },
   // The status poller starts with the home screen; the checks on resume, on a push notification
   // and when a follow-up screen opens go through `checkOrdersUpdate`.

@@ -286,7 +286,6 @@ export * from './flows/submission/send';
 export * from './flows/submission/errorScreen';
 export * from './flows/submission/coupon';
 export * from './flows/submission/checkout';
-export * from './flows/submission/reminders';
 export * from './flows/followup/orderStatus';
 export * from './rules/followup/history';
 export * from './flows/history/history';
@@ -300,3 +299,23 @@ export * from './flows/followup/onlinePayment';
 export * from './flows/followup/pixCode';
 export * from './flows/followup/orderSummary';
 export * from './flows/followup/kioskTurn';
+export {
+  getDeviceToken,
+  getPushServiceData,
+  initializePushNotification,
+  saveDeviceToken,
+  statusNotificationsOffer,
+  turnOnStatusNotifications,
+  type PushOutcome,
+  type PushServiceName,
+  type StatusNotificationsOffer,
+} from './flows/notify/push';
+export {
+  applyReminders,
+  cancelLocalNotification,
+  hasLocalNotification,
+  remindersAfterOrder,
+  remindersAtLogoff,
+  setBirthdayReminder,
+} from './flows/notify/reminders';
+export { pushSteps, reminderSteps } from './flows/notify/steps';

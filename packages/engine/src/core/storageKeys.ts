@@ -22,6 +22,7 @@ export const GLOBAL_KEYS = [
   'showAlertOnGetOrdersUpdateError',
   'deviceToken',
   'pushUserId',
+  'pushService',
   'lastAppVersion',
   'remindToFirstOrder',
   'remindToNewOrder',

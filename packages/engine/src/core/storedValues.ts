@@ -175,6 +175,8 @@ const GLOBAL_VALUES = {
   showAlertOnGetOrdersUpdateError: flag,
   deviceToken: text,
   pushUserId: text,
+  /** The push service the stored token belongs to: "OneSignal" (a device shell) or "WebPush" (a browser). */
+  pushService: z.enum(['OneSignal', 'WebPush']),
   lastAppVersion: text,
   remindToFirstOrder: z.looseObject({ id: number, notified: flag }),
   remindToNewOrder: number,

@@ -236,23 +236,58 @@ export interface LocalNotification {
   id: number;
   title?: string;
   text: string;
+  /** When it is due, ms since 1970. */
   at?: number;
   every?: 'year' | 'month' | 'week' | 'day';
+  /** Shown also while the app is in front. */
+  foreground?: boolean;
+  /** The notification light: its colour ("#00FF00") and its rhythm, on and off. */
+  light?: { color: string; onMs: number; offMs: number };
+  vibrate?: boolean;
   data?: unknown;
 }
 
 export interface LocalNotifications {
+  /** False on a device without scheduled local notifications (a browser): nothing is scheduled there. */
+  readonly available: boolean;
   schedule(notification: LocalNotification): Promise<void>;
   update(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
 }
 
+/** Whether the customer lets a browser show this app's notifications, as far as a tap can change it. */
+export type WebPushPermission = 'unsupported' | 'prompt' | 'granted' | 'denied';
+
+/** The browser's Web Push, through the app's service worker. */
+export interface WebPushAccess {
+  permission(): Promise<WebPushPermission>;
+  /** The subscription this browser holds (its JSON), without asking the customer anything; null when none. */
+  current(): Promise<string | null>;
+  /**
+   * Asks the customer (call it only from a tap) and subscribes with the server's public key: the
+   * subscription's JSON, or null when the customer refused or the browser could not subscribe.
+   */
+  subscribe(publicKey: string): Promise<string | null>;
+}
+
+/** The push service of the device shell (OneSignal's SDK); in a browser, Web Push beside it. */
 export interface Push {
   init(appId: string): Promise<void>;
+  sendTag(name: string, value: string): Promise<void>;
   ids(): Promise<{ userId: string | null; pushToken: string | null }>;
   onOpened(listener: (payload: Record<string, unknown>) => void): void;
   onReceived(listener: (payload: Record<string, unknown>) => void): void;
+  /** Present in a browser that may subscribe to Web Push. */
+  readonly web?: WebPushAccess;
+}
+
+/** A server-sent event stream (EventSource); `open` answers the function that closes it. */
+export interface ServerEvents {
+  open(
+    url: string,
+    handlers: { onEvent(name: string, data: string): void; onOpen?(): void; onError?(): void },
+  ): () => void;
 }
 
 export interface AdvertisingPixel {
@@ -291,6 +326,7 @@ export interface Ports {
   md5: Md5;
   localNotifications: LocalNotifications;
   push: Push;
+  serverEvents: ServerEvents;
   pixel: AdvertisingPixel;
   printer: ReceiptPrinter;
 }

@@ -28,6 +28,7 @@ import type {
   ScanOptions,
   ScanOutcome,
   ScreenStack,
+  ServerEvents,
   Share,
   SideMenu,
   StyleSheets,
@@ -36,6 +37,8 @@ import type {
   Uuid,
   WaitingPanel,
   WaitingPanels,
+  WebPushAccess,
+  WebPushPermission,
 } from '../platform/ports';
 import { screenEntry, type ScreenEntry, type ScreenName } from '../platform/screens';
 import { intlLocaleFormat } from '../core/i18n/locale';
@@ -608,13 +611,14 @@ export function fakeMd5(): Md5 {
   return { hex: (text) => createHash('md5').update(text, 'utf8').digest('hex') };
 }
 
-export function fakeLocalNotifications(): LocalNotifications & {
+export function fakeLocalNotifications(available = true): LocalNotifications & {
   scheduled: Map<number, LocalNotification>;
   log: string[];
 } {
   const scheduled = new Map<number, LocalNotification>();
   const log: string[] = [];
   return {
+    available,
     scheduled,
     log,
     async schedule(n) {
@@ -640,6 +644,7 @@ export interface FakePush extends Push {
   appId: string | null;
   userId: string | null;
   pushToken: string | null;
+  tags: Array<[string, string]>;
   /** Simulates a notification the customer opened, or one that arrived. */
   open(payload: Record<string, unknown>): void;
   receive(payload: Record<string, unknown>): void;
@@ -652,8 +657,12 @@ export function fakePush(): FakePush {
     appId: null,
     userId: 'push-user-1',
     pushToken: 'push-token-1',
+    tags: [],
     async init(appId) {
       push.appId = appId;
+    },
+    async sendTag(name, value) {
+      push.tags.push([name, value]);
     },
     async ids() {
       return { userId: push.userId, pushToken: push.pushToken };
@@ -668,6 +677,74 @@ export function fakePush(): FakePush {
     },
   };
   return push;
+}
+
+export interface FakeWebPush extends WebPushAccess {
+  state: WebPushPermission;
+  subscription: string | null;
+  /** The answer the customer gives when asked. */
+  answer: 'granted' | 'denied';
+  /** The public keys it was asked to subscribe with. */
+  asked: string[];
+}
+
+/** A browser's Web Push: asking turns the permission to the customer's answer. */
+export function fakeWebPush(state: WebPushPermission = 'prompt'): FakeWebPush {
+  const web: FakeWebPush = {
+    state,
+    subscription: null,
+    answer: 'granted',
+    asked: [],
+    async permission() {
+      return web.state;
+    },
+    async current() {
+      return web.state === 'granted' ? web.subscription : null;
+    },
+    async subscribe(publicKey) {
+      web.asked.push(publicKey);
+      if (web.state === 'prompt') web.state = web.answer;
+      if (web.state !== 'granted') return null;
+      web.subscription ??= JSON.stringify({
+        endpoint: 'https://push.example/send/1',
+        keys: { p256dh: 'p256dh-key', auth: 'auth-key' },
+      });
+      return web.subscription;
+    },
+  };
+  return web;
+}
+
+/** A browser's push port: no device push service, Web Push beside it. */
+export function fakeBrowserPush(web: FakeWebPush = fakeWebPush()): FakePush & { web: FakeWebPush } {
+  return Object.assign(fakePush(), { web, userId: null, pushToken: null });
+}
+
+export interface FakeServerEvents extends ServerEvents {
+  /** The streams open now, by address. */
+  streams: Map<string, { onEvent(name: string, data: string): void; onOpen?(): void; onError?(): void }>;
+  opened: string[];
+  /** Streams fail to open (as behind a proxy that refuses them). */
+  refuse: boolean;
+}
+
+export function fakeServerEvents(): FakeServerEvents {
+  const events: FakeServerEvents = {
+    streams: new Map(),
+    opened: [],
+    refuse: false,
+    open(url, handlers) {
+      events.opened.push(url);
+      if (events.refuse) {
+        handlers.onError?.();
+        return () => undefined;
+      }
+      events.streams.set(url, handlers);
+      handlers.onOpen?.();
+      return () => void events.streams.delete(url);
+    },
+  };
+  return events;
 }
 
 export function fakePixel(): AdvertisingPixel & {
@@ -736,6 +813,7 @@ export interface FakePorts extends Ports {
   clipboard: ReturnType<typeof fakeClipboard>;
   localNotifications: ReturnType<typeof fakeLocalNotifications>;
   push: FakePush;
+  serverEvents: FakeServerEvents;
   pixel: ReturnType<typeof fakePixel>;
   printer: ReturnType<typeof fakePrinter>;
 }
@@ -767,6 +845,7 @@ export function makeFakePorts<O extends Partial<Ports> = Record<never, never>>(
     md5: fakeMd5(),
     localNotifications: fakeLocalNotifications(),
     push: fakePush(),
+    serverEvents: fakeServerEvents(),
     pixel: fakePixel(),
     printer: fakePrinter(),
   };

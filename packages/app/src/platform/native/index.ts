@@ -5,8 +5,13 @@ import { createShellDevice, readShellDescription } from './device';
 import { createShellDialogs } from './dialogs';
 import { createPreferencesStore } from './store';
 import { lazyScanner } from '../lazyScanner';
+import { createShellNotifications } from './localNotifications';
+import { createOneSignalPush } from './push';
 
-/** The ports inside the native shell: the web ones, with the shell's store, device, dialogs, browser and scanner. */
+/**
+ * The ports inside the native shell: the web ones, with the shell's store, device, dialogs, browser,
+ * scanner, push service and local reminders.
+ */
 export async function createNativePorts(): Promise<AppPorts> {
   const web = createWebPorts();
   const [store, description] = await Promise.all([createPreferencesStore(), readShellDescription()]);
@@ -17,5 +22,7 @@ export async function createNativePorts(): Promise<AppPorts> {
     dialogs: createShellDialogs(web.dialogs),
     browser: createShellBrowser(),
     scanner: lazyScanner(() => import('./scanner').then((m) => m.createShellScanner())),
+    push: createOneSignalPush(),
+    localNotifications: createShellNotifications(),
   };
 }

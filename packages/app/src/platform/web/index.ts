@@ -6,7 +6,7 @@ import { lazyScanner } from '../lazyScanner';
 import { createBrowserDevice } from './device';
 import { syncHistoryWithStack } from './history';
 import { createBrowserNetwork } from './network';
-import { createBrowserNotifications } from './notifications';
+import { browserNotifications } from './notifications';
 import { createCryptoUuid } from './uuid';
 import { createFetchHttp } from './http';
 import { createIonicDatePicker } from './datePicker';
@@ -15,11 +15,23 @@ import { createIonicWaitingPanels } from './waiting';
 import { createIonMenu } from './sideMenu';
 import { createLinkStyleSheets } from './styles';
 import { createNavigatorClipboard, createWebShare } from './share';
-import { createNoPush } from './push';
+import { createWebPush } from './push';
+import { createEventSourceStreams } from './serverEvents';
 import { createPixelQueue } from './pixel';
 import { createSystemTimers, systemClock } from './time';
 import { createWebStore } from './store';
 import { createWindowBrowser } from './browser';
+
+/** Resolves once the home screen is first on top: the catalogue is loaded and an order can be shown. */
+function homeShown(screens: ReturnType<typeof createScreenStack>): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = screens.subscribe(() => {
+      if (screens.top()?.name !== 'home') return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 /** Every port as a plain browser offers it. */
 export function createWebPorts(): AppPorts {
@@ -47,8 +59,9 @@ export function createWebPorts(): AppPorts {
     clipboard,
     uuid: createCryptoUuid(),
     md5: md5Port,
-    localNotifications: createBrowserNotifications(),
-    push: createNoPush(),
+    localNotifications: browserNotifications,
+    push: createWebPush(homeShown(screens)),
+    serverEvents: createEventSourceStreams(),
     pixel: createPixelQueue(),
     printer: browserPrinter,
   };

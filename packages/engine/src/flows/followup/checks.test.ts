@@ -57,3 +57,27 @@ describe('the order checks outside the poller', () => {
     expect(checks).toEqual([]);
   });
 });
+
+describe('a notification the customer taps', () => {
+  it.each([
+    ['an order the device holds: its status screen opens', 'k-1', 'orderStatus'],
+    ['an order the device does not hold: the screen stays', 'k-other', 'home'],
+  ])('naming %s', async (_name, key, screen) => {
+    const ports = makeFakePorts({
+      device: fakeDevice({ platform: 'Android', uuid: 'u-1', version: '14', model: 'Pixel' }),
+      push: fakePush(),
+    });
+    ports.store.entries.set('vl_.orders', JSON.stringify([{ internalKey: 'k-1', status: 2, orderNumber: 7 }]));
+    const storage = await LocalStore.open(ports.store);
+    const engine = await createEngine(
+      ports,
+      { storage, directory: [], language: 'pt_br', locale: 'pt_br', table: ptBrWords() },
+      testCollaborators(),
+    );
+    ports.screens.reset('home');
+    ports.push.open({ title: 'Pedido 7', body: 'Em produção', internalKey: key });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ports.screens.top()?.name).toBe(screen);
+    if (screen === 'orderStatus') expect(engine.storage.get('selectedOrderInternalKey')).toBe('k-1');
+  });
+});

@@ -2,6 +2,7 @@
 // push notification arrives or is opened, and when a follow-up screen opens.
 import type { Engine } from '../../core/engine';
 import { showAlert } from '../../core/helpers';
+import { getOrderByInternalKey } from '../../rules/submission/storedOrders';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
@@ -23,8 +24,24 @@ export function notificationArrived(engine: Engine, payload: Record<string, unkn
   checkOrdersQuietly(engine);
 }
 
+/**
+ * A notification the customer tapped: as one that arrived, and when it names an order this device
+ * holds (`internalKey`), that order's status screen opens, which checks the orders as it opens.
+ */
+export function notificationOpened(engine: Engine, payload: Record<string, unknown>): void {
+  notificationArrived(engine, payload);
+  const key = text(payload.internalKey);
+  if (key === null || !getOrderByInternalKey(engine, key)) return;
+  const top = engine.ports.screens.top();
+  if (top?.name === 'orderStatus' && engine.storage.get('selectedOrderInternalKey') === key) return;
+  void engine.storage.set('selectedOrderInternalKey', key).then(() => {
+    engine.changed('order');
+    engine.ports.screens.push('orderStatus', {}, { animate: true });
+  });
+}
+
 /** Binds the push port's notifications to the check; answers nothing to unbind (the port keeps its listeners). */
 export function wireNotifications(engine: Engine): void {
   engine.ports.push.onReceived((payload) => notificationArrived(engine, payload));
-  engine.ports.push.onOpened((payload) => notificationArrived(engine, payload));
+  engine.ports.push.onOpened((payload) => notificationOpened(engine, payload));
 }

@@ -5,6 +5,7 @@ import { restartApp } from '../../core/helpers';
 import type { Engine } from '../../core/engine';
 import type { TimerHandle } from '../../platform/ports';
 import { statusPollingIntervalOf } from '../../document/catalogue/types';
+import { startLiveStatus } from './liveStatus';
 
 /** The screens the poller runs under. */
 export const FOLLOW_UP_SCREENS: readonly string[] = ['ordersList', 'orderStatus'];
@@ -48,8 +49,8 @@ function follow(engine: Engine, poller: Poller): void {
 }
 
 /**
- * Starts the poller (the home screen does, each time it is ready). An engine has one poller: a
- * second start keeps the first, with its start time.
+ * Starts the poller (the home screen does, each time it is ready), and the live status beside it. An
+ * engine has one poller: a second start keeps the first, with its start time.
  */
 export function startsCheckingOrderUpdate(engine: Engine, silent: boolean): void {
   if (pollers.has(engine)) return;
@@ -58,4 +59,5 @@ export function startsCheckingOrderUpdate(engine: Engine, silent: boolean): void
   engine.ports.screens.subscribe(() => follow(engine, poller));
   engine.subscribe(() => follow(engine, poller), ['shell']);
   follow(engine, poller);
+  startLiveStatus(engine);
 }

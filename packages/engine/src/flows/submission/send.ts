@@ -29,7 +29,8 @@ import { storeOrderOnce } from '../../rules/submission/storedOrders';
 import { getStoreSub, keptCustomAnswers } from '../../rules/sendOrder/checks';
 import { balanceText, type ReplyFidelity } from '../../rules/submission/loyaltyText';
 import { emptyOrder, type Order } from '../../document/order/types';
-import { rearmNewOrderReminder } from './reminders';
+import { remindersAfterOrder } from '../notify/reminders';
+import { getPushServiceData } from '../notify/push';
 import { openExternalCheckout } from './checkout';
 
 /** How long the offer waits for a push token once a registration was asked for. */
@@ -244,8 +245,7 @@ export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
   user.deviceInfo = state.device;
 
   user.deviceToken = await pushToken(engine);
-  const pushUserId = engine.storage.get('pushUserId');
-  user.pushService = pushUserId !== null ? { name: 'OneSignal', pushUserId } : null;
+  user.pushService = getPushServiceData(engine);
 
   if (order.service === 'schedule')
     Object.assign(order, reservationFields(order.onSiteHour, order.onSiteMin, engine.now()));
@@ -433,7 +433,7 @@ async function confirmed(
   await engine.storage.set('selectedOrderInternalKey', order.internalKey ?? null);
   await engine.storage.set('lastOrderUpdate', order.datetimeLastStatus ?? null);
 
-  await rearmNewOrderReminder(engine);
+  await remindersAfterOrder(engine);
 
   const customer = account(engine);
   if (isFidelityEnabled(engine) && isSignedIn(engine) && customer && reply.fidelityInfo) {
