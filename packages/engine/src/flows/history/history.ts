@@ -16,8 +16,8 @@ import {
   ordersByLastStatus,
   priceRulesChanged,
   relinkItems,
-} from '../../rules/followup/history';
-import { isDamagedOrder, listStatusWord, statusNumber } from '../../rules/followup/status';
+} from '../../rules/followUp/history';
+import { isDamagedOrder, listStatusWord, statusNumber } from '../../rules/followUp/status';
 import { updateData } from '../catalogue/sync';
 import { catalogueDateText } from '../info/info';
 
@@ -106,7 +106,7 @@ export function openOrdersList(engine: Engine, reload: () => void): () => void {
   const timer = engine.ports.timers.setTimeout(() => {
     if (!live) return;
     reload();
-    void engine.collaborators.followup
+    void engine.collaborators.followUp
       .checkOrdersUpdate(engine, true)
       .then((failure) => {
         if (live && failure) return showAlert(engine, failure);

@@ -9,7 +9,7 @@ import {
   getTimeToDone,
   showsTimeToDone,
   statusNumber,
-} from '../../rules/followup/status';
+} from '../../rules/followUp/status';
 import { getOrderByInternalKey } from '../../rules/submission/storedOrders';
 import { logAction } from '../../core/uxlog';
 import { clearOrder } from '../../rules/order/rules';

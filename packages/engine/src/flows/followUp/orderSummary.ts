@@ -14,8 +14,8 @@ import { getOrderValue } from '../../rules/order/orderValue';
 import { getPaymentConfig, shownPaymentName } from '../../rules/payment/payment';
 import { getStoreSub } from '../../rules/sendOrder/checks';
 import { NO_SCHEDULE_DATE } from '../../rules/service/services';
-import { statusNumber } from '../../rules/followup/status';
-import { getDateFromString } from '../../rules/followup/updateRequest';
+import { statusNumber } from '../../rules/followUp/status';
+import { getDateFromString } from '../../rules/followUp/updateRequest';
 import { totalToPay } from '../../rules/submission/orderRecord';
 import { itemView, positionName, type CartItemView } from '../order/cart';
 

@@ -9,7 +9,7 @@ import { emptyUser } from '../../core/state';
 import { logAction } from '../../core/uxlog';
 import type { TimerHandle } from '../../platform/ports';
 import type { ScreenName } from '../../platform/screens';
-import { statusNumber } from '../../rules/followup/status';
+import { statusNumber } from '../../rules/followUp/status';
 import { writeKeptOrder } from '../../rules/order/keptOrder';
 import { clearOrder } from '../../rules/order/rules';
 import { getOrderByInternalKey } from '../../rules/submission/storedOrders';

@@ -6,7 +6,7 @@ import { word } from '../../core/i18n/words';
 import { isRecord } from '../../core/values';
 import { PAYMENT_TYPE } from '../../document/catalogue/types';
 import type { Order } from '../../document/order/types';
-import { statusNumber } from '../../rules/followup/status';
+import { statusNumber } from '../../rules/followUp/status';
 import { paymentCompanyOf } from '../../rules/payment/payment';
 import { openExternalCheckout, type CheckoutOutcome } from '../submission/checkout';
 

@@ -7,7 +7,7 @@ import { word } from '../../core/i18n/words';
 import { postApi, type ServerReply } from '../../core/request';
 import type { Order } from '../../document/order/types';
 import { readStoredOrders } from '../../rules/submission/storedOrders';
-import { hasRecentOpenOrder, lastUpdateToSend, mergeOrder, openOrderKeys } from '../../rules/followup/updateRequest';
+import { hasRecentOpenOrder, lastUpdateToSend, mergeOrder, openOrderKeys } from '../../rules/followUp/updateRequest';
 
 export const ORDERS_UPDATE_ENDPOINT = 'v2/getOrdersUpdate.php';
 /** Failed polls counted toward one alert. */
