@@ -3,7 +3,7 @@
 import type { Engine } from '../../core/engine';
 import type { Order } from '../../document/order/types';
 import { showAlert, showConfirm } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { logAction, logUX } from '../../core/uxlog';
 import { emptyAddress } from '../../rules/delivery/addressRecord';
 import { isSelectedStoreOpen, showClosedPrompt } from '../../rules/order/businessHours';
@@ -50,7 +50,7 @@ export interface OrdersListView {
 
 /** The stored orders as the list shows them, the latest status change first. */
 export function ordersListView(engine: Engine, orders: readonly Order[] = readStoredOrders(engine)): OrdersListView {
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const reviews = engine.state.selectedStore?.review?.enabled === true;
   const entries = ordersByLastStatus(orders).flatMap((order): OrdersListEntry[] => {
     if (typeof order.internalKey !== 'string' || order.internalKey === '') return [];
@@ -144,7 +144,7 @@ export type ResetOutcome = { reset: false } | { reset: true; kept: number };
 
 /** Clears the history after the customer confirms: only the orders still under way stay. */
 export async function resetOrders(engine: Engine): Promise<ResetOutcome> {
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   log(engine, 'Tapped to reset orders');
   const button = await showConfirm(engine, _('DoYouWantToCleanOrdersHistory'), _('Confirmation'), _('Yes'), _('No'));
   if (button !== 1) {
