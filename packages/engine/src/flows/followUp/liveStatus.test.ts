@@ -17,7 +17,7 @@ async function setup() {
     },
     state: { system: { urlAPI: 'https://api.test/' } as never },
     collaborators: {
-      followup: {
+      followUp: {
         checkOrdersUpdate: async (_engine, silent) => {
           checks.push(silent);
           return null;
