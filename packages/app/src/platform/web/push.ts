@@ -13,6 +13,8 @@ const isWorkerMessage = (data: unknown): data is WorkerMessage =>
   (data as WorkerMessage).type === 'comanda-push' &&
   typeof (data as WorkerMessage).payload === 'object';
 
+const WORKER_WAIT_MS = 10_000;
+
 /** The query a tapped notification opens the app with when no window of it is open. */
 export const OPENED_ORDER_PARAM = 'order';
 
@@ -31,7 +33,16 @@ function webPushAccess(): WebPushAccess {
     typeof window !== 'undefined' &&
     'PushManager' in window &&
     typeof Notification !== 'undefined';
-  const registration = async () => (supported() ? navigator.serviceWorker.getRegistration() : undefined);
+  // The worker registers once the app is idle: a screen asking early waits a little for it.
+  const registration = async (): Promise<ServiceWorkerRegistration | undefined> => {
+    if (!supported()) return undefined;
+    const now = await navigator.serviceWorker.getRegistration();
+    if (now !== undefined) return now;
+    return Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), WORKER_WAIT_MS)),
+    ]);
+  };
   return {
     async permission(): Promise<WebPushPermission> {
       if (!supported() || (await registration()) === undefined) return 'unsupported';

@@ -7,6 +7,7 @@ import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
 import { OrderStatusActions } from '../history/OrderStatusActions';
 import { StatusActions } from './StatusActions';
+import { StatusNotifications } from './StatusNotifications';
 import { PaymentPart, replacesStatusLines, useOnlinePayment } from './PaymentPart';
 import { SelectedOrderSummary } from './OrderSummary';
 import { StatusToolbar } from './StatusToolbar';
@@ -51,6 +52,7 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
                 </p>
               ) : null}
             </div>
+            <StatusNotifications />
             <StatusActions internalKey={order.internalKey} />
             <SelectedOrderSummary internalKey={order.internalKey} />
           </>

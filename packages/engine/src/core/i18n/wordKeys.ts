@@ -522,4 +522,8 @@ export type WordKey =
   | 'DamagedOrderInfo'
   | 'Selected'
   | 'EditAddress'
-  | 'RemoveAddress';
+  | 'RemoveAddress'
+  | 'StatusNotificationsOffer'
+  | 'StatusNotificationsOn'
+  | 'StatusNotificationsBlocked'
+  | 'StatusNotificationsFailed';
