@@ -24,7 +24,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           root: 'packages/app',
-          include: ['e2e/**/*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+          include: ['e2e/**/*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'shell/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/setup.ts'],
           testTimeout: 60000,

@@ -1,0 +1,5 @@
+package app.comanda.shell;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
