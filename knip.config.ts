@@ -37,8 +37,10 @@ const config: KnipConfig = {
         // The benchmarks' floors, started as child processes by bench/benchServer.ts.
         'bench/floor.ts',
         'src/followUp/page/main.ts',
+        // Started as a worker thread by the Web Push sender.
+        'src/push/webPushWorker.mjs',
       ],
-      project: ['src/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts', 'bin/**/*.mjs'],
+      project: ['src/**/*.{ts,mjs}', 'test/**/*.ts', 'bench/**/*.ts', 'bin/**/*.mjs'],
     },
   },
   // An export used in its own module is part of that module's interface.

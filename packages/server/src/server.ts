@@ -382,7 +382,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       closed = true;
       await running.close();
       stopPushes();
-      await notifier.idle();
+      await notifier.close();
       await repo.close();
     },
     async publish(storeKey: string, catalogue: unknown) {

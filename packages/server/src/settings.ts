@@ -40,6 +40,8 @@ export interface ServerSettings {
     vapid?: { publicKey?: string; privateKey?: string };
     subject?: string;
     oneSignal?: { appId: string; restKey: string; apiUrl?: string };
+    /** Subscriptions may name plain-http push services: a push service of one's own on a local network. */
+    allowHttpEndpoints?: boolean;
   };
 }
 
@@ -71,6 +73,7 @@ const names = {
   oneSignalAppId: ['ONESIGNAL_APP_ID', '--onesignal-app-id'],
   oneSignalRestKey: ['ONESIGNAL_REST_KEY', '--onesignal-rest-key'],
   oneSignalApiUrl: ['ONESIGNAL_API_URL', '--onesignal-api-url'],
+  pushAllowHttp: ['PUSH_ALLOW_HTTP', '--push-allow-http'],
 } as const;
 
 export class SettingsError extends Error {}
@@ -175,7 +178,11 @@ function readPush(pick: (which: keyof typeof names) => string | undefined): Serv
   const apiUrl = pick('oneSignalApiUrl');
   if (apiUrl !== undefined && !/^https?:\/\//.test(apiUrl))
     throw new SettingsError('ONESIGNAL_API_URL must be an http or https address');
+  const allowHttp = pick('pushAllowHttp');
+  if (allowHttp !== undefined && allowHttp !== 'true' && allowHttp !== 'false')
+    throw new SettingsError('PUSH_ALLOW_HTTP must be true or false');
   return {
+    allowHttpEndpoints: allowHttp === 'true' ? true : undefined,
     vapid: publicKey !== undefined ? { publicKey, privateKey } : undefined,
     subject,
     oneSignal: appId !== undefined && restKey !== undefined ? { appId, restKey, apiUrl } : undefined,

@@ -6,7 +6,7 @@ import { isRecord } from '@comanda/engine';
 import type { Repository } from '../storage/repository';
 import type { Installation } from '../storage/push';
 import type { StoredOrder } from '../storage/orders';
-import { RECEIVED } from '../followUp/deviceCopy';
+import { FINISHED, RECEIVED } from '../followUp/deviceCopy';
 import { sayFollow, type FollowWord } from '../followUp/words';
 import {
   oneSignalSender,
@@ -64,6 +64,12 @@ export class PushNotifier {
   private running = 0;
   private readonly waiting: Array<() => void> = [];
   private readonly underWay = new Set<Promise<void>>();
+  /**
+   * The status each device was last told of, by order and token. Kept in memory: a move commits on disk
+   * already, and a second commit for each push would double the writes the staff's moves wait behind.
+   * After a restart a device may be told once more of the status it last heard of.
+   */
+  private readonly told = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly repo: Repository,
@@ -83,6 +89,12 @@ export class PushNotifier {
     });
   }
 
+  /** Stops the workers that send Web Push, once every push under way is done. */
+  async close(): Promise<void> {
+    await this.idle();
+    await this.sendWeb.close();
+  }
+
   /** Resolves once every push asked for so far has been sent or given up. */
   async idle(): Promise<void> {
     while (this.underWay.size > 0) await Promise.all([...this.underWay]);
@@ -96,11 +108,13 @@ export class PushNotifier {
     if (!order || order.status < RECEIVED) return;
     await this.followByOrderToken(order);
     const followers = await this.repo.push.followers(internalKey);
-    await Promise.all(
-      followers
-        .filter((follower) => follower.pushedStatus !== order.status)
-        .map((follower) => this.tell(order, follower.deviceToken)),
-    );
+    let told = this.told.get(internalKey);
+    if (told === undefined) this.told.set(internalKey, (told = new Map()));
+    const news = followers.filter((token) => told.get(token) !== order.status);
+    for (const token of news) told.set(token, order.status);
+    // A closed order changes no more: what it was told of need not be kept.
+    if (order.status >= FINISHED) this.told.delete(internalKey);
+    await Promise.all(news.map((token) => this.tell(order, token)));
   }
 
   /** The device that sent the order with a token the store has registered follows it. */
@@ -115,7 +129,6 @@ export class PushNotifier {
   private async tell(order: StoredOrder, deviceToken: string): Promise<void> {
     const installation = await this.repo.push.installation(order.storeKey, deviceToken);
     if (installation === null) return;
-    if (!(await this.repo.push.markTold(order.internalKey, deviceToken, order.status))) return;
     const outcome = await this.inTurn(() => this.send(installation, messageOf(order, installation.lang)));
     if (outcome.kind === 'gone') await this.repo.push.drop(installation.storeKey, installation.deviceToken);
   }
@@ -124,7 +137,7 @@ export class PushNotifier {
     if (installation.pushService === 'WebPush') {
       const subscription = readSubscription(installation.deviceToken, this.settings.allowHttpEndpoints);
       if (subscription === null) return Promise.resolve({ kind: 'gone', status: 400 });
-      return this.sendWeb(subscription, message);
+      return this.sendWeb.send(subscription, message);
     }
     if (this.sendNative === null) return Promise.resolve({ kind: 'failed', detail: 'no push service set' });
     return this.sendNative(installation.userId, message);

@@ -1,7 +1,7 @@
 // How a notification leaves the server: to a browser's push service by the Web Push protocol (the
 // payload encrypted for the subscription, aes128gcm, and signed with the server's VAPID key), or to a
 // native install through the outside push service's REST API (OneSignal). Neither key is ever logged.
-import webPush from 'web-push';
+import { Worker } from 'node:worker_threads';
 import type { VapidKeys } from './vapid';
 
 /** What the device shows: a title, a body, and the order it is about. */
@@ -52,23 +52,54 @@ function outcomeOf(answer: Answer): PushOutcome {
   return { kind: 'sent' };
 }
 
-export function webPushSender(vapid: VapidKeys, subject: string) {
-  return async (subscription: WebPushSubscription, message: PushMessage): Promise<PushOutcome> => {
-    let details;
-    try {
-      details = webPush.generateRequestDetails(subscription, JSON.stringify(message), {
-        vapidDetails: { subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey },
-        TTL: TIME_TO_LIVE_S,
+/** Web Push workers: each message's encryption and signature take a millisecond or two of one core. */
+const WORKERS = 2;
+
+export interface WebPushSender {
+  send(subscription: WebPushSubscription, message: PushMessage): Promise<PushOutcome>;
+  close(): Promise<void>;
+}
+
+/** Web Push through worker threads (./webPushWorker.mjs), so that the server's own thread is not held up. */
+export function webPushSender(vapid: VapidKeys, subject: string): WebPushSender {
+  const waiting = new Map<number, (answer: WorkerAnswer) => void>();
+  const data = { vapid, subject, ttl: TIME_TO_LIVE_S, timeoutMs: PUSH_TIMEOUT_MS };
+  let workers: Worker[] | null = null;
+  const started = () => {
+    workers ??= Array.from({ length: WORKERS }, () => {
+      const worker = new Worker(new URL('./webPushWorker.mjs', import.meta.url), { workerData: data });
+      worker.on('message', ({ id, answer }: { id: number; answer: WorkerAnswer }) => {
+        waiting.get(id)?.(answer);
+        waiting.delete(id);
       });
-    } catch {
+      worker.unref();
+      return worker;
+    });
+    return workers;
+  };
+  let next = 0;
+  return {
+    async send(subscription, message) {
+      const id = next++;
+      const pool = started();
+      const answer = await new Promise<WorkerAnswer>((resolve) => {
+        waiting.set(id, resolve);
+        pool[id % pool.length].postMessage({ id, subscription, payload: JSON.stringify(message) });
+      });
       // Keys the browser could never have made: nothing can ever be sent to it.
-      return { kind: 'gone', status: 400 };
-    }
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(details.headers)) headers[name] = String(value);
-    return outcomeOf(await post(details.endpoint, { headers, body: details.body as unknown as BodyInit }));
+      if (answer.kind === 'unusable') return { kind: 'gone', status: 400 };
+      if (answer.kind === 'failed') return answer;
+      return outcomeOf({ kind: 'answer', status: answer.status, text: '' });
+    },
+    async close() {
+      const pool = workers ?? [];
+      workers = null;
+      await Promise.all(pool.map((worker) => worker.terminate()));
+    },
   };
 }
+
+type WorkerAnswer = { kind: 'answer'; status: number } | { kind: 'failed'; detail: string } | { kind: 'unusable' };
 
 /** OneSignal's REST API: one notification to one install, by its player id. */
 export function oneSignalSender(settings: OneSignalSettings) {

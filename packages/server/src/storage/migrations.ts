@@ -179,8 +179,7 @@ export const migrations: Record<string, Migration> = {
   },
   '0011_push_installations': {
     // The devices that asked to hear of their orders: one row per store and push token (a native
-    // install's token, or a browser's Web Push subscription), and the orders each one follows with the
-    // status it was last told of.
+    // install's token, or a browser's Web Push subscription), and the orders each one follows.
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('push_installations')
@@ -199,7 +198,6 @@ export const migrations: Record<string, Migration> = {
         .addColumn('internal_key', 'varchar(36)', (c) => c.notNull())
         .addColumn('store_key', 'varchar(64)', (c) => c.notNull())
         .addColumn('device_token', 'varchar(2048)', (c) => c.notNull())
-        .addColumn('pushed_status', 'integer')
         .addPrimaryKeyConstraint('push_orders_key', ['internal_key', 'device_token'])
         .execute();
       await db.schema

@@ -16,8 +16,6 @@ export interface PushTables {
     internal_key: string;
     store_key: string;
     device_token: string;
-    /** The order's status the device was last told of; null until it is told of one. */
-    pushed_status: number | null;
   };
 }
 
@@ -34,12 +32,6 @@ export interface Installation {
   appVersion: string;
   /** The language the device used when it registered: its notifications speak it. */
   lang: string;
-}
-
-/** A device that follows an order, and the status it was last told of. */
-export interface OrderFollower {
-  deviceToken: string;
-  pushedStatus: number | null;
 }
 
 export class PushStore {
@@ -105,36 +97,19 @@ export class PushStore {
   async follow(internalKey: string, storeKey: string, deviceToken: string): Promise<void> {
     await this.db
       .insertInto('push_orders')
-      .values({ internal_key: internalKey, store_key: storeKey, device_token: deviceToken, pushed_status: null })
+      .values({ internal_key: internalKey, store_key: storeKey, device_token: deviceToken })
       .onConflict((oc) => oc.columns(['internal_key', 'device_token']).doNothing())
       .execute();
   }
 
-  async followers(internalKey: string): Promise<OrderFollower[]> {
+  /** The push tokens of the devices that follow the order. */
+  async followers(internalKey: string): Promise<string[]> {
     const rows = await this.db
       .selectFrom('push_orders')
-      .select(['device_token', 'pushed_status'])
+      .select('device_token')
       .where('internal_key', '=', internalKey)
       .execute();
-    return rows.map((row) => ({
-      deviceToken: row.device_token,
-      pushedStatus: row.pushed_status === null ? null : Number(row.pushed_status),
-    }));
-  }
-
-  /**
-   * Takes the telling of a status to a device: true when this call took it, false when the device was
-   * told of that status already (by an earlier change, or a change handled at the same time).
-   */
-  async markTold(internalKey: string, deviceToken: string, status: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('push_orders')
-      .set({ pushed_status: status })
-      .where('internal_key', '=', internalKey)
-      .where('device_token', '=', deviceToken)
-      .where((eb) => eb.or([eb('pushed_status', 'is', null), eb('pushed_status', '!=', status)]))
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+    return rows.map((row) => row.device_token);
   }
 
   /** Forgets an installation the push service no longer knows, with the orders it followed. */
