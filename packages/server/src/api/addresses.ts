@@ -4,7 +4,7 @@ import { isRecord } from '@comanda/engine';
 import { z } from 'zod';
 import type { PostalCodeEntry } from '../storage/postalCodes';
 import { askProvider, PROVIDER_TIMEOUT_MS, ProviderError, type AddressProvider } from '../addresses/provider';
-import type { ApiContext, EndpointResult } from './endpoints';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
 const storeKey = plainText().trim().min(1).max(64);

@@ -6,8 +6,7 @@ import { storeCatalogue, storeDateTime } from '../orders/storeCatalogue';
 import { storeOf } from '../orders/payment';
 import { deviceCopy, FINISHED, momentOfWallClock, SENT } from '../followUp/deviceCopy';
 import { sayFollow, type FollowWord } from '../followUp/words';
-import { CONFIRMED } from './orders';
-import type { ApiContext, EndpointResult } from './endpoints';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -52,7 +51,7 @@ export async function getOrdersUpdate(
   const heldTime = new Map(sent.map((s) => [s.key, s.time]));
   const summaries = await ctx.repo.orders.followedSummaries(
     sent.map((s) => s.key),
-    CONFIRMED,
+    SENT,
   );
   const changed = summaries
     .filter((s) => s.changedMs >= since || s.datetimeLastStatus !== heldTime.get(s.internalKey))

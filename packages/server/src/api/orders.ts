@@ -9,7 +9,7 @@ import { ONLINE_TYPE, PIX_TYPE, pixOfOrder, storeOf } from '../orders/payment';
 import { storeCatalogue, storeDateTime, storeLocalMoment } from '../orders/storeCatalogue';
 import { say } from '../orders/words';
 import type { OrderSummary } from '../storage/orders';
-import type { ApiContext, EndpointResult } from './endpoints';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
 /** Status of an order offered and not confirmed yet; the app never sees it. */
