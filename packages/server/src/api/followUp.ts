@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { storeCatalogue, storeDateTime } from '../orders/storeCatalogue';
 import { storeOf } from '../orders/payment';
 import { deviceCopy, FINISHED, momentOfWallClock, SENT } from '../followUp/deviceCopy';
-import { sayFollow, type FollowWord } from '../followUp/words';
+import { say, type WordKey } from '../words';
 import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
@@ -85,7 +85,7 @@ export const REVIEW_CODES = {
   reviewNotFinished: 43,
   reviewAlreadyRated: 44,
   reviewDisabled: 45,
-} as const satisfies Partial<Record<FollowWord, number>>;
+} as const satisfies Partial<Record<WordKey, number>>;
 
 type ReviewRefusal = keyof typeof REVIEW_CODES;
 
@@ -105,7 +105,7 @@ function ratingNote(messages: unknown[] | null | undefined): string | null {
 export async function reviewOrder(record: z.infer<typeof reviewRecord>, ctx: ApiContext): Promise<EndpointResult> {
   const refused = (reason: ReviewRefusal): EndpointResult => ({
     kind: 'record',
-    record: { success: false, code: REVIEW_CODES[reason], message: sayFollow(ctx.lang, reason), value: null },
+    record: { success: false, code: REVIEW_CODES[reason], message: say(ctx.lang, reason), value: null },
   });
   const found = await storeCatalogue(ctx.repo, record.storeKey, ctx.settings.timeZone);
   const now = ctx.now();

@@ -7,7 +7,7 @@ import { COUPON_CODES, couponAcceptedText, judgeCoupon, versionAtLeast } from '.
 import { PROMOTION_GRACE_MS } from '../orders/check';
 import { ONLINE_TYPE, PIX_TYPE, pixOfOrder, storeOf } from '../orders/payment';
 import { storeCatalogue, storeDateTime, storeLocalMoment } from '../orders/storeCatalogue';
-import { say } from '../orders/words';
+import { say } from '../words';
 import type { OrderSummary } from '../storage/orders';
 import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';

@@ -8,7 +8,6 @@ import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { languageOf } from '../orders/words';
 import { storeCatalogue, storeDateTime } from '../orders/storeCatalogue';
 import type { StoreLanguages } from '../seed';
 import type { Repository } from '../storage/repository';
@@ -16,7 +15,7 @@ import type { FollowedOrder } from '../storage/orders';
 import { boardOrder, type BoardOrder } from './boardView';
 import { SENT } from './deviceCopy';
 import { applyMove, markPaid, type MoveRefusal } from './moves';
-import { followWords, sayFollow } from './words';
+import { htmlLangOf, say, wordsOf } from '../words';
 import {
   bearerToken,
   CLEARED_COOKIE,
@@ -75,16 +74,15 @@ function boardScript(): Promise<string> {
 }
 
 const requestLanguage = (request: FastifyRequest) => (request.headers['accept-language'] ?? '').split(',')[0].trim();
-const htmlLang = (lang: string) => ({ pt: 'pt-BR', en: 'en', es: 'es' })[languageOf(lang)];
 
 function page(lang: string, title: string, body: string, withScript: boolean): string {
   // The words travel as a data block: not a script, so the page's policy of no inline scripts holds.
-  const words = JSON.stringify(followWords(lang)).replace(/</g, '\\u003c');
-  return `<!doctype html><html lang="${htmlLang(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><link rel="icon" href="${BOARD_PATH}board-icon.svg" type="image/svg+xml"><link rel="stylesheet" href="${BOARD_PATH}board.css">${withScript ? `<script type="module" src="${BOARD_PATH}board.js"></script>` : ''}</head><body>${withScript ? `<script type="application/json" id="board-words">${words}</script>` : ''}${body}</body></html>`;
+  const words = JSON.stringify(wordsOf(lang)).replace(/</g, '\\u003c');
+  return `<!doctype html><html lang="${htmlLangOf(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><link rel="icon" href="${BOARD_PATH}board-icon.svg" type="image/svg+xml"><link rel="stylesheet" href="${BOARD_PATH}board.css">${withScript ? `<script type="module" src="${BOARD_PATH}board.js"></script>` : ''}</head><body>${withScript ? `<script type="application/json" id="board-words">${words}</script>` : ''}${body}</body></html>`;
 }
 
 function signInPage(lang: string, problem?: string): string {
-  const w = followWords(lang);
+  const w = wordsOf(lang);
   return page(
     lang,
     w.signInTitle,
@@ -100,7 +98,7 @@ ${problem ? `<p class="problem" role="alert" id="sign-in-problem">${escape(probl
 }
 
 function boardPage(lang: string): string {
-  const w = followWords(lang);
+  const w = wordsOf(lang);
   return page(
     lang,
     w.boardTitle,
@@ -194,7 +192,7 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
         return sendHtml(
           reply,
           404,
-          page(lang, sayFollow(lang, 'boardOff'), `<main><p>${escape(sayFollow(lang, 'boardOff'))}</p></main>`, false),
+          page(lang, say(lang, 'boardOff'), `<main><p>${escape(say(lang, 'boardOff'))}</p></main>`, false),
         );
       }
       // Moves come from the board's own page: a form or script of another site is refused.
@@ -223,13 +221,13 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
       const wait = guesses.waitFor(request.ip);
       if (wait > 0) {
         reply.header('retry-after', String(wait));
-        return sendHtml(reply, 429, signInPage(lang, sayFollow(lang, 'signInTooMany')));
+        return sendHtml(reply, 429, signInPage(lang, say(lang, 'signInTooMany')));
       }
       const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
       const given = form.get('token') ?? '';
       if (!isStaffToken(given, token!)) {
         guesses.wrong(request.ip);
-        return sendHtml(reply, 401, signInPage(lang, sayFollow(lang, 'signInWrong')));
+        return sendHtml(reply, 401, signInPage(lang, say(lang, 'signInWrong')));
       }
       return reply
         .code(303)
@@ -299,18 +297,18 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
         lang: string,
         outcome: Awaited<ReturnType<typeof repo.orders.follow<MoveRefusal>>>,
       ) => {
-        if (outcome.kind === 'unknown') return reply.code(404).send({ error: sayFollow(lang, 'moveUnknown') });
+        if (outcome.kind === 'unknown') return reply.code(404).send({ error: say(lang, 'moveUnknown') });
         if (outcome.kind === 'refused')
-          return reply.code(409).send({ error: sayFollow(lang, outcome.reason), reason: outcome.reason });
+          return reply.code(409).send({ error: say(lang, outcome.reason), reason: outcome.reason });
         return { order: await view(outcome.order) };
       };
 
       api.post<{ Params: { key: string } }>(`${BOARD_PATH}api/orders/:key/status`, async (request, reply) => {
         const lang = langOf(request);
         const parsed = moveRecord.safeParse(request.body);
-        if (!parsed.success) return reply.code(400).send({ error: sayFollow(lang, 'badStatus') });
+        if (!parsed.success) return reply.code(400).send({ error: say(lang, 'badStatus') });
         const found = await repo.orders.findOrder(request.params.key);
-        if (found === null) return reply.code(404).send({ error: sayFollow(lang, 'moveUnknown') });
+        if (found === null) return reply.code(404).send({ error: say(lang, 'moveUnknown') });
         const zone = await zoneOf(found.storeKey);
         const ms = now();
         const at = { text: storeDateTime(zone, ms), ms, zone };
@@ -324,7 +322,7 @@ export async function registerOrderBoard(app: FastifyInstance, context: BoardCon
       api.post<{ Params: { key: string } }>(`${BOARD_PATH}api/orders/:key/paid`, async (request, reply) => {
         const lang = langOf(request);
         const found = await repo.orders.findOrder(request.params.key);
-        if (found === null) return reply.code(404).send({ error: sayFollow(lang, 'moveUnknown') });
+        if (found === null) return reply.code(404).send({ error: say(lang, 'moveUnknown') });
         const ms = now();
         const at = { text: storeDateTime(await zoneOf(found.storeKey), ms), ms };
         return answer(reply, lang, await repo.orders.follow(found.internalKey, (o) => markPaid(o, lang), at));

@@ -40,7 +40,7 @@ import {
 } from '@comanda/engine';
 import type { CouponRecord } from '../storage/orders';
 import { couponPercent } from './coupons';
-import { amountText, say, type WordKey } from './words';
+import { amountText, say, type WordKey } from '../words';
 
 /** Codes of a refused order; 9 is the app's own code of a closed store, and none of them is 6 (no saving for later). */
 export const ORDER_CODES = {

@@ -4,7 +4,7 @@
 // the order comes, with the amount it computed itself.
 import { Exact } from '@comanda/engine';
 import type { CouponRecord, OrderStore } from '../storage/orders';
-import { amountText, say, type WordKey } from './words';
+import { amountText, decimalText, say, type WordKey } from '../words';
 
 export interface CouponRequest {
   companyGroup: string;
@@ -101,7 +101,7 @@ export function couponAcceptedText(coupon: CouponRecord, lang: string): string {
     percent === null
       ? say(lang, 'amountOff', { amount: amountText(lang, Number(coupon.value)) })
       : say(lang, coupon.type === 'deliveryTax' ? 'percentOffDelivery' : 'percentOff', {
-          value: String(percent).replace('.', lang.startsWith('en') ? '.' : ','),
+          value: decimalText(lang, String(percent)),
         });
   return say(lang, 'couponAccepted', { discount });
 }
