@@ -49,14 +49,14 @@ export async function getOrdersUpdate(
     .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0))
     .slice(0, MOST_ORDERS_ANSWERED);
   const heldTime = new Map(sent.map((s) => [s.key, s.time]));
-  const summaries = await ctx.repo.orders.followedSummaries(
+  const summaries = await ctx.repo.followUp.followedSummaries(
     sent.map((s) => s.key),
     SENT,
   );
   const changed = summaries
     .filter((s) => s.changedMs >= since || s.datetimeLastStatus !== heldTime.get(s.internalKey))
     .map((s) => s.internalKey);
-  const orders = (await ctx.repo.orders.followedOrders(changed)).sort((a, b) => a.changedMs - b.changedMs);
+  const orders = (await ctx.repo.followUp.followedOrders(changed)).sort((a, b) => a.changedMs - b.changedMs);
   return {
     kind: 'record',
     record: {

@@ -1,7 +1,7 @@
 // How the store's staff move an order on: its statuses, the waiting time they give it, the message that
 // reaches the customer, and an online or PIX payment marked as paid.
 import { isRecord } from '@comanda/engine';
-import type { FollowChange, FollowedOrder } from '../storage/orders';
+import type { FollowChange, FollowedOrder } from '../storage/orderRows';
 import { ONLINE_TYPE, PIX_TYPE } from '../orders/payment';
 import {
   CANCELLED,

@@ -3,7 +3,7 @@
 // once per customer, whether this customer used it already. The order check asks the same again when
 // the order comes, with the amount it computed itself.
 import { Exact } from '@comanda/engine';
-import type { CouponRecord, OrderStore } from '../storage/orders';
+import type { CouponRecord, CouponStore } from '../storage/coupons';
 import { amountText, decimalText, say, type WordKey } from '../words';
 
 export interface CouponRequest {
@@ -54,13 +54,13 @@ export function versionAtLeast(version: string | null, least: string): boolean {
   return true;
 }
 
-export async function judgeCoupon(orders: OrderStore, request: CouponRequest, lang: string): Promise<CouponVerdict> {
+export async function judgeCoupon(coupons: CouponStore, request: CouponRequest, lang: string): Promise<CouponVerdict> {
   const refuse = (code: number, key: WordKey, values?: Record<string, string>): CouponVerdict => ({
     ok: false,
     code,
     message: say(lang, key, values),
   });
-  const coupon = request.code.trim() === '' ? null : await orders.getCoupon(request.companyGroup, request.code);
+  const coupon = request.code.trim() === '' ? null : await coupons.getCoupon(request.companyGroup, request.code);
   if (coupon === null) return refuse(COUPON_CODES.unknown, 'couponUnknown');
   if (coupon.storeKey !== null && coupon.storeKey !== request.storeKey)
     return refuse(COUPON_CODES.otherStore, 'couponOtherStore');
@@ -80,7 +80,7 @@ export async function judgeCoupon(orders: OrderStore, request: CouponRequest, la
     return refuse(COUPON_CODES.service, 'couponService');
   if (coupon.oncePerCustomer) {
     if (request.userId === null) return refuse(COUPON_CODES.signIn, 'couponSignIn');
-    if (await orders.couponUsedBy(coupon.companyGroup, coupon.code, request.userId))
+    if (await coupons.couponUsedBy(coupon.companyGroup, coupon.code, request.userId))
       return refuse(COUPON_CODES.used, 'couponUsed');
   }
   return { ok: true, coupon };

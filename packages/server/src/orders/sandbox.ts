@@ -9,7 +9,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isRecord } from '@comanda/engine';
 import type { Repository } from '../storage/repository';
-import type { StoredOrder } from '../storage/orders';
+import type { StoredOrder } from '../storage/orderRows';
 import { paymentCompanyOf, paymentOf, storeOf, ONLINE_TYPE } from './payment';
 import { storeCatalogue, storeDateTime } from './storeCatalogue';
 import { amountText, htmlLangOf, say } from '../words';
