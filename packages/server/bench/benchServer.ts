@@ -22,7 +22,7 @@ export function serverAddress(server: ChildProcess): Promise<string> {
     const timer = setTimeout(() => reject(new Error(`the server printed no address: ${out}`)), 20000);
     server.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      // The command prints the loopback address as "localhost"; the clients dial the address itself.
+      // The server names its loopback address "localhost" for people; the clients dial it by number.
       const m = /running at http:\/\/(?:127\.0\.0\.1|localhost):(\d+)\//.exec(out);
       if (m) {
         clearTimeout(timer);
