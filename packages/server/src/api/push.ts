@@ -2,7 +2,7 @@
 // it of its orders; "v2/webPushKey.php": the key a browser subscribes to the store's Web Push with.
 import { z } from 'zod';
 import { readSubscription } from '../push/notifier';
-import type { ApiContext, EndpointResult } from './endpoints';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

@@ -27,10 +27,10 @@ export function registerCustomerStream(
   const byKey = new Map<string, Set<Send>>();
   const byAddress = new Map<string, number>();
 
-  repo.orders.onChange((internalKey) => {
+  repo.changes.onChange((internalKey) => {
     const listeners = byKey.get(internalKey);
     if (listeners === undefined) return;
-    void repo.orders
+    void repo.followUp
       .followedSummaries([internalKey], SENT)
       .then(([order]) => {
         if (!order) return;

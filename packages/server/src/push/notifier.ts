@@ -5,9 +5,9 @@
 import { isRecord } from '@comanda/engine';
 import type { Repository } from '../storage/repository';
 import type { Installation } from '../storage/push';
-import type { StoredOrder } from '../storage/orders';
+import type { StoredOrder } from '../storage/orderRows';
 import { FINISHED, RECEIVED } from '../followUp/deviceCopy';
-import { sayFollow, type FollowWord } from '../followUp/words';
+import { say, type WordKey } from '../words';
 import {
   oneSignalSender,
   webPushSender,
@@ -81,7 +81,7 @@ export class PushNotifier {
 
   /** Starts listening to the store's order changes; answers the function that stops. */
   start(): () => void {
-    return this.repo.orders.onChange((internalKey) => {
+    return this.repo.changes.onChange((internalKey) => {
       const work = this.orderChanged(internalKey)
         .catch((error: unknown) => console.error(`comanda-server: a push of an order failed: ${String(error)}`))
         .finally(() => this.underWay.delete(work));
@@ -158,8 +158,8 @@ export class PushNotifier {
 /** The notification of an order's status, in the device's language. */
 export function messageOf(order: StoredOrder, lang: string): PushMessage {
   return {
-    title: sayFollow(lang, 'order', { number: order.orderNumber }),
-    body: sayFollow(lang, `status${order.status}` as FollowWord),
+    title: say(lang, 'order', { number: order.orderNumber }),
+    body: say(lang, `status${order.status}` as WordKey),
     internalKey: order.internalKey,
     storeKey: order.storeKey,
   };
