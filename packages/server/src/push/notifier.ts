@@ -103,6 +103,7 @@ export class PushNotifier {
   private async orderChanged(internalKey: string): Promise<void> {
     // The change's own request is answered first.
     await new Promise((resolve) => setImmediate(resolve));
+    if (!(await this.repo.push.anyRegistered())) return;
     const order = await this.repo.orders.getOrder(internalKey);
     // The device's own confirmation is no news to it.
     if (!order || order.status < RECEIVED) return;

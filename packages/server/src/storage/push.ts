@@ -34,8 +34,27 @@ export interface Installation {
   lang: string;
 }
 
+/** How long the knowledge that no device is registered holds before the table is read again. */
+const NONE_REGISTERED_MS = 30_000;
+
 export class PushStore {
   constructor(private readonly db: Kysely<PushTables>) {}
+
+  /** True once a device is known registered; else the moment the table was last seen empty. */
+  private registered: true | number | null = null;
+
+  /**
+   * Whether any device is registered at all, so that the order changes of a store nobody follows cost
+   * no reads. Another server on the same database may register one: an empty table is read again after
+   * a while.
+   */
+  async anyRegistered(now = Date.now()): Promise<boolean> {
+    if (this.registered === true) return true;
+    if (this.registered !== null && now - this.registered < NONE_REGISTERED_MS) return false;
+    const row = await this.db.selectFrom('push_installations').select('store_key').limit(1).executeTakeFirst();
+    this.registered = row ? true : now;
+    return row !== undefined;
+  }
 
   /** Stores an installation; a token the store knows already has its row updated. */
   async register(installation: Installation, atMs: number): Promise<void> {
@@ -63,6 +82,7 @@ export class PushStore {
         }),
       )
       .execute();
+    this.registered = true;
   }
 
   async installation(storeKey: string, deviceToken: string): Promise<Installation | null> {

@@ -33,11 +33,12 @@ function webPushAccess(): WebPushAccess {
     typeof window !== 'undefined' &&
     'PushManager' in window &&
     typeof Notification !== 'undefined';
-  // The worker registers once the app is idle: a screen asking early waits a little for it.
-  const registration = async (): Promise<ServiceWorkerRegistration | undefined> => {
+  // The worker registers once the app is idle: the status screen, asking early, waits a little for it;
+  // the start's own look-up does not wait.
+  const registration = async (wait: boolean): Promise<ServiceWorkerRegistration | undefined> => {
     if (!supported()) return undefined;
     const now = await navigator.serviceWorker.getRegistration();
-    if (now !== undefined) return now;
+    if (now !== undefined || !wait) return now;
     return Promise.race([
       navigator.serviceWorker.ready,
       new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), WORKER_WAIT_MS)),
@@ -45,15 +46,17 @@ function webPushAccess(): WebPushAccess {
   };
   return {
     async permission(): Promise<WebPushPermission> {
-      if (!supported() || (await registration()) === undefined) return 'unsupported';
-      return Notification.permission === 'default' ? 'prompt' : Notification.permission;
+      if (!supported()) return 'unsupported';
+      if (Notification.permission === 'denied') return 'denied';
+      if ((await registration(Notification.permission === 'default')) === undefined) return 'unsupported';
+      return Notification.permission === 'default' ? 'prompt' : 'granted';
     },
     async current() {
-      const subscription = await (await registration())?.pushManager.getSubscription();
+      const subscription = await (await registration(false))?.pushManager.getSubscription();
       return subscription ? JSON.stringify(subscription.toJSON()) : null;
     },
     async subscribe(publicKey) {
-      const worker = await registration();
+      const worker = await registration(true);
       if (worker === undefined) return null;
       if ((await Notification.requestPermission()) !== 'granted') return null;
       const subscription = await worker.pushManager.subscribe({

@@ -107,9 +107,8 @@ function browserPushId(engine: Engine): string {
 /** A browser registers again only with a subscription it holds already: nothing is asked at start. */
 async function registerBrowser(engine: Engine, data: DataSection | null, force: boolean): Promise<PushOutcome> {
   const web = engine.ports.push.web;
-  if (web === undefined || (await web.permission()) !== 'granted') return { success: true, message: null };
-  const subscription = await web.current();
-  if (subscription === null) return { success: true, message: null };
+  const subscription = web === undefined ? null : await web.current();
+  if (subscription === null || (await web!.permission()) !== 'granted') return { success: true, message: null };
   const saved = await saveDeviceToken(engine, subscription, browserPushId(engine), data, force, 'WebPush');
   return saved ?? { success: true, message: null };
 }
