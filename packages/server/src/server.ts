@@ -20,9 +20,7 @@ import type { AddressProvider } from './addresses/provider';
 import { repositoryRoot } from './settings';
 import { openRepository, type Repository } from './storage/repository';
 import { registerCustomerStream } from './followUp/customerStream';
-import { PushNotifier } from './push/notifier';
-import type { OneSignalSettings } from './push/senders';
-import { loadVapidKeys, type VapidKeys } from './push/vapid';
+import { setUpPushes, type PushOptions } from './push/setup';
 
 export interface StartOptions {
   port?: number;
@@ -54,18 +52,6 @@ export interface StartOptions {
   /** Bounds of the customers' live status streams. */
   streams?: { keysPerStream?: number; streamsPerAddress?: number };
 }
-
-export interface PushOptions {
-  vapid?: Partial<VapidKeys>;
-  /** The contact the push services are given with each message; a mailto: or https address. */
-  subject?: string;
-  oneSignal?: OneSignalSettings;
-  /** Subscriptions may name plain-http push services (a push service of a test on this machine). */
-  allowHttpEndpoints?: boolean;
-}
-
-/** The contact given to push services when none is set. */
-export const DEFAULT_PUSH_SUBJECT = 'mailto:push@comanda.invalid';
 
 /**
  * Far above what a store's customers send: a device checks for updates at start and before a few
@@ -342,26 +328,20 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const timeZone = options.timeZone ?? hostTimeZone();
   if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
   const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
-  let vapid: VapidKeys;
+  let pushes: ReturnType<typeof setUpPushes>;
   try {
-    vapid = loadVapidKeys(dataDir, options.push?.vapid);
+    pushes = setUpPushes(repo, dataDir, options.push);
   } catch (error) {
     await repo.close();
     throw error;
   }
-  const pushOptions = options.push ?? {};
-  const notifier = new PushNotifier(repo, {
-    vapid,
-    subject: pushOptions.subject ?? DEFAULT_PUSH_SUBJECT,
-    oneSignal: pushOptions.oneSignal,
-    allowHttpEndpoints: pushOptions.allowHttpEndpoints,
-  });
+  const notifier = pushes.notifier;
   const settings = {
     minAppVersion: options.minAppVersion,
     reviewBuildIds: { ...options.reviewBuildIds },
     timeZone,
     addressProvider: options.addressProvider,
-    push: { publicKey: vapid.publicKey, allowHttpEndpoints: pushOptions.allowHttpEndpoints === true },
+    push: pushes.api,
   };
 
   let seedReport: SeedReport | null = null;
