@@ -23,8 +23,6 @@ const config: KnipConfig = {
         'bench/floor/main.ts',
       ],
       project: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'shell/**/*.{mjs,ts}'],
-      // The Capacitor command line is run by scripts/shell.mjs on Node 22, by its file.
-      ignoreDependencies: ['@capacitor/cli'],
     },
     'packages/server': {
       // serverProcess.ts is started as a child process by the flow tests' support; the order board's page
