@@ -3,7 +3,7 @@
 // code already types elsewhere (a catalogue section, the customer, an order) is described here with
 // that type, and the compiler checks that what the schema accepts is such a record.
 import { z } from '../document/schema';
-import { catalogueSchema } from '../document/catalogue/reader';
+import { catalogueSchema } from '../document/catalogue/catalogueSchema';
 import type {
   DataSection,
   DeliverySection,

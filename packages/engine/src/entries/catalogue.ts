@@ -1,7 +1,8 @@
 // The catalogue entry: the catalogue record, its reader and generator, synchronisation, the store choice and re-verification.
 // The names the app and the server use; the public entry (../index.ts) is made of these entries.
 export { generateCatalogue } from '../document/catalogue/generate';
-export { describeProblem, readCatalogue } from '../document/catalogue/reader';
+export { describeProblem } from '../document/catalogue/problems';
+export { readCatalogue } from '../document/catalogue/reader';
 export {
   type Catalogue,
   type DeliverySection,

@@ -3,7 +3,7 @@
 // types still gets every finding the checker can make. Also here: the ceiling on amounts, and the
 // rules a catalogue must meet to work with a store's server.
 import { z } from '../schema';
-import type { Problem } from './reader';
+import type { Problem } from './problems';
 import { SINGLE_SIZE_ID } from './types';
 import { isOpenableAddress, schemeOf } from '../../platform/links';
 
