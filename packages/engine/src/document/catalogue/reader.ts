@@ -5,7 +5,8 @@
 // catalogue back gives the JSON that was read. Absent fields stay absent; the accessors in ./types give
 // what absence counts as.
 import type { Catalogue } from './types';
-import { checkInvariants, checkStoreRules } from './invariants';
+import { checkInvariants } from './invariants';
+import { checkStoreRules } from './storeRules';
 import { catalogueSchema } from './catalogueSchema';
 import { formatPath, type Problem } from './problems';
 import { quickChecker } from '../quickCheck';
