@@ -36,7 +36,6 @@ export {
 export { prepareSearch } from '../rules/menu/availability';
 export { pointsToDebitOfItems } from '../rules/menu/fidelityReads';
 export {
-  formatMoney,
   getAddPrice,
   getFinalOrderValue,
   getFullPriceOfItemWithoutParts,
@@ -45,11 +44,10 @@ export {
   getPriceWhenParts,
   getStoredAddUnitPrice,
   getStoredItemPrice,
-  getSurchargeInfo,
-  getSurchargeValue,
   partsCount,
   type PricingContext,
 } from '../rules/menu/pricing';
+export { formatMoney, getSurchargeInfo, getSurchargeValue } from '../rules/menu/surcharge';
 // `getAddTaxValue` is the surcharge operation's name in the store's catalogue documentation
 // (`addTax` of services and payment types).
-export { getSurchargeValue as getAddTaxValue } from '../rules/menu/pricing';
+export { getSurchargeValue as getAddTaxValue } from '../rules/menu/surcharge';

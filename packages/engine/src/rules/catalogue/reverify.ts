@@ -10,13 +10,13 @@ import { pointsPerOneOf, taxModeOf } from '../../document/catalogue/types';
 import { deviceTimeText, isHiddenByTime } from '../menu/availability';
 import { Exact } from '../../core/money';
 import {
-  equals,
   getFullPriceOfItemWithoutParts,
   getItemPriceBySize,
   getStoredAddUnitPrice,
   partsCount,
   type PricingContext,
 } from '../menu/pricing';
+import { equals } from '../menu/recordCompare';
 import type { Order, OrderAdditionalGroup, OrderItem, OrderPart } from '../../document/order/types';
 import { findRegion, getRadiusTaxFromAddress, getTax, getTaxByPostalCode, type FeeAddress } from '../delivery/fees';
 
