@@ -59,7 +59,7 @@ export const dateTime = () =>
     'a date-time "yyyy-MM-dd HH:mm:ss"',
   );
 /** A text the store's pages show as HTML. */
-export const html = nullableText;
+export const html = () => nullableText();
 /** Service and payment surcharge: an amount, or a percentage text such as "10%" or "-5,5%". */
 export const surcharge = () =>
   z
