@@ -236,7 +236,11 @@ export const SLICE_OF = {
  * properties, each read told to `onRead` with the field's slice (the selector of the screens
  * learns so which slices it depends on). The values themselves stay the plain records.
  */
-export function slicedState(initial: RootState, onRead: (slice: SliceName) => void): RootState {
+export function slicedState(
+  initial: RootState,
+  onRead: (slice: SliceName) => void,
+  onWrite: (slice: SliceName, field: keyof RootState) => void = () => {},
+): RootState {
   const values: RootState = { ...initial };
   const state = {} as RootState;
   for (const field of Object.keys(SLICE_OF) as Array<keyof RootState>) {
@@ -249,6 +253,7 @@ export function slicedState(initial: RootState, onRead: (slice: SliceName) => vo
       },
       set(value: never) {
         values[field] = value;
+        onWrite(slice, field);
       },
     });
   }

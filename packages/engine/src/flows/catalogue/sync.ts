@@ -374,25 +374,23 @@ export function checkUpdateRequest(
 
 function takeServerClock(engine: Engine, reply: UpdateCheckReply): void {
   const seconds = Number(reply.secondsFromServer);
-  engine.state.secondsFromServer = Number.isFinite(seconds) ? seconds : 0;
+  engine.set({ secondsFromServer: Number.isFinite(seconds) ? seconds : 0 });
 }
 
 /** Review mode: on only when the server singles out the stored build identifier for this platform. */
 function decideReviewMode(engine: Engine, reply: UpdateCheckReply): void {
-  engine.state.reviewMode = false;
   const platform = String(engine.state.device?.platform ?? '').toLowerCase() === 'ios' ? 'ios' : 'android';
   // The store servers name the singled-out build "zudorarere_<platform>" in their answer.
   const singled = reply['zudorarere_' + platform];
   const build = engine.storage.getRaw(RAW_BUILD_ID);
-  if (typeof singled === 'string' && singled !== '' && build !== null && singled === build)
-    engine.state.reviewMode = true;
+  engine.set({ reviewMode: typeof singled === 'string' && singled !== '' && build !== null && singled === build });
 }
 
 function correctLoyaltyBalance(engine: Engine, reply: UpdateCheckReply, order: Order | null | undefined): void {
   if (!('userInfo' in reply)) return;
   const state = engine.state;
   if (reply.userInfo === null) {
-    state.loggedUser = null;
+    engine.set({ loggedUser: null });
     void engine.storage.set('loggedUser', null);
     return;
   }
@@ -412,7 +410,7 @@ function correctLoyaltyBalance(engine: Engine, reply: UpdateCheckReply, order: O
 }
 
 function setNotice(engine: Engine, notice: Partial<Engine['state']['infoInitialization']>): void {
-  engine.state.infoInitialization = { ...engine.state.infoInitialization, ...notice };
+  engine.set({ infoInitialization: { ...engine.state.infoInitialization, ...notice } });
 }
 
 /**
@@ -464,7 +462,7 @@ export async function checkUpdate(
   setUpdateChecked(engine, false);
   const storage = engine.storage;
   const record = checkUpdateRequest(engine, key, updateDate);
-  engine.state.secondsFromServer = 0;
+  engine.set({ secondsFromServer: 0 });
   const outcome = await postApi<UpdateCheckReply>(engine, 'v2/checkUpdate.php', record);
 
   if (outcome.kind === 'success') {
@@ -685,7 +683,7 @@ export async function homeStartCheck(engine: Engine): Promise<StartCheckOutcome>
  */
 export async function recheckBeforeAddingItem(engine: Engine): Promise<boolean> {
   if (engine.state.versionChecked) return true;
-  engine.state.secondsFromServer = 0;
+  engine.set({ secondsFromServer: 0 });
   const record = checkUpdateRequest(engine, engine.state.data?.key, engine.state.updateDate);
   delete record.userId;
   const outcome = await postApi<UpdateCheckReply>(engine, 'v2/checkUpdate.php', record);
