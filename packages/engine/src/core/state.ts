@@ -14,6 +14,7 @@ import { emptyMenuState, type MenuState } from './menuState';
 import { emptyDeliveryState, type DeliveryState } from './deliveryState';
 import { emptySendOrderState, type SendOrderFormState } from './sendOrderState';
 import { emptySubmissionState, type SubmissionState } from './submissionState';
+import { emptySessionState, type SessionState } from './sessionState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -145,6 +146,8 @@ export interface RootState {
   submission: SubmissionState;
   /** The kiosk status screen's seconds left before the next customer's turn. */
   timeToGoHome: number;
+  /** The engine's own bookkeeping: timers, panels, what was checked or started. */
+  session: SessionState;
 }
 
 /**
@@ -163,9 +166,19 @@ export type SliceName =
   /** The word table, the language, the locale and the weekday names of the table. */
   | 'locale'
   /** Start-up and the host page: directory settings, launch switches, device, notices, panels. */
-  | 'shell';
+  | 'shell'
+  /** The engine's own bookkeeping of the run; no screen reads it. */
+  | 'session';
 
-export const SLICE_NAMES: readonly SliceName[] = ['catalogue', 'order', 'menu', 'customer', 'locale', 'shell'];
+export const SLICE_NAMES: readonly SliceName[] = [
+  'catalogue',
+  'order',
+  'menu',
+  'customer',
+  'locale',
+  'shell',
+  'session',
+];
 
 /**
  * The slice of each field. A field of the root state without a slice, or a slice name that
@@ -229,6 +242,7 @@ export const SLICE_OF = {
   sendOrderForm: 'order',
   submission: 'order',
   timeToGoHome: 'shell',
+  session: 'session',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -324,5 +338,6 @@ export function createRootState(storage: LocalStore): RootState {
     sendOrderForm: emptySendOrderState(),
     submission: emptySubmissionState(),
     timeToGoHome: 10,
+    session: emptySessionState(),
   };
 }

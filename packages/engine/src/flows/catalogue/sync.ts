@@ -3,6 +3,7 @@
 // before order steps, the home screen's start check and the screens that say the data or the
 // app is out of date.
 import type { Engine } from '../../core/engine';
+import { setSession } from '../../core/session';
 import type { UserRecord } from '../../core/state';
 import {
   DEFAULT_STORE_BASE,
@@ -74,14 +75,12 @@ function mergeLoggedUser(engine: Engine): void {
 
 // ---------------------------------------------------------------- the check-ended flag
 
-const updateChecked = new WeakMap<Engine, boolean>();
-
 export function setUpdateChecked(engine: Engine, flag: boolean): void {
-  updateChecked.set(engine, flag);
+  setSession(engine, { updateChecked: flag });
 }
 
 export function isUpdateChecked(engine: Engine): boolean {
-  return updateChecked.get(engine) ?? false;
+  return engine.state.session.updateChecked;
 }
 
 /** The stored `updateDate` of the store in use. */
