@@ -15,6 +15,7 @@ import { emptyDeliveryState, type DeliveryState } from './deliveryState';
 import { emptySendOrderState, type SendOrderFormState } from './sendOrderState';
 import { emptySubmissionState, type SubmissionState } from './submissionState';
 import { emptySessionState, type SessionState } from './sessionState';
+import type { CompositionState } from './compositionState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -148,6 +149,8 @@ export interface RootState {
   timeToGoHome: number;
   /** The engine's own bookkeeping: timers, panels, what was checked or started. */
   session: SessionState;
+  /** The item being composed on the composition screen; null before its first visit. */
+  composition: CompositionState | null;
 }
 
 /**
@@ -243,6 +246,7 @@ export const SLICE_OF = {
   submission: 'order',
   timeToGoHome: 'shell',
   session: 'session',
+  composition: 'menu',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -339,5 +343,6 @@ export function createRootState(storage: LocalStore): RootState {
     submission: emptySubmissionState(),
     timeToGoHome: 10,
     session: emptySessionState(),
+    composition: null,
   };
 }
