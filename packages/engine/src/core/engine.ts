@@ -43,6 +43,8 @@ export class Engine {
   private readonly checkWrites = checksWrites();
   private readonly unsignalled = new Map<SliceName, UnsignalledWrite>();
   private checkQueued = false;
+  /** True while `set` writes: it signals what it wrote itself. */
+  private setting = false;
 
   constructor(
     readonly ports: Ports,
@@ -63,7 +65,7 @@ export class Engine {
    * the field would not draw it. The development check throws from a microtask when one was not.
    */
   private wrote(slice: SliceName, field: keyof RootState): void {
-    if (!this.checkWrites) return;
+    if (!this.checkWrites || this.setting) return;
     if (!this.unsignalled.has(slice)) this.unsignalled.set(slice, { field, where: new Error() });
     if (this.checkQueued) return;
     this.checkQueued = true;
@@ -95,9 +97,14 @@ export class Engine {
   /** Writes these fields of the root state and tells the listeners of their slices, once. */
   set(fields: Partial<RootState>): void {
     const slices = new Set<SliceName>();
-    for (const [field, value] of Object.entries(fields) as Array<[keyof RootState, never]>) {
-      this.state[field] = value;
-      slices.add(SLICE_OF[field]);
+    this.setting = true;
+    try {
+      for (const [field, value] of Object.entries(fields) as Array<[keyof RootState, never]>) {
+        this.state[field] = value;
+        slices.add(SLICE_OF[field]);
+      }
+    } finally {
+      this.setting = false;
     }
     const [first, ...more] = slices;
     if (first !== undefined) this.changed(first, ...more);
