@@ -228,9 +228,69 @@ export function serviceParts(c: ViewContext): Pick<SendOrderView, 'table' | 'res
   };
 }
 
-export function customerParts(c: ViewContext): Pick<SendOrderView, 'signedIn' | 'inputs' | 'deliveryPlace'> {
-  const { engine, user, form, online, signedIn, w, language } = c;
+/** The customer's inputs, when the form asks for them. */
+function inputsPart(c: ViewContext): SendOrderView['inputs'] {
+  const { engine, user, form, online, w, language } = c;
   const inputs = customerInputs(language);
+  return form?.customerInputs
+    ? {
+        name: {
+          label: w('FirstAndSirName'),
+          value: textOf(user.name),
+          required: true,
+          optional: '',
+          maxLength: NAME_MAX_LENGTH,
+        },
+        phoneCode:
+          form.phoneCode && inputs.phoneCode
+            ? {
+                label: w('PhoneCode'),
+                value: textOf(user.phoneCode),
+                required: true,
+                optional: '',
+                limit: inputs.phoneCode,
+              }
+            : null,
+        phoneNumber: {
+          label: w('PhoneNumber'),
+          value: textOf(user.phoneNumber),
+          required: true,
+          optional: '',
+          limit: inputs.phoneNumber,
+        },
+        email: form.email
+          ? {
+              label: w('Email'),
+              value: textOf(user.email),
+              required: form.emailRequired,
+              optional: optionalNote(engine, form.emailRequired),
+              maxLength: NAME_MAX_LENGTH,
+            }
+          : null,
+        document: form.document
+          ? {
+              label: w('PersonalDocument'),
+              value: textOf(user.document),
+              required: form.documentRequired,
+              optional: form.documentRequired || online ? '' : optionalNote(engine, false),
+              limit: inputs.document,
+            }
+          : null,
+        companyDocument: form.companyDocument
+          ? {
+              label: w('CompanyDocument'),
+              value: textOf(user.companyDocument),
+              required: form.companyDocumentRequired,
+              optional: optionalNote(engine, form.companyDocumentRequired),
+              limit: COMPANY_DOCUMENT_INPUT,
+            }
+          : null,
+      }
+    : null;
+}
+
+export function customerParts(c: ViewContext): Pick<SendOrderView, 'signedIn' | 'inputs' | 'deliveryPlace'> {
+  const { user, form, signedIn, w } = c;
   return {
     signedIn:
       form && signedIn
@@ -247,61 +307,7 @@ export function customerParts(c: ViewContext): Pick<SendOrderView, 'signedIn' | 
             logoff: w('Logoff'),
           }
         : null,
-    inputs: form?.customerInputs
-      ? {
-          name: {
-            label: w('FirstAndSirName'),
-            value: textOf(user.name),
-            required: true,
-            optional: '',
-            maxLength: NAME_MAX_LENGTH,
-          },
-          phoneCode:
-            form.phoneCode && inputs.phoneCode
-              ? {
-                  label: w('PhoneCode'),
-                  value: textOf(user.phoneCode),
-                  required: true,
-                  optional: '',
-                  limit: inputs.phoneCode,
-                }
-              : null,
-          phoneNumber: {
-            label: w('PhoneNumber'),
-            value: textOf(user.phoneNumber),
-            required: true,
-            optional: '',
-            limit: inputs.phoneNumber,
-          },
-          email: form.email
-            ? {
-                label: w('Email'),
-                value: textOf(user.email),
-                required: form.emailRequired,
-                optional: optionalNote(engine, form.emailRequired),
-                maxLength: NAME_MAX_LENGTH,
-              }
-            : null,
-          document: form.document
-            ? {
-                label: w('PersonalDocument'),
-                value: textOf(user.document),
-                required: form.documentRequired,
-                optional: form.documentRequired || online ? '' : optionalNote(engine, false),
-                limit: inputs.document,
-              }
-            : null,
-          companyDocument: form.companyDocument
-            ? {
-                label: w('CompanyDocument'),
-                value: textOf(user.companyDocument),
-                required: form.companyDocumentRequired,
-                optional: optionalNote(engine, form.companyDocumentRequired),
-                limit: COMPANY_DOCUMENT_INPUT,
-              }
-            : null,
-        }
-      : null,
+    inputs: inputsPart(c),
     deliveryPlace: form?.internalDelivery
       ? {
           label: w('DeliveryLocal'),
