@@ -1,12 +1,7 @@
 // Catalogue loading and synchronisation with the store's server, one entry for the rest of the
 // engine: loading and storing (catalogueLoad), the update check and download (updateCheck), the
 // checks before the customer goes on (stepChecks), and the out-of-date screens (checkScreens).
-export {
-  loadData,
-  loadDataFromFile,
-  loadDataFromLocalStorage,
-  setData,
-} from './catalogueLoad';
+export { loadData, loadDataFromFile, loadDataFromLocalStorage, setData } from './catalogueLoad';
 export {
   checkUpdate,
   downloadUpdate,
@@ -24,9 +19,4 @@ export {
   type StartCheckOutcome,
   type UpdateDataResult,
 } from './stepChecks';
-export {
-  checkAppVersionView,
-  checkUpdateView,
-  openAppStorePage,
-  pressUpdateNow,
-} from './checkScreens';
+export { checkAppVersionView, checkUpdateView, openAppStorePage, pressUpdateNow } from './checkScreens';
