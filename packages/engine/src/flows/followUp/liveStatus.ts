@@ -6,6 +6,7 @@
 import type { Engine } from '../../core/engine';
 import { apiBaseUrl, endpointAddress } from '../../core/request';
 import type { Order } from '../../document/order/types';
+import { setSession } from '../../core/session';
 import { checkOrdersQuietly } from './checks';
 
 export const STREAM_ENDPOINT = 'v2/ordersStream';
@@ -13,13 +14,6 @@ export const STREAM_ENDPOINT = 'v2/ordersStream';
 const MOST_KEYS = 50;
 const FINAL_STATUS = 6;
 const SCREENS: readonly string[] = ['ordersList', 'orderStatus'];
-
-interface Live {
-  url: string | null;
-  close: (() => void) | null;
-}
-
-const lives = new WeakMap<Engine, Live>();
 
 /** The address of the stream of the orders under way, or null when there is none to follow. */
 function streamAddress(engine: Engine): string | null {
@@ -44,26 +38,28 @@ function wanted(engine: Engine): string | null {
   return streamAddress(engine);
 }
 
-function follow(engine: Engine, live: Live): void {
+function follow(engine: Engine): void {
+  const live = engine.state.session.liveStatus;
+  if (live === null) return;
   const url = wanted(engine);
   if (url === live.url) return;
   live.close?.();
-  live.close = null;
-  live.url = url;
-  if (url === null) return;
-  live.close = engine.ports.serverEvents.open(url, {
-    onEvent: (name) => {
-      if (name === 'order') checkOrdersQuietly(engine);
-    },
-  });
+  const close =
+    url === null
+      ? null
+      : engine.ports.serverEvents.open(url, {
+          onEvent: (name) => {
+            if (name === 'order') checkOrdersQuietly(engine);
+          },
+        });
+  setSession(engine, { liveStatus: { url, close } });
 }
 
 /** Starts following the orders live (with the poller); a second start keeps the first. */
 export function startLiveStatus(engine: Engine): void {
-  if (lives.has(engine)) return;
-  const live: Live = { url: null, close: null };
-  lives.set(engine, live);
-  const again = () => follow(engine, live);
+  if (engine.state.session.liveStatus !== null) return;
+  setSession(engine, { liveStatus: { url: null, close: null } });
+  const again = () => follow(engine);
   engine.ports.screens.subscribe(again);
   engine.subscribe(again, ['shell']);
   engine.ports.network.onChange(again);
