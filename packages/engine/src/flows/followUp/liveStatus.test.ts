@@ -49,11 +49,9 @@ describe('the live status of the orders', () => {
   it('closes the stream in the background and offline, and opens it again on return', async () => {
     const { engine, ports } = await setup();
     ports.screens.push('orderStatus');
-    engine.state.inBackground = true;
-    engine.changed('shell');
+    engine.set({ inBackground: true });
     expect(ports.serverEvents.streams.size).toBe(0);
-    engine.state.inBackground = false;
-    engine.changed('shell');
+    engine.set({ inBackground: false });
     expect(ports.serverEvents.streams.size).toBe(1);
     ports.network.set(false);
     expect(ports.serverEvents.streams.size).toBe(0);
