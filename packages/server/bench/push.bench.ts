@@ -155,10 +155,13 @@ try {
     );
   });
   const moved = rounds.measured.reduce((n, latencies) => n + latencies.length, 0);
-  // The last pushes of a round may still be on their way when it ends.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // The pushes of the last moves may still be on their way when the rounds end.
+  const ended = performance.now();
+  while (pushService.received() - pushedBefore < moved && performance.now() - ended < 30_000)
+    await new Promise((resolve) => setTimeout(resolve, 50));
   console.log(
-    `  pushes received by the push service: ${pushService.received() - pushedBefore} for ${moved} moves with push`,
+    `  pushes received by the push service: ${pushService.received() - pushedBefore} for ${moved} moves with push, ` +
+      `the last ${((performance.now() - ended) / 1000).toFixed(1)} s after the last round`,
   );
   console.log(
     aimLine(

@@ -52,7 +52,11 @@ function outcomeOf(answer: Answer): PushOutcome {
   return { kind: 'sent' };
 }
 
-/** Web Push workers: each message's encryption and signature take a millisecond or two of one core. */
+/**
+ * Web Push workers: each message's encryption and signature take a millisecond or two of one core, so
+ * two send some 1,200 a second, far more moves than a store's staff make; more would take the cores
+ * the server's own thread and the database need (the push benchmark measured it so).
+ */
 const WORKERS = 2;
 
 export interface WebPushSender {
