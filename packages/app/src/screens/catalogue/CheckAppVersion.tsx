@@ -1,7 +1,7 @@
 import { checkAppVersionView, goBack, openAppStorePage } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { openContact, ScreenHeader } from './shared';
 
 /** The app is older than the server accepts: a button to its store page. */

@@ -1,7 +1,7 @@
 import { checkUpdateView, pressUpdateNow } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonSpinner } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { openContact, ScreenHeader, useBlockedButton } from './shared';
 
 /** The app's data may be out of date: why (by code) and a button that checks again. */

@@ -1,7 +1,7 @@
 import { chooseStore, clearOrder, goBack, logUX, setStoreView, type Engine, type LoggedRecord } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ScreenHeader, useLoadsWhatFollowsTheChoice, useTapOnce } from './shared';
 
 const deps = {

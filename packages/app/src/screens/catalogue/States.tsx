@@ -1,7 +1,7 @@
 import { chooseState, goBack, statesView } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ScreenHeader, useLoadsWhatFollowsTheChoice, useTapOnce } from './shared';
 
 /** The store choice by state. */

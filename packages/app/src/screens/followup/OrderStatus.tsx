@@ -10,7 +10,7 @@ import { StatusActions } from './StatusActions';
 import { PaymentPart, replacesStatusLines, useOnlinePayment } from './PaymentPart';
 import { SelectedOrderSummary } from './OrderSummary';
 import { StatusToolbar } from './StatusToolbar';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 
 /** The order last sent or opened: its number, its status, its waiting time and its summary. */
 export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {

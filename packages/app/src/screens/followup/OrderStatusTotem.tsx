@@ -17,7 +17,7 @@ import { ionElement } from '../../ui/element';
 import { OrderSummary } from './OrderSummary';
 import { StatusPicture } from './statusPicture';
 import { StatusToolbar } from './StatusToolbar';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 
 addIcons({ 'status-printer': printOutline });
 const IonIcon = ionElement<HTMLIonIconElement>('ion-icon');

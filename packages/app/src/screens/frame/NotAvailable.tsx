@@ -1,6 +1,6 @@
 import { usePorts, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 
 /** A screen this build does not have: says so and offers the way back. */
 export default function NotAvailableScreen({ screen }: ScreenProps) {

@@ -1,6 +1,6 @@
 import './info.css';
 import { useEffect, useRef } from 'react';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { IonContent } from '../../ui/components';
 import { BackButton, Toolbar } from '../menu/parts';
 

@@ -4,7 +4,7 @@ import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { MAKER_NAME, MAKER_WEB_ADDRESS } from '../../settings';
 import { IonButton } from '../../ui/components';
-import { hasScreen, type ScreenProps } from '../registry';
+import { hasScreen, type ScreenProps } from '../screen';
 import { InfoScreen } from './parts';
 
 const MAKER_LOGO = 'img/maker-logo.svg';

@@ -20,7 +20,7 @@ import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
 import { OfflineNotice } from '../../ui/offline';
 import { MAKER_NAME } from '../../settings';
-import { hasScreen, type ScreenProps } from '../registry';
+import { hasScreen, type ScreenProps } from '../screen';
 
 // Pictures of the store directory live in the app's image folder.
 const IMAGE_FOLDER = 'img/';

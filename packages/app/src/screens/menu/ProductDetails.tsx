@@ -21,7 +21,7 @@ import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonCheckbox, IonRadio, IonRadioGroup } from '../../ui/choices';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { BackButton, Money, Toolbar } from './parts';
 
 /** The composition of an item: partition, extras, quantity and note, then into the order. */

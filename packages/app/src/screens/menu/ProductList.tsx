@@ -21,7 +21,7 @@ import { useEngine, useEngineState, usePorts } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { ChoiceChip } from '../../ui/chips';
 import { Icon } from '../../ui/icons';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { afterPaint } from '../../ui/afterPaint';
 import { counted } from '../../renderCounts';
 import { LazyImage } from './LazyImage';

@@ -4,7 +4,7 @@ import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState, usePorts, useWords } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
 import { Icon } from '../../ui/icons';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ContactButton, Toolbar } from './parts';
 
 /** The store's promotions, each with its title and its markup. */

@@ -13,7 +13,7 @@ import {
   IonButtons,
 } from '../../ui/components';
 import { BackButton } from '../menu/parts';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 
 /** The selected store's opening hours: one row per weekday (today's stands out) and the store's notes. */
 export default function BusinessHoursScreen(_props: ScreenProps<'businessHours'>) {

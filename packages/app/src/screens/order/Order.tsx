@@ -15,7 +15,7 @@ import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { BackButton, ContactButton, Toolbar } from '../menu/parts';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { CartItemEntry } from './CartItem';
 
 const cartScreen = (engine: Engine) => ({ view: cartView(engine) });

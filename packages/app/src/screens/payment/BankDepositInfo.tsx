@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { bankDepositView, continueWithDeposit, formatMoney, paymentTotals } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { BottomTotal, ContinueButton, PaymentScreen } from './parts';
 
 const isPublic = (engine: Parameters<typeof bankDepositView>[0]) => engine.state.workingAs === 'public';

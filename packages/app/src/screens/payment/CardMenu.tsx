@@ -4,7 +4,7 @@ import './payment.css';
 import { useState } from 'react';
 import { cardMenuView, chooseCardBrand, formatMoney, paymentTotals } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ServiceSection } from '../service/parts';
 import { BottomTotal, PaymentEntry, PaymentScreen } from './parts';
 

@@ -4,7 +4,7 @@ import './payment.css';
 import { paymentMenuView } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
 import { useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { BottomTotal, PaymentEntryList, PaymentScreen } from './parts';
 
 /** How the order will be paid: every option the store offers, with its note and surcharge. */

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { cashChangeView, continueWithCash, paymentTotals } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { Money } from '../menu/parts';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ContinueButton, PaymentScreen } from './parts';
 
 const isPublic = (engine: Parameters<typeof paymentTotals>[0]) => engine.state.workingAs === 'public';

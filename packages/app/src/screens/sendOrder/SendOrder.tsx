@@ -47,7 +47,7 @@ import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { BackButton, ContactButton, Toolbar } from '../menu/parts';
 import { CouponBox } from '../submission/CouponBox';
 import { SendingPanel } from '../submission/SendingPanel';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 
 type Attach<E extends HTMLElement> = (element: E | null) => (() => void) | undefined;
 
