@@ -15,7 +15,7 @@ import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
-import { Toolbar } from '../menu/parts';
+import { Toolbar } from '../../ui/toolbar';
 import type { ScreenProps } from '../screen';
 
 /** The customer's orders, the latest first: each opens its status; the finished ones can be cleared. */

@@ -22,7 +22,8 @@ import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonCheckbox, IonRadio, IonRadioGroup } from '../../ui/choices';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import type { ScreenProps } from '../screen';
-import { BackButton, Money, Toolbar } from './parts';
+import { BackButton, Toolbar } from '../../ui/toolbar';
+import { Money } from '../../ui/money';
 
 /** The composition of an item: partition, extras, quantity and note, then into the order. */
 export default function ProductDetailsScreen(_props: ScreenProps<'productDetails'>) {

@@ -5,7 +5,6 @@ import {
   chooseSize,
   goBackHome,
   goToOrderFromMenu,
-  openContact,
   openProductList,
   orderProductChange,
   prepareSearch,
@@ -25,7 +24,8 @@ import type { ScreenProps } from '../screen';
 import { afterPaint } from '../../ui/afterPaint';
 import { counted } from '../../renderCounts';
 import { LazyImage } from './LazyImage';
-import { Money, Toolbar } from './parts';
+import { ContactButton, Toolbar } from '../../ui/toolbar';
+import { Money } from '../../ui/money';
 import { OfflineNotice } from '../../ui/offline';
 
 // When the list comes back after an item was added, the second tap of a double tap on the add
@@ -288,11 +288,7 @@ const ListToolbar = memo(function ListToolbar({
       end={
         <>
           {loyaltyScore !== null ? <span className="loyalty-score">{loyaltyScore}</span> : null}
-          {contactLabel !== null ? (
-            <IonButton className="contact-button" onClick={() => openContact(engine)} aria-label={contactLabel}>
-              <Icon name="call" slot="icon-only" />
-            </IonButton>
-          ) : null}
+          <ContactButton shown={contactLabel !== null} label={contactLabel ?? undefined} />
         </>
       }
     />,

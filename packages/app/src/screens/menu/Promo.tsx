@@ -5,7 +5,7 @@ import { useEngine, useEngineState, usePorts, useWords } from '../../engineBindi
 import { IonButton, IonContent } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import type { ScreenProps } from '../screen';
-import { ContactButton, Toolbar } from './parts';
+import { ContactButton, Toolbar } from '../../ui/toolbar';
 
 /** The store's promotions, each with its title and its markup. */
 export default function PromoScreen(_props: ScreenProps<'promo'>) {

@@ -12,7 +12,7 @@ import {
 } from '@comanda/engine';
 import { useClickOnce } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
-import { Money } from './parts';
+import { Money } from '../../ui/money';
 
 // The drawer is drawn before any catalogue is loaded; it has nothing to show until then.
 const sideMenuOnceLoaded = (engine: Engine) => (engine.state.data ? sideMenuView(engine) : null);

@@ -14,7 +14,7 @@ import {
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { BackButton, ContactButton, Toolbar } from '../menu/parts';
+import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
 import type { ScreenProps } from '../screen';
 import { CartItemEntry } from './CartItem';
 

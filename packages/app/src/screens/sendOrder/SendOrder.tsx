@@ -44,7 +44,7 @@ import {
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { BackButton, ContactButton, Toolbar } from '../menu/parts';
+import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
 import { CouponBox } from '../submission/CouponBox';
 import { SendingPanel } from '../submission/SendingPanel';
 import type { ScreenProps } from '../screen';

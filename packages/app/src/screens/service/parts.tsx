@@ -6,7 +6,7 @@ import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { Markup } from '../../behaviours/Markup';
 import { useEngine, usePorts } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { BackButton, ContactButton, Toolbar } from '../menu/parts';
+import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
 
 /** A service screen: back button, title, and (not on a kiosk) the contact button. */
 export function ServiceScreen({

@@ -12,7 +12,7 @@ import { Markup } from '../../behaviours/Markup';
 import { useClickOnce } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
-import { BackButton, Toolbar } from '../menu/parts';
+import { BackButton, Toolbar } from '../../ui/toolbar';
 import type { ScreenProps } from '../screen';
 
 /** A button of the error screen that ignores repeated taps. */
