@@ -1,16 +1,18 @@
 import '../menu/menu.css';
 import '../order/order.css';
 import './followup.css';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
-  getOrderByInternalKey,
   goToUrl,
   orderSummaryView,
+  type Engine,
+  type Order,
   type OrderSummaryView,
   type SummaryBlock,
 } from '@comanda/engine';
 import { Markup } from '../../behaviours/Markup';
-import { useEngine, useEngineState } from '../../engineBinding';
+import { useStoredOrder } from '../../behaviours/storedOrder';
+import { useEngine } from '../../engineBinding';
 import { CartItemEntry } from '../order/CartItem';
 import { Icon } from '../../ui/icons';
 
@@ -167,18 +169,11 @@ export function OrderSummary({ view, showTotal }: { view: OrderSummaryView; show
   );
 }
 
+const statusSummary = (engine: Engine, order: Order | null) =>
+  order ? orderSummaryView(engine, order, { kiosk: false }) : null;
+
 /** The summary of the stored order with this key, as the status screen shows it. */
 export function SelectedOrderSummary({ internalKey }: { internalKey: string }) {
-  const view = useEngineState(
-    useCallback(
-      (e: ReturnType<typeof useEngine>) => {
-        // The stored list is no slice: the order slice moves when the shown order changes.
-        void e.state.order;
-        const order = getOrderByInternalKey(e, internalKey);
-        return order ? orderSummaryView(e, order, { kiosk: false }) : null;
-      },
-      [internalKey],
-    ),
-  );
+  const view = useStoredOrder(internalKey, statusSummary);
   return view ? <OrderSummary view={view} showTotal /> : null;
 }
