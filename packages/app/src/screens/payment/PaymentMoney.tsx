@@ -37,28 +37,7 @@ export default function PaymentMoneyScreen(_props: ScreenProps<'paymentMoney'>) 
         <h2 id={`${ids}-header`} className="payment-header">
           {`${_.PaymentByMoney}:`}
         </h2>
-        <dl className="cash-lines">
-          <div>
-            <dt>{_.OrderValue}</dt>
-            <dd>
-              <Money value={totals.orderValue} />
-            </dd>
-          </div>
-          {totals.delivered ? (
-            <div>
-              <dt>{_.DeliveryTax}</dt>
-              <dd>
-                <Money value={totals.fee} />
-              </dd>
-            </div>
-          ) : null}
-          <div className="cash-total">
-            <dt>{_.Total}</dt>
-            <dd>
-              <Money value={totals.total} />
-            </dd>
-          </div>
-        </dl>
+        <CashLines totals={totals} words={_} />
         <button
           type="button"
           className="need-change"
@@ -90,5 +69,33 @@ export default function PaymentMoneyScreen(_props: ScreenProps<'paymentMoney'>) 
         </div>
       </section>
     </PaymentScreen>
+  );
+}
+
+/** The order's value, the delivery fee when it is delivered, and the total. */
+function CashLines({ totals, words: _ }: { totals: ReturnType<typeof paymentTotals>; words: Record<string, string> }) {
+  return (
+    <dl className="cash-lines">
+      <div>
+        <dt>{_.OrderValue}</dt>
+        <dd>
+          <Money value={totals.orderValue} />
+        </dd>
+      </div>
+      {totals.delivered ? (
+        <div>
+          <dt>{_.DeliveryTax}</dt>
+          <dd>
+            <Money value={totals.fee} />
+          </dd>
+        </div>
+      ) : null}
+      <div className="cash-total">
+        <dt>{_.Total}</dt>
+        <dd>
+          <Money value={totals.total} />
+        </dd>
+      </div>
+    </dl>
   );
 }
