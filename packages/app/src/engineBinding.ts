@@ -76,7 +76,7 @@ export function useEngineState<T>(
 const NO_SLICES: readonly SliceName[] = [];
 
 /** The word table in use (`_`), drawn again when it changes. */
-export function useWords(): Record<string, string> {
+export function useWords(): Engine['state']['_'] {
   return useEngineState(words);
 }
 

@@ -1,6 +1,6 @@
 import './info.css';
 import { aboutView } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngineState } from '../../engineBinding';
 import type { ScreenProps } from '../screen';
 import { InfoScreen } from './parts';

@@ -1,6 +1,6 @@
 import './info.css';
 import { goToUrl, helpView, type Engine } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { MAKER_NAME, MAKER_WEB_ADDRESS } from '../../settings';
 import { IonButton } from '../../ui/components';

@@ -1,7 +1,7 @@
 import './info.css';
 import { useCallback } from 'react';
 import { partnerView, type Engine } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngineState } from '../../engineBinding';
 import type { ScreenProps } from '../screen';
 import { ContactLinkLists, InfoScreen } from './parts';

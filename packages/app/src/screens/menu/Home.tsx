@@ -14,7 +14,7 @@ import {
   type HomeButtonKey,
   type UXAction,
 } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent } from '../../ui/components';
 import { OfflineNotice } from '../../ui/offline';

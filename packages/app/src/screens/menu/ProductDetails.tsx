@@ -2,7 +2,7 @@ import './menu.css';
 import { useCallback, useEffect, useState } from 'react';
 import { goFidelityInfo, goObs, ProductDetails } from '@comanda/engine';
 import { useDoubleClickBlocker, useOnlyDigits, useReposInput } from '../../behaviours/hooks';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import type { ScreenProps } from '../screen';

@@ -1,6 +1,6 @@
 import './menu.css';
 import { promoGoHome, promoView } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState, usePorts, useWords } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
 import { Icon } from '../../ui/icons';

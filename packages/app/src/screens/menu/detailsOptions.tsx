@@ -3,7 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { formatMoney, ProductDetails, type GroupView, type OptionView } from '@comanda/engine';
 import { useClickOnce, useTapOnce } from '../../behaviours/hooks';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useWords } from '../../engineBinding';
 import { IonCheckbox, IonRadio, IonRadioGroup } from '../../ui/choices';
 import { Money } from '../../ui/money';

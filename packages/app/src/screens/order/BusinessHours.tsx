@@ -1,6 +1,6 @@
 import '../menu/menu.css';
 import { businessHoursView } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngineState } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
 import { BackButton, Toolbar } from '../../ui/toolbar';

@@ -2,7 +2,7 @@ import '../menu/menu.css';
 import './payment.css';
 import { useState } from 'react';
 import { bankDepositView, continueWithDeposit, formatMoney, paymentTotals } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import type { ScreenProps } from '../screen';
 import { BottomTotal, ContinueButton, PaymentScreen } from './parts';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { goBackFromPayment, runPaymentAction, type PaymentEntryView } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useWords } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';

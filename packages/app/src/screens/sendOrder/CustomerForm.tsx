@@ -19,7 +19,7 @@ import {
   type SendOrderView,
 } from '@comanda/engine';
 import { useReposInput } from '../../behaviours/hooks';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine } from '../../engineBinding';
 import { DocumentField, PhoneField, PlainField, TextField, YesNo } from '../../ui/form';
 import { Box } from './parts';

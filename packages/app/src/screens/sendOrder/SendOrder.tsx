@@ -12,7 +12,7 @@ import {
   type SendOrderView,
 } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';

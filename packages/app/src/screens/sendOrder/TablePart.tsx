@@ -2,7 +2,7 @@
 import { useId } from 'react';
 import { cancelTableCheck, changeOnSiteTime, changeTable, scanQrCode, type SendOrderView } from '@comanda/engine';
 import { useNextOnEnter } from '../../behaviours/hooks';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine } from '../../engineBinding';
 import { PlainField } from '../../ui/form';
 import { Box } from './parts';

@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { installOverlayLater, type ScreenName } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, usePorts } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';

@@ -8,7 +8,7 @@ import {
   tryAgain,
   type Engine,
 } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useClickOnce } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';

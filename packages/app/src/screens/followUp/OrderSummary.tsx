@@ -1,6 +1,6 @@
 import '../menu/menu.css';
 import '../order/order.css';
-import './followup.css';
+import './followUp.css';
 import type { ReactNode } from 'react';
 import {
   goToUrl,
@@ -10,7 +10,7 @@ import {
   type OrderSummaryView,
   type SummaryBlock,
 } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useStoredOrder } from '../../behaviours/storedOrder';
 import { useEngine } from '../../engineBinding';
 import { CartItemEntry } from '../order/CartItem';
