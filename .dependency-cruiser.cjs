@@ -109,7 +109,8 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     // Tests sit above everything they test (a rule's test may set a catalogue through the flows);
     // the rules are about the code they test.
-    exclude: { path: '(^|/)(node_modules|dist)/|\\.test\\.tsx?$' },
+    // The native shells hold a copy of the built app.
+    exclude: { path: '(^|/)(node_modules|dist)/|^packages/app/(android|ios)/|\\.test\\.tsx?$' },
     tsConfig: { fileName: 'tsconfig.base.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {
