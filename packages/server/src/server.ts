@@ -334,6 +334,8 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       seededPostalCodes = await seedPostalCodes(repo.postalCodes);
     }
     app = await buildApp(repo, { settings, now, appDir }, options);
+    // The boards hear of every change from the moment the server answers.
+    await repo.changes.ready();
     address = await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
     await app?.close();

@@ -18,6 +18,10 @@ export class BoardStreams {
     private readonly view: (order: FollowedOrder) => Promise<BoardOrder>,
   ) {
     repo.changes.onChange((internalKey) => this.tell(internalKey));
+    // News that may have been missed (a lost connection to the database): every board reads its list again.
+    repo.changes.onMissed(() => {
+      for (const send of this.streams) send('event: reload\ndata: \n\n');
+    });
   }
 
   private tell(internalKey: string): void {

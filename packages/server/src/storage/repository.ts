@@ -6,7 +6,7 @@ import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations';
 import { KyselyPostalCodeBook, type PostalCodeBook, type PostalCodeTables } from './postalCodes';
-import { OrderChanges } from './changes';
+import { OrderChanges, PostgresOrderChanges } from './changes';
 import { CouponStore } from './coupons';
 import { FollowUpReads } from './followUp';
 import type { OrderTables } from './orderRows';
@@ -124,7 +124,8 @@ export async function openRepository(options: OpenOptions): Promise<Repository> 
       { cause: error },
     );
   }
-  return new KyselyRepository(db, kind);
+  const changes = options.databaseUrl ? new PostgresOrderChanges(options.databaseUrl) : new OrderChanges();
+  return new KyselyRepository(db, kind, changes);
 }
 
 /**
@@ -153,6 +154,7 @@ class KyselyRepository implements Repository {
   constructor(
     private readonly db: Kysely<Tables>,
     readonly kind: Repository['kind'],
+    readonly changes: OrderChanges,
   ) {
     this.updateStateQuery = db
       .selectFrom('catalogues')
@@ -161,7 +163,6 @@ class KyselyRepository implements Repository {
       .compile();
     this.postalCodes = new KyselyPostalCodeBook(db.withTables<PostalCodeTables>());
     const orderDb = db as unknown as Kysely<OrderTables>;
-    this.changes = new OrderChanges();
     this.orders = new OrderStore(orderDb, kind, this.changes);
     this.coupons = new CouponStore(orderDb);
     this.followUp = new FollowUpReads(orderDb);
@@ -171,7 +172,6 @@ class KyselyRepository implements Repository {
   readonly orders: OrderStore;
   readonly coupons: CouponStore;
   readonly followUp: FollowUpReads;
-  readonly changes: OrderChanges;
   catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */
@@ -260,6 +260,7 @@ class KyselyRepository implements Repository {
   }
 
   async close() {
+    await this.changes.close();
     await this.db.destroy();
   }
 }
