@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CatalogueError, publishCatalogue } from './catalogue';
 import { COUPONS_USAGE, runCoupons } from './couponsCli';
+import { runStaff, STAFF_USAGE } from './staffCli';
 import { startServer } from './server';
 import { parseFlags, readSettings, SettingsError } from './settings';
 import { openRepository } from './storage/repository';
@@ -18,7 +19,8 @@ const USAGE = `usage:
                  [--staff-token TOKEN] [--rate-limit-order-updates N]
   comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]
   comanda-server import-addresses FILE.csv [--data-dir DIR] [--database-url URL]
-${COUPONS_USAGE}`;
+${COUPONS_USAGE}
+${STAFF_USAGE}`;
 
 /** The address to open, as the README gives it: a server on the loopback address is at "localhost". */
 function addressToOpen(url: string): string {
@@ -37,9 +39,7 @@ async function serve(flags: Map<string, string>) {
     console.log(`seeded ${server.seededPostalCodes} postal codes of the demo cities`);
   console.log(`storage: ${storage}`);
   console.log(
-    settings.staffToken
-      ? `order board at ${addressToOpen(server.url)}staff/`
-      : 'order board: off (set STAFF_TOKEN or --staff-token to open it at /staff/)',
+    `order board at ${addressToOpen(server.url)}staff/ (staff members sign in; "comanda-server staff add" adds one)`,
   );
   console.log(`comanda is running at ${addressToOpen(server.url)} (API at ${addressToOpen(server.apiUrl)})`);
   const stop = () => {
@@ -116,6 +116,10 @@ export async function runCli(argv: string[]): Promise<number> {
     }
     if (command === 'coupons') {
       await runCoupons(words, flags);
+      return 0;
+    }
+    if (command === 'staff') {
+      await runStaff(words, flags);
       return 0;
     }
     if (command === 'serve' || command === 'start') {

@@ -1,4 +1,5 @@
 // The store's data behind one interface; SQLite and PostgreSQL run the same queries through Kysely.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -11,10 +12,12 @@ import { CouponStore } from './coupons';
 import { FollowUpReads } from './followUp';
 import type { OrderTables } from './orderRows';
 import { OrderStore } from './orders';
+import { StaffStore, type StaffTables } from './staff';
 
 interface Tables {
   catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
   accounts: { id: string; record: string };
+  server_secrets: { name: string; value: string };
 }
 
 export interface StoredCatalogue {
@@ -54,6 +57,13 @@ export interface Repository {
   readonly followUp: FollowUpReads;
   /** The news of each order changed, for whoever must hear of it. */
   readonly changes: OrderChanges;
+  /** Who may sign in to the order board. */
+  readonly staff: StaffStore;
+  /**
+   * A random secret of 32 bytes (base64url) kept under `name`, made on first use; every instance on the
+   * database reads the same one.
+   */
+  secret(name: string): Promise<string>;
   /** Grows with every catalogue this process stores, so that what was read of the old one is read again. */
   readonly catalogueChanges: number;
   close(): Promise<void>;
@@ -166,6 +176,20 @@ class KyselyRepository implements Repository {
     this.orders = new OrderStore(orderDb, kind, this.changes);
     this.coupons = new CouponStore(orderDb);
     this.followUp = new FollowUpReads(orderDb);
+    this.staff = new StaffStore(db as unknown as Kysely<StaffTables>);
+  }
+
+  readonly staff: StaffStore;
+
+  async secret(name: string): Promise<string> {
+    await this.db
+      .insertInto('server_secrets')
+      .values({ name, value: randomBytes(32).toString('base64url') })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    const row = await this.db.selectFrom('server_secrets').select('value').where('name', '=', name).executeTakeFirst();
+    if (!row) throw new Error(`the secret "${name}" was neither stored nor found`);
+    return row.value;
   }
 
   readonly postalCodes: PostalCodeBook;
