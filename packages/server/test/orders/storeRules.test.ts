@@ -389,14 +389,14 @@ describe.each(backends)('limits per address on $name', ({ skip, open }) => {
     expect(confirmed.filter((c) => c.json?.success === true && c.json.status === 1)).toHaveLength(200);
   });
 
-  it.skipIf(skip)('wrong staff tokens on the header and the sign-in form share one limit', async () => {
+  it.skipIf(skip)('wrong staff tokens on the header and wrong passwords on the sign-in form share one limit', async () => {
     const wrong = (i: number) =>
       fetch(`${server.url}staff/api/orders`, { headers: { authorization: `Bearer wrong-token-number-${i}` } });
-    const signIn = (token: string) =>
+    const signIn = (password: string) =>
       fetch(`${server.url}staff/sign-in`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ token }).toString(),
+        body: new URLSearchParams({ name: 'Ana', password }).toString(),
         redirect: 'manual',
       });
     const statuses: number[] = [];
