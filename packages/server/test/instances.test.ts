@@ -1,10 +1,10 @@
 // Two instances of the store server on one PostgreSQL, as behind a load balancer: orders sent to both at
-// once are numbered per store without gaps or twins, and a board on one hears at once of an order sent
-// to the other.
+// once are numbered per store without gaps or twins, a board on one hears at once of an order sent to the
+// other, and each counts the requests of a client address alone.
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartedServer } from '../src/server';
-import { databaseUrl, freshPostgres, testServer } from './support';
+import { backends, databaseUrl, freshPostgres, post, tempDir, testServer } from './support';
 import { STAFF_TOKEN, bearer, boardCall } from './followUp/support';
 import {
   STORE_KEY,
@@ -149,6 +149,29 @@ describe.skipIf(!databaseUrl)('two server instances on one PostgreSQL', () => {
     } finally {
       stream.stop();
       await admin.end();
+    }
+  });
+});
+
+describe.each(backends)('the limits per client address with two instances on $name', ({ skip, open }) => {
+  it.skipIf(skip)('are counted by each instance alone: N instances take N times the figure', async () => {
+    const db = await open();
+    // Two instances on one database (two data folders on SQLite, which one instance holds alone).
+    const servers = await Promise.all(
+      [0, 1].map(() => testServer({ ...db.options, dataDir: tempDir(), rateLimits: { updates: 3 } })),
+    );
+    try {
+      const check = async (server: StartedServer) =>
+        (await post(server.apiUrl, 'v2/checkUpdate.php', { key: STORE_KEY })).status;
+      const statuses = [];
+      // One client address, its checks spread over both as a load balancer does.
+      for (let i = 0; i < 6; i++) statuses.push(await check(servers[i % 2]));
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 200]);
+      expect(await check(servers[0])).toBe(429);
+      expect(await check(servers[1])).toBe(429);
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+      await db.drop();
     }
   });
 });
