@@ -2,7 +2,7 @@
 // the same data folder or database as the running server. A password is read from the terminal without
 // showing it, or as the first line of the standard input when that is no terminal; never from the command
 // line, where other users of the machine could read it.
-import { hashPassword, SHORTEST_PASSWORD } from './followUp/passwords';
+import { hashPassword, LONGEST_PASSWORD, SHORTEST_PASSWORD } from './followUp/passwords';
 import { readSettings, SettingsError } from './settings';
 import { openRepository, type Repository } from './storage/repository';
 import type { StaffMember, StaffRole } from './storage/staff';
@@ -53,8 +53,10 @@ export async function readPassword(prompt: string): Promise<string> {
 
 async function newPasswordHash(read: (prompt: string) => Promise<string>): Promise<string> {
   const password = await read('New password: ');
-  if ([...password].length < SHORTEST_PASSWORD)
-    throw new SettingsError(`a password has at least ${SHORTEST_PASSWORD} characters`);
+  if ([...password].length < SHORTEST_PASSWORD || password.length > LONGEST_PASSWORD)
+    throw new SettingsError(
+      `a password has at least ${SHORTEST_PASSWORD} characters (and at most ${LONGEST_PASSWORD})`,
+    );
   return hashPassword(password);
 }
 

@@ -4,9 +4,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SERVER_BIN } from '../bench/benchServer';
 import { openRepository } from '../src/storage/repository';
-import { tempDir, testServer } from './support';
+import { SERVER_BIN, tempDir, testServer } from './support';
 import { STORE_KEY, WEDNESDAY_NOON, confirm, offer, orderCatalogue, orderRecord, pizza } from './orders/support';
 
 /** Runs the server's command on a data folder, as an operator does from another shell. */

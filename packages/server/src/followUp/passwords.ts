@@ -15,6 +15,8 @@ const maxmem = (N: number, r: number) => 256 * N * r;
 
 /** The shortest password a member may be given. */
 export const SHORTEST_PASSWORD = 10;
+/** The longest: what the sign-in form sends at most. */
+export const LONGEST_PASSWORD = 1024;
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);

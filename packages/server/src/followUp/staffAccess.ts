@@ -6,7 +6,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Repository } from '../storage/repository';
 import { staffNameKey, type StaffMember, type StaffRole } from '../storage/staff';
-import { checkPassword, unknownMemberHash } from './passwords';
+import { checkPassword, LONGEST_PASSWORD, unknownMemberHash } from './passwords';
 import { bearerToken, cookieValue, isStaffToken, SESSION_COOKIE, SESSION_MS, TokenGuesses } from './staffAuth';
 
 export interface Access {
@@ -66,9 +66,12 @@ export class StaffAccess {
     const key = staffNameKey(name);
     const wait = Math.max(this.byAddress.waitFor(address), this.byName.waitFor(key));
     if (wait > 0) return { ok: false, reason: 'wait', seconds: wait };
-    const member = key === '' ? null : await this.options.repo.staff.get(key);
-    // An unknown name costs the same check as a known one: the answer's time tells nothing.
-    const matches = await checkPassword(password, member?.passwordHash ?? (await unknownMemberHash()));
+    // A password longer than any the form sends is wrong, and is not worked on.
+    const member = key === '' || password.length > LONGEST_PASSWORD ? null : await this.options.repo.staff.get(key);
+    // An unknown name costs the same check as a known one: the answer's time tells nothing. The digest it
+    // is checked against is waited for either way, so the first sign-in is as slow for both.
+    const nobody = await unknownMemberHash();
+    const matches = await checkPassword(password.slice(0, LONGEST_PASSWORD), member?.passwordHash ?? nobody);
     if (member === null || !matches) {
       this.byAddress.wrong(address);
       this.byName.wrong(key);

@@ -3,10 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/followUp/passwords';
-import { SERVER_BIN } from '../../bench/benchServer';
 import type { StartedServer } from '../../src/server';
 import { runStaff } from '../../src/staffCli';
-import { backends, tempDir, testServer } from '../support';
+import { backends, SERVER_BIN, tempDir, testServer } from '../support';
 import { bearer, boardCall, move, sendOrder, STAFF_TOKEN } from './support';
 import { STORE_KEY, WEDNESDAY_NOON, orderCatalogue, orderRecord, pizza, type Json } from '../orders/support';
 
