@@ -147,8 +147,8 @@ async function onPostgres(url: string): Promise<void> {
   inSchema.searchParams.set('options', `-c search_path=${schema}`);
   const databaseUrl = inSchema.toString();
   const started: BenchServer[] = [];
+  const folder = benchDataDir('orders-pg');
   try {
-    const folder = benchDataDir('orders-pg');
     fs.writeFileSync(path.join(folder, 'catalogue.json'), JSON.stringify(orderCatalogue()));
     const publish = spawnSync(
       process.execPath,
@@ -195,6 +195,7 @@ async function onPostgres(url: string): Promise<void> {
     if (failures > 0) process.exitCode = 1;
   } finally {
     await Promise.all(started.map((s) => s.stop()));
+    fs.rmSync(folder, { recursive: true, force: true });
     await admin.query(`drop schema ${schema} cascade`);
     await admin.end();
   }
