@@ -2,7 +2,7 @@
 // parsed document and look only at the parts that have the right shape, so a document with wrong
 // types still gets every finding the checker can make. Also here: the ceiling on amounts, and the
 // rules a catalogue must meet to work with a store's server.
-import { z } from '../schema';
+import { regexes } from 'zod/v4/core';
 import type { Problem } from './reader';
 import { SINGLE_SIZE_ID } from './types';
 import { isOpenableAddress, schemeOf } from '../../platform/links';
@@ -376,7 +376,7 @@ function checkMenuListing(document: Rec): Problem[] {
 // ---------------------------------------------------------------- rules for a store's server
 
 /** The form of the keys the store's server gives: a UUID text of 36 characters. */
-const isUuidText = (value: unknown): value is string => typeof value === 'string' && z.regexes.guid.test(value);
+const isUuidText = (value: unknown): value is string => typeof value === 'string' && regexes.guid.test(value);
 const UUID_EXAMPLE = '9b2d6c1e-4f3a-4e8b-a1d0-5c7e9f2b3a64';
 
 /**

@@ -8,6 +8,7 @@ import { z } from '../schema';
 import type { Catalogue } from './types';
 import { checkInvariants, checkStoreRules, MAX_AMOUNT } from './invariants';
 import { quickChecker } from '../quickCheck';
+import { MAX_DEPTH } from './limits';
 
 export interface Problem {
   /** Where in the document, for example `products[3].sub[0].items[2].price.default`; "" is the whole document. */
@@ -25,8 +26,7 @@ export interface ReadOptions {
 
 /** Longest text read (UTF-16 code units). */
 export const MAX_TEXT_LENGTH = 20 * 1024 * 1024;
-/** Deepest nesting of lists and records read; a real catalogue stays under 20. */
-export const MAX_DEPTH = 64;
+export { MAX_DEPTH };
 /** Most values (of any kind) in a document handed over already parsed. */
 export const MAX_VALUES = 5_000_000;
 /** Most problems reported for one document; the rest are summed up in one line. */

@@ -21,7 +21,6 @@ import { isRecord } from '../../core/values';
 import type { Order } from '../../document/order/types';
 import type { Catalogue, DeliverySection } from '../../document/catalogue/types';
 import { postApi, postText, type ServerReply } from '../../core/request';
-import { readCatalogue } from '../../document/catalogue/reader';
 import { isOpenableAddress } from '../../platform/links';
 import { reconcileSavedAddresses } from '../../rules/delivery/addresses';
 import { restoreKeptOrder, restoreKeptScreen } from '../../rules/order/keptOrder';
@@ -573,6 +572,8 @@ export async function downloadUpdate(
     setNotice(engine, { notify: true, hasError: true, reset: true, message });
     return false;
   }
+  // The reader, and zod with it, loads with the first download: a start from a stored catalogue needs neither.
+  const { readCatalogue } = await import('../../document/catalogue/reader');
   const read = readCatalogue(text);
   if (!read.ok) {
     const refused = updateDateOfText(text) ?? offered;
