@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { BuiltScreenName, ScreenEntry, ScreenName } from '@comanda/engine';
 import { componentsReady, storeChoiceComponentsReady } from '../ui/define';
 import LoadingScreen from './frame/Loading';
+import StatesScreen from './catalogue/States';
 import { setPreload } from './preload';
 
 /** What every screen receives: its stack entry (name and the options it was opened with). */
@@ -40,14 +41,18 @@ export function lazyScreen<P extends object>(
 
 /**
  * Every screen the app has, by the name the engine opens it with; each one receives its own
- * options. The first screen is part of the start-up scripts; the others load on demand. Add a
+ * options. The first screen and the store choice's first are part of the start-up scripts; the
+ * others load on demand. Add a
  * screen with one line:
  *   home: lazyScreen(() => import('./menu/Home')),
  */
 export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = {
   loading: LoadingScreen,
-  // The store choice draws toolbars and lists alone: it does not wait for the other elements.
-  states: lazyScreen(() => import('./catalogue/States'), storeChoiceComponentsReady),
+  // The store choice draws toolbars and lists alone: it does not wait for the other elements. Its
+  // first screen comes with the start-up script, which the first visit waits for anyway: apart, it
+  // would come as half a dozen small files of its own (the store choice's steps, the log, the
+  // shared parts of the screens).
+  states: lazyScreen(async () => ({ default: StatesScreen }), storeChoiceComponentsReady),
   cities: lazyScreen(() => import('./catalogue/Cities'), storeChoiceComponentsReady),
   setStore: lazyScreen(() => import('./catalogue/SetStore'), storeChoiceComponentsReady),
   checkUpdate: lazyScreen(() => import('./catalogue/CheckUpdate')),

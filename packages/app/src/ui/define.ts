@@ -1,13 +1,17 @@
 // Each Ionic element is defined once, at start. The two the first screen draws are defined
 // before it renders; the app's frame (ion-app: the screens fill the window without it) comes with
-// the rest, and with it Ionic's tap, focus and keyboard helpers, which its definition starts. Once the first screen shows its text, the elements of the store choice's
-// lists load (./defineScreens), off its path; the rest (./defineRest: buttons and their icons,
-// footers, the side menu) load once the store choice is drawn, or as soon as the app knows it is
-// going past it. Screens other than `loading` wait for what they draw (see componentsReady,
-// storeChoiceComponentsReady); the store choice's toolbar buttons wait for the rest.
+// the rest, and with it Ionic's tap, focus and keyboard helpers, which its definition starts. Once
+// the first screen shows its text, the elements of the store choice's lists are defined
+// (./defineScreens, whose code comes with the start-up script: apart, it and the helpers it shares
+// with the other elements came as five files more before the store choice could draw); the rest
+// (./defineRest: buttons and their icons, footers, the side menu) load once the store choice is
+// drawn, or as soon as the app knows it is going past it. Screens other than `loading` wait for what
+// they draw (see componentsReady, storeChoiceComponentsReady); the store choice's toolbar buttons
+// wait for the rest.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineScreenComponents } from './defineScreens';
 
 let screens: Promise<void> | null = null;
 let rest: Promise<void> | null = null;
@@ -21,9 +25,9 @@ export function defineFirstScreenComponents(): void {
   defineSpinner();
 }
 
-/** Resolves once the elements of the store choice are defined; starts their definitions on the first call. */
+/** Resolves once the elements of the store choice are defined; defines them, a task later, on the first call. */
 export function storeChoiceComponentsReady(): Promise<void> {
-  screens ??= import('./defineScreens').then((module) => module.defineScreenComponents());
+  screens ??= Promise.resolve().then(defineScreenComponents);
   return screens;
 }
 
