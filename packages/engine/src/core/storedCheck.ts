@@ -30,7 +30,7 @@ import type { CheckedName } from './storedSchemas';
 import { STORED_SHAPES } from './storedShapes';
 import { isRecord } from './values';
 import { showAlert } from './helpers';
-import { word } from './i18n/words';
+import { word, type WordKey } from './i18n/words';
 import { checkInvariants } from '../document/catalogue/invariants';
 import { MAX_DEPTH } from '../document/catalogue/limits';
 import { shapeChecker } from '../document/quickCheck';
@@ -52,7 +52,7 @@ export interface StoredCheck {
 export const LOST_DATA_WORD = 'SavedDataWasDamaged';
 
 /** The word that says what was lost, by loss: the store choice and the open order say it their own way. */
-const LOSS_WORD: Record<StoredLoss, string> = {
+const LOSS_WORD: Record<StoredLoss, WordKey> = {
   customer: LOST_DATA_WORD,
   account: LOST_DATA_WORD,
   orders: LOST_DATA_WORD,
