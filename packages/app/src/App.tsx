@@ -7,7 +7,7 @@ import { counted } from './renderCounts';
 import { screenFor, sideMenuContent as SideMenuContent } from './screens/registry';
 import { IonApp, IonContent, IonMenu, IonSpinner, IonSplitPane } from './ui/components';
 import { afterPaint } from './ui/afterPaint';
-import { defineFrame, whenComponentsReady, whenFrameReady } from './ui/define';
+import { componentsReady, defineFrame, whenComponentsReady, whenFrameReady } from './ui/define';
 
 const MAIN_ID = 'main-content';
 
@@ -114,13 +114,18 @@ function whenPaintedAndIdle(callback: () => void): () => void {
 }
 
 /**
- * The app's frame (ion-app, the side menu, the split pane) is defined once a screen past the first
- * one is drawn with its elements and the page is idle: the frame's work waits until the screen the
- * customer came for is usable.
+ * The elements of the screens past the store choice load once such a screen (home, mostly) is drawn
+ * and the page is idle; the store choice starts them itself once its largest paint is shown, and a
+ * screen that draws them waits for them. The app's frame (ion-app, the side menu, the split pane) is
+ * defined once a screen past the first one is drawn with its elements and the page is idle. Their
+ * work waits until the screen the customer came for is usable.
  */
 function useFrameOnceUsable(top: ScreenName | undefined): void {
   const [pastStart, setPastStart] = useState(false);
+  const [pastChoice, setPastChoice] = useState(false);
   if (!pastStart && top !== undefined && top !== 'loading') setPastStart(true);
+  if (!pastChoice && top !== undefined && !BEFORE_MENU.has(top)) setPastChoice(true);
+  useEffect(() => (pastChoice ? whenPaintedAndIdle(() => void componentsReady()) : undefined), [pastChoice]);
   useEffect(() => {
     if (!pastStart) return;
     let live = true;

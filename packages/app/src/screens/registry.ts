@@ -39,6 +39,9 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
+/** For a screen that draws only what the first screen draws (the content area): nothing to wait for. */
+const drawnBeforeTheFirstScreen = () => Promise.resolve();
+
 /**
  * Every screen the app has, by the name the engine opens it with; each one receives its own
  * options. The first screen and the store choice's first are part of the start-up scripts; the
@@ -57,7 +60,9 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   setStore: lazyScreen(() => import('./catalogue/SetStore'), storeChoiceComponentsReady),
   checkUpdate: lazyScreen(() => import('./catalogue/CheckUpdate')),
   checkAppVersion: lazyScreen(() => import('./catalogue/CheckAppVersion')),
-  home: lazyScreen(() => import('./menu/Home')),
+  // Home draws its content area and plain buttons, defined before the first screen: it waits for
+  // no element (the others load once it is drawn).
+  home: lazyScreen(() => import('./menu/Home'), drawnBeforeTheFirstScreen),
   productList: lazyScreen(() => import('./menu/ProductList')),
   promo: lazyScreen(() => import('./menu/Promo')),
   productDetails: lazyScreen(() => import('./menu/ProductDetails')),

@@ -3,7 +3,7 @@ import { startLoading, type LoadingScreen as LoadingModel } from '@comanda/engin
 import { loadCatalogueCode } from '../../catalogueCode';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonSpinner } from '../../ui/components';
-import { componentsReady, storeChoiceComponentsReady } from '../../ui/define';
+import { storeChoiceComponentsReady } from '../../ui/define';
 import type { ScreenProps } from '../registry';
 
 /** The first screen: a spinning icon and the waiting text while the store is chosen and its catalogue loads. */
@@ -28,8 +28,6 @@ export default function LoadingScreen(_props: ScreenProps<'loading'>) {
           await checkStoredValues(engine);
         },
         loadData: async (file) => {
-          // A catalogue goes with the screens past the store choice: their elements load meanwhile.
-          void componentsReady();
           const { loadData } = await loadCatalogueCode();
           await loadData(engine, file, true, true);
         },
