@@ -2,7 +2,8 @@
 // the name the check asks for. The check runs on their description as data (./storedShapes) and
 // loads this module, and zod with it, only when that quick check doubts a value.
 import type { z } from '../document/schema';
-import { catalogueSchema, readCatalogue } from '../document/catalogue/reader';
+import { catalogueSchema } from '../document/catalogue/catalogueSchema';
+import { readCatalogue } from '../document/catalogue/reader';
 import { ORDER_ITEM, STORED_ORDER_FIELDS, STORED_VALUES, USER_FIELDS } from './storedValues';
 
 type Named<P extends string, T> = { [K in keyof T & string as `${P}${K}`]: T[K] };
