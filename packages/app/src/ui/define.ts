@@ -18,6 +18,7 @@ import { defineScreenComponents } from './defineScreens';
 let screens: Promise<void> | null = null;
 let rest: Promise<void> | null = null;
 let frame: Promise<void> | null = null;
+let allDefined = false;
 let announceReady: () => void = () => {};
 const ready = new Promise<void>((resolve) => (announceReady = resolve));
 let announceFrame: () => void = () => {};
@@ -40,9 +41,15 @@ export function storeChoiceComponentsReady(): Promise<void> {
 export function componentsReady(): Promise<void> {
   rest ??= Promise.all([storeChoiceComponentsReady(), import('./defineRest')]).then(([, module]) => {
     module.defineRestComponents();
+    allDefined = true;
     announceReady();
   });
   return rest;
+}
+
+/** Whether every element the screens draw is defined already. */
+export function componentsDefined(): boolean {
+  return allDefined;
 }
 
 /** Resolves once every element the screens draw is defined, without starting the definitions. */

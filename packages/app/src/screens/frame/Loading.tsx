@@ -4,7 +4,7 @@ import { loadCatalogueCode } from '../../catalogueCode';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonSpinner } from '../../ui/components';
 import { storeChoiceComponentsReady } from '../../ui/define';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 
 /** The first screen: a spinning icon and the waiting text while the store is chosen and its catalogue loads. */
 export default function LoadingScreen(_props: ScreenProps<'loading'>) {
