@@ -65,9 +65,10 @@ export class PushNotifier {
   private readonly waiting: Array<() => void> = [];
   private readonly underWay = new Set<Promise<void>>();
   /**
-   * The status each device was last told of, by order and token. Kept in memory: a move commits on disk
-   * already, and a second commit for each push would double the writes the staff's moves wait behind.
-   * After a restart a device may be told once more of the status it last heard of.
+   * The status each device was last told of, by order and token. On SQLite one process holds the
+   * database and this is all: a second commit for each push would double the writes the staff's moves
+   * wait behind (after a restart a device may be told once more of the status it last heard of). On
+   * PostgreSQL the database also records it, so that of several instances only one tells.
    */
   private readonly told = new Map<string, Map<string, number>>();
 
@@ -111,8 +112,15 @@ export class PushNotifier {
     const followers = await this.repo.push.followers(internalKey);
     let told = this.told.get(internalKey);
     if (told === undefined) this.told.set(internalKey, (told = new Map()));
-    const news = followers.filter((token) => told.get(token) !== order.status);
+    let news = followers.filter((token) => told.get(token) !== order.status);
     for (const token of news) told.set(token, order.status);
+    // On PostgreSQL every instance hears of every change: one of them takes each telling, in the database.
+    if (this.repo.kind === 'postgres') {
+      const taken = await Promise.all(
+        news.map((token) => this.repo.push.markTold(order.internalKey, token, order.status)),
+      );
+      news = news.filter((_token, i) => taken[i]);
+    }
     // A closed order changes no more: what it was told of need not be kept.
     if (order.status >= FINISHED) this.told.delete(internalKey);
     await Promise.all(news.map((token) => this.tell(order, token)));

@@ -17,9 +17,23 @@ export interface PushOptions {
 /** The contact given to push services when none is set. */
 export const DEFAULT_PUSH_SUBJECT = 'mailto:push@comanda.invalid';
 
-/** The notifier, and what the API tells browsers: the public key and whether plain-http push services are taken. */
-export function setUpPushes(repo: Repository, dataDir: string, options: PushOptions = {}) {
-  const vapid = loadVapidKeys(dataDir, options.vapid);
+/**
+ * The notifier, and what the API tells browsers: the public key and whether plain-http push services are
+ * taken. Keys that cannot be read stop the start, after `cleanUp`.
+ */
+export async function setUpPushes(
+  repo: Repository,
+  dataDir: string,
+  options: PushOptions = {},
+  cleanUp: () => Promise<void> = async () => {},
+) {
+  let vapid: VapidKeys;
+  try {
+    vapid = loadVapidKeys(dataDir, options.vapid);
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
   const notifier = new PushNotifier(repo, {
     vapid,
     subject: options.subject ?? DEFAULT_PUSH_SUBJECT,

@@ -196,7 +196,30 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('orders_open').execute();
     },
   },
-  '0011_push_installations': {
+  '0011_staff': {
+    // The staff members who sign in to the order board, and the secrets the instances share (the key
+    // that signs the board's sessions), so that a session of one instance holds on every other.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('staff_members')
+        .addColumn('name_key', 'varchar(128)', (c) => c.primaryKey())
+        .addColumn('name', 'varchar(128)', (c) => c.notNull())
+        .addColumn('role', 'varchar(16)', (c) => c.notNull())
+        .addColumn('store_keys', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'varchar(200)', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('value', 'varchar(200)', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('server_secrets').execute();
+      await db.schema.dropTable('staff_members').execute();
+    },
+  },
+  '0012_push_installations': {
     // The devices that asked to hear of their orders: one row per store and push token (a native
     // install's token, or a browser's Web Push subscription), and the orders each one follows.
     async up(db: Kysely<unknown>) {
@@ -217,6 +240,8 @@ export const migrations: Record<string, Migration> = {
         .addColumn('internal_key', 'varchar(36)', (c) => c.notNull())
         .addColumn('store_key', 'varchar(64)', (c) => c.notNull())
         .addColumn('device_token', 'varchar(2048)', (c) => c.notNull())
+        // The status the device was last told of, where several instances share the database.
+        .addColumn('told_status', 'integer')
         .addPrimaryKeyConstraint('push_orders_key', ['internal_key', 'device_token'])
         .execute();
       await db.schema

@@ -16,6 +16,7 @@ export interface PushTables {
     internal_key: string;
     store_key: string;
     device_token: string;
+    told_status: number | null;
   };
 }
 
@@ -117,7 +118,7 @@ export class PushStore {
   async follow(internalKey: string, storeKey: string, deviceToken: string): Promise<void> {
     await this.db
       .insertInto('push_orders')
-      .values({ internal_key: internalKey, store_key: storeKey, device_token: deviceToken })
+      .values({ internal_key: internalKey, store_key: storeKey, device_token: deviceToken, told_status: null })
       .onConflict((oc) => oc.columns(['internal_key', 'device_token']).doNothing())
       .execute();
   }
@@ -130,6 +131,21 @@ export class PushStore {
       .where('internal_key', '=', internalKey)
       .execute();
     return rows.map((row) => row.device_token);
+  }
+
+  /**
+   * Takes the telling of a status to a device: true when this call took it, false when the device was
+   * told of that status already, by this instance or another one on the same database.
+   */
+  async markTold(internalKey: string, deviceToken: string, status: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('push_orders')
+      .set({ told_status: status })
+      .where('internal_key', '=', internalKey)
+      .where('device_token', '=', deviceToken)
+      .where((eb) => eb.or([eb('told_status', 'is', null), eb('told_status', '!=', status)]))
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   }
 
   /** Forgets an installation the push service no longer knows, with the orders it followed. */
