@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CatalogueError, publishCatalogue } from './catalogue';
 import { COUPONS_USAGE, runCoupons } from './couponsCli';
+import { ADMIN_PASSWORD_USAGE, runAdminPassword } from './kiosk/adminPasswordCli';
 import { startServer } from './server';
 import { parseFlags, readSettings, SettingsError } from './settings';
 import { openRepository } from './storage/repository';
@@ -18,7 +19,8 @@ const USAGE = `usage:
                  [--staff-token TOKEN] [--rate-limit-order-updates N]
   comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]
   comanda-server import-addresses FILE.csv [--data-dir DIR] [--database-url URL]
-${COUPONS_USAGE}`;
+${COUPONS_USAGE}
+${ADMIN_PASSWORD_USAGE}`;
 
 /** The address to open, as the README gives it: a server on the loopback address is at "localhost". */
 function addressToOpen(url: string): string {
@@ -116,6 +118,10 @@ export async function runCli(argv: string[]): Promise<number> {
     }
     if (command === 'coupons') {
       await runCoupons(words, flags);
+      return 0;
+    }
+    if (command === 'admin-password') {
+      await runAdminPassword(words, flags);
       return 0;
     }
     if (command === 'serve' || command === 'start') {

@@ -13,6 +13,8 @@ import { endpoints, type ApiContext, type ApiSettings, type Endpoint, type RateG
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { registerSandboxCheckout } from './orders/sandbox';
 import { registerOrderBoard } from './followUp/board';
+import { TokenGuesses } from './followUp/staffAuth';
+import { ADMIN_GUESSES_PER_MINUTE } from './api/kiosk';
 import { readStoreLanguages, seedDemoStores, type SeedReport } from './seed';
 import { seedPostalCodes } from './addresses/seedAddresses';
 import type { AddressProvider } from './addresses/provider';
@@ -198,6 +200,7 @@ async function buildApp(
   const limiters = Object.fromEntries(
     Object.entries(rateLimits).map(([group, max]) => [group, app.createRateLimit({ max, timeWindow: 60_000 })]),
   ) as Record<RateGroup, ReturnType<typeof app.createRateLimit>>;
+  const adminGuesses = new TokenGuesses(ADMIN_GUESSES_PER_MINUTE, now);
   const endpointOf = (request: FastifyRequest) => {
     const name = (request.params as { '*': string })['*'];
     return Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
@@ -238,7 +241,7 @@ async function buildApp(
         const where = issue.path.length > 0 ? issue.path.join('.') : 'p';
         return sendRefusal(reply, 'badRecord', form.lang, endpoint.wrapped, `(${where}: ${issue.message})`);
       }
-      const ctx: ApiContext = { repo, settings, now, lang: form.lang };
+      const ctx: ApiContext = { repo, settings, now, lang: form.lang, client: request.ip, adminGuesses };
       const result = await endpoint.handle(parsed.data, ctx);
       if (
         endpoint.countsRefusalsOnly &&
@@ -250,6 +253,8 @@ async function buildApp(
           return sendRefusal(reply, 'tooMany', '', endpoint.wrapped);
         }
       }
+      if (result.kind === 'refusal' && result.retryAfter !== undefined)
+        reply.header('retry-after', String(result.retryAfter));
       if (result.kind === 'refusal')
         return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail);
       const text = result.kind === 'json' ? result.text : JSON.stringify(result.record);

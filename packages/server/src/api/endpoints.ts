@@ -14,6 +14,8 @@ import {
   validateDiscountCoupon,
 } from './orders';
 import { getOrdersUpdate, ordersUpdateRecord, reviewOrder, reviewRecord } from './followUp';
+import { loginAppConfig, loginAppConfigRecord } from './kiosk';
+import type { TokenGuesses } from '../followUp/staffAuth';
 
 export interface ApiSettings {
   minAppVersion?: string;
@@ -29,13 +31,17 @@ export interface ApiContext {
   settings: ApiSettings;
   now: () => number;
   lang: string;
+  /** The client address the request came from (through the trusted proxies). */
+  client: string;
+  /** Wrong administrator passwords of late, by client address. */
+  adminGuesses: TokenGuesses;
 }
 
 export type EndpointResult =
   | { kind: 'record'; record: Record<string, unknown> }
   /** A JSON document served as stored (not wrapped in the reply record). */
   | { kind: 'json'; text: string }
-  | { kind: 'refusal'; reason: RefusalReason; detail?: string };
+  | { kind: 'refusal'; reason: RefusalReason; detail?: string; retryAfter?: number };
 
 /**
  * The kinds of request that each get a limit per client address: update checks, catalogue downloads,
@@ -118,5 +124,12 @@ export const endpoints: Record<string, Endpoint> = {
     rateGroup: 'orders',
     wrapped: true,
     handle: reviewOrder,
+  }),
+  'v2/loginAppConfig.php': endpoint({
+    schema: loginAppConfigRecord,
+    // Its own count of wrong passwords limits the guesses; this limit only keeps floods off.
+    rateGroup: 'orders',
+    wrapped: true,
+    handle: loginAppConfig,
   }),
 };

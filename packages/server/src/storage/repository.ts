@@ -7,6 +7,7 @@ import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, 
 import { migrations } from './migrations';
 import { KyselyPostalCodeBook, type PostalCodeBook, type PostalCodeTables } from './postalCodes';
 import { OrderStore, type OrderTables } from './orders';
+import { KyselyAdminPasswordBook, type AdminPasswordBook, type AdminPasswordTables } from './adminPasswords';
 
 interface Tables {
   catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
@@ -45,6 +46,8 @@ export interface Repository {
   readonly postalCodes: PostalCodeBook;
   /** Orders and coupons. */
   readonly orders: OrderStore;
+  /** The administrator passwords of the stores' kiosk configuration. */
+  readonly adminPasswords: AdminPasswordBook;
   /** Grows with every catalogue this process stores, so that what was read of the old one is read again. */
   readonly catalogueChanges: number;
   close(): Promise<void>;
@@ -152,10 +155,12 @@ class KyselyRepository implements Repository {
       .compile();
     this.postalCodes = new KyselyPostalCodeBook(db.withTables<PostalCodeTables>());
     this.orders = new OrderStore(db as unknown as Kysely<OrderTables>, kind);
+    this.adminPasswords = new KyselyAdminPasswordBook(db.withTables<AdminPasswordTables>());
   }
 
   readonly postalCodes: PostalCodeBook;
   readonly orders: OrderStore;
+  readonly adminPasswords: AdminPasswordBook;
   catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */

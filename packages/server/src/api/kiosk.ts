@@ -1,0 +1,60 @@
+// "v2/loginAppConfig.php": the administrator password that opens a kiosk's configuration screen. The
+// device sends the store's key and the MD5 digest of what was typed; the server compares it with the
+// hash its owner set (`comanda-server admin-password`). Wrong passwords are counted per client address
+// as the staff board's tokens are: past the figure every attempt from that address waits out its minute,
+// the right password too, so that guessing learns nothing more.
+import { z } from 'zod';
+import { DIGEST, digestMatches } from '../kiosk/adminPassword';
+import { languageOf } from '../orders/words';
+import type { ApiContext, EndpointResult } from './endpoints';
+import { plainText } from './text';
+
+/** Wrong administrator passwords one client address may send in a minute. */
+export const ADMIN_GUESSES_PER_MINUTE = 10;
+
+/** Codes of the refusals: the app shows the message followed by the code. */
+export const ADMIN_CODES = { wrongPassword: 50, noPassword: 51 } as const;
+
+export const loginAppConfigRecord = z.object({
+  storeKey: plainText().trim().min(1).max(64),
+  password: plainText().regex(DIGEST, 'expected the MD5 digest of the password'),
+});
+
+const MESSAGES = {
+  pt: {
+    wrongPassword: 'Senha de administrador incorreta.',
+    noPassword:
+      'Este estabelecimento ainda não tem senha de administrador. Defina-a no servidor com: npx comanda-server admin-password --key {key}',
+  },
+  en: {
+    wrongPassword: 'Wrong administrator password.',
+    noPassword:
+      'This store has no administrator password yet. Set it on the server with: npx comanda-server admin-password --key {key}',
+  },
+  es: {
+    wrongPassword: 'Contraseña de administrador incorrecta.',
+    noPassword:
+      'Este establecimiento aún no tiene contraseña de administrador. Defínala en el servidor con: npx comanda-server admin-password --key {key}',
+  },
+};
+
+function refused(ctx: ApiContext, why: keyof typeof ADMIN_CODES, key: string): EndpointResult {
+  const message = MESSAGES[languageOf(ctx.lang)][why].replace('{key}', key);
+  return { kind: 'record', record: { success: false, code: ADMIN_CODES[why], message, value: null } };
+}
+
+export async function loginAppConfig(
+  record: z.infer<typeof loginAppConfigRecord>,
+  ctx: ApiContext,
+): Promise<EndpointResult> {
+  const wait = ctx.adminGuesses.waitFor(ctx.client);
+  if (wait > 0) return { kind: 'refusal', reason: 'tooMany', retryAfter: wait };
+  if ((await ctx.repo.getUpdateDate(record.storeKey)) === null) return { kind: 'refusal', reason: 'unknownStore' };
+  const secret = await ctx.repo.adminPasswords.secretOf(record.storeKey);
+  if (secret === null) return refused(ctx, 'noPassword', record.storeKey);
+  if (!(await digestMatches(record.password, secret))) {
+    ctx.adminGuesses.wrong(ctx.client);
+    return refused(ctx, 'wrongPassword', record.storeKey);
+  }
+  return { kind: 'record', record: { success: true, code: 0, message: '', value: true } };
+}
