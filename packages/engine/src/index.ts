@@ -300,3 +300,26 @@ export * from './flows/followup/onlinePayment';
 export * from './flows/followup/pixCode';
 export * from './flows/followup/orderSummary';
 export * from './flows/followup/kioskTurn';
+export {
+  openConfig,
+  hidePasswordPanel,
+  loginConfig,
+  configReady,
+  configClosed,
+  setWorkingAs,
+  setTotemMode,
+  setPresetTable,
+  enablePrintSettings,
+  disablePrintSettings,
+  choosePrinter,
+  requestPrinter,
+  printTest,
+  save,
+  configView,
+  type ConfigView,
+  printOrderTicket,
+  runPrintChain,
+  ticketText,
+  parseTicketMarkup,
+  DEFAULT_PRINTER_CHARSET,
+} from './flows/kiosk';

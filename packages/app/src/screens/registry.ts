@@ -83,6 +83,7 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   orderStatus: lazyScreen(() => import('./followup/OrderStatus')),
   ordersList: lazyScreen(() => import('./history/OrdersList')),
   orderStatusTotem: lazyScreen(() => import('./followup/OrderStatusTotem')),
+  config: lazyScreen(() => import('./kiosk/Config')),
 };
 
 for (const [name, screen] of Object.entries(screens) as Array<[BuiltScreenName, ScreenComponent]>) {

@@ -14,6 +14,7 @@ import { emptyMenuState, type MenuState } from './menuState';
 import { emptyDeliveryState, type DeliveryState } from './deliveryState';
 import { emptySendOrderState, type SendOrderFormState } from './sendOrderState';
 import { emptySubmissionState, type SubmissionState } from './submissionState';
+import { emptyKioskConfigState, type KioskConfigState } from './kioskConfigState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -145,6 +146,8 @@ export interface RootState {
   submission: SubmissionState;
   /** The kiosk status screen's seconds left before the next customer's turn. */
   timeToGoHome: number;
+  /** The device configuration's password panel and the values chosen on its screen. */
+  kioskConfig: KioskConfigState;
 }
 
 /**
@@ -229,6 +232,7 @@ export const SLICE_OF = {
   sendOrderForm: 'order',
   submission: 'order',
   timeToGoHome: 'shell',
+  kioskConfig: 'shell',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -319,5 +323,6 @@ export function createRootState(storage: LocalStore): RootState {
     sendOrderForm: emptySendOrderState(),
     submission: emptySubmissionState(),
     timeToGoHome: 10,
+    kioskConfig: emptyKioskConfigState(),
   };
 }
