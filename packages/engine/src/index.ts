@@ -281,25 +281,25 @@ export * from './rules/submission/orderRecord';
 export * from './rules/submission/storedOrders';
 export * from './rules/submission/checkout';
 export * from './rules/submission/loyaltyText';
-export * from './rules/followup/status';
+export * from './rules/followUp/status';
 export * from './flows/submission/send';
 export * from './flows/submission/errorScreen';
 export * from './flows/submission/coupon';
 export * from './flows/submission/checkout';
 export * from './flows/submission/reminders';
-export * from './flows/followup/orderStatus';
-export * from './rules/followup/history';
+export * from './flows/followUp/orderStatus';
+export * from './rules/followUp/history';
 export * from './flows/history/history';
-export * from './rules/followup/review';
-export * from './flows/followup/review';
-export * from './rules/followup/updateRequest';
-export * from './flows/followup/ordersUpdate';
-export * from './flows/followup/poller';
-export * from './flows/followup/checks';
-export * from './flows/followup/onlinePayment';
-export * from './flows/followup/pixCode';
-export * from './flows/followup/orderSummary';
-export * from './flows/followup/kioskTurn';
+export * from './rules/followUp/review';
+export * from './flows/followUp/review';
+export * from './rules/followUp/updateRequest';
+export * from './flows/followUp/ordersUpdate';
+export * from './flows/followUp/poller';
+export * from './flows/followUp/checks';
+export * from './flows/followUp/onlinePayment';
+export * from './flows/followUp/pixCode';
+export * from './flows/followUp/orderSummary';
+export * from './flows/followUp/kioskTurn';
 export {
   openConfig,
   hidePasswordPanel,

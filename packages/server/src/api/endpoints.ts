@@ -1,10 +1,8 @@
 // The API's endpoints: each reads one validated request record and answers.
 import type { z } from 'zod';
-import type { Repository } from '../storage/repository';
-import type { RefusalReason } from './refusal';
+import type { ApiContext, EndpointResult } from './context';
 import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } from './update';
 import { getAddress, getAddressRecord, getCoords, getCoordsRecord } from './addresses';
-import type { AddressProvider } from '../addresses/provider';
 import {
   confirmationRecord,
   couponRecord,
@@ -15,33 +13,6 @@ import {
 } from './orders';
 import { getOrdersUpdate, ordersUpdateRecord, reviewOrder, reviewRecord } from './followUp';
 import { loginAppConfig, loginAppConfigRecord } from './kiosk';
-import type { TokenGuesses } from '../followUp/staffAuth';
-
-export interface ApiSettings {
-  minAppVersion?: string;
-  reviewBuildIds: { ios?: string; android?: string };
-  /** Time zone of the stores whose catalogue names none. */
-  timeZone: string;
-  /** The outside postal-code service and geocoder asked when the postal-code table has no answer. */
-  addressProvider?: AddressProvider;
-}
-
-export interface ApiContext {
-  repo: Repository;
-  settings: ApiSettings;
-  now: () => number;
-  lang: string;
-  /** The client address the request came from (through the trusted proxies). */
-  client: string;
-  /** Wrong administrator passwords of late, by client address. */
-  adminGuesses: TokenGuesses;
-}
-
-export type EndpointResult =
-  | { kind: 'record'; record: Record<string, unknown> }
-  /** A JSON document served as stored (not wrapped in the reply record). */
-  | { kind: 'json'; text: string }
-  | { kind: 'refusal'; reason: RefusalReason; detail?: string; retryAfter?: number };
 
 /**
  * The kinds of request that each get a limit per client address: update checks, catalogue downloads,

@@ -5,8 +5,8 @@
 // the right password too, so that guessing learns nothing more.
 import { z } from 'zod';
 import { DIGEST, digestMatches } from '../kiosk/adminPassword';
-import { languageOf } from '../orders/words';
-import type { ApiContext, EndpointResult } from './endpoints';
+import { say } from '../words';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
 /** Wrong administrator passwords one client address may send in a minute. */
@@ -20,26 +20,10 @@ export const loginAppConfigRecord = z.object({
   password: plainText().regex(DIGEST, 'expected the MD5 digest of the password'),
 });
 
-const MESSAGES = {
-  pt: {
-    wrongPassword: 'Senha de administrador incorreta.',
-    noPassword:
-      'Este estabelecimento ainda não tem senha de administrador. Defina-a no servidor com: npx comanda-server admin-password --key {key}',
-  },
-  en: {
-    wrongPassword: 'Wrong administrator password.',
-    noPassword:
-      'This store has no administrator password yet. Set it on the server with: npx comanda-server admin-password --key {key}',
-  },
-  es: {
-    wrongPassword: 'Contraseña de administrador incorrecta.',
-    noPassword:
-      'Este establecimiento aún no tiene contraseña de administrador. Defínala en el servidor con: npx comanda-server admin-password --key {key}',
-  },
-};
+const WORD = { wrongPassword: 'adminWrongPassword', noPassword: 'adminNoPassword' } as const;
 
 function refused(ctx: ApiContext, why: keyof typeof ADMIN_CODES, key: string): EndpointResult {
-  const message = MESSAGES[languageOf(ctx.lang)][why].replace('{key}', key);
+  const message = say(ctx.lang, WORD[why], { key });
   return { kind: 'record', record: { success: false, code: ADMIN_CODES[why], message, value: null } };
 }
 

@@ -6,7 +6,11 @@ import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations';
 import { KyselyPostalCodeBook, type PostalCodeBook, type PostalCodeTables } from './postalCodes';
-import { OrderStore, type OrderTables } from './orders';
+import { OrderChanges } from './changes';
+import { CouponStore } from './coupons';
+import { FollowUpReads } from './followUp';
+import type { OrderTables } from './orderRows';
+import { OrderStore } from './orders';
 import { KyselyAdminPasswordBook, type AdminPasswordBook, type AdminPasswordTables } from './adminPasswords';
 
 interface Tables {
@@ -44,8 +48,13 @@ export interface Repository {
   putAccount(id: string, record: Record<string, unknown>): Promise<void>;
   /** The postal-code table of the address look-ups. */
   readonly postalCodes: PostalCodeBook;
-  /** Orders and coupons. */
+  /** Orders: offered, confirmed, paid, moved and rated. */
   readonly orders: OrderStore;
+  readonly coupons: CouponStore;
+  /** The reads of orders on their way: the devices' status updates and the order board. */
+  readonly followUp: FollowUpReads;
+  /** The news of each order changed, for whoever must hear of it. */
+  readonly changes: OrderChanges;
   /** The administrator passwords of the stores' kiosk configuration. */
   readonly adminPasswords: AdminPasswordBook;
   /** Grows with every catalogue this process stores, so that what was read of the old one is read again. */
@@ -154,12 +163,19 @@ class KyselyRepository implements Repository {
       .where('store_key', '=', '')
       .compile();
     this.postalCodes = new KyselyPostalCodeBook(db.withTables<PostalCodeTables>());
-    this.orders = new OrderStore(db as unknown as Kysely<OrderTables>, kind);
+    const orderDb = db as unknown as Kysely<OrderTables>;
+    this.changes = new OrderChanges();
+    this.orders = new OrderStore(orderDb, kind, this.changes);
+    this.coupons = new CouponStore(orderDb);
+    this.followUp = new FollowUpReads(orderDb);
     this.adminPasswords = new KyselyAdminPasswordBook(db.withTables<AdminPasswordTables>());
   }
 
   readonly postalCodes: PostalCodeBook;
   readonly orders: OrderStore;
+  readonly coupons: CouponStore;
+  readonly followUp: FollowUpReads;
+  readonly changes: OrderChanges;
   readonly adminPasswords: AdminPasswordBook;
   catalogueChanges = 0;
 

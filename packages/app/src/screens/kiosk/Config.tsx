@@ -18,7 +18,6 @@ import {
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
 import { BackButton, Toolbar } from '../menu/parts';
-import type { ScreenProps } from '../registry';
 
 /** A group of options of which one is chosen, as radio buttons under their legend. */
 function Choice<T extends string>({
@@ -118,7 +117,7 @@ function Printing({ kiosk }: { kiosk: NonNullable<ConfigView['kiosk']> }) {
 }
 
 /** The device configuration: the working mode, and on a kiosk its services, preset table and printer. */
-export default function ConfigScreen(_props: ScreenProps<'config'>) {
+export default function ConfigScreen() {
   const engine = useEngine();
   const view = useEngineState(configView);
   useEffect(() => {

@@ -1,17 +1,18 @@
 // What the configuration screen draws: the working mode, and on a kiosk its services, the preset
 // table and the printer, in the words of the language in use.
 import type { Engine } from '../../core/engine';
+import type { WordKey } from '../../core/i18n/words';
 import type { PrinterKind } from '../../platform/ports';
 import { TOTEM_MODES, type TotemMode } from './config';
 
-const SERVICE_WORD: Record<TotemMode, string> = {
+const SERVICE_WORD: Record<TotemMode, WordKey> = {
   pickup: 'Pickup',
   delivery: 'Delivery',
   pickup_or_delivery: 'DeliveryOrPickup',
   table: 'ServiceInTable',
 };
 
-const REQUEST_WORD: Record<PrinterKind, string> = {
+const REQUEST_WORD: Record<PrinterKind, WordKey> = {
   bluetooth: 'FindBluetoothPrinter',
   usb: 'FindUsbPrinter',
   serial: 'FindSerialPrinter',
