@@ -102,7 +102,7 @@ function Printing({ kiosk }: { kiosk: NonNullable<ConfigView['kiosk']> }) {
             <IonButton fill="outline" disabled={kiosk.testing} onClick={() => void printTest(engine)}>
               {kiosk.test}
             </IonButton>
-            <IonButton fill="outline" color="medium" onClick={() => disablePrintSettings(engine)}>
+            <IonButton fill="outline" onClick={() => disablePrintSettings(engine)}>
               {kiosk.disable}
             </IonButton>
           </div>
