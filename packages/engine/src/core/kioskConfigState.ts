@@ -14,8 +14,6 @@ export interface PresetTable {
 export interface KioskConfigState {
   /** The administrator password panel is open. */
   passwordPanel: boolean;
-  /** True while the password is checked with the server. */
-  checking: boolean;
   /** The service text being chosen ("pickup", "delivery", "pickup_or_delivery", "table"), null when none is stored. */
   totemModeTemp: string | null;
   table: PresetTable;
@@ -29,7 +27,6 @@ export interface KioskConfigState {
 export function emptyKioskConfigState(): KioskConfigState {
   return {
     passwordPanel: false,
-    checking: false,
     totemModeTemp: null,
     table: { code: null, pass: '' },
     printSettings: null,

@@ -61,7 +61,6 @@ export async function loginConfig(engine: Engine, password: string): Promise<boo
     await showAlert(engine, word(engine, 'PleaseFillLoginData'));
     return false;
   }
-  setConfig(engine, { checking: true });
   const panel = engine.ports.waiting.create(word(engine, 'Loading'));
   panel.show();
   let outcome: ApiOutcome;
@@ -72,7 +71,6 @@ export async function loginConfig(engine: Engine, password: string): Promise<boo
     });
   } finally {
     panel.hide();
-    setConfig(engine, { checking: false });
   }
   if (outcome.kind === 'success') {
     engine.ports.screens.push('config', {}, { animate: true });
