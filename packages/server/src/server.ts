@@ -263,7 +263,9 @@ async function buildApp(
       connectionsCheckingInterval: Math.min(1000, timeouts.requestMs / 4),
     },
     // A path that is no URL at all ("/%E0%A4%A") is answered like any other failed request.
-    frameworkErrors: refuseFailedRequest,
+    frameworkErrors: (error, request, reply) => {
+      void refuseFailedRequest(error, request, reply);
+    },
   });
   await registerSecurityHeaders(app, await apiOrigins(appDir, repo));
   app.removeAllContentTypeParsers();

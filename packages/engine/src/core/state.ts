@@ -9,8 +9,9 @@ import type {
   StoreDirectoryEntry,
   SystemSection,
 } from '../document/catalogue/types';
-import type { Words } from './i18n/words';
+import type { WordKey } from './i18n/wordKeys';
 import { isRecord } from './values';
+import type { DirectorySettings, UserRecord } from './records';
 import { emptyMenuState, type MenuState } from './menuState';
 import { emptyDeliveryState, type DeliveryState } from './deliveryState';
 import { emptySendOrderState, type SendOrderFormState } from './sendOrderState';
@@ -30,26 +31,7 @@ export interface InfoInitialization {
   message: string;
 }
 
-export interface DirectorySettings {
-  showAllStores: boolean;
-  showCityInHome: boolean;
-  defaultStyles: string[];
-  [key: string]: unknown;
-}
-
-export interface UserRecord {
-  name: string | null;
-  email: string | null;
-  /** As the number inputs give it: a number, or its text. */
-  phoneCode: string | number | null;
-  phoneNumber: string | number | null;
-  document: string | null;
-  companyDocument: string | null;
-  address: { info: unknown; region: unknown; [key: string]: unknown };
-  customFields: Record<string, unknown>;
-  deviceInfo: Record<string, unknown>;
-  [key: string]: unknown;
-}
+export type { DirectorySettings, UserRecord };
 
 export const PACKAGED_STYLES = ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'];
 
@@ -100,7 +82,7 @@ export interface RootState {
   user: UserRecord;
   device: DeviceDescription | null;
   /** The word table in use. */
-  _: Words;
+  _: Record<WordKey, string>;
   loggedUser: unknown;
   selectedMainStore: StoreDirectoryEntry | undefined;
   selectedStore: Store | undefined;
@@ -299,7 +281,7 @@ export function createRootState(storage: LocalStore): RootState {
     user: storedUser(storage) ?? emptyUser(),
     device: null,
     // Filled from the word table (`setupWords`) before the first screen is drawn.
-    _: {} as Words,
+    _: {} as Record<WordKey, string>,
     loggedUser: storage.get('loggedUser'),
     selectedMainStore: undefined,
     selectedStore: undefined,

@@ -6,7 +6,8 @@ import { startsFacebookPixel, tracker, type TrackedOrder } from './tracker';
 import { changeStore } from '../flows/catalogue/storeChoice';
 import { openProductList, selectProductItem } from '../flows/menu/productList';
 import { ProductDetails } from '../flows/menu/composition';
-import { formatMoney, getItemPrice } from '../rules/menu/pricing';
+import { getItemPrice } from '../rules/menu/pricing';
+import { formatMoney } from '../rules/menu/surcharge';
 
 const calabresa = { name: 'Calabresa', facebookProductId: 'fb-7' };
 const pizzas = { name: 'Pizzas Grandes' };

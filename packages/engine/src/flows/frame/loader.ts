@@ -2,8 +2,7 @@
 // directory and the word table of the language in use, fixes the language and locale, and hands
 // back what the app needs to build its engine. When a file it needs cannot be read it shows "Application error".
 import type { HttpResult, Ports } from '../../platform/ports';
-import { Engine } from '../../core/engine';
-import type { Collaborators } from '../../core/collaborators';
+import { Engine, type Collaborators } from '../../core/engine';
 import { installShownAgain } from '../navigation/shownAgain';
 import { wireDeviceEvents, wireNetwork } from './deviceEvents';
 import { wireNotifications } from '../followUp/checks';

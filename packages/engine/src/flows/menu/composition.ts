@@ -27,8 +27,6 @@ import { nl2br } from '../../core/filters';
 import { Exact, times } from '../../core/money';
 import { clone } from '../../core/values';
 import {
-  chooseSizeForProduct,
-  equals,
   getAddPrice,
   getFullPrice,
   getItemPriceBySize,
@@ -41,10 +39,11 @@ import {
   hasPromoAdd,
   additionalsMode,
   partsCount,
-  sizeKey,
   type Composition,
   type PriceBreakdown,
 } from '../../rules/menu/pricing';
+import { equals } from '../../rules/menu/recordCompare';
+import { chooseSizeForProduct, sizeKey } from '../../rules/menu/sizes';
 import { getAvailableProduct } from '../../rules/menu/availability';
 import { fidelityOf, isFidelityEnabled, isStampsMode, pointNameFor } from '../../rules/menu/fidelityReads';
 import { logAction } from '../../core/uxlog';

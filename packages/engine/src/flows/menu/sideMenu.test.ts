@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Catalogue, Product } from '../../document/catalogue/types';
 import { setData } from '../catalogue/sync';
 import type { Engine } from '../../core/engine';
-import { sizeKey } from '../../rules/menu/pricing';
+import { sizeKey } from '../../rules/menu/sizes';
 import type { Order, OrderItem, OrderValue } from '../../document/order/types';
 import type { ScrollRequest } from '../../core/menuState';
 import { replaceCollaborators, testCollaborators, localMoment, readPackaged, testEngine } from '../../testing';

@@ -9,7 +9,8 @@ import { showAlert, showConfirm } from '../../core/helpers';
 import { logUX, type UXAction } from '../../core/uxlog';
 import { word } from '../../core/i18n/words';
 import { getProductById } from '../../rules/menu/availability';
-import { formatMoney, getFinalOrderValue } from '../../rules/menu/pricing';
+import { getFinalOrderValue } from '../../rules/menu/pricing';
+import { formatMoney } from '../../rules/menu/surcharge';
 import { substract, times, truncate } from '../../core/money';
 import { orderItems, updateOrderValue } from '../../rules/order/orderValue';
 import {

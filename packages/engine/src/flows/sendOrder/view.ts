@@ -10,7 +10,8 @@ import type { CustomField, PickupPoint, Store } from '../../document/catalogue/t
 import type { Order } from '../../document/order/types';
 import { COMPANY_DOCUMENT_INPUT, customerInputs, type NumberLimit, type TextLimit } from '../../rules/customer/inputs';
 import { getOrderFullTax } from '../../rules/delivery/fullTax';
-import { formatMoney, getFinalOrderValue } from '../../rules/menu/pricing';
+import { getFinalOrderValue } from '../../rules/menu/pricing';
+import { formatMoney } from '../../rules/menu/surcharge';
 import { allItemsIsFree } from '../../rules/order/rules';
 import {
   customAnswer,

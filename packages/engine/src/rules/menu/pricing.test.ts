@@ -2,19 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { ExtrasOption, Item, PriceRules } from '../../document/catalogue/types';
 import type { OrderAdditionalGroup, OrderPart, SelectedAdditionals } from '../../document/order/types';
 import {
-  chooseSizeForProduct,
-  equals,
   getAddPrice,
-  getSurchargeInfo,
-  getSurchargeValue,
-  sizeToPreselect,
   getFinalOrderValue,
   getFullPrice,
   getFullPriceOfItemWithoutParts,
   getItemDefaultPrice,
   getItemPrice,
   getItemPriceBySize,
-  getKeys,
   getPartitionRuleText,
   getPrice,
   getPriceOfItemWithoutParts,
@@ -27,6 +21,9 @@ import {
   type Composition,
   type PricedSub,
 } from './pricing';
+import { equals, getKeys } from './recordCompare';
+import { chooseSizeForProduct, sizeToPreselect } from './sizes';
+import { getSurchargeInfo, getSurchargeValue } from './surcharge';
 import { localMoment, testEngine } from '../../testing';
 
 const MONDAY = localMoment(2024, 1, 8);

@@ -1,7 +1,7 @@
 // The order value: the items at their stored prices, the item discounts of points exchanges,
 // the surcharges or discounts of the service and the payment type, and an order-value coupon.
 import type { Engine } from '../../core/engine';
-import { getSurchargeValue } from '../menu/pricing';
+import { getSurchargeValue } from '../menu/surcharge';
 import { substract, sum, times, truncate } from '../../core/money';
 import type { OpenOrderItem, Order, OrderItem, OrderValue } from '../../document/order/types';
 

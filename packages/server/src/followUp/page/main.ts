@@ -155,18 +155,19 @@ function controls(order: BoardOrder): HTMLElement {
   const valueOf = () => (minutes.value.trim() === '' ? null : Number(minutes.value));
   const buttons = moves(order).map((m) => {
     const button = h('button', { type: 'button', 'data-status': String(m.status) }, m.label);
-    button.addEventListener('click', () =>
-      send(order, 'status', { status: m.status, minutes: valueOf(), message: message.value }, problem),
+    button.addEventListener(
+      'click',
+      () => void send(order, 'status', { status: m.status, minutes: valueOf(), message: message.value }, problem),
     );
     return button;
   });
   const cancel = h('button', { type: 'button', class: 'danger', 'data-status': '7' }, say('cancel'));
-  cancel.addEventListener('click', () => send(order, 'status', { status: 7, message: message.value }, problem));
+  cancel.addEventListener('click', () => void send(order, 'status', { status: 7, message: message.value }, problem));
   const paid =
     order.payment?.settledOnline && order.payment.pending
       ? h('button', { type: 'button', class: 'quiet', 'data-action': 'paid' }, say('markPaid'))
       : null;
-  paid?.addEventListener('click', () => send(order, 'paid', {}, problem));
+  paid?.addEventListener('click', () => void send(order, 'paid', {}, problem));
   return h(
     'div',
     { class: 'controls' },
