@@ -531,6 +531,16 @@ describe('a confirmed order', () => {
     },
   );
 
+  it('a kiosk with printing off tries no printer and leaves the order for the end of the turn', async () => {
+    const { engine, ports } = await setup({ stored: { printSettings: null }, state: { workingAs: 'totem' } });
+    engine.collaborators.kiosk.printOrderTicket = printOrderTicket;
+    await sendOrder(engine);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ports.printer.calls).toEqual([]);
+    expect(ports.screens.top()).toEqual({ name: 'orderStatusTotem', options: { from: 'sendOrderTotem' } });
+    expect(engine.state.order.items.flat()).not.toEqual([]);
+  });
+
   it('a kiosk prints the confirmed order’s ticket in UTF-8: its number, the name without accents, the server’s time', async () => {
     const { engine, ports } = await setup({
       stored: { printSettings: { bluetoothAddress: '00:11:22:33:44:55' } },
