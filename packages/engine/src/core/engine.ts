@@ -1,9 +1,25 @@
 import type { Ports } from '../platform/ports';
 import { EventBus } from './events';
 import { LocalStore } from './storage';
-import { createRootState, SLICE_NAMES, slicedState, type RootState, type SliceName } from './state';
+import { createRootState, SLICE_NAMES, SLICE_OF, slicedState, type RootState, type SliceName } from './state';
 import type { DataSection, FacebookSettings, Product } from '../document/catalogue/types';
 import type { Order } from '../document/order/types';
+
+/**
+ * Whether writes to the root state are checked for their signal: in Node (tests, tools) unless
+ * it runs as production; the app's bundle runs without the check.
+ */
+function checksWrites(): boolean {
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  return env !== undefined && env.NODE_ENV !== 'production';
+}
+
+/** A field written without `changed()` for its slice, with where it was written. */
+interface UnsignalledWrite {
+  field: keyof RootState;
+  /** Made at the write; its stack is only formatted when the check fails. */
+  where: Error;
+}
 
 /** Told which slices a change touched. */
 export type SliceListener = (changed: readonly SliceName[]) => void;
@@ -24,6 +40,12 @@ export class Engine {
   private readonly listeners = new Set<{ listener: SliceListener; slices: readonly SliceName[] | null }>();
   /** The slices read by the `track` call under way, if any. */
   private reads: Set<SliceName> | null = null;
+  /** Development check: slices written since their last `changed()`, looked at once the step's code has run. */
+  private readonly checkWrites = checksWrites();
+  private readonly unsignalled = new Map<SliceName, UnsignalledWrite>();
+  private checkQueued = false;
+  /** True while `set` writes: it signals what it wrote itself. */
+  private setting = false;
 
   constructor(
     readonly ports: Ports,
@@ -31,7 +53,36 @@ export class Engine {
     state: RootState,
     readonly collaborators: Collaborators,
   ) {
-    this.state = slicedState(state, (slice) => this.reads?.add(slice));
+    this.state = slicedState(
+      state,
+      (slice) => this.reads?.add(slice),
+      (slice, field) => this.wrote(slice, field),
+    );
+  }
+
+  /**
+   * A write to the root state. Every write is signalled with `changed()` for its slice before the
+   * code that wrote it yields (the same turn of the event loop): otherwise the screens that read
+   * the field would not draw it. The development check throws from a microtask when one was not.
+   */
+  private wrote(slice: SliceName, field: keyof RootState): void {
+    if (!this.checkWrites || this.setting) return;
+    if (!this.unsignalled.has(slice)) this.unsignalled.set(slice, { field, where: new Error() });
+    if (this.checkQueued) return;
+    this.checkQueued = true;
+    queueMicrotask(() => {
+      this.checkQueued = false;
+      if (this.unsignalled.size === 0) return;
+      const writes = [...this.unsignalled];
+      this.unsignalled.clear();
+      const [, first] = writes[0];
+      const what = writes.map(([s, w]) => `${w.field} (slice ${s})`).join(', ');
+      const error = new Error(
+        `State written without engine.changed() for its slice: ${what}. Signal the change in the step that writes it.`,
+      );
+      error.stack = `${error.message}\nwritten at:\n${(first.where.stack ?? '').split('\n').slice(3).join('\n')}`;
+      throw error;
+    });
   }
 
   static async create(ports: Ports, collaborators: Collaborators): Promise<Engine> {
@@ -44,10 +95,29 @@ export class Engine {
     return this.ports.clock.now();
   }
 
+  /** Writes these fields of the root state and tells the listeners of their slices, once. */
+  set(fields: Partial<RootState>): void {
+    const slices = new Set<SliceName>();
+    this.setting = true;
+    try {
+      for (const [field, value] of Object.entries(fields) as Array<[keyof RootState, never]>) {
+        this.state[field] = value;
+        slices.add(SLICE_OF[field]);
+      }
+    } finally {
+      this.setting = false;
+    }
+    const [first, ...more] = slices;
+    if (first !== undefined) this.changed(first, ...more);
+  }
+
   /** Tells the listeners of these slices that fields of theirs changed. */
   changed(slice: SliceName, ...more: SliceName[]): void {
     const touched = more.length === 0 ? [slice] : [...new Set([slice, ...more])];
-    for (const s of touched) this.versions[s]++;
+    for (const s of touched) {
+      this.versions[s]++;
+      this.unsignalled.delete(s);
+    }
     for (const entry of [...this.listeners]) {
       if (entry.slices === null || entry.slices.some((s) => touched.includes(s))) entry.listener(touched);
     }

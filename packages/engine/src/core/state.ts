@@ -16,6 +16,8 @@ import { emptyMenuState, type MenuState } from './menuState';
 import { emptyDeliveryState, type DeliveryState } from './deliveryState';
 import { emptySendOrderState, type SendOrderFormState } from './sendOrderState';
 import { emptySubmissionState, type SubmissionState } from './submissionState';
+import { emptySessionState, type SessionState } from './sessionState';
+import type { CompositionState } from './compositionState';
 import { emptyKioskConfigState, type KioskConfigState } from './kioskConfigState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
@@ -129,6 +131,10 @@ export interface RootState {
   submission: SubmissionState;
   /** The kiosk status screen's seconds left before the next customer's turn. */
   timeToGoHome: number;
+  /** The engine's own bookkeeping: timers, panels, what was checked or started. */
+  session: SessionState;
+  /** The item being composed on the composition screen; null before its first visit. */
+  composition: CompositionState | null;
   /** The device configuration's password panel and the values chosen on its screen. */
   kioskConfig: KioskConfigState;
 }
@@ -149,9 +155,19 @@ export type SliceName =
   /** The word table, the language, the locale and the weekday names of the table. */
   | 'locale'
   /** Start-up and the host page: directory settings, launch switches, device, notices, panels. */
-  | 'shell';
+  | 'shell'
+  /** The engine's own bookkeeping of the run; no screen reads it. */
+  | 'session';
 
-export const SLICE_NAMES: readonly SliceName[] = ['catalogue', 'order', 'menu', 'customer', 'locale', 'shell'];
+export const SLICE_NAMES: readonly SliceName[] = [
+  'catalogue',
+  'order',
+  'menu',
+  'customer',
+  'locale',
+  'shell',
+  'session',
+];
 
 /**
  * The slice of each field. A field of the root state without a slice, or a slice name that
@@ -215,6 +231,8 @@ export const SLICE_OF = {
   sendOrderForm: 'order',
   submission: 'order',
   timeToGoHome: 'shell',
+  session: 'session',
+  composition: 'menu',
   kioskConfig: 'shell',
 } as const satisfies Record<keyof RootState, SliceName>;
 
@@ -223,7 +241,11 @@ export const SLICE_OF = {
  * properties, each read told to `onRead` with the field's slice (the selector of the screens
  * learns so which slices it depends on). The values themselves stay the plain records.
  */
-export function slicedState(initial: RootState, onRead: (slice: SliceName) => void): RootState {
+export function slicedState(
+  initial: RootState,
+  onRead: (slice: SliceName) => void,
+  onWrite: (slice: SliceName, field: keyof RootState) => void = () => {},
+): RootState {
   const values: RootState = { ...initial };
   const state = {} as RootState;
   for (const field of Object.keys(SLICE_OF) as Array<keyof RootState>) {
@@ -236,6 +258,7 @@ export function slicedState(initial: RootState, onRead: (slice: SliceName) => vo
       },
       set(value: never) {
         values[field] = value;
+        onWrite(slice, field);
       },
     });
   }
@@ -307,6 +330,8 @@ export function createRootState(storage: LocalStore): RootState {
     sendOrderForm: emptySendOrderState(),
     submission: emptySubmissionState(),
     timeToGoHome: 10,
+    session: emptySessionState(),
+    composition: null,
     kioskConfig: emptyKioskConfigState(),
   };
 }

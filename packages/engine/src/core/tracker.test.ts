@@ -183,7 +183,7 @@ describe("the store's currency", () => {
     const sub = engine.state.menu.productSelected!.sub[0];
     const item = sub.items.find((i) => (getItemPrice(engine, i) ?? 0) > 0)!;
     selectProductItem(engine, item, sub);
-    engine.state.versionChecked = true;
+    engine.set({ versionChecked: true });
     expect(await new ProductDetails(engine).addItemInOrder()).toBe('added');
     tracker.completeRegistration(engine);
     tracker.purchase(engine, { orderNumber: 1, total: 30, service: 'pickup', items: [] });

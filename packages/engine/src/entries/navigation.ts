@@ -14,4 +14,5 @@ export {
   openContact,
   reposInputApplies,
   reposInputScrollTop,
+  selectStore,
 } from '../flows/navigation/navigation';

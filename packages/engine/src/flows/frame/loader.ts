@@ -114,7 +114,7 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
  */
 export async function createEngine(ports: Ports, app: LoadedApp, collaborators: Collaborators): Promise<Engine> {
   const engine = new Engine(ports, app.storage, createRootState(app.storage), collaborators);
-  engine.state.launch = readLaunchSwitches(ports.device.launchQuery());
+  engine.set({ launch: readLaunchSwitches(ports.device.launchQuery()) });
   await setLocale(engine, app.locale, app.language);
   setupWords(engine, app.table);
   installShownAgain(engine);

@@ -20,8 +20,7 @@ export const TOTEM_MODES = ['pickup', 'delivery', 'pickup_or_delivery', 'table']
 export type TotemMode = (typeof TOTEM_MODES)[number];
 
 function setConfig(engine: Engine, change: Partial<KioskConfigState>): void {
-  engine.state.kioskConfig = { ...engine.state.kioskConfig, ...change };
-  engine.changed('shell');
+  engine.set({ kioskConfig: { ...engine.state.kioskConfig, ...change } });
 }
 
 /** The settings button: logs the action and opens the password panel, empty. */
@@ -97,8 +96,7 @@ export async function configReady(engine: Engine): Promise<void> {
 /** Switches the working mode at once and stores it with the store's catalogue; switching to "public" stores printing off too. */
 export async function setWorkingAs(engine: Engine, mode: 'public' | 'totem'): Promise<void> {
   logAction(engine, 'Set mode', mode);
-  engine.state.workingAs = mode;
-  engine.changed('catalogue');
+  engine.set({ workingAs: mode });
   const writes = [engine.storage.set(storeKey(getSelectedMainStoreId(engine.storage), 'workingAs'), mode)];
   if (mode === 'public') {
     setConfig(engine, { printSettings: null });
@@ -176,8 +174,7 @@ export async function savePrintSettings(engine: Engine): Promise<void> {
 export async function saveTotemMode(engine: Engine): Promise<void> {
   const mode = engine.state.kioskConfig.totemModeTemp;
   if (mode === null) return;
-  engine.state.totemMode = mode;
-  engine.changed('catalogue');
+  engine.set({ totemMode: mode });
   await engine.storage.set('totemMode', mode as TotemMode);
 }
 

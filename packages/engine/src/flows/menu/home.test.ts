@@ -36,7 +36,7 @@ async function demoEngine({ at = MONDAY_EVENING, edit, state, check = okReply() 
   const doc = demoCatalogue();
   edit?.(doc);
   await setData(t.engine, 'data', doc);
-  Object.assign(t.engine.state, { reviewMode: false, ...state });
+  t.engine.set({ reviewMode: false, ...state });
   t.ports.http.route(CHECK, check);
   return t;
 }

@@ -82,7 +82,7 @@ describe('item price for a size with weekday promotions', () => {
 
   it('applies no day rule when the locale names no abbreviation of the word table', async () => {
     const engine = await pricingEngine(MONDAY);
-    engine.state.daysOfWeek = ['dom', 'lun', 'ter', 'qua', 'qui', 'sex', 'sab'];
+    engine.set({ daysOfWeek: ['dom', 'lun', 'ter', 'qua', 'qui', 'sex', 'sab'] });
     expect(getItemPrice(engine, mondayOnly)).toBe(26);
     expect(hasPromo(engine, mondayOnly)).toBe(false);
   });

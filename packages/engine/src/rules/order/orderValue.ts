@@ -56,12 +56,11 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentSurch
 
 /** Recomputes the order value and sets the open multi-part item (none when not given). */
 export function updateOrderValue(
-  engine: Pick<Engine, 'state' | 'changed'>,
+  engine: Pick<Engine, 'state' | 'set'>,
   order: Order | null | undefined = engine.state.order,
   openItem?: OpenOrderItem | null,
 ): OrderValue {
-  engine.state.orderValue = getOrderValue(order);
-  engine.state.openOrderItem = openItem ?? null;
-  engine.changed('order');
-  return engine.state.orderValue;
+  const orderValue = getOrderValue(order);
+  engine.set({ orderValue, openOrderItem: openItem ?? null });
+  return orderValue;
 }
