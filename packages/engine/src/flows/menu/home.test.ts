@@ -462,7 +462,7 @@ describe('goMenuClick', () => {
     ['a kiosk asks for no welcome', false, 'fidelityInitial', ['productList'], true, 'totem'],
   ])('%s', async (_name, loyalty, outcome, screens, menuOpen, workingAs = 'public') => {
     const { engine, ports, home } = await readyHome({ edit: loyalty || workingAs === 'totem' ? undefined : noLoyalty });
-    engine.state.workingAs = workingAs;
+    engine.set({ workingAs });
     let asked = 0;
     replaceCollaborators(engine, {
       loyalty: {

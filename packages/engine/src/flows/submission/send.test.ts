@@ -546,7 +546,7 @@ describe('a confirmed order', () => {
       stored: { printSettings: { bluetoothAddress: '00:11:22:33:44:55' } },
       state: { workingAs: 'totem' },
     });
-    engine.state.user = { ...engine.state.user, name: 'Ãna Ó Çé Ýara' };
+    engine.set({ user: { ...engine.state.user, name: 'Ãna Ó Çé Ýara' } });
     engine.collaborators.kiosk.printOrderTicket = printOrderTicket;
     await sendOrder(engine);
     await new Promise((resolve) => setTimeout(resolve, 0));
