@@ -1,15 +1,9 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import type { BuiltScreenName, ScreenEntry, ScreenName } from '@comanda/engine';
+import type { BuiltScreenName, ScreenName } from '@comanda/engine';
 import { componentsReady, storeChoiceComponentsReady } from '../ui/define';
 import LoadingScreen from './frame/Loading';
 import { setPreload } from './preload';
-
-/** What every screen receives: its stack entry (name and the options it was opened with). */
-export interface ScreenProps<K extends ScreenName = ScreenName> {
-  screen: ScreenEntry<K>;
-}
-
-export type ScreenComponent<K extends ScreenName = ScreenName> = ComponentType<ScreenProps<K>>;
+import { hasScreen, setBuiltScreens, type ScreenComponent } from './screen';
 
 /** A screen that loads its module and elements on its first drawing, or ahead of it (`preload`). */
 type LazyScreen<P extends object> = ComponentType<P> & { preload(): void };
@@ -86,17 +80,13 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   config: lazyScreen(() => import('./kiosk/Config')),
 };
 
+setBuiltScreens(Object.keys(screens) as BuiltScreenName[]);
 for (const [name, screen] of Object.entries(screens) as Array<[BuiltScreenName, ScreenComponent]>) {
   if ('preload' in screen && typeof screen.preload === 'function') setPreload(name, screen.preload as () => void);
 }
 
 /** Shown for a name no screen answers to (the screens not built yet). */
 export const NotAvailableScreen: ScreenComponent = lazyScreen(() => import('./frame/NotAvailable'));
-
-/** Whether the app has a screen under the name (the others show the "not available" screen). */
-export function hasScreen(name: ScreenName): boolean {
-  return Object.prototype.hasOwnProperty.call(screens, name);
-}
 
 export function screenFor(name: ScreenName): ScreenComponent {
   if (!hasScreen(name)) return NotAvailableScreen;

@@ -11,6 +11,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 
 let screens: Promise<void> | null = null;
 let rest: Promise<void> | null = null;
+let allDefined = false;
 let announceReady: () => void = () => {};
 const ready = new Promise<void>((resolve) => (announceReady = resolve));
 
@@ -31,9 +32,15 @@ export function storeChoiceComponentsReady(): Promise<void> {
 export function componentsReady(): Promise<void> {
   rest ??= Promise.all([storeChoiceComponentsReady(), import('./defineRest')]).then(([, module]) => {
     module.defineRestComponents();
+    allDefined = true;
     announceReady();
   });
   return rest;
+}
+
+/** Whether every element is defined already. */
+export function componentsDefined(): boolean {
+  return allDefined;
 }
 
 /** Resolves once every element is defined, without starting the definitions. */

@@ -5,7 +5,7 @@ import { useEngine } from '../../engineBinding';
 import { IonContent, IonSpinner } from '../../ui/components';
 import { componentsReady, storeChoiceComponentsReady } from '../../ui/define';
 import { preloadScreen } from '../preload';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 
 /** The first screen: a spinning icon and the waiting text while the store is chosen and its catalogue loads. */
 export default function LoadingScreen(_props: ScreenProps<'loading'>) {

@@ -17,7 +17,7 @@ import {
 } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
-import { BackButton, Toolbar } from '../menu/parts';
+import { BackButton, Toolbar } from '../../ui/toolbar';
 
 /** A group of options of which one is chosen, as radio buttons under their legend. */
 function Choice<T extends string>({

@@ -14,11 +14,45 @@ import {
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { BackButton, ContactButton, Toolbar } from '../menu/parts';
-import type { ScreenProps } from '../registry';
+import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
+import type { ScreenProps } from '../screen';
 import { CartItemEntry } from './CartItem';
 
 const cartScreen = (engine: Engine) => ({ view: cartView(engine) });
+
+type StepItem = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) => void;
+type CartPositionView = ReturnType<typeof cartView>['positions'][number];
+
+/** One order position of the cart: its name, its items and its minimum notice. */
+function CartPosition({
+  position,
+  qtdLabel,
+  onStep,
+}: {
+  position: CartPositionView;
+  qtdLabel: string;
+  onStep: StepItem;
+}) {
+  const headingId = `cart-position-${position.index}`;
+  return (
+    <section className="cart-position" aria-labelledby={headingId}>
+      <h2 id={headingId} className="cart-position-name">
+        {position.name}
+      </h2>
+      {position.minimumNotice ? <p className="cart-notice cart-minimum">{position.minimumNotice}</p> : null}
+      <ul className="cart-items">
+        {position.items.map((entry, i) => (
+          <CartItemEntry
+            key={i}
+            entry={entry}
+            qtdLabel={qtdLabel}
+            onStep={(by) => onStep(entry.list, entry.item, by)}
+          />
+        ))}
+      </ul>
+    </section>
+  );
+}
 
 /**
  * The cart: the order items by order position with each position's minimum notice, the
@@ -32,8 +66,7 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
   // The caption follows the store's services as they were when the cart opened.
   const [proceedCaption] = useState(() => getButtonServicesText(engine));
   const proceedBlocker = useDoubleClickBlocker(false);
-  const step = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) =>
-    void setQtd(engine, list, item, by);
+  const step: StepItem = (list, item, by) => void setQtd(engine, list, item, by);
 
   return (
     <>
@@ -49,27 +82,9 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
               {view.emptyText}
             </p>
           ) : null}
-          {view.positions.map((position) => {
-            const headingId = `cart-position-${position.index}`;
-            return (
-              <section key={position.index} className="cart-position" aria-labelledby={headingId}>
-                <h2 id={headingId} className="cart-position-name">
-                  {position.name}
-                </h2>
-                {position.minimumNotice ? <p className="cart-notice cart-minimum">{position.minimumNotice}</p> : null}
-                <ul className="cart-items">
-                  {position.items.map((entry, i) => (
-                    <CartItemEntry
-                      key={i}
-                      entry={entry}
-                      qtdLabel={_.Qtd}
-                      onStep={(by) => step(entry.list, entry.item, by)}
-                    />
-                  ))}
-                </ul>
-              </section>
-            );
-          })}
+          {view.positions.map((position) => (
+            <CartPosition key={position.index} position={position} qtdLabel={_.Qtd} onStep={step} />
+          ))}
           {view.notices.length > 0 ? (
             <ul className="cart-notices" aria-live="polite">
               {view.notices.map((notice) => (
