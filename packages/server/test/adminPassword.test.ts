@@ -8,7 +8,7 @@ import { readNewPassword } from '../src/kiosk/adminPasswordCli';
 import type { StartedServer } from '../src/server';
 import { repositoryRoot } from '../src/settings';
 import { openRepository } from '../src/storage/repository';
-import { FIXTURE_KEY, backends, fixtureCatalogue, post, tempDir, testServer } from './support';
+import { FIXTURE_KEY, backends, fixtureCatalogue, post, postBody, tempDir, testServer } from './support';
 
 const bin = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
 const env = { ...process.env, DATABASE_URL: '', COMANDA_DATA_DIR: '' };
@@ -162,5 +162,31 @@ describe('guessing the administrator password', () => {
     expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
     now += 61_000;
     expect((await login(PASSWORD)).json).toMatchObject({ success: true });
+  });
+});
+
+describe('guessing one store’s administrator password from many addresses', () => {
+  let server: StartedServer;
+  beforeAll(async () => {
+    const dataDir = tempDir();
+    const repo = await openRepository({ dataDir });
+    await repo.adminPasswords.put(FIXTURE_KEY, await hashDigest(passwordDigest(PASSWORD)), Date.now());
+    await repo.close();
+    server = await testServer({ dataDir, trustProxy: 1 });
+    await server.publish(FIXTURE_KEY, fixtureCatalogue());
+  });
+  afterAll(() => server.close());
+
+  it('slows them down as one: the store’s guesses are counted together', async () => {
+    const login = (password: string, address: string) =>
+      postBody(
+        server.apiUrl + 'v2/loginAppConfig.php',
+        `lang=pt_br&p=${JSON.stringify({ storeKey: FIXTURE_KEY, password: passwordDigest(password) })}`,
+        undefined,
+        { 'x-forwarded-for': address },
+      );
+    for (let i = 0; i < ADMIN_GUESSES_PER_MINUTE; i++)
+      expect((await login(`guess-${i}`, `203.0.113.${i + 1}`)).json).toMatchObject({ code: ADMIN_CODES.wrongPassword });
+    expect((await login(PASSWORD, '198.51.100.7')).status).toBe(429);
   });
 });

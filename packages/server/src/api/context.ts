@@ -20,7 +20,7 @@ export interface ApiContext {
   lang: string;
   /** The client address the request came from (through the trusted proxies). */
   client: string;
-  /** Wrong administrator passwords of late, by client address. */
+  /** Wrong administrator passwords of late, by client address and by store. */
   adminGuesses: TokenGuesses;
 }
 

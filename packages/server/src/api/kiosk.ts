@@ -1,15 +1,15 @@
 // "v2/loginAppConfig.php": the administrator password that opens a kiosk's configuration screen. The
 // device sends the store's key and the MD5 digest of what was typed; the server compares it with the
 // hash its owner set (`comanda-server admin-password`). Wrong passwords are counted per client address
-// as the staff board's tokens are: past the figure every attempt from that address waits out its minute,
-// the right password too, so that guessing learns nothing more.
+// and per store, as the staff's sign-ins are: past the figure every attempt waits out its minute, the
+// right password too, so that guessing learns nothing more.
 import { z } from 'zod';
 import { DIGEST, digestMatches } from '../kiosk/adminPassword';
 import { say } from '../words';
 import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
-/** Wrong administrator passwords one client address may send in a minute. */
+/** Wrong administrator passwords one client address, or all of them for one store, may send in a minute. */
 export const ADMIN_GUESSES_PER_MINUTE = 10;
 
 /** Codes of the refusals: the app shows the message followed by the code. */
@@ -31,13 +31,16 @@ export async function loginAppConfig(
   record: z.infer<typeof loginAppConfigRecord>,
   ctx: ApiContext,
 ): Promise<EndpointResult> {
-  const wait = ctx.adminGuesses.waitFor(ctx.client);
+  // Counted by client address and by store, as the staff's sign-ins are: many addresses guessing one
+  // store's password are slowed down as one.
+  const counted = [`address:${ctx.client}`, `store:${record.storeKey}`];
+  const wait = Math.max(...counted.map((key) => ctx.adminGuesses.waitFor(key)));
   if (wait > 0) return { kind: 'refusal', reason: 'tooMany', retryAfter: wait };
   if ((await ctx.repo.getUpdateDate(record.storeKey)) === null) return { kind: 'refusal', reason: 'unknownStore' };
   const secret = await ctx.repo.adminPasswords.secretOf(record.storeKey);
   if (secret === null) return refused(ctx, 'noPassword', record.storeKey);
   if (!(await digestMatches(record.password, secret))) {
-    ctx.adminGuesses.wrong(ctx.client);
+    for (const key of counted) ctx.adminGuesses.wrong(key);
     return refused(ctx, 'wrongPassword', record.storeKey);
   }
   return { kind: 'record', record: { success: true, code: 0, message: '', value: true } };
