@@ -14,6 +14,7 @@ export * from './entries/sendOrder';
 export * from './entries/submission';
 export * from './entries/followUp';
 export * from './entries/notify';
+export * from './entries/kiosk';
 export * from './entries/history';
 export * from './entries/info';
 export * from './entries/navigation';

@@ -219,7 +219,21 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('staff_members').execute();
     },
   },
-  '0012_push_installations': {
+  '0012_admin_passwords': {
+    // The administrator password of a store's kiosk configuration: a salted hash, never the password.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('admin_passwords')
+        .addColumn('store_key', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('secret', 'varchar(512)', (c) => c.notNull())
+        .addColumn('changed_ms', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('admin_passwords').execute();
+    },
+  },
+  '0013_push_installations': {
     // The devices that asked to hear of their orders: one row per store and push token (a native
     // install's token, or a browser's Web Push subscription), and the orders each one follows.
     async up(db: Kysely<unknown>) {

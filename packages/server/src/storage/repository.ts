@@ -13,6 +13,7 @@ import { FollowUpReads } from './followUp';
 import type { OrderTables } from './orderRows';
 import { OrderStore } from './orders';
 import { PushStore, type PushTables } from './push';
+import { KyselyAdminPasswordBook, type AdminPasswordBook, type AdminPasswordTables } from './adminPasswords';
 import { StaffStore, type StaffTables } from './staff';
 
 interface Tables {
@@ -60,6 +61,8 @@ export interface Repository {
   readonly changes: OrderChanges;
   /** The devices registered for push notifications, and the orders they follow. */
   readonly push: PushStore;
+  /** The administrator passwords of the stores' kiosk configuration. */
+  readonly adminPasswords: AdminPasswordBook;
   /** Who may sign in to the order board. */
   readonly staff: StaffStore;
   /**
@@ -180,6 +183,7 @@ class KyselyRepository implements Repository {
     this.coupons = new CouponStore(orderDb);
     this.followUp = new FollowUpReads(orderDb);
     this.push = new PushStore(db as unknown as Kysely<PushTables>);
+    this.adminPasswords = new KyselyAdminPasswordBook(db.withTables<AdminPasswordTables>());
     this.staff = new StaffStore(db as unknown as Kysely<StaffTables>);
   }
 
@@ -201,6 +205,7 @@ class KyselyRepository implements Repository {
   readonly coupons: CouponStore;
   readonly followUp: FollowUpReads;
   readonly push: PushStore;
+  readonly adminPasswords: AdminPasswordBook;
   catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */

@@ -4,13 +4,14 @@ import { createShellBrowser } from './browser';
 import { createShellDevice, readShellDescription } from './device';
 import { createShellDialogs } from './dialogs';
 import { createPreferencesStore } from './store';
+import { createDatecsPrinter, type DatecsPrinterPlugin } from './printer';
 import { lazyScanner } from '../lazyScanner';
 import { createShellNotifications } from './localNotifications';
 import { createOneSignalPush } from './push';
 
 /**
  * The ports inside the native shell: the web ones, with the shell's store, device, dialogs, browser,
- * scanner, push service and local reminders.
+ * scanner, printer, push service and local reminders.
  */
 export async function createNativePorts(): Promise<AppPorts> {
   const web = createWebPorts();
@@ -24,5 +25,6 @@ export async function createNativePorts(): Promise<AppPorts> {
     scanner: lazyScanner(() => import('./scanner').then((m) => m.createShellScanner())),
     push: createOneSignalPush(),
     localNotifications: createShellNotifications(),
+    printer: createDatecsPrinter(window as { DatecsPrinter?: DatecsPrinterPlugin }),
   };
 }
