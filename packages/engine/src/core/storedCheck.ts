@@ -226,6 +226,9 @@ export function mendKeptOrder(
 }
 
 /** Checks every value the device keeps and drops or mends the bad ones (see the top of this file). */
+// One pass over the kept values in the order they depend on each other (the catalogue, then the order
+// and the drafts that name its items), read top to bottom.
+// eslint-disable-next-line max-lines-per-function -- one pass in the order the values depend on each other
 export async function checkStoredValues(engine: Engine): Promise<StoredCheck> {
   const storage = engine.storage;
   const dropped: string[] = [];
