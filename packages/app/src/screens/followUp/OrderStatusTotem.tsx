@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import './followUp.css';
 import { useEffect } from 'react';
 import { addIcons } from 'ionicons';

@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import '../order/order.css';
 import './followUp.css';
 import type { ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import '../service/service.css';
 import './payment.css';
 import { paymentMenuView } from '@comanda/engine';
