@@ -19,6 +19,9 @@ import { seedPostalCodes } from './addresses/seedAddresses';
 import type { AddressProvider } from './addresses/provider';
 import { repositoryRoot } from './settings';
 import { openRepository, type Repository } from './storage/repository';
+import type { StaffRole } from './storage/staff';
+import { holdDataFolder } from './storage/dataFolder';
+import { hashPassword } from './followUp/passwords';
 
 export interface StartOptions {
   port?: number;
@@ -89,6 +92,8 @@ export interface RunningServer {
   close(): Promise<void>;
   /** Stamps and stores a catalogue, as the publish command does. */
   publish(storeKey: string, catalogue: unknown): Promise<{ updateDate: string }>;
+  /** Adds a member who signs in to the order board, as the staff command does. */
+  addStaff(member: { name: string; role: StaffRole; storeKeys: string[]; password: string }): Promise<void>;
 }
 
 export interface StartedServer extends RunningServer {
@@ -319,6 +324,8 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const timeZone = options.timeZone ?? hostTimeZone();
   if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
   const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
+  // A restore waits while a server holds the SQLite database.
+  const release = options.databaseUrl ? () => {} : holdDataFolder(dataDir);
   const settings = {
     minAppVersion: options.minAppVersion,
     reviewBuildIds: { ...options.reviewBuildIds },
@@ -336,10 +343,13 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       seededPostalCodes = await seedPostalCodes(repo.postalCodes);
     }
     app = await buildApp(repo, { settings, now, appDir }, options);
+    // The boards hear of every change from the moment the server answers.
+    await repo.changes.ready();
     address = await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
     await app?.close();
     await repo.close();
+    release();
     throw error;
   }
   const running = app;
@@ -357,6 +367,11 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       closed = true;
       await running.close();
       await repo.close();
+      release();
+    },
+    async addStaff({ password, ...member }) {
+      if (!(await repo.staff.add({ ...member, passwordHash: await hashPassword(password) })))
+        throw new Error(`there is a staff member named ${member.name} already`);
     },
     async publish(storeKey: string, catalogue: unknown) {
       const { updateDate } = await publishCatalogue(repo, catalogue, { storeKey, now });

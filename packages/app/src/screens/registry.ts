@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { BuiltScreenName, ScreenName } from '@comanda/engine';
 import { componentsReady, storeChoiceComponentsReady } from '../ui/define';
 import LoadingScreen from './frame/Loading';
+import StatesScreen from './catalogue/States';
 import { setPreload } from './preload';
 import { hasScreen, setBuiltScreens, type ScreenComponent } from './screen';
 
@@ -32,21 +33,30 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
+/** For a screen that draws only what the first screen draws (the content area): nothing to wait for. */
+const drawnBeforeTheFirstScreen = () => Promise.resolve();
+
 /**
  * Every screen the app has, by the name the engine opens it with; each one receives its own
- * options. The first screen is part of the start-up scripts; the others load on demand. Add a
+ * options. The first screen and the store choice's first are part of the start-up scripts; the
+ * others load on demand. Add a
  * screen with one line:
  *   home: lazyScreen(() => import('./menu/Home')),
  */
 export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = {
   loading: LoadingScreen,
-  // The store choice draws toolbars and lists alone: it does not wait for the other elements.
-  states: lazyScreen(() => import('./catalogue/States'), storeChoiceComponentsReady),
+  // The store choice draws toolbars and lists alone: it does not wait for the other elements. Its
+  // first screen comes with the start-up script, which the first visit waits for anyway: apart, it
+  // would come as half a dozen small files of its own (the store choice's steps, the log, the
+  // shared parts of the screens).
+  states: lazyScreen(async () => ({ default: StatesScreen }), storeChoiceComponentsReady),
   cities: lazyScreen(() => import('./catalogue/Cities'), storeChoiceComponentsReady),
   setStore: lazyScreen(() => import('./catalogue/SetStore'), storeChoiceComponentsReady),
   checkUpdate: lazyScreen(() => import('./catalogue/CheckUpdate')),
   checkAppVersion: lazyScreen(() => import('./catalogue/CheckAppVersion')),
-  home: lazyScreen(() => import('./menu/Home')),
+  // Home draws its content area and plain buttons, defined before the first screen: it waits for
+  // no element (the others load once it is drawn).
+  home: lazyScreen(() => import('./menu/Home'), drawnBeforeTheFirstScreen),
   productList: lazyScreen(() => import('./menu/ProductList')),
   promo: lazyScreen(() => import('./menu/Promo')),
   productDetails: lazyScreen(() => import('./menu/ProductDetails')),

@@ -17,6 +17,7 @@ import {
 } from '@comanda/engine';
 import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
+import { afterPaint } from '../../ui/afterPaint';
 import { IonContent } from '../../ui/components';
 import { OfflineNotice } from '../../ui/offline';
 import { MAKER_NAME } from '../../settings';
@@ -46,9 +47,9 @@ function homeScreen(engine: Engine) {
 export default function HomeScreen(_props: ScreenProps<'home'>) {
   const engine = useEngine();
   const [home] = useState(() => new HomeStart(engine));
-  useEffect(() => {
-    void home.start();
-  }, [home]);
+  // The start check (the update check, the status poller) begins once home is painted: its request
+  // and its code wait until the screen is usable.
+  useEffect(() => afterPaint(() => void home.start()), [home]);
   const { view, logoAlt, menuLabel } = useEngineState(homeScreen);
 
   const press = (key: HomeButtonKey) => {
