@@ -1,4 +1,3 @@
-import '../submission/submission.css';
 import './followUp.css';
 import { useEffect } from 'react';
 import { checkOrdersQuietly, goBackFromOrderStatusPage, orderStatusView } from '@comanda/engine';

@@ -1,5 +1,4 @@
 import '../../ui/screen.css';
-import '../order/order.css';
 import './followUp.css';
 import type { ReactNode } from 'react';
 import {

@@ -1,5 +1,5 @@
 import '../../ui/screen.css';
-import '../service/service.css';
+import '../../ui/entryList.css';
 import './payment.css';
 import { otherPaymentOptionsView } from '@comanda/engine';
 import { useEngineState } from '../../engineBinding';
