@@ -1,4 +1,4 @@
-import './statusActions.css';
+import './followUp.css';
 import { useCallback, useEffect, useState } from 'react';
 import {
   copyPixKey,

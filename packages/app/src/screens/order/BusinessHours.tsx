@@ -1,5 +1,5 @@
 import '../../ui/screen.css';
-import './businessHours.css';
+import './order.css';
 import { businessHoursView } from '@comanda/engine';
 import { Markup } from '../../ui/Markup';
 import { useEngineState } from '../../engineBinding';
