@@ -14,6 +14,8 @@ import type { ApiContext, ApiSettings } from './api/context';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { registerSandboxCheckout } from './orders/sandbox';
 import { registerOrderBoard } from './followUp/board';
+import { TokenGuesses } from './followUp/staffAuth';
+import { ADMIN_GUESSES_PER_MINUTE } from './api/kiosk';
 import { readStoreLanguages, seedDemoStores, type SeedReport } from './seed';
 import { seedPostalCodes } from './addresses/seedAddresses';
 import type { AddressProvider } from './addresses/provider';
@@ -182,6 +184,7 @@ async function registerStoreApi(
   const limiters = Object.fromEntries(
     Object.entries(rateLimits).map(([group, max]) => [group, app.createRateLimit({ max, timeWindow: 60_000 })]),
   ) as Record<RateGroup, ReturnType<typeof app.createRateLimit>>;
+  const adminGuesses = new TokenGuesses(ADMIN_GUESSES_PER_MINUTE, now);
   const endpointOf = (request: FastifyRequest) => {
     const name = (request.params as { '*': string })['*'];
     return Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
@@ -222,7 +225,7 @@ async function registerStoreApi(
         const where = issue.path.length > 0 ? issue.path.join('.') : 'p';
         return sendRefusal(reply, 'badRecord', form.lang, endpoint.wrapped, `(${where}: ${issue.message})`);
       }
-      const ctx: ApiContext = { repo, settings, now, lang: form.lang };
+      const ctx: ApiContext = { repo, settings, now, lang: form.lang, client: request.ip, adminGuesses };
       const result = await endpoint.handle(parsed.data, ctx);
       if (
         endpoint.countsRefusalsOnly &&
@@ -234,6 +237,8 @@ async function registerStoreApi(
           return sendRefusal(reply, 'tooMany', '', endpoint.wrapped);
         }
       }
+      if (result.kind === 'refusal' && result.retryAfter !== undefined)
+        reply.header('retry-after', String(result.retryAfter));
       if (result.kind === 'refusal')
         return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail);
       const text = result.kind === 'json' ? result.text : JSON.stringify(result.record);

@@ -87,6 +87,7 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   orderStatus: lazyScreen(() => import('./followUp/OrderStatus')),
   ordersList: lazyScreen(() => import('./history/OrdersList')),
   orderStatusTotem: lazyScreen(() => import('./followUp/OrderStatusTotem')),
+  config: lazyScreen(() => import('./kiosk/Config')),
 };
 
 setBuiltScreens(Object.keys(screens) as BuiltScreenName[]);

@@ -82,6 +82,8 @@ export interface BuiltScreens {
   ordersList: NoOptions;
   /** The kiosk's status screen after an order, counting down to the start when `from` is "sendOrderTotem". */
   orderStatusTotem: { from?: string };
+  /** The device configuration: working mode, the kiosk's services, preset table and printer. */
+  config: NoOptions;
 }
 
 /** Where the loyalty screens were opened from. */
@@ -98,8 +100,6 @@ export interface PlannedScreens {
   fidelityResume: { context?: LoyaltyContext };
   accountInitial: NoOptions;
   accountInfo: NoOptions;
-  /** The device configuration. */
-  config: NoOptions;
 }
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}

@@ -1,6 +1,7 @@
 // What an endpoint of the API is given with its request record, and what it answers.
 import type { AddressProvider } from '../addresses/provider';
 import type { Repository } from '../storage/repository';
+import type { TokenGuesses } from '../followUp/staffAuth';
 import type { RefusalReason } from './refusal';
 
 export interface ApiSettings {
@@ -17,10 +18,14 @@ export interface ApiContext {
   settings: ApiSettings;
   now: () => number;
   lang: string;
+  /** The client address the request came from (through the trusted proxies). */
+  client: string;
+  /** Wrong administrator passwords of late, by client address and by store. */
+  adminGuesses: TokenGuesses;
 }
 
 export type EndpointResult =
   | { kind: 'record'; record: Record<string, unknown> }
   /** A JSON document served as stored (not wrapped in the reply record). */
   | { kind: 'json'; text: string }
-  | { kind: 'refusal'; reason: RefusalReason; detail?: string };
+  | { kind: 'refusal'; reason: RefusalReason; detail?: string; retryAfter?: number };

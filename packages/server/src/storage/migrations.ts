@@ -219,4 +219,18 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('staff_members').execute();
     },
   },
+  '0012_admin_passwords': {
+    // The administrator password of a store's kiosk configuration: a salted hash, never the password.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('admin_passwords')
+        .addColumn('store_key', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('secret', 'varchar(512)', (c) => c.notNull())
+        .addColumn('changed_ms', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('admin_passwords').execute();
+    },
+  },
 };

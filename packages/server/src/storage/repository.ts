@@ -12,6 +12,7 @@ import { CouponStore } from './coupons';
 import { FollowUpReads } from './followUp';
 import type { OrderTables } from './orderRows';
 import { OrderStore } from './orders';
+import { KyselyAdminPasswordBook, type AdminPasswordBook, type AdminPasswordTables } from './adminPasswords';
 import { StaffStore, type StaffTables } from './staff';
 
 interface Tables {
@@ -57,6 +58,8 @@ export interface Repository {
   readonly followUp: FollowUpReads;
   /** The news of each order changed, for whoever must hear of it. */
   readonly changes: OrderChanges;
+  /** The administrator passwords of the stores' kiosk configuration. */
+  readonly adminPasswords: AdminPasswordBook;
   /** Who may sign in to the order board. */
   readonly staff: StaffStore;
   /**
@@ -176,6 +179,7 @@ class KyselyRepository implements Repository {
     this.orders = new OrderStore(orderDb, kind, this.changes);
     this.coupons = new CouponStore(orderDb);
     this.followUp = new FollowUpReads(orderDb);
+    this.adminPasswords = new KyselyAdminPasswordBook(db.withTables<AdminPasswordTables>());
     this.staff = new StaffStore(db as unknown as Kysely<StaffTables>);
   }
 
@@ -196,6 +200,7 @@ class KyselyRepository implements Repository {
   readonly orders: OrderStore;
   readonly coupons: CouponStore;
   readonly followUp: FollowUpReads;
+  readonly adminPasswords: AdminPasswordBook;
   catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */

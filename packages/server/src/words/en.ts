@@ -167,4 +167,8 @@ export const EN: Words = {
   // Address look-ups.
   addressNotFound: 'Address not found.',
   addressServiceFailed: 'The address service did not answer. Please try again.',
+  // The administrator password of a kiosk's configuration.
+  adminWrongPassword: 'Wrong administrator password.',
+  adminNoPassword:
+    'This store has no administrator password yet. Set it on the server with: npx comanda-server admin-password --key {key}',
 };

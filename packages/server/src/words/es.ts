@@ -166,4 +166,8 @@ export const ES: Words = {
   // Address look-ups.
   addressNotFound: 'Dirección no encontrada.',
   addressServiceFailed: 'El servicio de direcciones no respondió. Inténtelo de nuevo.',
+  // The administrator password of a kiosk's configuration.
+  adminWrongPassword: 'Contraseña de administrador incorrecta.',
+  adminNoPassword:
+    'Este establecimiento aún no tiene contraseña de administrador. Defínala en el servidor con: npx comanda-server admin-password --key {key}',
 };

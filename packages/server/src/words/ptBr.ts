@@ -167,6 +167,10 @@ export const PT_BR = {
   // Address look-ups.
   addressNotFound: 'Endereço não encontrado.',
   addressServiceFailed: 'O serviço de endereços não respondeu. Tente de novo.',
+  // The administrator password of a kiosk's configuration.
+  adminWrongPassword: 'Senha de administrador incorreta.',
+  adminNoPassword:
+    'Este estabelecimento ainda não tem senha de administrador. Defina-a no servidor com: npx comanda-server admin-password --key {key}',
 };
 
 export type WordKey = keyof typeof PT_BR;

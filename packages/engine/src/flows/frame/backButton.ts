@@ -65,6 +65,7 @@ export const BACK_CONTROLS = {
   orderStatus: 'goBackFromOrderStatusPage',
   ordersList: 'goBack',
   orderStatusTotem: 'goBackFromOrderStatusPage',
+  config: 'goBack',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -76,7 +77,6 @@ export const PLANNED_BACK_CONTROLS = {
   fidelityResume: 'goBack',
   accountInitial: 'goBack',
   accountInfo: 'goBackHome',
-  config: 'goBack',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
 const DEVICE_BACK: Readonly<Record<ScreenName, DeviceBack>> = { ...BACK_CONTROLS, ...PLANNED_BACK_CONTROLS };
