@@ -52,9 +52,8 @@ export interface StartOptions {
   addressProvider?: AddressProvider;
   /** The token that opens the store's order board at /staff/; without one the board is off. */
   staffToken?: string;
-  /** Push notifications: the VAPID keys (made in the data folder when not given), the outside push service. */
+  /** Push notifications (the VAPID keys, the outside push service), and the live status streams' bounds. */
   push?: PushOptions;
-  /** Bounds of the customers' live status streams. */
   streams?: { keysPerStream?: number; streamsPerAddress?: number };
 }
 
@@ -340,17 +339,13 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
   // A restore waits while a server holds the SQLite database.
   const release = options.databaseUrl ? () => {} : holdDataFolder(dataDir);
-  const pushes = await setUpPushes(repo, dataDir, options.push, async () => {
-    await repo.close();
-    release();
-  });
-  const notifier = pushes.notifier;
+  const { notifier, api: pushApi } = await setUpPushes(repo, dataDir, options.push, () => repo.close().then(release));
   const settings = {
     minAppVersion: options.minAppVersion,
     reviewBuildIds: { ...options.reviewBuildIds },
     timeZone,
     addressProvider: options.addressProvider,
-    push: pushes.api,
+    push: pushApi,
   };
 
   let seedReport: SeedReport | null = null;
