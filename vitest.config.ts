@@ -17,6 +17,7 @@ export default defineConfig({
         test: {
           name: 'server',
           root: 'packages/server',
+          globalSetup: ['test/postgresRun.ts'],
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
           // Some tests start server processes beside the suite's own.

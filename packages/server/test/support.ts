@@ -5,6 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { startServer, type StartOptions, type StartedServer } from '../src/server';
 import { repositoryRoot } from '../src/settings';
+import { RUN_VARIABLE } from './postgresRun';
 
 /** The store server's command, as an operator runs it. */
 export const SERVER_BIN = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
@@ -63,7 +64,10 @@ let schemas = 0;
 
 /** Each PostgreSQL run works in a schema of its own, dropped afterwards. */
 export async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `comanda_test_${process.pid}_${Date.now()}_${++schemas}`;
+  // A run started through the test runner drops its schemas at its end (postgresRun.ts); one started
+  // otherwise drops each schema when its test is done with it.
+  const run = process.env[RUN_VARIABLE];
+  const schema = `comanda_test_${run ?? 'solo'}_${process.pid}_${Date.now()}_${++schemas}`;
   const admin = new pg.Client({ connectionString: databaseUrl });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
@@ -73,6 +77,7 @@ export async function freshPostgres(): Promise<{ url: string; drop(): Promise<vo
   return {
     url: url.toString(),
     async drop() {
+      if (run) return;
       const c = new pg.Client({ connectionString: databaseUrl });
       await c.connect();
       await c.query(`DROP SCHEMA ${schema} CASCADE`);
