@@ -35,6 +35,8 @@ const config: KnipConfig = {
         // The benchmarks' floors, started as child processes by bench/benchServer.ts.
         'bench/floor.ts',
         'src/followUp/page/main.ts',
+        // The password-reset page's script, compiled by the server when the page is first asked for.
+        'src/accounts/page/reset.ts',
       ],
       project: ['src/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts', 'bin/**/*.mjs'],
     },

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { CatalogueError, publishCatalogue } from './catalogue';
 import { COUPONS_USAGE, runCoupons } from './couponsCli';
 import { startServer } from './server';
+import { mailPort } from './accounts/mail';
 import { parseFlags, readSettings, SettingsError } from './settings';
 import { openRepository } from './storage/repository';
 import { AddressFileError, importAddresses } from './addresses/importCsv';
@@ -29,7 +30,10 @@ function addressToOpen(url: string): string {
 
 async function serve(flags: Map<string, string>) {
   const settings = readSettings(process.env, flags);
-  const server = await startServer({ ...settings });
+  const server = await startServer({
+    ...settings,
+    mail: mailPort({ smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
+  });
   const storage = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
   for (const line of server.seedReport?.seeded ?? []) console.log(`seeded ${line}`);
   for (const line of server.seedReport?.skipped ?? []) console.log(`seeding skipped ${line}`);
@@ -40,6 +44,11 @@ async function serve(flags: Map<string, string>) {
     settings.staffToken
       ? `order board at ${addressToOpen(server.url)}staff/`
       : 'order board: off (set STAFF_TOKEN or --staff-token to open it at /staff/)',
+  );
+  console.log(
+    settings.smtpUrl
+      ? 'mail: through the SMTP server of SMTP_URL'
+      : 'mail: written to this log (set SMTP_URL to send password resets by mail)',
   );
   console.log(`comanda is running at ${addressToOpen(server.url)} (API at ${addressToOpen(server.apiUrl)})`);
   const stop = () => {

@@ -18,6 +18,8 @@ import { seedPostalCodes } from './addresses/seedAddresses';
 import type { AddressProvider } from './addresses/provider';
 import { repositoryRoot } from './settings';
 import { openRepository, type Repository } from './storage/repository';
+import { logMail, type MailPort } from './accounts/mail';
+import { registerResetPage, RESET_PATH } from './accounts/resetPage';
 
 export interface StartOptions {
   port?: number;
@@ -44,6 +46,10 @@ export interface StartOptions {
   addressProvider?: AddressProvider;
   /** The token that opens the store's order board at /staff/; without one the board is off. */
   staffToken?: string;
+  /** The mail of the password resets; without one, it goes to the log. */
+  mail?: MailPort;
+  /** The address customers reach this server at, for the links it mails; the address it listens on by default. */
+  publicUrl?: string;
 }
 
 /**
@@ -63,6 +69,9 @@ export const RATE_LIMITS: Record<RateGroup, number> = {
   // A device asks every 45 s while it shows its orders (1,334 a minute for 1,000), and when it comes back
   // to the foreground.
   orderUpdates: 2000,
+  // Sign-ins, sign-ups, edits and resets: each customer signs in now and then, not every minute. Wrong
+  // passwords are limited per account besides (five in a row lock it).
+  logins: 300,
 };
 
 export interface Timeouts {
@@ -104,13 +113,21 @@ export const BODY_LIMIT = 1024 * 1024;
 /** Refusals about the request record travel as ordinary replies on endpoints that answer the common record. */
 const RECORD_LEVEL = new Set<RefusalReason>(['badRequest', 'badRecord', 'unknownStore']);
 
-function sendRefusal(reply: FastifyReply, reason: RefusalReason, lang: string, wrapped: boolean, detail?: string) {
+function sendRefusal(
+  reply: FastifyReply,
+  reason: RefusalReason,
+  lang: string,
+  wrapped: boolean,
+  detail?: string,
+  message?: string,
+) {
   const status = wrapped && RECORD_LEVEL.has(reason) ? 200 : REFUSALS[reason].status;
+  const record = refusal(reason, lang, detail);
   return reply
     .code(status)
     .header('access-control-allow-origin', '*')
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(refusal(reason, lang, detail)));
+    .send(JSON.stringify(message === undefined ? record : { ...record, message }));
 }
 
 /** The figures given, the defaults for those not given (absent or undefined). */
@@ -250,14 +267,17 @@ async function buildApp(
           return sendRefusal(reply, 'tooMany', '', endpoint.wrapped);
         }
       }
-      if (result.kind === 'refusal')
-        return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail);
+      if (result.kind === 'refusal') {
+        if (result.retryAfterSeconds !== undefined) reply.header('retry-after', String(result.retryAfterSeconds));
+        return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail, result.message);
+      }
       const text = result.kind === 'json' ? result.text : JSON.stringify(result.record);
       return reply.header('access-control-allow-origin', '*').type('application/json; charset=utf-8').send(text);
     },
   });
 
   registerSandboxCheckout(app, repo, { now, timeZone: settings.timeZone });
+  await registerResetPage(app, { repo, now });
   await registerOrderBoard(app, {
     repo,
     token: options.staffToken,
@@ -304,11 +324,16 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const timeZone = options.timeZone ?? hostTimeZone();
   if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
   const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
-  const settings = {
+  let listening = '';
+  const settings: ApiSettings = {
     minAppVersion: options.minAppVersion,
     reviewBuildIds: { ...options.reviewBuildIds },
     timeZone,
     addressProvider: options.addressProvider,
+    accountMail: {
+      mail: options.mail ?? logMail(),
+      resetPageUrl: () => new URL(RESET_PATH.slice(1), options.publicUrl ?? listening).toString(),
+    },
   };
 
   let seedReport: SeedReport | null = null;
@@ -330,6 +355,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const running = app;
   const port = new URL(address).port;
   const url = `http://${hostForUrl(host)}:${port}/`;
+  listening = url;
   let closed = false;
   return {
     url,

@@ -5,6 +5,17 @@ import type { RefusalReason } from './refusal';
 import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } from './update';
 import { getAddress, getAddressRecord, getCoords, getCoordsRecord } from './addresses';
 import type { AddressProvider } from '../addresses/provider';
+import type { MailPort } from '../accounts/mail';
+import {
+  appForgotPassword,
+  forgotRecord,
+  loginApp,
+  loginRecord,
+  signUp,
+  signUpRecord,
+  updateAccountInfo,
+  updateAccountRecord,
+} from './accounts';
 import {
   confirmationRecord,
   couponRecord,
@@ -22,6 +33,8 @@ export interface ApiSettings {
   timeZone: string;
   /** The outside postal-code service and geocoder asked when the postal-code table has no answer. */
   addressProvider?: AddressProvider;
+  /** The mail of the password resets and the address of the page they link to. */
+  accountMail: { mail: MailPort; resetPageUrl: () => string };
 }
 
 export interface ApiContext {
@@ -35,14 +48,23 @@ export type EndpointResult =
   | { kind: 'record'; record: Record<string, unknown> }
   /** A JSON document served as stored (not wrapped in the reply record). */
   | { kind: 'json'; text: string }
-  | { kind: 'refusal'; reason: RefusalReason; detail?: string };
+  | {
+      kind: 'refusal';
+      reason: RefusalReason;
+      detail?: string;
+      /** The customer's message instead of the reason's own. */
+      message?: string;
+      /** Sent as Retry-After: the seconds until the request may be made again. */
+      retryAfterSeconds?: number;
+    };
 
 /**
  * The kinds of request that each get a limit per client address: update checks, catalogue downloads,
  * address look-ups, orders with their confirmations, coupon checks and ratings, and the status updates of
- * orders, which each device sends every 45 s while it shows them (log-ins get theirs with their endpoints).
+ * orders, which each device sends every 45 s while it shows them, and the account requests (sign-ins,
+ * sign-ups, edits and password resets).
  */
-export type RateGroup = 'updates' | 'downloads' | 'addresses' | 'orders' | 'orderUpdates';
+export type RateGroup = 'updates' | 'downloads' | 'addresses' | 'orders' | 'orderUpdates' | 'logins';
 
 export interface Endpoint<S extends z.ZodType = z.ZodType> {
   schema: S;
@@ -118,5 +140,19 @@ export const endpoints: Record<string, Endpoint> = {
     rateGroup: 'orders',
     wrapped: true,
     handle: reviewOrder,
+  }),
+  'v2/loginApp.php': endpoint({ schema: loginRecord, rateGroup: 'logins', wrapped: true, handle: loginApp }),
+  'v2/signUp-v2.php': endpoint({ schema: signUpRecord, rateGroup: 'logins', wrapped: true, handle: signUp }),
+  'v2/updateAccountInfo-v2.php': endpoint({
+    schema: updateAccountRecord,
+    rateGroup: 'logins',
+    wrapped: true,
+    handle: updateAccountInfo,
+  }),
+  'v2/appForgotPassword.php': endpoint({
+    schema: forgotRecord,
+    rateGroup: 'logins',
+    wrapped: true,
+    handle: appForgotPassword,
   }),
 };

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { languageOf } from '../orders/words';
+import { bundledScript, escapeHtml } from '../pages';
 import { storeCatalogue, storeDateTime } from '../orders/storeCatalogue';
 import type { StoreLanguages } from '../seed';
 import type { Repository } from '../storage/repository';
@@ -50,29 +51,10 @@ export interface BoardContext {
 
 const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
 
-const escape = (text: unknown) =>
-  String(text ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+const escape = escapeHtml;
 
 /** The page's script, compiled from its TypeScript once, when the board is first asked for. */
-let script: Promise<string> | null = null;
-function boardScript(): Promise<string> {
-  script ??= import('esbuild').then(async (esbuild) => {
-    const built = await esbuild.build({
-      entryPoints: [path.join(pageDir, 'main.ts')],
-      bundle: true,
-      write: false,
-      format: 'esm',
-      target: 'es2022',
-      minify: true,
-      legalComments: 'none',
-    });
-    return built.outputFiles[0].text;
-  });
-  return script;
-}
+const boardScript = bundledScript(path.join(pageDir, 'main.ts'));
 
 const requestLanguage = (request: FastifyRequest) => (request.headers['accept-language'] ?? '').split(',')[0].trim();
 const htmlLang = (lang: string) => ({ pt: 'pt-BR', en: 'en', es: 'es' })[languageOf(lang)];

@@ -6,6 +6,7 @@
 // The page is found by `p`, the store key and the order's internal key interleaved as the app writes
 // them. The internal key is a random UUID that only the customer's device and this server know, so
 // nobody reaches another customer's order by guessing `p`.
+import { escapeHtml } from '../pages';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isRecord } from '@comanda/engine';
 import type { Repository } from '../storage/repository';
@@ -33,11 +34,7 @@ export function splitKeys(p: string): { storeKey: string; internalKey: string } 
   return { storeKey: uuid(a), internalKey: uuid(b) };
 }
 
-const escape = (text: unknown) =>
-  String(text ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+const escape = escapeHtml;
 
 const STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f4f4f4;color:#1a1a1a}
 main{max-width:32rem;margin:0 auto;padding:1rem}h1{font-size:1.4rem}

@@ -7,10 +7,11 @@ import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, 
 import { migrations } from './migrations';
 import { KyselyPostalCodeBook, type PostalCodeBook, type PostalCodeTables } from './postalCodes';
 import { OrderStore, type OrderTables } from './orders';
+import { AccountStore, type AccountTables } from './accounts';
 
 interface Tables {
   catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
-  accounts: { id: string; record: string };
+  accounts: { id: string; record: string; company_group: string | null };
 }
 
 export interface StoredCatalogue {
@@ -40,11 +41,14 @@ export interface Repository {
   putCatalogueIfNewer(entry: StoredCatalogue & { timeZone?: string | null }): Promise<boolean>;
   /** An account record as JSON, or null when the store does not know it. */
   getAccount(id: string): Promise<Record<string, unknown> | null>;
-  putAccount(id: string, record: Record<string, unknown>): Promise<void>;
+  /** Puts an account of a company group as it is given (the staff's and the tests' way; customers sign up). */
+  putAccount(id: string, record: Record<string, unknown>, companyGroup: string): Promise<void>;
   /** The postal-code table of the address look-ups. */
   readonly postalCodes: PostalCodeBook;
   /** Orders and coupons. */
   readonly orders: OrderStore;
+  /** The customers' accounts, their credentials and password resets. */
+  readonly accounts: AccountStore;
   /** Grows with every catalogue this process stores, so that what was read of the old one is read again. */
   readonly catalogueChanges: number;
   close(): Promise<void>;
@@ -152,7 +156,10 @@ class KyselyRepository implements Repository {
       .compile();
     this.postalCodes = new KyselyPostalCodeBook(db.withTables<PostalCodeTables>());
     this.orders = new OrderStore(db as unknown as Kysely<OrderTables>, kind);
+    this.accounts = new AccountStore(db as unknown as Kysely<AccountTables>);
   }
+
+  readonly accounts: AccountStore;
 
   readonly postalCodes: PostalCodeBook;
   readonly orders: OrderStore;
@@ -234,12 +241,12 @@ class KyselyRepository implements Repository {
     return row ? (JSON.parse(row.record) as Record<string, unknown>) : null;
   }
 
-  async putAccount(id: string, record: Record<string, unknown>) {
+  async putAccount(id: string, record: Record<string, unknown>, companyGroup: string) {
     const text = JSON.stringify(record);
     await this.db
       .insertInto('accounts')
-      .values({ id, record: text })
-      .onConflict((oc) => oc.column('id').doUpdateSet({ record: text }))
+      .values({ id, record: text, company_group: companyGroup })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ record: text, company_group: companyGroup }))
       .execute();
   }
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartedServer } from '../../src/server';
 import { backends, post, testServer } from '../support';
+import { COMPANY } from './fixtures';
 import {
   STORE_KEY,
   TUESDAY_NOON,
@@ -286,7 +287,7 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
       pointsName: 'Pontos',
     };
     await server.publish(STORE_KEY, catalogue);
-    await server.repo.putAccount('ana', { _id: 'ana', name: 'Ana', fidelity: { points: 15 } });
+    await server.repo.putAccount('ana', { _id: 'ana', name: 'Ana', fidelity: { points: 15 } }, COMPANY);
   });
   afterAll(async () => {
     if (skip) return;
@@ -295,7 +296,7 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
   });
 
   /** A Guaraná paid with points, picked up: nothing left to pay. */
-  const exchanged = (debitPoints: unknown, discount: unknown, userId = 'ana') =>
+  const exchanged = (debitPoints: unknown, discount: unknown, userId: string | null = 'ana') =>
     orderRecord({
       drinks: [{ ...guarana(1), debitPoints, discount }],
       service: 'pickup',
@@ -339,7 +340,7 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
         userId: 'ana',
       }),
     ],
-    ['nobody signed in', exchanged(10, 8, '')],
+    ['nobody signed in', exchanged(10, 8, null)],
   ])('refuses %s', async (_name, record) => {
     if (skip) return;
     expect((await offer(server, record)).json).toMatchObject({ success: false, code: 29 });
