@@ -1,4 +1,6 @@
-// Builds packages/app/public/words.json from the tables in scripts/words/tables/.
+// Builds packages/app/public/words.json from the tables in scripts/words/tables/, and the engine's
+// type of the word keys (packages/engine/src/core/i18n/wordKeys.ts) from the same keys, so that
+// code naming a key the table lacks fails the type check.
 // Each language is a base table of its family with the country's overrides laid over it.
 // The build refuses to write a file in which a language lacks a key, has an empty text,
 // changes a key's placeholders or has weekday abbreviations its locale does not produce.
@@ -14,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const tables = join(here, 'tables');
 const target = join(here, '..', '..', 'packages', 'app', 'public', 'words.json');
+const keysTarget = join(here, '..', '..', 'packages', 'engine', 'src', 'core', 'i18n', 'wordKeys.ts');
 
 // language code → [base table, country overrides (optional)]
 const LANGUAGES = [
@@ -134,15 +137,28 @@ if (problems.length > 0) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-const text = JSON.stringify(out, null, 2) + '\n';
+/** The engine's key type: one key a line, in the table's order (the form Prettier keeps). */
+function wordKeysSource(keys) {
+  return [
+    '// The keys of the shipped word table, written by scripts/words/build.mjs with words.json; do not',
+    '// edit. `npm test` fails when it is stale. It is one generated list, so it stays whole past 400 lines.',
+    'export type WordKey =',
+    ...keys.map((key, i) => `  | '${key}'${i === keys.length - 1 ? ';' : ''}`),
+    '',
+  ].join('\n');
+}
+
+const outputs = [
+  [target, JSON.stringify(out, null, 2) + '\n'],
+  [keysTarget, wordKeysSource(Object.keys(out.pt_br))],
+];
 if (process.argv.includes('--check')) {
-  const current = existsSync(target) ? readFileSync(target, 'utf8') : '';
-  if (current !== text) {
-    console.error('words.json is out of date: run node scripts/words/build.mjs');
-    process.exit(1);
-  }
-  console.log('words.json is up to date');
+  const stale = outputs.filter(([file, text]) => (existsSync(file) ? readFileSync(file, 'utf8') : '') !== text);
+  for (const [file] of stale) console.error(`${file} is out of date: run node scripts/words/build.mjs`);
+  if (stale.length > 0) process.exit(1);
+  console.log('words.json and wordKeys.ts are up to date');
 } else {
-  writeFileSync(target, text);
+  for (const [file, text] of outputs) writeFileSync(file, text);
   console.log(`wrote ${target}: ${Object.keys(out).length} languages, ${Object.keys(out.pt_br).length} keys each`);
+  console.log(`wrote ${keysTarget}`);
 }

@@ -61,7 +61,7 @@ export function useEngineState<T>(select: (engine: Engine) => T, isEqual?: (a: T
 }
 
 /** The word table in use (`_`), drawn again when it changes. */
-export function useWords(): Record<string, string> {
+export function useWords(): Engine['state']['_'] {
   return useEngineState(words);
 }
 

@@ -32,7 +32,7 @@ const FIRST_SCREEN = 'loading';
 const paymentSteps = () => import('./screens/payment/steps');
 
 /** The order status checks and poller, loaded with their first use. */
-const followupSteps = () => import('./screens/followup/steps');
+const followUpSteps = () => import('./screens/followUp/steps');
 
 /**
  * Every collaborator of the engine, in one place. Subsystems still to be built are no-ops;
@@ -50,9 +50,9 @@ const collaborators: Collaborators = {
   pixel: { startsFacebookPixel },
   // The status poller starts with the home screen; the checks on resume, on a push notification
   // and when a follow-up screen opens go through `checkOrdersUpdate`.
-  followup: {
-    startOrderPolling: (engine) => void followupSteps().then((steps) => steps.startsCheckingOrderUpdate(engine, false)),
-    checkOrdersUpdate: async (engine, silent) => (await followupSteps()).checkOrdersUpdate(engine, silent),
+  followUp: {
+    startOrderPolling: (engine) => void followUpSteps().then((steps) => steps.startsCheckingOrderUpdate(engine, false)),
+    checkOrdersUpdate: async (engine, silent) => (await followUpSteps()).checkOrdersUpdate(engine, silent),
   },
   loyalty: {
     getPointsToDebit: (engine, order) => catalogueCode().pointsToDebitOfItems(engine, order),

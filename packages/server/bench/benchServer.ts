@@ -22,10 +22,11 @@ export function serverAddress(server: ChildProcess): Promise<string> {
     const timer = setTimeout(() => reject(new Error(`the server printed no address: ${out}`)), 20000);
     server.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      // The server names its loopback address "localhost" for people; the clients dial it by number.
+      const m = /running at http:\/\/(?:127\.0\.0\.1|localhost):(\d+)\//.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve(m[1]);
+        resolve(`http://127.0.0.1:${m[1]}/`);
       }
     });
     server.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));

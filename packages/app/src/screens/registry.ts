@@ -80,9 +80,9 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   infoDeliveryAddress: lazyScreen(() => import('./delivery/AddressForm')),
   addressList: lazyScreen(() => import('./delivery/AddressList')),
   errorSendOrder: lazyScreen(() => import('./submission/ErrorSendOrder')),
-  orderStatus: lazyScreen(() => import('./followup/OrderStatus')),
+  orderStatus: lazyScreen(() => import('./followUp/OrderStatus')),
   ordersList: lazyScreen(() => import('./history/OrdersList')),
-  orderStatusTotem: lazyScreen(() => import('./followup/OrderStatusTotem')),
+  orderStatusTotem: lazyScreen(() => import('./followUp/OrderStatusTotem')),
 };
 
 for (const [name, screen] of Object.entries(screens) as Array<[BuiltScreenName, ScreenComponent]>) {

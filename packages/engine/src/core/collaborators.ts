@@ -52,7 +52,7 @@ export interface Collaborators {
     /** Starts the advertising pixel with a catalogue's `facebook` settings. */
     startsFacebookPixel(engine: Engine, settings: FacebookSettings | null | undefined): void;
   };
-  followup: {
+  followUp: {
     /** Starts order status polling (the home screen's first act). */
     startOrderPolling(engine: Engine): void;
     /** Asks the server for updates of the open orders; answers the failure text, or null. */

@@ -9,6 +9,7 @@ import type {
   StoreDirectoryEntry,
   SystemSection,
 } from '../document/catalogue/types';
+import type { Words } from './i18n/words';
 import { isRecord } from './values';
 import { emptyMenuState, type MenuState } from './menuState';
 import { emptyDeliveryState, type DeliveryState } from './deliveryState';
@@ -98,7 +99,7 @@ export interface RootState {
   user: UserRecord;
   device: DeviceDescription | null;
   /** The word table in use. */
-  _: Record<string, string>;
+  _: Words;
   loggedUser: unknown;
   selectedMainStore: StoreDirectoryEntry | undefined;
   selectedStore: Store | undefined;
@@ -293,7 +294,8 @@ export function createRootState(storage: LocalStore): RootState {
     // the stored values are checked).
     user: storedUser(storage) ?? emptyUser(),
     device: null,
-    _: {},
+    // Filled from the word table (`setupWords`) before the first screen is drawn.
+    _: {} as Words,
     loggedUser: storage.get('loggedUser'),
     selectedMainStore: undefined,
     selectedStore: undefined,

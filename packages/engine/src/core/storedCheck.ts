@@ -22,7 +22,7 @@ import { ORDER_ITEM, STORED_ORDER_FIELDS, STORED_VALUES, USER_FIELDS } from './s
 import type { StoredValues } from './storedValues';
 import { isRecord } from './values';
 import { showAlert } from './helpers';
-import { word } from './i18n/words';
+import { word, type WordKey } from './i18n/words';
 import { MAX_DEPTH, readCatalogue } from '../document/catalogue/reader';
 import { quickChecker } from '../document/quickCheck';
 import type { z } from '../document/schema';
@@ -44,7 +44,7 @@ export interface StoredCheck {
 export const LOST_DATA_WORD = 'SavedDataWasDamaged';
 
 /** The word that says what was lost, by loss: the store choice and the open order say it their own way. */
-const LOSS_WORD: Record<StoredLoss, string> = {
+const LOSS_WORD: Record<StoredLoss, WordKey> = {
   customer: LOST_DATA_WORD,
   account: LOST_DATA_WORD,
   orders: LOST_DATA_WORD,

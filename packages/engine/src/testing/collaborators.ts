@@ -28,7 +28,7 @@ export function testCollaborators(overrides: CollaboratorOverrides = {}): Collab
     },
     reminders: { applyReminders: () => undefined, ...overrides.reminders },
     pixel: { startsFacebookPixel, ...overrides.pixel },
-    followup: { startOrderPolling: () => undefined, checkOrdersUpdate: async () => null, ...overrides.followup },
+    followUp: { startOrderPolling: () => undefined, checkOrdersUpdate: async () => null, ...overrides.followUp },
     loyalty: {
       getPointsToDebit: pointsToDebitOfItems,
       fidelityWelcome: () => 'none',

@@ -9,6 +9,7 @@ import {
   wordTableFile,
   type WordFiles,
   type WordTable,
+  type Words,
 } from '../core/i18n/words';
 
 /** The repository's root folder. */
@@ -31,11 +32,11 @@ export function readPackaged<T = unknown>(name: string): T {
   return JSON.parse(packagedText(name)) as T;
 }
 
-let ptBr: Record<string, string> | null = null;
+let ptBr: Words | null = null;
 
 /** The shipped "pt_br" word table. */
-export function ptBrWords(): Record<string, string> {
-  ptBr ??= readPackaged<{ pt_br: Record<string, string> }>('words.json').pt_br;
+export function ptBrWords(): Words {
+  ptBr ??= readPackaged<{ pt_br: Words }>('words.json').pt_br;
   return ptBr;
 }
 

@@ -71,7 +71,7 @@ describe('an order followed from the device while the store moves it', () => {
 
     // The poller's checks are the engine's own; the test waits for each to end.
     const polls: Array<Promise<string | null>> = [];
-    engine.collaborators.followup.checkOrdersUpdate = (e, silent) => {
+    engine.collaborators.followUp.checkOrdersUpdate = (e, silent) => {
       const check = checkOrdersUpdate(e, silent);
       polls.push(check);
       return check;

@@ -156,7 +156,7 @@ describe('the demo road from the send-order form to the status screen', () => {
     const server = await storeServer();
     const { engine, ports } = await device(nodeHttp(server.url));
     const checks: boolean[] = [];
-    engine.collaborators.followup.checkOrdersUpdate = async (_e, silent) => {
+    engine.collaborators.followUp.checkOrdersUpdate = async (_e, silent) => {
       checks.push(silent);
       return null;
     };

@@ -4,8 +4,13 @@ import type { Engine } from '../engine';
 import type { Http, LocaleFormat } from '../../platform/ports';
 import { Normalize } from './normalize';
 import { isRecord } from '../values';
+import type { WordKey } from './wordKeys';
+
+export type { WordKey };
 
 export type WordTable = Record<string, string>;
+/** The working table, read by key: a key the shipped table lacks fails the type check. */
+export type Words = Record<WordKey, string>;
 /** A word file: language code → word table. */
 export type WordFiles = Record<string, WordTable>;
 
@@ -39,7 +44,7 @@ export function mergeWordFiles(words: WordFiles, custom: WordFiles): WordFiles {
 }
 
 /** The text of a word key in the working table; the key itself when the table lacks it. */
-export function word(engine: Pick<Engine, 'state'>, key: string): string {
+export function word(engine: Pick<Engine, 'state'>, key: WordKey): string {
   return engine.state._[key] ?? key;
 }
 

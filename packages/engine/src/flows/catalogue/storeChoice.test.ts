@@ -288,7 +288,7 @@ describe('choosing a store', () => {
       expect(ports.http.requests.some((r) => r.url.startsWith('words/'))).toBe(rebuilt);
       expect(stored('selectedLanguage')).toBe(next.defaultLanguage ?? 'pt_br');
       expect(stored('selectedLocale')).toBe(next.locale ?? 'pt_br');
-      if (rebuilt) expect(engine.state._.Cart).toBe('Carrinho');
+      if (rebuilt) expect((engine.state._ as Record<string, string>).Cart).toBe('Carrinho');
     });
   });
 

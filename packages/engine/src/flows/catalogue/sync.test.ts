@@ -706,7 +706,7 @@ describe('home start check', () => {
   it('the snapshot switch lets the buttons through without asking the server', async () => {
     const { engine, ports, posts } = await setup({ routes: { [CHECK]: okReply() } });
     let polling = 0;
-    replaceCollaborators(engine, { followup: { startOrderPolling: () => void polling++ } });
+    replaceCollaborators(engine, { followUp: { startOrderPolling: () => void polling++ } });
     engine.state.launch.snapshot = true;
     expect(await homeStartCheck(engine)).toBe('ready');
     expect(posts(CHECK)).toHaveLength(0);

@@ -655,7 +655,7 @@ async function checkLayout(engine: Engine): Promise<StartCheckOutcome> {
  * its waiting panel and runs the button pressed while waiting.
  */
 export async function homeStartCheck(engine: Engine): Promise<StartCheckOutcome> {
-  engine.collaborators.followup.startOrderPolling(engine);
+  engine.collaborators.followUp.startOrderPolling(engine);
   if (engine.state.launch?.snapshot) return 'ready';
   engine.ports.sideMenu.close();
   const result = await checkUpdate(

@@ -6,7 +6,7 @@ import { logAction } from '../../core/uxlog';
 import { backToDetails } from '../menu/note';
 import { goBackFromSendOrderPage } from '../sendOrder/form';
 import { goBackFromAddressForm } from '../delivery/screens';
-import { goBackFromOrderStatusPage } from '../followup/orderStatus';
+import { goBackFromOrderStatusPage } from '../followUp/orderStatus';
 import type { BuiltScreenName, PlannedScreenName, ScreenName } from '../../platform/screens';
 
 /** What the device back button does on a screen: the toolbar back control it stands for, or its own rule. */

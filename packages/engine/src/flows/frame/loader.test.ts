@@ -94,7 +94,7 @@ describe('start-up loader: files', () => {
     // "en" lacks ChangeStore: the "pt_br" text stands in; custom words win over the packaged ones.
     expect(engine.state._['ChangeStore']).toBe('Trocar de unidade');
     expect(engine.state._['Loading']).toBe('Loading');
-    expect(engine.state._['BrazilState_RN']).toBe('Rio Grande do Norte');
+    expect((engine.state._ as Record<string, string>)['BrazilState_RN']).toBe('Rio Grande do Norte');
     expect(engine.state.daysOfWeek[0]).toBe('sun');
     expect([engine.state.selectedLanguage, engine.state.selectedLocale]).toEqual(['en', 'pt_br']);
     expect(engine.storage.get('selectedLanguage')).toBe('en');

@@ -6,8 +6,8 @@ import { Engine } from '../../core/engine';
 import type { Collaborators } from '../../core/collaborators';
 import { installShownAgain } from '../navigation/shownAgain';
 import { wireDeviceEvents, wireNetwork } from './deviceEvents';
-import { wireNotifications } from '../followup/checks';
-import { followOrdersElsewhere } from '../followup/ordersUpdate';
+import { wireNotifications } from '../followUp/checks';
+import { followOrdersElsewhere } from '../followUp/ordersUpdate';
 import { LocalStore, RAW_BUILD_ID, RAW_STORES } from '../../core/storage';
 import { createRootState } from '../../core/state';
 import { keepOpenOrder } from '../../rules/order/keptOrder';
@@ -123,7 +123,7 @@ export async function createEngine(ports: Ports, app: LoadedApp, collaborators: 
   keepOpenOrder(engine);
   wireDeviceEvents(engine, {
     backButton: async () => (await collaborators.backButton()).deviceBackHandler(engine)(),
-    onResume: () => collaborators.followup.checkOrdersUpdate(engine, true),
+    onResume: () => collaborators.followUp.checkOrdersUpdate(engine, true),
   });
   wireNotifications(engine);
   followOrdersElsewhere(engine);

@@ -3,7 +3,7 @@
 import type { Engine } from '../../core/engine';
 import type { Order } from '../../document/order/types';
 import { showAlert, showConfirm } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { logAction, logUX } from '../../core/uxlog';
 import { emptyAddress } from '../../rules/delivery/addressRecord';
 import { isSelectedStoreOpen, showClosedPrompt } from '../../rules/order/businessHours';
@@ -16,8 +16,8 @@ import {
   ordersByLastStatus,
   priceRulesChanged,
   relinkItems,
-} from '../../rules/followup/history';
-import { isDamagedOrder, listStatusWord, statusNumber } from '../../rules/followup/status';
+} from '../../rules/followUp/history';
+import { isDamagedOrder, listStatusWord, statusNumber } from '../../rules/followUp/status';
 import { updateData } from '../catalogue/sync';
 import { catalogueDateText } from '../info/info';
 
@@ -50,7 +50,7 @@ export interface OrdersListView {
 
 /** The stored orders as the list shows them, the latest status change first. */
 export function ordersListView(engine: Engine, orders: readonly Order[] = readStoredOrders(engine)): OrdersListView {
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const reviews = engine.state.selectedStore?.review?.enabled === true;
   const entries = ordersByLastStatus(orders).flatMap((order): OrdersListEntry[] => {
     if (typeof order.internalKey !== 'string' || order.internalKey === '') return [];
@@ -106,7 +106,7 @@ export function openOrdersList(engine: Engine, reload: () => void): () => void {
   const timer = engine.ports.timers.setTimeout(() => {
     if (!live) return;
     reload();
-    void engine.collaborators.followup
+    void engine.collaborators.followUp
       .checkOrdersUpdate(engine, true)
       .then((failure) => {
         if (live && failure) return showAlert(engine, failure);
@@ -144,7 +144,7 @@ export type ResetOutcome = { reset: false } | { reset: true; kept: number };
 
 /** Clears the history after the customer confirms: only the orders still under way stay. */
 export async function resetOrders(engine: Engine): Promise<ResetOutcome> {
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   log(engine, 'Tapped to reset orders');
   const button = await showConfirm(engine, _('DoYouWantToCleanOrdersHistory'), _('Confirmation'), _('Yes'), _('No'));
   if (button !== 1) {

@@ -2,7 +2,7 @@
 // entries, the card brands, the bank deposit's data and the cash screen's amounts and change;
 // and the step each entry runs.
 import type { Engine } from '../../core/engine';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { sum } from '../../core/money';
 import { PAYMENT_TYPE, type CardFlag, type PaymentOption, type PaymentOptions } from '../../document/catalogue/types';
 import { getOrderFullTax } from '../../rules/delivery/fullTax';
@@ -108,7 +108,7 @@ function pixEntry(engine: Engine, pix: PaymentOption): PaymentEntryView {
 function plainEntry(
   engine: Engine,
   key: Exclude<PaymentAction['kind'], 'online' | 'pix' | 'venue'>,
-  caption: string,
+  caption: WordKey,
   option: PaymentOption,
   withObs = true,
 ): PaymentEntryView {
@@ -172,7 +172,7 @@ export function paymentMenuView(engine: Engine): PaymentListView {
   };
 }
 
-const VENUE_CAPTIONS: Record<string, string> = {
+const VENUE_CAPTIONS: Partial<Record<string, WordKey>> = {
   table: 'PayWhenLeave',
   schedule: 'PayAtLocation',
 };

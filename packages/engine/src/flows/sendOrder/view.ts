@@ -5,7 +5,7 @@
 import type { Engine } from '../../core/engine';
 import { range } from '../../core/filters';
 import { padLeft, toMoment } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import type { CustomField, PickupPoint, Store } from '../../document/catalogue/types';
 import type { Order } from '../../document/order/types';
 import { COMPANY_DOCUMENT_INPUT, customerInputs, type NumberLimit, type TextLimit } from '../../rules/customer/inputs';
@@ -184,7 +184,7 @@ function scheduleText(text: string): string {
 }
 
 function tableView(engine: Engine, store: Store | undefined, mode: 'tableCode' | 'qrCode' | 'kiosk'): TableView {
-  const w = (key: string) => word(engine, key);
+  const w = (key: WordKey) => word(engine, key);
   const table = (engine.state.user.table ?? {}) as { code?: unknown; pass?: unknown };
   if (mode === 'kiosk') {
     return {
@@ -241,7 +241,7 @@ function customQuestion(engine: Engine, field: CustomField): CustomQuestionView 
 }
 
 function serviceBox(engine: Engine, order: Order): { header: string; lines: string[] } {
-  const w = (key: string) => word(engine, key);
+  const w = (key: WordKey) => word(engine, key);
   const address = order.delivery as
     | {
         name?: string | null;
@@ -268,7 +268,7 @@ function serviceBox(engine: Engine, order: Order): { header: string; lines: stri
 }
 
 function summary(engine: Engine, store: Store | undefined, order: Order, total: number): SendOrderView['summary'] {
-  const w = (key: string) => word(engine, key);
+  const w = (key: WordKey) => word(engine, key);
   const money = (v: number) => formatMoney(engine, v);
   const value = engine.state.orderValue;
   const fee = getOrderFullTax(engine, order);
@@ -304,7 +304,7 @@ export function sendOrderView(engine: Engine): SendOrderView {
   const order = state.order;
   const user = state.user;
   const language = state.selectedLanguage;
-  const w = (key: string) => word(engine, key);
+  const w = (key: WordKey) => word(engine, key);
   const store = sendOrderStore(engine);
   const form = sendOrderForm(engine);
   const online = isOnlinePayment(order);

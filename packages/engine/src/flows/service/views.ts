@@ -1,7 +1,7 @@
 // What the services menu, the scheduled-order menu and the store choice draw, and the step each
 // of their entries runs.
 import type { Engine } from '../../core/engine';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import type { ServiceKey, Store } from '../../document/catalogue/types';
 import { formatMoney } from '../../rules/menu/pricing';
 import {
@@ -42,7 +42,7 @@ export interface ServicesMenuView {
   entries: ServiceEntryView[];
 }
 
-const MENU_ENTRIES: ReadonlyArray<{ key: ServiceKey; caption: string }> = [
+const MENU_ENTRIES: ReadonlyArray<{ key: ServiceKey; caption: WordKey }> = [
   { key: 'table', caption: 'IAmOnSiteTable' },
   { key: 'delivery', caption: 'IWantThatDeliveryMe' },
   { key: 'internalDelivery', caption: 'LocalDelivery' },
@@ -88,7 +88,7 @@ export function servicesMenuView(engine: Engine): ServicesMenuView {
   };
 }
 
-const SCHEDULE_CAPTIONS: Record<ScheduledInnerKey, string> = {
+const SCHEDULE_CAPTIONS: Record<ScheduledInnerKey, WordKey> = {
   delivery: 'IWantThatDeliveryMe',
   internalDelivery: 'LocalDelivery',
   pickup: 'IWillPickup',

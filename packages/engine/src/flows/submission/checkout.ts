@@ -41,7 +41,7 @@ export function openExternalCheckout(engine: Engine, order: Order): CheckoutOutc
     if (!address.includes('#close')) return;
     browser.close();
     if (!address.includes('#close-and-check')) return;
-    void Promise.resolve(engine.collaborators.followup.checkOrdersUpdate(engine, true)).then((failure) => {
+    void Promise.resolve(engine.collaborators.followUp.checkOrdersUpdate(engine, true)).then((failure) => {
       if (failure) void showAlert(engine, failure);
     });
   });

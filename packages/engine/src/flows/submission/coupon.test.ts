@@ -12,8 +12,8 @@ import {
 } from './coupon';
 import { openExternalCheckout } from './checkout';
 import { shuffleKeys } from '../../rules/submission/checkout';
-import { orderStatusView, goBackFromOrderStatusPage } from '../followup/orderStatus';
-import { orderSummaryView } from '../followup/orderSummary';
+import { orderStatusView, goBackFromOrderStatusPage } from '../followUp/orderStatus';
+import { orderSummaryView } from '../followUp/orderSummary';
 import { updateOrderValue } from '../../rules/order/orderValue';
 
 const API = 'http://api.test/';
@@ -213,7 +213,7 @@ describe('the external checkout', () => {
   it('closes on "#close" and checks the orders on "#close-and-check"', async () => {
     const { engine, ports, alerts } = await setup('');
     const checks: boolean[] = [];
-    engine.collaborators.followup.checkOrdersUpdate = async (_e, silent) => {
+    engine.collaborators.followUp.checkOrdersUpdate = async (_e, silent) => {
       checks.push(silent);
       return 'Não foi possível verificar';
     };

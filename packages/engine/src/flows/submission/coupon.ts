@@ -3,7 +3,7 @@
 // the amount to pay is computed again, and a cash payment asks again for the amount handed over.
 import type { Engine } from '../../core/engine';
 import { showAlert } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { postApi, type ServerReply } from '../../core/request';
 import { tracker } from '../../core/tracker';
 import { logAction } from '../../core/uxlog';
@@ -200,7 +200,7 @@ export interface CouponBoxView {
 
 export function couponBoxView(engine: Engine): CouponBoxView {
   const { order, submission, selectedStore, loggedUser } = engine.state;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const total = amountToPay(engine);
   const takesCoupons = selectedStore?.paymentOptions?.discountCoupon?.enabled === true;
   const guestOnline = !loggedUser && order.payment?.type === 4;

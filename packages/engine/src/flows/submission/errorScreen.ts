@@ -3,7 +3,7 @@
 import { storeNow } from '../../core/clock';
 import type { Engine } from '../../core/engine';
 import { restartApp, showAlert } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { logAction, type UXAction } from '../../core/uxlog';
 import { goBusinessHours } from '../../rules/order/businessHours';
 import { clearOrder } from '../../rules/order/rules';
@@ -28,7 +28,7 @@ export interface ErrorSendOrderView {
 
 export function errorSendOrderView(engine: Engine): ErrorSendOrderView {
   const s = engine.state.submission;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   return {
     title: _('Ops'),
     heading: _('TheOrderHasNotBeSent'),

@@ -6,7 +6,7 @@
 import { storeNow } from '../../core/clock';
 import type { Engine } from '../../core/engine';
 import { showAlert } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { postApi, type ApiOutcome, type ServerReply } from '../../core/request';
 import { tracker } from '../../core/tracker';
 import { logAction, type UXAction } from '../../core/uxlog';
@@ -176,7 +176,7 @@ function textOrNull(value: unknown): string | null {
  */
 export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
   const state = engine.state;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
 
   if (!isSelectedStoreOpen(engine)) {
     setSendingPanel(engine, false);
@@ -320,7 +320,7 @@ async function handleOfferReply(
   offered: Order,
   reply: ApiOutcome<OfferReply>,
 ): Promise<SendOrderOutcome> {
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   if (reply.kind === 'transport' || (reply.kind === 'success' && orderNumberOf(reply.reply) === null)) {
     // A success without the order's number tells nothing: the order may or may not be taken, so it
     // is offered again with the same key, which the server answers with the number it gave.

@@ -3,7 +3,7 @@
 // the checks of the address form in the order the form tells them.
 import type { Engine } from '../../core/engine';
 import type { AddressFound } from '../../core/deliveryState';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import type { District } from '../../document/catalogue/types';
 import { taxModeOf } from '../../document/catalogue/types';
 
@@ -130,7 +130,7 @@ const missingOrLong = (text: unknown, limit: number | null) => blank(text) || to
  * The word key of the first problem of the address form, or null when it has none. The form
  * checks only what it shows: in regions mode, or while a postal-code search result is in use.
  */
-export function addressFormProblem(engine: Pick<Engine, 'state'>, address: DeliveryAddress): string | null {
+export function addressFormProblem(engine: Pick<Engine, 'state'>, address: DeliveryAddress): WordKey | null {
   const state = engine.state;
   const regionsMode = taxModeOf(state.data) === 'regions';
   if (!regionsMode && state.deliveryState.addressFound === null) return null;

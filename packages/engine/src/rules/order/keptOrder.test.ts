@@ -14,11 +14,11 @@ import { keepOpenOrder, mergeKeptOrders, type KeptOrder } from './keptOrder';
 import { orderItems } from './orderValue';
 import type { Order, OrderItem } from '../../document/order/types';
 import { sendOrder } from '../../flows/submission/send';
-import { followOrdersElsewhere, refreshOrder } from '../../flows/followup/ordersUpdate';
+import { followOrdersElsewhere, refreshOrder } from '../../flows/followUp/ordersUpdate';
 import { readStoredOrders, removeOrderByInternalKey, storeOrderOnce } from '../submission/storedOrders';
 import { changeCustomerField, changePhoneCode, changePhoneNumber } from '../../flows/sendOrder/form';
 import type { ScreenName } from '../../platform/screens';
-import { goBackFromOrderStatusPage } from '../../flows/followup/orderStatus';
+import { goBackFromOrderStatusPage } from '../../flows/followUp/orderStatus';
 import { clearOrder, getQtdItems } from './rules';
 
 const API = 'http://shop.test/api/';

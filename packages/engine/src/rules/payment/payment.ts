@@ -3,7 +3,7 @@
 // without the type's surcharge, and the change the customer needs when paying cash.
 import type { Engine } from '../../core/engine';
 import { Exact, substract, truncate } from '../../core/money';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import {
   PAYMENT_TYPE,
   type CardFlag,
@@ -19,7 +19,7 @@ import { getOrderValue } from '../order/orderValue';
 export type PaymentType = (typeof PAYMENT_TYPE)[keyof typeof PAYMENT_TYPE];
 
 /** The word that names each payment type. */
-const PAYMENT_NAMES: Record<PaymentType, string> = {
+const PAYMENT_NAMES: Record<PaymentType, WordKey> = {
   1: 'Money',
   2: 'Check',
   3: 'Card_BringTheMachine',

@@ -3,7 +3,7 @@
 // device. Pure reads of the customer record, the order and the store's settings.
 import type { Engine } from '../../core/engine';
 import { toMoment } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import type { UserRecord } from '../../core/state';
 import type { CustomField, CustomFieldOption, DataSection, Store } from '../../document/catalogue/types';
 import type { Order } from '../../document/order/types';
@@ -257,7 +257,7 @@ export function getSendOrderMessageForm(
   const order = state.order;
   const user = state.user;
   const language = state.selectedLanguage;
-  const w = (key: string) => word(engine, key);
+  const w = (key: WordKey) => word(engine, key);
   if (waitsForTable(engine)) return w('WaitingForTableChecking');
   if (order.scheduleDatetime === NO_SCHEDULE_DATE) return w('PleaseChooseTheScheduleDateTime');
   if (!form) return '';

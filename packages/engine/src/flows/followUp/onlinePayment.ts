@@ -2,11 +2,11 @@
 // the company's word on a settled payment, or, while the payment of a sent order is pending, the
 // way to open the checkout again and to ask the store for help.
 import type { Engine } from '../../core/engine';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { isRecord } from '../../core/values';
 import { PAYMENT_TYPE } from '../../document/catalogue/types';
 import type { Order } from '../../document/order/types';
-import { statusNumber } from '../../rules/followup/status';
+import { statusNumber } from '../../rules/followUp/status';
 import { paymentCompanyOf } from '../../rules/payment/payment';
 import { openExternalCheckout, type CheckoutOutcome } from '../submission/checkout';
 
@@ -44,7 +44,7 @@ export function onlinePaymentView(engine: Engine, order: Order | null): OnlinePa
   const status = statusNumber(order.status);
   if (!PAYMENT_PART_STATUSES.has(status)) return null;
   const online = isRecord(payment.online) ? payment.online : {};
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const mercadoPago = isMercadoPago(payment);
   const settled = online.pendingPayment === false;
   const message =

@@ -9,7 +9,7 @@ function text(value: unknown): string | null {
 
 /** A silent check whose outcome nobody waits for. */
 export function checkOrdersQuietly(engine: Engine): void {
-  void Promise.resolve(engine.collaborators.followup.checkOrdersUpdate(engine, true)).catch(() => undefined);
+  void Promise.resolve(engine.collaborators.followUp.checkOrdersUpdate(engine, true)).catch(() => undefined);
 }
 
 /**

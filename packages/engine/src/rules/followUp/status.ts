@@ -1,6 +1,7 @@
 // The texts of an order's status: the two lines of the status screen and the order list's word.
+import type { WordKey } from '../../core/i18n/words';
 
-const LINES: Record<number, [string, string]> = {
+const LINES: Record<number, [WordKey, WordKey | '']> = {
   0: ['YourOrderHasNotBeenSentYet', ''],
   1: ['SuccessToSendOrder', 'PleaseWaitConfirmation'],
   2: ['YourOrderHasBeenReceived', ''],
@@ -30,15 +31,15 @@ export function statusNumber(status: unknown): number {
 export function getMessageStatus(words: Record<string, string>, status: unknown, service: unknown): [string, string] {
   const n = statusNumber(status);
   const [first, second] = LINES[n];
-  const w = (key: string) => words[key] ?? key;
+  const w = (key: WordKey | '') => (key === '' ? '' : (words[key] ?? key));
   if (n === 1) {
     const after = service === 'table' ? 'DoubtsCallAttendant' : 'AlsoConsiderOurBusinessHours';
     return [w(first), `${w(second)} ${w(after)}`];
   }
-  return [w(first), second === '' ? '' : w(second)];
+  return [w(first), w(second)];
 }
 
-const LIST_TEXTS: Record<number, string> = {
+const LIST_TEXTS: Record<number, WordKey> = {
   0: 'NotSent',
   1: 'WaitingConfirmation',
   2: 'ConfirmedOrder',
@@ -57,7 +58,7 @@ export function getStatusText(words: Record<string, string>, status: unknown): s
 }
 
 /** The word key of a status in the order list (anything outside 0 to 8 reads as not sent). */
-export function listStatusWord(status: unknown): string {
+export function listStatusWord(status: unknown): WordKey {
   return LIST_TEXTS[statusNumber(status)];
 }
 

@@ -2,7 +2,7 @@
 // confirmed the order, shown as a QR code for the payer's bank app and copied as text.
 import type { Engine } from '../../core/engine';
 import { showAlert } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { isRecord } from '../../core/values';
 import type { Order } from '../../document/order/types';
 
@@ -22,7 +22,7 @@ export function pixCodeView(engine: Engine, order: Order): PixCodeView | null {
   const pix = order.pix;
   const text = isRecord(pix) && typeof pix.brCode === 'string' ? pix.brCode.trim() : '';
   if (text === '' || text.length > BR_CODE_LIMIT) return null;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   return { text, heading: _('PixCopyAndPaste'), alt: _('PixQrCodeAlt'), copy: _('CopyPixCode') };
 }
 
@@ -30,7 +30,7 @@ export function pixCodeView(engine: Engine, order: Order): PixCodeView | null {
  * Copies a text of the PIX part to the clipboard and shows what was copied; when the device will
  * not copy, the text is shown under `fallbackKey` to be typed or selected by hand.
  */
-export async function copyWithNotice(engine: Engine, text: string, fallbackKey: string): Promise<boolean> {
+export async function copyWithNotice(engine: Engine, text: string, fallbackKey: WordKey): Promise<boolean> {
   try {
     await engine.ports.clipboard.copy(text);
   } catch {

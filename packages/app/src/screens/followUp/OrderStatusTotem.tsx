@@ -1,5 +1,5 @@
 import '../menu/menu.css';
-import './followup.css';
+import './followUp.css';
 import { useEffect } from 'react';
 import { addIcons } from 'ionicons';
 import { printOutline } from 'ionicons/icons';

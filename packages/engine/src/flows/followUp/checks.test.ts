@@ -11,7 +11,7 @@ async function phone() {
   });
   const checks: boolean[] = [];
   const collaborators = testCollaborators({
-    followup: {
+    followUp: {
       checkOrdersUpdate: async (_engine, silent) => {
         checks.push(silent);
         return null;

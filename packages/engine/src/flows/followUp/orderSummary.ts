@@ -3,7 +3,7 @@
 // the donation, the notes, the order date and the store's messages. The kiosk's screen leaves out
 // the donation and the messages and shows the delivery fee only when there is one to pay.
 import type { Engine } from '../../core/engine';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { Exact } from '../../core/money';
 import { padLeft } from '../../core/helpers';
 import type { PickupPoint, Store } from '../../document/catalogue/types';
@@ -14,8 +14,8 @@ import { getOrderValue } from '../../rules/order/orderValue';
 import { getPaymentConfig, shownPaymentName } from '../../rules/payment/payment';
 import { getStoreSub } from '../../rules/sendOrder/checks';
 import { NO_SCHEDULE_DATE } from '../../rules/service/services';
-import { statusNumber } from '../../rules/followup/status';
-import { getDateFromString } from '../../rules/followup/updateRequest';
+import { statusNumber } from '../../rules/followUp/status';
+import { getDateFromString } from '../../rules/followUp/updateRequest';
 import { totalToPay } from '../../rules/submission/orderRecord';
 import { itemView, positionName, type CartItemView } from '../order/cart';
 
@@ -139,7 +139,7 @@ function resume(engine: Engine, order: Order): OrderSummaryView['resume'] {
 function payment(engine: Engine, store: Store | undefined, order: Order, total: number): SummaryPayment | null {
   const paid: OrderPayment | null | undefined = order.payment;
   if (!paid || !(total > 0)) return null;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const money = (value: number) => formatMoney(engine, value);
   const name = shownPaymentName(store, paid);
   const cash = Number(paid.value);
@@ -170,7 +170,7 @@ function payment(engine: Engine, store: Store | undefined, order: Order, total: 
 function coupon(engine: Engine, order: Order): SummaryBlock | null {
   const applied = order.discountCoupon;
   if (!applied) return null;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const value = text(applied.value);
   const off = getSurchargeInfo(engine, `-${value}`);
   let discount: string;
@@ -208,7 +208,7 @@ function place(order: Order, store: Store | undefined): string[] {
 
 function service(engine: Engine, store: Store | undefined, order: Order, kiosk: boolean): SummaryService | null {
   if (statusNumber(order.status) <= 0) return null;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const address = record(order.delivery);
   const header = address ? _('Delivery') : order.service === 'pickup' ? _('Pickup') : _('OnSiteService');
   const scheduled = order.scheduleDatetime;
@@ -271,7 +271,7 @@ function storeMessages(messages: unknown): SummaryMessage[] {
  * kiosk screen's summary: no donation and no messages, and the fee line only for a fee to pay.
  */
 export function orderSummaryView(engine: Engine, order: Order, options: { kiosk: boolean }): OrderSummaryView {
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const kiosk = options.kiosk;
   const store = getStoreSub(engine.state.data, order.storeSubKey);
   const total = orderTotal(order);

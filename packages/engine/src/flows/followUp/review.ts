@@ -5,11 +5,11 @@ import type { Engine } from '../../core/engine';
 import type { Order } from '../../document/order/types';
 import type { Store } from '../../document/catalogue/types';
 import { showAlert } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { logUX } from '../../core/uxlog';
 import { postApi } from '../../core/request';
-import { statusNumber } from '../../rules/followup/status';
-import { REVIEW_COMMENT_LIMIT, rateWord, reviewOf, reviewProblem } from '../../rules/followup/review';
+import { statusNumber } from '../../rules/followUp/status';
+import { REVIEW_COMMENT_LIMIT, rateWord, reviewOf, reviewProblem } from '../../rules/followUp/review';
 import { dateTimeText } from '../../rules/submission/orderRecord';
 import { storeOrderOnce } from '../../rules/submission/storedOrders';
 import { catalogueDateText } from '../info/info';
@@ -40,7 +40,7 @@ export interface ReviewView {
 export function reviewView(engine: Engine, order: Order | null): ReviewView | null {
   if (!order || statusNumber(order.status) !== 6) return null;
   if (storeOfOrder(engine, order)?.review?.enabled !== true) return null;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const review = (order.review ?? { rating: 0 }) as ReturnType<typeof reviewOf>;
   const rating = Number(review.rating) || 0;
   const sent = review.sent === true;
@@ -70,7 +70,7 @@ export type SendReviewOutcome = 'sent' | 'incomplete' | 'refused' | 'failed';
  * and the customer can send again.
  */
 export async function sendReview(engine: Engine, order: Order): Promise<SendReviewOutcome> {
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const review = reviewOf(order);
   const problem = reviewProblem(review);
   if (problem) {
@@ -140,7 +140,7 @@ export interface PixView {
 /** The PIX part of an order paid by PIX that is not finished or cancelled; null otherwise. */
 export function pixView(engine: Engine, order: Order | null): PixView | null {
   if (!order || !isPix(order.payment) || statusNumber(order.status) >= 6) return null;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const pending = (order.payment as { online?: { pendingPayment?: unknown } }).online?.pendingPayment === true;
   const pix = storeOfOrder(engine, order)?.paymentOptions?.pix;
   const keys = (pix?.keys ?? []).filter((k) => typeof k?.value === 'string' && k.value !== '');

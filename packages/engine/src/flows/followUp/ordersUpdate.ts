@@ -3,11 +3,11 @@
 import type { Engine } from '../../core/engine';
 import { storeNow } from '../../core/clock';
 import { showAlert } from '../../core/helpers';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { postApi, type ServerReply } from '../../core/request';
 import type { Order } from '../../document/order/types';
 import { readStoredOrders } from '../../rules/submission/storedOrders';
-import { hasRecentOpenOrder, lastUpdateToSend, mergeOrder, openOrderKeys } from '../../rules/followup/updateRequest';
+import { hasRecentOpenOrder, lastUpdateToSend, mergeOrder, openOrderKeys } from '../../rules/followUp/updateRequest';
 
 export const ORDERS_UPDATE_ENDPOINT = 'v2/getOrdersUpdate.php';
 /** Failed polls counted toward one alert. */
@@ -75,7 +75,7 @@ async function countFailure(engine: Engine, orders: Order[], message: string): P
  * the alert. With no open order no request is made and it answers null.
  */
 export async function checkOrdersUpdate(engine: Engine, silent: boolean): Promise<string | null> {
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const orders = readStoredOrders(engine);
   if (orders.length === 0) return _('YouDidNotDoAnyOrder');
   const lastOrderUpdate = engine.storage.get('lastOrderUpdate');

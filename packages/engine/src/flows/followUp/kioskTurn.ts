@@ -4,12 +4,12 @@
 // back button end the turn at once; the countdown stops whenever the screen goes.
 import { restartApp } from '../../core/helpers';
 import type { Engine } from '../../core/engine';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import { emptyUser } from '../../core/state';
 import { logAction } from '../../core/uxlog';
 import type { TimerHandle } from '../../platform/ports';
 import type { ScreenName } from '../../platform/screens';
-import { statusNumber } from '../../rules/followup/status';
+import { statusNumber } from '../../rules/followUp/status';
 import { writeKeptOrder } from '../../rules/order/keptOrder';
 import { clearOrder } from '../../rules/order/rules';
 import { getOrderByInternalKey } from '../../rules/submission/storedOrders';
@@ -105,7 +105,7 @@ export interface KioskStatusView {
 export function kioskStatusView(engine: Engine): KioskStatusView {
   // The stored list is no slice of the root state: the screen reads it again when the order slice moves.
   void engine.state.order;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const close = `${_('Close')} (${engine.state.timeToGoHome}s)`;
   const title = _('TheOrderHasBeenSent');
   const order = getOrderByInternalKey(engine, engine.storage.get('selectedOrderInternalKey'));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NETWORK_FAILURE, testEngine, type HttpAnswer } from '../../testing';
 import type { DataSection } from '../../document/catalogue/types';
 import type { Order } from '../../document/order/types';
-import { rateOrder, reviewProblem } from '../../rules/followup/review';
+import { rateOrder, reviewProblem } from '../../rules/followUp/review';
 import { getOrderByInternalKey, readStoredOrders } from '../../rules/submission/storedOrders';
 import { copyPixKey, pixView, reviewView, sendReview } from './review';
 

@@ -32,7 +32,7 @@ function tick(engine: Engine, poller: Poller): void {
     return;
   }
   if (engine.state.inBackground) return;
-  void Promise.resolve(engine.collaborators.followup.checkOrdersUpdate(engine, poller.silent)).catch(() => undefined);
+  void Promise.resolve(engine.collaborators.followUp.checkOrdersUpdate(engine, poller.silent)).catch(() => undefined);
 }
 
 /** Runs the timer exactly while a follow-up screen is on top and the app is in the foreground. */

@@ -1,6 +1,6 @@
 import '../menu/menu.css';
 import '../order/order.css';
-import './followup.css';
+import './followUp.css';
 import { useCallback, type ReactNode } from 'react';
 import {
   getOrderByInternalKey,

@@ -1,6 +1,8 @@
 // The customer's rating of a finished order: its stars, the word for them, and what a rating
 // must hold before it is sent.
 
+import type { WordKey } from '../../core/i18n/words';
+
 /** The review record of a sent order. */
 export interface OrderReview {
   /** 0 to 5 stars. */
@@ -37,15 +39,15 @@ export function rateOrder(order: { review?: unknown }, stars: number): void {
   review.rating = review.rating === stars ? stars - 1 : stars;
 }
 
-const RATE_WORDS: Readonly<Record<number, string>> = { 1: 'Bad', 2: 'Regular', 3: 'Good', 4: 'Great', 5: 'Excellent' };
+const RATE_WORDS: Readonly<Record<number, WordKey>> = { 1: 'Bad', 2: 'Regular', 3: 'Good', 4: 'Great', 5: 'Excellent' };
 
 /** The word key of a rating ("Bad" … "Excellent"), null for any other value. */
-export function rateWord(stars: unknown): string | null {
+export function rateWord(stars: unknown): WordKey | null {
   return typeof stars === 'number' ? (RATE_WORDS[stars] ?? null) : null;
 }
 
 /** The word key of what keeps a review from being sent, or null when it can go. */
-export function reviewProblem(review: unknown): string | null {
+export function reviewProblem(review: unknown): WordKey | null {
   const r = review as Partial<OrderReview> | null | undefined;
   if (!r || !r.rating) return 'PleaseRateTheOrder';
   if (r.comments === undefined || r.comments === null || r.comments === '') return 'WriteSomeComment';

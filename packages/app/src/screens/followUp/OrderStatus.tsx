@@ -1,5 +1,5 @@
 import '../submission/submission.css';
-import './followup.css';
+import './followUp.css';
 import { useEffect } from 'react';
 import { checkOrdersQuietly, goBackFromOrderStatusPage, orderStatusView } from '@comanda/engine';
 import { StatusPicture } from './statusPicture';

@@ -2,14 +2,14 @@
 // lines and its waiting time (its summary is ./orderSummary).
 import { restartApp } from '../../core/helpers';
 import type { Engine } from '../../core/engine';
-import { word } from '../../core/i18n/words';
+import { word, type WordKey } from '../../core/i18n/words';
 import {
   getMessageStatus,
   isDamagedOrder,
   getTimeToDone,
   showsTimeToDone,
   statusNumber,
-} from '../../rules/followup/status';
+} from '../../rules/followUp/status';
 import { getOrderByInternalKey } from '../../rules/submission/storedOrders';
 import { logAction } from '../../core/uxlog';
 import { clearOrder } from '../../rules/order/rules';
@@ -52,7 +52,7 @@ export interface OrderStatusView {
 export function orderStatusView(engine: Engine): OrderStatusView {
   // The stored list is no slice of the root state: the screen reads it again when the order slice moves.
   void engine.state.order;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const key = engine.storage.get('selectedOrderInternalKey');
   const order = getOrderByInternalKey(engine, key);
   const title = _('OrderStatus');
@@ -101,7 +101,7 @@ export function statusBackControl(engine: Engine): StatusBackControl {
 function timeToDoneLine(engine: Engine, order: Order, status: number): TimeToDoneLine | null {
   const minutes = Number(order.timeToDone);
   if (!showsTimeToDone(status) || !Number.isFinite(minutes) || minutes <= 0) return null;
-  const _ = (key: string) => word(engine, key);
+  const _ = (key: WordKey) => word(engine, key);
   const label = order.service === 'delivery' ? _('TimeToDelivery') : _('TimeToDone');
   const since = shortDateTime(order.datetimeLastStatus);
   return {

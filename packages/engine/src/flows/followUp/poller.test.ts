@@ -8,7 +8,7 @@ async function setup(interval?: number) {
   const { engine, ports } = await testEngine({
     state: { system: interval === undefined ? {} : { checkinOrdersInteval: interval } },
     collaborators: {
-      followup: {
+      followUp: {
         checkOrdersUpdate: async (_engine, silent) => {
           checks.push(silent);
           return null;
