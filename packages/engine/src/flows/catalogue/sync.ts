@@ -2,6 +2,7 @@
 // stored copy at start, the update check, the download of a newer catalogue, the timed check
 // before order steps, the home screen's start check and the screens that say the data or the
 // app is out of date.
+import { mergeLoggedUser } from '../account/session';
 import type { Engine } from '../../core/engine';
 import type { UserRecord } from '../../core/state';
 import {
@@ -62,15 +63,6 @@ function isFidelityEnabled(engine: Engine): boolean {
   return engine.state.data?.fidelity?.enabled === true;
 }
 
-/** The user record with the signed-in account's name, e-mail, phone and document. */
-function mergeLoggedUser(engine: Engine): void {
-  const account = engine.state.loggedUser as Record<string, unknown> | null;
-  if (!isRecord(account)) return;
-  const user = engine.state.user as UserRecord;
-  for (const field of ['name', 'email', 'phoneCode', 'phoneNumber', 'document'] as const) {
-    if (field in account) (user as Record<string, unknown>)[field] = account[field] as never;
-  }
-}
 
 // ---------------------------------------------------------------- the check-ended flag
 

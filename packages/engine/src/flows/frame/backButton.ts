@@ -65,6 +65,12 @@ export const BACK_CONTROLS = {
   orderStatus: 'goBackFromOrderStatusPage',
   ordersList: 'goBack',
   orderStatusTotem: 'goBackFromOrderStatusPage',
+  accountInitial: 'goBack',
+  login: 'goBack',
+  signUpForm: 'goBack',
+  accountInfo: 'goBackHome',
+  fidelityInitial: 'goBack',
+  fidelityResume: 'goBack',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
 /**
@@ -72,10 +78,6 @@ export const BACK_CONTROLS = {
  * toolbar back control and closes them (the payment screens also drop the chosen payment).
  */
 export const PLANNED_BACK_CONTROLS = {
-  fidelityInitial: 'goBack',
-  fidelityResume: 'goBack',
-  accountInitial: 'goBack',
-  accountInfo: 'goBackHome',
   config: 'goBack',
 } as const satisfies Record<PlannedScreenName, DeviceBack>;
 
