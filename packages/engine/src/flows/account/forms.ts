@@ -65,7 +65,11 @@ function detailsMessage(engine: Pick<Engine, 'state'>, form: AccountForm, docume
 }
 
 /** The sign-up form's message for its first incomplete field, or "". */
-export function getSignUpFormMessage(engine: Pick<Engine, 'state'>, form: AccountForm, documentRequired: boolean): string {
+export function getSignUpFormMessage(
+  engine: Pick<Engine, 'state'>,
+  form: AccountForm,
+  documentRequired: boolean,
+): string {
   const details = detailsMessage(engine, form, documentRequired);
   if (details !== null) return word(engine, details);
   if (form.password.trim() === '') return word(engine, 'PleaseFillThePassword');
@@ -76,7 +80,11 @@ export function getSignUpFormMessage(engine: Pick<Engine, 'state'>, form: Accoun
 }
 
 /** The account screen's message: as the sign-up's, a blank new password meaning no change. */
-export function getAccountFormMessage(engine: Pick<Engine, 'state'>, form: AccountForm, documentRequired: boolean): string {
+export function getAccountFormMessage(
+  engine: Pick<Engine, 'state'>,
+  form: AccountForm,
+  documentRequired: boolean,
+): string {
   const details = detailsMessage(engine, form, documentRequired);
   if (details !== null) return word(engine, details);
   if (form.password.trim() !== '') {
@@ -234,7 +242,10 @@ export async function updateAccountInfo(
           addBirthday: !(typeof account.birthday === 'string' && account.birthday !== '') && form.birthday !== null,
           password: digest(engine, currentPassword),
           ...(newPassword
-            ? { newPassword: digest(engine, form.password), passwordConfirmation: digest(engine, form.passwordConfirmation) }
+            ? {
+                newPassword: digest(engine, form.password),
+                passwordConfirmation: digest(engine, form.passwordConfirmation),
+              }
             : {}),
           device: accountDevice(engine),
         },

@@ -22,7 +22,8 @@ export function logoffQuestion(engine: Pick<Engine, 'state'>, goHome: boolean, c
     message += `\r\n${word(engine, 'YourPersonalDiscoutnsCanNotBeApplied')}`;
     choice = { goBackHome: true, clearOrder: true };
   }
-  if (hasItemInOrder(engine.state.order) && choice.clearOrder) message += `\r\n${word(engine, 'TheOrderWillBeCanceled')}`;
+  if (hasItemInOrder(engine.state.order) && choice.clearOrder)
+    message += `\r\n${word(engine, 'TheOrderWillBeCanceled')}`;
   return { message, choice };
 }
 

@@ -61,7 +61,8 @@ export function digest(engine: Engine, password: string): string {
 }
 
 /** What an account request's answer tells the customer, or the account it brought. */
-export type AccountOutcome = { kind: 'account'; account: AccountRecord } | { kind: 'refused'; text: string } | { kind: 'noAnswer' };
+export type AccountOutcome =
+  { kind: 'account'; account: AccountRecord } | { kind: 'refused'; text: string } | { kind: 'noAnswer' };
 
 /**
  * Reads an account request's answer. A refusal is told with its message and code (`codeText` writes

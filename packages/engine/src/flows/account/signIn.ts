@@ -64,7 +64,12 @@ export function welcomeAfterSignIn(engine: Pick<Engine, 'state'>, name: string):
  * Signs in with the user name as typed (an e-mail or a document) and the password's digest. Answers
  * whether the customer is signed in; the screen clears its password field after every answer.
  */
-export async function login(engine: Engine, username: string, password: string, options: SignInOptions): Promise<boolean> {
+export async function login(
+  engine: Engine,
+  username: string,
+  password: string,
+  options: SignInOptions,
+): Promise<boolean> {
   if (username === '' || password === '') {
     await showAlert(engine, word(engine, 'PleaseFillLoginData'));
     return false;
@@ -188,7 +193,11 @@ export class AccountChoice {
   goLogin(): void {
     logAction(this.engine, 'Go Login');
     this.signUpChosen = false;
-    this.engine.ports.screens.push('login', { context: this.context, functionOnSuccess: this.functionOnSuccess }, SLIDE);
+    this.engine.ports.screens.push(
+      'login',
+      { context: this.context, functionOnSuccess: this.functionOnSuccess },
+      SLIDE,
+    );
   }
 
   goForm(): void {

@@ -63,7 +63,6 @@ function isFidelityEnabled(engine: Engine): boolean {
   return engine.state.data?.fidelity?.enabled === true;
 }
 
-
 // ---------------------------------------------------------------- the check-ended flag
 
 const updateChecked = new WeakMap<Engine, boolean>();

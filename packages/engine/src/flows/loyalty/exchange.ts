@@ -18,12 +18,7 @@ import {
   productPointsCost,
 } from '../../rules/loyalty/index';
 import { signedInAccount } from '../../rules/customer/account';
-import {
-  getPoints,
-  getPointsToCredit,
-  getPointsToCreditText,
-  getPointsToCreditTextNotLogged,
-} from './programme';
+import { getPoints, getPointsToCredit, getPointsToCreditText, getPointsToCreditTextNotLogged } from './programme';
 
 /** The item's points price for its quantity (stamps in stamps mode). */
 export function getProductPoints(item: OrderItem): number {
@@ -100,7 +95,10 @@ export async function checkProductToExchange(engine: Engine): Promise<boolean> {
       if (!item || !showPoints(engine, item)) continue;
       const balance = getPoints(engine, engine.state.loggedUser);
       const eligible = fidelityOf(engine)?.stamps?.eligibleMessage ?? '';
-      await showAlert(engine, `${word(engine, 'YouHave')} ${balance} ${pointNameFor(engine, balance)}. ${eligible}`.trim());
+      await showAlert(
+        engine,
+        `${word(engine, 'YouHave')} ${balance} ${pointNameFor(engine, balance)}. ${eligible}`.trim(),
+      );
       return true;
     }
   }

@@ -23,7 +23,11 @@ export function getPoints(engine: Pick<Engine, 'state'>, user: unknown): number 
 }
 
 /** Points (or stamps, unless `raw`) the order earns. */
-export function getPointsToCredit(engine: Pick<Engine, 'state'>, order: Order | null | undefined, raw: boolean): number {
+export function getPointsToCredit(
+  engine: Pick<Engine, 'state'>,
+  order: Order | null | undefined,
+  raw: boolean,
+): number {
   return pointsToCredit(fidelityOf(engine), order, raw);
 }
 

@@ -45,7 +45,12 @@ describe('points an order earns', () => {
     ['30.00, cumulative', byValue(true), 30, 1],
     ['95.00, not cumulative', byValue(false), 95, 1],
     // Exact amounts: 3 × 19.99 is 59.97, not a double just below it.
-    ['59.97 against 19.99, cumulative', points({ valueToGetPoints: 19.99, pointsToGetOnOnder: 2, valueCumulative: true }), 59.97, 6],
+    [
+      '59.97 against 19.99, cumulative',
+      points({ valueToGetPoints: 19.99, pointsToGetOnOnder: 2, valueCumulative: true }),
+      59.97,
+      6,
+    ],
     ['any value with the programme off', { ...byValue(true), enabled: false }, 95, 0],
   ])('an order of %s', (_name, fidelity, value, expected) => {
     expect(pointsToCredit(fidelity, orderOf(item({ price: value })), false)).toBe(expected);
@@ -126,8 +131,12 @@ describe('the exchange of an item', () => {
 
   it('divides the extras of a group that accepts partitions among the parts in proportional pricing', () => {
     const half = item({ price: 40, qtd: 2, products: [{}, {}] });
-    half.parts[0].additionals = [{ name: 'Queijo', acceptPartition: true, items: [{ name: 'Extra', price: {}, unitPrice: 5 }] }];
-    half.parts[1].additionals = [{ name: 'Borda', acceptPartition: false, items: [{ name: 'Catupiry', price: {}, unitPrice: 6 }] }];
+    half.parts[0].additionals = [
+      { name: 'Queijo', acceptPartition: true, items: [{ name: 'Extra', price: {}, unitPrice: 5 }] },
+    ];
+    half.parts[1].additionals = [
+      { name: 'Borda', acceptPartition: false, items: [{ name: 'Catupiry', price: {}, unitPrice: 6 }] },
+    ];
     // (2.50 + 6.00) × 2.
     expect(extrasToPay(half, true).amount).toBe(17);
     expect(extrasToPay(half, false).amount).toBe(22);

@@ -75,7 +75,10 @@ export function pointsToCredit(
 }
 
 /** The points an order's exchanges take: the whole part of its items' `debitPoints`. */
-export function pointsToDebit(fidelity: Fidelity | null | undefined, order: Pick<Order, 'items'> | null | undefined): number {
+export function pointsToDebit(
+  fidelity: Fidelity | null | undefined,
+  order: Pick<Order, 'items'> | null | undefined,
+): number {
   if (runningProgramme(fidelity) === null || !order) return 0;
   let total = 0;
   for (const item of orderItems(order)) {
@@ -139,10 +142,7 @@ export function exchangeDebit(fidelity: Fidelity | null | undefined, item: Order
 }
 
 /** The extras of an item still to pay when it is exchanged, and the names of their groups. */
-export function extrasToPay(
-  item: OrderItem,
-  proportional: boolean,
-): { amount: number; groups: string[] } {
+export function extrasToPay(item: OrderItem, proportional: boolean): { amount: number; groups: string[] } {
   const parts = Array.isArray(item.parts) ? item.parts : [];
   let amount = Exact.of(0);
   const groups: string[] = [];
@@ -151,7 +151,8 @@ export function extrasToPay(
       if (!group) continue;
       for (const option of Array.isArray(group.items) ? group.items : []) {
         let unit = Exact.of(Number(option?.unitPrice ?? 0) || 0);
-        if (proportional && group.acceptPartition === true && parts.length > 0) unit = Exact.of(unit.div(parts.length).cut(2));
+        if (proportional && group.acceptPartition === true && parts.length > 0)
+          unit = Exact.of(unit.div(parts.length).cut(2));
         // The stored unit price covers the extra's count already.
         amount = amount.plus(unit);
         if (unit.compare(0) > 0 && !groups.includes(group.name)) groups.push(group.name);
