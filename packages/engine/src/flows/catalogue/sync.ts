@@ -4,7 +4,6 @@
 // app is out of date.
 import { mergeLoggedUser } from '../account/session';
 import type { Engine } from '../../core/engine';
-import type { UserRecord } from '../../core/state';
 import {
   DEFAULT_STORE_BASE,
   LEGACY_CATALOGUE_KEYS,
