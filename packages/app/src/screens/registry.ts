@@ -83,6 +83,12 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   orderStatus: lazyScreen(() => import('./followUp/OrderStatus')),
   ordersList: lazyScreen(() => import('./history/OrdersList')),
   orderStatusTotem: lazyScreen(() => import('./followUp/OrderStatusTotem')),
+  accountInitial: lazyScreen(() => import('./account/AccountInitial')),
+  login: lazyScreen(() => import('./account/Login')),
+  signUpForm: lazyScreen(() => import('./account/SignUpForm')),
+  accountInfo: lazyScreen(() => import('./account/AccountInfo')),
+  fidelityInitial: lazyScreen(() => import('./loyalty/FidelityInitial')),
+  fidelityResume: lazyScreen(() => import('./loyalty/FidelityResume')),
 };
 
 for (const [name, screen] of Object.entries(screens) as Array<[BuiltScreenName, ScreenComponent]>) {

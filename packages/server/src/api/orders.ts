@@ -141,6 +141,18 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
 
   const checked = checkOrder({ ...input, coupon });
   if (!checked.ok) return refused(checked.code, checked.message, flags);
+  // The exchanges within the customer's balance now; the confirmation takes them, or refuses when another
+  // order took the points meanwhile.
+  if (checked.debitPoints > 0) {
+    const account = named === undefined || named === null ? null : await ctx.repo.accounts.get(String(named));
+    const fidelity = account?.record.fidelity as { points?: unknown } | null | undefined;
+    const balance = typeof fidelity?.points === 'number' ? fidelity.points : 0;
+    if (balance < checked.debitPoints)
+      return refused(ORDER_CODES.points, say(ctx.lang, 'notEnoughPoints'), {
+        ...flags,
+        fidelityInfo: { points: balance },
+      });
+  }
 
   const createdAt = storeDateTime(zone, now);
   const customer = customerOf(order);
@@ -152,6 +164,9 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
     record: {
       ...record,
       payment: paymentAsOffered(record.payment),
+      // What the order earns and spends is the store's figure, never the device's.
+      creditPoints: checked.creditPoints,
+      debitPoints: checked.debitPoints,
       status: OFFERED,
       datetime: createdAt,
       datetimeLastStatus: createdAt,

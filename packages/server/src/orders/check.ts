@@ -16,6 +16,9 @@ import {
   getTaxByPostalCode,
   hasOrderDebitingPoints,
   isRecord,
+  pointsPerOneOf,
+  pointsToCredit,
+  pointsToDebit,
   isStoreOpen,
   partsCount,
   taxModeOf,
@@ -85,6 +88,10 @@ export interface Checked {
   discounts: number;
   fee: number;
   total: number;
+  /** The points the order earns by the store's programme (in points, not stamps), computed here. */
+  creditPoints: number;
+  /** The points its exchanges take. */
+  debitPoints: number;
 }
 
 /**
@@ -291,7 +298,13 @@ function checkItem(
     const signedIn = isRecord(order.user) && present(order.user.userId) && order.user.userId !== '';
     const cost = pointsCost(catalogue, onMenu, size, item.qtd);
     const discount = item.discount ?? 0;
-    const itemTotal = Exact.of(item.price).times(item.qtd);
+    // Points pay for the item itself; its extras stay to pay. The item without its extras, at the
+    // dearest of the moments its price may be from, bounds what the exchange may take off.
+    const bare = onMenu.map((p) => ({ ...p, additionals: [] as SelectedAdditionals }));
+    const bases = moments
+      .map((moment) => priceOnMenu(catalogue, bare, size, partition, moment))
+      .filter((p): p is number => p !== undefined);
+    const most = Exact.of(bases.length > 0 ? Math.max(...bases) : 0).times(item.qtd);
     if (
       fidelity?.enabled !== true ||
       !signedIn ||
@@ -299,11 +312,18 @@ function checkItem(
       item.debitPoints !== cost ||
       typeof discount !== 'number' ||
       discount < 0 ||
-      itemTotal.compare(discount) < 0
+      Exact.of(item.price).times(item.qtd).compare(discount) < 0 ||
+      most.compare(discount) < 0
     )
       throw new Refusal(ORDER_CODES.points, 'pointsNotAllowed', { name });
     counted.discount = discount;
     counted.debitPoints = cost;
+  }
+  // The points the item earns, as the app gives them when the programme counts points per amount.
+  const perOne = pointsPerOneOf(catalogue.data.fidelity);
+  if (perOne > 0) {
+    const earned = Exact.of(item.price).times(perOne).floor();
+    for (const part of counted.parts) part.product.addPoints = { ...(part.product.addPoints ?? {}), [size]: earned };
   }
   return counted;
 }
@@ -569,7 +589,17 @@ function check({ catalogue, order, coupon, moments }: CheckInput, compareTotals:
         throw new Refusal(ORDER_CODES.paymentBelowTotal, 'tooMuchCash', { sent: paid, most: most.toNumber() });
     }
   }
-  return { ok: true, store, value: orderValue.value, discounts: orderValue.discounts, fee, total };
+  const fidelity = catalogue.data.fidelity;
+  return {
+    ok: true,
+    store,
+    value: orderValue.value,
+    discounts: orderValue.discounts,
+    fee,
+    total,
+    creditPoints: pointsToCredit(fidelity, counted, true),
+    debitPoints: pointsToDebit(fidelity, counted),
+  };
 }
 
 const FIELD_OF: Partial<Record<WordKey, string>> = {

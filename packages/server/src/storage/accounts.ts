@@ -263,6 +263,38 @@ export class AccountStore {
   }
 }
 
+/**
+ * Moves an account's balance by `change` points inside the caller's transaction (the row taken for
+ * writing on PostgreSQL); it never goes below 0. Answers the new balance, or null for no such account.
+ */
+export async function moveBalance(
+  db: Kysely<AccountTables>,
+  accountId: string,
+  change: number,
+  lock: boolean,
+): Promise<number | null> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('record')
+    .where('id', '=', accountId)
+    .$if(lock, (q) => q.forUpdate())
+    .executeTakeFirst();
+  if (!row) return null;
+  const record = JSON.parse(row.record) as Record<string, unknown>;
+  const fidelity = (typeof record.fidelity === 'object' && record.fidelity !== null ? record.fidelity : {}) as Record<
+    string,
+    unknown
+  >;
+  const before = typeof fidelity.points === 'number' ? fidelity.points : 0;
+  const points = Math.max(0, before + change);
+  await db
+    .updateTable('accounts')
+    .set({ record: JSON.stringify({ ...record, fidelity: { ...fidelity, points } }) })
+    .where('id', '=', accountId)
+    .execute();
+  return points;
+}
+
 /** Wrong passwords are counted per user name as its account is looked up. */
 function failureKey(username: string): string {
   const key = usernameKey(username);

@@ -9,6 +9,7 @@
 import type { Generated, Kysely, Selectable } from 'kysely';
 import { sql } from 'kysely';
 import { PreparedQuery, slot } from './prepared';
+import { moveBalance, type AccountTables } from './accounts';
 
 export interface OrderTables {
   orders: {
@@ -152,6 +153,8 @@ export interface FollowChange {
   record: Record<string, unknown>;
   status: number;
   timeToDone: number | null;
+  /** Points the change gives the order's customer (a finished order's, a cancelled one's back). */
+  balance?: { accountId: string; change: number };
 }
 
 function toFollowed(row: Row): FollowedOrder {
@@ -576,6 +579,13 @@ export class OrderStore {
       const next = decide(order);
       if (typeof next === 'string') return { kind: 'refused' as const, reason: next };
       const datetimeLastStatus = next.status === order.status ? order.datetimeLastStatus : at.text;
+      if (next.balance && next.balance.change !== 0)
+        await moveBalance(
+          trx as unknown as Kysely<AccountTables>,
+          next.balance.accountId,
+          next.balance.change,
+          this.kind === 'postgres',
+        );
       await trx
         .updateTable('orders')
         .set({

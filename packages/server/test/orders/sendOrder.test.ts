@@ -308,21 +308,25 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
     });
   const points = async () => ((await server.repo.getAccount('ana'))?.fidelity as { points: number }).points;
 
-  it.skipIf(skip)('takes the points at the confirmation, and refuses it with 6 when they do not suffice', async () => {
-    const first = exchanged(10, 8);
-    const number = (await offer(server, first)).json!.value;
-    expect((await confirm(server, first, number)).json).toMatchObject({ success: true, status: 1 });
+  it.skipIf(skip)('takes the points at the confirmation, and refuses an exchange beyond the balance', async () => {
+    await server.repo.putAccount('ana', { _id: 'ana', name: 'Ana', fidelity: { points: 25 } }, COMPANY);
+    // Two orders offered while the balance covers each; confirmed at once, only one gets the points.
+    const [first, second] = [exchanged(10, 8), exchanged(10, 8)];
+    const third = exchanged(10, 8);
+    const numbers = [];
+    for (const record of [first, second, third]) numbers.push((await offer(server, record)).json!.value);
+    const replies = await Promise.all([first, second, third].map((r, i) => confirm(server, r, numbers[i])));
+    expect(replies.map((r) => r.json?.success)).toEqual([true, true, false]);
+    expect(replies[2].json).toMatchObject({ code: 6, fidelityInfo: { points: 5 } });
     expect(await points()).toBe(5);
+    expect((await server.repo.orders.getOrder(third.internalKey as string))?.status).toBe(0);
     // Confirming again takes nothing more.
-    await confirm(server, first, number);
+    await confirm(server, first, numbers[0]);
     expect(await points()).toBe(5);
-
-    const second = exchanged(10, 8);
-    const secondNumber = (await offer(server, second)).json!.value;
-    const refused = await confirm(server, second, secondNumber);
-    expect(refused.json).toMatchObject({ success: false, code: 6, fidelityInfo: { points: 5 } });
-    expect(await points()).toBe(5);
-    expect((await server.repo.orders.getOrder(second.internalKey as string))?.status).toBe(0);
+    // A new offer beyond the balance is refused before it is stored.
+    const fourth = exchanged(10, 8);
+    expect((await offer(server, fourth)).json).toMatchObject({ success: false, code: 29, fidelityInfo: { points: 5 } });
+    expect(await server.repo.orders.getOrder(fourth.internalKey as string)).toBeNull();
   });
 
   it.each([

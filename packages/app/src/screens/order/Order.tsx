@@ -1,8 +1,14 @@
 import '../menu/menu.css';
 import './order.css';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
+  cancelPoints,
+  cartLoyaltyView,
   cartView,
+  checkProductToExchange,
+  exchangeView,
+  goFidelity,
+  usePoints as exchangeForPoints,
   cleanOrder,
   getButtonServicesText,
   goServices,
@@ -18,7 +24,13 @@ import { BackButton, ContactButton, Toolbar } from '../menu/parts';
 import type { ScreenProps } from '../registry';
 import { CartItemEntry } from './CartItem';
 
-const cartScreen = (engine: Engine) => ({ view: cartView(engine) });
+const cartScreen = (engine: Engine) => ({
+  view: cartView(engine),
+  loyalty: cartLoyaltyView(engine),
+  exchanges: new Map(
+    (engine.state.order.items ?? []).flatMap((list) => (list ?? []).map((item) => [item, exchangeView(engine, item)])),
+  ),
+});
 
 /**
  * The cart: the order items by order position with each position's minimum notice, the
@@ -28,7 +40,9 @@ const cartScreen = (engine: Engine) => ({ view: cartView(engine) });
 export default function OrderScreen(_props: ScreenProps<'order'>) {
   const engine = useEngine();
   const _ = useWords();
-  const { view } = useEngineState(cartScreen);
+  const { view, loyalty, exchanges } = useEngineState(cartScreen);
+  // The one hint about the points exchange, once the cart is shown.
+  useEffect(() => void checkProductToExchange(engine), [engine]);
   // The caption follows the store's services as they were when the cart opened.
   const [proceedCaption] = useState(() => getButtonServicesText(engine));
   const proceedBlocker = useDoubleClickBlocker(false);
@@ -40,7 +54,16 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
       <Toolbar
         title={_.Order}
         start={<BackButton onBack={() => goBackFromOrderItemsPage(engine)} />}
-        end={<ContactButton />}
+        end={
+          <>
+            {loyalty.balance ? (
+              <button type="button" className="cart-balance" onClick={() => goFidelity(engine, 'products')}>
+                {loyalty.balance}
+              </button>
+            ) : null}
+            <ContactButton />
+          </>
+        }
       />
       <IonContent className="cart-screen fit-width">
         <div className="cart-body">
@@ -64,12 +87,20 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
                       entry={entry}
                       qtdLabel={_.Qtd}
                       onStep={(by) => step(entry.list, entry.item, by)}
+                      exchange={exchanges.get(entry.item)}
+                      onExchange={() => void exchangeForPoints(engine, entry.item)}
+                      onCancelExchange={() => cancelPoints(engine, entry.item)}
                     />
                   ))}
                 </ul>
               </section>
             );
           })}
+          {loyalty.earn ? (
+            <button type="button" className="cart-notice cart-earn" onClick={() => goFidelity(engine, 'products')}>
+              {loyalty.earn}
+            </button>
+          ) : null}
           {view.notices.length > 0 ? (
             <ul className="cart-notices" aria-live="polite">
               {view.notices.map((notice) => (
