@@ -82,7 +82,8 @@ async function finish(server: StartedServer, internalKey: string) {
   expect(response.status).toBe(200);
 }
 
-const check = (engine: Engine) => checkUpdate(engine, KEY, engine.state.updateDate, false, false);
+const check = (engine: Engine) =>
+  checkUpdate(engine, KEY, engine.state.updateDate, false, false, false, engine.state.order);
 
 describe('accounts and points on the store server', () => {
   it('signs up, signs in with the digest, refuses a wrong password and locks out repeated ones', async () => {

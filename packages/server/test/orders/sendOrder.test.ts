@@ -313,7 +313,7 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
     // Two orders offered while the balance covers each; confirmed at once, only one gets the points.
     const [first, second] = [exchanged(10, 8), exchanged(10, 8)];
     const third = exchanged(10, 8);
-    const numbers = [];
+    const numbers: unknown[] = [];
     for (const record of [first, second, third]) numbers.push((await offer(server, record)).json!.value);
     const replies = await Promise.all([first, second, third].map((r, i) => confirm(server, r, numbers[i])));
     expect(replies.map((r) => r.json?.success)).toEqual([true, true, false]);
@@ -358,7 +358,7 @@ describe('orders from one address', () => {
       const records = Array.from({ length: 3 }, () =>
         orderRecord({ pizzas: [pizza({ halves: ['Mussarela'], price: 30 })], total: 40 }),
       );
-      const numbers = [];
+      const numbers: unknown[] = [];
       for (const record of records) numbers.push((await offer(server, record)).json!.value);
       const past = await offer(
         server,
