@@ -112,15 +112,6 @@ export function Field({
   );
 }
 
-/** The screen's main action. */
-export function MainButton({ label, onPress, disabled }: { label: string; onPress: () => void; disabled?: boolean }) {
-  return (
-    <button type="button" className="account-button" onClick={onPress} disabled={disabled}>
-      {label}
-    </button>
-  );
-}
-
 /** A secondary action drawn as a link. */
 export function LinkButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (

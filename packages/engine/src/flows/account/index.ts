@@ -1,10 +1,8 @@
 // Customer accounts: signing in and up, the account screen, the password reset and signing out.
 export {
-  accountDevice,
   mergeLoggedUser,
   signedInAccount,
   takeAccount,
-  type AccountOutcome,
   type AccountRecord,
 } from './session';
 export {

@@ -11,8 +11,6 @@ export {
   getPointsToDebit,
   goFidelity,
   orderHasUserBenefits,
-  welcomeText,
-  WELCOME_EVERY_MS,
 } from './programme';
 export {
   cancelPoints,

@@ -6,11 +6,9 @@ export {
   exchangeOffered,
   extrasToPay,
   isStamps,
-  orderLimit,
   pointsToCredit,
   pointsToDebit,
   productPointsCost,
-  runningProgramme,
   shownBalance,
   stampStep,
 } from './points';
