@@ -4,9 +4,15 @@
 //   storage, events, money, words, locale) → rules → flows (screen models, navigation, start-up,
 //   synchronisation)
 // The app and the server reach the engine only through its public entries.
+// The server is built in layers too: the API (api/) over the subsystems (orders/, followUp/, addresses/)
+// over the database (storage/); the word table (words/) sits under all of them; the start-up and the
+// command line (server.ts, cli.ts, main.ts, index.ts) over everything.
+// No module is part of a cycle, however long, type imports included.
 const ENGINE = '^packages/engine/src/';
 const LAYERS = ['platform', 'document', 'core', 'rules', 'flows'];
 const TESTS = '\\.test\\.tsx?$';
+const SERVER = '^packages/server/src/';
+const SERVER_TOP = `${SERVER}(server|cli|main|index)\\.ts$`;
 
 const upward = LAYERS.slice(0, -1).map((layer, i) => ({
   name: `no-upward-from-${layer}`,
@@ -33,6 +39,41 @@ module.exports = {
       scope: 'folder',
       from: { path: '^packages/' },
       to: { circular: true },
+    },
+    {
+      name: 'no-circular',
+      comment: 'A module never reaches itself again through what it imports, type imports included.',
+      severity: 'error',
+      from: { path: '^packages/' },
+      to: { circular: true },
+    },
+    {
+      name: 'server-storage-below-all',
+      comment: "The server's storage knows nothing of what uses it: neither the API nor the subsystems.",
+      severity: 'error',
+      from: { path: `${SERVER}storage/` },
+      to: { path: SERVER, pathNot: `${SERVER}storage/` },
+    },
+    {
+      name: 'server-words-below-all',
+      comment: "The server's word table imports nothing of the server.",
+      severity: 'error',
+      from: { path: `${SERVER}words/` },
+      to: { path: SERVER, pathNot: `${SERVER}words/` },
+    },
+    {
+      name: 'server-subsystems-below-api',
+      comment: 'Orders, follow-up and addresses are used by the API; they never import it.',
+      severity: 'error',
+      from: { path: `${SERVER}(orders|followUp|addresses)/` },
+      to: { path: `${SERVER}api/` },
+    },
+    {
+      name: 'server-start-up-on-top',
+      comment: 'The start-up and the command line wire the server together: nothing of it imports them.',
+      severity: 'error',
+      from: { path: `${SERVER}(api|orders|followUp|addresses|storage|words)/` },
+      to: { path: SERVER_TOP },
     },
     {
       name: 'engine-public-entries-only',

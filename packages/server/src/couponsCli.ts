@@ -2,7 +2,7 @@
 // database as the running server.
 import { isDateTime } from './clock';
 import { readSettings, SettingsError } from './settings';
-import { normaliseCouponCode, type CouponRecord } from './storage/orders';
+import { normaliseCouponCode, type CouponRecord } from './storage/coupons';
 import { openRepository } from './storage/repository';
 
 export const COUPONS_USAGE = `  comanda-server coupons add CODE --company GROUP --value 10%|5.00 [--type orderValue|deliveryTax]
@@ -125,15 +125,15 @@ export async function runCoupons(words: string[], flags: Map<string, string>): P
   const repo = await openRepository({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   try {
     if (coupon !== null) {
-      await repo.orders.putCoupon(coupon);
+      await repo.coupons.putCoupon(coupon);
       console.log(`stored coupon ${describe(coupon)}`);
     } else if (action === 'list') {
       const company = own.get('--company');
-      const coupons = (await repo.orders.listCoupons()).filter((c) => !company || c.companyGroup === company);
+      const coupons = (await repo.coupons.listCoupons()).filter((c) => !company || c.companyGroup === company);
       if (coupons.length === 0) console.log('no coupons');
       for (const c of coupons) console.log(describe(c));
     } else {
-      const removed = await repo.orders.removeCoupon(own.get('--company')!, code!);
+      const removed = await repo.coupons.removeCoupon(own.get('--company')!, code!);
       if (!removed) throw new Error(`there is no coupon ${normaliseCouponCode(code!)} of ${own.get('--company')}`);
       console.log(`removed coupon ${normaliseCouponCode(code!)}`);
     }

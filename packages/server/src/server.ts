@@ -9,7 +9,8 @@ import { publishCatalogue } from './catalogue';
 import { apiOrigins, registerSecurityHeaders } from './headers';
 import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
-import { endpoints, type ApiContext, type ApiSettings, type Endpoint, type RateGroup } from './api/endpoints';
+import { endpoints, type Endpoint, type RateGroup } from './api/endpoints';
+import type { ApiContext, ApiSettings } from './api/context';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { registerSandboxCheckout } from './orders/sandbox';
 import { registerOrderBoard } from './followUp/board';
@@ -179,39 +180,17 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** The server's hooks and routes: the API over the repository, the built app in `appDir`. */
-async function buildApp(
-  repo: Repository,
-  context: { settings: ApiSettings; now: () => number; appDir: string },
-  options: StartOptions,
-): Promise<FastifyInstance> {
-  const { settings, now, appDir } = context;
-  const timeouts = withDefaults(TIMEOUTS, options.timeouts);
-  const app = Fastify({
-    trustProxy: trustedProxies(options.trustProxy),
-    bodyLimit: BODY_LIMIT,
-    logger: false,
-    forceCloseConnections: true,
-    requestTimeout: timeouts.requestMs,
-    connectionTimeout: timeouts.idleMs,
-    http: {
-      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
-      // How often the time limits of requests under way are checked.
-      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs / 4),
-    },
-    // A path that is no URL at all ("/%E0%A4%A") is answered like any other failed request.
-    frameworkErrors: refuseFailedRequest,
-  });
-  await registerSecurityHeaders(app, await apiOrigins(appDir, repo));
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
-  );
-
-  app.setErrorHandler(refuseFailedRequest);
-
+/**
+ * The store API under "/api/": one route for every endpoint, each request counted against its kind's
+ * limit per client address, its form read and its record validated before its endpoint answers it.
+ */
+async function registerStoreApi(
+  app: FastifyInstance,
+  context: { repo: Repository; settings: ApiSettings; now: () => number },
+  rateLimits: Record<RateGroup, number>,
+): Promise<void> {
+  const { repo, settings, now } = context;
   await app.register(fastifyRateLimit, { global: false });
-  const rateLimits = withDefaults(RATE_LIMITS, options.rateLimits);
   const limiters = Object.fromEntries(
     Object.entries(rateLimits).map(([group, max]) => [group, app.createRateLimit({ max, timeWindow: 60_000 })]),
   ) as Record<RateGroup, ReturnType<typeof app.createRateLimit>>;
@@ -275,6 +254,42 @@ async function buildApp(
       return reply.header('access-control-allow-origin', '*').type('application/json; charset=utf-8').send(text);
     },
   });
+}
+
+/** The server's hooks and routes: the API over the repository, the built app in `appDir`. */
+async function buildApp(
+  repo: Repository,
+  context: { settings: ApiSettings; now: () => number; appDir: string },
+  options: StartOptions,
+): Promise<FastifyInstance> {
+  const { settings, now, appDir } = context;
+  const timeouts = withDefaults(TIMEOUTS, options.timeouts);
+  const app = Fastify({
+    trustProxy: trustedProxies(options.trustProxy),
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often the time limits of requests under way are checked.
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs / 4),
+    },
+    // A path that is no URL at all ("/%E0%A4%A") is answered like any other failed request.
+    frameworkErrors: (error, request, reply) => {
+      void refuseFailedRequest(error, request, reply);
+    },
+  });
+  await registerSecurityHeaders(app, await apiOrigins(appDir, repo));
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  app.setErrorHandler(refuseFailedRequest);
+
+  await registerStoreApi(app, { repo, settings, now }, withDefaults(RATE_LIMITS, options.rateLimits));
 
   registerSandboxCheckout(app, repo, { now, timeZone: settings.timeZone });
   await registerResetPage(app, { repo, now });

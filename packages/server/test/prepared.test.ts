@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import { connectDatabase, migrateDatabase } from '../src/storage/repository';
 import { PreparedQuery, slot } from '../src/storage/prepared';
-import type { OrderTables } from '../src/storage/orders';
+import type { OrderTables } from '../src/storage/orderRows';
 import { backends } from './support';
 
 describe.each(backends)('a query built once, run with the values of each call, on $name', ({ skip, open }) => {

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { languageOf, say } from '../orders/words';
+import { htmlLangOf, say } from '../words';
 import type { Repository } from '../storage/repository';
 import { DIGEST, makeCredential } from './credentials';
 import { bundledScript, escapeHtml } from '../pages';
@@ -23,7 +23,6 @@ button{margin-top:1.5rem;padding:.7rem 1.2rem;font-size:1rem;background:#0b5cad;
 .problem{color:#a40000}`;
 
 function resetPage(lang: string, valid: boolean): string {
-  const family = languageOf(lang);
   const words = JSON.stringify({
     resetTooShort: say(lang, 'resetTooShort'),
     passwordsDiffer: say(lang, 'passwordsDiffer'),
@@ -42,7 +41,7 @@ function resetPage(lang: string, valid: boolean): string {
 <button type="submit">${escape(say(lang, 'resetSave'))}</button>
 </form><p id="reset-done" role="status"></p>`
     : `<p class="problem" role="alert">${escape(say(lang, 'resetInvalid'))}</p>`;
-  return `<!doctype html><html lang="${({ pt: 'pt-BR', en: 'en', es: 'es' } as const)[family]}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><style>${STYLE}</style>${valid ? `<script type="module" src="${SCRIPT_PATH}"></script>` : ''}</head><body><main><h1>${escape(title)}</h1>${valid ? `<script type="application/json" id="reset-words">${words}</script>` : ''}${body}</main></body></html>`;
+  return `<!doctype html><html lang="${htmlLangOf(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><style>${STYLE}</style>${valid ? `<script type="module" src="${SCRIPT_PATH}"></script>` : ''}</head><body><main><h1>${escape(title)}</h1>${valid ? `<script type="application/json" id="reset-words">${words}</script>` : ''}${body}</main></body></html>`;
 }
 
 function sendHtml(reply: FastifyReply, status: number, html: string) {

@@ -35,6 +35,35 @@ function coordinate(text: string, limit: number, name: string): number | null | 
   return value;
 }
 
+/** One line of the file as a postal-code entry, or what is wrong with it. */
+function readLine(record: Record<string, string>, line: number, seen: Map<string, number>): PostalCodeEntry | string {
+  const field = (name: string) => record[name] ?? '';
+  const code = field('postal_code').replace(/[\s-]/g, '');
+  if (!/^\d{4,8}$/.test(code)) return `postal code "${field('postal_code')}" must have 4 to 8 digits`;
+  if (seen.has(code)) return `postal code ${code} comes again (first on line ${seen.get(code)})`;
+  seen.set(code, line);
+  const empty = REQUIRED.filter((name) => field(name) === '');
+  if (empty.length > 0) return `${empty.join(', ')} must not be empty`;
+  const long = Object.entries(LIMITS).find(([name, limit]) => field(name).length > limit);
+  if (long) return `${long[0]} is longer than ${long[1]} characters`;
+  if (Object.values(record).some((value) => /\p{Cc}/u.test(value))) return 'a field holds a control character';
+  const latitude = coordinate(field('latitude'), 90, 'latitude');
+  const longitude = coordinate(field('longitude'), 180, 'longitude');
+  if (typeof latitude === 'string') return latitude;
+  if (typeof longitude === 'string') return longitude;
+  if ((latitude === null) !== (longitude === null)) return 'latitude and longitude are given together or not at all';
+  return {
+    postalCode: code,
+    streetType: field('street_type'),
+    street: field('street'),
+    district: field('district'),
+    city: field('city'),
+    state: field('state'),
+    latitude,
+    longitude,
+  };
+}
+
 /**
  * Reads the file: every line must be good, or nothing is taken. Problems name their line.
  * A postal code may be written with a dash or blanks ("59104-000"); latitude and longitude are
@@ -66,53 +95,9 @@ export function readAddressFile(text: string): PostalCodeEntry[] {
   const entries: PostalCodeEntry[] = [];
   const seen = new Map<string, number>();
   for (const { record, info } of records) {
-    const line = info.lines;
-    const fail = (what: string) => problems.push(`line ${line}: ${what}`);
-    const field = (name: string) => record[name] ?? '';
-    const code = field('postal_code').replace(/[\s-]/g, '');
-    if (!/^\d{4,8}$/.test(code)) {
-      fail(`postal code "${field('postal_code')}" must have 4 to 8 digits`);
-      continue;
-    }
-    if (seen.has(code)) {
-      fail(`postal code ${code} comes again (first on line ${seen.get(code)})`);
-      continue;
-    }
-    seen.set(code, line);
-    const empty = REQUIRED.filter((name) => field(name) === '');
-    if (empty.length > 0) {
-      fail(`${empty.join(', ')} must not be empty`);
-      continue;
-    }
-    const long = Object.entries(LIMITS).find(([name, limit]) => field(name).length > limit);
-    if (long) {
-      fail(`${long[0]} is longer than ${long[1]} characters`);
-      continue;
-    }
-    if (Object.values(record).some((value) => /\p{Cc}/u.test(value))) {
-      fail('a field holds a control character');
-      continue;
-    }
-    const latitude = coordinate(field('latitude'), 90, 'latitude');
-    const longitude = coordinate(field('longitude'), 180, 'longitude');
-    if (typeof latitude === 'string' || typeof longitude === 'string') {
-      fail(typeof latitude === 'string' ? latitude : (longitude as string));
-      continue;
-    }
-    if ((latitude === null) !== (longitude === null)) {
-      fail('latitude and longitude are given together or not at all');
-      continue;
-    }
-    entries.push({
-      postalCode: code,
-      streetType: field('street_type'),
-      street: field('street'),
-      district: field('district'),
-      city: field('city'),
-      state: field('state'),
-      latitude,
-      longitude,
-    });
+    const read = readLine(record, info.lines, seen);
+    if (typeof read === 'string') problems.push(`line ${info.lines}: ${read}`);
+    else entries.push(read);
   }
   if (problems.length > 0) {
     throw new AddressFileError(

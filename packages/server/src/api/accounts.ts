@@ -6,8 +6,8 @@ import { z } from 'zod';
 import { DIGEST, makeCredential, needsRehash, verifyCredential } from '../accounts/credentials';
 import type { AccountRecord, StoredAccount, Taken } from '../storage/accounts';
 import { storeCatalogue } from '../orders/storeCatalogue';
-import { say, type WordKey } from '../orders/words';
-import type { ApiContext, EndpointResult } from './endpoints';
+import { say, type WordKey } from '../words';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
 /** Codes of a refused account request, shown to the customer after its message. */

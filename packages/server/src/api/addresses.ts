@@ -4,8 +4,9 @@ import { isRecord } from '@comanda/engine';
 import { z } from 'zod';
 import type { PostalCodeEntry } from '../storage/postalCodes';
 import { askProvider, PROVIDER_TIMEOUT_MS, ProviderError, type AddressProvider } from '../addresses/provider';
-import type { ApiContext, EndpointResult } from './endpoints';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
+import { say } from '../words';
 
 const storeKey = plainText().trim().min(1).max(64);
 
@@ -39,20 +40,10 @@ export const ADDRESS_NOT_FOUND = 4;
 /** Code of the refusal when the outside provider failed. */
 export const PROVIDER_FAILED = 503;
 
-const MESSAGES = {
-  pt: { notFound: 'Endereço não encontrado.', provider: 'O serviço de endereços não respondeu. Tente de novo.' },
-  en: { notFound: 'Address not found.', provider: 'The address service did not answer. Please try again.' },
-  es: {
-    notFound: 'Dirección no encontrada.',
-    provider: 'El servicio de direcciones no respondió. Inténtelo de nuevo.',
-  },
-};
-
 function refused(lang: string, which: 'notFound' | 'provider'): EndpointResult {
-  const family = lang.toLowerCase().slice(0, 2);
-  const table = family === 'en' ? MESSAGES.en : family === 'es' ? MESSAGES.es : MESSAGES.pt;
   const code = which === 'notFound' ? ADDRESS_NOT_FOUND : PROVIDER_FAILED;
-  return { kind: 'record', record: { success: false, code, message: table[which], value: null } };
+  const message = say(lang, which === 'notFound' ? 'addressNotFound' : 'addressServiceFailed');
+  return { kind: 'record', record: { success: false, code, message, value: null } };
 }
 
 const success = (value: Record<string, unknown>): EndpointResult => ({

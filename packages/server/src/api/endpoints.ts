@@ -1,11 +1,8 @@
 // The API's endpoints: each reads one validated request record and answers.
 import type { z } from 'zod';
-import type { Repository } from '../storage/repository';
-import type { RefusalReason } from './refusal';
+import type { ApiContext, EndpointResult } from './context';
 import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } from './update';
 import { getAddress, getAddressRecord, getCoords, getCoordsRecord } from './addresses';
-import type { AddressProvider } from '../addresses/provider';
-import type { MailPort } from '../accounts/mail';
 import {
   appForgotPassword,
   forgotRecord,
@@ -25,38 +22,6 @@ import {
   validateDiscountCoupon,
 } from './orders';
 import { getOrdersUpdate, ordersUpdateRecord, reviewOrder, reviewRecord } from './followUp';
-
-export interface ApiSettings {
-  minAppVersion?: string;
-  reviewBuildIds: { ios?: string; android?: string };
-  /** Time zone of the stores whose catalogue names none. */
-  timeZone: string;
-  /** The outside postal-code service and geocoder asked when the postal-code table has no answer. */
-  addressProvider?: AddressProvider;
-  /** The mail of the password resets and the address of the page they link to. */
-  accountMail: { mail: MailPort; resetPageUrl: () => string };
-}
-
-export interface ApiContext {
-  repo: Repository;
-  settings: ApiSettings;
-  now: () => number;
-  lang: string;
-}
-
-export type EndpointResult =
-  | { kind: 'record'; record: Record<string, unknown> }
-  /** A JSON document served as stored (not wrapped in the reply record). */
-  | { kind: 'json'; text: string }
-  | {
-      kind: 'refusal';
-      reason: RefusalReason;
-      detail?: string;
-      /** The customer's message instead of the reason's own. */
-      message?: string;
-      /** Sent as Retry-After: the seconds until the request may be made again. */
-      retryAfterSeconds?: number;
-    };
 
 /**
  * The kinds of request that each get a limit per client address: update checks, catalogue downloads,

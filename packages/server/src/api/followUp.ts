@@ -5,9 +5,8 @@ import { z } from 'zod';
 import { storeCatalogue, storeDateTime } from '../orders/storeCatalogue';
 import { storeOf } from '../orders/payment';
 import { deviceCopy, FINISHED, momentOfWallClock, SENT } from '../followUp/deviceCopy';
-import { sayFollow, type FollowWord } from '../followUp/words';
-import { CONFIRMED } from './orders';
-import type { ApiContext, EndpointResult } from './endpoints';
+import { say, type WordKey } from '../words';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -50,14 +49,14 @@ export async function getOrdersUpdate(
     .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0))
     .slice(0, MOST_ORDERS_ANSWERED);
   const heldTime = new Map(sent.map((s) => [s.key, s.time]));
-  const summaries = await ctx.repo.orders.followedSummaries(
+  const summaries = await ctx.repo.followUp.followedSummaries(
     sent.map((s) => s.key),
-    CONFIRMED,
+    SENT,
   );
   const changed = summaries
     .filter((s) => s.changedMs >= since || s.datetimeLastStatus !== heldTime.get(s.internalKey))
     .map((s) => s.internalKey);
-  const orders = (await ctx.repo.orders.followedOrders(changed)).sort((a, b) => a.changedMs - b.changedMs);
+  const orders = (await ctx.repo.followUp.followedOrders(changed)).sort((a, b) => a.changedMs - b.changedMs);
   return {
     kind: 'record',
     record: {
@@ -86,7 +85,7 @@ export const REVIEW_CODES = {
   reviewNotFinished: 43,
   reviewAlreadyRated: 44,
   reviewDisabled: 45,
-} as const satisfies Partial<Record<FollowWord, number>>;
+} as const satisfies Partial<Record<WordKey, number>>;
 
 type ReviewRefusal = keyof typeof REVIEW_CODES;
 
@@ -106,7 +105,7 @@ function ratingNote(messages: unknown[] | null | undefined): string | null {
 export async function reviewOrder(record: z.infer<typeof reviewRecord>, ctx: ApiContext): Promise<EndpointResult> {
   const refused = (reason: ReviewRefusal): EndpointResult => ({
     kind: 'record',
-    record: { success: false, code: REVIEW_CODES[reason], message: sayFollow(ctx.lang, reason), value: null },
+    record: { success: false, code: REVIEW_CODES[reason], message: say(ctx.lang, reason), value: null },
   });
   const found = await storeCatalogue(ctx.repo, record.storeKey, ctx.settings.timeZone);
   const now = ctx.now();

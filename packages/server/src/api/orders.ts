@@ -2,14 +2,14 @@
 // offered, checked against the stored catalogue and given its store's next number; then it is confirmed.
 import { isRecord, type Catalogue, type Order } from '@comanda/engine';
 import { z } from 'zod';
-import { amountBeforeCoupon, checkOrder, ORDER_CODES } from '../orders/check';
+import { amountBeforeCoupon, checkOrder, PROMOTION_GRACE_MS } from '../orders/check';
+import { ORDER_CODES } from '../orders/refusals';
 import { COUPON_CODES, couponAcceptedText, judgeCoupon, versionAtLeast } from '../orders/coupons';
-import { PROMOTION_GRACE_MS } from '../orders/check';
 import { ONLINE_TYPE, PIX_TYPE, pixOfOrder, storeOf } from '../orders/payment';
 import { storeCatalogue, storeDateTime, storeLocalMoment } from '../orders/storeCatalogue';
-import { say } from '../orders/words';
-import type { OrderSummary } from '../storage/orders';
-import type { ApiContext, EndpointResult } from './endpoints';
+import { say } from '../words';
+import type { OrderSummary } from '../storage/orderRows';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
 /** Status of an order offered and not confirmed yet; the app never sees it. */
@@ -119,7 +119,7 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
     const before = amountBeforeCoupon(input);
     if (typeof before !== 'number') return refused(before.code, before.message, flags);
     const verdict = await judgeCoupon(
-      ctx.repo.orders,
+      ctx.repo.coupons,
       {
         companyGroup: companyGroupOf(catalogue),
         storeKey: record.storeKey,
@@ -260,7 +260,7 @@ export async function validateDiscountCoupon(
       : store?.paymentOptions?.discountCoupon?.enabled !== true
         ? ({ ok: false, code: COUPON_CODES.couponsOff, message: say(ctx.lang, 'couponsOff') } as const)
         : await judgeCoupon(
-            ctx.repo.orders,
+            ctx.repo.coupons,
             {
               companyGroup,
               storeKey: record.storeKey,

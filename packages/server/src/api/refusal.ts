@@ -1,4 +1,5 @@
 // Refusals of the API: the common reply record with `success` false, a code and a message for the customer.
+import { say } from '../words';
 
 export type RefusalReason =
   | 'badRequest'
@@ -24,42 +25,6 @@ export const REFUSALS: Record<RefusalReason, { code: number; status: number }> =
   internal: { code: 500, status: 500 },
 };
 
-const MESSAGES: Record<'pt' | 'en' | 'es', Record<RefusalReason, string>> = {
-  pt: {
-    badRequest: 'Requisição inválida.',
-    badRecord: 'Dados da requisição inválidos.',
-    unknownStore: 'Estabelecimento não encontrado.',
-    unknownEndpoint: 'Serviço não encontrado.',
-    wrongMethod: 'Método não permitido.',
-    tooLarge: 'Requisição grande demais.',
-    badContentType: 'Formato de requisição não aceito.',
-    tooMany: 'Requisições demais. Tente de novo daqui a pouco.',
-    internal: 'Erro interno do servidor.',
-  },
-  en: {
-    badRequest: 'Invalid request.',
-    badRecord: 'Invalid request data.',
-    unknownStore: 'Store not found.',
-    unknownEndpoint: 'Service not found.',
-    wrongMethod: 'Method not allowed.',
-    tooLarge: 'Request too large.',
-    badContentType: 'Request format not accepted.',
-    tooMany: 'Too many requests. Please try again in a moment.',
-    internal: 'Internal server error.',
-  },
-  es: {
-    badRequest: 'Solicitud inválida.',
-    badRecord: 'Datos de la solicitud inválidos.',
-    unknownStore: 'Establecimiento no encontrado.',
-    unknownEndpoint: 'Servicio no encontrado.',
-    wrongMethod: 'Método no permitido.',
-    tooLarge: 'Solicitud demasiado grande.',
-    badContentType: 'Formato de solicitud no aceptado.',
-    tooMany: 'Demasiadas solicitudes. Inténtelo de nuevo en un momento.',
-    internal: 'Error interno del servidor.',
-  },
-};
-
 export interface Refusal {
   success: false;
   code: number;
@@ -68,8 +33,7 @@ export interface Refusal {
 }
 
 export function refusal(reason: RefusalReason, lang: string | undefined, detail?: string): Refusal {
-  const family = (lang ?? '').toLowerCase().slice(0, 2);
-  const table = family === 'en' ? MESSAGES.en : family === 'es' ? MESSAGES.es : MESSAGES.pt;
-  const message = detail ? `${table[reason]} ${detail}` : table[reason];
+  const text = say(lang, `refusal_${reason}`);
+  const message = detail ? `${text} ${detail}` : text;
   return { success: false, code: REFUSALS[reason].code, message, value: null };
 }

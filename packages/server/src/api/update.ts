@@ -3,7 +3,7 @@ import { isRecord } from '@comanda/engine';
 import { z } from 'zod';
 import { DATE_TIME, secondsFromServer } from '../clock';
 import { storeCatalogue } from '../orders/storeCatalogue';
-import type { ApiContext, EndpointResult } from './endpoints';
+import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
 const storeKey = plainText().trim().min(1).max(64);

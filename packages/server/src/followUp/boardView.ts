@@ -1,7 +1,7 @@
 // What the store's order board shows of an order: plain texts and amounts, read from the record the
 // customer's device sent and the store's columns, so the page only lays them out.
 import { currencyOfLocale, isRecord, type Catalogue } from '@comanda/engine';
-import type { FollowedOrder } from '../storage/orders';
+import type { FollowedOrder } from '../storage/orderRows';
 import { ONLINE_TYPE, PIX_TYPE, storeOf } from '../orders/payment';
 
 export interface BoardPart {

@@ -1,6 +1,6 @@
 // The order as the customer's device keeps it, and the store clock's texts read back as moments.
 import { parseDateTime, wallClockIn } from '../clock';
-import type { FollowedOrder } from '../storage/orders';
+import type { FollowedOrder } from '../storage/orderRows';
 
 /** Statuses of an order on its way: 1 sent, 2 received, 3 in preparation, 4 ready for pickup, 5 on its way. */
 export const SENT = 1;

@@ -1,7 +1,7 @@
 // How the store's staff move an order on: its statuses, the waiting time they give it, the message that
 // reaches the customer, and an online or PIX payment marked as paid.
 import { isRecord } from '@comanda/engine';
-import type { FollowChange, FollowedOrder } from '../storage/orders';
+import type { FollowChange, FollowedOrder } from '../storage/orderRows';
 import { ONLINE_TYPE, PIX_TYPE } from '../orders/payment';
 import {
   CANCELLED,
@@ -14,7 +14,7 @@ import {
   RECEIVED,
   SENT,
 } from './deviceCopy';
-import { sayFollow, type FollowWord } from './words';
+import { say, type WordKey } from '../words';
 
 /** The statuses staff may move an order to. */
 export const BOARD_STATUSES = [RECEIVED, IN_PREPARATION, READY, ON_ITS_WAY, FINISHED, CANCELLED] as const;
@@ -24,7 +24,7 @@ export const LONGEST_WAIT_MINUTES = 1440;
 export const LONGEST_MESSAGE = 500;
 
 export type MoveRefusal = Extract<
-  FollowWord,
+  WordKey,
   | 'moveClosed'
   | 'moveNotConfirmed'
   | 'moveSameStatus'
@@ -129,7 +129,7 @@ export function markPaid(order: FollowedOrder, lang: string): FollowChange | Mov
     ...order.record,
     payment: {
       ...payment,
-      online: { ...online, pendingPayment: false, paymentStatus: 'approved', paymentMessage: sayFollow(lang, 'paid') },
+      online: { ...online, pendingPayment: false, paymentStatus: 'approved', paymentMessage: say(lang, 'paid') },
     },
   };
   return { record, status: order.status, timeToDone: order.timeToDone };

@@ -3,8 +3,8 @@
 // once per customer, whether this customer used it already. The order check asks the same again when
 // the order comes, with the amount it computed itself.
 import { Exact } from '@comanda/engine';
-import type { CouponRecord, OrderStore } from '../storage/orders';
-import { amountText, say, type WordKey } from './words';
+import type { CouponRecord, CouponStore } from '../storage/coupons';
+import { amountText, decimalText, say, type WordKey } from '../words';
 
 export interface CouponRequest {
   companyGroup: string;
@@ -56,13 +56,13 @@ export function versionAtLeast(version: string | null, least: string): boolean {
   return true;
 }
 
-export async function judgeCoupon(orders: OrderStore, request: CouponRequest, lang: string): Promise<CouponVerdict> {
+export async function judgeCoupon(coupons: CouponStore, request: CouponRequest, lang: string): Promise<CouponVerdict> {
   const refuse = (code: number, key: WordKey, values?: Record<string, string>): CouponVerdict => ({
     ok: false,
     code,
     message: say(lang, key, values),
   });
-  const coupon = request.code.trim() === '' ? null : await orders.getCoupon(request.companyGroup, request.code);
+  const coupon = request.code.trim() === '' ? null : await coupons.getCoupon(request.companyGroup, request.code);
   if (coupon === null) return refuse(COUPON_CODES.unknown, 'couponUnknown');
   if (coupon.storeKey !== null && coupon.storeKey !== request.storeKey)
     return refuse(COUPON_CODES.otherStore, 'couponOtherStore');
@@ -82,7 +82,7 @@ export async function judgeCoupon(orders: OrderStore, request: CouponRequest, la
     return refuse(COUPON_CODES.service, 'couponService');
   if (coupon.oncePerCustomer) {
     if (request.userId === null) return refuse(COUPON_CODES.signIn, 'couponSignIn');
-    if (await orders.couponUsedBy(coupon.companyGroup, coupon.code, request.userId))
+    if (await coupons.couponUsedBy(coupon.companyGroup, coupon.code, request.userId))
       return refuse(COUPON_CODES.used, 'couponUsed');
   }
   return { ok: true, coupon };
@@ -103,7 +103,7 @@ export function couponAcceptedText(coupon: CouponRecord, lang: string): string {
     percent === null
       ? say(lang, 'amountOff', { amount: amountText(lang, Number(coupon.value)) })
       : say(lang, coupon.type === 'deliveryTax' ? 'percentOffDelivery' : 'percentOff', {
-          value: String(percent).replace('.', lang.startsWith('en') ? '.' : ','),
+          value: decimalText(lang, String(percent)),
         });
   return say(lang, 'couponAccepted', { discount });
 }

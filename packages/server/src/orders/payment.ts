@@ -1,7 +1,7 @@
 // Online payments of stored orders: the PIX keys and "copia e cola" of a PIX order, and the outcome of a
 // card payment recorded on the order (`online` of its payment).
 import { isRecord, type Catalogue, type Store } from '@comanda/engine';
-import type { StoredOrder } from '../storage/orders';
+import type { StoredOrder } from '../storage/orderRows';
 import { brCode } from './pix';
 
 export const PIX_TYPE = 7;

@@ -6,14 +6,13 @@
 // The page is found by `p`, the store key and the order's internal key interleaved as the app writes
 // them. The internal key is a random UUID that only the customer's device and this server know, so
 // nobody reaches another customer's order by guessing `p`.
-import { escapeHtml } from '../pages';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isRecord } from '@comanda/engine';
 import type { Repository } from '../storage/repository';
-import type { StoredOrder } from '../storage/orders';
+import type { StoredOrder } from '../storage/orderRows';
 import { paymentCompanyOf, paymentOf, storeOf, ONLINE_TYPE } from './payment';
 import { storeCatalogue, storeDateTime } from './storeCatalogue';
-import { amountText, languageOf, say } from './words';
+import { amountText, htmlLangOf, say } from '../words';
 
 export const SANDBOX_COMPANY = 'sandbox';
 export const CHECKOUT_PATH = `/api/${SANDBOX_COMPANY}/checkout.php`;
@@ -34,7 +33,11 @@ export function splitKeys(p: string): { storeKey: string; internalKey: string } 
   return { storeKey: uuid(a), internalKey: uuid(b) };
 }
 
-const escape = escapeHtml;
+const escape = (text: unknown) =>
+  String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f4f4f4;color:#1a1a1a}
 main{max-width:32rem;margin:0 auto;padding:1rem}h1{font-size:1.4rem}
@@ -48,8 +51,7 @@ button:focus-visible,a:focus-visible{outline:3px solid #0b3d91;outline-offset:2p
 p.note{color:#444}.sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}[role=status]{background:#fff;padding:1rem;border-radius:6px}`;
 
 function page(lang: string, title: string, body: string): string {
-  const htmlLang = { pt: 'pt-BR', en: 'en', es: 'es' }[languageOf(lang)];
-  return `<!doctype html><html lang="${htmlLang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
+  return `<!doctype html><html lang="${htmlLangOf(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
 }
 
 function send(reply: FastifyReply, status: number, html: string) {

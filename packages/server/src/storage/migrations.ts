@@ -1,6 +1,30 @@
-// Schema changes, applied in name order on both SQLite and PostgreSQL.
+// Schema changes, applied in name order on both SQLite and PostgreSQL. A migration is written once and
+// never changes: it keeps its own copy of whatever it reads, so that a later change of the live code
+// cannot change what an old database goes through on its way up.
 import { sql, type Kysely, type Migration } from 'kysely';
-import { storeTimeZone } from '../catalogue';
+
+/**
+ * The time zone a stored catalogue names for its store (`data.timezone`), when it names one that Intl
+ * knows; as the catalogue was read when the column was added.
+ */
+function namedTimeZone(document: string): string | null {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(document);
+  } catch {
+    // a document that is not JSON names no zone
+    return null;
+  }
+  const data = typeof doc === 'object' && doc !== null ? (doc as { data?: unknown }).data : undefined;
+  const zone = typeof data === 'object' && data !== null ? (data as { timezone?: unknown }).timezone : undefined;
+  if (typeof zone !== 'string' || zone.trim() === '') return null;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone.trim() });
+    return zone.trim();
+  } catch {
+    return null;
+  }
+}
 
 export const migrations: Record<string, Migration> = {
   '0001_catalogues': {
@@ -35,12 +59,7 @@ export const migrations: Record<string, Migration> = {
       const tables = db as Kysely<{ catalogues: { store_key: string; document: string; time_zone: string | null } }>;
       const rows = await tables.selectFrom('catalogues').select(['store_key', 'document']).execute();
       for (const row of rows) {
-        let zone: string | null = null;
-        try {
-          zone = storeTimeZone(JSON.parse(row.document));
-        } catch {
-          // a document that is not JSON names no zone
-        }
+        const zone = namedTimeZone(row.document);
         if (zone !== null) {
           await tables
             .updateTable('catalogues')

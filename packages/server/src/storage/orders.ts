@@ -1,55 +1,25 @@
-// Orders and coupons in the store's database. Every change runs in one transaction: an order's number is
-// taken from its store's counter in the same transaction that inserts it, so a failed insert gives its
-// number back and the numbers have no gaps; the internal key is unique, so an offer repeated, even at
-// the same instant, finds the order the first one stored instead of making a second.
-//
-// On SQLite every commit waits for the disk, and the database is written by one connection: the changes
-// asked for while a commit is under way are gathered and committed together, and each is answered once
-// their commit is on disk. When one of them fails the group is undone and each is committed on its own.
-import type { Generated, Kysely, Selectable } from 'kysely';
+// Orders in the store's database. An order's number is taken from its store's counter in the same
+// transaction that inserts it, so a failed insert gives its number back and the numbers have no gaps; the
+// internal key is unique, so an offer repeated, even at the same instant, finds the order the first one
+// stored instead of making a second. Every committed change of an order is told to the order changes.
+import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
+import type { OrderChanges } from './changes';
+import { Commits, Rollback } from './commits';
+import { recordCouponUse, type CouponUse } from './coupons';
+import {
+  SUMMARY,
+  toFollowed,
+  toOrder,
+  toSummary,
+  type FollowChange,
+  type FollowedOrder,
+  type OrderSummary,
+  type OrderTables,
+  type StoredOrder,
+} from './orderRows';
 import { PreparedQuery, slot } from './prepared';
 import { moveBalance, type AccountTables } from './accounts';
-
-export interface OrderTables {
-  orders: {
-    internal_key: string;
-    store_key: string;
-    order_number: number;
-    status: number;
-    created_at: string;
-    datetime_last_status: string;
-    document: string;
-    /** Minutes the store said the order takes; null until it says. */
-    time_to_done: number | null;
-    /** When anything the customer sees of the order last changed, ms since 1970 on the server's clock. */
-    changed_ms: Generated<number>;
-  };
-  order_numbers: { store_key: string; last_number: number };
-  coupons: {
-    company_group: string;
-    code: string;
-    record: string;
-  };
-  coupon_uses: { company_group: string; code: string; customer: string; internal_key: string };
-  accounts: { id: string; record: string };
-}
-
-/** What the store gave an order: its number, status and times. */
-export interface OrderSummary {
-  internalKey: string;
-  storeKey: string;
-  orderNumber: number;
-  status: number;
-  /** When the store received the offer, "yyyy-MM-dd HH:mm:ss" on the store's clock. */
-  createdAt: string;
-  datetimeLastStatus: string;
-}
-
-/** An order as the store keeps it: the record offered, with what the store gave it. */
-export interface StoredOrder extends OrderSummary {
-  record: Record<string, unknown>;
-}
 
 export interface NewOrder {
   internalKey: string;
@@ -59,7 +29,7 @@ export interface NewOrder {
   createdAt: string;
   record: Record<string, unknown>;
   /** A coupon that may be used once per customer: its use is recorded with the order. */
-  couponUse?: { companyGroup: string; code: string; customer: string };
+  couponUse?: CouponUse;
 }
 
 export type OfferOutcome =
@@ -68,102 +38,6 @@ export type OfferOutcome =
   | { kind: 'existing'; order: OrderSummary }
   /** The customer had used the coupon already, on another order. */
   | { kind: 'couponUsed' };
-
-/** A coupon and the conditions under which it is accepted. */
-export interface CouponRecord {
-  companyGroup: string;
-  /** Stored in capitals: codes are compared without regard to case. */
-  code: string;
-  /** "10%" or a fixed amount ("5.00"). */
-  value: string;
-  type: 'orderValue' | 'deliveryTax';
-  /** The store (catalogue key) it is valid at; null: every store of the company. */
-  storeKey: string | null;
-  minValue: number | null;
-  /** Payment type numbers it is valid with; null: any. */
-  paymentTypes: number[] | null;
-  /** Service keys it is valid with; null: any. */
-  services: string[] | null;
-  oncePerCustomer: boolean;
-  /** "yyyy-MM-dd HH:mm:ss" on the store's clock; null: no bound. */
-  validFrom: string | null;
-  validUntil: string | null;
-  /** Oldest app version, "major.minor.patch"; null: any. */
-  minAppVersion: string | null;
-  /** Text shown to the customer when the coupon is accepted; null: a text made from the discount. */
-  message: string | null;
-}
-
-/** Rolls a transaction back on purpose. */
-class Rollback extends Error {
-  constructor(readonly reason: 'duplicate' | 'couponUsed') {
-    super(reason);
-  }
-
-  /** Whether the change had written nothing yet when it gave up. */
-  get beforeWriting(): boolean {
-    return this.reason === 'couponUsed';
-  }
-}
-
-type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
-
-function settle(entry: Waiting, outcome: Outcome): void {
-  if (outcome.ok) entry.resolve(outcome.value);
-  else entry.reject(outcome.error);
-}
-
-type Row = Selectable<OrderTables['orders']>;
-
-const SUMMARY = ['internal_key', 'store_key', 'order_number', 'status', 'created_at', 'datetime_last_status'] as const;
-
-function toSummary(row: Pick<Row, (typeof SUMMARY)[number]>): OrderSummary {
-  return {
-    internalKey: row.internal_key,
-    storeKey: row.store_key,
-    orderNumber: Number(row.order_number),
-    status: Number(row.status),
-    createdAt: row.created_at,
-    datetimeLastStatus: row.datetime_last_status,
-  };
-}
-
-function toOrder(row: Pick<Row, (typeof SUMMARY)[number] | 'document'>): StoredOrder {
-  return { ...toSummary(row), record: JSON.parse(row.document) as Record<string, unknown> };
-}
-
-/** What the status updates compare of an order. */
-export interface FollowedSummary {
-  internalKey: string;
-  status: number;
-  datetimeLastStatus: string;
-  /** When anything the customer sees of it last changed, ms since 1970. */
-  changedMs: number;
-}
-
-/** An order as its follow-up reads it: the stored order with its waiting time and last change. */
-export interface FollowedOrder extends StoredOrder {
-  /** Minutes the store said the order takes; null until it says. */
-  timeToDone: number | null;
-  changedMs: number;
-}
-
-/** A change of an order on its way: its record, status and waiting time afterwards. */
-export interface FollowChange {
-  record: Record<string, unknown>;
-  status: number;
-  timeToDone: number | null;
-  /** Points the change gives the order's customer (a finished order's, a cancelled one's back). */
-  balance?: { accountId: string; change: number };
-}
-
-function toFollowed(row: Row): FollowedOrder {
-  return {
-    ...toOrder(row),
-    timeToDone: row.time_to_done === null ? null : Number(row.time_to_done),
-    changedMs: Number(row.changed_ms),
-  };
-}
 
 export type ConfirmOutcome =
   | { kind: 'confirmed'; order: StoredOrder }
@@ -184,21 +58,6 @@ function pointsTaken(record: Record<string, unknown>): { userId: string; points:
   const userId =
     user && (typeof user.userId === 'string' || typeof user.userId === 'number') ? String(user.userId) : null;
   return points > 0 && userId !== null ? { userId, points } : null;
-}
-
-/** Statuses of an order under way (sent to on its way) and of a closed one (finished, cancelled …). */
-export const OPEN_FROM = 1;
-export const OPEN_TO = 5;
-export const CLOSED_FROM = 6;
-
-export const normaliseCouponCode = (code: string) => code.trim().toUpperCase();
-
-type Change<T> = (db: Kysely<OrderTables>) => Promise<T>;
-
-interface Waiting {
-  change: Change<unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
 }
 
 /** The queries every order runs, built once for a database. */
@@ -252,73 +111,23 @@ function orderQueries(db: Kysely<OrderTables>, kind: 'sqlite' | 'postgres') {
 
 export class OrderStore {
   private readonly queries;
+  private readonly commits: Commits<OrderTables>;
 
   constructor(
     private readonly db: Kysely<OrderTables>,
     private readonly kind: 'sqlite' | 'postgres',
+    private readonly changes: OrderChanges,
   ) {
     this.queries = orderQueries(db, kind);
+    this.commits = new Commits(db, kind);
   }
 
-  private waiting: Waiting[] = [];
-  private flushing: Promise<void> | null = null;
-
-  /** Runs a change in a transaction of its own (PostgreSQL) or in the next group commit (SQLite). */
-  private write<T>(change: Change<T>): Promise<T> {
-    if (this.kind === 'postgres') return this.db.transaction().execute((trx) => change(trx));
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.push({ change: change as Change<unknown>, resolve: resolve as (v: unknown) => void, reject });
-      if (this.flushing === null) this.flushing = this.flush();
-    });
+  private write<T>(change: (db: Kysely<OrderTables>) => Promise<T>): Promise<T> {
+    return this.commits.write(change);
   }
 
-  private async flush(): Promise<void> {
-    // Let the changes of this turn of the event loop join.
-    await new Promise((resolve) => setImmediate(resolve));
-    while (this.waiting.length > 0) {
-      const group = this.waiting.splice(0);
-      try {
-        const outcomes = await this.commitTogether(group);
-        group.forEach((entry, i) => settle(entry, outcomes[i]));
-      } catch {
-        // A change failed after writing: the group is undone, and each change is committed on its own.
-        for (const entry of group) {
-          try {
-            settle(entry, (await this.commitTogether([entry]))[0]);
-          } catch (error) {
-            entry.reject(error);
-          }
-        }
-      }
-    }
-    this.flushing = null;
-  }
-
-  /**
-   * Commits the changes in one transaction, taken for writing at once (no other writer gets in between
-   * a read and its write). A change may refuse before it writes anything (a coupon already used); any
-   * other failure undoes the whole transaction and is thrown.
-   */
-  private async commitTogether(group: Waiting[]): Promise<Outcome[]> {
-    return this.db.connection().execute(async (db) => {
-      await sql`begin immediate`.execute(db);
-      const outcomes: Outcome[] = [];
-      try {
-        for (const entry of group) {
-          try {
-            outcomes.push({ ok: true, value: await entry.change(db) });
-          } catch (error) {
-            if (!(error instanceof Rollback && error.beforeWriting)) throw error;
-            outcomes.push({ ok: false, error });
-          }
-        }
-        await sql`commit`.execute(db);
-        return outcomes;
-      } catch (error) {
-        await sql`rollback`.execute(db).catch(() => undefined);
-        throw error;
-      }
-    });
+  private changed(internalKey: string): void {
+    this.changes.changed(internalKey);
   }
 
   async getOrder(internalKey: string): Promise<StoredOrder | null> {
@@ -477,91 +286,6 @@ export class OrderStore {
     return updated;
   }
 
-  // ---------------------------------------------------------------- follow-up
-
-  private readonly listeners = new Set<(internalKey: string) => void>();
-
-  /**
-   * Calls `listener` with the internal key of each order this process changes (confirmed, paid, moved,
-   * rated), once the change is committed. Answers the function that stops the calls.
-   */
-  onChange(listener: (internalKey: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(internalKey: string): void {
-    for (const listener of this.listeners) listener(internalKey);
-  }
-
-  /** What the status updates compare, of the orders among `keys` at status `from` or later. */
-  async followedSummaries(keys: readonly string[], from: number): Promise<FollowedSummary[]> {
-    if (keys.length === 0) return [];
-    const rows = await this.db
-      .selectFrom('orders')
-      .select(['internal_key', 'status', 'datetime_last_status', 'changed_ms'])
-      .where('internal_key', 'in', keys)
-      .where('status', '>=', from)
-      .execute();
-    return rows.map((row) => ({
-      internalKey: row.internal_key,
-      status: Number(row.status),
-      datetimeLastStatus: row.datetime_last_status,
-      changedMs: Number(row.changed_ms),
-    }));
-  }
-
-  /** The orders with these internal keys, whole. */
-  async followedOrders(keys: readonly string[]): Promise<FollowedOrder[]> {
-    if (keys.length === 0) return [];
-    const rows = await this.db.selectFrom('orders').selectAll().where('internal_key', 'in', keys).execute();
-    return rows.map(toFollowed);
-  }
-
-  /**
-   * The board's open orders: every one from status 1 to 5, oldest number first. The partial index on them
-   * keeps the read to the open orders, however many finished ones the stores have.
-   */
-  async openOrders(): Promise<FollowedOrder[]> {
-    const rows = await this.db
-      .selectFrom('orders')
-      .selectAll()
-      // Literal bounds: a partial index serves only a query whose own terms are its terms.
-      .where('status', '>=', sql.lit(OPEN_FROM))
-      .where('status', '<=', sql.lit(OPEN_TO))
-      .orderBy('order_number')
-      .execute();
-    return rows.map(toFollowed);
-  }
-
-  /**
-   * The board's closed orders (status 6 or later) that changed at `sinceMs` or later, the latest change
-   * first, at most `limit`; after `before` (the last change and key of the previous page) when given. The
-   * partial index on closed orders by change walks only the ones answered.
-   */
-  async closedOrders(query: {
-    sinceMs: number;
-    limit: number;
-    before?: { changedMs: number; internalKey: string } | null;
-  }): Promise<FollowedOrder[]> {
-    const before = query.before ?? null;
-    const rows = await this.db
-      .selectFrom('orders')
-      .selectAll()
-      .where('status', '>=', sql.lit(CLOSED_FROM))
-      .where('changed_ms', '>=', query.sinceMs)
-      .$if(before !== null, (q) =>
-        q.where((eb) =>
-          eb(eb.refTuple('changed_ms', 'internal_key'), '<', eb.tuple(before!.changedMs, before!.internalKey)),
-        ),
-      )
-      .orderBy('changed_ms', 'desc')
-      .orderBy('internal_key', 'desc')
-      .limit(query.limit)
-      .execute();
-    return rows.map(toFollowed);
-  }
-
   /**
    * Changes an order as `decide` says, in one transaction: its record, status and waiting time. The time
    * of its last status moves only when the status does; its last change always. `decide` may answer a
@@ -610,75 +334,4 @@ export class OrderStore {
     if (outcome.kind === 'changed') this.changed(internalKey);
     return outcome;
   }
-
-  // ---------------------------------------------------------------- coupons
-
-  async putCoupon(coupon: CouponRecord): Promise<void> {
-    const code = normaliseCouponCode(coupon.code);
-    const record = JSON.stringify({ ...coupon, code });
-    await this.db
-      .insertInto('coupons')
-      .values({ company_group: coupon.companyGroup, code, record })
-      .onConflict((oc) => oc.columns(['company_group', 'code']).doUpdateSet({ record }))
-      .execute();
-  }
-
-  async getCoupon(companyGroup: string, code: string): Promise<CouponRecord | null> {
-    const row = await this.db
-      .selectFrom('coupons')
-      .select('record')
-      .where('company_group', '=', companyGroup)
-      .where('code', '=', normaliseCouponCode(code))
-      .executeTakeFirst();
-    return row ? (JSON.parse(row.record) as CouponRecord) : null;
-  }
-
-  async listCoupons(): Promise<CouponRecord[]> {
-    const rows = await this.db
-      .selectFrom('coupons')
-      .select('record')
-      .orderBy('company_group')
-      .orderBy('code')
-      .execute();
-    return rows.map((r) => JSON.parse(r.record) as CouponRecord);
-  }
-
-  /** Answers whether a coupon was there to remove. */
-  async removeCoupon(companyGroup: string, code: string): Promise<boolean> {
-    const result = await this.db
-      .deleteFrom('coupons')
-      .where('company_group', '=', companyGroup)
-      .where('code', '=', normaliseCouponCode(code))
-      .executeTakeFirst();
-    return Number(result.numDeletedRows) > 0;
-  }
-
-  async couponUsedBy(companyGroup: string, code: string, customer: string): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('coupon_uses')
-      .select('customer')
-      .where('company_group', '=', companyGroup)
-      .where('code', '=', normaliseCouponCode(code))
-      .where('customer', '=', customer)
-      .executeTakeFirst();
-    return row !== undefined;
-  }
-}
-
-async function recordCouponUse(
-  trx: Kysely<OrderTables>,
-  use: NonNullable<NewOrder['couponUse']>,
-  internalKey: string,
-): Promise<void> {
-  const result = await trx
-    .insertInto('coupon_uses')
-    .values({
-      company_group: use.companyGroup,
-      code: normaliseCouponCode(use.code),
-      customer: use.customer,
-      internal_key: internalKey,
-    })
-    .onConflict((oc) => oc.columns(['company_group', 'code', 'customer']).doNothing())
-    .executeTakeFirst();
-  if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new Rollback('couponUsed');
 }

@@ -6,7 +6,11 @@ import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations';
 import { KyselyPostalCodeBook, type PostalCodeBook, type PostalCodeTables } from './postalCodes';
-import { OrderStore, type OrderTables } from './orders';
+import { OrderChanges } from './changes';
+import { CouponStore } from './coupons';
+import { FollowUpReads } from './followUp';
+import type { OrderTables } from './orderRows';
+import { OrderStore } from './orders';
 import { AccountStore, type AccountTables } from './accounts';
 
 interface Tables {
@@ -45,10 +49,15 @@ export interface Repository {
   putAccount(id: string, record: Record<string, unknown>, companyGroup: string): Promise<void>;
   /** The postal-code table of the address look-ups. */
   readonly postalCodes: PostalCodeBook;
-  /** Orders and coupons. */
+  /** Orders: offered, confirmed, paid, moved and rated. */
   readonly orders: OrderStore;
   /** The customers' accounts, their credentials and password resets. */
   readonly accounts: AccountStore;
+  readonly coupons: CouponStore;
+  /** The reads of orders on their way: the devices' status updates and the order board. */
+  readonly followUp: FollowUpReads;
+  /** The news of each order changed, for whoever must hear of it. */
+  readonly changes: OrderChanges;
   /** Grows with every catalogue this process stores, so that what was read of the old one is read again. */
   readonly catalogueChanges: number;
   close(): Promise<void>;
@@ -155,7 +164,11 @@ class KyselyRepository implements Repository {
       .where('store_key', '=', '')
       .compile();
     this.postalCodes = new KyselyPostalCodeBook(db.withTables<PostalCodeTables>());
-    this.orders = new OrderStore(db as unknown as Kysely<OrderTables>, kind);
+    const orderDb = db as unknown as Kysely<OrderTables>;
+    this.changes = new OrderChanges();
+    this.orders = new OrderStore(orderDb, kind, this.changes);
+    this.coupons = new CouponStore(orderDb);
+    this.followUp = new FollowUpReads(orderDb);
     this.accounts = new AccountStore(db as unknown as Kysely<AccountTables>);
   }
 
@@ -163,6 +176,9 @@ class KyselyRepository implements Repository {
 
   readonly postalCodes: PostalCodeBook;
   readonly orders: OrderStore;
+  readonly coupons: CouponStore;
+  readonly followUp: FollowUpReads;
+  readonly changes: OrderChanges;
   catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */

@@ -25,7 +25,7 @@ import {
   type Order,
 } from '@comanda/engine';
 import type { StartedServer } from '../../src/server';
-import type { CouponRecord } from '../../src/storage/orders';
+import type { CouponRecord } from '../../src/storage/coupons';
 import { DEVICE_NOW, flowServer } from './support';
 import { walkToForm, type Ports } from './road';
 
@@ -119,7 +119,7 @@ describe('the demo road from the send-order form to the status screen', () => {
       minAppVersion: null,
       message: null,
     };
-    await server.repo.orders.putCoupon(coupon);
+    await server.repo.coupons.putCoupon(coupon);
     const { engine, ports } = await device(nodeHttp(server.url));
     // A signed-in customer, whom the server knows at its update checks along the road.
     await server.repo.putAccount('customer-7', { _id: 'customer-7', name: 'Ana Souza' }, COMPANY);

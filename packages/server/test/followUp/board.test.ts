@@ -124,7 +124,6 @@ describe.each(backends)('the order board on $name', ({ skip, open }) => {
   });
 
   it.skipIf(skip)('reads each change once, and sends the same event to every stream', async () => {
-    const orders = server.repo.orders;
     const streams = await Promise.all(
       Array.from({ length: 20 }, async () => {
         const controller = new AbortController();
@@ -139,9 +138,10 @@ describe.each(backends)('the order board on $name', ({ skip, open }) => {
         return { next, stop: () => controller.abort() };
       }),
     );
-    const read = orders.followedOrders.bind(orders);
+    const followUp = server.repo.followUp;
+    const read = followUp.followedOrders.bind(followUp);
     let reads = 0;
-    orders.followedOrders = (list) => {
+    followUp.followedOrders = (list) => {
       reads++;
       return read(list);
     };
@@ -152,7 +152,7 @@ describe.each(backends)('the order board on $name', ({ skip, open }) => {
       expect(new Set(events).size).toBe(1);
       expect(JSON.parse(events[0])).toMatchObject({ internalKey: key, status: 1, storeName: stores[0].name });
     } finally {
-      orders.followedOrders = read;
+      followUp.followedOrders = read;
       for (const s of streams) s.stop();
     }
   });

@@ -210,7 +210,7 @@ describe.each(backends)('following orders on $name', ({ skip, open }) => {
           : await move(server, key, body);
       expect({ what, status: reply.status, reason: reply.json?.reason }).toEqual({ what, status, reason });
     }
-    const [kept] = await server.repo.orders.followedOrders([cash]);
+    const [kept] = await server.repo.followUp.followedOrders([cash]);
     expect(kept).toMatchObject({ status: 2, timeToDone: null });
     expect((kept.record.messages as Json[]).some((m) => m.type === 'in')).toBe(false);
   });
@@ -265,7 +265,7 @@ describe.each(backends)('following orders on $name', ({ skip, open }) => {
     for (const [what, reply, code] of refusals)
       expect({ what, ...(await reply).json }).toMatchObject({ what, success: false, code });
 
-    const [stored] = await server.repo.orders.followedOrders([key]);
+    const [stored] = await server.repo.followUp.followedOrders([key]);
     expect(stored.record.review).toEqual({
       rating: 5,
       comments: 'Chegou quentinho.\nVoltarei!',

@@ -35,7 +35,7 @@ describe('coupon conditions', () => {
       coupon({ code: 'BALCAO', services: ['pickup'] }),
       coupon({ code: 'UMAVEZ', oncePerCustomer: true }),
     ])
-      await server.repo.orders.putCoupon(c);
+      await server.repo.coupons.putCoupon(c);
   });
   afterAll(() => server.close());
 
@@ -113,8 +113,8 @@ describe.each(backends)('a coupon used once per customer on $name', ({ skip, ope
     const db = await open();
     drop = db.drop;
     server = await orderServer(db.options);
-    await server.repo.orders.putCoupon(coupon({ code: 'UMAVEZ', oncePerCustomer: true }));
-    await server.repo.orders.putCoupon(coupon({ code: 'FRETE', value: '50%', type: 'deliveryTax' }));
+    await server.repo.coupons.putCoupon(coupon({ code: 'UMAVEZ', oncePerCustomer: true }));
+    await server.repo.coupons.putCoupon(coupon({ code: 'FRETE', value: '50%', type: 'deliveryTax' }));
   });
   afterAll(async () => {
     if (skip) return;

@@ -218,7 +218,7 @@ describe.each(backends)('the store rules on $name', ({ skip, open }) => {
 
   describe('coupons', () => {
     it.skipIf(skip)('are refused by both endpoints at a store that takes none', async () => {
-      await server.repo.orders.putCoupon(coupon({ code: 'DEZ', value: '10%' }));
+      await server.repo.coupons.putCoupon(coupon({ code: 'DEZ', value: '10%' }));
       const key = await publish((_c, u) => ((u.paymentOptions as Json).discountCoupon = { enabled: false }));
       const asked = await post(server.apiUrl, 'v2/validateDiscountCoupon.php', {
         companyGroup: COMPANY,
@@ -245,7 +245,7 @@ describe.each(backends)('the store rules on $name', ({ skip, open }) => {
     });
 
     it.skipIf(skip)('a fixed coupon above the items takes the items only, never the delivery fee', async () => {
-      await server.repo.orders.putCoupon(coupon({ code: 'CINQUENTA', value: '50.00' }));
+      await server.repo.coupons.putCoupon(coupon({ code: 'CINQUENTA', value: '50.00' }));
       const key = await publish(() => {});
       const sent = (total: number, discounts: number) =>
         orderAt(key, {

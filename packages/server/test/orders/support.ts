@@ -1,5 +1,5 @@
 // The order tests' store server, the two requests of sending an order, and a coupon to store.
-import type { CouponRecord } from '../../src/storage/orders';
+import type { CouponRecord } from '../../src/storage/coupons';
 import type { StartOptions, StartedServer } from '../../src/server';
 import { post, testServer } from '../support';
 import { COMPANY, STORE_KEY, WEDNESDAY_NOON, orderCatalogue, type Json } from './fixtures';

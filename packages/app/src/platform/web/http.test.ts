@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFetchHttp } from './http';
@@ -15,15 +15,17 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
+async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const body = await readBody(request);
+  received.push({ method: request.method, url: request.url, type: request.headers['content-type'], body });
+  if (request.url === '/slow') return void setTimeout(() => response.end('late'), 2000);
+  if (request.url === '/broken') return void response.writeHead(500).end('oops');
+  response.setHeader('content-type', 'text/plain; charset=utf-8');
+  response.end(request.url === '/app/versionId.txt' ? 'build-7 ç' : `echo:${body}`);
+}
+
 beforeAll(async () => {
-  server = createServer(async (request, response) => {
-    const body = await readBody(request);
-    received.push({ method: request.method, url: request.url, type: request.headers['content-type'], body });
-    if (request.url === '/slow') return void setTimeout(() => response.end('late'), 2000);
-    if (request.url === '/broken') return void response.writeHead(500).end('oops');
-    response.setHeader('content-type', 'text/plain; charset=utf-8');
-    response.end(request.url === '/app/versionId.txt' ? 'build-7 ç' : `echo:${body}`);
-  });
+  server = createServer((request, response) => void answer(request, response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

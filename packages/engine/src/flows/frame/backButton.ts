@@ -129,7 +129,7 @@ export function backButton(engine: Engine): boolean {
       return false;
     case 'goBackFromOrderStatusPage':
       logAction(engine, 'Returned from "Order Status" page');
-      goBackFromOrderStatusPage(engine);
+      void goBackFromOrderStatusPage(engine);
       return false;
     case 'goBackFromSendOrderPage':
       logAction(engine, 'Returned from "Send Order" page');

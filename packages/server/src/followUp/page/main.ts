@@ -2,12 +2,12 @@
 // The order board in the browser: the orders listed, new ones and changes pushed by the server as
 // events, and the staff's moves sent back. Plain DOM: one list of cards does not need a framework.
 import type { BoardOrder, BoardItem } from '../boardView';
-import type { FollowWord } from '../words';
+import type { WordKey } from '../../words';
 
-type Words = Record<FollowWord, string>;
+type Words = Record<WordKey, string>;
 
 const words = JSON.parse(document.getElementById('board-words')!.textContent ?? '{}') as Words;
-const say = (key: FollowWord, values: Record<string, string | number> = {}) =>
+const say = (key: WordKey, values: Record<string, string | number> = {}) =>
   words[key].replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 
 const board = document.getElementById('board')!;
@@ -47,8 +47,8 @@ const shortTime = (text: string) =>
   text.length >= 16 ? `${text.slice(8, 10)}/${text.slice(5, 7)} ${text.slice(11, 16)}` : text;
 /** The app keeps history messages as HTML; the board shows their text. */
 const plain = (html: string) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-const statusText = (status: number) => (words[`status${status}` as FollowWord] as string | undefined) ?? String(status);
-const serviceText = (service: string) => (words[`service_${service}` as FollowWord] as string | undefined) ?? service;
+const statusText = (status: number) => (words[`status${status}` as WordKey] as string | undefined) ?? String(status);
+const serviceText = (service: string) => (words[`service_${service}` as WordKey] as string | undefined) ?? service;
 const isOpen = (o: BoardOrder) => o.status >= 1 && o.status <= 5;
 const delivered = (o: BoardOrder) => o.service === 'delivery' || o.service === 'internalDelivery';
 
@@ -155,18 +155,19 @@ function controls(order: BoardOrder): HTMLElement {
   const valueOf = () => (minutes.value.trim() === '' ? null : Number(minutes.value));
   const buttons = moves(order).map((m) => {
     const button = h('button', { type: 'button', 'data-status': String(m.status) }, m.label);
-    button.addEventListener('click', () =>
-      send(order, 'status', { status: m.status, minutes: valueOf(), message: message.value }, problem),
+    button.addEventListener(
+      'click',
+      () => void send(order, 'status', { status: m.status, minutes: valueOf(), message: message.value }, problem),
     );
     return button;
   });
   const cancel = h('button', { type: 'button', class: 'danger', 'data-status': '7' }, say('cancel'));
-  cancel.addEventListener('click', () => send(order, 'status', { status: 7, message: message.value }, problem));
+  cancel.addEventListener('click', () => void send(order, 'status', { status: 7, message: message.value }, problem));
   const paid =
     order.payment?.settledOnline && order.payment.pending
       ? h('button', { type: 'button', class: 'quiet', 'data-action': 'paid' }, say('markPaid'))
       : null;
-  paid?.addEventListener('click', () => send(order, 'paid', {}, problem));
+  paid?.addEventListener('click', () => void send(order, 'paid', {}, problem));
   return h(
     'div',
     { class: 'controls' },
