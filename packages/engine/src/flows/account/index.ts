@@ -1,10 +1,5 @@
 // Customer accounts: signing in and up, the account screen, the password reset and signing out.
-export {
-  mergeLoggedUser,
-  signedInAccount,
-  takeAccount,
-  type AccountRecord,
-} from './session';
+export { mergeLoggedUser, signedInAccount, takeAccount, type AccountRecord } from './session';
 export {
   AccountChoice,
   callBackConfirmResetPassword,
