@@ -14,10 +14,10 @@ import {
   updateAccountInfo,
   type AccountForm,
   type Engine,
+  type ScreenEntry,
 } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton } from '../../ui/components';
-import type { ScreenProps } from '../registry';
 import { DetailsFields } from './DetailsFields';
 import { AccountScreen, Field } from './parts';
 
@@ -64,7 +64,7 @@ function CurrentPasswordPanel({ onOk, onCancel }: { onOk: (password: string) => 
 }
 
 /** The signed-in customer's account: the details, a first birthday, a new password. */
-export default function AccountInfoScreen({ screen }: ScreenProps<'accountInfo'>) {
+export default function AccountInfoScreen({ screen }: { screen: ScreenEntry<'accountInfo'> }) {
   const engine = useEngine();
   const _ = useWords();
   const account = useEngineState(accountOf);

@@ -1,9 +1,8 @@
 import '../menu/menu.css';
 import './account.css';
 import { useState } from 'react';
-import { AccountChoice, type Engine } from '@comanda/engine';
+import { AccountChoice, type Engine, type ScreenEntry } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
 import { AccountScreen } from './parts';
 
 const words = (engine: Engine) => {
@@ -17,7 +16,7 @@ const words = (engine: Engine) => {
 };
 
 /** The choice between signing in and signing up. */
-export default function AccountInitialScreen({ screen }: ScreenProps<'accountInitial'>) {
+export default function AccountInitialScreen({ screen }: { screen: ScreenEntry<'accountInitial'> }) {
   const engine = useEngine();
   const view = useEngineState(words);
   const [choice] = useState(

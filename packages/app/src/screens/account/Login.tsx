@@ -1,16 +1,15 @@
 import '../menu/menu.css';
 import './account.css';
 import { useState } from 'react';
-import { forgotPassword, goSignUp, login, loginView, type Engine } from '@comanda/engine';
+import { forgotPassword, goSignUp, login, loginView, type Engine, type ScreenEntry } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
 import { AccountScreen, Field, LinkButton } from './parts';
 
 /** The longest password the log-in takes. */
 const PASSWORD_LONGEST = 20;
 
 /** Signing in with an e-mail or a document and the password; the password field is cleared after every answer. */
-export default function LoginScreen({ screen }: ScreenProps<'login'>) {
+export default function LoginScreen({ screen }: { screen: ScreenEntry<'login'> }) {
   const engine = useEngine();
   const options = screen.options;
   const view = useEngineState((e: Engine) => loginView(e, options.context));

@@ -9,14 +9,14 @@ import {
   PASSWORD_MIN,
   signUp,
   type AccountForm,
+  type ScreenEntry,
 } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
 import { DetailsFields } from './DetailsFields';
 import { AccountScreen, Field } from './parts';
 
 /** Signing up: the customer's details, an optional birthday, the password twice. */
-export default function SignUpFormScreen({ screen }: ScreenProps<'signUpForm'>) {
+export default function SignUpFormScreen({ screen }: { screen: ScreenEntry<'signUpForm'> }) {
   const engine = useEngine();
   const _ = useWords();
   const settings = useEngineState(formSettings);

@@ -1,13 +1,18 @@
 import '../menu/menu.css';
 import '../account/account.css';
-import { fidelityInitialView, goFromInvitation, goMenuFromInvitation, type Engine } from '@comanda/engine';
+import {
+  fidelityInitialView,
+  goFromInvitation,
+  goMenuFromInvitation,
+  type Engine,
+  type ScreenEntry,
+} from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
 import { AccountScreen } from '../account/parts';
 import { ProgrammeBox } from './ProgrammeBox';
 
 /** The programme's invitation to a customer who is not signed in. */
-export default function FidelityInitialScreen({ screen }: ScreenProps<'fidelityInitial'>) {
+export default function FidelityInitialScreen({ screen }: { screen: ScreenEntry<'fidelityInitial'> }) {
   const engine = useEngine();
   const options = screen.options;
   const view = useEngineState((e: Engine) => fidelityInitialView(e, options.context));

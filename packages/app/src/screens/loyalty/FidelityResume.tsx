@@ -1,14 +1,13 @@
 import '../menu/menu.css';
 import '../account/account.css';
-import { fidelityResumeView, goBackHome, goBack, logoff } from '@comanda/engine';
+import { fidelityResumeView, goBackHome, goBack, logoff, type ScreenEntry } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton } from '../../ui/components';
-import type { ScreenProps } from '../registry';
 import { AccountScreen } from '../account/parts';
 import { ProgrammeBox } from './ProgrammeBox';
 
 /** The signed-in customer's balance: in points, or as a stamps card. */
-export default function FidelityResumeScreen({ screen }: ScreenProps<'fidelityResume'>) {
+export default function FidelityResumeScreen({ screen }: { screen: ScreenEntry<'fidelityResume'> }) {
   const engine = useEngine();
   const view = useEngineState(fidelityResumeView);
   const home = screen.options.goBackHome === true;
