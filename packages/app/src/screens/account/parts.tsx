@@ -84,8 +84,10 @@ export function Field({
   const ref = useCallback(
     (input: HTMLInputElement | null) => {
       if (!input) return undefined;
-      input.setAttribute('autocomplete', autoComplete);
       const detach = ([dontFill, enter] as Array<Attach<HTMLInputElement>>).map((a) => a(input));
+      // After the behaviours: the attribute keeps a value it defines ("off", "new-password"), which
+      // assistive technology reads as the input's purpose.
+      input.setAttribute('autocomplete', autoComplete);
       return () => detach.forEach((d) => d?.());
     },
     [dontFill, enter, autoComplete],
