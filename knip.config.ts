@@ -2,6 +2,9 @@
 import type { KnipConfig } from 'knip';
 
 const config: KnipConfig = {
+  // The exports of the entries count too: a name of a subsystem's entry (packages/engine/src/entries/)
+  // that neither the app nor the server uses is reported.
+  includeEntryExports: true,
   workspaces: {
     '.': {
       entry: ['scripts/**/*.mjs'],

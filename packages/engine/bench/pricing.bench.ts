@@ -5,7 +5,8 @@
 import { generateCatalogue } from '../src/document/catalogue/generate';
 import type { Item } from '../src/document/catalogue/types';
 import { filterTerm, priceOK, showIfPromo } from '../src/rules/menu/availability';
-import { sizeToPreselect, getItemPrice } from '../src/rules/menu/pricing';
+import { getItemPrice } from '../src/rules/menu/pricing';
+import { sizeToPreselect } from '../src/rules/menu/sizes';
 import { getOrderValue } from '../src/rules/order/orderValue';
 import type { Order, OrderItem } from '../src/document/order/types';
 import { Normalize } from '../src/core/i18n/normalize';

@@ -56,8 +56,8 @@ const MODES = ['fullPrice', 'fullPriceToFinal', 'proportional', 'proportionalToF
 
 async function engineWith(additionals: string, partition = 'highest'): Promise<Engine> {
   const { engine } = await testEngine();
-  engine.state.data = { stores: [], priceRules: { partition, additionals } } as unknown as Engine['state']['data'];
-  engine.state.selectedSize = 'un';
+  engine.set({ data: { stores: [], priceRules: { partition, additionals } } as unknown as Engine['state']['data'] });
+  engine.set({ selectedSize: 'un' });
   return engine;
 }
 
@@ -229,7 +229,7 @@ describe('money is exact', () => {
             expect(got).toEqual({ value: money(value), discounts: money(d) });
             expect(getFinalOrderValue(got)).toBe(money(value - d));
 
-            engine.state.order = order;
+            engine.set({ order: order });
             updateOrderValue(engine, order, null);
             const shown = cartView(engine).positions[0].items.map((i) => i.amount);
             expect(shown).toEqual(amounts.map(money));

@@ -113,7 +113,10 @@ export function numberInput(input: HTMLInputElement, onValue?: (value: string | 
   return () => input.removeEventListener('keyup', listener);
 }
 
-/** The start value of an `onlyDigits` model: a text becomes its integer. */
+/**
+ * The start value of an `onlyDigits` model: a text becomes its integer.
+ * @public The input behaviours' journey calls it on the bundled page (e2e/behaviourPage.ts).
+ */
 export function onlyDigitsValue(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   const n = parseInt(value, 10);

@@ -222,7 +222,7 @@ describe('device record and in-app browser', () => {
     const { engine, ports } = await testEngine();
     expect(openInApp(engine, 'https://pay.test/a')).toBeNull();
     expect(ports.browser.external).toEqual(['https://pay.test/a']);
-    engine.state.inAppBrowser = true;
+    engine.set({ inAppBrowser: true });
     const handle = openInApp(engine, 'https://pay.test/b');
     expect(handle).not.toBeNull();
     expect(ports.browser.opened.map((h) => h.url)).toEqual(['https://pay.test/b']);
@@ -231,7 +231,7 @@ describe('device record and in-app browser', () => {
   it('openInApp opens nothing for an address of another scheme, before device ready and after', async () => {
     const { engine, ports } = await testEngine();
     expect(openInApp(engine, 'javascript:alert(1)')).toBeNull();
-    engine.state.inAppBrowser = true;
+    engine.set({ inAppBrowser: true });
     expect(openInApp(engine, 'data:text/html,<script>alert(1)</script>')).toBeNull();
     expect(ports.browser.external).toEqual([]);
     expect(ports.browser.opened).toEqual([]);

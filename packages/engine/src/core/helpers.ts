@@ -230,8 +230,9 @@ export async function takeDeviceRecord(engine: Engine): Promise<DeviceDescriptio
   const device = engine.ports.device;
   const record = device.shellDescription() ?? desktopDeviceRecord(device.browserInfo());
   engine.state.device = record;
-  await setDeviceInfo(engine, record);
+  const stored = setDeviceInfo(engine, record);
   engine.changed('shell', 'customer');
+  await stored;
   return record;
 }
 

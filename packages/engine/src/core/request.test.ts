@@ -12,8 +12,8 @@ async function engineWith(
   for (const [url, answer] of Object.entries(routes)) ports.http.route(url, answer);
   ports.http.baseUrl = () => page;
   const engine = await Engine.create(ports, testCollaborators());
-  engine.state.system = urlAPI === null ? null : { urlAPI };
-  engine.state.selectedLanguage = 'pt_pt';
+  engine.set({ system: urlAPI === null ? null : { urlAPI } });
+  engine.set({ selectedLanguage: 'pt_pt' });
   return { engine, http: ports.http };
 }
 

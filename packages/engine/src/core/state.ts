@@ -9,12 +9,15 @@ import type {
   StoreDirectoryEntry,
   SystemSection,
 } from '../document/catalogue/types';
-import type { Words } from './i18n/words';
+import type { WordKey } from './i18n/wordKeys';
 import { isRecord } from './values';
+import type { DirectorySettings, UserRecord } from './records';
 import { emptyMenuState, type MenuState } from './menuState';
 import { emptyDeliveryState, type DeliveryState } from './deliveryState';
 import { emptySendOrderState, type SendOrderFormState } from './sendOrderState';
 import { emptySubmissionState, type SubmissionState } from './submissionState';
+import { emptySessionState, type SessionState } from './sessionState';
+import type { CompositionState } from './compositionState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -29,26 +32,7 @@ export interface InfoInitialization {
   message: string;
 }
 
-export interface DirectorySettings {
-  showAllStores: boolean;
-  showCityInHome: boolean;
-  defaultStyles: string[];
-  [key: string]: unknown;
-}
-
-export interface UserRecord {
-  name: string | null;
-  email: string | null;
-  /** As the number inputs give it: a number, or its text. */
-  phoneCode: string | number | null;
-  phoneNumber: string | number | null;
-  document: string | null;
-  companyDocument: string | null;
-  address: { info: unknown; region: unknown; [key: string]: unknown };
-  customFields: Record<string, unknown>;
-  deviceInfo: Record<string, unknown>;
-  [key: string]: unknown;
-}
+export type { DirectorySettings, UserRecord };
 
 export const PACKAGED_STYLES = ['css/custom.css', 'css/adjustments.css', 'css/ios7.css'];
 
@@ -99,7 +83,7 @@ export interface RootState {
   user: UserRecord;
   device: DeviceDescription | null;
   /** The word table in use. */
-  _: Words;
+  _: Record<WordKey, string>;
   loggedUser: unknown;
   selectedMainStore: StoreDirectoryEntry | undefined;
   selectedStore: Store | undefined;
@@ -146,6 +130,10 @@ export interface RootState {
   submission: SubmissionState;
   /** The kiosk status screen's seconds left before the next customer's turn. */
   timeToGoHome: number;
+  /** The engine's own bookkeeping: timers, panels, what was checked or started. */
+  session: SessionState;
+  /** The item being composed on the composition screen; null before its first visit. */
+  composition: CompositionState | null;
 }
 
 /**
@@ -164,9 +152,19 @@ export type SliceName =
   /** The word table, the language, the locale and the weekday names of the table. */
   | 'locale'
   /** Start-up and the host page: directory settings, launch switches, device, notices, panels. */
-  | 'shell';
+  | 'shell'
+  /** The engine's own bookkeeping of the run; no screen reads it. */
+  | 'session';
 
-export const SLICE_NAMES: readonly SliceName[] = ['catalogue', 'order', 'menu', 'customer', 'locale', 'shell'];
+export const SLICE_NAMES: readonly SliceName[] = [
+  'catalogue',
+  'order',
+  'menu',
+  'customer',
+  'locale',
+  'shell',
+  'session',
+];
 
 /**
  * The slice of each field. A field of the root state without a slice, or a slice name that
@@ -230,6 +228,8 @@ export const SLICE_OF = {
   sendOrderForm: 'order',
   submission: 'order',
   timeToGoHome: 'shell',
+  session: 'session',
+  composition: 'menu',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -237,7 +237,11 @@ export const SLICE_OF = {
  * properties, each read told to `onRead` with the field's slice (the selector of the screens
  * learns so which slices it depends on). The values themselves stay the plain records.
  */
-export function slicedState(initial: RootState, onRead: (slice: SliceName) => void): RootState {
+export function slicedState(
+  initial: RootState,
+  onRead: (slice: SliceName) => void,
+  onWrite: (slice: SliceName, field: keyof RootState) => void = () => {},
+): RootState {
   const values: RootState = { ...initial };
   const state = {} as RootState;
   for (const field of Object.keys(SLICE_OF) as Array<keyof RootState>) {
@@ -250,6 +254,7 @@ export function slicedState(initial: RootState, onRead: (slice: SliceName) => vo
       },
       set(value: never) {
         values[field] = value;
+        onWrite(slice, field);
       },
     });
   }
@@ -295,7 +300,7 @@ export function createRootState(storage: LocalStore): RootState {
     user: storedUser(storage) ?? emptyUser(),
     device: null,
     // Filled from the word table (`setupWords`) before the first screen is drawn.
-    _: {} as Words,
+    _: {} as Record<WordKey, string>,
     loggedUser: storage.get('loggedUser'),
     selectedMainStore: undefined,
     selectedStore: undefined,
@@ -321,5 +326,7 @@ export function createRootState(storage: LocalStore): RootState {
     sendOrderForm: emptySendOrderState(),
     submission: emptySubmissionState(),
     timeToGoHome: 10,
+    session: emptySessionState(),
+    composition: null,
   };
 }

@@ -118,7 +118,7 @@ describe('stored values checked at start', () => {
     expect(ports.store.entries.get(KEY_PREFIX + 'orders')).toBe(sound.orders);
 
     // The start then stores the packaged catalogue again, under the same base.
-    engine.state.selectedMainStore = store;
+    engine.set({ selectedMainStore: store });
     expect(await loadData(engine, store.file!)).toBe(true);
     expect(engine.state.products.length).toBeGreaterThan(0);
     expect(stored(ports, `${base}_updateDate`)).toBe(catalogue.updateDate);

@@ -3,7 +3,7 @@
 // code already types elsewhere (a catalogue section, the customer, an order) is described here with
 // that type, and the compiler checks that what the schema accepts is such a record.
 import { z } from '../document/schema';
-import { catalogueSchema } from '../document/catalogue/reader';
+import { catalogueSchema } from '../document/catalogue/catalogueSchema';
 import type {
   DataSection,
   DeliverySection,
@@ -13,7 +13,7 @@ import type {
   SystemSection,
 } from '../document/catalogue/types';
 import type { Order } from '../document/order/types';
-import type { DirectorySettings, UserRecord } from './state';
+import type { DirectorySettings, UserRecord } from './records';
 import { KEPT_SCREENS, type GlobalKey, type ProductKeyEnding, type StoreKeyEnding } from './storageKeys';
 
 /** The schema of a value the code reads as T (the compiler checks that the schema's values are Ts). */

@@ -6,7 +6,8 @@ import { startsFacebookPixel, tracker, type TrackedOrder } from './tracker';
 import { changeStore } from '../flows/catalogue/storeChoice';
 import { openProductList, selectProductItem } from '../flows/menu/productList';
 import { ProductDetails } from '../flows/menu/composition';
-import { formatMoney, getItemPrice } from '../rules/menu/pricing';
+import { getItemPrice } from '../rules/menu/pricing';
+import { formatMoney } from '../rules/menu/surcharge';
 
 const calabresa = { name: 'Calabresa', facebookProductId: 'fb-7' };
 const pizzas = { name: 'Pizzas Grandes' };
@@ -182,7 +183,7 @@ describe("the store's currency", () => {
     const sub = engine.state.menu.productSelected!.sub[0];
     const item = sub.items.find((i) => (getItemPrice(engine, i) ?? 0) > 0)!;
     selectProductItem(engine, item, sub);
-    engine.state.versionChecked = true;
+    engine.set({ versionChecked: true });
     expect(await new ProductDetails(engine).addItemInOrder()).toBe('added');
     tracker.completeRegistration(engine);
     tracker.purchase(engine, { orderNumber: 1, total: 30, service: 'pickup', items: [] });

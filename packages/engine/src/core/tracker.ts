@@ -2,6 +2,7 @@
 // reported until a catalogue with pixel ids has started the pixel; from then on it stays started for
 // the run. Amounts are reported in the store's currency, the one its prices are shown in.
 import type { Engine } from './engine';
+import { setSession } from './session';
 import type { FacebookSettings } from '../document/catalogue/types';
 import { currencyInUse } from './i18n/locale';
 
@@ -17,8 +18,6 @@ export const PIXEL_EVENTS = {
 
 type Params = Record<string, unknown>;
 
-const startedEngines = new WeakSet<Engine>();
-
 /**
  * Starts the pixel with the catalogue's pixel ids and reports "PageView". Called each time a
  * catalogue is loaded or stored. Settings that are absent, or whose `pixels` is null or empty,
@@ -28,7 +27,7 @@ export function startsFacebookPixel(engine: Engine, settings: FacebookSettings |
   const pixels = settings?.pixels;
   if (!Array.isArray(pixels) || pixels.length === 0) return;
   engine.ports.pixel.init([...pixels]);
-  startedEngines.add(engine);
+  setSession(engine, { pixelStarted: true });
   tracker.pageView(engine);
 }
 
@@ -63,7 +62,7 @@ export interface TrackedOrderItem {
 }
 
 function send(engine: Engine, event: string, params?: Params): void {
-  if (!startedEngines.has(engine)) return;
+  if (!engine.state.session.pixelStarted) return;
   if (params === undefined) engine.ports.pixel.track(event);
   else engine.ports.pixel.track(event, params);
 }
@@ -142,7 +141,7 @@ export const tracker = {
 
   /** An order has been sent and confirmed. */
   purchase(engine: Engine, order: TrackedOrder, currency = currencyInUse(engine.state)): void {
-    if (!startedEngines.has(engine) || !order) return;
+    if (!engine.state.session.pixelStarted || !order) return;
     send(engine, PIXEL_EVENTS.Purchase, {
       content_ids: order.orderNumber,
       content_type: 'product_group',
@@ -155,7 +154,7 @@ export const tracker = {
 
   /** A discount coupon was accepted: the store's own event. */
   useDiscountCoupon(engine: Engine, code: string): void {
-    if (!startedEngines.has(engine)) return;
+    if (!engine.state.session.pixelStarted) return;
     const pixel = engine.ports.pixel;
     const params = { code };
     if (pixel.trackCustom) pixel.trackCustom(PIXEL_EVENTS.UseDiscountCoupon, params);

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { z } from './schema';
 import { quickChecker } from './quickCheck';
-import { catalogueSchema, MAX_DEPTH, textDepth } from './catalogue/reader';
+import { MAX_DEPTH, textDepth } from './catalogue/reader';
+import { catalogueSchema } from './catalogue/catalogueSchema';
 import { generateCatalogue } from './catalogue/generate';
 import { packagedText } from '../testing';
 

@@ -185,6 +185,8 @@ class Builder {
     return slot;
   }
 
+  // One case per kind of schema, read as one table: it stays whole past 80 lines. It runs once per
+  // schema when the checker is built, never per value.
   private fill(slot: Slot, def: Def): void {
     const limit = this.limit;
     switch (def.type) {

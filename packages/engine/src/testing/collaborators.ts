@@ -1,7 +1,7 @@
 // The collaborators a test engine gets: the engine's own cart steps, back-button rules and payment
 // steps, the tracker's pixel start, and no-ops for the subsystems still to be built. A test replaces the
 // members it watches, group by group.
-import type { Collaborators } from '../core/collaborators';
+import type { Collaborators } from '../core/engine';
 import { startsFacebookPixel } from '../core/tracker';
 import { getOrderChanges } from '../rules/catalogue/reverify';
 import { pointsToDebitOfItems } from '../rules/menu/fidelityReads';

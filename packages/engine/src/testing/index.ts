@@ -2,7 +2,7 @@
 // the app's packaged files, and the benchmarks' medians.
 export * from './fakes';
 export { nodeHttp } from './nodeHttp';
-export { testEngine, localMoment, type TestEngineOptions } from './testEngine';
+export { testEngine, localMoment } from './testEngine';
 export * from './packaged';
-export { median, measure, aimLine, type Aim } from './timing';
-export { testCollaborators, replaceCollaborators, type CollaboratorOverrides } from './collaborators';
+export { median, measure, aimLine } from './timing';
+export { testCollaborators, replaceCollaborators } from './collaborators';

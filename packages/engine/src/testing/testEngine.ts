@@ -57,7 +57,6 @@ export async function testEngine<O extends Partial<Ports> = Record<never, never>
       ? buildWordTable(w.files as WordFiles, w.language)
       : (w as WordTable);
   setupWords(engine, table);
-  engine.state.selectedLocale = 'pt_br';
-  Object.assign(engine.state, options.state);
+  engine.set({ selectedLocale: 'pt_br', ...options.state });
   return { engine, ports };
 }

@@ -82,7 +82,7 @@ describe('radius store', () => {
   it('a Portuguese postal code of seven digits fills the form; its coordinates give the band fee', async () => {
     const { engine, working, alerts } = await storeApp('pizzaria-lisboa.json');
     // The store directory opens the Lisbon store in its own language.
-    engine.state.selectedLanguage = 'pt_pt';
+    engine.set({ selectedLanguage: 'pt_pt' });
     working().postalCode = '1300-085';
     expect(await getAddressByPostalCode(engine)).toBe('found');
     expect(working()).toMatchObject({ postalCode: '1300085', info: 'Rua de Belém', region: { name: 'Belém' } });

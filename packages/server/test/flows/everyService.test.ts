@@ -93,9 +93,9 @@ describe.each(backends)('every demo store and service, walked as the app walks i
     const store = fakeStore();
     const { engine, ports } = await testEngine({ ports: { http: nodeHttp(server.url), store }, at: EVENING });
     expect(await loadData(engine, c.file)).toBe(true);
-    engine.state.selectedLanguage = c.unit.subKey === LISBON ? 'pt_pt' : 'pt_br';
+    engine.set({ selectedLanguage: c.unit.subKey === LISBON ? 'pt_pt' : 'pt_br' });
     if (c.mode) engine.state.data!.priceRules = { ...engine.state.data!.priceRules, taxMode: c.mode as never };
-    engine.state.selectedStore = engine.state.data!.stores.find((s) => s.subKey === c.unit.subKey);
+    engine.set({ selectedStore: engine.state.data!.stores.find((s) => s.subKey === c.unit.subKey) });
     await engine.storage.set('deviceToken', 'device-token');
     ports.screens.reset('home');
     ports.screens.push('order');

@@ -78,7 +78,7 @@ describe('an order followed from the device while the store moves it', () => {
     };
     startsCheckingOrderUpdate(engine, false);
 
-    engine.state.order = order(engine.state.products, engine.state.delivery!.regions!);
+    engine.set({ order: order(engine.state.products, engine.state.delivery!.regions!) });
     updateOrderValue(engine);
     expect(await sendOrder(engine)).toBe('sent');
     expect(ports.screens.top()?.name).toBe('orderStatus');

@@ -75,7 +75,7 @@ async function finishedOnDevice(server: StartedServer) {
   await engine.storage.set('deviceToken', 'device-token');
   ports.screens.reset('home');
   ports.screens.push('sendOrder');
-  engine.state.order = pickupOrder(engine.state.products);
+  engine.set({ order: pickupOrder(engine.state.products) });
   updateOrderValue(engine);
   expect(await sendOrder(engine)).toBe('sent');
   const [sent] = readStoredOrders(engine);

@@ -287,8 +287,8 @@ describe('opening the cart after the store changed its catalogue', () => {
       if (screen.name === 'productList') void productListShownAgain(a.engine);
     });
     const stale = pizzas(a.engine.state.products);
-    a.engine.state.selectedProductId = stale.id;
-    a.engine.state.selectedSubName = 'Pizzas Doces';
+    a.engine.set({ selectedProductId: stale.id });
+    a.engine.set({ selectedSubName: 'Pizzas Doces' });
     a.engine.state.menu.productSelected = stale;
     a.ports.screens.reset('home');
     a.ports.screens.push('productList');

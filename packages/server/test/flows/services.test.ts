@@ -43,7 +43,7 @@ async function choosingDelivery(change: ((c: Catalogue) => void) | null) {
   }
   const item = calabresa(engine.state.products);
   const order: Order = { items: [[item]] };
-  engine.state.order = order;
+  engine.set({ order: order });
   ports.screens.reset('home');
   ports.screens.push('order');
   ports.screens.push('infoDeliveryMenu');

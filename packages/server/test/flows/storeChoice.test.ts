@@ -46,7 +46,7 @@ async function firstStart() {
 }
 
 const noLog = { log: () => {} };
-const deps = { ...noLog, clearOrder: (engine: Engine) => void (engine.state.order = { items: [] }) };
+const deps = { ...noLog, clearOrder: (engine: Engine) => engine.set({ order: { items: [] } }) };
 
 function pickState(engine: Engine, name: string): StateGroup {
   const state = statesView(engine).states.find((s) => s.name === name);

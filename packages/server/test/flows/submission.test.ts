@@ -55,7 +55,7 @@ type Paying = 'cash' | 'card' | 'sandbox';
  * `cash`, or the exact total when 0; a Visa credit card; the sandbox checkout). The order is the engine's.
  */
 async function deliveryOrder(engine: Engine, ports: Ports, how: Paying, cash = 0, qtd = 1): Promise<Order> {
-  engine.state.order = emptyOrder();
+  engine.set({ order: emptyOrder() });
   updateOrderValue(engine);
   ports.screens.reset('home');
   ports.screens.push('order');
@@ -123,7 +123,7 @@ describe('the demo road from the send-order form to the status screen', () => {
     const { engine, ports } = await device(nodeHttp(server.url));
     // A signed-in customer, whom the server knows at its update checks along the road.
     await server.repo.putAccount('customer-7', { _id: 'customer-7', name: 'Ana Souza' }, COMPANY);
-    engine.state.loggedUser = { _id: 'customer-7', name: 'Ana Souza' };
+    engine.set({ loggedUser: { _id: 'customer-7', name: 'Ana Souza' } });
 
     await deliveryOrder(engine, ports, 'cash', 0, 2);
     const before = amountToPay(engine);
@@ -245,7 +245,7 @@ describe('the server keeps one order per internal key', () => {
     await saveOrder(engine);
     const [draft] = readStoredOrders(engine);
     lose = false;
-    engine.state.order = structuredClone(getOrderByInternalKey(engine, draft.internalKey)!);
+    engine.set({ order: structuredClone(getOrderByInternalKey(engine, draft.internalKey)!) });
     engine.state.order.service = 'pickup';
     engine.state.order.serviceAddTax = '-5%';
     engine.state.order.payment = null;

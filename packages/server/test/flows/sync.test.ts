@@ -70,7 +70,7 @@ describe('catalogue synchronisation with the store server', () => {
     const s = await server({ reviewAndroid: 'build-2027.01' });
     await s.publish(KEY, packaged());
     const a = await app(s.url, { [RAW_BUILD_ID]: 'build-2027.01' });
-    a.engine.state.device = { platform: 'Android', uuid: 'x', version: '13', model: 'Pixel' };
+    a.engine.set({ device: { platform: 'Android', uuid: 'x', version: '13', model: 'Pixel' } });
     expect((await a.check()).success).toBe(true);
     expect(a.engine.state.reviewMode).toBe(true);
     expect(a.http.posted).toEqual(['v2/checkUpdate.php']);

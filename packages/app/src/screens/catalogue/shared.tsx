@@ -1,7 +1,7 @@
 // Pieces the catalogue and store screens share: the toolbar with its back and contact
 // buttons, and the tap guards of lists and buttons.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { UX_ACTIONS, logUX, type Engine, type LoggedRecord } from '@comanda/engine';
+import { UX_ACTIONS, logUX, selectStore, type Engine, type LoggedRecord } from '@comanda/engine';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { loadCatalogueCode } from '../../catalogueCode';
@@ -15,8 +15,7 @@ export function openContact(engine: Engine): void {
     engine.ports.screens.push('storesMenu', {});
     return;
   }
-  engine.state.selectedStore = stores[0];
-  engine.changed('catalogue');
+  selectStore(engine, stores[0]);
   engine.ports.screens.push('contact', {});
 }
 

@@ -14,16 +14,18 @@ describe('weekday number for promotions', () => {
   it.each(LANGUAGES)('numbers every day of a week in %s', async (language) => {
     const { engine } = await testEngine();
     const table = buildWordTable(files, language);
-    engine.state.daysOfWeek = [
-      'SundayAbbr',
-      'MondayAbbr',
-      'TuesdayAbbr',
-      'WednesdayAbbr',
-      'ThursdayAbbr',
-      'FridayAbbr',
-      'SaturdayAbbr',
-    ].map((k) => table[k]);
-    engine.state.selectedLocale = language;
+    engine.set({
+      daysOfWeek: [
+        'SundayAbbr',
+        'MondayAbbr',
+        'TuesdayAbbr',
+        'WednesdayAbbr',
+        'ThursdayAbbr',
+        'FridayAbbr',
+        'SaturdayAbbr',
+      ].map((k) => table[k]),
+    });
+    engine.set({ selectedLocale: language });
     expect(WEEK.map((moment) => getWeekdayNumberForMoment(engine, moment))).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
@@ -32,7 +34,7 @@ describe('weekday number for promotions', () => {
     const saturday = WEEK[6];
     const promo = { name: 'x', price: { default: { un: 10 }, promo: { perDay: [{ days: [6], price: { un: 7 } }] } } };
     expect(getItemPriceBySize(engine, promo, 'un', saturday)).toBe(7);
-    engine.state.daysOfWeek = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb.'];
+    engine.set({ daysOfWeek: ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb.'] });
     expect(getWeekdayNumberForMoment(engine, saturday)).toBe(-1);
     expect(getItemPriceBySize(engine, promo, 'un', saturday)).toBe(10);
   });

@@ -3,7 +3,8 @@
 // prints every problem of each catalogue with its path and exits with 1 when any file has an error.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { describeProblem, MAX_TEXT_LENGTH, readCatalogue, type Problem } from './reader';
+import { MAX_TEXT_LENGTH, readCatalogue } from './reader';
+import { describeProblem, type Problem } from './problems';
 import { AMOUNT_CEILING } from './invariants';
 
 export interface CliIo {

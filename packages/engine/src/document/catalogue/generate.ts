@@ -54,84 +54,106 @@ const SIZE_SETS: SizeRecord[][] = [
   ],
 ];
 
-export function generateCatalogue(options: GenerateOptions): Catalogue {
+/** The generator's state: its random numbers (the same for a seed), the sizes' options and the codes given. */
+interface Draw {
+  random: () => number;
+  pick: <T>(list: readonly T[]) => T;
+  money: (low: number, high: number) => number;
+  code: () => number;
+  groupCount: number;
+  optionCount: number;
+}
+
+function drawFrom(options: GenerateOptions): Draw {
   const random = randomFrom(options.seed ?? 1);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-  const money = (low: number, high: number) => Math.floor((low + random() * (high - low)) * 100) / 100;
-  const itemsPerSub = Math.max(1, options.itemsPerSub ?? 25);
-  const groupCount = options.extrasGroups ?? 3;
-  const optionCount = options.optionsPerGroup ?? 6;
   let internalCode = 1000;
-
-  const priceFor = (sizes: SizeRecord[], low: number, high: number): PriceTable => {
-    const table: PriceTable = {};
-    let base = money(low, high);
-    for (const size of sizes) {
-      table[size.id] = base;
-      base = Math.floor((base * 1.25 + 2) * 100) / 100;
-    }
-    return table;
+  return {
+    random,
+    pick: (list) => list[Math.floor(random() * list.length)],
+    money: (low, high) => Math.floor((low + random() * (high - low)) * 100) / 100,
+    code: () => internalCode++,
+    groupCount: options.extrasGroups ?? 3,
+    optionCount: options.optionsPerGroup ?? 6,
   };
+}
 
-  const extrasFor = (sizes: SizeRecord[]): ExtrasGroup[] =>
-    Array.from({ length: groupCount }, (_, g) => ({
-      id: g,
-      name: g === 0 ? 'BORDA' : `Adicionais ${g}`,
-      type: g === 0 ? 'unique' : 'multiselect',
-      min: 0,
-      limit: g === 0 ? 1 : 3,
-      allowMultiple: g > 1,
-      acceptPartition: g !== 0,
-      usedAs: 'other',
-      options: Array.from({ length: optionCount }, (_, o) => {
-        const perSize = random() < 0.5;
-        const price: Record<string, unknown> = { default: money(1, 8) };
-        if (perSize) for (const size of sizes) price[size.id] = money(1, 10);
-        if (random() < 0.2) price.promo = { perDay: [{ days: [Math.floor(random() * 7)], price: money(0, 2) }] };
-        return {
-          name: `${pick(WORDS)} extra ${o + 1}`,
-          internalCode: internalCode++,
-          externalCode: '',
-          price,
-          default: false,
-          updateDate: '2024-01-01 00:00:00',
-        };
-      }),
-    }));
+function priceFor(draw: Draw, sizes: SizeRecord[], low: number, high: number): PriceTable {
+  const table: PriceTable = {};
+  let base = draw.money(low, high);
+  for (const size of sizes) {
+    table[size.id] = base;
+    base = Math.floor((base * 1.25 + 2) * 100) / 100;
+  }
+  return table;
+}
 
-  const itemFor = (sizes: SizeRecord[], number: number): Item => {
-    const price: Item['price'] = { default: priceFor(sizes, 10, 60) };
-    const roll = random();
-    if (roll < 0.15) {
-      price.promo = {
-        perDay: [
-          { days: [Math.floor(random() * 7), Math.floor(random() * 7)], price: priceFor(sizes.slice(0, 1), 5, 30) },
-        ],
+function extrasFor(draw: Draw, sizes: SizeRecord[]): ExtrasGroup[] {
+  const { random, money } = draw;
+  return Array.from({ length: draw.groupCount }, (_, g) => ({
+    id: g,
+    name: g === 0 ? 'BORDA' : `Adicionais ${g}`,
+    type: g === 0 ? 'unique' : 'multiselect',
+    min: 0,
+    limit: g === 0 ? 1 : 3,
+    allowMultiple: g > 1,
+    acceptPartition: g !== 0,
+    usedAs: 'other',
+    options: Array.from({ length: draw.optionCount }, (_, o) => {
+      const perSize = random() < 0.5;
+      const price: Record<string, unknown> = { default: money(1, 8) };
+      if (perSize) for (const size of sizes) price[size.id] = money(1, 10);
+      if (random() < 0.2) price.promo = { perDay: [{ days: [Math.floor(random() * 7)], price: money(0, 2) }] };
+      return {
+        name: `${draw.pick(WORDS)} extra ${o + 1}`,
+        internalCode: draw.code(),
+        externalCode: '',
+        price,
+        default: false,
+        updateDate: '2024-01-01 00:00:00',
       };
-    } else if (roll < 0.25) {
-      price.promo = { default: priceFor(sizes, 8, 40) };
-    }
-    if (random() < 0.1) price.points = Object.fromEntries(sizes.map((size) => [size.id, Math.floor(random() * 500)]));
-    return {
-      number: String(number),
-      internalCode: internalCode++,
-      externalCode: null,
-      name: `${pick(WORDS)} ${number}`,
-      details: `${pick(WORDS)}, ${pick(WORDS)} e ${pick(WORDS)}`,
-      imageUrl: null,
-      price,
-      show: random() > 0.05,
-      isNew: random() < 0.1,
-      isFree: false,
-      pack: 1,
-      adultsOnly: false,
-      excludeAdditionals: groupCount > 1 && random() < 0.2 ? [groupCount - 1] : [],
-      facebookProductId: `fb-${number}`,
-    };
-  };
+    }),
+  }));
+}
 
+function itemFor(draw: Draw, sizes: SizeRecord[], number: number): Item {
+  const { random, pick } = draw;
+  const price: Item['price'] = { default: priceFor(draw, sizes, 10, 60) };
+  const roll = random();
+  if (roll < 0.15) {
+    price.promo = {
+      perDay: [
+        {
+          days: [Math.floor(random() * 7), Math.floor(random() * 7)],
+          price: priceFor(draw, sizes.slice(0, 1), 5, 30),
+        },
+      ],
+    };
+  } else if (roll < 0.25) {
+    price.promo = { default: priceFor(draw, sizes, 8, 40) };
+  }
+  if (random() < 0.1) price.points = Object.fromEntries(sizes.map((size) => [size.id, Math.floor(random() * 500)]));
+  return {
+    number: String(number),
+    internalCode: draw.code(),
+    externalCode: null,
+    name: `${pick(WORDS)} ${number}`,
+    details: `${pick(WORDS)}, ${pick(WORDS)} e ${pick(WORDS)}`,
+    imageUrl: null,
+    price,
+    show: random() > 0.05,
+    isNew: random() < 0.1,
+    isFree: false,
+    pack: 1,
+    adultsOnly: false,
+    excludeAdditionals: draw.groupCount > 1 && random() < 0.2 ? [draw.groupCount - 1] : [],
+    facebookProductId: `fb-${number}`,
+  };
+}
+
+function productsFor(draw: Draw, options: GenerateOptions): Product[] {
+  const itemsPerSub = Math.max(1, options.itemsPerSub ?? 25);
   let itemNumber = 1;
-  const products: Product[] = Array.from({ length: options.products }, (_, p) => {
+  return Array.from({ length: options.products }, (_, p) => {
     const sizes = SIZE_SETS[p % SIZE_SETS.length];
     const split = sizes.length > 1 && p % SIZE_SETS.length === 1;
     const subs = [];
@@ -142,8 +164,8 @@ export function generateCatalogue(options: GenerateOptions): Catalogue {
         genre: 'F',
         showImages: false,
         defaultImage: null,
-        additionals: extrasFor(sizes),
-        items: Array.from({ length: count }, () => itemFor(sizes, itemNumber++)),
+        additionals: extrasFor(draw, sizes),
+        items: Array.from({ length: count }, () => itemFor(draw, sizes, itemNumber++)),
       });
       made += count;
     }
@@ -167,7 +189,12 @@ export function generateCatalogue(options: GenerateOptions): Catalogue {
       hideOnDays: p % 7 === 6 ? [1] : [],
     };
   });
+}
 
+export function generateCatalogue(options: GenerateOptions): Catalogue {
+  const draw = drawFrom(options);
+  const products = productsFor(draw, options);
+  const money = draw.money;
   const store: Store = {
     subKey: '00000000-0000-4000-8000-000000000001',
     name: 'Loja Sintética',

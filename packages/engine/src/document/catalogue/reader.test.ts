@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MAX_DEPTH, MAX_TEXT_LENGTH, readCatalogue, textDepth, type Problem } from './reader';
+import { MAX_DEPTH, MAX_TEXT_LENGTH, readCatalogue, textDepth } from './reader';
+import type { Problem } from './problems';
 import { generateCatalogue } from './generate';
 import { ineligibleMessageOf, pointsPerOneOf, type Catalogue } from './types';
 import { packagedPath, packagedText, readPackaged } from '../../testing/packaged';

@@ -1,20 +1,9 @@
 // Customer accounts: signing in and up, the account screen, the password reset and signing out.
-export { mergeLoggedUser, signedInAccount, takeAccount, type AccountRecord } from './session';
-export {
-  AccountChoice,
-  callBackConfirmResetPassword,
-  contextExplanation,
-  forgotPassword,
-  goSignUp,
-  login,
-  loginView,
-  welcomeAfterSignIn,
-  type SignInOptions,
-} from './signIn';
+export { signedInAccount } from './session';
+export { AccountChoice, forgotPassword, goSignUp, login, loginView } from './signIn';
 export {
   accountForm,
   birthdayText,
-  DESKTOP_BIRTHDAY,
   formSettings,
   getAccountFormMessage,
   getSignUpFormMessage,
@@ -26,4 +15,4 @@ export {
   updateAccountInfo,
   type AccountForm,
 } from './forms';
-export { callBackConfirmLogoff, logoff, logoffQuestion, type LogoffChoice } from './logoff';
+export { logoff } from './logoff';

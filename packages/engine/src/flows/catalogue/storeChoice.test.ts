@@ -52,7 +52,7 @@ const CHAIN = [CENTRO, ALECRIM, ASIA, TAMBAU];
 
 async function setup(stored: Record<string, unknown> = {}, stores: StoreEntry[] = CHAIN) {
   const { engine, ports } = await testEngine({ stored: { stores, ...stored }, words: { ...WORDS } });
-  engine.state.stores = stores;
+  engine.set({ stores: stores });
   const log: Array<[string, unknown]> = [];
   const loads: Array<{ file: string; storedChoice: unknown }> = [];
   let cleared = 0;
@@ -60,7 +60,7 @@ async function setup(stored: Record<string, unknown> = {}, stores: StoreEntry[] 
     log: (_e, action, info) => void log.push([action, info]),
     clearOrder: (e: Engine) => {
       cleared++;
-      e.state.order = { items: [] };
+      e.set({ order: { items: [] } });
     },
     loadData: async (e, file) => void loads.push({ file, storedChoice: e.storage.get('selectedMainStore') }),
   };
@@ -188,7 +188,7 @@ describe('choosing a store', () => {
 
   it('the store already chosen keeps the open order and asks nothing', async () => {
     const { engine, ports, deps, loads, cleared, log } = await setup({ selectedMainStore: CENTRO });
-    engine.state.order = withItems;
+    engine.set({ order: withItems });
     expect(await chooseStore(engine, { ...CENTRO }, deps)).toBe('changed');
     expect(ports.dialogs.shown).toEqual([]);
     expect(cleared()).toBe(0);
@@ -199,7 +199,7 @@ describe('choosing a store', () => {
 
   it('another store with items in the order asks first; No keeps both store and order', async () => {
     const { engine, ports, deps, loads, cleared, log, stored } = await setup({ selectedMainStore: CENTRO });
-    engine.state.order = withItems;
+    engine.set({ order: withItems });
     ports.dialogs.answer(2);
     expect(await chooseStore(engine, ALECRIM, deps)).toBe('kept');
     expect(ports.dialogs.shown).toEqual([
@@ -219,7 +219,7 @@ describe('choosing a store', () => {
 
   it('Yes cancels the order, empties the current district and changes store', async () => {
     const { engine, ports, deps, loads, cleared, log, stored } = await setup({ selectedMainStore: CENTRO });
-    engine.state.order = withItems;
+    engine.set({ order: withItems });
     engine.state.user.address = { info: 'Rua A', region: { name: 'Tirol', tax: 5 } };
     ports.dialogs.answer(1);
     expect(await chooseStore(engine, ALECRIM, deps)).toBe('changed');

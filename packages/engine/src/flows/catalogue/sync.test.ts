@@ -121,7 +121,7 @@ describe('update check', () => {
       stored: { loggedUser: { _id: 'u9', name: 'Ana' } },
     });
     ports.clock.set(new Date(2024, 0, 8, 9, 5, 7).getTime());
-    engine.state.loggedUser = { _id: 'u9', name: 'Ana' };
+    engine.set({ loggedUser: { _id: 'u9', name: 'Ana' } });
     await checkUpdate(engine, KEY, '2024-01-01 10:00:00', false, true, true);
     const body = posts(CHECK)[0].body!;
     expect(body.startsWith('lang=pt_br&p=')).toBe(true);
@@ -131,7 +131,7 @@ describe('update check', () => {
       localTime: '08-01-2024 09:05:07',
       userId: 'u9',
     });
-    engine.state.loggedUser = null;
+    engine.set({ loggedUser: null });
     await checkUpdate(engine, KEY, 'x', false, true, true);
     expect(JSON.parse(posts(CHECK)[1].body!.slice(13))).not.toHaveProperty('userId');
   });
@@ -180,7 +180,7 @@ describe('update check', () => {
       },
       raw: build === null ? {} : { [RAW_BUILD_ID]: build },
     });
-    engine.state.device = platform === null ? null : { platform, uuid: 'u', version: '1', model: 'm' };
+    engine.set({ device: platform === null ? null : { platform, uuid: 'u', version: '1', model: 'm' } });
     await checkUpdate(engine, KEY, 'd', false, true, false);
     expect(engine.state.reviewMode).toBe(review);
     expect(posts(DOWNLOAD)).toHaveLength(review ? 0 : 1);
@@ -362,7 +362,7 @@ describe('update check', () => {
         routes: { [CHECK]: okReply({ userInfo: null }) },
         stored: { loggedUser: withPoints(3) },
       });
-      engine.state.loggedUser = withPoints(3);
+      engine.set({ loggedUser: withPoints(3) });
       await checkUpdate(engine, KEY, 'd', false, true, true);
       expect(engine.state.loggedUser).toBeNull();
       expect(stored('loggedUser')).toBeNull();
@@ -379,7 +379,7 @@ describe('update check', () => {
         routes: { [CHECK]: okReply({ userInfo: { fidelity: { points: server } } }) },
         loaded: catalogue('d', { data: fidelityData }),
       });
-      engine.state.loggedUser = withPoints(local);
+      engine.set({ loggedUser: withPoints(local) });
       const order = { items: [[{ productId: 3, qtd: 1, debitPoints: spent }]] } as never;
       await checkUpdate(engine, KEY, 'd', false, true, true, order);
       expect(alerts()).toEqual(shown);
@@ -391,7 +391,7 @@ describe('update check', () => {
       const { engine, alerts } = await setup({
         routes: { [CHECK]: okReply({ userInfo: { fidelity: { points: 50 } } }) },
       });
-      engine.state.loggedUser = withPoints(3);
+      engine.set({ loggedUser: withPoints(3) });
       await checkUpdate(engine, KEY, 'd', false, true, true);
       expect(alerts()).toEqual([]);
       expect((engine.state.loggedUser as ReturnType<typeof withPoints>).fidelity.points).toBe(3);
@@ -451,7 +451,7 @@ describe('catalogue load', () => {
     const { engine, ports } = await setup({
       routes: { 'data.json': JSON.stringify(catalogue('2000-01-01 00:00:00')) },
     });
-    engine.state.products = [];
+    engine.set({ products: [] });
     await loadData(engine, 'data.json');
     expect(ports.http.requests).toHaveLength(0);
     expect(engine.state.products).toEqual([PIZZAS]);
@@ -576,7 +576,7 @@ describe('storing a catalogue', () => {
     const { engine, stored } = await setup({ loaded: null });
     const pixels: unknown[] = [];
     replaceCollaborators(engine, { pixel: { startsFacebookPixel: (_e, settings) => void pixels.push(settings) } });
-    engine.state.orderProductsBy = 'price';
+    engine.set({ orderProductsBy: 'price' });
     const doc = catalogue('2024-03-03 03:03:03', { delivery: { blockAddressChanges: null, regions: [] } });
     doc.data.facebook = { pixels: ['px1'] };
     await setData(engine, 'loja', doc);
@@ -686,7 +686,7 @@ describe('home start check', () => {
     ],
   ])('%s', async (_name, answer, system, outcome, screens, versionChecked) => {
     const { engine, ports } = await setup({ routes: { [CHECK]: answer } });
-    engine.state.system = { urlAPI: API, ...system };
+    engine.set({ system: { urlAPI: API, ...system } });
     ports.sideMenu.open();
     expect(await homeStartCheck(engine)).toBe(outcome);
     expect(ports.screens.names()).toEqual(screens);
@@ -697,7 +697,7 @@ describe('home start check', () => {
 
   it('a catalogue without layout version wipes everything and restarts', async () => {
     const { engine, ports } = await setup({ routes: { [CHECK]: okReply() }, raw: { vl_stores: '[]' } });
-    engine.state.system = { urlAPI: API };
+    engine.set({ system: { urlAPI: API } });
     expect(await homeStartCheck(engine)).toBe('wiped');
     expect(ports.store.entries.size).toBe(0);
     expect(ports.device.restarted).toBe(1);
@@ -720,8 +720,8 @@ describe('re-check before adding an item', () => {
     const { engine, posts } = await setup({
       routes: { [CHECK]: { json: { success: false, code: 2, message: 'x', value: true, secondsFromServer: 120 } } },
     });
-    engine.state.versionChecked = false;
-    engine.state.loggedUser = { _id: 'u1' };
+    engine.set({ versionChecked: false });
+    engine.set({ loggedUser: { _id: 'u1' } });
     expect(await recheckBeforeAddingItem(engine)).toBe(true);
     expect(engine.state.versionChecked).toBe(true);
     expect(engine.state.secondsFromServer).toBe(120);
@@ -732,7 +732,7 @@ describe('re-check before adding an item', () => {
 
   it('refuses the item when there is no answer', async () => {
     const { engine, alerts } = await setup({ routes: { [CHECK]: NETWORK_FAILURE } });
-    engine.state.versionChecked = false;
+    engine.set({ versionChecked: false });
     expect(await recheckBeforeAddingItem(engine)).toBe(false);
     expect(engine.state.versionChecked).toBe(false);
     expect(alerts()).toEqual(['Não foi possível adicionar o item ao pedido.']);
@@ -748,7 +748,7 @@ describe('screens checkUpdate and checkAppVersion', () => {
       button: 'Atualizar agora!',
       showContact: true,
     });
-    engine.state.workingAs = 'totem';
+    engine.set({ workingAs: 'totem' });
     expect(checkUpdateView(engine, 5).showContact).toBe(false);
   });
 
@@ -781,7 +781,7 @@ describe('screens checkUpdate and checkAppVersion', () => {
     ],
   ])('Update now: %s', async (_name, answer, layout, outcome, screens, shown) => {
     const { engine, ports, alerts } = await setup({ routes: { [CHECK]: answer } });
-    engine.state.system = { urlAPI: API, layoutDataVersion: layout };
+    engine.set({ system: { urlAPI: API, layoutDataVersion: layout } });
     expect(await pressUpdateNow(engine)).toBe(outcome);
     expect(ports.screens.names()).toEqual(screens);
     expect(alerts()).toEqual(shown);
@@ -807,7 +807,7 @@ describe('screens checkUpdate and checkAppVersion', () => {
   ])('checkAppVersion with a store page that is %s offers no page and opens nothing', async (_name, page) => {
     const { engine, ports } = await setup({ stored: { stores: [{}, {}] } });
     ports.device.description = { platform: 'iOS', uuid: 'u', version: '1', model: 'm' };
-    engine.state.data = { ...engine.state.data!, urlStores: { playStore: '.', appStore: page } };
+    engine.set({ data: { ...engine.state.data!, urlStores: { playStore: '.', appStore: page } } });
     expect(checkAppVersionView(engine).storeUrl).toBeNull();
     openAppStorePage(engine);
     expect(ports.browser.external).toEqual([]);

@@ -40,7 +40,7 @@ type Setup = {
 async function setup({ taxMode = 'postalCode', delivery = POSTAL, address = {}, routes = {}, state, store }: Setup) {
   const http = fakeHttp(Object.fromEntries(Object.entries(routes).map(([endpoint, route]) => [API + endpoint, route])));
   const { engine, ports } = await testEngine({ ports: { http } });
-  Object.assign(engine.state, {
+  engine.set({
     data: { key: KEY, priceRules: { taxMode }, stores: [STORE] },
     delivery: structuredClone(delivery),
     system: { urlAPI: API },
@@ -129,7 +129,7 @@ describe('postal-code search', () => {
       address: { id: 'a1', name: 'Casa', postalCode: '58038142' },
       routes: { 'v2/getAddress.php': found(STREET) },
     });
-    engine.state.editingAddress = true;
+    engine.set({ editingAddress: true });
     await getAddressByPostalCode(engine);
     expect(working()).toMatchObject({ id: 'a1', name: 'Casa', info: 'Rua Projetada 5' });
   });
@@ -399,8 +399,8 @@ describe('saved addresses', () => {
     // The store moves to postal-code ranges: the districts are left as they are, the fees follow the
     // ranges. A saved address's house number is not held to its range's bounds (d lies past 2000).
     const before = structuredClone(engine.state.user.addressList);
-    engine.state.data = { key: KEY, priceRules: { taxMode: 'postalCode' }, stores: [STORE] } as RootState['data'];
-    engine.state.delivery = structuredClone(POSTAL);
+    engine.set({ data: { key: KEY, priceRules: { taxMode: 'postalCode' }, stores: [STORE] } as RootState['data'] });
+    engine.set({ delivery: structuredClone(POSTAL) });
     expect(reconcileSavedAddresses(engine, engine.state.delivery, engine.state.data)).toBe(false);
     expect(engine.state.user.addressList).toEqual(before);
     initUserAddressListTaxes(engine);

@@ -116,6 +116,51 @@ export async function chooseRegion(engine: Engine, region: AddressRegion): Promi
  */
 export type PostalCodeSearch = 'found' | 'notFound' | 'refused' | 'empty' | 'noReply' | 'badLength' | 'notServed';
 
+/** The address a postal-code search found, under the name and id of the address being edited. */
+function addressFromSearch(
+  value: Record<string, unknown>,
+  code: string,
+  kept: { id: DeliveryAddress['id']; name: DeliveryAddress['name'] } | null,
+): DeliveryAddress {
+  const found = clone(value) as DeliveryAddress & Record<string, unknown>;
+  const address: DeliveryAddress = { ...found };
+  if (kept) {
+    address.id = kept.id;
+    address.name = kept.name;
+  }
+  address.info = `${String(found.addressType ?? '')} ${String(found.address ?? '')}`.trim();
+  address.region = {
+    name: String(found.district ?? ''),
+    tax: null,
+    city: String(found.city ?? ''),
+    state: String(found.state ?? ''),
+  };
+  address.postalCode = code;
+  address.mode = 'automatic';
+  return address;
+}
+
+/** The search found nothing usable: the address is typed by hand, in the delivery section's first city. */
+function openManualAddress(engine: Engine, code: string): void {
+  const city = engine.state.delivery?.cities?.[0];
+  const blankAddress = workingAddress(engine);
+  blankAddress.postalCode = code;
+  blankAddress.region = {
+    ...(blankAddress.region ?? { name: '', tax: null }),
+    city: city?.name ?? '',
+    state: city?.state ?? '',
+  };
+  engine.state.deliveryState.addressFound = {
+    state: city?.state ?? '',
+    city: city?.name ?? '',
+    district: '',
+    addressType: '',
+    address: '',
+    enableCity: true,
+    enableFields: true,
+  };
+}
+
 /** Turns the working address's postal code into street, district, city and state through the store's server. */
 export async function getAddressByPostalCode(engine: Engine): Promise<PostalCodeSearch> {
   const state = engine.state;
@@ -168,22 +213,7 @@ export async function getAddressByPostalCode(engine: Engine): Promise<PostalCode
   ds.addressFound = null;
   const value = outcome.kind === 'success' ? outcome.reply.value : null;
   if (outcome.kind === 'success' && isRecord(value)) {
-    const found = clone(value) as DeliveryAddress & Record<string, unknown>;
-    const address: DeliveryAddress = { ...found };
-    if (kept) {
-      address.id = kept.id;
-      address.name = kept.name;
-    }
-    address.info = `${String(found.addressType ?? '')} ${String(found.address ?? '')}`.trim();
-    address.region = {
-      name: String(found.district ?? ''),
-      tax: null,
-      city: String(found.city ?? ''),
-      state: String(found.state ?? ''),
-    };
-    address.postalCode = code;
-    address.mode = 'automatic';
-    state.user.address = address as typeof state.user.address;
+    state.user.address = addressFromSearch(value, code, kept) as typeof state.user.address;
     ds.addressFound = { ...clone(value), enableCity: false, enableFields: !blockAddressChangesOf(state.delivery) };
     logAction(engine, UX_ACTIONS.AddressWasReturnedSuccessfullyFromPostalCodeSearching, code);
     finish('found');
@@ -194,23 +224,7 @@ export async function getAddressByPostalCode(engine: Engine): Promise<PostalCode
   const notFound = reply.code === 4;
   const message = word(engine, notFound ? 'AddressNotFound' : 'ErrorToFindAddress');
   logAction(engine, UX_ACTIONS.ErrorToSearchAddressFromPostalCode, `(${reply.code}) ${reply.message ?? ''}`);
-  const city = state.delivery?.cities?.[0];
-  const blankAddress = workingAddress(engine);
-  blankAddress.postalCode = code;
-  blankAddress.region = {
-    ...(blankAddress.region ?? { name: '', tax: null }),
-    city: city?.name ?? '',
-    state: city?.state ?? '',
-  };
-  ds.addressFound = {
-    state: city?.state ?? '',
-    city: city?.name ?? '',
-    district: '',
-    addressType: '',
-    address: '',
-    enableCity: true,
-    enableFields: true,
-  };
+  openManualAddress(engine, code);
   finish(notFound ? 'notFound' : 'refused');
   await showAlert(engine, message + ' ' + word(engine, 'PleaseEnterAddressManually'));
   return notFound ? 'notFound' : 'refused';

@@ -47,7 +47,7 @@ async function setup(
   } = {},
 ) {
   const { engine, ports } = await testEngine(options.http ? { ports: { http: options.http } } : {});
-  Object.assign(engine.state, {
+  engine.set({
     data: { key: KEY, priceRules: { taxMode: options.taxMode ?? 'regions' }, stores: [STORE, { subKey: OTHER }] },
     delivery: structuredClone(options.delivery ?? REGIONS),
     system: { urlAPI: 'http://api.test/' },
@@ -152,7 +152,7 @@ describe('setting up a delivery screen', () => {
         postalCodeRange: [{ start: '58000000', end: '58999999', value: { default: 4 } }],
       },
     });
-    engine.state.editingAddress = true;
+    engine.set({ editingAddress: true });
     Object.assign(working(), { id: 'a1', name: 'Casa', postalCode: '58039010', mode, info: 'Rua Nova' });
     await setupDeliveryScreen(engine);
     expect(engine.state.deliveryState.addressFound).toMatchObject({
@@ -168,7 +168,7 @@ describe('setting up a delivery screen', () => {
       taxMode: 'postalCode',
       delivery: { type: 1, postalCodeRange: [] },
     });
-    engine.state.editingAddress = true;
+    engine.set({ editingAddress: true });
     Object.assign(working(), { postalCode: '58039010', region: { name: 'Tambaú', tax: 5 } });
     await setupDeliveryScreen(engine);
     expect(working().region?.tax).toBeNull();
@@ -183,7 +183,7 @@ describe('from the saved addresses', () => {
   ])('a new address in %s mode opens %j half a second later', async (taxMode, screens) => {
     const { engine, ports, working } = await setup({ taxMode });
     working().name = 'old';
-    engine.state.editingAddress = true;
+    engine.set({ editingAddress: true });
     const adding = addNewAddress(engine);
     expect(working()).toEqual({ region: { name: '', tax: null } });
     expect(engine.state.editingAddress).toBe(false);

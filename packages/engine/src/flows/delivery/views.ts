@@ -6,7 +6,8 @@ import { word } from '../../core/i18n/words';
 import { Normalize } from '../../core/i18n/normalize';
 import { sum } from '../../core/money';
 import { taxModeOf, type District } from '../../document/catalogue/types';
-import { formatMoney, getFinalOrderValue } from '../../rules/menu/pricing';
+import { getFinalOrderValue } from '../../rules/menu/pricing';
+import { formatMoney } from '../../rules/menu/surcharge';
 import { allItemsIsFree } from '../../rules/order/rules';
 import { forceOnlinePayment } from '../../rules/service/services';
 import { uniqueTaxOf } from '../../rules/delivery/fees';
@@ -157,23 +158,20 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function addressFormView(engine: ViewEngine): AddressFormView {
+/** The fields of the address form, each locked where the postal-code search or the regions decide it. */
+function addressFieldViews(engine: ViewEngine, address: DeliveryAddress): AddressFieldView[] {
   const state = engine.state;
-  const mode = taxModeOf(state.data);
-  const regionsMode = mode === 'regions';
+  const regionsMode = taxModeOf(state.data) === 'regions';
   const found = state.deliveryState.addressFound;
   const store = state.selectedStore;
   const language = state.selectedLanguage;
   const limits = addressLimits(language);
-  const address = workingAddress(engine) ?? {};
   const region = address.region ?? null;
   const orderRegion = (state.order.delivery as DeliveryAddress | null | undefined)?.region;
   const openText = orderRegion?.openText === true || region?.openText === true;
-  const showFields = regionsMode || found !== null;
   const lockedStreet = found !== null && !found.enableFields;
   const lockedCity = regionsMode || (found !== null && found.enableCity !== true);
   const asksState = formHasStateAndPostalCode(language);
-  const digits = searchLength(language);
 
   const field = (
     name: AddressField,
@@ -194,50 +192,59 @@ export function addressFormView(engine: ViewEngine): AddressFormView {
   });
 
   const fields: AddressFieldView[] = [];
-  if (showFields) {
-    fields.push(field('name', word(engine, 'AddressIndentification'), address.name, limits.name, true));
-    fields.push(field('info', word(engine, 'FillTheAddress'), address.info, limits.info, true, lockedStreet));
-    fields.push(
-      field('number', word(engine, 'NumberAbbr'), address.number, limits.number, store?.ignoreAddressNumber !== true),
-    );
-    fields.push(field('compl', word(engine, 'Complement'), address.compl, limits.compl, false));
-    if (openText) {
-      fields.push(field('otherName', word(engine, 'District'), region?.otherName, limits.district, true));
-    } else {
-      fields.push(
-        field(
-          'district',
-          word(engine, 'District'),
-          region?.name ?? address.district,
-          limits.district,
-          true,
-          regionsMode || lockedStreet,
-        ),
-      );
-    }
-    fields.push(field('city', word(engine, 'City'), region?.city ?? address.city, limits.city, true, lockedCity));
-    if (asksState) {
-      fields.push(
-        field('state', word(engine, 'State'), region?.state ?? address.state, limits.state, true, lockedCity),
-      );
-    }
-    if (regionsMode && store?.hiddenPostalCode !== true && asksState) {
-      fields.push({
-        ...field('postalCode', word(engine, 'PostalCode'), address.postalCode, limits.postalCode, true),
-        digits: limits.postalCode,
-        numeric: true,
-      });
-    }
+  fields.push(field('name', word(engine, 'AddressIndentification'), address.name, limits.name, true));
+  fields.push(field('info', word(engine, 'FillTheAddress'), address.info, limits.info, true, lockedStreet));
+  fields.push(
+    field('number', word(engine, 'NumberAbbr'), address.number, limits.number, store?.ignoreAddressNumber !== true),
+  );
+  fields.push(field('compl', word(engine, 'Complement'), address.compl, limits.compl, false));
+  if (openText) {
+    fields.push(field('otherName', word(engine, 'District'), region?.otherName, limits.district, true));
+  } else {
     fields.push(
       field(
-        'referencePoint',
-        `${word(engine, 'Reference')} (${word(engine, 'ReferenceSample')})`,
-        address.referencePoint,
-        limits.referencePoint,
-        store?.requireReferencePoint === true,
+        'district',
+        word(engine, 'District'),
+        region?.name ?? address.district,
+        limits.district,
+        true,
+        regionsMode || lockedStreet,
       ),
     );
   }
+  fields.push(field('city', word(engine, 'City'), region?.city ?? address.city, limits.city, true, lockedCity));
+  if (asksState) {
+    fields.push(field('state', word(engine, 'State'), region?.state ?? address.state, limits.state, true, lockedCity));
+  }
+  if (regionsMode && store?.hiddenPostalCode !== true && asksState) {
+    fields.push({
+      ...field('postalCode', word(engine, 'PostalCode'), address.postalCode, limits.postalCode, true),
+      digits: limits.postalCode,
+      numeric: true,
+    });
+  }
+  fields.push(
+    field(
+      'referencePoint',
+      `${word(engine, 'Reference')} (${word(engine, 'ReferenceSample')})`,
+      address.referencePoint,
+      limits.referencePoint,
+      store?.requireReferencePoint === true,
+    ),
+  );
+  return fields;
+}
+
+export function addressFormView(engine: ViewEngine): AddressFormView {
+  const state = engine.state;
+  const mode = taxModeOf(state.data);
+  const regionsMode = mode === 'regions';
+  const found = state.deliveryState.addressFound;
+  const store = state.selectedStore;
+  const address = workingAddress(engine) ?? {};
+  const showFields = regionsMode || found !== null;
+  const digits = searchLength(state.selectedLanguage);
+  const fields = showFields ? addressFieldViews(engine, address) : [];
 
   const problem = addressFormProblem(engine, address);
   const valid = problem === null;

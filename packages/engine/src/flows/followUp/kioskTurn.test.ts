@@ -31,8 +31,8 @@ async function kiosk(options: { printSettings?: unknown; order?: Order } = {}) {
     },
     state: { workingAs: 'totem' },
   });
-  engine.state.user = { ...emptyUser(), name: 'Ana', phoneNumber: '999990000' };
-  engine.state.order = stored({ status: undefined, internalKey: undefined });
+  engine.set({ user: { ...emptyUser(), name: 'Ana', phoneNumber: '999990000' } });
+  engine.set({ order: stored({ status: undefined, internalKey: undefined }) });
   await engine.storage.set('openOrder', {
     base: 'pizzaria',
     key: null,

@@ -7,7 +7,7 @@ import type { Engine } from '../../core/engine';
 import { word, type WordKey } from '../../core/i18n/words';
 import { emptyUser } from '../../core/state';
 import { logAction } from '../../core/uxlog';
-import type { TimerHandle } from '../../platform/ports';
+import { setSession } from '../../core/session';
 import type { ScreenName } from '../../platform/screens';
 import { statusNumber } from '../../rules/followUp/status';
 import { writeKeptOrder } from '../../rules/order/keptOrder';
@@ -21,22 +21,15 @@ export const KIOSK_COUNTDOWN_SECONDS = 10;
 /** The `from` the sending opens the kiosk status screen with; only then does it count down. */
 export const FROM_KIOSK_SENDING = 'sendOrderTotem';
 
-interface Countdown {
-  timer: TimerHandle;
-  unsubscribe: () => void;
-}
-
-const countdowns = new WeakMap<Engine, Countdown>();
-
 function setTimeToGoHome(engine: Engine, seconds: number): void {
   engine.state.timeToGoHome = seconds;
   engine.changed('shell');
 }
 
 function stopCountdown(engine: Engine): void {
-  const countdown = countdowns.get(engine);
+  const countdown = engine.state.session.kioskCountdown;
   if (!countdown) return;
-  countdowns.delete(engine);
+  setSession(engine, { kioskCountdown: null });
   engine.ports.timers.clear(countdown.timer);
   countdown.unsubscribe();
 }
@@ -62,9 +55,9 @@ export function startKioskCountdown(engine: Engine, from: string | undefined): (
     if (screens.top()?.name !== KIOSK_STATUS_SCREEN) stopCountdown(engine);
   });
   const countdown = { timer, unsubscribe };
-  countdowns.set(engine, countdown);
+  setSession(engine, { kioskCountdown: countdown });
   return () => {
-    if (countdowns.get(engine) === countdown) stopCountdown(engine);
+    if (engine.state.session.kioskCountdown === countdown) stopCountdown(engine);
   };
 }
 

@@ -9,7 +9,7 @@ import { padLeft } from '../../core/helpers';
 import type { PickupPoint, Store } from '../../document/catalogue/types';
 import type { Order, OrderPayment } from '../../document/order/types';
 import { PAYMENT_TYPE } from '../../document/catalogue/types';
-import { formatMoney, getSurchargeInfo } from '../../rules/menu/pricing';
+import { formatMoney, getSurchargeInfo } from '../../rules/menu/surcharge';
 import { getOrderValue } from '../../rules/order/orderValue';
 import { getPaymentConfig, shownPaymentName } from '../../rules/payment/payment';
 import { getStoreSub } from '../../rules/sendOrder/checks';

@@ -57,11 +57,11 @@ describe('the order status poller', () => {
     expect(ports.timers.pending()).toBe(0);
 
     ports.screens.push('ordersList');
-    engine.state.inBackground = true;
+    engine.set({ inBackground: true });
     engine.changed('shell');
     ports.clock.advance(10 * 45_000);
     expect(checks).toHaveLength(1);
-    engine.state.inBackground = false;
+    engine.set({ inBackground: false });
     engine.changed('shell');
     ports.clock.advance(45_000);
     expect(checks).toHaveLength(2);

@@ -3,7 +3,7 @@
 // updates. After an hour of running it reloads the app once, which starts it afresh.
 import { restartApp } from '../../core/helpers';
 import type { Engine } from '../../core/engine';
-import type { TimerHandle } from '../../platform/ports';
+import { setSession } from '../../core/session';
 import { statusPollingIntervalOf } from '../../document/catalogue/types';
 
 /** The screens the poller runs under. */
@@ -11,23 +11,16 @@ export const FOLLOW_UP_SCREENS: readonly string[] = ['ordersList', 'orderStatus'
 /** How long the poller runs before the app reloads. */
 export const POLLER_RELOAD_MS = 3_600_000;
 
-interface Poller {
-  startedAt: number;
-  timer: TimerHandle | null;
-  silent: boolean;
-}
-
-const pollers = new WeakMap<Engine, Poller>();
-
 function followUpOnTop(engine: Engine): boolean {
   const top = engine.ports.screens.top();
   return top !== null && FOLLOW_UP_SCREENS.includes(top.name);
 }
 
-function tick(engine: Engine, poller: Poller): void {
-  if (!followUpOnTop(engine)) return;
+function tick(engine: Engine): void {
+  const poller = engine.state.session.orderPoller;
+  if (!poller || !followUpOnTop(engine)) return;
   if (engine.now() - poller.startedAt >= POLLER_RELOAD_MS) {
-    poller.startedAt = engine.now();
+    setSession(engine, { orderPoller: { ...poller, startedAt: engine.now() } });
     void restartApp(engine);
     return;
   }
@@ -36,14 +29,17 @@ function tick(engine: Engine, poller: Poller): void {
 }
 
 /** Runs the timer exactly while a follow-up screen is on top and the app is in the foreground. */
-function follow(engine: Engine, poller: Poller): void {
+function follow(engine: Engine): void {
+  const poller = engine.state.session.orderPoller;
+  if (!poller) return;
   const wanted = followUpOnTop(engine) && !engine.state.inBackground;
   if (wanted && poller.timer === null) {
     const every = statusPollingIntervalOf(engine.state.system);
-    poller.timer = engine.ports.timers.setInterval(() => tick(engine, poller), every > 0 ? every : 45000);
+    const timer = engine.ports.timers.setInterval(() => tick(engine), every > 0 ? every : 45000);
+    setSession(engine, { orderPoller: { ...poller, timer } });
   } else if (!wanted && poller.timer !== null) {
     engine.ports.timers.clear(poller.timer);
-    poller.timer = null;
+    setSession(engine, { orderPoller: { ...poller, timer: null } });
   }
 }
 
@@ -52,10 +48,9 @@ function follow(engine: Engine, poller: Poller): void {
  * second start keeps the first, with its start time.
  */
 export function startsCheckingOrderUpdate(engine: Engine, silent: boolean): void {
-  if (pollers.has(engine)) return;
-  const poller: Poller = { startedAt: engine.now(), timer: null, silent };
-  pollers.set(engine, poller);
-  engine.ports.screens.subscribe(() => follow(engine, poller));
-  engine.subscribe(() => follow(engine, poller), ['shell']);
-  follow(engine, poller);
+  if (engine.state.session.orderPoller) return;
+  setSession(engine, { orderPoller: { startedAt: engine.now(), timer: null, silent } });
+  engine.ports.screens.subscribe(() => follow(engine));
+  engine.subscribe(() => follow(engine), ['shell']);
+  follow(engine);
 }

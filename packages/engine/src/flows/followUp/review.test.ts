@@ -108,7 +108,7 @@ describe('sending the review', () => {
   it("the note of the rating is dated on the store's clock, as the staff's messages are", async () => {
     const { engine, order, bodies } = await setup();
     // The device's clock runs three hours ahead of the store's.
-    engine.state.secondsFromServer = -3 * 3600;
+    engine.set({ secondsFromServer: -3 * 3600 });
     rateOrder(order, 4);
     (order.review as { comments: string }).comments = 'Chegou quente';
     await sendReview(engine, order);

@@ -32,11 +32,13 @@ describe('the device back button', () => {
 
   it('on the payment menu the chosen payment is dropped and the order value recomputed', async () => {
     const { engine, ports } = await testEngine();
-    engine.state.order = {
-      items: [[{ productId: 1, qtd: 1, price: 100, parts: [] }]],
-      payment: { type: 3, addTax: '10%' },
-    };
-    engine.state.orderValue = { value: 100, discounts: -10 };
+    engine.set({
+      order: {
+        items: [[{ productId: 1, qtd: 1, price: 100, parts: [] }]],
+        payment: { type: 3, addTax: '10%' },
+      },
+    });
+    engine.set({ orderValue: { value: 100, discounts: -10 } });
     ports.screens.push('cardMenu');
     ports.screens.push('paymentMenu');
     backButton(engine);

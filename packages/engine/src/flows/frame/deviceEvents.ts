@@ -15,7 +15,7 @@ export interface DeviceEventHandlers {
  */
 export function wireDeviceEvents(engine: Engine, handlers: DeviceEventHandlers = {}): () => void {
   const device = engine.ports.device;
-  engine.state.inBackground = false;
+  engine.set({ inBackground: false });
   device.dropStatusBarPadding();
   const shell = device.shellDescription();
   if (shell === null) return device.on('backbutton', () => void onBackButton(engine, handlers));

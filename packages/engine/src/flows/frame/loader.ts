@@ -2,8 +2,7 @@
 // directory and the word table of the language in use, fixes the language and locale, and hands
 // back what the app needs to build its engine. When a file it needs cannot be read it shows "Application error".
 import type { HttpResult, Ports } from '../../platform/ports';
-import { Engine } from '../../core/engine';
-import type { Collaborators } from '../../core/collaborators';
+import { Engine, type Collaborators } from '../../core/engine';
 import { installShownAgain } from '../navigation/shownAgain';
 import { wireDeviceEvents, wireNetwork } from './deviceEvents';
 import { wireNotifications } from '../followUp/checks';
@@ -115,7 +114,7 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
  */
 export async function createEngine(ports: Ports, app: LoadedApp, collaborators: Collaborators): Promise<Engine> {
   const engine = new Engine(ports, app.storage, createRootState(app.storage), collaborators);
-  engine.state.launch = readLaunchSwitches(ports.device.launchQuery());
+  engine.set({ launch: readLaunchSwitches(ports.device.launchQuery()) });
   await setLocale(engine, app.locale, app.language);
   setupWords(engine, app.table);
   installShownAgain(engine);

@@ -104,7 +104,7 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
   }
 
   const { settings, stores } = readDirectory(directory);
-  if (settings) engine.state.settings = settings as DirectorySettings;
+  if (settings) engine.set({ settings: settings as DirectorySettings });
 
   const styles = engine.storage.get('currentStyles') ?? engine.state.settings.defaultStyles;
   await loadStyles(engine, styles);

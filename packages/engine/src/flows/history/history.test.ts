@@ -103,8 +103,8 @@ async function settle<T>(clock: { advance(ms: number): void }, step: Promise<T>)
 async function setup(options: { orders?: Order[]; loaded?: Catalogue; routes?: Record<string, HttpRoute> } = {}) {
   const { engine, ports } = await testEngine({ stored: { orders: options.orders ?? [], deviceToken: 'token-1' } });
   await setData(engine, 'data', options.loaded ?? catalogue('2024-01-01 10:00:00', 30));
-  engine.state.selectedStore = engine.state.data?.stores?.[0];
-  engine.state.reviewMode = false;
+  engine.set({ selectedStore: engine.state.data?.stores?.[0] });
+  engine.set({ reviewMode: false });
   for (const [url, answer] of Object.entries(options.routes ?? {})) ports.http.route(url, answer);
   const alerts = () => ports.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message);
   const keys = () => readStoredOrders(engine).map((o) => o.internalKey);
@@ -279,14 +279,16 @@ describe('a draft reopened and sent later', () => {
         [CONFIRM]: { json: { success: true, status: 1, datetimeLastStatus: '2024-01-08 12:00:06' } },
       },
     });
-    engine.state.selectedStore = engine.state.data!.stores![0];
-    engine.state.order = {
-      items: [[mussarela(30)]],
-      service: 'pickup',
-      storeSubKey: SUB,
-      payment: { type: 1, name: 'Dinheiro', value: 60 },
-    } as Order;
-    engine.state.user = { ...engine.state.user, name: 'Ana', phoneCode: '84', phoneNumber: '999990000' };
+    engine.set({ selectedStore: engine.state.data!.stores![0] });
+    engine.set({
+      order: {
+        items: [[mussarela(30)]],
+        service: 'pickup',
+        storeSubKey: SUB,
+        payment: { type: 1, name: 'Dinheiro', value: 60 },
+      } as Order,
+    });
+    engine.set({ user: { ...engine.state.user, name: 'Ana', phoneCode: '84', phoneNumber: '999990000' } });
     await settle(ports.clock, saveOrder(engine));
     const [draft] = storedList();
     expect(draft).toMatchObject({ status: 0 });

@@ -63,7 +63,7 @@ describe('the information area', () => {
 
   it('with one store makes it the store the contact tab shows', async () => {
     const { engine, ports } = await demoEngine(oneStore);
-    Object.assign(engine.state, { selectedStore: undefined });
+    engine.set({ selectedStore: undefined });
     openInformation(engine);
     expect(engine.state.selectedStore?.singleName).toBe('Forno Real Centro');
     expect(ports.screens.names()).toEqual(['aboutContainer']);
@@ -96,7 +96,7 @@ describe('units and contact', () => {
 
   it('a store whose pickup service lists two points shows both and no map or route', async () => {
     const { engine } = await demoEngine();
-    engine.state.selectedStore = engine.state.data!.stores[0];
+    engine.set({ selectedStore: engine.state.data!.stores[0] });
     expect(contactView(engine, true).address).toEqual({
       kind: 'pickupPoints',
       points: [
@@ -115,7 +115,7 @@ describe('units and contact', () => {
     ['without a maps key only the route is offered', false],
   ])('%s', async (_name, hasKey) => {
     const { engine } = await demoEngine();
-    engine.state.selectedStore = engine.state.data!.stores[1];
+    engine.set({ selectedStore: engine.state.data!.stores[1] });
     expect(contactView(engine, hasKey).address).toEqual({
       kind: 'store',
       line: 'Av. Engenheiro Roberto Freire, 3100 - Ponta Negra - Natal - RN',
@@ -128,17 +128,17 @@ describe('units and contact', () => {
   it('shows the opening-hours entry only for a store with business hours', async () => {
     const { engine } = await demoEngine();
     const store: Store = { ...engine.state.data!.stores[1] };
-    engine.state.selectedStore = store;
+    engine.set({ selectedStore: store });
     expect(contactView(engine, false).hours).toEqual({ header: 'Informações', label: 'Horários de Funcionamento' });
-    engine.state.selectedStore = { ...store, businessHours: null };
+    engine.set({ selectedStore: { ...store, businessHours: null } });
     expect(contactView(engine, false).hours).toBeNull();
   });
 
   it('the map opens in the embedded page with the googleMapsName, else the address and city', async () => {
     const { engine, ports } = await demoEngine();
-    engine.state.selectedStore = { ...engine.state.data!.stores[0] };
+    engine.set({ selectedStore: { ...engine.state.data!.stores[0] } });
     goMap(engine, 'KEY');
-    engine.state.selectedStore = { ...engine.state.data!.stores[1], googleMapsName: '' };
+    engine.set({ selectedStore: { ...engine.state.data!.stores[1], googleMapsName: '' } });
     goMap(engine, 'KEY');
     const pages = ports.screens.list().map((s) => s.options as { url: string; title: string });
     expect(pages.map((p) => [p.title, new URL(p.url).searchParams.get('q')])).toEqual([
@@ -182,7 +182,7 @@ describe('help', () => {
 
   it('shows the six sections, the makers with their address and the store, and the version line', async () => {
     const { engine } = await demoEngine();
-    engine.state.updateDate = '2024-03-09 18:05:42';
+    engine.set({ updateDate: '2024-03-09 18:05:42' });
     const view = helpView(engine, { name: 'Acme Apps', address: 'https://maker.example' }, () => true);
     expect(view.sections.map((s) => s.heading)).toEqual([
       'Navegando pelo menu de produtos',
@@ -210,7 +210,7 @@ describe('help', () => {
     ['configuration not enabled', undefined, true, false],
   ])('settings button: %s', async (_name, enabled, hasConfig, shown) => {
     const { engine } = await demoEngine();
-    engine.state.system = { ...engine.state.system, appConfig: enabled === undefined ? null : { enabled } };
+    engine.set({ system: { ...engine.state.system, appConfig: enabled === undefined ? null : { enabled } } });
     const view = helpView(engine, { name: '', address: '' }, (screen) => screen !== 'config' || hasConfig);
     expect(view.settings).toBe(shown ? 'Configurações' : null);
   });

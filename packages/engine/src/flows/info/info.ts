@@ -6,6 +6,7 @@ import type { Engine } from '../../core/engine';
 import type { Contact, Partner, Store } from '../../document/catalogue/types';
 import type { OpensScreen } from '../../platform/screens';
 import { logAction } from '../../core/uxlog';
+import { selectStore } from '../navigation/navigation';
 
 const SLIDE = { animate: true };
 
@@ -42,10 +43,7 @@ export function infoTabs(engine: Engine): { tabs: Array<{ screen: InfoTab; label
  */
 export function openInformation(engine: Engine): void {
   const list = storesOf(engine);
-  if (list.length === 1) {
-    engine.state.selectedStore = list[0];
-    engine.changed('catalogue');
-  }
+  if (list.length === 1) selectStore(engine, list[0]);
   engine.ports.screens.push('aboutContainer', {}, SLIDE);
 }
 

@@ -7,7 +7,8 @@ import { word } from '../../core/i18n/words';
 import { logAction } from '../../core/uxlog';
 import type { OrderItem } from '../../document/order/types';
 import { fidelityOf, isFidelityEnabled, pointNameFor } from '../../rules/menu/fidelityReads';
-import { additionalsMode, formatMoney } from '../../rules/menu/pricing';
+import { additionalsMode } from '../../rules/menu/pricing';
+import { formatMoney } from '../../rules/menu/surcharge';
 import { updateOrderValue } from '../../rules/order/orderValue';
 import {
   balanceOf,

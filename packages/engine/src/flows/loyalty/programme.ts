@@ -6,10 +6,10 @@ import { showAlert } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
 import { logAction } from '../../core/uxlog';
 import type { Order } from '../../document/order/types';
-import type { WelcomeOutcome } from '../../core/collaborators';
+import type { WelcomeOutcome } from '../../core/engine';
 import type { LoyaltyContext } from '../../platform/screens';
 import { fidelityOf, isFidelityEnabled, pointNameFor } from '../../rules/menu/fidelityReads';
-import { formatMoney } from '../../rules/menu/pricing';
+import { formatMoney } from '../../rules/menu/surcharge';
 import { orderItems, updateOrderValue } from '../../rules/order/orderValue';
 import { balanceOf, isStamps, pointsToCredit, pointsToDebit, shownBalance } from '../../rules/loyalty/index';
 

@@ -28,7 +28,7 @@ function pizzas(engine: Engine): Product {
 /** Opens the composition of an item of the first sub-menu of a product in a size. */
 function compose(engine: Engine, product: Product, itemName: string, size: string, subIndex = 0): ProductDetails {
   const sub = product.sub[subIndex];
-  engine.state.selectedSize = size;
+  engine.set({ selectedSize: size });
   engine.state.menu.productSelected = product;
   engine.state.menu.productSubSelected = sub;
   engine.state.menu.itemSelected = sub.items.find((i) => i.name === itemName)!;
@@ -279,7 +279,7 @@ describe('adding to the order', () => {
 
   it('the store closed by its hours asks to see them and leaves the order alone', async () => {
     const { engine, ports } = await demoEngine();
-    engine.state.reviewMode = false;
+    engine.set({ reviewMode: false });
     engine.state.selectedStore!.businessHours = { week: [[], [], [], [], [], [], []] };
     ports.dialogs.answer(2);
     const p = pizzas(engine);
@@ -293,7 +293,7 @@ describe('adding to the order', () => {
 
   it('without the start check and without network the item is not added', async () => {
     const { engine, ports } = await demoEngine();
-    engine.state.versionChecked = false;
+    engine.set({ versionChecked: false });
     ports.http.route(`${engine.state.system!.urlAPI}v2/checkUpdate.php`, NETWORK_FAILURE);
     const p = pizzas(engine);
     expect(await compose(engine, p, 'Calabresa', 'g').addItemInOrder()).toBe('noConnection');

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Catalogue, StoreDirectoryEntry } from '../../document/catalogue/types';
 import { setData } from '../catalogue/sync';
-import type { Engine } from '../../core/engine';
+import type { Engine, WelcomeOutcome } from '../../core/engine';
 import { NETWORK_FAILURE, type HttpRoute } from '../../testing/fakes';
 import { goMenuClick, HomeStart, homeView, shareApp, type HomeButtonKey } from './home';
 import { productListView } from './productList';
 import { wireNetwork } from '../frame/deviceEvents';
 import type { ScreenName } from '../../platform/screens';
-import type { WelcomeOutcome } from '../../core/collaborators';
 import { replaceCollaborators, localMoment, readPackaged, testEngine } from '../../testing';
 import { openProductList } from './productList';
 
@@ -37,7 +36,7 @@ async function demoEngine({ at = MONDAY_EVENING, edit, state, check = okReply() 
   const doc = demoCatalogue();
   edit?.(doc);
   await setData(t.engine, 'data', doc);
-  Object.assign(t.engine.state, { reviewMode: false, ...state });
+  t.engine.set({ reviewMode: false, ...state });
   t.ports.http.route(CHECK, check);
   return t;
 }

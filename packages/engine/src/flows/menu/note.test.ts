@@ -14,7 +14,7 @@ describe('the note of an item', () => {
 
   it("the store's own limit applies, and going back keeps the note for the item", async () => {
     const { engine, ports } = await testEngine();
-    engine.state.selectedStore = { subKey: 's', obsProductLimit: 5 };
+    engine.set({ selectedStore: { subKey: 's', obsProductLimit: 5 } });
     engine.state.menu.productDetailObs = 'ab';
     ports.screens.push('productDetails');
     goObs(engine);

@@ -135,7 +135,7 @@ describe('the item list', () => {
     it.each([
       [
         'the size',
-        (engine: Engine) => void (engine.state.selectedSize = 'G'),
+        (engine: Engine) => engine.set({ selectedSize: 'G' }),
         [
           ['Suco de caju', 10, null],
           ['Calabresa', 40, null],
@@ -151,7 +151,7 @@ describe('the item list', () => {
       ],
       [
         'the words',
-        (engine: Engine) => void (engine.state._ = { ...ptBrWords(), Promotion: 'Oferta' }),
+        (engine: Engine) => engine.set({ _: { ...ptBrWords(), Promotion: 'Oferta' } }),
         [
           ['Suco de caju', 8, null],
           ['Calabresa', 25, 'Oferta'],

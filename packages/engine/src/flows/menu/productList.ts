@@ -11,14 +11,13 @@ import { Exact } from '../../core/money';
 import { isSelectedStoreOpen } from '../../rules/order/businessHours';
 import {
   additionalsMode,
-  chooseSizeForProduct,
-  sizeToPreselect,
   getFinalOrderValue,
   getItemDefaultPrice,
   getItemPrice,
   hasPromo,
   type PricingContext,
 } from '../../rules/menu/pricing';
+import { chooseSizeForProduct, sizeToPreselect } from '../../rules/menu/sizes';
 import { getAvailableProduct, normalize, priceOK, showIfPromo, termMatcher } from '../../rules/menu/availability';
 import { getWeekdayNumberForMoment } from '../../core/i18n/weekday';
 import { isFidelityEnabled, pointNameFor } from '../../rules/menu/fidelityReads';

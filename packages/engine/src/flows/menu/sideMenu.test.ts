@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Catalogue, Product } from '../../document/catalogue/types';
 import { setData } from '../catalogue/sync';
 import type { Engine } from '../../core/engine';
-import { sizeKey } from '../../rules/menu/pricing';
+import { sizeKey } from '../../rules/menu/sizes';
 import type { Order, OrderItem, OrderValue } from '../../document/order/types';
 import type { ScrollRequest } from '../../core/menuState';
 import { replaceCollaborators, testCollaborators, localMoment, readPackaged, testEngine } from '../../testing';
@@ -29,7 +29,7 @@ async function demoEngine({ at = MONDAY_EVENING, edit }: { at?: number; edit?: (
   const doc = readPackaged<Catalogue>('pizzaria-centro.json');
   edit?.(doc);
   await setData(t.engine, 'data', doc);
-  t.engine.state.reviewMode = false;
+  t.engine.set({ reviewMode: false });
   return t;
 }
 
@@ -75,8 +75,8 @@ describe('side menu header', () => {
     ],
   ])('%s', async (_name, items, orderValue, value, goToOrder) => {
     const { engine } = await demoEngine();
-    engine.state.order = { items };
-    engine.state.orderValue = orderValue;
+    engine.set({ order: { items } });
+    engine.set({ orderValue: orderValue });
     const view = sideMenuView(engine);
     expect(view.header).toEqual({ label: 'Valor do Pedido:', value });
     expect(view.goToOrderLabel).toBe(goToOrder);
@@ -98,8 +98,8 @@ describe('side menu header', () => {
 describe('cancelOrderFromMenu', () => {
   it('Sim clears the order, forgets its key and tells the customer 100 ms later', async () => {
     const { engine, ports } = await demoEngine();
-    engine.state.order = { items: [[orderItem(2, 30)]] };
-    engine.state.orderValue = { value: 60, discounts: 0 };
+    engine.set({ order: { items: [[orderItem(2, 30)]] } });
+    engine.set({ orderValue: { value: 60, discounts: 0 } });
     await engine.storage.set('selectedOrderInternalKey', 'abc');
     ports.dialogs.answer(1);
     expect(await cancelOrderFromMenu(engine)).toBe(true);
@@ -128,7 +128,7 @@ describe('cancelOrderFromMenu', () => {
   it('Não keeps the order', async () => {
     const { engine, ports } = await demoEngine();
     const items = [[orderItem(2, 30)]];
-    engine.state.order = { items };
+    engine.set({ order: { items } });
     await engine.storage.set('selectedOrderInternalKey', 'abc');
     ports.dialogs.answer(2);
     expect(await cancelOrderFromMenu(engine)).toBe(false);
@@ -184,9 +184,9 @@ describe('side menu list', () => {
 
   it('sorts by orderMenuProductsBy', async () => {
     const { engine } = await demoEngine();
-    engine.state.orderMenuProductsBy = 'name';
+    engine.set({ orderMenuProductsBy: 'name' });
     expect(names(engine)).toEqual(['Bebidas', 'Carta de Vinhos', 'Combos', 'Esfihas', 'Pizzas', 'Sobremesas']);
-    engine.state.orderMenuProductsBy = '-orderPosition';
+    engine.set({ orderMenuProductsBy: '-orderPosition' });
     expect(names(engine)).toEqual(['Carta de Vinhos', 'Sobremesas', 'Bebidas', 'Combos', 'Esfihas', 'Pizzas']);
   });
 
@@ -221,7 +221,7 @@ describe('side menu list', () => {
       'Voltar para Home',
     ]);
     expect(view.closed).toBe(true);
-    engine.state.reviewMode = true;
+    engine.set({ reviewMode: true });
     expect(sideMenuView(engine).closed).toBe(false);
     const evening = await demoEngine({ at: MONDAY_EVENING });
     expect(sideMenuView(evening.engine).closed).toBe(false);
@@ -366,7 +366,7 @@ describe('slideMenuItemClick', () => {
     ports.sideMenu.open();
     await engine.storage.set('openedMenu', true);
     if (c.from) await engine.storage.set('openPageMenu', c.from);
-    if (c.multiPart) engine.state.openOrderItem = {} as Engine['state']['openOrderItem'];
+    if (c.multiPart) engine.set({ openOrderItem: {} as Engine['state']['openOrderItem'] });
     const broadcasts: unknown[] = [];
     engine.events.on('sizeChanged', (payload) => broadcasts.push(payload));
 
@@ -405,7 +405,7 @@ describe('slideMenuItemClick', () => {
   ])('size: %s', async (_name, stored, inForce, expected) => {
     const { engine } = await demoEngine();
     if (stored) await engine.storage.set(sizeKey(engine, PIZZAS), stored);
-    engine.state.selectedSize = inForce;
+    engine.set({ selectedSize: inForce });
     await slideMenuItemClick(engine, PIZZAS, 'Pizzas Tradicionais', -1, false);
     expect(engine.state.selectedSize).toBe(expected);
     expect(engine.storage.get(sizeKey(engine, PIZZAS))).toBe(expected);
@@ -428,7 +428,7 @@ describe('slideMenuItemClick', () => {
 
   it("the catalogue's own Code order also falls back to Name", async () => {
     const { engine, ports } = await demoEngine();
-    engine.state.orderProductsBy = 'number';
+    engine.set({ orderProductsBy: 'number' });
     await slideMenuItemClick(engine, SOBREMESAS, 'Sobremesas', -1, false);
     ports.clock.advance(500);
     expect(engine.state.menu.orderProductSelected).toBe('name');

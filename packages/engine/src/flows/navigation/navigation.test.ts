@@ -89,7 +89,7 @@ describe('the store on a map', () => {
     ['a googleMapsName is used as it is', praia, 'Forno Real Praia'],
   ])('%s', async (_label, store, place) => {
     const { engine, ports } = await testEngine();
-    engine.state.selectedStore = store;
+    engine.set({ selectedStore: store });
     goMap(engine, 'KEY-1');
     const top = ports.screens.top()!;
     expect(top.name).toBe('external');
@@ -129,8 +129,8 @@ describe('contact shortcuts', () => {
     ['several stores: the store list', [centro, praia], 'storesMenu', null],
   ])('%s', async (_label, stores, screen, selected) => {
     const { engine, ports } = await testEngine();
-    engine.state.data = { ...(engine.state.data ?? {}), stores } as typeof engine.state.data;
-    engine.state.selectedStore = undefined;
+    engine.set({ data: { ...(engine.state.data ?? {}), stores } as typeof engine.state.data });
+    engine.set({ selectedStore: undefined });
     openContact(engine);
     expect(ports.screens.names()).toEqual([screen]);
     expect(selectedName(engine)).toBe(selected);

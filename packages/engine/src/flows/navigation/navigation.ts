@@ -104,16 +104,19 @@ export function openContact(engine: Engine): void {
     engine.ports.screens.push('storesMenu', {}, SLIDE);
     return;
   }
-  engine.state.selectedStore = list[0];
-  engine.changed('catalogue');
+  selectStore(engine, list[0]);
   engine.ports.screens.push('contact', {}, SLIDE);
+}
+
+/** The store whose details the contact screen shows (`selectedStore`). */
+export function selectStore(engine: Engine, store: Store | undefined): void {
+  engine.set({ selectedStore: store });
 }
 
 /** Used by the list of units (`storesMenu`) once it is built. */
 export function goStoreInfo(engine: Engine, store: Store): void {
-  engine.state.selectedStore = store;
   logAction(engine, 'Choose the store', store.name);
-  engine.changed('catalogue');
+  selectStore(engine, store);
   engine.ports.screens.push('contact', {}, SLIDE);
 }
 

@@ -445,7 +445,7 @@ describe('the options of the payment menu', () => {
       order: orderOf(30, { service: 'delivery', delivery: { region: { name: 'Centro', tax: 5 } } }),
       stores: [{ ...store(), paymentInfo: '<p>Vale-refeição</p>' }],
     });
-    engine.state.orderValue = { value: 30, discounts: 0 };
+    engine.set({ orderValue: { value: 30, discounts: 0 } });
     const view = paymentMenuView(engine);
     const byKey = Object.fromEntries(view.entries.map((e) => [e.key, e]));
     expect(byKey['online-mercadoPago']).toMatchObject({
@@ -519,7 +519,7 @@ describe('going back from a payment screen', () => {
       ports.screens.push('order');
       ports.screens.push(screen);
       engine.state.order.payment = { type: 5, addTax: '2' };
-      engine.state.orderValue = { value: 30, discounts: -2 };
+      engine.set({ orderValue: { value: 30, discounts: -2 } });
       expect(backButton(engine)).toBe(false);
       expect(engine.state.order.payment).toBeNull();
       expect(engine.state.orderValue).toEqual({ value: 30, discounts: 0 });

@@ -12,7 +12,7 @@ import { PAYMENT_TYPE } from '../../document/catalogue/types';
 import type { Order } from '../../document/order/types';
 import { freeDeliveryNotice, getOrderFullTax } from '../../rules/delivery/fullTax';
 import { fidelityOf, isFidelityEnabled } from '../../rules/menu/fidelityReads';
-import { formatMoney } from '../../rules/menu/pricing';
+import { formatMoney } from '../../rules/menu/surcharge';
 import { updateOrderValue } from '../../rules/order/orderValue';
 import {
   forcedCheckout,

@@ -6,7 +6,8 @@ import { word, type WordKey } from '../../core/i18n/words';
 import { sum } from '../../core/money';
 import { PAYMENT_TYPE, type CardFlag, type PaymentOption, type PaymentOptions } from '../../document/catalogue/types';
 import { getOrderFullTax } from '../../rules/delivery/fullTax';
-import { formatMoney, getFinalOrderValue, getSurchargeInfo } from '../../rules/menu/pricing';
+import { getFinalOrderValue } from '../../rules/menu/pricing';
+import { formatMoney, getSurchargeInfo } from '../../rules/menu/surcharge';
 import { allItemsIsFree } from '../../rules/order/rules';
 import {
   changeFor,

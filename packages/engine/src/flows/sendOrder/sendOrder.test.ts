@@ -123,10 +123,10 @@ async function form({
   await setData(t.engine, 'data', doc);
   t.ports.http.route(CHECK, check);
   const engine = t.engine;
-  engine.state.reviewMode = false;
-  engine.state.order = { ...orderOf(esfiha()), service: 'pickup', ...order };
-  engine.state.user = { ...emptyUser(), name: 'Ana Souza', phoneCode: '84', phoneNumber: '987654321', ...user };
-  Object.assign(engine.state, state);
+  engine.set({ reviewMode: false });
+  engine.set({ order: { ...orderOf(esfiha()), service: 'pickup', ...order } });
+  engine.set({ user: { ...emptyUser(), name: 'Ana Souza', phoneCode: '84', phoneNumber: '987654321', ...user } });
+  engine.set(state);
   const alerts = () => t.ports.dialogs.shown.map((d) => d.message);
   const actions = () => (engine.state.order.logUX ?? []).map((e) => e.action);
   return { ...t, sent, signIn, alerts, actions };
@@ -455,7 +455,7 @@ describe('the send button', () => {
       store: { paymentOptions: { discountCoupon: { enabled: true } }, ...store },
       order: { pickupStore: { name: 'Centro' }, ...order },
     });
-    t.engine.state.submission = { ...t.engine.state.submission, couponCode: 'NATAL10' };
+    t.engine.set({ submission: { ...t.engine.state.submission, couponCode: 'NATAL10' } });
     expect(await validateAndSendOrder(t.engine, true, false)).toBe(outcome);
     expect(t.ports.http.requests.map((r) => r.url)).toEqual(requests);
     expect(t.alerts()).toEqual(outcome === 'sent' ? [] : [T.ValidateDiscountCouponToContinue]);

@@ -346,10 +346,10 @@ describe('accepting a service', () => {
     expect(top()).toBeNull();
 
     // A kiosk, or a signed-in customer, goes to the form.
-    engine.state.workingAs = 'totem';
+    engine.set({ workingAs: 'totem' });
     expect(await setService(engine, 'pickup', false)).toBe('sendOrder');
-    engine.state.workingAs = 'public';
-    engine.state.loggedUser = { id: 1 };
+    engine.set({ workingAs: 'public' });
+    engine.set({ loggedUser: { id: 1 } });
     expect(await setService(engine, 'pickup', false)).toBe('sendOrder');
     expect(invited).toHaveLength(1);
   });
@@ -439,7 +439,7 @@ describe('the services menu', () => {
 
   it("lists the offered services in the menu's order with info, surcharge and minimum", async () => {
     const { engine } = await app({ stores: [store('a', services)] });
-    engine.state.showServices = true;
+    engine.set({ showServices: true });
     const view = servicesMenuView(engine);
     expect(view.header).toBe(`${T.ChooseAnOption}:`);
     expect(

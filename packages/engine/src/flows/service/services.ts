@@ -3,6 +3,7 @@
 // of the store, the send-order form's opening, and where the road goes on (address screens,
 // payment screens, the send-order form).
 import type { Engine } from '../../core/engine';
+import { setSession } from '../../core/session';
 import { showAlert } from '../../core/helpers';
 import { word } from '../../core/i18n/words';
 import { truncate, substract } from '../../core/money';
@@ -38,14 +39,12 @@ const DELIVERY_RECHECK_DELAY_MS = 500;
 
 // ---------------------------------------------------------------- the screen's waiting overlay
 
-const overlays = new WeakMap<Engine, WaitingPanel>();
-
 /** The waiting overlay of the screen shown: the one it installed, or a new one. */
 function screenOverlay(engine: Engine): WaitingPanel {
-  let panel = overlays.get(engine);
+  let panel = engine.state.session.screenOverlay;
   if (!panel) {
     panel = engine.ports.waiting.create('');
-    overlays.set(engine, panel);
+    setSession(engine, { screenOverlay: panel });
   }
   return panel;
 }
@@ -56,9 +55,8 @@ function screenOverlay(engine: Engine): WaitingPanel {
  */
 export function installOverlayLater(engine: Engine, then?: () => void): () => void {
   const timer = engine.ports.timers.setTimeout(() => {
-    const earlier = overlays.get(engine);
-    earlier?.hide();
-    overlays.set(engine, engine.ports.waiting.create(''));
+    engine.state.session.screenOverlay?.hide();
+    setSession(engine, { screenOverlay: engine.ports.waiting.create('') });
     then?.();
   }, OVERLAY_DELAY_MS);
   return () => engine.ports.timers.clear(timer);

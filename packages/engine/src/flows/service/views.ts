@@ -3,7 +3,7 @@
 import type { Engine } from '../../core/engine';
 import { word, type WordKey } from '../../core/i18n/words';
 import type { ServiceKey, Store } from '../../document/catalogue/types';
-import { formatMoney } from '../../rules/menu/pricing';
+import { formatMoney } from '../../rules/menu/surcharge';
 import {
   getServiceAddTaxInfo,
   getServiceInfo,

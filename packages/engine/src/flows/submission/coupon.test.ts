@@ -51,7 +51,7 @@ async function setup(reply: HttpAnswer, o: Order = order()) {
       system: { urlAPI: API },
     },
   });
-  engine.state.order = o;
+  engine.set({ order: o });
   updateOrderValue(engine);
   const requests: string[] = [];
   ports.http.route(API + 'v2/validateDiscountCoupon.php', (request) => {
@@ -195,7 +195,7 @@ describe('the external checkout', () => {
     ['iOS', 'location=no'],
   ])('opens the company page in the in-app browser on %s with %s', async (platform, flag) => {
     const { engine, ports } = await setup('');
-    engine.state.device = { platform, uuid: 'u', version: '1', model: 'm' };
+    engine.set({ device: { platform, uuid: 'u', version: '1', model: 'm' } });
     const opened: string[] = [];
     const real = ports.browser.openInApp;
     ports.browser.openInApp = (url, target, options) => {

@@ -8,7 +8,7 @@ import { postApi, type ServerReply } from '../../core/request';
 import { tracker } from '../../core/tracker';
 import { logAction } from '../../core/uxlog';
 import { roundToCents } from '../../core/money';
-import { formatMoney } from '../../rules/menu/pricing';
+import { formatMoney } from '../../rules/menu/surcharge';
 import { updateOrderValue } from '../../rules/order/orderValue';
 import type { Check } from '../../rules/order/rules';
 import { getOrderFullTax } from '../../rules/delivery/fullTax';

@@ -91,7 +91,7 @@ async function setup(options: Setup = {}) {
       ...options.state,
     },
   });
-  engine.state.order = options.order ?? deliveryOrder();
+  engine.set({ order: options.order ?? deliveryOrder() });
   const offers: Order[] = [];
   const confirmations: Order[] = [];
   const read = (body?: string) => JSON.parse(new URLSearchParams(body).get('p') ?? '') as Order;
@@ -568,7 +568,7 @@ describe('the error screen', () => {
     expect(ports.device.restarted).toBe(1);
 
     // Reopened later and sent: it keeps its key and status 0 on the wire, and replaces the draft.
-    engine.state.order = structuredClone(getOrderByInternalKey(engine, draft.internalKey)!);
+    engine.set({ order: structuredClone(getOrderByInternalKey(engine, draft.internalKey)!) });
     engine.state.order.service = 'pickup';
     fail = false;
     expect(await sendOrder(engine)).toBe('sent');
@@ -583,7 +583,7 @@ describe('the error screen', () => {
     await sendOrder(engine);
     const kept = structuredClone(engine.state.order);
     await saveOrder(engine);
-    engine.state.order = kept;
+    engine.set({ order: kept });
     await sendOrder(engine);
     await saveOrder(engine);
     expect(readStoredOrders(engine)).toHaveLength(1);

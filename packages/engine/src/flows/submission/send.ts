@@ -3,39 +3,27 @@
 // order is stored as sent. Before the offer leaves, the order in memory carries its internal key
 // and is kept in storage, so that a retry, a saved draft or an app killed half-way offers the same
 // key again and the server, which keeps one order per key, never counts it twice.
-import { storeNow } from '../../core/clock';
 import type { Engine } from '../../core/engine';
 import { showAlert } from '../../core/helpers';
 import { word, type WordKey } from '../../core/i18n/words';
 import { postApi, type ApiOutcome, type ServerReply } from '../../core/request';
 import { tracker } from '../../core/tracker';
 import { logAction, type UXAction } from '../../core/uxlog';
-import { getOrderValue, updateOrderValue } from '../../rules/order/orderValue';
+import { updateOrderValue } from '../../rules/order/orderValue';
 import { isSelectedStoreOpen, showClosedPrompt } from '../../rules/order/businessHours';
 import { writeKeptOrder } from '../../rules/order/keptOrder';
 import { isFidelityEnabled } from '../../rules/menu/fidelityReads';
-import {
-  customFieldAnswers,
-  dateTimeText,
-  feeToSend,
-  isOnlinePaymentType,
-  offerIdentity,
-  priceRulesToSend,
-  reservationFields,
-  stripForSending,
-  totalToPay,
-} from '../../rules/submission/orderRecord';
+import { isOnlinePaymentType } from '../../rules/submission/orderRecord';
 import { storeOrderOnce } from '../../rules/submission/storedOrders';
-import { getStoreSub, keptCustomAnswers } from '../../rules/sendOrder/checks';
 import { balanceText, type ReplyFidelity } from '../../rules/submission/loyaltyText';
 import { emptyOrder, type Order } from '../../document/order/types';
 import { rearmNewOrderReminder } from './reminders';
 import { openExternalCheckout } from './checkout';
+import { account, customerPart, fillAmounts, fillCustomer, fillRecord, isSignedIn } from './sendRecord';
+
+export { PUSH_TOKEN_WAIT_MS } from './sendRecord';
 
 /** How long the offer waits for a push token once a registration was asked for. */
-export const PUSH_TOKEN_WAIT_MS = 5000;
-const PUSH_TOKEN_POLL_MS = 250;
-
 export type SendOrderOutcome =
   /** The store is closed: the closed prompt was shown and nothing was sent. */
   | 'closed'
@@ -60,25 +48,8 @@ interface ConfirmationReply extends ServerReply {
   pix?: unknown;
 }
 
-interface Account {
-  _id?: unknown;
-  fidelity?: { points?: number; [key: string]: unknown } | null;
-  [key: string]: unknown;
-}
-
 const log = (engine: Engine, action: UXAction, info?: unknown) => logAction(engine, action, info);
 
-function account(engine: Engine): Account | null {
-  const user = engine.state.loggedUser;
-  return user !== null && typeof user === 'object' ? (user as Account) : null;
-}
-
-function isSignedIn(engine: Engine): boolean {
-  const id = account(engine)?._id;
-  return id !== undefined && id !== null && id !== '';
-}
-
-/** Shows or hides the sending panel, through its event and the root state. */
 export function setSendingPanel(engine: Engine, processing: boolean, message = ''): void {
   const submission = engine.state.submission;
   engine.state.submission = { ...submission, showProcessingMessage: processing, processingMessage: message };
@@ -105,68 +76,6 @@ export function showSendOrderError(engine: Engine, message: string, logText: unk
   log(engine, 'Order was not sent', logText);
   setSubmission(engine, { errorMessageToSendOrder: message });
   engine.ports.screens.push('errorSendOrder', {}, { animate: true });
-}
-
-/**
- * True when the device can receive push notifications: a device shell. A desktop browser (the
- * desktop device record) has no push service, so no token ever comes to it.
- */
-function hasPushFacility(engine: Engine): boolean {
-  return engine.state.device?.uuid !== 'DESKTOP';
-}
-
-/**
- * The push token, waiting at most 5 seconds for a registration when there is none yet; a device
- * without push sends at once.
- */
-async function pushToken(engine: Engine): Promise<string | null> {
-  const push = engine.collaborators.push;
-  const token = push.getDeviceToken(engine);
-  if (token !== null && token !== '') return token;
-  log(engine, 'Try to register for push');
-  void Promise.resolve(push.initializePushNotification(engine, engine.state.data, true)).catch(() => false);
-  if (!hasPushFacility(engine)) return token;
-  const started = engine.now();
-  for (;;) {
-    const next = push.getDeviceToken(engine);
-    if (next !== null && next !== '') return next;
-    if (engine.now() - started >= PUSH_TOKEN_WAIT_MS) return next;
-    await new Promise<void>((resolve) => engine.ports.timers.setTimeout(resolve, PUSH_TOKEN_POLL_MS));
-  }
-}
-
-/** The customer part of the offer, up to the phone number (documents and device follow later). */
-function customerPart(engine: Engine): Record<string, unknown> {
-  const { user, data } = engine.state;
-  const part: Record<string, unknown> = {};
-  if (isSignedIn(engine)) part.userId = account(engine)?._id;
-  part.companyGroup = data?.companyGroup;
-  part.name = user.name;
-  part.email = user.email;
-  part.phoneCode = user.phoneCode === null || user.phoneCode === undefined ? null : String(user.phoneCode);
-  part.phoneNumber = user.phoneNumber === null || user.phoneNumber === undefined ? '' : String(user.phoneNumber);
-  return part;
-}
-
-/** The loyalty programme's settings the store's server reads with the order. */
-function fidelitySettings(engine: Engine): Record<string, unknown> {
-  const f = engine.state.data?.fidelity ?? {};
-  return {
-    title: f.title,
-    mode: f.mode,
-    pointsLimitPerOrder: f.pointsLimitPerOrder,
-    pointsToGetOnOnder: f.pointsToGetOnOnder,
-    valueToGetPoints: f.valueToGetPoints,
-    valueCumulative: f.valueCumulative,
-    pointsPerOne: f.pointsPerOne ?? f.pointsByOne,
-    pointName: f.pointName,
-    pointsName: f.pointsName,
-    stamps: { total: f.stamps?.total, step: f.stamps?.step },
-  };
-}
-
-function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined || value === '' ? null : String(value);
 }
 
 /**
@@ -197,29 +106,14 @@ export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
   order.storeKey = data?.key;
   order.appid = data?.appid ?? undefined;
 
-  const value = getOrderValue(order);
-  const fee = feeToSend(order, state.delivery, value);
-  if (order.service === 'delivery' && order.delivery) {
-    // The region is copied: the saved address the order came from keeps its own fee.
-    const region = (order.delivery.region ?? {}) as Record<string, unknown>;
-    order.delivery = { ...order.delivery, region: { ...region, tax: fee } };
-  }
-  order.total = totalToPay(value, fee);
-  order.totalWithoutDiscounts = value.value;
-  order.discounts = value.discounts;
-
-  if (isFidelityEnabled(engine) && isSignedIn(engine)) {
-    order.creditPoints = engine.collaborators.loyalty.getPointsToCredit(engine, order, true);
-    order.debitPoints = engine.collaborators.loyalty.getPointsToDebit(engine, order);
-    order.fidelityInfo = fidelitySettings(engine);
-  }
+  const total = fillAmounts(engine, order);
 
   const payment = order.payment;
   const online = payment ? isOnlinePaymentType(payment.type) : false;
   if (payment) {
-    if (payment.type !== 1) payment.value = order.total;
-    else if (!(Number(payment.value) >= order.total)) {
-      payment.value = order.total;
+    if (payment.type !== 1) payment.value = total;
+    else if (!(Number(payment.value) >= total)) {
+      payment.value = total;
       unlock(engine);
       setSendingPanel(engine, false);
       await showAlert(engine, _('PleaseReviewThePaymentType'));
@@ -231,48 +125,9 @@ export async function sendOrder(engine: Engine): Promise<SendOrderOutcome> {
     }
   }
 
-  const store = getStoreSub(data, data?.key);
-  if (store?.showDocumentField === true || online) user.document = textOrNull(state.user.document);
-  if (store?.showCompanyDocumentField === true || online) user.companyDocument = textOrNull(state.user.companyDocument);
-  user.customFields = customFieldAnswers(store, state.user.customFields);
-  const kept = keptCustomAnswers(state.user.customFields, store?.customFields);
-  if (Object.keys(kept ?? {}).length !== Object.keys(state.user.customFields ?? {}).length) {
-    state.user = { ...state.user, customFields: kept };
-    engine.changed('customer');
-  }
-  await engine.storage.set('user', state.user);
-  user.deviceInfo = state.device;
+  await fillCustomer(engine, user, online);
 
-  user.deviceToken = await pushToken(engine);
-  const pushUserId = engine.storage.get('pushUserId');
-  user.pushService = pushUserId !== null ? { name: 'OneSignal', pushUserId } : null;
-
-  if (order.service === 'schedule')
-    Object.assign(order, reservationFields(order.onSiteHour, order.onSiteMin, engine.now()));
-  if (order.service === 'table') {
-    const table = state.user.table as { code?: unknown; pass?: unknown } | null | undefined;
-    order.table = { code: table?.code, pass: table?.pass };
-  }
-  if (order.service === 'internalDelivery') {
-    const info = state.user.internalDelivery as { info?: unknown } | null | undefined;
-    order.internalDelivery = { info: info?.info };
-  }
-
-  // Every time of an order reads the store's clock, as the server's times and the staff's messages do.
-  const now = dateTimeText(storeNow(engine));
-  order.priceRules = priceRulesToSend(data);
-  order.timeToDone = null;
-  order.datetime = now;
-  order.datetimeLastStatus = now;
-  order.system = { version: state.version, databaseDate: state.updateDate, workingAs: state.workingAs };
-
-  const messages = Array.isArray(order.messages) ? (order.messages as Array<Record<string, unknown>>) : [];
-  if (!online) messages.push({ type: 'out', message: _('TheOrderHasBeenSentWaitOurFeedback'), datetime: now });
-  order.messages = messages;
-
-  const identity = offerIdentity(order, () => engine.ports.uuid.v4());
-  Object.assign(order, identity);
-  stripForSending(order, state.system?.enableLog === true);
+  fillRecord(engine, order, online);
 
   if (online && payment) {
     const record = (payment.online ?? {}) as Record<string, unknown>;

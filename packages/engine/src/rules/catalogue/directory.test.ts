@@ -62,7 +62,7 @@ describe('loadStyles', () => {
     ['the packaged sheets', undefined, ['css/custom.css', 'css/adjustments.css', 'css/ios7.css']],
   ])('a null list applies %s', async (_case, defaults, applied) => {
     const { engine, ports } = await testEngine();
-    if (defaults) engine.state.settings = { ...engine.state.settings, defaultStyles: defaults };
+    if (defaults) engine.set({ settings: { ...engine.state.settings, defaultStyles: defaults } });
     else delete (engine.state.settings as Partial<typeof engine.state.settings>).defaultStyles;
     await loadStyles(engine, null);
     expect(ports.styles.list()).toEqual(applied);

@@ -44,9 +44,8 @@ export async function setStores(engine: Engine, stores: StoreEntry[]): Promise<b
   if (!changed) {
     changed = stores.some((entry, i) => JSON.stringify(entry) !== JSON.stringify((previous as unknown[])[i]));
   }
-  engine.state.stores = stores;
+  engine.set({ stores });
   await engine.storage.set('stores', stores);
-  engine.changed('catalogue');
   return changed;
 }
 

@@ -10,13 +10,13 @@ import { pointsPerOneOf, taxModeOf } from '../../document/catalogue/types';
 import { deviceTimeText, isHiddenByTime } from '../menu/availability';
 import { Exact } from '../../core/money';
 import {
-  equals,
   getFullPriceOfItemWithoutParts,
   getItemPriceBySize,
   getStoredAddUnitPrice,
   partsCount,
   type PricingContext,
 } from '../menu/pricing';
+import { equals } from '../menu/recordCompare';
 import type { Order, OrderAdditionalGroup, OrderItem, OrderPart } from '../../document/order/types';
 import { findRegion, getRadiusTaxFromAddress, getTax, getTaxByPostalCode, type FeeAddress } from '../delivery/fees';
 
@@ -153,6 +153,17 @@ function findPartEntry(item: OrderItem, part: OrderPart, product: Product): { su
   return candidates[0];
 }
 
+/** What the customer is told when more extras of a group were chosen than it allows; null within it. */
+function overLimitMessage(ctx: Run['ctx'], group: ExtrasGroup, count: number): string | null {
+  const limit = group.limit;
+  if (!present(limit) || !(limit > 0) || count <= limit) return null;
+  const items = limit > 1 ? word(ctx, 'items') : word(ctx, 'item');
+  return word(ctx, 'YouCanSelectOnlyXItemsForAddMessage')
+    .replace('[[QTD]]', String(limit))
+    .replace('[[ITEMS]]', items)
+    .replace('[[ADDNAME]]', group.name);
+}
+
 /** Extras of one part; answers whether they changed (dropped options or new prices). */
 function checkExtras(run: Run, item: OrderItem, part: OrderPart, sub: SubMenu): void {
   const ctx = run.ctx;
@@ -215,18 +226,8 @@ function checkExtras(run: Run, item: OrderItem, part: OrderPart, sub: SubMenu): 
       selection.items = kept;
     }
 
-    const limit = group.limit;
-    if (present(limit) && limit > 0 && count > limit) {
-      const items = limit > 1 ? word(ctx, 'items') : word(ctx, 'item');
-      clear(
-        run,
-        item,
-        word(ctx, 'YouCanSelectOnlyXItemsForAddMessage')
-          .replace('[[QTD]]', String(limit))
-          .replace('[[ITEMS]]', items)
-          .replace('[[ADDNAME]]', group.name),
-      );
-    }
+    const overLimit = overLimitMessage(ctx, group, count);
+    if (overLimit !== null) clear(run, item, overLimit);
     if (changed) {
       markModified(run, item);
       item.price = getFullPriceOfItemWithoutParts(ctx, part, size, sub);

@@ -3,7 +3,7 @@
 // the checks of the address form in the order the form tells them.
 import type { Engine } from '../../core/engine';
 import type { AddressFound } from '../../core/deliveryState';
-import { word, type WordKey } from '../../core/i18n/words';
+import type { WordKey } from '../../core/i18n/words';
 import type { District } from '../../document/catalogue/types';
 import { taxModeOf } from '../../document/catalogue/types';
 
@@ -160,10 +160,4 @@ export function addressFormProblem(engine: Pick<Engine, 'state'>, address: Deliv
   if (store?.requireReferencePoint === true && missingOrLong(address.referencePoint, limits.referencePoint))
     return 'PleaseFillTheReferencePoint';
   return null;
-}
-
-/** The message the address form shows while it is invalid, in the customer's language; "" when valid. */
-export function getAddressFormMessage(engine: Pick<Engine, 'state'>, address: DeliveryAddress): string {
-  const problem = addressFormProblem(engine, address);
-  return problem === null ? '' : word(engine, problem);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testEngine } from '../../testing';
 import type { DeliverySection } from '../../document/catalogue/types';
 import type { Order, OrderItem } from '../../document/order/types';
-import { formatMoney } from '../menu/pricing';
+import { formatMoney } from '../menu/surcharge';
 import { freeDeliveryNotice, getFullTax, getFullTaxWithDiscountText, getOrderFullTax } from './fullTax';
 
 const item = (addTax: number | undefined, qtd = 1): OrderItem => ({ productId: 1, qtd, price: 10, parts: [], addTax });

@@ -5,7 +5,8 @@ import type { Engine } from '../../core/engine';
 import { Exact, sum, truncate } from '../../core/money';
 import { word } from '../../core/i18n/words';
 import type { Order } from '../../document/order/types';
-import { formatMoney, getFinalOrderValue } from '../menu/pricing';
+import { getFinalOrderValue } from '../menu/pricing';
+import { formatMoney } from '../menu/surcharge';
 import { applyTaxDiscount, uniqueTaxOf } from './fees';
 
 type FeeContext = Pick<Engine, 'state' | 'ports'>;

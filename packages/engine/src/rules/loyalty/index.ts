@@ -10,6 +10,5 @@ export {
   pointsToDebit,
   productPointsCost,
   shownBalance,
-  stampStep,
 } from './points';
 export { stampsCard, stampsMessage, type StampsCard } from './stamps';

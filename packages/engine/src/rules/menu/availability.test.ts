@@ -98,7 +98,7 @@ describe('side menu', () => {
 
   it('hides nothing by day when the locale names no abbreviation, while the lookup still does', async () => {
     const { engine } = await testEngine({ at: monday(20), state: { products: catalogue } });
-    engine.state.daysOfWeek = ['dom', 'lun', 'ter', 'qua', 'qui', 'sex', 'sab'];
+    engine.set({ daysOfWeek: ['dom', 'lun', 'ter', 'qua', 'qui', 'sex', 'sab'] });
     expect(filterMenu(engine, catalogue).map((p) => p.id)).toEqual([2, 1, 3]);
     expect(getAvailableProduct(engine, 2)?.id).toBe(1);
   });

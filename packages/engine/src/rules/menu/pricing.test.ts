@@ -2,19 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { ExtrasOption, Item, PriceRules } from '../../document/catalogue/types';
 import type { OrderAdditionalGroup, OrderPart, SelectedAdditionals } from '../../document/order/types';
 import {
-  chooseSizeForProduct,
-  equals,
   getAddPrice,
-  getSurchargeInfo,
-  getSurchargeValue,
-  sizeToPreselect,
   getFinalOrderValue,
   getFullPrice,
   getFullPriceOfItemWithoutParts,
   getItemDefaultPrice,
   getItemPrice,
   getItemPriceBySize,
-  getKeys,
   getPartitionRuleText,
   getPrice,
   getPriceOfItemWithoutParts,
@@ -27,6 +21,9 @@ import {
   type Composition,
   type PricedSub,
 } from './pricing';
+import { equals, getKeys } from './recordCompare';
+import { chooseSizeForProduct, sizeToPreselect } from './sizes';
+import { getSurchargeInfo, getSurchargeValue } from './surcharge';
 import { localMoment, testEngine } from '../../testing';
 
 const MONDAY = localMoment(2024, 1, 8);
@@ -85,7 +82,7 @@ describe('item price for a size with weekday promotions', () => {
 
   it('applies no day rule when the locale names no abbreviation of the word table', async () => {
     const engine = await pricingEngine(MONDAY);
-    engine.state.daysOfWeek = ['dom', 'lun', 'ter', 'qua', 'qui', 'sex', 'sab'];
+    engine.set({ daysOfWeek: ['dom', 'lun', 'ter', 'qua', 'qui', 'sex', 'sab'] });
     expect(getItemPrice(engine, mondayOnly)).toBe(26);
     expect(hasPromo(engine, mondayOnly)).toBe(false);
   });

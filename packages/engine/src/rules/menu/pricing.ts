@@ -1,23 +1,12 @@
 // Price rules: the price of a catalogue item in a size with weekday promotions, the price
-// of an extra, the breakdown of one part with its extras, the combined price of an item of
-// several parts, the selection of the size, and the surcharge expressions of services and
-// payments. Every price is computed afresh from the catalogue; nothing is cached.
+// of an extra, the breakdown of one part with its extras and the combined price of an item of
+// several parts. Every price is computed afresh from the catalogue; nothing is cached. The size
+// chosen for a product is in ./sizes, the surcharge expressions and money texts in ./surcharge.
 import type { Engine } from '../../core/engine';
-import type {
-  ExtrasGroup,
-  ExtrasOption,
-  Item,
-  OptionPrice,
-  PriceRules,
-  Product,
-  SizeRecord,
-} from '../../document/catalogue/types';
-import { getSelectedMainStoreId } from '../../core/storage';
-import { configSelectedKey, type StoredKey } from '../../core/storageKeys';
+import type { ExtrasGroup, ExtrasOption, Item, OptionPrice, PriceRules, Product } from '../../document/catalogue/types';
 import type { OrderPart, SelectedAdditionals } from '../../document/order/types';
 import { Exact, substract, times, truncate } from '../../core/money';
 import { getWeekdayNumberForMoment } from '../../core/i18n/weekday';
-import { currencyInUse } from '../../core/i18n/locale';
 
 // ---- What pricing reads from the catalogue -------------------------------------------
 
@@ -74,7 +63,7 @@ function isToFinal(mode: string | undefined): boolean {
   return mode === 'fullPriceToFinal' || mode === 'proportionalToFinal';
 }
 
-function present<T>(value: T | null | undefined): value is T {
+export function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
 }
 
@@ -378,148 +367,4 @@ export function getFullPriceOfItemWithoutParts(
   return Exact.of(b.price ?? 0)
     .plus(b.priceAdd)
     .toNumber();
-}
-
-// ---- Size selection -------------------------------------------------------------------
-
-/** Storage key of the size last chosen for a product. */
-export function sizeKey(ctx: Pick<Engine, 'storage'>, productId: number | string): StoredKey<'configSelected'> {
-  return configSelectedKey(getSelectedMainStoreId(ctx.storage), productId);
-}
-
-function firstDefaultSize(config: SizeRecord[] | null | undefined): string | undefined {
-  return config?.find((c) => c.default === true)?.id;
-}
-
-/** The size to preselect when a product's list opens. */
-export function sizeToPreselect(
-  ctx: Pick<Engine, 'state' | 'storage'>,
-  product: SizedProduct | null | undefined,
-): string {
-  if (!product) return 'un';
-  const s = ctx.state.selectedSize;
-  if (!s) return firstDefaultSize(product.config) ?? s;
-  const config = product.config;
-  if (!config || config.length === 0) return s;
-  if (!config.some((c) => c.id === s)) return firstDefaultSize(config) ?? s;
-  const stored = ctx.storage.get(sizeKey(ctx, product.id));
-  if (present(stored) && stored !== '') return stored;
-  return firstDefaultSize(config) ?? '';
-}
-
-/** Selects and stores the size of a product; the open screens reread it. */
-export async function chooseSizeForProduct(
-  engine: Pick<Engine, 'state' | 'storage' | 'events' | 'changed'>,
-  productId: number | string,
-  size: string | null | undefined,
-): Promise<void> {
-  const chosen = size || 'un';
-  const written = engine.storage.set(sizeKey(engine, productId), chosen);
-  engine.state.selectedSize = chosen;
-  engine.events.emit('sizeChanged', { productId, sizeId: chosen });
-  engine.changed('menu');
-  await written;
-}
-
-// ---- Surcharge and discount expressions ----------------------------------------------
-
-interface ParsedExpression {
-  percent: boolean;
-  v: number;
-  /** The number as written, exactly. */
-  exact: Exact;
-}
-
-/** The number at the start of a text, as `parseFloat` reads it, kept as the decimal written. */
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)/i;
-
-function readNumber(text: string): { v: number; exact: Exact } {
-  const written = LEADING_NUMBER.exec(text)?.[1];
-  if (written === undefined) return { v: 0, exact: Exact.ZERO };
-  const exact = Exact.of(written);
-  return { v: Number(written) || 0, exact };
-}
-
-function parseExpression(expression: string | number | null | undefined): ParsedExpression | null {
-  if (!present(expression) || expression === '') return null;
-  const text = String(expression);
-  if (text.includes('%')) {
-    return { percent: true, ...readNumber(text.replaceAll('%', '').replaceAll(',', '.')) };
-  }
-  // A fixed amount reads up to the first character that is not part of a number: "2,50" is 2.
-  return { percent: false, ...readNumber(text) };
-}
-
-/**
- * Signed amount of a surcharge (positive) or discount (negative) expression on a base:
- * "10%", "-5%", "2,5%" are percentages of the base, "3" or "-2.5" fixed amounts; cut to cents.
- * An expression that reads as no number counts 0.
- */
-export function getSurchargeValue(base: number, expression: string | number | null | undefined): number {
-  const parsed = parseExpression(expression);
-  if (!parsed) return 0;
-  const { percent, exact } = parsed;
-  if (!percent) return exact.cut(2);
-  if (exact.sign() === 0) return 0;
-  // base / (100 / |v|), signed as v, is base × v / 100, computed on the decimals written.
-  if (!Number.isFinite(base)) return Number.NaN;
-  return Exact.of(base).times(exact).div(100).cut(2);
-}
-
-/** Currency text of an amount in the locale in use. */
-export function formatMoney(ctx: Pick<Engine, 'ports' | 'state'>, value: number): string {
-  const locale = ctx.state.selectedLocale ?? 'pt_br';
-  return ctx.ports.locale.currency(value, locale, currencyInUse(ctx.state));
-}
-
-/**
- * Describes an expression: "10% de acréscimo", "R$ 5,00 de desconto"; empty for none or 0.
- *
- * Used by the service and payment choices once they are built, to describe a surcharge.
- */
-export function getSurchargeInfo(
-  ctx: Pick<Engine, 'ports' | 'state'>,
-  expression: string | number | null | undefined,
-): string {
-  const parsed = parseExpression(expression);
-  if (!parsed || parsed.v === 0) return '';
-  const _ = ctx.state._;
-  const word = parsed.v > 0 ? _.increase : _.discount;
-  const amount = parsed.percent ? `${Math.abs(parsed.v)}%` : formatMoney(ctx, Math.abs(parsed.v));
-  return `${amount} ${_.of} ${word}`;
-}
-
-// ---- General record helpers ----------------------------------------------------------
-
-/**
- * True when both are absent, false when only one is; otherwise every field of a must
- * deep-equal the same field of b (fields only b has are not compared). Two plain values
- * are compared as they are.
- */
-export function equals(a: unknown, b: unknown): boolean {
-  if (!present(a) && !present(b)) return true;
-  if (!present(a) || !present(b)) return false;
-  if (typeof a !== 'object' || typeof b !== 'object') return deepEqual(a, b);
-  const right = b as Record<string, unknown>;
-  for (const [key, value] of Object.entries(a as Record<string, unknown>)) {
-    if (!deepEqual(value, right[key])) return false;
-  }
-  return true;
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && deepEqual(left[key], right[key]));
-}
-
-/** A record's field names, in order. */
-export function getKeys(record: object | null | undefined): string[] {
-  return record ? Object.keys(record) : [];
 }

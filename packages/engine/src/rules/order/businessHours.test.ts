@@ -105,7 +105,7 @@ describe('store open', () => {
   it("checks the selected store's hours", async () => {
     const { engine } = await testEngine({ at: at(8, '12:00'), state: { reviewMode: false } });
     expect(isSelectedStoreOpen(engine)).toBe(true);
-    engine.state.selectedStore = { subKey: 'k', businessHours: everyNight };
+    engine.set({ selectedStore: { subKey: 'k', businessHours: everyNight } });
     expect(isSelectedStoreOpen(engine)).toBe(false);
   });
 
@@ -188,7 +188,7 @@ describe('business hours screen', () => {
 
   it("shows the selected store's hours and no more-information section when it is empty", async () => {
     const { engine } = await testEngine({ at: at(7, '12:00') });
-    engine.state.selectedStore = { subKey: 'k', businessHours: everyNight };
+    engine.set({ selectedStore: { subKey: 'k', businessHours: everyNight } });
     const view = businessHoursView(engine);
     expect(view.rows).toHaveLength(7);
     expect(view.rows[0].today).toBe(true);

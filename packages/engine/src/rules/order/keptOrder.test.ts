@@ -52,7 +52,7 @@ function product(engine: Engine, name: string): Product {
 async function add(engine: Engine, productName: string, itemName: string, partitionName?: string) {
   const p = product(engine, productName);
   const sub = p.sub[0];
-  engine.state.selectedSize = p.config?.some((c) => c.id === 'g') ? 'g' : (p.config?.[0]?.id ?? 'un');
+  engine.set({ selectedSize: p.config?.some((c) => c.id === 'g') ? 'g' : (p.config?.[0]?.id ?? 'un') });
   engine.state.menu.productSelected = p;
   engine.state.menu.productSubSelected = sub;
   engine.state.menu.itemSelected = sub.items.find((i) => i.name === itemName)!;

@@ -19,6 +19,8 @@ import { getSelectedMainStoreId } from '../../core/storage';
 import { KEPT_SCREENS } from '../../core/storageKeys';
 import type { StoredValues } from '../../core/storedValues';
 import type { UserRecord } from '../../core/state';
+import { setSession } from '../../core/session';
+import type { KeptOrderMarks } from '../../core/sessionState';
 import type { ScreenName } from '../../platform/screens';
 import { emptyOrder, type OpenOrderItem, type Order, type OrderItem } from '../../document/order/types';
 import { orderItems, updateOrderValue } from './orderValue';
@@ -27,9 +29,6 @@ import { readStoredOrders } from '../submission/storedOrders';
 export type KeptOrder = StoredValues['openOrder'];
 type KeptScreen = StoredValues['openScreen'];
 type TypedForm = NonNullable<KeptOrder['form']>;
-
-/** Engines whose kept screen has been looked at: from then on every change of the stack is written. */
-const screenArmed = new WeakSet<Engine>();
 
 /** The customer's own data that the send form takes. */
 const TYPED_FIELDS = [
@@ -77,13 +76,11 @@ export function keptOrderOf(engine: Engine): KeptOrder | null {
   };
 }
 
-/** Per engine, once its kept order has been looked at: the kept order as this tab last read or wrote it. */
-const seen = new WeakMap<Engine, string | null>();
-/**
- * Per engine: the kept order as this tab last found it durably held (read, or written). While the
- * device refuses writes it stays behind what this tab has: only a change from it is another tab's.
- */
-const durable = new WeakMap<Engine, string | null>();
+/** What this tab knows of the kept order (`session.keptOrder`). */
+const marksOf = (engine: Engine): KeptOrderMarks => engine.state.session.keptOrder;
+const mark = (engine: Engine, fields: Partial<KeptOrderMarks>) =>
+  setSession(engine, { keptOrder: { ...marksOf(engine), ...fields } });
+const looked = (engine: Engine): boolean => marksOf(engine).seen !== undefined;
 const textOf = (kept: KeptOrder | null | undefined): string | null => (kept ? JSON.stringify(kept) : null);
 const readKept = (text: string | null): KeptOrder | null => (text === null ? null : (JSON.parse(text) as KeptOrder));
 
@@ -220,12 +217,13 @@ function tellChangedElsewhere(engine: Engine, before: Order, sending: boolean): 
  * replaced by what the other tab left.
  */
 async function syncStep(engine: Engine, heard: boolean, sending = false): Promise<boolean> {
-  if (!heard && seen.has(engine) && textOf(keptOrderOf(engine)) === seen.get(engine)) return false;
+  if (!heard && looked(engine) && textOf(keptOrderOf(engine)) === marksOf(engine).seen) return false;
   let before: Order | null = null;
   let read: { held: string | null; written: string | null } | null = null;
   const { durable: reached } = await engine.storage.update('openOrder', (current) => {
-    const base = seen.has(engine) ? (seen.get(engine) ?? null) : textOf(engine.storage.get('openOrder'));
-    const known = durable.has(engine) ? (durable.get(engine) ?? null) : base;
+    const base = looked(engine) ? (marksOf(engine).seen ?? null) : textOf(engine.storage.get('openOrder'));
+    const held = marksOf(engine).durable;
+    const known = held === undefined ? base : held;
     const mine = keptOrderOf(engine);
     const mineText = textOf(mine);
     const currentText = textOf(current);
@@ -237,7 +235,7 @@ async function syncStep(engine: Engine, heard: boolean, sending = false): Promis
     else
       result = current === null || ofThisStore(engine, current) ? mergeKeptOrders(readKept(base), mine, current) : mine;
     const resultText = textOf(result);
-    seen.set(engine, resultText);
+    mark(engine, { seen: resultText });
     if (resultText !== mineText && (result === null || ofThisStore(engine, result))) {
       before = engine.state.order;
       // Read back as a record of its own: the order in memory is never an object another tab's copy shares.
@@ -247,7 +245,7 @@ async function syncStep(engine: Engine, heard: boolean, sending = false): Promis
     return resultText === currentText ? undefined : result;
   });
   const found = read as { held: string | null; written: string | null } | null;
-  if (found) durable.set(engine, reached ? found.written : found.held);
+  if (found) mark(engine, { durable: reached ? found.written : found.held });
   if (before === null) return false;
   tellChangedElsewhere(engine, before, sending);
   return true;
@@ -272,15 +270,15 @@ export function writeKeptOrder(engine: Engine, options: { sending?: boolean } = 
  */
 export function keepOpenOrder(engine: Engine): () => void {
   const stopWriting = engine.subscribe(() => {
-    if (seen.has(engine)) void writeKeptOrder(engine, { sending: engine.state.submission.showSending });
+    if (looked(engine)) void writeKeptOrder(engine, { sending: engine.state.submission.showSending });
   }, ['order', 'customer']);
   const stopHearing = engine.storage.onChangeElsewhere((key) => {
-    if (!seen.has(engine) || (key !== null && key !== 'openOrder')) return;
+    if (!looked(engine) || (key !== null && key !== 'openOrder')) return;
     if (engine.state.submission.showSending) return;
     void syncStep(engine, true);
   });
   const stopScreen = engine.ports.screens.subscribe(() => {
-    if (screenArmed.has(engine)) void writeKeptScreen(engine);
+    if (marksOf(engine).screenArmed) void writeKeptScreen(engine);
   });
   return () => {
     stopWriting();
@@ -327,8 +325,8 @@ function screenHasData(engine: Engine, kept: KeptScreen): boolean {
  * is kept as it changes. Answers whether a screen was opened.
  */
 export function restoreKeptScreen(engine: Engine, restore: boolean): boolean {
-  if (screenArmed.has(engine)) return false;
-  screenArmed.add(engine);
+  if (marksOf(engine).screenArmed) return false;
+  mark(engine, { screenArmed: true });
   const kept = engine.storage.get('openScreen');
   const opened =
     restore &&
@@ -354,8 +352,7 @@ export function restoreKeptScreen(engine: Engine, restore: boolean): boolean {
  */
 export function restoreKeptOrder(engine: Engine): KeptOrder | null {
   const kept = engine.storage.get('openOrder');
-  seen.set(engine, textOf(kept));
-  durable.set(engine, textOf(kept));
+  mark(engine, { seen: textOf(kept), durable: textOf(kept) });
   const state = engine.state;
   if (!kept || !Array.isArray(kept.order?.items)) return null;
   if (worthKeeping(state.order, state.openOrderItem)) return null;

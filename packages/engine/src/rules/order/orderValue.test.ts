@@ -158,10 +158,10 @@ describe('order value', () => {
 
   it('keeps the order value and the open item in the root state', async () => {
     const { engine } = await testEngine();
+    const open = line(30, 1, { partition: { parts: '2', name: 'Meio a meio' } });
+    engine.set({ order: { items: [[open]] } });
     const heard: number[] = [];
     engine.subscribe(() => heard.push(engine.state.orderValue.value));
-    const open = line(30, 1, { partition: { parts: '2', name: 'Meio a meio' } });
-    engine.state.order = { items: [[open]] };
     updateOrderValue(engine, engine.state.order, open);
     expect(engine.state.orderValue).toEqual({ value: 30, discounts: 0 });
     expect(engine.state.openOrderItem).toBe(open);

@@ -1,7 +1,7 @@
 // The order value: the items at their stored prices, the item discounts of points exchanges,
 // the surcharges or discounts of the service and the payment type, and an order-value coupon.
 import type { Engine } from '../../core/engine';
-import { getSurchargeValue } from '../menu/pricing';
+import { getSurchargeValue } from '../menu/surcharge';
 import { substract, sum, times, truncate } from '../../core/money';
 import type { OpenOrderItem, Order, OrderItem, OrderValue } from '../../document/order/types';
 
@@ -56,12 +56,11 @@ export function getOrderValue(order: Order | null | undefined, applyPaymentSurch
 
 /** Recomputes the order value and sets the open multi-part item (none when not given). */
 export function updateOrderValue(
-  engine: Pick<Engine, 'state' | 'changed'>,
+  engine: Pick<Engine, 'state' | 'set'>,
   order: Order | null | undefined = engine.state.order,
   openItem?: OpenOrderItem | null,
 ): OrderValue {
-  engine.state.orderValue = getOrderValue(order);
-  engine.state.openOrderItem = openItem ?? null;
-  engine.changed('order');
-  return engine.state.orderValue;
+  const orderValue = getOrderValue(order);
+  engine.set({ orderValue, openOrderItem: openItem ?? null });
+  return orderValue;
 }

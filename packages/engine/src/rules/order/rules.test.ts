@@ -126,7 +126,7 @@ describe('item validity', () => {
     const open = line(soda, 1, { partition: { parts: '3', name: '3 sabores' } });
     const engine = await cartEngine({ openOrderItem: open });
     expect(validateItem(engine, soda, null, orderOf(line(soda, 2)), 1).success).toBe(true);
-    engine.state.openOrderItem = { ...open, partition: { parts: '2', name: 'Meio a meio' }, parts: [part(), part()] };
+    engine.set({ openOrderItem: { ...open, partition: { parts: '2', name: 'Meio a meio' }, parts: [part(), part()] } });
     expect(validateItem(engine, soda, null, orderOf(line(soda, 2)), 1).success).toBe(false);
   });
 
@@ -275,12 +275,14 @@ describe('clearing the order', () => {
   it('gives a signed-in customer back exactly the points of each exchanged item', async () => {
     const customer = { name: 'Ana', fidelity: { points: 100 } };
     const engine = await cartEngine({ loggedUser: customer });
-    engine.state.order = orderOf(
-      line(pizza, 1, { debitPoints: 30, discount: 10 }),
-      line(soda, 2, { debitPoints: 20, discount: 9 }),
-      line(esfiha, 1),
-    );
-    engine.state.openOrderItem = engine.state.order.items[0]![0];
+    engine.set({
+      order: orderOf(
+        line(pizza, 1, { debitPoints: 30, discount: 10 }),
+        line(soda, 2, { debitPoints: 20, discount: 9 }),
+        line(esfiha, 1),
+      ),
+    });
+    engine.set({ openOrderItem: engine.state.order.items[0]![0] });
     const logged: string[] = [];
     clearOrder(engine, (_e, action) => void logged.push(action));
     expect(customer.fidelity.points).toBe(150);
@@ -292,7 +294,7 @@ describe('clearing the order', () => {
 
   it('clears the order of a customer who is not signed in', async () => {
     const engine = await cartEngine({ loggedUser: null });
-    engine.state.order = orderOf(line(pizza, 1, { debitPoints: 30 }));
+    engine.set({ order: orderOf(line(pizza, 1, { debitPoints: 30 })) });
     clearOrder(engine, () => {});
     expect(engine.state.order).toEqual({ items: [] });
   });

@@ -15,7 +15,7 @@ import {
 } from '../../document/catalogue/types';
 import type { Order, OrderValue } from '../../document/order/types';
 import { getProductById } from '../menu/availability';
-import { formatMoney, getSurchargeInfo } from '../menu/pricing';
+import { formatMoney, getSurchargeInfo } from '../menu/surcharge';
 import { orderItems } from '../order/orderValue';
 import { allItemsIsFree } from '../order/rules';
 

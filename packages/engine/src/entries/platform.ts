@@ -1,0 +1,48 @@
+// The platform entry: the ports the app implements and the typed screen map.
+// The names the app and the server use; the public entry (../index.ts) is made of these entries.
+export { isImageAddress, isOpenableAddress } from '../platform/links';
+export { md5Port } from '../platform/md5';
+export {
+  type AdvertisingPixel,
+  type Browser,
+  type Clipboard,
+  type Clock,
+  type DatePicker,
+  type Device,
+  type DeviceDescription,
+  type DeviceEvent,
+  type Dialogs,
+  type Http,
+  type HttpPostRequest,
+  type HttpResult,
+  type InAppBrowserHandle,
+  type KeyValueStore,
+  type LocalNotification,
+  type LocalNotifications,
+  type NetworkInfo,
+  type Ports,
+  type Push,
+  type ReceiptPrinter,
+  type ScanFailure,
+  type Scanner,
+  type ScanOptions,
+  type ScanOutcome,
+  type ScreenStack,
+  type Share,
+  type SideMenu,
+  type StyleSheets,
+  type TimerHandle,
+  type Timers,
+  type Uuid,
+  type WaitingPanel,
+  type WaitingPanels,
+} from '../platform/ports';
+export {
+  type BuiltScreenName,
+  type CityGroup,
+  screenEntry,
+  type ScreenEntry,
+  type ScreenName,
+  type ScreenParams,
+  type StateGroup,
+} from '../platform/screens';
