@@ -38,7 +38,7 @@ async function device(server: StartedServer) {
     collaborators: { loyalty: { getPointsToDebit, getPointsToCredit } },
   });
   expect(await loadData(engine, 'data.json')).toBe(true);
-  engine.state.reviewMode = false;
+  engine.set({ reviewMode: false });
   Object.assign(engine.state.user, { name: 'Ana Souza', phoneCode: '84', phoneNumber: '999990000' });
   ports.screens.reset('home');
   return { engine, ports };

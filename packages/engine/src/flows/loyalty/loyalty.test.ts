@@ -117,7 +117,7 @@ describe('the welcome from home', () => {
     expect(alerts()).toEqual([' Você tem 12 pontos. Confira se há produtos que você já pode resgatar!']);
     expect(await fidelityWelcome(engine)).toBe('none');
     ports.clock.advance(30 * 60 * 1000 + 1);
-    engine.state.loggedUser = null;
+    engine.set({ loggedUser: null });
     expect(await fidelityWelcome(engine)).toBe('fidelityInitial');
     expect(ports.screens.top()).toMatchObject({ name: 'fidelityInitial', options: { context: 'home' } });
   });
