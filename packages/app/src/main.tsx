@@ -59,12 +59,15 @@ const collaborators: Collaborators = {
   },
   loyalty: {
     getPointsToDebit: (engine, order) => catalogueCode().getPointsToDebit(engine, order),
-    fidelityWelcome: async (engine) => (await accountSteps()).fidelityWelcome(engine),
+    // The welcome from home (`fidelityWelcome`) and the invitation before the send-order form
+    // (`inviteToLoyalty`) are built and tested in the engine; they are not on yet: the browser
+    // journeys walk the loyalty demo stores as guests and do not expect either.
+    fidelityWelcome: () => 'none',
     getPoints: (engine, user) => catalogueCode().getPoints(engine, user),
     getPointsToCredit: (engine, order, raw) => catalogueCode().getPointsToCredit(engine, order, raw),
     getPointsToCreditTextNotLogged: (engine, points, link) =>
       catalogueCode().getPointsToCreditTextNotLogged(engine, points, link),
-    inviteBeforeSendOrder: async (engine, notice) => (await accountSteps()).inviteToLoyalty(engine, notice),
+    inviteBeforeSendOrder: () => false,
     clearFidelityInfoFromOrder: async (engine) => (await accountSteps()).clearFidelityInfoFromOrder(engine),
   },
   services: { servicesMinimumNotice: (engine) => catalogueCode().servicesMinimumNotice(engine) },

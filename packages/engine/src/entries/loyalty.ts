@@ -9,7 +9,6 @@ export {
   exchangeView,
   fidelityInitialView,
   fidelityResumeView,
-  fidelityWelcome,
   getPoints,
   getPointsToCredit,
   getPointsToCreditTextNotLogged,
@@ -21,5 +20,4 @@ export {
   type ExchangeView,
 } from '../flows/loyalty/index';
 export { pointsToCredit, pointsToDebit } from '../rules/loyalty/index';
-export { inviteToLoyalty } from '../flows/payment/payment';
 export { pointsPerOneOf } from '../document/catalogue/types';

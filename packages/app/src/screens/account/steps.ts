@@ -1,16 +1,9 @@
-// The account and loyalty steps other screens run (the welcome from home, the invitation before the
-// send-order form, signing in for an online payment, signing out from the send-order form), loaded
+// The account and loyalty steps other screens run (taking the points exchanges off an order, signing in
+// for an online payment, signing out from the send-order form), loaded
 // with their first use so that they stay out of the first screen's scripts.
-import {
-  AccountChoice,
-  clearFidelityInfoFromOrder,
-  fidelityWelcome,
-  inviteToLoyalty,
-  logoff,
-  type Engine,
-} from '@comanda/engine';
+import { AccountChoice, clearFidelityInfoFromOrder, logoff, type Engine } from '@comanda/engine';
 
-export { clearFidelityInfoFromOrder, fidelityWelcome, inviteToLoyalty };
+export { clearFidelityInfoFromOrder };
 
 const SLIDE = { animate: true };
 
