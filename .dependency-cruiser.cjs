@@ -90,6 +90,14 @@ module.exports = {
       to: { path: '^packages/engine/src/testing/' },
     },
     {
+      name: 'app-platform-below-screens',
+      comment:
+        "The app's platform adapters and shared parts (ui, behaviours) serve the screens; they never import them.",
+      severity: 'error',
+      from: { path: '^packages/app/src/(platform|ui|behaviours)/' },
+      to: { path: '^packages/app/src/screens/' },
+    },
+    {
       name: 'engine-stands-alone',
       comment: 'The engine depends on neither the app nor the server.',
       severity: 'error',

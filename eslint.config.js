@@ -30,6 +30,16 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
+    // The app's files and functions stay small enough to read whole; one that must stay larger
+    // says why in the comment that switches the rule off for it.
+    files: ['packages/app/src/**/*.{ts,tsx}'],
+    ignores: ['packages/app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines': ['error', { max: 400 }],
+      'max-lines-per-function': ['error', { max: 80 }],
+    },
+  },
+  {
     // The engine reaches the platform only through its ports.
     files: ['packages/engine/src/**/*.ts'],
     ignores: ['packages/engine/src/**/*.test.ts', 'packages/engine/src/testing/**', 'packages/engine/src/**/cli.ts'],

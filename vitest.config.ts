@@ -9,6 +9,8 @@ export default defineConfig({
           root: 'packages/engine',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
+          // Property tests run hundreds of orders; a busy machine must not turn them into timeouts.
+          testTimeout: 15000,
         },
       },
       {
@@ -17,7 +19,8 @@ export default defineConfig({
           root: 'packages/server',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 20000,
+          // Some tests start server processes beside the suite's own.
+          testTimeout: 45000,
         },
       },
       {

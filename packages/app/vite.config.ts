@@ -150,42 +150,6 @@ function brandPage(brand: Brand): Plugin {
 
 // ---------------------------------------------------------------- the first visit
 
-/** The modules a first visit draws the store choice with: its first screen and the elements of its lists. */
-const STORE_CHOICE_MODULES = /[\\/]src[\\/](screens[\\/]catalogue[\\/]States\.tsx|ui[\\/]defineScreens\.ts)$/;
-
-/**
- * The page names the chunks of the store choice (and the chunks they import) for the browser to
- * fetch beside the start-up script, instead of one after another once the script asks for them.
- */
-function storeChoicePreloads(): Plugin {
-  return {
-    name: 'comanda-store-choice-preloads',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const files = new Set<string>();
-        const add = (chunk: (typeof chunks)[number]) => {
-          if (chunk.isEntry || files.has(chunk.fileName)) return;
-          files.add(chunk.fileName);
-          for (const imported of chunk.imports) {
-            const dependency = byFile.get(imported);
-            if (dependency) add(dependency);
-          }
-        };
-        for (const chunk of chunks) if (STORE_CHOICE_MODULES.test(chunk.facadeModuleId ?? '')) add(chunk);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 /**
  * Ionic's components entry (`@ionic/core/components`) only re-exports its helpers, but its package
  * does not say so: importing one of them (`initialize`) would bring every other (the overlay
@@ -395,7 +359,6 @@ export default defineConfig({
     ionicEntryWithoutSideEffects(),
     react(),
     brandPage(brand),
-    storeChoicePreloads(),
     wordTables(),
     offlineApp(brand),
     precompressed(),

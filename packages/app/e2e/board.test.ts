@@ -1,4 +1,4 @@
-// The store's order board in a browser: signed in with the staff token, new orders appear without a
+// The store's order board in a browser: a staff member signs in, new orders appear without a
 // reload, and staff move them on; the page keeps the layout rules (44 px targets, axe-clean) and the
 // server's policy of no inline scripts.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -17,6 +17,7 @@ import {
 
 const appDir = inject('appDir');
 const TOKEN = 'journey-staff-token-0123456789';
+const PASSWORD = 'journey kitchen password';
 
 let own: OwnServer;
 let journey: Journey;
@@ -25,6 +26,7 @@ let clock = WEDNESDAY_NOON;
 beforeAll(async () => {
   own = await startOwnServer(appDir, { seed: false, staffToken: TOKEN, now: () => clock });
   await own.server.publish(STORE_KEY, orderCatalogue());
+  await own.server.addStaff({ name: 'Cozinha', role: 'staff', storeKeys: [STORE_KEY], password: PASSWORD });
 });
 afterAll(async () => {
   await journey?.close();
@@ -77,7 +79,7 @@ const orderCard = (page: Page, number: number): Locator =>
   page.getByRole('article', { name: new RegExp(`^Pedido ${number}\\b`) });
 
 describe('the order board', () => {
-  it('asks for the token, then shows orders as they come and moves them on', async () => {
+  it('asks for a name and password, then shows orders as they come and moves them on', async () => {
     journey = await openJourney();
     const { page, context } = journey;
     // The board speaks the staff's language, as their browser asks for it.
@@ -91,12 +93,15 @@ describe('the order board', () => {
     );
     await expectAccessible(page, 'the board sign-in');
 
-    await page.getByLabel('Chave da equipe').fill('not-the-token-of-this-store');
+    await page.getByLabel('Nome').fill('Cozinha');
+    await page.getByLabel('Senha').fill('not-the-password-of-this-store');
     await page.getByRole('button', { name: 'Entrar' }).click();
-    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Chave incorreta.');
-    await expectAccessible(page, 'the board sign-in after a wrong token');
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Nome ou senha incorretos.');
+    await expectAccessible(page, 'the board sign-in after a wrong password');
 
-    await page.getByLabel('Chave da equipe').fill(TOKEN);
+    // The name typed stays; the password is typed again.
+    expect(await page.getByLabel('Nome').inputValue()).toBe('Cozinha');
+    await page.getByLabel('Senha').fill(PASSWORD);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByRole('heading', { name: 'Pedidos da loja' }).waitFor();
     await expect.poll(() => page.locator('#board').getAttribute('aria-busy')).toBe('false');
@@ -157,7 +162,7 @@ describe('the order board', () => {
     await expectAccessible(page, 'the board after its moves');
   });
 
-  it('is refused without the token, and the session ends with a sign-out', async () => {
+  it('is refused without a sign-in or the token, and the session ends with a sign-out', async () => {
     const { page } = journey;
     await page.getByRole('button', { name: 'Sair' }).click();
     await expect.poll(() => page.title()).toBe('Entrar no painel de pedidos');

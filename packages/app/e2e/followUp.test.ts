@@ -11,6 +11,9 @@ import { startOwnServer, topScreen, waitForTop, type OwnServer } from './storeSc
 
 const appDir = inject('appDir');
 const TOKEN = 'journey-follow-up-token-0123456789';
+const PASSWORD = 'journey follow-up password';
+/** The store key of the Parnamirim store, in the packaged store directory. */
+const PARNAMIRIM_KEY = 'b9a8c7d6-5e4f-4a3b-8c2d-1e0f9a8b7c84';
 const PARNAMIRIM = 'pizzaria-parnamirim.json';
 const words = ptBrWords();
 /** The poll interval of the demo catalogues. */
@@ -21,6 +24,7 @@ let customer: Journey;
 let staff: Journey;
 beforeAll(async () => {
   own = await startOwnServer(appDir, { staffToken: TOKEN });
+  await own.server.addStaff({ name: 'Caixa', role: 'staff', storeKeys: [PARNAMIRIM_KEY], password: PASSWORD });
 });
 afterAll(async () => {
   await customer?.close();
@@ -37,13 +41,14 @@ async function customerCart(): Promise<Page> {
   return openCartOn(customer, own.url, PARNAMIRIM, order);
 }
 
-/** The board, signed in with the staff token. */
+/** The board, signed in as a staff member of the store. */
 async function board(): Promise<Page> {
   staff = await openJourney();
   const { page, context } = staff;
   await context.setExtraHTTPHeaders({ 'accept-language': 'pt-BR,pt;q=0.9' });
   await page.goto(`${own.url}staff/`);
-  await page.getByLabel('Chave da equipe').fill(TOKEN);
+  await page.getByLabel('Nome').fill('Caixa');
+  await page.getByLabel('Senha').fill(PASSWORD);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('heading', { name: 'Pedidos da loja' }).waitFor();
   await expect.poll(() => page.locator('#board').getAttribute('aria-busy')).toBe('false');

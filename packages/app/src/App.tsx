@@ -7,7 +7,7 @@ import { counted } from './renderCounts';
 import { screenFor, sideMenuContent as SideMenuContent } from './screens/registry';
 import { IonApp, IonContent, IonMenu, IonSpinner, IonSplitPane } from './ui/components';
 import { afterPaint } from './ui/afterPaint';
-import { whenComponentsReady } from './ui/define';
+import { componentsReady, defineFrame, whenComponentsReady, whenFrameReady } from './ui/define';
 
 const MAIN_ID = 'main-content';
 
@@ -21,6 +21,7 @@ export function App({ engine }: { engine: Engine }) {
   const ports = engine.ports as AppPorts;
   const entries = useSyncExternalStore(ports.screens.subscribe, ports.screens.entries);
   const top = entries[entries.length - 1];
+  useFrameOnceUsable(top?.name);
 
   return (
     <EngineContext.Provider value={engine}>
@@ -98,6 +99,47 @@ function ScreenWaiting({ label }: { label: string }) {
   );
 }
 
+/** Runs `callback` once the frame under way is painted and the page is idle; answers a function that cancels it. */
+function whenPaintedAndIdle(callback: () => void): () => void {
+  let cancel = afterPaint(() => {
+    if ('requestIdleCallback' in window) {
+      const idle = requestIdleCallback(callback, { timeout: 1000 });
+      cancel = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(callback, 200);
+      cancel = () => clearTimeout(timer);
+    }
+  });
+  return () => cancel();
+}
+
+/**
+ * The elements of the screens past the store choice load once such a screen (home, mostly) is drawn
+ * and the page is idle; the store choice starts them itself once its largest paint is shown, and a
+ * screen that draws them waits for them. The app's frame (ion-app, the side menu, the split pane) is
+ * defined once a screen past the first one is drawn with its elements and the page is idle. Their
+ * work waits until the screen the customer came for is usable.
+ */
+function useFrameOnceUsable(top: ScreenName | undefined): void {
+  const [pastStart, setPastStart] = useState(false);
+  const [pastChoice, setPastChoice] = useState(false);
+  if (!pastStart && top !== undefined && top !== 'loading') setPastStart(true);
+  if (!pastChoice && top !== undefined && !BEFORE_MENU.has(top)) setPastChoice(true);
+  useEffect(() => (pastChoice ? whenPaintedAndIdle(() => void componentsReady()) : undefined), [pastChoice]);
+  useEffect(() => {
+    if (!pastStart) return;
+    let live = true;
+    let cancel = () => {};
+    void whenComponentsReady().then(() => {
+      if (live) cancel = whenPaintedAndIdle(defineFrame);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [pastStart]);
+}
+
 /** The screens before the side menu has anything to serve: the start, the store choice and its checks. */
 const BEFORE_MENU: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'loading',
@@ -109,7 +151,7 @@ const BEFORE_MENU: ReadonlySet<ScreenName> = new Set<ScreenName>([
 ]);
 
 /**
- * The side menu drawer, drawn once the app has menu content and the elements are defined, and only
+ * The side menu drawer, drawn once the app has menu content and the frame is defined, and only
  * after the first screen past the start is drawn and the page is idle: its code and drawing stay
  * off the way to that screen. A call to open it made before is kept by the drawer's adapter.
  */
@@ -121,15 +163,8 @@ function SideMenu({ ports, top }: { ports: AppPorts; top: ScreenName | undefined
     if (!needed) return;
     let live = true;
     let cancel = () => {};
-    void whenComponentsReady().then(() => {
-      if (!live) return;
-      cancel = afterPaint(() => {
-        const draw = () => live && setReady(true);
-        if ('requestIdleCallback' in window) {
-          const idle = requestIdleCallback(draw, { timeout: 1000 });
-          cancel = () => cancelIdleCallback(idle);
-        } else setTimeout(draw, 200);
-      });
+    void whenFrameReady().then(() => {
+      if (live) cancel = whenPaintedAndIdle(() => live && setReady(true));
     });
     return () => {
       live = false;

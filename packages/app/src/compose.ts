@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppPorts } from './platform/appPorts';
+import { inNativeShell } from './platform/nativeShell';
 import { createWebPorts } from './platform/web';
 
 /**
@@ -7,7 +7,7 @@ import { createWebPorts } from './platform/web';
  * inside it (loaded on demand, so the browser never downloads them), the browser's otherwise.
  */
 export async function createPorts(): Promise<AppPorts> {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     const { createNativePorts } = await import('./platform/native');
     return createNativePorts();
   }

@@ -32,13 +32,19 @@ class Selection<T> {
       if (this.last?.slices.some((slice) => changed.includes(slice))) notify();
     });
 
-  read(select: (engine: Engine) => T, isEqual: ((a: T, b: T) => boolean) | undefined): { value: T } {
+  read(
+    select: (engine: Engine) => T,
+    isEqual: ((a: T, b: T) => boolean) | undefined,
+    alsoOn: readonly SliceName[],
+  ): { value: T } {
     const engine = this.engine;
     const last = this.last;
     if (last && last.select === select && last.slices.every((s, i) => engine.version(s) === last.versions[i])) {
       return last.box;
     }
-    const { value, slices } = engine.track(() => select(engine));
+    const tracked = engine.track(() => select(engine));
+    const value = tracked.value;
+    const slices = alsoOn.length === 0 ? tracked.slices : [...new Set([...tracked.slices, ...alsoOn])];
     const box = last && isEqual?.(last.box.value, value) ? last.box : { value };
     this.last = { select, slices, versions: slices.map((s) => engine.version(s)), box };
     return box;
@@ -53,12 +59,21 @@ class Selection<T> {
  *
  * `select` runs again when it is another function, so one made in the component (closing over
  * props) is read anew at each drawing; a module function or a memoised one is read only after a change.
+ *
+ * `alsoOn` names slices to follow beyond those read: for a selection that reads what is no field
+ * of the root state (the stored orders, say) and changes with a slice all the same.
  */
-export function useEngineState<T>(select: (engine: Engine) => T, isEqual?: (a: T, b: T) => boolean): T {
+export function useEngineState<T>(
+  select: (engine: Engine) => T,
+  isEqual?: (a: T, b: T) => boolean,
+  alsoOn: readonly SliceName[] = NO_SLICES,
+): T {
   const engine = useEngine();
   const [selection] = useState(() => new Selection<T>(engine));
-  return useSyncExternalStore(selection.subscribe, () => selection.read(select, isEqual)).value;
+  return useSyncExternalStore(selection.subscribe, () => selection.read(select, isEqual, alsoOn)).value;
 }
+
+const NO_SLICES: readonly SliceName[] = [];
 
 /** The word table in use (`_`), drawn again when it changes. */
 export function useWords(): Engine['state']['_'] {

@@ -14,8 +14,9 @@ import {
   type Engine,
 } from '@comanda/engine';
 import { App } from './App';
-import { catalogueCode } from './catalogueCode';
+import { catalogueCode, loadCatalogueCode } from './catalogueCode';
 import { createPorts } from './compose';
+import { preloadScreen } from './screens/preload';
 import { defineFirstScreenComponents, whenComponentsReady } from './ui/define';
 
 declare global {
@@ -103,6 +104,13 @@ async function start(): Promise<void> {
   const loaded = await runLoader(ports);
   // The loader has told the customer "Application error"; the page stays empty.
   if (!loaded.ok) return;
+  // A customer who has been here before mostly goes home: the catalogue code, the home screen and
+  // every element start loading now, beside the engine's start and the first screen's drawing. A
+  // first visit goes to the store choice, whose elements load once the first screen shows its text.
+  if (!loaded.app.storage.openedEmpty()) {
+    void loadCatalogueCode();
+    preloadScreen('home');
+  }
 
   const engine = await createEngine(ports, loaded.app, collaborators);
   window.comanda = engine;

@@ -8,6 +8,14 @@ import path from 'node:path';
 import { repositoryRoot } from '../src/settings';
 import type { Repository } from '../src/storage/repository';
 
+/**
+ * The PostgreSQL a benchmark may measure on, from DATABASE_URL. It is taken out of the environment: every
+ * server and command a benchmark starts works on the database its own flags name, a data folder unless
+ * they name PostgreSQL.
+ */
+export const POSTGRES_URL = process.env.DATABASE_URL || undefined;
+delete process.env.DATABASE_URL;
+
 export const SERVER_BIN = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
 export const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 

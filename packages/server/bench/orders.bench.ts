@@ -5,6 +5,10 @@
 // measured in the same run, round by round: a bare route that does one SQLite INSERT per offer and one
 // UPDATE per confirmation, in WAL with synchronous FULL, committing together the changes of one turn of
 // the event loop as the store does.
+//
+// Then, when DATABASE_URL names a PostgreSQL (`DATABASE_URL=$(bash .ci/postgres.sh)` starts a throwaway
+// one), the same clients against one instance on it and against two instances sharing it, the clients
+// split between them, round by round in turn: the orders per second and the latencies of each.
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -15,13 +19,15 @@ import {
   FORM_HEADERS,
   latencyFigures,
   percentile,
+  POSTGRES_URL,
   runClients,
   SERVER_BIN,
   startBenchServer,
   startFloor,
   type BenchServer,
 } from './benchServer';
-import { aimLine, alternate } from './support';
+import pg from 'pg';
+import { aimLine, alternate, growthLine } from './support';
 import { orderCatalogue, orderRecord, pizza, guarana } from '../test/orders/fixtures';
 
 const DURATION_S = 5;
@@ -82,9 +88,10 @@ interface Round {
   latencies: number[];
 }
 
-async function round(target: BenchServer): Promise<Round> {
+/** A round of the clients, each sending to one of `targets` (in turn by client). */
+async function round(...targets: BenchServer[]): Promise<Round> {
   const started = performance.now();
-  const latencies = await runClients(CLIENTS, DURATION_S, () => oneOrder(target));
+  const latencies = await runClients(CLIENTS, DURATION_S, (client) => oneOrder(targets[client % targets.length]));
   const elapsed = (performance.now() - started) / 1000;
   return { perSecond: latencies.length / elapsed, p99: percentile(latencies, 0.99), latencies };
 }
@@ -129,3 +136,70 @@ try {
 } finally {
   await Promise.all([server.stop(), floor.stop()]);
 }
+
+/** The figures on PostgreSQL: one instance, and two sharing the database, in a schema of the run's own. */
+async function onPostgres(url: string): Promise<void> {
+  const schema = `comanda_bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const inSchema = new URL(url);
+  inSchema.searchParams.set('options', `-c search_path=${schema}`);
+  const databaseUrl = inSchema.toString();
+  const started: BenchServer[] = [];
+  const folder = benchDataDir('orders-pg');
+  try {
+    fs.writeFileSync(path.join(folder, 'catalogue.json'), JSON.stringify(orderCatalogue()));
+    const publish = spawnSync(
+      process.execPath,
+      [SERVER_BIN, 'publish', path.join(folder, 'catalogue.json'), '--database-url', databaseUrl],
+      { encoding: 'utf8' },
+    );
+    if (publish.status !== 0) throw new Error(`publish failed: ${publish.stderr}`);
+    const args = ['--database-url', databaseUrl, '--rate-limit-orders', '1000000000'];
+    for (const name of ['a', 'b'])
+      started.push(await startBenchServer(benchDataDir(`orders-pg-${name}`), args, CLIENTS));
+    const [a, b] = started;
+    await runClients(CLIENTS, WARM_UP_S, (client) => oneOrder(client % 2 === 0 ? a : b));
+    failures = 0;
+    const rounds = await alternate(
+      ROUNDS,
+      () => round(a),
+      () => round(a, b),
+    );
+    console.log(
+      `v2/sendOrder.php + v2/sendOrderConfirmation.php on PostgreSQL, ${CLIENTS} clients, ${DURATION_S} s a round`,
+    );
+    rounds.measured.forEach((one, i) => {
+      const two = rounds.floor[i];
+      console.log(
+        `  round ${i + 1}: one instance ${Math.round(one.perSecond)} orders per second, latency ms ${latencyFigures(one.latencies)}`,
+      );
+      console.log(
+        `           two instances ${Math.round(two.perSecond)} orders per second, latency ms ${latencyFigures(two.latencies)}`,
+      );
+    });
+    console.log(
+      growthLine(
+        'orders per second, two instances / one',
+        rounds.floor.map((two, i) => two.perSecond / rounds.measured[i].perSecond),
+      ),
+    );
+    console.log(
+      growthLine(
+        'order p99 latency, two instances / one',
+        rounds.floor.map((two, i) => two.p99 / rounds.measured[i].p99),
+      ),
+    );
+    console.log(`  failed orders: ${failures}${failures > 0 ? ` (first: ${firstFailure})` : ''}`);
+    if (failures > 0) process.exitCode = 1;
+  } finally {
+    await Promise.all(started.map((s) => s.stop()));
+    fs.rmSync(folder, { recursive: true, force: true });
+    await admin.query(`drop schema ${schema} cascade`);
+    await admin.end();
+  }
+}
+
+if (POSTGRES_URL) await onPostgres(POSTGRES_URL);
+else console.log('PostgreSQL: skipped (set DATABASE_URL, for example DATABASE_URL=$(bash .ci/postgres.sh))');

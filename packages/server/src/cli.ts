@@ -3,10 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CatalogueError, publishCatalogue } from './catalogue';
 import { COUPONS_USAGE, runCoupons } from './couponsCli';
+import { runStaff, STAFF_USAGE } from './staffCli';
 import { startServer } from './server';
 import { mailPort } from './accounts/mail';
 import { parseFlags, readSettings, SettingsError } from './settings';
 import { openRepository } from './storage/repository';
+import { backupDatabase, DataFolderError, restoreDatabase } from './storage/dataFolder';
 import { AddressFileError, importAddresses } from './addresses/importCsv';
 
 const USAGE = `usage:
@@ -19,7 +21,10 @@ const USAGE = `usage:
                  [--staff-token TOKEN] [--rate-limit-order-updates N]
   comanda-server publish FILE [--key STOREKEY] [--data-dir DIR] [--database-url URL]
   comanda-server import-addresses FILE.csv [--data-dir DIR] [--database-url URL]
-${COUPONS_USAGE}`;
+  comanda-server backup FILE [--data-dir DIR]
+  comanda-server restore FILE [--data-dir DIR]
+${COUPONS_USAGE}
+${STAFF_USAGE}`;
 
 /** The address to open, as the README gives it: a server on the loopback address is at "localhost". */
 function addressToOpen(url: string): string {
@@ -41,9 +46,7 @@ async function serve(flags: Map<string, string>) {
     console.log(`seeded ${server.seededPostalCodes} postal codes of the demo cities`);
   console.log(`storage: ${storage}`);
   console.log(
-    settings.staffToken
-      ? `order board at ${addressToOpen(server.url)}staff/`
-      : 'order board: off (set STAFF_TOKEN or --staff-token to open it at /staff/)',
+    `order board at ${addressToOpen(server.url)}staff/ (staff members sign in; "comanda-server staff add" adds one)`,
   );
   console.log(
     settings.smtpUrl
@@ -106,6 +109,23 @@ async function importAddressFile(file: string | undefined, flags: Map<string, st
   }
 }
 
+/** `backup FILE` and `restore FILE`: a copy of the SQLite database while the server runs, and putting one back. */
+async function backupOrRestore(command: 'backup' | 'restore', words: string[], flags: Map<string, string>) {
+  if (words.length !== 1) throw new SettingsError(`${command} takes one FILE`);
+  const settings = readSettings(process.env, flags);
+  if (settings.databaseUrl)
+    throw new SettingsError(`${command} is for the SQLite database; on PostgreSQL use pg_dump and pg_restore`);
+  const file = path.resolve(process.cwd(), words[0]);
+  if (command === 'backup') {
+    const { pages } = await backupDatabase(settings.dataDir, file);
+    console.log(`backed up the database of ${settings.dataDir} to ${file} (${pages} pages)`);
+  } else {
+    const { keptAs } = restoreDatabase(settings.dataDir, file, Date.now());
+    console.log(`restored ${file} into ${settings.dataDir}`);
+    if (keptAs !== null) console.log(`the database it replaced is kept as ${keptAs}`);
+  }
+}
+
 export async function runCli(argv: string[]): Promise<number> {
   try {
     const { flags, rest } = parseFlags(argv);
@@ -127,6 +147,14 @@ export async function runCli(argv: string[]): Promise<number> {
       await runCoupons(words, flags);
       return 0;
     }
+    if (command === 'backup' || command === 'restore') {
+      await backupOrRestore(command, words, flags);
+      return 0;
+    }
+    if (command === 'staff') {
+      await runStaff(words, flags);
+      return 0;
+    }
     if (command === 'serve' || command === 'start') {
       if (words.length > 0 || flags.has('--key')) throw new SettingsError(`unexpected ${words[0] ?? '--key'}`);
       await serve(flags);
@@ -134,6 +162,10 @@ export async function runCli(argv: string[]): Promise<number> {
     }
     throw new SettingsError(`unknown command "${command}"`);
   } catch (error) {
+    if (error instanceof DataFolderError) {
+      console.error(`comanda-server: ${error.message}`);
+      return 1;
+    }
     if (error instanceof SettingsError || error instanceof CatalogueError) {
       console.error(`comanda-server: ${error.message}`);
       if (error instanceof SettingsError) console.error(USAGE);

@@ -21,6 +21,9 @@ import { repositoryRoot } from './settings';
 import { openRepository, type Repository } from './storage/repository';
 import { logMail, type MailPort } from './accounts/mail';
 import { registerResetPage, RESET_PATH } from './accounts/resetPage';
+import type { StaffRole } from './storage/staff';
+import { holdDataFolder } from './storage/dataFolder';
+import { hashPassword } from './followUp/passwords';
 
 export interface StartOptions {
   port?: number;
@@ -98,6 +101,8 @@ export interface RunningServer {
   close(): Promise<void>;
   /** Stamps and stores a catalogue, as the publish command does. */
   publish(storeKey: string, catalogue: unknown): Promise<{ updateDate: string }>;
+  /** Adds a member who signs in to the order board, as the staff command does. */
+  addStaff(member: { name: string; role: StaffRole; storeKeys: string[]; password: string }): Promise<void>;
 }
 
 export interface StartedServer extends RunningServer {
@@ -340,6 +345,8 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
   const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
   let listening = '';
+  // A restore waits while a server holds the SQLite database.
+  const release = options.databaseUrl ? () => {} : holdDataFolder(dataDir);
   const settings: ApiSettings = {
     minAppVersion: options.minAppVersion,
     reviewBuildIds: { ...options.reviewBuildIds },
@@ -361,10 +368,13 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       seededPostalCodes = await seedPostalCodes(repo.postalCodes);
     }
     app = await buildApp(repo, { settings, now, appDir }, options);
+    // The boards hear of every change from the moment the server answers.
+    await repo.changes.ready();
     address = await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
     await app?.close();
     await repo.close();
+    release();
     throw error;
   }
   const running = app;
@@ -383,6 +393,11 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       closed = true;
       await running.close();
       await repo.close();
+      release();
+    },
+    async addStaff({ password, ...member }) {
+      if (!(await repo.staff.add({ ...member, passwordHash: await hashPassword(password) })))
+        throw new Error(`there is a staff member named ${member.name} already`);
     },
     async publish(storeKey: string, catalogue: unknown) {
       const { updateDate } = await publishCatalogue(repo, catalogue, { storeKey, now });

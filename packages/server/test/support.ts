@@ -4,6 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { startServer, type StartOptions, type StartedServer } from '../src/server';
+import { repositoryRoot } from '../src/settings';
+
+/** The store server's command, as an operator runs it. */
+export const SERVER_BIN = path.join(repositoryRoot, 'packages/server/bin/comanda-server.mjs');
 
 export const fixtureCatalogue = (): Record<string, unknown> =>
   JSON.parse(fs.readFileSync(path.join(import.meta.dirname, 'fixtures/catalogue.json'), 'utf8'));

@@ -1,15 +1,10 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import type { BuiltScreenName, ScreenEntry, ScreenName } from '@comanda/engine';
+import type { BuiltScreenName, ScreenName } from '@comanda/engine';
 import { componentsReady, storeChoiceComponentsReady } from '../ui/define';
 import LoadingScreen from './frame/Loading';
+import StatesScreen from './catalogue/States';
 import { setPreload } from './preload';
-
-/** What every screen receives: its stack entry (name and the options it was opened with). */
-export interface ScreenProps<K extends ScreenName = ScreenName> {
-  screen: ScreenEntry<K>;
-}
-
-export type ScreenComponent<K extends ScreenName = ScreenName> = ComponentType<ScreenProps<K>>;
+import { hasScreen, setBuiltScreens, type ScreenComponent } from './screen';
 
 /** A screen that loads its module and elements on its first drawing, or ahead of it (`preload`). */
 type LazyScreen<P extends object> = ComponentType<P> & { preload(): void };
@@ -38,21 +33,30 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
+/** For a screen that draws only what the first screen draws (the content area): nothing to wait for. */
+const drawnBeforeTheFirstScreen = () => Promise.resolve();
+
 /**
  * Every screen the app has, by the name the engine opens it with; each one receives its own
- * options. The first screen is part of the start-up scripts; the others load on demand. Add a
+ * options. The first screen and the store choice's first are part of the start-up scripts; the
+ * others load on demand. Add a
  * screen with one line:
  *   home: lazyScreen(() => import('./menu/Home')),
  */
 export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = {
   loading: LoadingScreen,
-  // The store choice draws toolbars and lists alone: it does not wait for the other elements.
-  states: lazyScreen(() => import('./catalogue/States'), storeChoiceComponentsReady),
+  // The store choice draws toolbars and lists alone: it does not wait for the other elements. Its
+  // first screen comes with the start-up script, which the first visit waits for anyway: apart, it
+  // would come as half a dozen small files of its own (the store choice's steps, the log, the
+  // shared parts of the screens).
+  states: lazyScreen(async () => ({ default: StatesScreen }), storeChoiceComponentsReady),
   cities: lazyScreen(() => import('./catalogue/Cities'), storeChoiceComponentsReady),
   setStore: lazyScreen(() => import('./catalogue/SetStore'), storeChoiceComponentsReady),
   checkUpdate: lazyScreen(() => import('./catalogue/CheckUpdate')),
   checkAppVersion: lazyScreen(() => import('./catalogue/CheckAppVersion')),
-  home: lazyScreen(() => import('./menu/Home')),
+  // Home draws its content area and plain buttons, defined before the first screen: it waits for
+  // no element (the others load once it is drawn).
+  home: lazyScreen(() => import('./menu/Home'), drawnBeforeTheFirstScreen),
   productList: lazyScreen(() => import('./menu/ProductList')),
   promo: lazyScreen(() => import('./menu/Promo')),
   productDetails: lazyScreen(() => import('./menu/ProductDetails')),
@@ -91,17 +95,13 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   fidelityResume: lazyScreen(() => import('./loyalty/FidelityResume')),
 };
 
+setBuiltScreens(Object.keys(screens) as BuiltScreenName[]);
 for (const [name, screen] of Object.entries(screens) as Array<[BuiltScreenName, ScreenComponent]>) {
   if ('preload' in screen && typeof screen.preload === 'function') setPreload(name, screen.preload as () => void);
 }
 
 /** Shown for a name no screen answers to (the screens not built yet). */
 export const NotAvailableScreen: ScreenComponent = lazyScreen(() => import('./frame/NotAvailable'));
-
-/** Whether the app has a screen under the name (the others show the "not available" screen). */
-export function hasScreen(name: ScreenName): boolean {
-  return Object.prototype.hasOwnProperty.call(screens, name);
-}
 
 export function screenFor(name: ScreenName): ScreenComponent {
   if (!hasScreen(name)) return NotAvailableScreen;

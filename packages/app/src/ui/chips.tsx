@@ -1,5 +1,6 @@
 // Ionic's chip, for the item list's order and size choices; defined when this module is first
 // imported, so it loads with that screen.
+import './chips.css';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { ionElement } from './element';

@@ -1,3 +1,4 @@
+import './offline.css';
 /**
  * The notice that the device is offline, inside a live region that stays on the page so that a
  * screen reader hears it come and go.

@@ -7,6 +7,12 @@
 // any is marked damaged and shown so), the order being built its sound items. A store's
 // catalogue whose `system` section is damaged is dropped like any other bad section (the start
 // loads and downloads it again); the customer's data stay.
+//
+// The check runs twice at most. First on the quick check of the values' schemas, described as data
+// (./storedShapes), with nothing written: on the common device every value is sound and the check
+// ends there, without loading zod. The first value that check cannot vouch for, or anything to drop
+// or mend, ends that run; the check then loads the schemas (./storedSchemas, and zod with them) and
+// runs as a whole, deciding and writing.
 import type { Engine } from './engine';
 import { KEY_PREFIX } from './storage';
 import { emptyUser, type UserRecord } from './state';
@@ -18,14 +24,16 @@ import {
   storeBaseName,
   type StoreKeyEnding,
 } from './storageKeys';
-import { ORDER_ITEM, STORED_ORDER_FIELDS, STORED_VALUES, USER_FIELDS } from './storedValues';
 import type { StoredValues } from './storedValues';
+import { STORED_ORDER_FIELD_NAMES, USER_FIELD_NAMES } from './storedFields';
+import type { CheckedName } from './storedSchemas';
+import { STORED_SHAPES } from './storedShapes';
 import { isRecord } from './values';
 import { showAlert } from './helpers';
 import { word, type WordKey } from './i18n/words';
-import { MAX_DEPTH, readCatalogue } from '../document/catalogue/reader';
-import { quickChecker } from '../document/quickCheck';
-import type { z } from '../document/schema';
+import { checkInvariants } from '../document/catalogue/invariants';
+import { MAX_DEPTH } from '../document/catalogue/limits';
+import { shapeChecker } from '../document/quickCheck';
 import type { Order, OrderItem, OrderItemLists } from '../document/order/types';
 
 type KeptOrder = StoredValues['openOrder'];
@@ -77,32 +85,60 @@ function parse(text: string | null): Parsed {
   }
 }
 
-const quickCheckers = new WeakMap<z.ZodType, ((value: unknown) => boolean) | null>();
+const quickCheckers = new Map<CheckedName, ((value: unknown) => boolean) | null>();
 
-/** The schema's quick checker, built once; null for a schema with parts it does not know (a custom check). */
-function quickCheckerOf(schema: z.ZodType): ((value: unknown) => boolean) | null {
-  let quick = quickCheckers.get(schema);
+/** The quick check of a named schema, built once; null for a schema it has no road for (a custom check). */
+function quickCheckerOf(name: CheckedName): ((value: unknown) => boolean) | null {
+  let quick = quickCheckers.get(name);
   if (quick === undefined) {
-    try {
-      quick = quickChecker(schema, MAX_DEPTH);
-    } catch {
-      quick = null;
-    }
-    quickCheckers.set(schema, quick);
+    quick = shapeChecker(STORED_SHAPES, name, MAX_DEPTH);
+    quickCheckers.set(name, quick);
   }
   return quick;
 }
 
 /**
- * Whether the schema accepts the value. The quick checker says yes for the common sound value
- * without zod's parse, which copies every record it passes; on any doubt zod decides.
+ * How a run of the check decides: whether the named schema accepts a value, whether a document is a
+ * readable catalogue, and what is done when something is to be dropped or mended.
  */
-function fits(schema: z.ZodType, value: unknown): boolean {
-  return quickCheckerOf(schema)?.(value) === true || schema.safeParse(value).success;
+interface Judge {
+  fits(name: CheckedName, value: unknown): boolean;
+  catalogue(document: unknown): boolean;
+  /** Called before anything is dropped, mended or told lost. */
+  acting(): void;
 }
 
-function accepts(schema: z.ZodType, value: unknown): boolean {
-  return value === null || fits(schema, value);
+/** Ends the quick run: a value it cannot vouch for, or something to do. */
+const DOUBT = Symbol('doubt');
+const doubt = (): never => {
+  throw DOUBT;
+};
+
+/** The quick run: yes where the quick check is sure, and an end to the run anywhere else. */
+const quickJudge: Judge = {
+  fits: (name, value) => quickCheckerOf(name)?.(value) === true || doubt(),
+  catalogue: (document) =>
+    (quickCheckerOf('catalogue')?.(document) === true &&
+      !checkInvariants(document).some((problem) => problem.severity === 'error')) ||
+    doubt(),
+  acting: doubt,
+};
+
+/**
+ * The whole run, with zod. The quick check says yes for the common sound value without zod's parse,
+ * which copies every record it passes; on any doubt zod decides.
+ */
+async function fullJudge(): Promise<Judge> {
+  const { CHECKED_SCHEMAS, readCatalogue } = await import('./storedSchemas');
+  return {
+    fits: (name, value) => quickCheckerOf(name)?.(value) === true || CHECKED_SCHEMAS[name].safeParse(value).success,
+    catalogue: (document) => readCatalogue(document).ok,
+    acting: () => undefined,
+  };
+}
+
+function accepts(judge: Judge, name: CheckedName, value: unknown): boolean {
+  return value === null || judge.fits(name, value);
 }
 
 /** The store base of a catalogue key ("data" for "data_products"), or null for any other key. */
@@ -122,13 +158,13 @@ function sectionKey(base: string | null, ending: StoreKeyEnding): string {
  * The customer record with its bad fields back at their empty values and its unreadable saved
  * addresses left out; null when the value is no record at all.
  */
-export function mendUser(value: unknown): UserRecord | null {
+export function mendUser(value: unknown, judge: Judge): UserRecord | null {
   if (!isRecord(value)) return null;
   const empty = emptyUser() as Record<string, unknown>;
   const mended: Record<string, unknown> = { ...value };
-  for (const [field, schema] of Object.entries(USER_FIELDS)) {
+  for (const field of USER_FIELD_NAMES) {
     if (field === 'addressList') continue;
-    if (!(field in value) || !fits(schema, value[field])) mended[field] = empty[field];
+    if (!(field in value) || !judge.fits(`user.${field}`, value[field])) mended[field] = empty[field];
   }
   if ('addressList' in value) {
     const list = value.addressList;
@@ -138,7 +174,7 @@ export function mendUser(value: unknown): UserRecord | null {
 }
 
 /** The item lists with their unsound items left out (a list that is no list becomes empty), and how many went. */
-function mendItemLists(items: unknown): { lists: OrderItemLists; dropped: number } {
+function mendItemLists(items: unknown, judge: Judge): { lists: OrderItemLists; dropped: number } {
   if (!Array.isArray(items)) return { lists: [], dropped: 1 };
   let dropped = 0;
   const lists = items.map((list: unknown) => {
@@ -147,7 +183,7 @@ function mendItemLists(items: unknown): { lists: OrderItemLists; dropped: number
       dropped++;
       return [];
     }
-    const sound = list.filter((item) => fits(ORDER_ITEM, item)) as OrderItem[];
+    const sound = list.filter((item) => judge.fits('orderItem', item)) as OrderItem[];
     dropped += list.length - sound.length;
     return sound;
   });
@@ -158,13 +194,14 @@ function mendItemLists(items: unknown): { lists: OrderItemLists; dropped: number
 function mendOrderRecord(
   value: Record<string, unknown>,
   keyRequired: boolean,
+  judge: Judge,
 ): { order: Order | null; mended: boolean } {
   const order: Record<string, unknown> = { ...value };
-  const { lists, dropped } = mendItemLists(value.items);
+  const { lists, dropped } = mendItemLists(value.items, judge);
   order.items = lists;
   let mended = dropped > 0;
-  for (const [field, schema] of Object.entries(STORED_ORDER_FIELDS)) {
-    if (field in value && !fits(schema, value[field])) {
+  for (const field of STORED_ORDER_FIELD_NAMES) {
+    if (field in value && !judge.fits(`order.${field}`, value[field])) {
       delete order[field];
       mended = true;
     }
@@ -177,9 +214,9 @@ function mendOrderRecord(
  * A stored order with its unsound items and fields left out, marked `damaged` when any was (the
  * history shows it so); null when it is no order the history can show (no record, no internal key).
  */
-export function mendStoredOrder(value: unknown): { order: Order | null; mended: boolean } {
+export function mendStoredOrder(value: unknown, judge: Judge): { order: Order | null; mended: boolean } {
   if (!isRecord(value)) return { order: null, mended: true };
-  const { order, mended } = mendOrderRecord(value, true);
+  const { order, mended } = mendOrderRecord(value, true, judge);
   if (order && mended) order.damaged = true;
   return { order, mended };
 }
@@ -191,10 +228,11 @@ export function mendStoredOrder(value: unknown): { order: Order | null; mended: 
 export function mendKeptOrder(
   value: unknown,
   storeOf: () => { base: string; key: string | null },
+  judge: Judge,
 ): { kept: KeptOrder | null; mended: boolean } {
   if (value === null) return { kept: null, mended: false };
   if (!isRecord(value) || !isRecord(value.order)) return { kept: null, mended: true };
-  const { order, mended: orderMended } = mendOrderRecord(value.order, false);
+  const { order, mended: orderMended } = mendOrderRecord(value.order, false, judge);
   if (order === null) return { kept: null, mended: true };
   let mended = orderMended;
   const textOr = <T>(field: string, fallback: () => T): string | T => {
@@ -225,23 +263,21 @@ export function mendKeptOrder(
   return { kept: { ...value, base, key, updateDate, order, open }, mended };
 }
 
-/** Checks every value the device keeps and drops or mends the bad ones (see the top of this file). */
-export async function checkStoredValues(engine: Engine): Promise<StoredCheck> {
-  const storage = engine.storage;
-  const dropped: string[] = [];
-  const lost = new Set<StoredLoss>();
-  const writes: Promise<void>[] = [];
-  const put = (key: string, value: unknown) => {
-    dropped.push(key);
-    writes.push(storage.setUnchecked(key, value));
-  };
-  const keys = storage
-    .names()
-    .filter((name) => name.startsWith(KEY_PREFIX))
-    .map((name) => name.slice(KEY_PREFIX.length));
-  const textOf = (key: string) => storage.getRaw(KEY_PREFIX + key);
+/** A run of the check: how it decides, what it reads, and what it drops, mends and finds lost. */
+interface Run {
+  judge: Judge;
+  engine: Engine;
+  textOf(key: string): string | null;
+  dropped: string[];
+  lost: Set<StoredLoss>;
+  writes: Promise<void>[];
+  put(key: string, value: unknown): void;
+  lose(loss: StoredLoss): void;
+}
 
-  // Each store's catalogue, and the older release's, through the catalogue reader.
+/** Each store's catalogue, and the older release's, through the catalogue reader. */
+function checkCatalogues(run: Run, keys: string[]): void {
+  const { textOf } = run;
   const bases = new Set<string | null>();
   for (const key of keys) {
     if (GLOBAL.has(key)) continue;
@@ -267,72 +303,118 @@ export async function checkStoredValues(engine: Engine): Promise<StoredCheck> {
     // without them is damaged (a layout that changed is told by the catalogue the server sends).
     const system = document.system;
     const systemSound = base === null || (isRecord(system) && typeof system.layoutDataVersion === 'string');
-    if (readable && systemSound && readCatalogue(document).ok) continue;
+    if (readable && systemSound && run.judge.catalogue(document)) continue;
     for (const ending of CATALOGUE_ENDINGS) {
       const key = sectionKey(base, ending);
-      if (textOf(key) !== null && textOf(key) !== 'null') put(key, null);
+      if (textOf(key) !== null && textOf(key) !== 'null') run.put(key, null);
     }
   }
+}
 
-  for (const key of keys) {
-    const parsed = parse(textOf(key));
-    if (key === 'orders' && parsed.ok && Array.isArray(parsed.value)) {
-      const mended = parsed.value.map(mendStoredOrder);
-      if (!mended.some((entry) => entry.mended)) continue;
-      lost.add('orders');
-      put(
-        key,
-        mended.flatMap((entry) => (entry.order ? [entry.order] : [])),
-      );
-      continue;
-    }
-    if (key === 'openOrder' && parsed.ok) {
-      const { kept, mended } = mendKeptOrder(parsed.value, () => {
+/** One stored value other than a catalogue's. */
+function checkValue(run: Run, key: string): void {
+  const { judge, textOf } = run;
+  const storage = run.engine.storage;
+  const parsed = parse(textOf(key));
+  if (key === 'orders' && parsed.ok && Array.isArray(parsed.value)) {
+    const mended = parsed.value.map((order) => mendStoredOrder(order, judge));
+    if (!mended.some((entry) => entry.mended)) return;
+    run.lose('orders');
+    run.put(
+      key,
+      mended.flatMap((entry) => (entry.order ? [entry.order] : [])),
+    );
+    return;
+  }
+  if (key === 'openOrder' && parsed.ok) {
+    const { kept, mended } = mendKeptOrder(
+      parsed.value,
+      () => {
         const base = storeBaseName(storage.get('selectedMainStore'));
         const data = parse(textOf(`${base}_data`));
         return {
           base,
           key: data.ok && isRecord(data.value) && typeof data.value.key === 'string' ? data.value.key : null,
         };
-      });
-      if (!mended) continue;
-      lost.add('openOrder');
-      put(key, kept);
-      continue;
-    }
-    if (GLOBAL.has(key)) {
-      const global = key as GlobalKey;
-      if (parsed.ok && accepts(STORED_VALUES[global], parsed.value)) continue;
-      const loss = LOSS_OF[global];
-      if (loss) lost.add(loss);
-      if (global === 'user') put(key, parsed.ok ? mendUser(parsed.value) : null);
-      else put(key, null);
-      continue;
-    }
-    const perProduct = PRODUCT_KEY.exec(key);
-    const schema = perProduct
-      ? STORED_VALUES[perProduct[1] as 'configSelected' | 'subProductSelected']
-      : key.endsWith('_workingAs')
-        ? STORED_VALUES.workingAs
-        : null;
-    if (schema && !(parsed.ok && accepts(schema, parsed.value))) put(key, null);
+      },
+      judge,
+    );
+    if (!mended) return;
+    run.lose('openOrder');
+    run.put(key, kept);
+    return;
   }
+  if (GLOBAL.has(key)) {
+    const global = key as GlobalKey;
+    if (parsed.ok && accepts(judge, `key.${global}`, parsed.value)) return;
+    const loss = LOSS_OF[global];
+    if (loss) run.lose(loss);
+    if (global === 'user') run.put(key, parsed.ok ? mendUser(parsed.value, judge) : null);
+    else run.put(key, null);
+    return;
+  }
+  const perProduct = PRODUCT_KEY.exec(key);
+  const name: CheckedName | null = perProduct
+    ? `key.${perProduct[1] as 'configSelected' | 'subProductSelected'}`
+    : key.endsWith('_workingAs')
+      ? 'key.workingAs'
+      : null;
+  if (name && !(parsed.ok && accepts(judge, name, parsed.value))) run.put(key, null);
+}
+
+/** One run of the check with `judge`. */
+async function checkWith(engine: Engine, judge: Judge): Promise<StoredCheck> {
+  const storage = engine.storage;
+  const run: Run = {
+    judge,
+    engine,
+    textOf: (key) => storage.getRaw(KEY_PREFIX + key),
+    dropped: [],
+    lost: new Set(),
+    writes: [],
+    put(key, value) {
+      judge.acting();
+      run.dropped.push(key);
+      run.writes.push(storage.setUnchecked(key, value));
+    },
+    lose(loss) {
+      judge.acting();
+      run.lost.add(loss);
+    },
+  };
+  const keys = storage
+    .names()
+    .filter((name) => name.startsWith(KEY_PREFIX))
+    .map((name) => name.slice(KEY_PREFIX.length));
+
+  checkCatalogues(run, keys);
+  for (const key of keys) checkValue(run, key);
 
   // The customer record was taken at start, before this check: a value that was no record at all
   // was left for the empty one; a mended one replaces what was taken.
   const openedUser = parse(storage.openedText(KEY_PREFIX + 'user'));
-  if (!(openedUser.ok && accepts(STORED_VALUES.user, openedUser.value))) lost.add('customer');
-  if (dropped.includes('user')) {
+  if (!(openedUser.ok && accepts(judge, 'key.user', openedUser.value))) run.lose('customer');
+  if (run.dropped.includes('user')) {
     const device = engine.state.user.deviceInfo;
     engine.state.user = storage.get('user') ?? emptyUser();
     if (isRecord(device) && Object.keys(device).length > 0) engine.state.user.deviceInfo = device;
-    writes.push(storage.set('user', engine.state.user));
+    run.writes.push(storage.set('user', engine.state.user));
     engine.changed('customer');
   }
 
-  await Promise.all(writes);
-  const result = { dropped, lost: [...lost] };
+  await Promise.all(run.writes);
+  const result = { dropped: run.dropped, lost: [...run.lost] };
   const told = [...new Set(result.lost.map((loss) => word(engine, LOSS_WORD[loss])))];
   if (told.length > 0) void showAlert(engine, told.join('\n\n'));
   return result;
+}
+
+/** Checks every value the device keeps and drops or mends the bad ones (see the top of this file). */
+export async function checkStoredValues(engine: Engine): Promise<StoredCheck> {
+  try {
+    return await checkWith(engine, quickJudge);
+  } catch (error) {
+    if (error !== DOUBT) throw error;
+    return checkWith(engine, await fullJudge());
+  }
 }

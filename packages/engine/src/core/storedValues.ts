@@ -15,6 +15,7 @@ import type {
 import type { Order } from '../document/order/types';
 import type { DirectorySettings, UserRecord } from './records';
 import { KEPT_SCREENS, type GlobalKey, type ProductKeyEnding, type StoreKeyEnding } from './storageKeys';
+import type { StoredOrderFieldName, UserFieldName } from './storedFields';
 
 /** The schema of a value the code reads as T (the compiler checks that the schema's values are Ts). */
 const readAs =
@@ -67,7 +68,7 @@ export const USER_FIELDS = {
   deviceInfo: z.record(z.string(), z.unknown()),
   /** The saved addresses (each a record; their fields are the address list's). */
   addressList: z.array(z.record(z.string(), z.unknown())).optional(),
-};
+} satisfies Record<UserFieldName, z.ZodType>;
 
 const userRecord = readAs<UserRecord>()(z.looseObject(USER_FIELDS));
 
@@ -112,7 +113,7 @@ export const STORED_ORDER_FIELDS = {
   review: record.nullish(),
   messages: z.array(record).nullish(),
   total: amount.nullish(),
-};
+} satisfies Record<StoredOrderFieldName, z.ZodType>;
 
 /** What the customer typed into the send form: their own data, kept with the order until it is sent. */
 const typedForm = z

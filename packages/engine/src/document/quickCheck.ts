@@ -1,26 +1,18 @@
-// A yes/no checker built once from a zod schema, as plain closures: no generated code (the app's
+// A yes/no checker of values against zod schemas, as plain closures: no generated code (the app's
 // Content-Security-Policy forbids it) and no output built (zod's parsers copy every record they pass).
 // It answers true only when it is sure that zod accepts the value and that no list or record in it is
 // nested deeper than the limit; any doubt answers false, and the caller then asks zod itself for the
 // verdict and the issues. So it may refuse more than zod, never less.
+//
+// The checker is built from a description of the schemas as plain data (`Shapes`, ./shapes), which
+// `describeSchemas` writes from the zod schemas. Kept as data, the description lets a checker be
+// built where zod itself is not loaded: the device's start checks its stored values with it, and
+// loads zod only when the quick check doubts.
 import type { z } from './schema';
+import { Describer, type Schema, type ShapeNode, type Shapes } from './shapes';
 
 /** Checks `value`, which sits at nesting `level` (the document itself is level 1). */
 type Check = (value: unknown, level: number) => boolean;
-
-type Def = {
-  type: string;
-  checks?: Array<{ _zod: { def: Record<string, unknown> } }>;
-  shape?: Record<string, Schema>;
-  catchall?: Schema;
-  element?: Schema;
-  innerType?: Schema;
-  options?: Schema[];
-  entries?: Record<string, unknown>;
-  keyType?: Schema;
-  valueType?: Schema;
-};
-type Schema = { _zod: { def: Def } };
 
 const enum Kind {
   Text,
@@ -122,105 +114,66 @@ function fits(slot: Slot, value: unknown, level: number, limit: number): boolean
   }
 }
 
-/** The lengths a list may have, from zod's checks on it. */
-function lengthsOf(def: Def): { least: number; most: number } {
-  let least = 0;
-  let most = Infinity;
-  for (const check of def.checks ?? []) {
-    const c = check._zod.def;
-    if (c.check === 'min_length') least = Math.max(least, c.minimum as number);
-    else if (c.check === 'max_length') most = Math.min(most, c.maximum as number);
-    else if (c.check === 'length_equals') {
-      least = Math.max(least, c.length as number);
-      most = Math.min(most, c.length as number);
-    } else throw new Error(`the quick check does not know the list check "${String(c.check)}"`);
-  }
-  return { least, most };
-}
-
-/** A text's or a number's zod checks, written into its slot; of two bounds on one side the tighter holds. */
-function refine(slot: Slot, def: Def): void {
-  for (const check of def.checks ?? []) {
-    const c = check._zod.def;
-    const bound = c.value as number;
-    const inclusive = c.inclusive === true;
-    if (slot.kind === Kind.Number && c.check === 'number_format' && c.format === 'safeint') slot.whole = true;
-    else if (slot.kind === Kind.Number && c.check === 'greater_than') {
-      if (bound > slot.least) [slot.least, slot.leastIncluded] = [bound, inclusive];
-      else if (bound === slot.least) slot.leastIncluded &&= inclusive;
-    } else if (slot.kind === Kind.Number && c.check === 'less_than') {
-      if (bound < slot.most) [slot.most, slot.mostIncluded] = [bound, inclusive];
-      else if (bound === slot.most) slot.mostIncluded &&= inclusive;
-    } else if (slot.kind === Kind.Text && c.check === 'string_format' && c.format === 'regex' && !slot.pattern) {
-      slot.pattern = c.pattern as RegExp;
-    } else if (slot.kind === Kind.Text && c.check === 'min_length') {
-      slot.shortest = Math.max(slot.shortest, c.minimum as number);
-    } else throw new Error(`the quick check does not know the zod check "${String(c.check)}" here`);
-  }
-}
-
+/** Builds the checks of described places, each once. */
 class Builder {
-  private readonly slots = new Map<Schema, Slot>();
-  constructor(private readonly limit: number) {}
+  private readonly slots: Array<Slot | undefined> = [];
+  constructor(
+    private readonly nodes: ShapeNode[],
+    private readonly limit: number,
+  ) {}
 
-  slot(schema: Schema): Slot {
-    const known = this.slots.get(schema);
+  slot(at: number): Slot {
+    const known = this.slots[at];
     if (known) return known;
-    const def = schema._zod.def;
-    let slot: Slot;
-    if (def.type === 'optional' || def.type === 'nullable') {
-      const inner = this.slot(def.innerType!);
-      slot = {
-        ...inner,
-        optional: inner.optional || def.type === 'optional',
-        nullable: inner.nullable || def.type === 'nullable',
-      };
-    } else {
-      slot = slotOf(Kind.Other);
-      // Kept before its parts are built: a schema that holds itself meets this slot again.
-      this.slots.set(schema, slot);
-      this.fill(slot, def);
-    }
-    this.slots.set(schema, slot);
+    const node = this.nodes[at];
+    const slot = slotOf(Kind.Other);
+    slot.optional = node.optional === true;
+    slot.nullable = node.nullable === true;
+    // Kept before its parts are built: a place that holds itself meets this slot again.
+    this.slots[at] = slot;
+    this.fill(slot, node);
     return slot;
   }
 
-  // One case per kind of schema, read as one table: it stays whole past 80 lines. It runs once per
-  // schema when the checker is built, never per value.
-  private fill(slot: Slot, def: Def): void {
+  private fill(slot: Slot, node: ShapeNode): void {
     const limit = this.limit;
-    switch (def.type) {
-      case 'unknown':
+    switch (node.kind) {
+      case 'any':
         slot.kind = Kind.Any;
-        slot.nullable = true;
         return;
-      case 'boolean':
+      case 'flag':
         slot.kind = Kind.Flag;
         return;
-      case 'string':
+      case 'text':
         slot.kind = Kind.Text;
-        refine(slot, def);
+        slot.shortest = node.least ?? 0;
+        slot.pattern = node.pattern ? new RegExp(node.pattern[0], node.pattern[1]) : null;
         return;
       case 'number':
         slot.kind = Kind.Number;
-        refine(slot, def);
+        slot.whole = node.whole === true;
+        slot.least = node.low ?? -Infinity;
+        slot.leastIncluded = node.lowOpen !== true;
+        slot.most = node.high ?? Infinity;
+        slot.mostIncluded = node.highOpen !== true;
         return;
       case 'enum': {
-        const values = new Set(Object.values(def.entries!));
+        const values = new Set<unknown>(node.values);
         slot.check = (value) => values.has(value);
         return;
       }
       case 'union': {
-        const options = def.options!.map((option) => this.slot(option));
+        const options = (node.of as number[]).map((option) => this.slot(option));
         slot.check = (value, level) => {
           for (const option of options) if (fits(option, value, level, limit)) return true;
           return false;
         };
         return;
       }
-      case 'array': {
-        const element = this.slot(def.element!);
-        const { least, most } = lengthsOf(def);
+      case 'list': {
+        const element = this.slot(node.of as number);
+        const least = node.least ?? 0;
+        const most = node.most ?? Infinity;
         slot.check = (value, level) => {
           if (!Array.isArray(value) || level > limit || value.length < least || value.length > most) return false;
           const next = level + 1;
@@ -229,11 +182,8 @@ class Builder {
         };
         return;
       }
-      case 'record': {
-        const key = def.keyType!._zod.def;
-        if (key.type !== 'string' || (key.checks ?? []).length > 0)
-          throw new Error('the quick check knows only records keyed by any text');
-        const entry = this.slot(def.valueType!);
+      case 'map': {
+        const entry = this.slot(node.of as number);
         slot.check = (value, level) => {
           if (!isPlainRecord(value) || level > limit) return false;
           const next = level + 1;
@@ -242,48 +192,58 @@ class Builder {
         };
         return;
       }
-      case 'object': {
-        if ((def.checks ?? []).length > 0) throw new Error('the quick check knows no checks on records');
-        const shape = def.shape!;
-        // Fields the schema does not name meet its catchall; without one (zod strips them) only their nesting counts.
-        const rest: Field = { slot: def.catchall ? this.slot(def.catchall) : ANY, required: false };
-        const fields = new Map<string, Field>();
-        for (const [key, schema] of Object.entries(shape)) {
-          const field = this.slot(schema);
-          fields.set(key, { slot: field, required: !field.optional });
-        }
-        const required = [...fields.values()].filter((field) => field.required).length;
-        // The fields present, each looked up by its name once: a record holds few of the fields a schema
-        // knows. Records of one list mostly name the same fields in the same order, so the names of the
-        // last record seen are tried first (one comparison instead of a look-up).
-        const lastKeys: string[] = [];
-        const lastFields: Field[] = [];
-        slot.check = (value, level) => {
-          if (!isRecord(value) || level > limit) return false;
-          const next = level + 1;
-          let present = 0;
-          let k = 0;
-          for (const key in value) {
-            let field: Field;
-            if (lastKeys[k] === key) field = lastFields[k];
-            else {
-              if (key === '__proto__') return false;
-              field = fields.get(key) ?? rest;
-              lastKeys[k] = key;
-              lastFields[k] = field;
-            }
-            k++;
-            if (!fits(field.slot, value[key], next, limit)) return false;
-            if (field.required) present++;
-          }
-          return present === required;
-        };
+      case 'record':
+        slot.check = this.recordCheck(node);
         return;
-      }
-      default:
-        throw new Error(`the quick check does not know the zod type "${def.type}"`);
     }
   }
+
+  private recordCheck(node: ShapeNode): Check {
+    const limit = this.limit;
+    const rest: Field = { slot: node.rest === undefined ? ANY : this.slot(node.rest), required: false };
+    const fields = new Map<string, Field>();
+    for (const [key, at] of Object.entries(node.fields ?? {})) {
+      const field = this.slot(at);
+      fields.set(key, { slot: field, required: !field.optional });
+    }
+    const required = [...fields.values()].filter((field) => field.required).length;
+    // The fields present, each looked up by its name once: a record holds few of the fields a schema
+    // knows. Records of one list mostly name the same fields in the same order, so the names of the
+    // last record seen are tried first (one comparison instead of a look-up).
+    const lastKeys: string[] = [];
+    const lastFields: Field[] = [];
+    return (value, level) => {
+      if (!isRecord(value) || level > limit) return false;
+      const next = level + 1;
+      let present = 0;
+      let k = 0;
+      for (const key in value) {
+        let field: Field;
+        if (lastKeys[k] === key) field = lastFields[k];
+        else {
+          if (key === '__proto__') return false;
+          field = fields.get(key) ?? rest;
+          lastKeys[k] = key;
+          lastFields[k] = field;
+        }
+        k++;
+        if (!fits(field.slot, value[key], next, limit)) return false;
+        if (field.required) present++;
+      }
+      return present === required;
+    };
+  }
+}
+
+/**
+ * The quick check of the schema named `name` among `shapes`: true only when zod accepts the value and
+ * nothing in it is nested more than `limit` levels deep. Null when the description has no such schema.
+ */
+export function shapeChecker(shapes: Shapes, name: string, limit: number): ((value: unknown) => boolean) | null {
+  const root = shapes.roots[name];
+  if (root === undefined) return null;
+  const slot = new Builder(shapes.nodes, limit).slot(root);
+  return (value) => fits(slot, value, 1, limit);
 }
 
 /**
@@ -291,6 +251,7 @@ class Builder {
  * than `limit` levels deep. Throws when the schema uses a kind of zod schema or check it does not know.
  */
 export function quickChecker(schema: z.ZodType, limit: number): (value: unknown) => boolean {
-  const root = new Builder(limit).slot(schema as unknown as Schema);
-  return (value) => fits(root, value, 1, limit);
+  const describer = new Describer();
+  const root = describer.root(schema as unknown as Schema);
+  return shapeChecker({ nodes: describer.nodes, roots: { schema: root } }, 'schema', limit)!;
 }

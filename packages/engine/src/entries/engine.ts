@@ -9,5 +9,5 @@ export { KEY_PREFIX, RAW_BUILD_ID } from '../core/storage';
 export { STORE_KEY_ENDINGS, storeBaseName } from '../core/storageKeys';
 export { checkStoredValues } from '../core/storedCheck';
 export { startsFacebookPixel } from '../core/tracker';
-export { logAction, type LoggedRecord, logUX, UX_ACTIONS, type UXAction } from '../core/uxlog';
+export { logAction, UX_ACTIONS, type UXAction } from '../core/uxlog';
 export { isRecord } from '../core/values';

@@ -14,5 +14,4 @@ export {
   openContact,
   reposInputApplies,
   reposInputScrollTop,
-  selectStore,
 } from '../flows/navigation/navigation';

@@ -10,6 +10,7 @@ import { BOARD_PATH } from './boardPages';
 import type { BoardStreams } from './boardStreams';
 import type { BoardOrder } from './boardView';
 import { applyMove, markPaid, type MoveRefusal } from './moves';
+import type { Access } from './staffAccess';
 
 /** Closed orders the board lists at a time (every open order is always listed); staff may ask for more. */
 export const CLOSED_PAGE = 50;
@@ -25,6 +26,33 @@ export interface Board {
   zoneOf(storeKey: string): Promise<string>;
   view(order: FollowedOrder): Promise<BoardOrder>;
   streams: BoardStreams;
+  /** Who a request of the API is signed in as. */
+  accessOf(request: FastifyRequest): Access;
+}
+
+/** The store keys a request's board may read, as the queries take them; null: every store. */
+const storesOf = (board: Board, request: FastifyRequest) => {
+  const stores = board.accessOf(request).stores;
+  return stores === null ? null : [...stores];
+};
+
+/**
+ * The order a move names, when the signed-in member may move it: another store's order is refused (403)
+ * as an unknown one would be told (404), before anything of it is read.
+ */
+async function orderToMove(board: Board, request: FastifyRequest, reply: FastifyReply, key: string) {
+  const lang = board.langOf(request);
+  const found = await board.repo.orders.findOrder(key);
+  if (found === null) {
+    await reply.code(404).send({ error: say(lang, 'moveUnknown') });
+    return null;
+  }
+  const stores = board.accessOf(request).stores;
+  if (stores !== null && !stores.has(found.storeKey)) {
+    await reply.code(403).send({ error: say(lang, 'otherStore') });
+    return null;
+  }
+  return found;
 }
 
 const moveRecord = z.object({
@@ -34,11 +62,16 @@ const moveRecord = z.object({
 });
 
 /** A page of the closed orders: after `before` ("changedMs.internalKey"), with the cursor of the next page. */
-async function closedPage(board: Board, before: { changedMs: number; internalKey: string } | null) {
+async function closedPage(
+  board: Board,
+  storeKeys: string[] | null,
+  before: { changedMs: number; internalKey: string } | null,
+) {
   const rows = await board.repo.followUp.closedOrders({
     sinceMs: board.now() - CLOSED_SHOWN_MS,
     limit: CLOSED_PAGE + 1,
     before,
+    storeKeys,
   });
   const shown = rows.slice(0, CLOSED_PAGE);
   const last = shown.at(-1);
@@ -52,8 +85,9 @@ async function closedPage(board: Board, before: { changedMs: number; internalKey
 export function registerBoardApi(api: FastifyInstance, board: Board): void {
   const { repo } = board;
   // Every open order, and the first page of the closed ones.
-  api.get(`${BOARD_PATH}api/orders`, async () => {
-    const [open, closed] = await Promise.all([repo.followUp.openOrders(), closedPage(board, null)]);
+  api.get(`${BOARD_PATH}api/orders`, async (request) => {
+    const stores = storesOf(board, request);
+    const [open, closed] = await Promise.all([repo.followUp.openOrders(stores), closedPage(board, stores, null)]);
     return {
       orders: await Promise.all([...open, ...closed.orders].map(board.view)),
       moreClosed: closed.moreClosed,
@@ -63,11 +97,13 @@ export function registerBoardApi(api: FastifyInstance, board: Board): void {
   api.get<{ Querystring: { before?: string } }>(`${BOARD_PATH}api/orders/closed`, async (request, reply) => {
     const m = /^(\d{1,15})\.([0-9a-f-]{36})$/i.exec(request.query.before ?? '');
     if (!m) return reply.code(400).send({ error: 'before: expected "changedMs.internalKey"' });
-    const closed = await closedPage(board, { changedMs: Number(m[1]), internalKey: m[2] });
+    const closed = await closedPage(board, storesOf(board, request), { changedMs: Number(m[1]), internalKey: m[2] });
     return { orders: await Promise.all(closed.orders.map(board.view)), moreClosed: closed.moreClosed };
   });
 
-  api.get(`${BOARD_PATH}api/events`, async (request, reply) => board.streams.open(request, reply));
+  api.get(`${BOARD_PATH}api/events`, async (request, reply) =>
+    board.streams.open(request, reply, board.accessOf(request).stores),
+  );
 
   const answer = async (
     reply: FastifyReply,
@@ -84,8 +120,8 @@ export function registerBoardApi(api: FastifyInstance, board: Board): void {
     const lang = board.langOf(request);
     const parsed = moveRecord.safeParse(request.body);
     if (!parsed.success) return reply.code(400).send({ error: say(lang, 'badStatus') });
-    const found = await repo.orders.findOrder(request.params.key);
-    if (found === null) return reply.code(404).send({ error: say(lang, 'moveUnknown') });
+    const found = await orderToMove(board, request, reply, request.params.key);
+    if (found === null) return reply;
     const zone = await board.zoneOf(found.storeKey);
     const ms = board.now();
     const at = { text: storeDateTime(zone, ms), ms, zone };
@@ -94,8 +130,8 @@ export function registerBoardApi(api: FastifyInstance, board: Board): void {
 
   api.post<{ Params: { key: string } }>(`${BOARD_PATH}api/orders/:key/paid`, async (request, reply) => {
     const lang = board.langOf(request);
-    const found = await repo.orders.findOrder(request.params.key);
-    if (found === null) return reply.code(404).send({ error: say(lang, 'moveUnknown') });
+    const found = await orderToMove(board, request, reply, request.params.key);
+    if (found === null) return reply;
     const ms = board.now();
     const at = { text: storeDateTime(await board.zoneOf(found.storeKey), ms), ms };
     return answer(reply, lang, await repo.orders.follow(found.internalKey, (o) => markPaid(o, lang), at));

@@ -41,16 +41,22 @@ export function page(lang: string, title: string, body: string, withScript: bool
   return `<!doctype html><html lang="${htmlLangOf(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title><link rel="icon" href="${BOARD_PATH}board-icon.svg" type="image/svg+xml"><link rel="stylesheet" href="${BOARD_PATH}board.css">${withScript ? `<script type="module" src="${BOARD_PATH}board.js"></script>` : ''}</head><body>${withScript ? `<script type="application/json" id="board-words">${words}</script>` : ''}${body}</body></html>`;
 }
 
-export function signInPage(lang: string, problem?: string): string {
+/** The sign-in form: a name and a password; `problem` says what went wrong, `hint` what is still to do. */
+export function signInPage(lang: string, options: { problem?: string; hint?: string; name?: string } = {}): string {
   const w = wordsOf(lang);
+  const { problem, hint, name } = options;
+  const invalid = problem ? ' aria-describedby="sign-in-problem" aria-invalid="true"' : '';
   return page(
     lang,
     w.signInTitle,
     `<main class="sign-in"><h1>${escape(w.signInTitle)}</h1>
 <form method="post" action="sign-in">
 ${problem ? `<p class="problem" role="alert" id="sign-in-problem">${escape(problem)}</p>` : ''}
-<label for="token">${escape(w.signInToken)}</label>
-<input id="token" name="token" type="password" autocomplete="current-password" required${problem ? ' aria-describedby="sign-in-problem" aria-invalid="true"' : ''}>
+${hint ? `<p class="hint">${escape(hint)}</p>` : ''}
+<label for="name">${escape(w.signInName)}</label>
+<input id="name" name="name" type="text" autocomplete="username" maxlength="128" required value="${escape(name ?? '')}"${invalid}>
+<label for="password">${escape(w.signInPassword)}</label>
+<input id="password" name="password" type="password" autocomplete="current-password" maxlength="1024" required${invalid}>
 <button type="submit">${escape(w.signInButton)}</button>
 </form></main>`,
     false,

@@ -11,13 +11,18 @@ import { SENT } from './deviceCopy';
 const KEEP_ALIVE_MS = 25_000;
 
 export class BoardStreams {
-  private readonly streams = new Set<(text: string) => void>();
+  /** Each board's stream, with the stores it sees (null: every store). */
+  private readonly streams = new Map<(text: string) => void, ReadonlySet<string> | null>();
 
   constructor(
     private readonly repo: Repository,
     private readonly view: (order: FollowedOrder) => Promise<BoardOrder>,
   ) {
     repo.changes.onChange((internalKey) => this.tell(internalKey));
+    // News that may have been missed (a lost connection to the database): every board reads its list again.
+    repo.changes.onMissed(() => {
+      for (const send of this.streams.keys()) send('event: reload\ndata: \n\n');
+    });
   }
 
   private tell(internalKey: string): void {
@@ -27,20 +32,20 @@ export class BoardStreams {
       .then(async ([order]) => {
         if (!order || order.status < SENT) return;
         const text = `event: order\ndata: ${JSON.stringify(await this.view(order))}\n\n`;
-        for (const send of this.streams) send(text);
+        for (const [send, stores] of this.streams) if (stores === null || stores.has(order.storeKey)) send(text);
       })
       .catch((error: unknown) =>
         console.error(`comanda-server: the board's news of an order failed: ${String(error)}`),
       );
   }
 
-  /** Answers the request with a stream of the orders' changes, until the board goes away. */
-  open(request: FastifyRequest, reply: FastifyReply) {
+  /** Answers the request with a stream of the changes of the orders of `stores`, until the board goes away. */
+  open(request: FastifyRequest, reply: FastifyReply, stores: ReadonlySet<string> | null) {
     const stream = new PassThrough();
     const send = (text: string) => {
       if (!stream.writableEnded) stream.write(text);
     };
-    this.streams.add(send);
+    this.streams.set(send, stores);
     const keepAlive = setInterval(() => send(': still here\n\n'), KEEP_ALIVE_MS);
     request.raw.once('close', () => {
       this.streams.delete(send);

@@ -1,6 +1,6 @@
-// The staff token that opens the order board: compared in constant time, and turned into a signed
-// session cookie (HttpOnly, this server's /staff/ only) so that the token never travels in a URL.
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+// The pieces of the order board's sign-in: the staff token of scripts, compared in constant time; the
+// session cookie (HttpOnly, this server's /staff/ only); and the count of wrong guesses.
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 export const SESSION_COOKIE = 'comanda_staff';
 /** How long a sign-in lasts. */
@@ -14,27 +14,6 @@ const digest = (text: string) => createHash('sha256').update(text, 'utf8').diges
  */
 export function isStaffToken(given: string, token: string): boolean {
   return timingSafeEqual(digest(given), digest(token));
-}
-
-const signature = (token: string, expires: number) =>
-  createHmac('sha256', token).update(`staff-board:${expires}`).digest('base64url');
-
-/**
- * A session: when it ends and a signature made with the token. A server that shares the token (another
- * instance behind the same load balancer) takes it; a new token ends every session.
- */
-export function sessionValue(token: string, nowMs: number): string {
-  const expires = nowMs + SESSION_MS;
-  return `${expires}.${signature(token, expires)}`;
-}
-
-export function isSession(value: string, token: string, nowMs: number): boolean {
-  const m = /^(\d{1,15})\.([\w-]{43})$/.exec(value);
-  if (!m) return false;
-  const expires = Number(m[1]);
-  const expected = Buffer.from(signature(token, expires));
-  const given = Buffer.from(m[2]);
-  return given.length === expected.length && timingSafeEqual(given, expected) && expires > nowMs;
 }
 
 export function sessionCookie(value: string, secure: boolean): string {
@@ -59,9 +38,9 @@ export function bearerToken(header: string | undefined): string | undefined {
 }
 
 /**
- * Wrong staff tokens counted per client address and minute, wherever they were given (the sign-in form, a
- * Bearer header). Past the figure every token from that address is refused until its minute is over, the
- * right one too, so that guessing learns nothing more.
+ * Wrong guesses counted per key (a client address, a staff member's name) and minute, wherever they were
+ * made (the sign-in form, a Bearer header). Past the figure every guess of that key is refused until its
+ * minute is over, the right one too, so that guessing learns nothing more.
  */
 export class TokenGuesses {
   private readonly counts = new Map<string, { wrong: number; until: number }>();

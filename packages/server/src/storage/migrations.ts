@@ -196,7 +196,30 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('orders_open').execute();
     },
   },
-  '0011_customer_accounts': {
+  '0011_staff': {
+    // The staff members who sign in to the order board, and the secrets the instances share (the key
+    // that signs the board's sessions), so that a session of one instance holds on every other.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('staff_members')
+        .addColumn('name_key', 'varchar(128)', (c) => c.primaryKey())
+        .addColumn('name', 'varchar(128)', (c) => c.notNull())
+        .addColumn('role', 'varchar(16)', (c) => c.notNull())
+        .addColumn('store_keys', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'varchar(200)', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('value', 'varchar(200)', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('server_secrets').execute();
+      await db.schema.dropTable('staff_members').execute();
+    },
+  },
+  '0012_customer_accounts': {
     // Accounts made by the app: each belongs to a company group, where its e-mail and its document are
     // unique, and holds its credential (scrypt of the password's digest, never the digest). Wrong
     // passwords are counted per user name, known or not, and a password reset is a token kept as its hash.

@@ -1,7 +1,8 @@
 // Orders in the store's database. An order's number is taken from its store's counter in the same
 // transaction that inserts it, so a failed insert gives its number back and the numbers have no gaps; the
 // internal key is unique, so an offer repeated, even at the same instant, finds the order the first one
-// stored instead of making a second. Every committed change of an order is told to the order changes.
+// stored instead of making a second. Every change of an order is told to the order changes, in its
+// transaction and once committed.
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { OrderChanges } from './changes';
@@ -126,8 +127,9 @@ export class OrderStore {
     return this.commits.write(change);
   }
 
+  /** Tells of a change once it is committed. */
   private changed(internalKey: string): void {
-    this.changes.changed(internalKey);
+    this.changes.committed(internalKey);
   }
 
   async getOrder(internalKey: string): Promise<StoredOrder | null> {
@@ -239,6 +241,7 @@ export class OrderStore {
         await db.updateTable('accounts').set({ record: kept }).where('id', '=', taken.userId).execute();
       }
       await this.queries.move.run(db, { internalKey: key.internalKey, status: to, at, atMs });
+      await this.changes.announce(db, key.internalKey);
       moved = true;
       return { kind: 'confirmed', order: { ...order, status: to, datetimeLastStatus: at } };
     });
@@ -279,6 +282,7 @@ export class OrderStore {
         })
         .where('internal_key', '=', internalKey)
         .execute();
+      await this.changes.announce(trx, internalKey);
       changed = true;
       return { ...order, status: next.status, datetimeLastStatus: next.at, record: next.record };
     });
@@ -329,6 +333,7 @@ export class OrderStore {
         record: next.record,
         changedMs: at.ms,
       };
+      await this.changes.announce(trx, internalKey);
       return { kind: 'changed' as const, order: changed };
     });
     if (outcome.kind === 'changed') this.changed(internalKey);

@@ -1,4 +1,5 @@
 // The store's data behind one interface; SQLite and PostgreSQL run the same queries through Kysely.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -6,16 +7,18 @@ import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations';
 import { KyselyPostalCodeBook, type PostalCodeBook, type PostalCodeTables } from './postalCodes';
-import { OrderChanges } from './changes';
+import { OrderChanges, PostgresOrderChanges } from './changes';
 import { CouponStore } from './coupons';
 import { FollowUpReads } from './followUp';
 import type { OrderTables } from './orderRows';
 import { OrderStore } from './orders';
 import { AccountStore, type AccountTables } from './accounts';
+import { StaffStore, type StaffTables } from './staff';
 
 interface Tables {
   catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
   accounts: { id: string; record: string; company_group: string | null };
+  server_secrets: { name: string; value: string };
 }
 
 export interface StoredCatalogue {
@@ -58,6 +61,13 @@ export interface Repository {
   readonly followUp: FollowUpReads;
   /** The news of each order changed, for whoever must hear of it. */
   readonly changes: OrderChanges;
+  /** Who may sign in to the order board. */
+  readonly staff: StaffStore;
+  /**
+   * A random secret of 32 bytes (base64url) kept under `name`, made on first use; every instance on the
+   * database reads the same one.
+   */
+  secret(name: string): Promise<string>;
   /** Grows with every catalogue this process stores, so that what was read of the old one is read again. */
   readonly catalogueChanges: number;
   close(): Promise<void>;
@@ -128,7 +138,8 @@ export async function openRepository(options: OpenOptions): Promise<Repository> 
       { cause: error },
     );
   }
-  return new KyselyRepository(db, kind);
+  const changes = options.databaseUrl ? new PostgresOrderChanges(options.databaseUrl) : new OrderChanges();
+  return new KyselyRepository(db, kind, changes);
 }
 
 /**
@@ -157,6 +168,7 @@ class KyselyRepository implements Repository {
   constructor(
     private readonly db: Kysely<Tables>,
     readonly kind: Repository['kind'],
+    readonly changes: OrderChanges,
   ) {
     this.updateStateQuery = db
       .selectFrom('catalogues')
@@ -165,11 +177,24 @@ class KyselyRepository implements Repository {
       .compile();
     this.postalCodes = new KyselyPostalCodeBook(db.withTables<PostalCodeTables>());
     const orderDb = db as unknown as Kysely<OrderTables>;
-    this.changes = new OrderChanges();
     this.orders = new OrderStore(orderDb, kind, this.changes);
     this.coupons = new CouponStore(orderDb);
     this.followUp = new FollowUpReads(orderDb);
     this.accounts = new AccountStore(db as unknown as Kysely<AccountTables>);
+    this.staff = new StaffStore(db as unknown as Kysely<StaffTables>);
+  }
+
+  readonly staff: StaffStore;
+
+  async secret(name: string): Promise<string> {
+    await this.db
+      .insertInto('server_secrets')
+      .values({ name, value: randomBytes(32).toString('base64url') })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    const row = await this.db.selectFrom('server_secrets').select('value').where('name', '=', name).executeTakeFirst();
+    if (!row) throw new Error(`the secret "${name}" was neither stored nor found`);
+    return row.value;
   }
 
   readonly accounts: AccountStore;
@@ -178,7 +203,6 @@ class KyselyRepository implements Repository {
   readonly orders: OrderStore;
   readonly coupons: CouponStore;
   readonly followUp: FollowUpReads;
-  readonly changes: OrderChanges;
   catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */
@@ -267,6 +291,7 @@ class KyselyRepository implements Repository {
   }
 
   async close() {
+    await this.changes.close();
     await this.db.destroy();
   }
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../../src/followUp/passwords';
 import { backends, post } from '../support';
 import {
   STORE_KEY,
@@ -289,25 +290,35 @@ describe('the order board and its token', () => {
   });
   afterAll(async () => server?.close());
 
-  it('refuses a missing or wrong token and takes the right one, as a header or a session', async () => {
-    const signIn = async (token: string) => {
+  it('refuses a missing or wrong token and takes the right one, as a header; a member signs in for a session', async () => {
+    await server.repo.staff.add({
+      name: 'Ana',
+      role: 'owner',
+      storeKeys: [STORE_KEY],
+      passwordHash: await hashPassword('the kitchen password'),
+    });
+    const signIn = async (body: Record<string, string>) => {
       const response = await fetch(`${server.url}staff/sign-in`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ token }).toString(),
+        body: new URLSearchParams(body).toString(),
         redirect: 'manual',
       });
       return { status: response.status, cookie: response.headers.get('set-cookie') ?? '', text: await response.text() };
     };
-    const wrong = await signIn(`${STAFF_TOKEN}x`);
+    // The form takes a name and password; the staff token is for scripts, as a header.
+    const token = await signIn({ token: STAFF_TOKEN });
+    expect(token.status).toBe(401);
+    expect(token.cookie).toBe('');
+    const wrong = await signIn({ name: 'Ana', password: 'the kitchen password!' });
     expect(wrong.status).toBe(401);
     expect(wrong.cookie).toBe('');
-    const right = await signIn(STAFF_TOKEN);
+    const right = await signIn({ name: 'Ana', password: 'the kitchen password' });
     expect(right.status).toBe(303);
     expect(right.cookie).toMatch(/^comanda_staff=[^;]+; Path=\/staff\/; Max-Age=43200; HttpOnly; SameSite=Strict$/);
     const session = right.cookie.split(';')[0];
     const [value] = session.split('=').slice(1);
-    const [expires, signature] = value.split('.');
+    const [who, expires, signature] = value.split('.');
 
     const cases: Array<[string, Record<string, string>, number]> = [
       ['nothing', {}, 401],
@@ -315,8 +326,8 @@ describe('the order board and its token', () => {
       ['the token cut short', { authorization: `Bearer ${STAFF_TOKEN.slice(0, -1)}` }, 401],
       ['the token and more', { authorization: `Bearer ${STAFF_TOKEN}0` }, 401],
       ['the token as a cookie', { cookie: `comanda_staff=${STAFF_TOKEN}` }, 401],
-      ['a session signed otherwise', { cookie: `comanda_staff=${expires}.${'A'.repeat(43)}` }, 401],
-      ['a session that lasts longer', { cookie: `comanda_staff=${Number(expires) + 1000}.${signature}` }, 401],
+      ['a session signed otherwise', { cookie: `comanda_staff=${who}.${expires}.${'A'.repeat(43)}` }, 401],
+      ['a session that lasts longer', { cookie: `comanda_staff=${who}.${Number(expires) + 1000}.${signature}` }, 401],
       ['the right token', { authorization: `Bearer ${STAFF_TOKEN}` }, 200],
       ['the session of the sign-in', { cookie: session }, 200],
     ];
@@ -331,7 +342,7 @@ describe('the order board and its token', () => {
     }
     // The page itself asks for a sign-in until there is a session, and its script comes from the server.
     const page = async (headers: Record<string, string>) => (await boardCall(server, '', { headers })).text;
-    expect(await page({})).toContain('name="token"');
+    expect(await page({})).toContain('name="password"');
     expect(await page({})).not.toContain('board.js');
     // The sign-in page has the board's icon, and the server serves it.
     expect(await page({})).toContain('<link rel="icon" href="/staff/board-icon.svg"');
@@ -339,17 +350,8 @@ describe('the order board and its token', () => {
       'image/svg+xml',
     );
     expect(await page({ cookie: session })).toContain('<script type="module" src="/staff/board.js"></script>');
-  });
 
-  it('ends the session when it runs out', async () => {
-    const response = await fetch(`${server.url}staff/sign-in`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `token=${STAFF_TOKEN}`,
-      redirect: 'manual',
-    });
-    const session = (response.headers.get('set-cookie') ?? '').split(';')[0];
-    expect((await boardCall(server, 'api/orders', { headers: { cookie: session } })).status).toBe(200);
+    // The session runs out.
     server.advance(12 * 60 * 60 + 1);
     expect((await boardCall(server, 'api/orders', { headers: { cookie: session } })).status).toBe(401);
   });
@@ -415,14 +417,14 @@ describe('the order board and its token', () => {
 });
 
 describe('the order board without a token', () => {
-  it('is off, and says so', async () => {
+  it('asks for a sign-in, and tells how to add the first staff member', async () => {
     const server = await followServer({ staffToken: undefined });
     try {
-      for (const where of ['', 'api/orders', 'api/events']) {
+      for (const where of ['api/orders', 'api/events']) {
         const reply = await boardCall(server, where, { headers: { authorization: 'Bearer anything-at-all-here' } });
-        expect({ where, status: reply.status }).toEqual({ where, status: 404 });
-        expect(reply.text).toContain('STAFF_TOKEN');
+        expect({ where, status: reply.status }).toEqual({ where, status: 401 });
       }
+      expect((await boardCall(server, '', { headers: {} })).text).toContain('npx comanda-server staff add');
     } finally {
       await server.close();
     }

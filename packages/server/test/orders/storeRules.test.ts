@@ -390,28 +390,31 @@ describe.each(backends)('limits per address on $name', ({ skip, open }) => {
     expect(confirmed.filter((c) => c.json?.success === true && c.json.status === 1)).toHaveLength(200);
   });
 
-  it.skipIf(skip)('wrong staff tokens on the header and the sign-in form share one limit', async () => {
-    const wrong = (i: number) =>
-      fetch(`${server.url}staff/api/orders`, { headers: { authorization: `Bearer wrong-token-number-${i}` } });
-    const signIn = (token: string) =>
-      fetch(`${server.url}staff/sign-in`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ token }).toString(),
-        redirect: 'manual',
+  it.skipIf(skip)(
+    'wrong staff tokens on the header and wrong passwords on the sign-in form share one limit',
+    async () => {
+      const wrong = (i: number) =>
+        fetch(`${server.url}staff/api/orders`, { headers: { authorization: `Bearer wrong-token-number-${i}` } });
+      const signIn = (password: string) =>
+        fetch(`${server.url}staff/sign-in`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ name: 'Ana', password }).toString(),
+          redirect: 'manual',
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 15; i++) statuses.push((await wrong(i)).status);
+      for (let i = 0; i < 5; i++) statuses.push((await signIn(`wrong-form-token-${i}`)).status);
+      expect(statuses).toEqual(Array.from({ length: 20 }, () => 401));
+      // Past the limit every token is held back, on either path, the right one too.
+      for (let i = 0; i < 280; i++) statuses.push((await wrong(100 + i)).status);
+      expect(statuses.slice(20).every((s) => s === 429)).toBe(true);
+      expect((await signIn('kitchen-token-0123456789')).status).toBe(429);
+      const right = await fetch(`${server.url}staff/api/orders`, {
+        headers: { authorization: 'Bearer kitchen-token-0123456789' },
       });
-    const statuses: number[] = [];
-    for (let i = 0; i < 15; i++) statuses.push((await wrong(i)).status);
-    for (let i = 0; i < 5; i++) statuses.push((await signIn(`wrong-form-token-${i}`)).status);
-    expect(statuses).toEqual(Array.from({ length: 20 }, () => 401));
-    // Past the limit every token is held back, on either path, the right one too.
-    for (let i = 0; i < 280; i++) statuses.push((await wrong(100 + i)).status);
-    expect(statuses.slice(20).every((s) => s === 429)).toBe(true);
-    expect((await signIn('kitchen-token-0123456789')).status).toBe(429);
-    const right = await fetch(`${server.url}staff/api/orders`, {
-      headers: { authorization: 'Bearer kitchen-token-0123456789' },
-    });
-    expect(right.status).toBe(429);
-    expect(right.headers.get('retry-after')).toMatch(/^\d+$/);
-  });
+      expect(right.status).toBe(429);
+      expect(right.headers.get('retry-after')).toMatch(/^\d+$/);
+    },
+  );
 });

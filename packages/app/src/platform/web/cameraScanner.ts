@@ -21,12 +21,8 @@ interface Overlay {
   remove(): void;
 }
 
-/**
- * The camera's picture over the whole page, with the prompt (announced by screen readers as the
- * dialog's name and description) and a cancel button that holds the focus; Escape cancels too.
- */
-function openOverlay(doc: Document, { prompt, cancel }: ScanOptions): Overlay {
-  const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+/** The overlay's elements: the dialog, its prompt, the camera's picture and the cancel button. */
+function overlayElements(doc: Document, prompt: string, cancel: string) {
   const dialog = doc.createElement('div');
   dialog.className = 'qr-scanner';
   dialog.setAttribute('role', 'dialog');
@@ -80,6 +76,16 @@ function openOverlay(doc: Document, { prompt, cancel }: ScanOptions): Overlay {
   });
 
   dialog.append(text, video, button);
+  return { dialog, video, button };
+}
+
+/**
+ * The camera's picture over the whole page, with the prompt (announced by screen readers as the
+ * dialog's name and description) and a cancel button that holds the focus; Escape cancels too.
+ */
+function openOverlay(doc: Document, { prompt, cancel }: ScanOptions): Overlay {
+  const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  const { dialog, video, button } = overlayElements(doc, prompt, cancel);
   (doc.querySelector('ion-app') ?? doc.body).appendChild(dialog);
 
   let close: () => void = () => {};

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from '../nativeShell';
 
 /** Files the service worker keeps as they are read: packaged data, style sheets and pictures. */
 const KEPT_FILES = /\.(json|txt|html|css|png|jpe?g|gif|webp|avif|svg)$/i;
@@ -10,7 +10,7 @@ const KEPT_FILES = /\.(json|txt|html|css|png|jpe?g|gif|webp|avif|svg)$/i;
  * window, storage turned off) leaves the app working online as before.
  */
 export async function registerServiceWorker(doc: Document = document): Promise<void> {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (inNativeShell() || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
   const manifest = doc.querySelector<HTMLLinkElement>('link[rel="manifest"]');
   try {

@@ -13,7 +13,10 @@ export interface DetailsProps {
   birthdayEditable: boolean;
 }
 
+type FormPart = Pick<DetailsProps, 'form' | 'change'>;
+
 const inputsOf = (engine: Engine) => customerInputs(engine.state.selectedLanguage);
+const digits = (text: string) => text.replace(/\D/g, '');
 
 export function DetailsFields({
   form,
@@ -26,7 +29,6 @@ export function DetailsFields({
   const engine = useEngine();
   const _ = useWords();
   const inputs = inputsOf(engine);
-  const pick = async () => change({ birthday: await setBirthday(engine, form.birthday) });
   return (
     <>
       <Field
@@ -37,31 +39,7 @@ export function DetailsFields({
         maxLength={50}
         required
       />
-      <fieldset className="account-phone">
-        <legend>{_.Phone}</legend>
-        {inputs.phoneCode ? (
-          <Field
-            name="phoneCode"
-            type="tel"
-            inputMode="numeric"
-            label="DDD"
-            value={form.phoneCode}
-            onText={(phoneCode) => change({ phoneCode: phoneCode.replace(/\D/g, '') })}
-            maxLength={String(inputs.phoneCode.max).length}
-            required
-          />
-        ) : null}
-        <Field
-          name="phoneNumber"
-          type="tel"
-          inputMode="numeric"
-          label={_.Phone}
-          value={form.phoneNumber}
-          onText={(phoneNumber) => change({ phoneNumber: phoneNumber.replace(/\D/g, '') })}
-          maxLength={String(inputs.phoneNumber.max).length}
-          required
-        />
-      </fieldset>
+      <PhoneFields form={form} change={change} />
       <Field
         name="email"
         type="email"
@@ -83,28 +61,70 @@ export function DetailsFields({
           required={documentRequired}
         />
       ) : null}
-      {showBirthday ? (
-        <div className="account-field">
-          <span id="birthday-label" className="account-label">
-            {_.BirthDate}
-            {birthdayEditable ? <span className="optional"> ({_.optional})</span> : null}
-          </span>
-          <div className="account-birthday" aria-labelledby="birthday-label" role="group">
-            {form.birthday === null ? (
-              <button type="button" className="account-link" onClick={() => void pick()}>
-                {_.Select}...
-              </button>
-            ) : (
-              <span>{birthdayText(form.birthday)}</span>
-            )}
-            {form.birthday !== null && birthdayEditable ? (
-              <button type="button" className="account-link" onClick={() => change({ birthday: null })}>
-                {_.Cancel}
-              </button>
-            ) : null}
-          </div>
-        </div>
-      ) : null}
+      {showBirthday ? <BirthdayField form={form} change={change} editable={birthdayEditable} /> : null}
     </>
+  );
+}
+
+/** The phone code (where the language asks one) and the number, digits only. */
+function PhoneFields({ form, change }: FormPart) {
+  const engine = useEngine();
+  const _ = useWords();
+  const inputs = inputsOf(engine);
+  return (
+    <fieldset className="account-phone">
+      <legend>{_.Phone}</legend>
+      {inputs.phoneCode ? (
+        <Field
+          name="phoneCode"
+          type="tel"
+          inputMode="numeric"
+          label="DDD"
+          value={form.phoneCode}
+          onText={(phoneCode) => change({ phoneCode: digits(phoneCode) })}
+          maxLength={String(inputs.phoneCode.max).length}
+          required
+        />
+      ) : null}
+      <Field
+        name="phoneNumber"
+        type="tel"
+        inputMode="numeric"
+        label={_.Phone}
+        value={form.phoneNumber}
+        onText={(phoneNumber) => change({ phoneNumber: digits(phoneNumber) })}
+        maxLength={String(inputs.phoneNumber.max).length}
+        required
+      />
+    </fieldset>
+  );
+}
+
+/** The birthday: chosen with the date picker, shown as "dd/MM/yyyy", cleared while it may change. */
+function BirthdayField({ form, change, editable }: FormPart & { editable: boolean }) {
+  const engine = useEngine();
+  const _ = useWords();
+  const pick = async () => change({ birthday: await setBirthday(engine, form.birthday) });
+  return (
+    <div className="account-field">
+      <span id="birthday-label" className="account-label">
+        {_.BirthDate}
+        {editable ? <span className="optional"> ({_.optional})</span> : null}
+      </span>
+      <div className="account-birthday" aria-labelledby="birthday-label" role="group">
+        {form.birthday === null ? (
+          <button type="button" className="account-link" onClick={() => void pick()}>
+            {_.Select}...
+          </button>
+        ) : (
+          <span>{birthdayText(form.birthday)}</span>
+        )}
+        {form.birthday !== null && editable ? (
+          <button type="button" className="account-link" onClick={() => change({ birthday: null })}>
+            {_.Cancel}
+          </button>
+        ) : null}
+      </div>
+    </div>
   );
 }

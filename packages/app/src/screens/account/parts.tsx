@@ -3,7 +3,7 @@
 import { useCallback, useId, type ReactNode } from 'react';
 import { useDontFill, useNextOnEnter } from '../../behaviours/hooks';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { BackButton, ContactButton, Toolbar } from '../menu/parts';
+import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
 
 type Attach<E extends HTMLElement> = (element: E | null) => (() => void) | undefined;
 

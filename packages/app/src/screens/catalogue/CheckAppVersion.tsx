@@ -1,8 +1,8 @@
-import { checkAppVersionView, goBack, openAppStorePage } from '@comanda/engine';
+import { checkAppVersionView, openAppStorePage } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
-import type { ScreenProps } from '../registry';
-import { openContact, ScreenHeader } from './shared';
+import type { ScreenProps } from '../screen';
+import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
 
 /** The app is older than the server accepts: a button to its store page. */
 export default function CheckAppVersionScreen(_props: ScreenProps<'checkAppVersion'>) {
@@ -11,12 +11,10 @@ export default function CheckAppVersionScreen(_props: ScreenProps<'checkAppVersi
   const view = useEngineState(checkAppVersionView);
   return (
     <>
-      <ScreenHeader
+      <Toolbar
         title={view.title}
-        back={view.showBack ? () => goBack(engine) : null}
-        backLabel={_['Back']}
-        contact={view.showContact ? () => openContact(engine) : null}
-        contactLabel={_['Info']}
+        start={view.showBack ? <BackButton /> : null}
+        end={<ContactButton shown={view.showContact} label={_['Info']} />}
       />
       <IonContent className="ion-padding ion-text-center" data-screen-name="checkAppVersion">
         <p className="warning-picture" aria-hidden="true">

@@ -1,8 +1,9 @@
 import { checkUpdateView, pressUpdateNow } from '@comanda/engine';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonButton, IonContent, IonSpinner } from '../../ui/components';
-import type { ScreenProps } from '../registry';
-import { openContact, ScreenHeader, useBlockedButton } from './shared';
+import type { ScreenProps } from '../screen';
+import { ContactButton, Toolbar } from '../../ui/toolbar';
+import { useBlockedButton } from './shared';
 
 /** The app's data may be out of date: why (by code) and a button that checks again. */
 export default function CheckUpdateScreen({ screen }: ScreenProps<'checkUpdate'>) {
@@ -13,11 +14,7 @@ export default function CheckUpdateScreen({ screen }: ScreenProps<'checkUpdate'>
   const [loading, press] = useBlockedButton(() => pressUpdateNow(engine));
   return (
     <>
-      <ScreenHeader
-        title={view.title}
-        contact={view.showContact ? () => openContact(engine) : null}
-        contactLabel={_['Info']}
-      />
+      <Toolbar title={view.title} end={<ContactButton shown={view.showContact} label={_['Info']} />} />
       <IonContent className="ion-padding ion-text-center" data-screen-name="checkUpdate">
         <p className="warning-picture" aria-hidden="true">
           ⚠

@@ -1,20 +1,20 @@
-import { chooseCity, citiesView, goBack } from '@comanda/engine';
-import { useEngine, useEngineState, useWords } from '../../engineBinding';
+import { chooseCity, citiesView } from '@comanda/engine';
+import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
-import type { ScreenProps } from '../registry';
-import { ScreenHeader, useLoadsWhatFollowsTheChoice, useTapOnce } from './shared';
+import type { ScreenProps } from '../screen';
+import { BackButton, Toolbar } from '../../ui/toolbar';
+import { useLoadsWhatFollowsTheChoice, useTapOnce } from './shared';
 
 /** The cities of one state. */
 export default function CitiesScreen({ screen }: ScreenProps<'cities'>) {
   const engine = useEngine();
-  const _ = useWords();
   const state = screen.options.state;
   const view = useEngineState((e) => citiesView(e, state));
   useLoadsWhatFollowsTheChoice();
   const tap = useTapOnce((index: number) => chooseCity(engine, state, view.cities[index], {}));
   return (
     <>
-      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine) : null} backLabel={_['Back']} />
+      <Toolbar title={view.title} start={view.showBack ? <BackButton /> : null} />
       <IonContent data-screen-name="cities">
         <IonList>
           {view.cities.map((city, i) => (

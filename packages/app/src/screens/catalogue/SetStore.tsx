@@ -1,25 +1,24 @@
-import { chooseStore, clearOrder, goBack, logUX, setStoreView, type Engine, type LoggedRecord } from '@comanda/engine';
-import { useEngine, useEngineState, useWords } from '../../engineBinding';
+import { chooseStore, clearOrder, logAction, setStoreView, type Engine } from '@comanda/engine';
+import { useEngine, useEngineState } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
-import type { ScreenProps } from '../registry';
-import { ScreenHeader, useLoadsWhatFollowsTheChoice, useTapOnce } from './shared';
+import type { ScreenProps } from '../screen';
+import { BackButton, Toolbar } from '../../ui/toolbar';
+import { useLoadsWhatFollowsTheChoice, useTapOnce } from './shared';
 
 const deps = {
-  clearOrder: (engine: Engine) =>
-    clearOrder(engine, (e, action, info) => logUX(e, e.state.order as LoggedRecord, action, info)),
+  clearOrder: (engine: Engine) => clearOrder(engine, logAction),
 };
 
 /** The stores of the chosen city (or all of them); a tap chooses one. */
 export default function SetStoreScreen({ screen }: ScreenProps<'setStore'>) {
   const engine = useEngine();
-  const _ = useWords();
   const options = screen.options;
   const view = useEngineState((e) => setStoreView(e, options));
   useLoadsWhatFollowsTheChoice();
   const tap = useTapOnce((index: number) => void chooseStore(engine, view.rows[index].entry, deps));
   return (
     <>
-      <ScreenHeader title={view.title} back={view.showBack ? () => goBack(engine) : null} backLabel={_['Back']} />
+      <Toolbar title={view.title} start={view.showBack ? <BackButton /> : null} />
       <IonContent data-screen-name="setStore">
         <IonList>
           {view.rows.map(({ entry, selected }, i) => (

@@ -1,70 +1,8 @@
-// Pieces the catalogue and store screens share: the toolbar with its back and contact
-// buttons, and the tap guards of lists and buttons.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { UX_ACTIONS, logUX, selectStore, type Engine, type LoggedRecord } from '@comanda/engine';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
-import { Icon } from '../../ui/icons';
+// Pieces the catalogue and store screens share: the loading of what follows the store choice,
+// and the tap guards of lists and buttons.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { loadCatalogueCode } from '../../catalogueCode';
-import { componentsReady, whenComponentsReady } from '../../ui/define';
-
-/** The contact shortcut: the catalogue's store list when it has several stores, else the contact screen. */
-export function openContact(engine: Engine): void {
-  logUX(engine, engine.state.order as LoggedRecord, UX_ACTIONS.OpenedContactInfo);
-  const stores = engine.state.data?.stores ?? [];
-  if (stores.length > 1) {
-    engine.ports.screens.push('storesMenu', {});
-    return;
-  }
-  selectStore(engine, stores[0]);
-  engine.ports.screens.push('contact', {});
-}
-
-export function ScreenHeader(props: {
-  title: string;
-  back?: (() => void) | null;
-  backLabel?: string;
-  contact?: (() => void) | null;
-  contactLabel?: string;
-}): ReactNode {
-  const buttons = useAllComponents();
-  return (
-    <IonHeader>
-      <IonToolbar>
-        {buttons && props.back ? (
-          <IonButtons slot="start">
-            <IonButton onClick={props.back} aria-label={props.backLabel ?? 'Back'}>
-              <Icon name="chevron-back" slot="start" />
-              <span className="back-label">{props.backLabel ?? ''}</span>
-            </IonButton>
-          </IonButtons>
-        ) : null}
-        <IonTitle>
-          <h1 className="screen-title">{props.title}</h1>
-        </IonTitle>
-        {buttons && props.contact ? (
-          <IonButtons slot="end">
-            <IonButton onClick={props.contact} aria-label={props.contactLabel}>
-              <Icon name="call" slot="icon-only" />
-            </IonButton>
-          </IonButtons>
-        ) : null}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-/** Whether every element is defined (the store choice starts their definitions once it is usable). */
-function useAllComponents(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void whenComponentsReady().then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready;
-}
+import { componentsReady } from '../../ui/define';
 
 let nextLoading = false;
 /** How long the loads wait for the choice's largest paint to be reported. */

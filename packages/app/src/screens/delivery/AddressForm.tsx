@@ -21,7 +21,7 @@ import {
   useReposInput,
 } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { autocompleteOff, DeliveryScreen, DeliveryTotal, FeeAmount, useBehaviours } from './parts';
 
 /**

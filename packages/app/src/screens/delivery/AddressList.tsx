@@ -14,7 +14,7 @@ import {
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { Icon } from '../../ui/icons';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { useOpenedAndShownAgain } from '../service/parts';
 import { DeliveryScreen, DeliveryTotal, SearchBox } from './parts';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { chooseRegion, regionListView, setupDeliveryScreen, type District } from '@comanda/engine';
 import { useClickOnce } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { DeliveryScreen, DeliveryTotal, FeeAmount, SearchBox } from './parts';
 
 /** The districts the store delivers to, with their fees; a tap takes one for the order. */

@@ -9,8 +9,9 @@ import { OrderStatusActions } from '../history/OrderStatusActions';
 import { StatusActions } from './StatusActions';
 import { PaymentPart, replacesStatusLines, useOnlinePayment } from './PaymentPart';
 import { SelectedOrderSummary } from './OrderSummary';
-import { StatusToolbar } from './StatusToolbar';
-import type { ScreenProps } from '../registry';
+import { StatusBackButton } from './StatusBackButton';
+import { ContactButton, Toolbar } from '../../ui/toolbar';
+import type { ScreenProps } from '../screen';
 
 /** The order last sent or opened: its number, its status, its waiting time and its summary. */
 export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
@@ -22,7 +23,11 @@ export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
   useEffect(() => checkOrdersQuietly(engine), [engine]);
   return (
     <>
-      <StatusToolbar title={view.title} back={view.back} onBack={() => void goBackFromOrderStatusPage(engine)} />
+      <Toolbar
+        title={view.title}
+        start={<StatusBackButton back={view.back} onBack={() => void goBackFromOrderStatusPage(engine)} />}
+        end={<ContactButton />}
+      />
       <IonContent className="order-status fit-width ion-padding">
         {order === null ? (
           <p>{view.empty}</p>

@@ -16,8 +16,9 @@ import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { ionElement } from '../../ui/element';
 import { OrderSummary } from './OrderSummary';
 import { StatusPicture } from './statusPicture';
-import { StatusToolbar } from './StatusToolbar';
-import type { ScreenProps } from '../registry';
+import { StatusBackButton } from './StatusBackButton';
+import { ContactButton, Toolbar } from '../../ui/toolbar';
+import type { ScreenProps } from '../screen';
 
 addIcons({ 'status-printer': printOutline });
 const IonIcon = ionElement<HTMLIonIconElement>('ion-icon');
@@ -36,10 +37,12 @@ export default function OrderStatusTotemScreen({ screen }: ScreenProps<'orderSta
   const order = view.order;
   return (
     <>
-      <StatusToolbar
+      <Toolbar
         title={view.title}
-        back={statusBackControl(engine)}
-        onBack={() => void goBackFromOrderStatusPage(engine)}
+        start={
+          <StatusBackButton back={statusBackControl(engine)} onBack={() => void goBackFromOrderStatusPage(engine)} />
+        }
+        end={<ContactButton />}
       />
       <IonContent className="order-status order-status-totem fit-width ion-padding">
         {order === null ? (

@@ -1,16 +1,18 @@
 import '../menu/menu.css';
 import '../order/order.css';
 import './followUp.css';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
-  getOrderByInternalKey,
   goToUrl,
   orderSummaryView,
+  type Engine,
+  type Order,
   type OrderSummaryView,
   type SummaryBlock,
 } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
-import { useEngine, useEngineState } from '../../engineBinding';
+import { Markup } from '../../ui/Markup';
+import { useStoredOrder } from '../../behaviours/storedOrder';
+import { useEngine } from '../../engineBinding';
 import { CartItemEntry } from '../order/CartItem';
 import { Icon } from '../../ui/icons';
 
@@ -55,13 +57,65 @@ function Block({ id, block, className }: { id: string; block: SummaryBlock | nul
   );
 }
 
+/** How the order is paid: the payment, the change, the card, the deposit and the boleto. */
+function PaymentSummary({ payment }: { payment: NonNullable<OrderSummaryView['payment']> }) {
+  const engine = useEngine();
+  return (
+    <Part id="summary-payment" header={payment.header} className="summary-payment">
+      <p>
+        {payment.name}
+        {payment.change ? (
+          <span className="summary-change">
+            {' '}
+            ({payment.change.paybackTo}: {payment.change.cash} <Icon name="caret-forward" />{' '}
+            <span className="visually-hidden">{payment.change.changeLabel}: </span>
+            {payment.change.change})
+          </span>
+        ) : null}
+      </p>
+      {payment.cardFlag ? <p>{payment.cardFlag}</p> : null}
+      <Markup html={payment.depositInfo} className="summary-markup" />
+      {payment.surcharge ? <p>{payment.surcharge}</p> : null}
+      {payment.boleto ? (
+        <button
+          type="button"
+          className="summary-button view-boleto"
+          onClick={() => goToUrl(engine, payment.boleto!.url)}
+        >
+          {payment.boleto.label}
+        </button>
+      ) : null}
+    </Part>
+  );
+}
+
+/** How the order is served: the schedule, the service's lines, the fee and the place. */
+function ServiceSummary({ service }: { service: NonNullable<OrderSummaryView['service']> }) {
+  return (
+    <Part id="summary-service" header={service.header} className="summary-service">
+      {service.schedule ? (
+        <p>
+          {service.schedule.label} <strong>{service.schedule.date}</strong>
+        </p>
+      ) : null}
+      <Lines lines={service.lines} />
+      {service.fee ? <p className="summary-fee">{service.fee}</p> : null}
+      {service.place.length > 0 ? (
+        <address className="summary-place">
+          <Lines lines={service.place} />
+        </address>
+      ) : null}
+      {service.surcharge ? <p>{service.surcharge}</p> : null}
+    </Part>
+  );
+}
+
 /**
  * The summary of a stored order on the status screens: its items as on the cart, the total
  * (where the screen has no bottom bar for it), the payment, the coupon, the service, the answers,
  * the donation, the notes, the date and the store's messages.
  */
 export function OrderSummary({ view, showTotal }: { view: OrderSummaryView; showTotal: boolean }) {
-  const engine = useEngine();
   const { resume, payment, service } = view;
   return (
     // The summary is a region that takes the focus, so a keyboard can scroll a long one.
@@ -91,51 +145,9 @@ export function OrderSummary({ view, showTotal }: { view: OrderSummaryView; show
           {view.total.label}: {view.total.text}
         </p>
       ) : null}
-      {payment ? (
-        <Part id="summary-payment" header={payment.header} className="summary-payment">
-          <p>
-            {payment.name}
-            {payment.change ? (
-              <span className="summary-change">
-                {' '}
-                ({payment.change.paybackTo}: {payment.change.cash} <Icon name="caret-forward" />{' '}
-                <span className="visually-hidden">{payment.change.changeLabel}: </span>
-                {payment.change.change})
-              </span>
-            ) : null}
-          </p>
-          {payment.cardFlag ? <p>{payment.cardFlag}</p> : null}
-          <Markup html={payment.depositInfo} className="summary-markup" />
-          {payment.surcharge ? <p>{payment.surcharge}</p> : null}
-          {payment.boleto ? (
-            <button
-              type="button"
-              className="summary-button view-boleto"
-              onClick={() => goToUrl(engine, payment.boleto!.url)}
-            >
-              {payment.boleto.label}
-            </button>
-          ) : null}
-        </Part>
-      ) : null}
+      {payment ? <PaymentSummary payment={payment} /> : null}
       <Block id="summary-coupon" block={view.coupon} className="summary-coupon" />
-      {service ? (
-        <Part id="summary-service" header={service.header} className="summary-service">
-          {service.schedule ? (
-            <p>
-              {service.schedule.label} <strong>{service.schedule.date}</strong>
-            </p>
-          ) : null}
-          <Lines lines={service.lines} />
-          {service.fee ? <p className="summary-fee">{service.fee}</p> : null}
-          {service.place.length > 0 ? (
-            <address className="summary-place">
-              <Lines lines={service.place} />
-            </address>
-          ) : null}
-          {service.surcharge ? <p>{service.surcharge}</p> : null}
-        </Part>
-      ) : null}
+      {service ? <ServiceSummary service={service} /> : null}
       <Block id="summary-data" block={view.data} className="summary-data" />
       <Block id="summary-reverse" block={view.reverseDelivery} className="summary-reverse" />
       {view.notes ? (
@@ -167,18 +179,11 @@ export function OrderSummary({ view, showTotal }: { view: OrderSummaryView; show
   );
 }
 
+const statusSummary = (engine: Engine, order: Order | null) =>
+  order ? orderSummaryView(engine, order, { kiosk: false }) : null;
+
 /** The summary of the stored order with this key, as the status screen shows it. */
 export function SelectedOrderSummary({ internalKey }: { internalKey: string }) {
-  const view = useEngineState(
-    useCallback(
-      (e: ReturnType<typeof useEngine>) => {
-        // The stored list is no slice: the order slice moves when the shown order changes.
-        void e.state.order;
-        const order = getOrderByInternalKey(e, internalKey);
-        return order ? orderSummaryView(e, order, { kiosk: false }) : null;
-      },
-      [internalKey],
-    ),
-  );
+  const view = useStoredOrder(internalKey, statusSummary);
   return view ? <OrderSummary view={view} showTotal /> : null;
 }

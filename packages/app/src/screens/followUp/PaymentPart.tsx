@@ -1,6 +1,5 @@
-import { useCallback, useId } from 'react';
+import { useId } from 'react';
 import {
-  getOrderByInternalKey,
   needsHelp,
   onlinePaymentView,
   payOrderAgain,
@@ -9,7 +8,8 @@ import {
   type Order,
 } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
-import { useEngine, useEngineState } from '../../engineBinding';
+import { useStoredOrder } from '../../behaviours/storedOrder';
+import { useEngine } from '../../engineBinding';
 import { LOGOS } from '../payment/parts';
 
 export interface OnlinePayment {
@@ -19,17 +19,12 @@ export interface OnlinePayment {
 
 /** The stored order's online payment part, read again whenever the stored orders change. */
 export function useOnlinePayment(internalKey: string | null): OnlinePayment | null {
-  const select = useCallback(
-    (engine: Engine): OnlinePayment | null => {
-      // The stored list is no slice of the root state: it is read again when the order slice moves.
-      void engine.state.order;
-      const order = internalKey ? getOrderByInternalKey(engine, internalKey) : null;
-      const view = onlinePaymentView(engine, order);
-      return order && view ? { order, view } : null;
-    },
-    [internalKey],
-  );
-  return useEngineState(select);
+  return useStoredOrder(internalKey, onlinePayment);
+}
+
+function onlinePayment(engine: Engine, order: Order | null): OnlinePayment | null {
+  const view = onlinePaymentView(engine, order);
+  return order && view ? { order, view } : null;
 }
 
 /** True while the part stands in place of the status lines. */

@@ -1,6 +1,7 @@
 import { usePorts, useWords } from '../../engineBinding';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import { IonButton, IonContent } from '../../ui/components';
+import { Toolbar } from '../../ui/toolbar';
+import type { ScreenProps } from '../screen';
 
 /** A screen this build does not have: says so and offers the way back. */
 export default function NotAvailableScreen({ screen }: ScreenProps) {
@@ -9,13 +10,7 @@ export default function NotAvailableScreen({ screen }: ScreenProps) {
   const canGoBack = ports.screens.list().length > 1;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>
-            <h1 className="screen-title">{_['NoLongerAvailable']}</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <Toolbar title={_['NoLongerAvailable']} />
       <IonContent className="ion-padding" data-screen-name={screen.name}>
         <p>{_['NoLongerAvailable']}</p>
         {canGoBack ? <IonButton onClick={() => ports.screens.pop()}>{_['Back']}</IonButton> : null}

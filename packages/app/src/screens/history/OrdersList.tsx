@@ -15,8 +15,8 @@ import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton, IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { Icon } from '../../ui/icons';
-import { Toolbar } from '../menu/parts';
-import type { ScreenProps } from '../registry';
+import { Toolbar } from '../../ui/toolbar';
+import type { ScreenProps } from '../screen';
 
 /** The customer's orders, the latest first: each opens its status; the finished ones can be cleared. */
 export default function OrdersListScreen(_props: ScreenProps<'ordersList'>) {

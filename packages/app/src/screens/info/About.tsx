@@ -1,8 +1,8 @@
 import './info.css';
 import { aboutView } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { InfoScreen } from './parts';
 
 /** About us: the catalogue's text about the restaurant. */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { infoTabs, type InfoTab } from '@comanda/engine';
 import { useEngineState } from '../../engineBinding';
 import { IonFooter, IonToolbar } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import AboutScreen from './About';
 import ContactScreen from './Contact';
 import HelpScreen from './Help';

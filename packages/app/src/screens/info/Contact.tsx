@@ -3,7 +3,7 @@ import { contactView, goBusinessHours, goGoogleMaps, goMap, logAction } from '@c
 import { useEngine, useEngineState } from '../../engineBinding';
 import { MAPS_API_KEY } from '../../settings';
 import { IonButton, IonItem, IonLabel } from '../../ui/components';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ContactLinkLists, HeadedList, InfoScreen } from './parts';
 
 const hasMapsKey = MAPS_API_KEY !== '';

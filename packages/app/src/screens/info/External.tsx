@@ -1,8 +1,8 @@
 import './info.css';
 import { useEffect, useRef } from 'react';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { IonContent } from '../../ui/components';
-import { BackButton, Toolbar } from '../menu/parts';
+import { BackButton, Toolbar } from '../../ui/toolbar';
 
 /**
  * An outside page inside the app, in a frame that may run its scripts, forms and pop-ups. Only

@@ -1,10 +1,10 @@
 import './info.css';
 import { goToUrl, helpView, type Engine } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { MAKER_NAME, MAKER_WEB_ADDRESS } from '../../settings';
 import { IonButton } from '../../ui/components';
-import { hasScreen, type ScreenProps } from '../registry';
+import { hasScreen, type ScreenProps } from '../screen';
 import { InfoScreen } from './parts';
 
 const MAKER_LOGO = 'img/maker-logo.svg';

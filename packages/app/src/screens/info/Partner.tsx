@@ -1,9 +1,9 @@
 import './info.css';
 import { useCallback } from 'react';
 import { partnerView, type Engine } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ContactLinkLists, InfoScreen } from './parts';
 
 /** A partner business: its name, picture, offer and contact. */

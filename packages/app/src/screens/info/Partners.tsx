@@ -5,7 +5,7 @@ import { useEngine, useEngineState } from '../../engineBinding';
 import { IonItem, IonLabel, IonList } from '../../ui/components';
 import { useTapOnce } from '../catalogue/shared';
 import { LazyImage } from '../menu/LazyImage';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { InfoScreen } from './parts';
 
 /** Pictures look again whether they are in view once the screen has slid in. */

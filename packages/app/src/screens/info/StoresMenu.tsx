@@ -3,7 +3,7 @@ import { goStoreInfo, storesMenuView } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonItem, IonLabel } from '../../ui/components';
 import { useTapOnce } from '../catalogue/shared';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { HeadedList, InfoScreen } from './parts';
 
 /** The units of the catalogue; a tap opens the unit's contact screen. */

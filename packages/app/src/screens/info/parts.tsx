@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { callToNumber, goToUrl, mailTo, type ContactLinks } from '@comanda/engine';
 import { useEngine } from '../../engineBinding';
 import { IonContent, IonItem, IonLabel, IonList, IonListHeader } from '../../ui/components';
-import { BackButton, Toolbar } from '../menu/parts';
+import { BackButton, Toolbar } from '../../ui/toolbar';
 
 /** A screen of the information area: the toolbar with its back button, then the content. */
 export function InfoScreen({ title, className, children }: { title: string; className: string; children: ReactNode }) {

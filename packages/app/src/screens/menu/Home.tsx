@@ -6,33 +6,29 @@ import {
   goMenuClick,
   HomeStart,
   homeView,
-  logUX,
+  logAction,
   openInformation,
   shareApp,
   UX_ACTIONS,
   type Engine,
   type HomeButtonKey,
-  type LoggedRecord,
   type UXAction,
 } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
+import { afterPaint } from '../../ui/afterPaint';
 import { IonContent } from '../../ui/components';
 import { OfflineNotice } from '../../ui/offline';
 import { MAKER_NAME } from '../../settings';
-import { hasScreen, type ScreenProps } from '../registry';
+import { hasScreen, type ScreenProps } from '../screen';
 
 // Pictures of the store directory live in the app's image folder.
 const IMAGE_FOLDER = 'img/';
 const HOME_LOGO = `${IMAGE_FOLDER}logo.png`;
 
-function log(engine: Engine, action: UXAction, info?: unknown) {
-  logUX(engine, engine.state.order as LoggedRecord, action, info);
-}
-
 /** Opens a screen once the start check let the home screen through (the check's buttons wait for it). */
 function openWhenReady(engine: Engine, home: HomeStart, action: UXAction, screen: 'ordersList' | 'partners') {
-  log(engine, action);
+  logAction(engine, action);
   home.whenReady(() => engine.ports.screens.push(screen, {}, { animate: true }));
 }
 
@@ -50,9 +46,9 @@ function homeScreen(engine: Engine) {
 export default function HomeScreen(_props: ScreenProps<'home'>) {
   const engine = useEngine();
   const [home] = useState(() => new HomeStart(engine));
-  useEffect(() => {
-    void home.start();
-  }, [home]);
+  // The start check (the update check, the status poller) begins once home is painted: its request
+  // and its code wait until the screen is usable.
+  useEffect(() => afterPaint(() => void home.start()), [home]);
   const { view, logoAlt, menuLabel } = useEngineState(homeScreen);
 
   const press = (key: HomeButtonKey) => {
@@ -62,19 +58,19 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
       case 'myOrders':
         return openWhenReady(engine, home, UX_ACTIONS.WentToMyOrders, 'ordersList');
       case 'moreInfo':
-        log(engine, UX_ACTIONS.WentToMoreInfo);
+        logAction(engine, UX_ACTIONS.WentToMoreInfo);
         return void home.whenReady(() => openInformation(engine));
       case 'partners':
         return openWhenReady(engine, home, UX_ACTIONS.WentToPartners, 'partners');
       case 'loyalty':
-        log(engine, UX_ACTIONS.OpenFidelity);
+        logAction(engine, UX_ACTIONS.OpenFidelity);
         return engine.ports.screens.push(
           engine.state.loggedUser ? 'fidelityResume' : 'fidelityInitial',
           { context: 'home' },
           { animate: true },
         );
       case 'myAccount':
-        log(engine, UX_ACTIONS.OpenAccountInfo);
+        logAction(engine, UX_ACTIONS.OpenAccountInfo);
         if (engine.state.loggedUser)
           return engine.ports.screens.push('accountInfo', { goBackHome: true }, { animate: true });
         return engine.ports.screens.push('accountInitial', { context: 'account' }, { animate: true });
@@ -89,13 +85,13 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
         <OfflineNotice text={view.offlineNotice} />
         <img className="home-logo" src={view.logo ? `${IMAGE_FOLDER}${view.logo}` : HOME_LOGO} alt={logoAlt} />
         {view.storeButton ? (
-          <button type="button" className="home-store" onClick={() => void goChangeStore(engine, { log })}>
+          <button type="button" className="home-store" onClick={() => void goChangeStore(engine, { log: logAction })}>
             {view.storeButton.label} <strong>{view.storeButton.name}</strong>
             {view.storeButton.city ? ` ${view.storeButton.city}` : ''} {view.storeButton.change}
           </button>
         ) : null}
         {view.closedBanner ? (
-          <button type="button" className="closed-banner" onClick={() => goBusinessHours(engine, log)}>
+          <button type="button" className="closed-banner" onClick={() => goBusinessHours(engine, logAction)}>
             <span className="closed-banner-text">{view.closedBanner}</span>
             {view.nextOpening ? <span className="closed-banner-next">{view.nextOpening}</span> : null}
           </button>

@@ -4,8 +4,8 @@ import { backToDetails, changeNote, noteView } from '@comanda/engine';
 import { useFocusMe } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
-import type { ScreenProps } from '../registry';
-import { BackButton, Toolbar } from './parts';
+import type { ScreenProps } from '../screen';
+import { BackButton, Toolbar } from '../../ui/toolbar';
 
 /** The note of the item being composed, at most the store's limit of characters. */
 export default function ItemNoteScreen(_props: ScreenProps<'productObs'>) {

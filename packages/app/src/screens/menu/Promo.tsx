@@ -1,11 +1,11 @@
 import './menu.css';
 import { promoGoHome, promoView } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState, usePorts, useWords } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
 import { Icon } from '../../ui/icons';
-import type { ScreenProps } from '../registry';
-import { ContactButton, Toolbar } from './parts';
+import type { ScreenProps } from '../screen';
+import { ContactButton, Toolbar } from '../../ui/toolbar';
 
 /** The store's promotions, each with its title and its markup. */
 export default function PromoScreen(_props: ScreenProps<'promo'>) {

@@ -12,7 +12,7 @@ import {
 } from '@comanda/engine';
 import { useClickOnce } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
-import { Money } from './parts';
+import { Money } from '../../ui/money';
 
 // The drawer is drawn before any catalogue is loaded; it has nothing to show until then.
 const sideMenuOnceLoaded = (engine: Engine) => (engine.state.data ? sideMenuView(engine) : null);
@@ -25,34 +25,7 @@ export default function SideMenuContent() {
   const closedClass = view.closed ? ' closed' : '';
   return (
     <div className={`side-menu${closedClass}`}>
-      <header className={`side-menu-header${closedClass}`}>
-        <p className="order-value">
-          <span>{view.header.label} </span>
-          <Money value={view.header.value} className="money side-menu-value" />
-        </p>
-        <button
-          type="button"
-          className="close-menu-x"
-          aria-label={view.closeMenuLabel}
-          onClick={() => closeMenu(engine)}
-        >
-          ×
-        </button>
-        {view.cancelLabel || view.goToOrderLabel ? (
-          <div className="order-actions">
-            {view.cancelLabel ? (
-              <button type="button" className="cancel-order" onClick={() => void cancelOrderFromMenu(engine)}>
-                {view.cancelLabel}
-              </button>
-            ) : null}
-            {view.goToOrderLabel ? (
-              <button type="button" className="go-to-order" onClick={() => void goToOrderFromMenu(engine)}>
-                {view.goToOrderLabel}
-              </button>
-            ) : null}
-          </div>
-        ) : null}
-      </header>
+      <MenuHeader engine={engine} view={view} closedClass={closedClass} />
       {view.page === 'subMenu' ? (
         <nav className={`side-menu-list${closedClass}`} aria-label={view.subMenu.productName}>
           <button type="button" className="menu-entry back-entry" onClick={() => showMenuPage(engine)}>
@@ -106,6 +79,37 @@ export default function SideMenuContent() {
         </nav>
       )}
     </div>
+  );
+}
+
+type SideMenuView = NonNullable<ReturnType<typeof sideMenuOnceLoaded>>;
+
+/** The drawer's header: the order's value, the close button, and the cancel and go-to-order buttons. */
+function MenuHeader({ engine, view, closedClass }: { engine: Engine; view: SideMenuView; closedClass: string }) {
+  return (
+    <header className={`side-menu-header${closedClass}`}>
+      <p className="order-value">
+        <span>{view.header.label} </span>
+        <Money value={view.header.value} className="money side-menu-value" />
+      </p>
+      <button type="button" className="close-menu-x" aria-label={view.closeMenuLabel} onClick={() => closeMenu(engine)}>
+        ×
+      </button>
+      {view.cancelLabel || view.goToOrderLabel ? (
+        <div className="order-actions">
+          {view.cancelLabel ? (
+            <button type="button" className="cancel-order" onClick={() => void cancelOrderFromMenu(engine)}>
+              {view.cancelLabel}
+            </button>
+          ) : null}
+          {view.goToOrderLabel ? (
+            <button type="button" className="go-to-order" onClick={() => void goToOrderFromMenu(engine)}>
+              {view.goToOrderLabel}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </header>
   );
 }
 

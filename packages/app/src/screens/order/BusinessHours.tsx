@@ -1,35 +1,17 @@
 import '../menu/menu.css';
 import { businessHoursView } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngineState } from '../../engineBinding';
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-} from '../../ui/components';
-import { BackButton } from '../menu/parts';
-import type { ScreenProps } from '../registry';
+import { IonContent, IonItem, IonLabel, IonList } from '../../ui/components';
+import { BackButton, Toolbar } from '../../ui/toolbar';
+import type { ScreenProps } from '../screen';
 
 /** The selected store's opening hours: one row per weekday (today's stands out) and the store's notes. */
 export default function BusinessHoursScreen(_props: ScreenProps<'businessHours'>) {
   const view = useEngineState(businessHoursView);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>
-            <h1 className="screen-title">{view.title}</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <Toolbar title={view.title} start={<BackButton />} />
       <IonContent className="business-hours fit-width">
         <h2 id="business-days" className="business-days-header ion-padding-horizontal">
           {view.daysHeader}

@@ -23,7 +23,6 @@ export function CartItemEntry({
   onExchange?: () => void;
   onCancelExchange?: () => void;
 }) {
-  const once = useClickOnce();
   const name = entry.parts.map((part) => part.name).join(' / ');
   const qtd = entry.item.qtd;
   return (
@@ -78,19 +77,39 @@ export function CartItemEntry({
           )}
           {entry.remainingText !== null ? <span className="money cart-remaining">{entry.remainingText}</span> : null}
           {entry.modifiedBadge !== null ? <span className="badge modified">{entry.modifiedBadge}</span> : null}
-          {exchange?.offer ? (
-            <button type="button" className="cart-exchange" ref={once} onClick={onExchange}>
-              {exchange.offer}
-            </button>
-          ) : null}
-          {exchange?.taken ? <span className="cart-exchanged">{exchange.taken}</span> : null}
-          {exchange?.cancel ? (
-            <button type="button" className="cart-exchange cancel" ref={once} onClick={onCancelExchange}>
-              {exchange.cancel}
-            </button>
+          {exchange ? (
+            <ExchangeControls exchange={exchange} onExchange={onExchange} onCancelExchange={onCancelExchange} />
           ) : null}
         </div>
       </div>
     </li>
+  );
+}
+
+/** An item's points exchange: the offer, or what it took with the button that gives it back. Repeated taps count once. */
+function ExchangeControls({
+  exchange,
+  onExchange,
+  onCancelExchange,
+}: {
+  exchange: ExchangeView;
+  onExchange?: () => void;
+  onCancelExchange?: () => void;
+}) {
+  const once = useClickOnce();
+  return (
+    <>
+      {exchange.offer ? (
+        <button type="button" className="cart-exchange" ref={once} onClick={onExchange}>
+          {exchange.offer}
+        </button>
+      ) : null}
+      {exchange.taken ? <span className="cart-exchanged">{exchange.taken}</span> : null}
+      {exchange.cancel ? (
+        <button type="button" className="cart-exchange cancel" ref={once} onClick={onCancelExchange}>
+          {exchange.cancel}
+        </button>
+      ) : null}
+    </>
   );
 }

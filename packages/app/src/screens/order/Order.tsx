@@ -16,12 +16,14 @@ import {
   goBackFromOrderItemsPage,
   setQtd,
   type Engine,
+  type ExchangeView,
+  type OrderItem,
 } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { BackButton, ContactButton, Toolbar } from '../menu/parts';
-import type { ScreenProps } from '../registry';
+import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
+import type { ScreenProps } from '../screen';
 import { CartItemEntry } from './CartItem';
 
 const cartScreen = (engine: Engine) => ({
@@ -31,6 +33,96 @@ const cartScreen = (engine: Engine) => ({
     (engine.state.order.items ?? []).flatMap((list) => (list ?? []).map((item) => [item, exchangeView(engine, item)])),
   ),
 });
+
+type StepItem = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) => void;
+type CartPositionView = ReturnType<typeof cartView>['positions'][number];
+
+/** One order position of the cart: its name, its items and its minimum notice. */
+function CartPosition({
+  position,
+  qtdLabel,
+  onStep,
+  exchanges,
+  onExchange,
+  onCancelExchange,
+}: {
+  position: CartPositionView;
+  qtdLabel: string;
+  onStep: StepItem;
+  /** The points exchange of each item, where the cart offers it. */
+  exchanges: Map<OrderItem, ExchangeView>;
+  onExchange: (item: OrderItem) => void;
+  onCancelExchange: (item: OrderItem) => void;
+}) {
+  const headingId = `cart-position-${position.index}`;
+  return (
+    <section className="cart-position" aria-labelledby={headingId}>
+      <h2 id={headingId} className="cart-position-name">
+        {position.name}
+      </h2>
+      {position.minimumNotice ? <p className="cart-notice cart-minimum">{position.minimumNotice}</p> : null}
+      <ul className="cart-items">
+        {position.items.map((entry, i) => (
+          <CartItemEntry
+            key={i}
+            entry={entry}
+            qtdLabel={qtdLabel}
+            onStep={(by) => onStep(entry.list, entry.item, by)}
+            exchange={exchanges.get(entry.item)}
+            onExchange={() => onExchange(entry.item)}
+            onCancelExchange={() => onCancelExchange(entry.item)}
+          />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The programme's balance or what the order earns, opening the programme when tapped. */
+function LoyaltyButton({ text, className }: { text: string | null; className: string }) {
+  const engine = useEngine();
+  if (!text) return null;
+  return (
+    <button type="button" className={className} onClick={() => goFidelity(engine, 'products')}>
+      {text}
+    </button>
+  );
+}
+
+/** The cart's toolbar: back, the title, the programme's balance and the contact button. */
+function CartToolbar({ title, balance }: { title: string; balance: string | null }) {
+  const engine = useEngine();
+  return (
+    <Toolbar
+      title={title}
+      start={<BackButton onBack={() => goBackFromOrderItemsPage(engine)} />}
+      end={
+        <>
+          <LoyaltyButton text={balance} className="cart-balance" />
+          <ContactButton />
+        </>
+      }
+    />
+  );
+}
+
+/** What the order earns in the programme, and the notices about the whole order. */
+function CartNotices({ notices, earn }: { notices: string[]; earn: string | null }) {
+  return (
+    <>
+      <LoyaltyButton text={earn} className="cart-notice cart-earn" />
+      {notices.length > 0 ? (
+        <ul className="cart-notices" aria-live="polite">
+          {notices.map((notice) => (
+            <li key={notice} className="cart-notice">
+              {notice}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </>
+  );
+}
 
 /**
  * The cart: the order items by order position with each position's minimum notice, the
@@ -46,25 +138,11 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
   // The caption follows the store's services as they were when the cart opened.
   const [proceedCaption] = useState(() => getButtonServicesText(engine));
   const proceedBlocker = useDoubleClickBlocker(false);
-  const step = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) =>
-    void setQtd(engine, list, item, by);
+  const step: StepItem = (list, item, by) => void setQtd(engine, list, item, by);
 
   return (
     <>
-      <Toolbar
-        title={_.Order}
-        start={<BackButton onBack={() => goBackFromOrderItemsPage(engine)} />}
-        end={
-          <>
-            {loyalty.balance ? (
-              <button type="button" className="cart-balance" onClick={() => goFidelity(engine, 'products')}>
-                {loyalty.balance}
-              </button>
-            ) : null}
-            <ContactButton />
-          </>
-        }
-      />
+      <CartToolbar title={_.Order} balance={loyalty.balance} />
       <IonContent className="cart-screen fit-width">
         <div className="cart-body">
           {view.empty ? (
@@ -72,44 +150,18 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
               {view.emptyText}
             </p>
           ) : null}
-          {view.positions.map((position) => {
-            const headingId = `cart-position-${position.index}`;
-            return (
-              <section key={position.index} className="cart-position" aria-labelledby={headingId}>
-                <h2 id={headingId} className="cart-position-name">
-                  {position.name}
-                </h2>
-                {position.minimumNotice ? <p className="cart-notice cart-minimum">{position.minimumNotice}</p> : null}
-                <ul className="cart-items">
-                  {position.items.map((entry, i) => (
-                    <CartItemEntry
-                      key={i}
-                      entry={entry}
-                      qtdLabel={_.Qtd}
-                      onStep={(by) => step(entry.list, entry.item, by)}
-                      exchange={exchanges.get(entry.item)}
-                      onExchange={() => void exchangeForPoints(engine, entry.item)}
-                      onCancelExchange={() => cancelPoints(engine, entry.item)}
-                    />
-                  ))}
-                </ul>
-              </section>
-            );
-          })}
-          {loyalty.earn ? (
-            <button type="button" className="cart-notice cart-earn" onClick={() => goFidelity(engine, 'products')}>
-              {loyalty.earn}
-            </button>
-          ) : null}
-          {view.notices.length > 0 ? (
-            <ul className="cart-notices" aria-live="polite">
-              {view.notices.map((notice) => (
-                <li key={notice} className="cart-notice">
-                  {notice}
-                </li>
-              ))}
-            </ul>
-          ) : null}
+          {view.positions.map((position) => (
+            <CartPosition
+              key={position.index}
+              position={position}
+              qtdLabel={_.Qtd}
+              onStep={step}
+              exchanges={exchanges}
+              onExchange={(item) => void exchangeForPoints(engine, item)}
+              onCancelExchange={(item) => cancelPoints(engine, item)}
+            />
+          ))}
+          <CartNotices notices={view.notices} earn={loyalty.earn} />
         </div>
       </IonContent>
       {view.showBin || view.showUpdateOrder || view.totalText || view.canProceed ? (

@@ -2,25 +2,21 @@ import '../menu/menu.css';
 import './payment.css';
 import { useState } from 'react';
 import { bankDepositView, continueWithDeposit, formatMoney, paymentTotals } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { BottomTotal, ContinueButton, PaymentScreen } from './parts';
-
-const isPublic = (engine: Parameters<typeof bankDepositView>[0]) => engine.state.workingAs === 'public';
 
 /** The store's bank account for a deposit, and the total to deposit. */
 export default function BankDepositInfoScreen(_props: ScreenProps<'bankDepositInfo'>) {
   const engine = useEngine();
   const _ = useWords();
   const view = useEngineState(bankDepositView);
-  const showContact = useEngineState(isPublic);
   const [totals] = useState(() => paymentTotals(engine));
   return (
     <PaymentScreen
       title={view.title}
       className="bank-deposit"
-      showContact={showContact}
       footer={
         <>
           <BottomTotal text={`${_.Total}: ${formatMoney(engine, totals.total)}`} />

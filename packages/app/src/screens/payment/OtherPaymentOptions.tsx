@@ -3,7 +3,7 @@ import '../service/service.css';
 import './payment.css';
 import { otherPaymentOptionsView } from '@comanda/engine';
 import { useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { BottomTotal, PaymentEntryList, PaymentScreen } from './parts';
 
 /** Online payment or PIX now, or paying at the venue, for pickup, a table or a reservation. */

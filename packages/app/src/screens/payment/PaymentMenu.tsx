@@ -2,9 +2,9 @@ import '../menu/menu.css';
 import '../service/service.css';
 import './payment.css';
 import { paymentMenuView } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { BottomTotal, PaymentEntryList, PaymentScreen } from './parts';
 
 /** How the order will be paid: every option the store offers, with its note and surcharge. */

@@ -2,12 +2,10 @@ import '../menu/menu.css';
 import './payment.css';
 import { useId, useState } from 'react';
 import { cashChangeView, continueWithCash, paymentTotals } from '@comanda/engine';
-import { useEngine, useEngineState, useWords } from '../../engineBinding';
-import { Money } from '../menu/parts';
-import type { ScreenProps } from '../registry';
+import { useEngine, useWords } from '../../engineBinding';
+import { Money } from '../../ui/money';
+import type { ScreenProps } from '../screen';
 import { ContinueButton, PaymentScreen } from './parts';
-
-const isPublic = (engine: Parameters<typeof paymentTotals>[0]) => engine.state.workingAs === 'public';
 
 /**
  * Cash: the order's value, its fee and the total, fixed when the screen opens, and the amount
@@ -16,7 +14,6 @@ const isPublic = (engine: Parameters<typeof paymentTotals>[0]) => engine.state.w
 export default function PaymentMoneyScreen(_props: ScreenProps<'paymentMoney'>) {
   const engine = useEngine();
   const _ = useWords();
-  const showContact = useEngineState(isPublic);
   const [totals] = useState(() => paymentTotals(engine));
   const [needsChange, setNeedsChange] = useState(false);
   const [typed, setTyped] = useState('');
@@ -30,7 +27,6 @@ export default function PaymentMoneyScreen(_props: ScreenProps<'paymentMoney'>) 
     <PaymentScreen
       title={_.Money}
       className="payment-money"
-      showContact={showContact}
       footer={
         totals.canContinue ? (
           <ContinueButton label={_.Continue} onContinue={() => continueWithCash(engine, typed, totals.total)} />
@@ -41,28 +37,7 @@ export default function PaymentMoneyScreen(_props: ScreenProps<'paymentMoney'>) 
         <h2 id={`${ids}-header`} className="payment-header">
           {`${_.PaymentByMoney}:`}
         </h2>
-        <dl className="cash-lines">
-          <div>
-            <dt>{_.OrderValue}</dt>
-            <dd>
-              <Money value={totals.orderValue} />
-            </dd>
-          </div>
-          {totals.delivered ? (
-            <div>
-              <dt>{_.DeliveryTax}</dt>
-              <dd>
-                <Money value={totals.fee} />
-              </dd>
-            </div>
-          ) : null}
-          <div className="cash-total">
-            <dt>{_.Total}</dt>
-            <dd>
-              <Money value={totals.total} />
-            </dd>
-          </div>
-        </dl>
+        <CashLines totals={totals} words={_} />
         <button
           type="button"
           className="need-change"
@@ -94,5 +69,33 @@ export default function PaymentMoneyScreen(_props: ScreenProps<'paymentMoney'>) 
         </div>
       </section>
     </PaymentScreen>
+  );
+}
+
+/** The order's value, the delivery fee when it is delivered, and the total. */
+function CashLines({ totals, words: _ }: { totals: ReturnType<typeof paymentTotals>; words: Record<string, string> }) {
+  return (
+    <dl className="cash-lines">
+      <div>
+        <dt>{_.OrderValue}</dt>
+        <dd>
+          <Money value={totals.orderValue} />
+        </dd>
+      </div>
+      {totals.delivered ? (
+        <div>
+          <dt>{_.DeliveryTax}</dt>
+          <dd>
+            <Money value={totals.fee} />
+          </dd>
+        </div>
+      ) : null}
+      <div className="cash-total">
+        <dt>{_.Total}</dt>
+        <dd>
+          <Money value={totals.total} />
+        </dd>
+      </div>
+    </dl>
   );
 }

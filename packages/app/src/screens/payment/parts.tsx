@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { goBackFromPayment, runPaymentAction, type PaymentEntryView } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, useWords } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { BackButton, ContactButton, Toolbar } from '../menu/parts';
+import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
 import { ServiceSection } from '../service/parts';
 
 /** The logos of the entries, packaged with the app. */
@@ -29,7 +29,8 @@ export function PaymentScreen({
 }: {
   title: string;
   className: string;
-  showContact: boolean;
+  /** Whether the contact button shows (outside a kiosk unless said). */
+  showContact?: boolean;
   plainBack?: boolean;
   footer?: ReactNode;
   children: ReactNode;

@@ -1,7 +1,7 @@
 import './service.css';
 import { runServiceAction, scheduleMenuView } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ServiceEntry, ServiceScreen, ServiceSection, useScreenOverlay } from './parts';
 
 /** The services through which a scheduled order is served: delivery, local delivery, pickup. */

@@ -1,7 +1,7 @@
 import './service.css';
 import { chooseServingStore, selectStoreView } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ServiceEntry, ServiceScreen, useScreenOverlay } from './parts';
 
 /** The stores that serve the order's service; the one chosen receives the order. */

@@ -2,7 +2,7 @@ import './service.css';
 import { useCallback } from 'react';
 import { runServiceAction, servicesMenuShown, servicesMenuView } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
-import type { ScreenProps } from '../registry';
+import type { ScreenProps } from '../screen';
 import { ServiceEntry, ServiceScreen, ServiceSection, useOpenedAndShownAgain } from './parts';
 
 /**

@@ -3,10 +3,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { installOverlayLater, type ScreenName } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useEngine, usePorts } from '../../engineBinding';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
-import { BackButton, ContactButton, Toolbar } from '../menu/parts';
+import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
 
 /** A service screen: back button, title, and (not on a kiosk) the contact button. */
 export function ServiceScreen({

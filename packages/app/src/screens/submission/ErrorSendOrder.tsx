@@ -8,12 +8,12 @@ import {
   tryAgain,
   type Engine,
 } from '@comanda/engine';
-import { Markup } from '../../behaviours/Markup';
+import { Markup } from '../../ui/Markup';
 import { useClickOnce } from '../../behaviours/hooks';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { IonButton, IonContent } from '../../ui/components';
-import { BackButton, Toolbar } from '../menu/parts';
-import type { ScreenProps } from '../registry';
+import { BackButton, Toolbar } from '../../ui/toolbar';
+import type { ScreenProps } from '../screen';
 
 /** A button of the error screen that ignores repeated taps. */
 function Action({ label, onPress, fill }: { label: string; onPress: () => unknown; fill?: 'outline' | 'solid' }) {

@@ -10,6 +10,7 @@ import { checkStoreRules } from './storeRules';
 import { catalogueSchema } from './catalogueSchema';
 import { formatPath, type Problem } from './problems';
 import { quickChecker } from '../quickCheck';
+import { MAX_DEPTH } from './limits';
 
 export type ReadResult = { ok: true; catalogue: Catalogue; warnings: Problem[] } | { ok: false; problems: Problem[] };
 
@@ -20,8 +21,7 @@ export interface ReadOptions {
 
 /** Longest text read (UTF-16 code units). */
 export const MAX_TEXT_LENGTH = 20 * 1024 * 1024;
-/** Deepest nesting of lists and records read; a real catalogue stays under 20. */
-export const MAX_DEPTH = 64;
+export { MAX_DEPTH };
 /** Most values (of any kind) in a document handed over already parsed. */
 export const MAX_VALUES = 5_000_000;
 /** Most problems reported for one document; the rest are summed up in one line. */

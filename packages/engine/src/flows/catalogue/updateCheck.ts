@@ -9,7 +9,6 @@ import { word } from '../../core/i18n/words';
 import { isRecord } from '../../core/values';
 import type { Order } from '../../document/order/types';
 import { postApi, postText, type ServerReply } from '../../core/request';
-import { readCatalogue } from '../../document/catalogue/reader';
 
 import { currentStoreBase, setData } from './catalogueLoad';
 
@@ -320,6 +319,8 @@ export async function downloadUpdate(
     setNotice(engine, { notify: true, hasError: true, reset: true, message });
     return false;
   }
+  // The reader, and zod with it, loads with the first download: a start from a stored catalogue needs neither.
+  const { readCatalogue } = await import('../../document/catalogue/reader');
   const read = readCatalogue(text);
   if (!read.ok) {
     const refused = updateDateOfText(text) ?? offered;

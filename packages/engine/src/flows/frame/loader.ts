@@ -93,12 +93,14 @@ export async function runLoader(ports: Ports): Promise<LoaderResult> {
   } catch {
     return fail(ports, DIRECTORY_FILE);
   }
-  await storage.setRaw(RAW_STORES, directoryAnswer.text);
+  // The directory is kept while the word table comes.
+  const directoryKept = storage.setRaw(RAW_STORES, directoryAnswer.text);
   const { language, locale } = chooseLanguageAndLocale(directory, storage);
 
   const words = await (language === storedLanguage && storedWords
     ? storedWords
     : fetchWordTable(ports.http, language, baseWords));
+  await directoryKept;
   if (!words.ok) return fail(ports, words.file);
 
   return { ok: true, app: { storage, directory, language, locale, table: words.table } };

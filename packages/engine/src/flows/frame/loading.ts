@@ -107,7 +107,10 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
   if (settings) engine.set({ settings: settings as DirectorySettings });
 
   const styles = engine.storage.get('currentStyles') ?? engine.state.settings.defaultStyles;
-  await loadStyles(engine, styles);
+  // The writes of the start go side by side, each made as soon as its value is known; the next step
+  // (the catalogue's load, the store choice) waits until all of them are made.
+  const written: Array<Promise<unknown>> = [loadStyles(engine, styles)];
+  const allWritten = () => Promise.all(written);
 
   // A changed store list asks for the store again. A stored list that could not be read (the start
   // check dropped a damaged one) says nothing of a change: a choice still in the list is kept.
@@ -115,8 +118,8 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
   const chosenText = JSON.stringify(engine.storage.get('selectedMainStore'));
   const stillListed = stores.some((entry) => JSON.stringify(entry) === chosenText);
   if ((await setStores(engine, stores)) && (listKnown || !stillListed))
-    await engine.storage.set('selectedMainStore', null);
-  await engine.storage.set('settings', engine.state.settings);
+    written.push(engine.storage.set('selectedMainStore', null));
+  written.push(engine.storage.set('settings', engine.state.settings));
   engine.changed('shell');
 
   if (stores.length > 1) {
@@ -124,33 +127,38 @@ async function chooseStore(engine: Engine, deps: LoadingDeps): Promise<void> {
       // Data kept by the single-store release: its packaged catalogue is loaded once more.
       engine.state.selectedMainStore = stores[0];
       engine.changed('catalogue');
+      await allWritten();
       await deps.loadData(PACKAGED_CATALOGUE);
       return;
     }
     const chosen = engine.storage.get('selectedMainStore');
     if (chosen !== null && typeof chosen === 'object') {
-      await applyStoreLocale(engine, chosen);
+      written.push(applyStoreLocale(engine, chosen));
       engine.state.selectedMainStore = chosen;
       engine.changed('catalogue');
+      await allWritten();
       await deps.loadData(catalogueFile(chosen));
       return;
     }
-    await engine.storage.set('setStoreFirstTime', true);
+    written.push(engine.storage.set('setStoreFirstTime', true));
+    await allWritten();
     openStoreChoice(engine, stores, engine.state.settings);
     return;
   }
 
   if (stores.length === 1) {
     const only = stores[0];
-    await applyStoreLocale(engine, only);
+    written.push(applyStoreLocale(engine, only));
     // Stored before the load so that its catalogue is kept under this store's base name.
     engine.state.selectedMainStore = only;
     engine.changed('catalogue');
-    await engine.storage.set('selectedMainStore', only);
+    written.push(engine.storage.set('selectedMainStore', only));
+    await allWritten();
     await deps.loadData(catalogueFile(only));
     return;
   }
 
   // A directory without stores: the packaged catalogue.
+  await allWritten();
   await deps.loadData(PACKAGED_CATALOGUE);
 }

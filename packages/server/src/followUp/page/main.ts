@@ -338,5 +338,5 @@ events.addEventListener('open', () => {
   void loadAll().catch(() => (connection.textContent = say('offline')));
 });
 events.addEventListener('error', () => (connection.textContent = say('offline')));
-// Another server behind the same load balancer pushes its own changes only: read the list now and then.
-setInterval(() => void loadAll().catch(() => undefined), 30_000);
+// The server may have missed news (its database connection was lost a while): the list is read once more.
+events.addEventListener('reload', () => void loadAll().catch(() => (connection.textContent = say('offline'))));

@@ -1,5 +1,5 @@
 import { useMemo, type ElementType } from 'react';
-import { sanitizeMarkup } from '../ui/markup';
+import { sanitizeMarkup } from './markup';
 
 /**
  * Markup from the catalogue, the store or a text filter (line breaks as "<br/>"), cleaned
