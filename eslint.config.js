@@ -30,10 +30,15 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
-    // The app's files and functions stay small enough to read whole; one that must stay larger
-    // says why in the comment that switches the rule off for it.
-    files: ['packages/app/src/**/*.{ts,tsx}'],
-    ignores: ['packages/app/src/**/*.test.{ts,tsx}'],
+    // Production files and functions stay small enough to read whole; one that must stay larger
+    // says why in the comment that switches the rule off for it. Tests (and the engine's test kit)
+    // and generated tables are left out; benches live outside `src`.
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    ignores: [
+      'packages/*/src/**/*.test.{ts,tsx}',
+      'packages/engine/src/testing/**',
+      'packages/engine/src/core/i18n/wordKeys.ts',
+    ],
     rules: {
       'max-lines': ['error', { max: 400 }],
       'max-lines-per-function': ['error', { max: 80 }],

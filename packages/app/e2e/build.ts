@@ -36,23 +36,25 @@ export function isBuildFresh(outDir: string): boolean {
  * Builds the app into `outDir` with the app's own Vite configuration. With `renderCounts` the
  * build counts the renders of the page's parts in `window.__renders` (src/renderCounts.tsx),
  * on React's profiling build, which calls the counters. With `mapsKey` the build has that key of
- * the maps service.
+ * the maps service; with `virtualPrinter` it offers the virtual printer.
  */
 export async function buildApp(
   outDir: string,
-  options: { renderCounts?: boolean; mapsKey?: string } = {},
+  options: { renderCounts?: boolean; mapsKey?: string; virtualPrinter?: boolean } = {},
 ): Promise<void> {
   // A key of the maps service's embed pages, so that the contact screens offer the in-app map.
   const mapsKey = options.mapsKey ? { 'import.meta.env.VITE_MAPS_API_KEY': JSON.stringify(options.mapsKey) } : {};
+  // The journeys' build offers the virtual printer, whose tickets they read back.
+  const printer = options.virtualPrinter ? { 'import.meta.env.VITE_VIRTUAL_PRINTER': JSON.stringify('true') } : {};
   await build({
     root: appRoot,
     configFile: path.join(appRoot, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
-    define: mapsKey,
+    define: { ...mapsKey, ...printer },
     ...(options.renderCounts
       ? {
-          define: { ...mapsKey, __RENDER_COUNTS__: 'true' },
+          define: { ...mapsKey, ...printer, __RENDER_COUNTS__: 'true' },
           resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
         }
       : {}),

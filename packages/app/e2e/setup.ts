@@ -31,7 +31,7 @@ const JOURNEY_RATE_LIMITS = {
 export default async function setup(project: TestProject) {
   const work = mkdtempSync(path.join(os.tmpdir(), 'comanda-e2e-'));
   const appDir = path.join(work, 'app');
-  await buildApp(appDir, { mapsKey: JOURNEY_MAPS_KEY });
+  await buildApp(appDir, { mapsKey: JOURNEY_MAPS_KEY, virtualPrinter: true });
   // Every journey runs from the same loopback address, many at once, and some start the app dozens of
   // times: the per-address limits of a store's server would count them all as one customer.
   const server = await startServer({

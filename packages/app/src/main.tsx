@@ -86,8 +86,9 @@ const collaborators: Collaborators = {
       await (await import('./screens/submission/steps')).sendOrder(engine);
     },
   },
-  // Ticket printing arrives with the kiosk's printer; until then a kiosk prints nothing.
-  kiosk: { printOrderTicket: async () => undefined },
+  kiosk: {
+    printOrderTicket: async (engine, order) => (await import('./screens/kiosk/steps')).printOrderTicket(engine, order),
+  },
 };
 
 /** The page's title is the app name of the catalogue in use, from the moment one is loaded. */

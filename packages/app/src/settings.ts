@@ -12,3 +12,10 @@ export const MAKER_NAME: string = import.meta.env.VITE_MAKER_NAME || 'comanda';
 
 /** The web address of the app's makers, shown on the help screen. */
 export const MAKER_WEB_ADDRESS: string = import.meta.env.VITE_MAKER_WEB_ADDRESS || 'https://comanda.example/';
+
+/**
+ * The virtual printer, which keeps the bytes of every ticket in the page's local storage, is offered
+ * on the kiosk configuration in the development build and in a build made with VITE_VIRTUAL_PRINTER=true
+ * (the browser journeys' build).
+ */
+export const VIRTUAL_PRINTER_OFFERED: boolean = import.meta.env.DEV || import.meta.env.VITE_VIRTUAL_PRINTER === 'true';

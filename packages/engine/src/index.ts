@@ -13,6 +13,7 @@ export * from './entries/payment';
 export * from './entries/sendOrder';
 export * from './entries/submission';
 export * from './entries/followUp';
+export * from './entries/kiosk';
 export * from './entries/history';
 export * from './entries/info';
 export * from './entries/navigation';

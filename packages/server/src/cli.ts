@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CatalogueError, publishCatalogue } from './catalogue';
 import { COUPONS_USAGE, runCoupons } from './couponsCli';
+import { ADMIN_PASSWORD_USAGE, runAdminPassword } from './kiosk/adminPasswordCli';
 import { runStaff, STAFF_USAGE } from './staffCli';
 import { startServer } from './server';
 import { mailPort } from './accounts/mail';
@@ -24,7 +25,8 @@ const USAGE = `usage:
   comanda-server backup FILE [--data-dir DIR]
   comanda-server restore FILE [--data-dir DIR]
 ${COUPONS_USAGE}
-${STAFF_USAGE}`;
+${STAFF_USAGE}
+${ADMIN_PASSWORD_USAGE}`;
 
 /** The address to open, as the README gives it: a server on the loopback address is at "localhost". */
 function addressToOpen(url: string): string {
@@ -145,6 +147,10 @@ export async function runCli(argv: string[]): Promise<number> {
     }
     if (command === 'coupons') {
       await runCoupons(words, flags);
+      return 0;
+    }
+    if (command === 'admin-password') {
+      await runAdminPassword(words, flags);
       return 0;
     }
     if (command === 'backup' || command === 'restore') {

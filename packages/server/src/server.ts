@@ -14,13 +14,14 @@ import type { ApiContext, ApiSettings } from './api/context';
 import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
 import { registerSandboxCheckout } from './orders/sandbox';
 import { registerOrderBoard } from './followUp/board';
+import { TokenGuesses } from './followUp/staffAuth';
+import { ADMIN_GUESSES_PER_MINUTE } from './api/kiosk';
 import { readStoreLanguages, seedDemoStores, type SeedReport } from './seed';
 import { seedPostalCodes } from './addresses/seedAddresses';
 import type { AddressProvider } from './addresses/provider';
 import { repositoryRoot } from './settings';
 import { openRepository, type Repository } from './storage/repository';
-import { logMail, type MailPort } from './accounts/mail';
-import { registerResetPage, RESET_PATH } from './accounts/resetPage';
+import { accountMail, registerResetPage } from './accounts/resetPage';
 import type { StaffRole } from './storage/staff';
 import { holdDataFolder } from './storage/dataFolder';
 import { hashPassword } from './followUp/passwords';
@@ -50,9 +51,8 @@ export interface StartOptions {
   addressProvider?: AddressProvider;
   /** The token that opens the store's order board at /staff/; without one the board is off. */
   staffToken?: string;
-  /** The mail of the password resets; without one, it goes to the log. */
-  mail?: MailPort;
-  /** The address customers reach this server at, for the links it mails; the address it listens on by default. */
+  /** The password resets' mail (the log without one), and the address its links name (the one it listens on). */
+  mail?: Parameters<typeof accountMail>[0];
   publicUrl?: string;
 }
 
@@ -73,8 +73,6 @@ export const RATE_LIMITS: Record<RateGroup, number> = {
   // A device asks every 45 s while it shows its orders (1,334 a minute for 1,000), and when it comes back
   // to the foreground.
   orderUpdates: 2000,
-  // Sign-ins, sign-ups, edits and resets: each customer signs in now and then, not every minute. Wrong
-  // passwords are limited per account besides (five in a row lock it).
   logins: 300,
 };
 
@@ -128,12 +126,11 @@ function sendRefusal(
   message?: string,
 ) {
   const status = wrapped && RECORD_LEVEL.has(reason) ? 200 : REFUSALS[reason].status;
-  const record = refusal(reason, lang, detail);
   return reply
     .code(status)
     .header('access-control-allow-origin', '*')
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(message === undefined ? record : { ...record, message }));
+    .send(JSON.stringify({ ...refusal(reason, lang, detail), ...(message === undefined ? {} : { message }) }));
 }
 
 /** The figures given, the defaults for those not given (absent or undefined). */
@@ -199,6 +196,7 @@ async function registerStoreApi(
   const limiters = Object.fromEntries(
     Object.entries(rateLimits).map(([group, max]) => [group, app.createRateLimit({ max, timeWindow: 60_000 })]),
   ) as Record<RateGroup, ReturnType<typeof app.createRateLimit>>;
+  const adminGuesses = new TokenGuesses(ADMIN_GUESSES_PER_MINUTE, now);
   const endpointOf = (request: FastifyRequest) => {
     const name = (request.params as { '*': string })['*'];
     return Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
@@ -239,7 +237,7 @@ async function registerStoreApi(
         const where = issue.path.length > 0 ? issue.path.join('.') : 'p';
         return sendRefusal(reply, 'badRecord', form.lang, endpoint.wrapped, `(${where}: ${issue.message})`);
       }
-      const ctx: ApiContext = { repo, settings, now, lang: form.lang };
+      const ctx: ApiContext = { repo, settings, now, lang: form.lang, client: request.ip, adminGuesses };
       const result = await endpoint.handle(parsed.data, ctx);
       if (
         endpoint.countsRefusalsOnly &&
@@ -251,10 +249,10 @@ async function registerStoreApi(
           return sendRefusal(reply, 'tooMany', '', endpoint.wrapped);
         }
       }
-      if (result.kind === 'refusal') {
-        if (result.retryAfterSeconds !== undefined) reply.header('retry-after', String(result.retryAfterSeconds));
+      if (result.kind === 'refusal' && result.retryAfter !== undefined)
+        reply.header('retry-after', String(result.retryAfter));
+      if (result.kind === 'refusal')
         return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail, result.message);
-      }
       const text = result.kind === 'json' ? result.text : JSON.stringify(result.record);
       return reply.header('access-control-allow-origin', '*').type('application/json; charset=utf-8').send(text);
     },
@@ -344,7 +342,6 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const timeZone = options.timeZone ?? hostTimeZone();
   if (!isTimeZone(timeZone)) throw new Error(`"${timeZone}" is not a time zone name`);
   const repo = await openRepository({ dataDir, databaseUrl: options.databaseUrl });
-  let listening = '';
   // A restore waits while a server holds the SQLite database.
   const release = options.databaseUrl ? () => {} : holdDataFolder(dataDir);
   const settings: ApiSettings = {
@@ -352,10 +349,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     reviewBuildIds: { ...options.reviewBuildIds },
     timeZone,
     addressProvider: options.addressProvider,
-    accountMail: {
-      mail: options.mail ?? logMail(),
-      resetPageUrl: () => new URL(RESET_PATH.slice(1), options.publicUrl ?? listening).toString(),
-    },
+    accountMail: accountMail(options.mail, () => options.publicUrl ?? url),
   };
 
   let seedReport: SeedReport | null = null;
@@ -380,7 +374,6 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const running = app;
   const port = new URL(address).port;
   const url = `http://${hostForUrl(host)}:${port}/`;
-  listening = url;
   let closed = false;
   return {
     url,

@@ -93,6 +93,7 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   accountInfo: lazyScreen(() => import('./account/AccountInfo')),
   fidelityInitial: lazyScreen(() => import('./loyalty/FidelityInitial')),
   fidelityResume: lazyScreen(() => import('./loyalty/FidelityResume')),
+  config: lazyScreen(() => import('./kiosk/Config')),
 };
 
 setBuiltScreens(Object.keys(screens) as BuiltScreenName[]);

@@ -18,6 +18,7 @@ import { emptySendOrderState, type SendOrderFormState } from './sendOrderState';
 import { emptySubmissionState, type SubmissionState } from './submissionState';
 import { emptySessionState, type SessionState } from './sessionState';
 import type { CompositionState } from './compositionState';
+import { emptyKioskConfigState, type KioskConfigState } from './kioskConfigState';
 import { emptyOrder, emptyOrderValue, type OpenOrderItem, type Order, type OrderValue } from '../document/order/types';
 
 // The catalogue's sections are typed by the catalogue reader; until a catalogue is
@@ -134,6 +135,8 @@ export interface RootState {
   session: SessionState;
   /** The item being composed on the composition screen; null before its first visit. */
   composition: CompositionState | null;
+  /** The device configuration's password panel and the values chosen on its screen. */
+  kioskConfig: KioskConfigState;
 }
 
 /**
@@ -230,6 +233,7 @@ export const SLICE_OF = {
   timeToGoHome: 'shell',
   session: 'session',
   composition: 'menu',
+  kioskConfig: 'shell',
 } as const satisfies Record<keyof RootState, SliceName>;
 
 /**
@@ -328,5 +332,6 @@ export function createRootState(storage: LocalStore): RootState {
     timeToGoHome: 10,
     session: emptySessionState(),
     composition: null,
+    kioskConfig: emptyKioskConfigState(),
   };
 }

@@ -131,6 +131,9 @@ describe('stored values checked at start', () => {
     { key: 'countUpdateErrors', text: '"3"', after: null, lost: [] },
     { key: 'setStoreFirstTime', text: '[tru', after: null, lost: [] },
     { key: `${base}_workingAs`, text: '"kiosk"', after: null, lost: [] },
+    { key: 'totemMode', text: '"both"', after: null, lost: [] },
+    { key: 'printSettings', text: '{"bluetoothAddress":5}', after: null, lost: [] },
+    { key: 'totemDefaultTable', text: '{"code":"7","pass":"x"}', after: null, lost: [] },
     { key: `${base}_configSelected_4`, text: '{"id":1}', after: null, lost: [] },
     {
       key: 'selectedMainStore',

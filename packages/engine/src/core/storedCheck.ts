@@ -13,6 +13,9 @@
 // ends there, without loading zod. The first value that check cannot vouch for, or anything to drop
 // or mend, ends that run; the check then loads the schemas (./storedSchemas, and zod with them) and
 // runs as a whole, deciding and writing.
+
+/* eslint-disable max-lines -- The check's two runs share every step (the mends of each kind of value and
+   the order the keys are checked in); kept in one file, a reader follows one run from start to end. */
 import type { Engine } from './engine';
 import { KEY_PREFIX } from './storage';
 import { emptyUser, type UserRecord } from './state';

@@ -22,6 +22,8 @@ export {
   type NetworkInfo,
   type Ports,
   type Push,
+  type PrinterDevice,
+  type PrinterKind,
   type ReceiptPrinter,
   type ScanFailure,
   type Scanner,

@@ -18,4 +18,9 @@ export {
 } from '../flows/submission/errorScreen';
 export { sendOrder } from '../flows/submission/send';
 export { feeToSend, totalToPay } from '../rules/submission/orderRecord';
-export { getOrderByInternalKey, readStoredOrders, storeOrderOnce } from '../rules/submission/storedOrders';
+export {
+  getOrderByInternalKey,
+  readStoredOrders,
+  STORED_ORDERS_SLICES,
+  storeOrderOnce,
+} from '../rules/submission/storedOrders';

@@ -262,11 +262,35 @@ export interface AdvertisingPixel {
   trackCustom?(event: string, params?: Record<string, unknown>): void;
 }
 
+/** A receipt printer the device can reach: its name and the address it is connected with. */
+export interface PrinterDevice {
+  name: string;
+  address: string;
+}
+
+/** A way the device can ask the user for a printer it has not been given yet. */
+export type PrinterKind = 'bluetooth' | 'usb' | 'serial';
+
+/**
+ * The receipt printer. Each operation resolves once done and rejects with an error text
+ * (an `Error`'s message) when it fails; the ticket's steps run one after another.
+ */
 export interface ReceiptPrinter {
-  list(): Promise<Array<{ name: string; address: string }>>;
+  /** The printers already paired with or granted to the device. */
+  list(): Promise<PrinterDevice[]>;
   connect(address: string): Promise<void>;
-  printText(text: string): Promise<void>;
+  /**
+   * Prints text in the ticket markup ("{br}", "{center}", "{w}" … "{/w}", "{s}") in a character
+   * set ("UTF-8", "ISO-8859-1"); without one, the printer's default "ISO-8859-1".
+   */
+  printText(text: string, charset?: string): Promise<void>;
+  feedPaper(amount: number): Promise<void>;
+  cutPaper(): Promise<void>;
   disconnect(): Promise<void>;
+  /** The kinds of printer the device can ask the user for, each offered where the device has it. */
+  requestable(): PrinterKind[];
+  /** Asks the user to choose a new printer of that kind (from a tap); null when none was chosen. */
+  request(kind: PrinterKind): Promise<PrinterDevice | null>;
 }
 
 export interface Ports {

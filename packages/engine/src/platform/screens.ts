@@ -94,6 +94,8 @@ export interface BuiltScreens {
   fidelityInitial: { context?: LoyaltyContext; goBackHome?: boolean; functionOnSuccess?: () => void };
   /** The signed-in customer's balance. */
   fidelityResume: { context?: LoyaltyContext; goBackHome?: boolean };
+  /** The device configuration: working mode, the kiosk's services, preset table and printer. */
+  config: NoOptions;
 }
 
 /** Why an account is asked for: it decides the log-in screen's explanation. */
@@ -107,10 +109,7 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
  * shows its "not available" screen for them, and the device back button closes them with the
  * log text of their back control, so that nobody is stranded on one.
  */
-export interface PlannedScreens {
-  /** The device configuration. */
-  config: NoOptions;
-}
+export type PlannedScreens = Record<never, never>;
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}
 

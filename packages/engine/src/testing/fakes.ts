@@ -23,6 +23,8 @@ import type {
   NetworkInfo,
   Ports,
   Push,
+  PrinterDevice,
+  PrinterKind,
   ReceiptPrinter,
   Scanner,
   ScanOptions,
@@ -687,28 +689,82 @@ export function fakePixel(): AdvertisingPixel & {
   return pixel;
 }
 
-export function fakePrinter(): ReceiptPrinter & {
-  devices: Array<{ name: string; address: string }>;
+/** An operation of the fake printer, as it was asked for. */
+export type PrinterCall =
+  | { op: 'list' }
+  | { op: 'connect'; address: string }
+  | { op: 'printText'; text: string; charset: string | undefined }
+  | { op: 'feedPaper'; amount: number }
+  | { op: 'cutPaper' }
+  | { op: 'disconnect' }
+  | { op: 'request'; kind: PrinterKind };
+
+/**
+ * A printer that records every operation in order. `failing` names an operation that fails (with
+ * the error text `failure`); a connect to an address it does not list fails, as does printing
+ * while not connected.
+ */
+export interface FakePrinter extends ReceiptPrinter {
+  devices: PrinterDevice[];
   connected: string | null;
-  printed: string[];
-} {
-  const printer = {
-    devices: [{ name: 'Printer 1', address: '00:11:22:33:44:55' }],
+  calls: PrinterCall[];
+  failing: PrinterCall['op'] | null;
+  failure: string;
+  kinds: PrinterKind[];
+  chosen: PrinterDevice | null;
+  readonly printed: string[];
+  step(call: PrinterCall): void;
+}
+
+export function fakePrinter(): FakePrinter {
+  const printer: FakePrinter = {
+    devices: [{ name: 'Printer 1', address: '00:11:22:33:44:55' }] as PrinterDevice[],
     connected: null as string | null,
-    printed: [] as string[],
+    calls: [] as PrinterCall[],
+    failing: null as PrinterCall['op'] | null,
+    failure: 'printer failure',
+    kinds: ['bluetooth'] as PrinterKind[],
+    /** What the next request answers. */
+    chosen: null as PrinterDevice | null,
+    /** The texts printed. */
+    get printed(): string[] {
+      return printer.calls.flatMap((call: PrinterCall) => (call.op === 'printText' ? [call.text] : []));
+    },
+    step(call: PrinterCall) {
+      printer.calls.push(call);
+      if (printer.failing === call.op) throw new Error(printer.failure);
+    },
     async list() {
+      printer.step({ op: 'list' });
       return [...printer.devices];
     },
     async connect(address: string) {
+      printer.step({ op: 'connect', address });
       if (!printer.devices.some((d) => d.address === address)) throw new Error('No printer at ' + address);
       printer.connected = address;
     },
-    async printText(text: string) {
+    async printText(text: string, charset?: string) {
+      printer.step({ op: 'printText', text, charset });
       if (printer.connected === null) throw new Error('No printer connected');
-      printer.printed.push(text);
+    },
+    async feedPaper(amount: number) {
+      printer.step({ op: 'feedPaper', amount });
+    },
+    async cutPaper() {
+      printer.step({ op: 'cutPaper' });
     },
     async disconnect() {
+      printer.step({ op: 'disconnect' });
       printer.connected = null;
+    },
+    requestable() {
+      return [...printer.kinds];
+    },
+    async request(kind: PrinterKind) {
+      printer.step({ op: 'request', kind });
+      const chosen = printer.chosen;
+      if (chosen && !printer.devices.some((d) => d.address === chosen.address)) printer.devices.push(chosen);
+      return chosen;
     },
   };
   return printer;
@@ -737,7 +793,7 @@ export interface FakePorts extends Ports {
   localNotifications: ReturnType<typeof fakeLocalNotifications>;
   push: FakePush;
   pixel: ReturnType<typeof fakePixel>;
-  printer: ReturnType<typeof fakePrinter>;
+  printer: FakePrinter;
 }
 
 /** Every port as a fake; any of them can be replaced (a real HTTP adapter, for instance). */

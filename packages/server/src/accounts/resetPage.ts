@@ -7,9 +7,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { htmlLangOf, say } from '../words';
 import type { Repository } from '../storage/repository';
 import { DIGEST, makeCredential } from './credentials';
+import { logMail, type MailPort } from './mail';
 import { bundledScript, escapeHtml } from '../pages';
 
 export const RESET_PATH = '/account/reset';
+
+/** The mail of the password resets (the log without a port), and the reset page's address under `base()`. */
+export function accountMail(mail: MailPort | undefined, base: () => string) {
+  return { mail: mail ?? logMail(), resetPageUrl: () => new URL(RESET_PATH.slice(1), base()).toString() };
+}
 const SCRIPT_PATH = '/account/reset.js';
 
 const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');

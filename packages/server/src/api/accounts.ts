@@ -103,7 +103,7 @@ function locked(ctx: ApiContext, until: number): EndpointResult {
   return {
     kind: 'refusal',
     reason: 'tooMany',
-    retryAfterSeconds: seconds,
+    retryAfter: seconds,
     message: say(ctx.lang, 'loginLocked', { minutes: Math.ceil(seconds / 60) }),
   };
 }

@@ -2,6 +2,7 @@
 import type { AddressProvider } from '../addresses/provider';
 import type { MailPort } from '../accounts/mail';
 import type { Repository } from '../storage/repository';
+import type { TokenGuesses } from '../followUp/staffAuth';
 import type { RefusalReason } from './refusal';
 
 export interface ApiSettings {
@@ -20,6 +21,10 @@ export interface ApiContext {
   settings: ApiSettings;
   now: () => number;
   lang: string;
+  /** The client address the request came from (through the trusted proxies). */
+  client: string;
+  /** Wrong administrator passwords of late, by client address and by store. */
+  adminGuesses: TokenGuesses;
 }
 
 export type EndpointResult =
@@ -33,5 +38,5 @@ export type EndpointResult =
       /** The customer's message instead of the reason's own. */
       message?: string;
       /** Sent as Retry-After: the seconds until the request may be made again. */
-      retryAfterSeconds?: number;
+      retryAfter?: number;
     };

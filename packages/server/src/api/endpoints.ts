@@ -22,6 +22,7 @@ import {
   validateDiscountCoupon,
 } from './orders';
 import { getOrdersUpdate, ordersUpdateRecord, reviewOrder, reviewRecord } from './followUp';
+import { loginAppConfig, loginAppConfigRecord } from './kiosk';
 
 /**
  * The kinds of request that each get a limit per client address: update checks, catalogue downloads,
@@ -119,5 +120,12 @@ export const endpoints: Record<string, Endpoint> = {
     rateGroup: 'logins',
     wrapped: true,
     handle: appForgotPassword,
+  }),
+  'v2/loginAppConfig.php': endpoint({
+    schema: loginAppConfigRecord,
+    // Its own count of wrong passwords limits the guesses; this limit only keeps floods off.
+    rateGroup: 'orders',
+    wrapped: true,
+    handle: loginAppConfig,
   }),
 };

@@ -68,6 +68,18 @@ const customerOf = (order: Order): string | null => {
 };
 
 /**
+ * The exchanges within the customer's balance now (the confirmation takes the points, or refuses when
+ * another order took them meanwhile): null when they are, else the balance that falls short.
+ */
+async function shortOfPoints(ctx: ApiContext, named: unknown, debit: number): Promise<number | null> {
+  if (debit <= 0) return null;
+  const account = named === undefined || named === null ? null : await ctx.repo.accounts.get(String(named));
+  const fidelity = account?.record.fidelity as { points?: unknown } | null | undefined;
+  const balance = typeof fidelity?.points === 'number' ? fidelity.points : 0;
+  return balance < debit ? balance : null;
+}
+
+/**
  * Whether the customer a request names may be taken as signed in: none named (a guest), or an account of
  * the store's company group. The id is the only proof that the device is that customer's, so an id the
  * store did not give (a typed one, another company's, one with blanks or another case) is refused.
@@ -141,18 +153,9 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
 
   const checked = checkOrder({ ...input, coupon });
   if (!checked.ok) return refused(checked.code, checked.message, flags);
-  // The exchanges within the customer's balance now; the confirmation takes them, or refuses when another
-  // order took the points meanwhile.
-  if (checked.debitPoints > 0) {
-    const account = named === undefined || named === null ? null : await ctx.repo.accounts.get(String(named));
-    const fidelity = account?.record.fidelity as { points?: unknown } | null | undefined;
-    const balance = typeof fidelity?.points === 'number' ? fidelity.points : 0;
-    if (balance < checked.debitPoints)
-      return refused(ORDER_CODES.points, say(ctx.lang, 'notEnoughPoints'), {
-        ...flags,
-        fidelityInfo: { points: balance },
-      });
-  }
+  const short = await shortOfPoints(ctx, named, checked.debitPoints);
+  if (short !== null)
+    return refused(ORDER_CODES.points, say(ctx.lang, 'notEnoughPoints'), { ...flags, fidelityInfo: { points: short } });
 
   const createdAt = storeDateTime(zone, now);
   const customer = customerOf(order);

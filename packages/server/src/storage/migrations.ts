@@ -219,7 +219,21 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('staff_members').execute();
     },
   },
-  '0012_customer_accounts': {
+  '0012_admin_passwords': {
+    // The administrator password of a store's kiosk configuration: a salted hash, never the password.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('admin_passwords')
+        .addColumn('store_key', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('secret', 'varchar(512)', (c) => c.notNull())
+        .addColumn('changed_ms', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('admin_passwords').execute();
+    },
+  },
+  '0013_customer_accounts': {
     // Accounts made by the app: each belongs to a company group, where its e-mail and its document are
     // unique, and holds its credential (scrypt of the password's digest, never the digest). Wrong
     // passwords are counted per user name, known or not, and a password reset is a token kept as its hash.

@@ -13,6 +13,7 @@ import { FollowUpReads } from './followUp';
 import type { OrderTables } from './orderRows';
 import { OrderStore } from './orders';
 import { AccountStore, type AccountTables } from './accounts';
+import { KyselyAdminPasswordBook, type AdminPasswordBook, type AdminPasswordTables } from './adminPasswords';
 import { StaffStore, type StaffTables } from './staff';
 
 interface Tables {
@@ -61,6 +62,8 @@ export interface Repository {
   readonly followUp: FollowUpReads;
   /** The news of each order changed, for whoever must hear of it. */
   readonly changes: OrderChanges;
+  /** The administrator passwords of the stores' kiosk configuration. */
+  readonly adminPasswords: AdminPasswordBook;
   /** Who may sign in to the order board. */
   readonly staff: StaffStore;
   /**
@@ -181,6 +184,7 @@ class KyselyRepository implements Repository {
     this.coupons = new CouponStore(orderDb);
     this.followUp = new FollowUpReads(orderDb);
     this.accounts = new AccountStore(db as unknown as Kysely<AccountTables>);
+    this.adminPasswords = new KyselyAdminPasswordBook(db.withTables<AdminPasswordTables>());
     this.staff = new StaffStore(db as unknown as Kysely<StaffTables>);
   }
 
@@ -203,6 +207,7 @@ class KyselyRepository implements Repository {
   readonly orders: OrderStore;
   readonly coupons: CouponStore;
   readonly followUp: FollowUpReads;
+  readonly adminPasswords: AdminPasswordBook;
   catalogueChanges = 0;
 
   /** The update check's query, built once: every check runs it with its own store key. */

@@ -187,4 +187,8 @@ export const EN: Words = {
   resetInvalid: 'This address is no longer valid. Ask for another with "Forgot my password" in the app.',
   resetTooShort: 'The password must have 6 to 30 characters.',
   mailFailed: 'The e-mail could not be sent now. Please try again later.',
+  // The administrator password of a kiosk's configuration.
+  adminWrongPassword: 'Wrong administrator password.',
+  adminNoPassword:
+    'This store has no administrator password yet. Set it on the server with: npx comanda-server admin-password --key {key}',
 };

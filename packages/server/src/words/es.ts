@@ -186,4 +186,8 @@ export const ES: Words = {
   resetInvalid: 'Esta dirección ya no es válida. Pida otra con "Olvidé la contraseña" en la aplicación.',
   resetTooShort: 'La contraseña debe tener de 6 a 30 caracteres.',
   mailFailed: 'No se pudo enviar el e-mail ahora. Inténtelo de nuevo más tarde.',
+  // The administrator password of a kiosk's configuration.
+  adminWrongPassword: 'Contraseña de administrador incorrecta.',
+  adminNoPassword:
+    'Este establecimiento aún no tiene contraseña de administrador. Defínala en el servidor con: npx comanda-server admin-password --key {key}',
 };

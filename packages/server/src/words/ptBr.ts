@@ -187,6 +187,10 @@ export const PT_BR = {
   resetInvalid: 'Este endereço não vale mais. Peça outro em "Esqueci a senha" no aplicativo.',
   resetTooShort: 'A senha precisa ter de 6 a 30 caracteres.',
   mailFailed: 'Não foi possível enviar o e-mail agora. Tente de novo mais tarde.',
+  // The administrator password of a kiosk's configuration.
+  adminWrongPassword: 'Senha de administrador incorreta.',
+  adminNoPassword:
+    'Este estabelecimento ainda não tem senha de administrador. Defina-a no servidor com: npx comanda-server admin-password --key {key}',
 };
 
 export type WordKey = keyof typeof PT_BR;

@@ -52,4 +52,8 @@ export const PT_PT: Words = {
   refusal_badContentType: 'Formato de pedido não aceite.',
   refusal_tooMany: 'Demasiados pedidos. Tente novamente daqui a pouco.',
   addressServiceFailed: 'O serviço de endereços não respondeu. Tente novamente.',
+  // The administrator password of a kiosk's configuration.
+  adminWrongPassword: 'Palavra-passe de administrador incorreta.',
+  adminNoPassword:
+    'Este estabelecimento ainda não tem palavra-passe de administrador. Defina-a no servidor com: npx comanda-server admin-password --key {key}',
 };

@@ -1,8 +1,10 @@
 import { intlLocaleFormat, md5Port } from '@comanda/engine';
 import type { AppPorts } from '../appPorts';
 import { createScreenStack } from '../screenStack';
-import { browserPrinter } from './unavailable';
+import { lazyBrowserPrinter } from './printer/lazy';
+import { VIRTUAL_PRINTER_OFFERED } from '../../settings';
 import { lazyScanner } from '../lazyScanner';
+import type { DeviceNavigator } from './printer/devices';
 import { createBrowserDevice } from './device';
 import { syncHistoryWithStack } from './history';
 import { createBrowserNetwork } from './network';
@@ -50,6 +52,10 @@ export function createWebPorts(): AppPorts {
     localNotifications: createBrowserNotifications(),
     push: createNoPush(),
     pixel: createPixelQueue(),
-    printer: browserPrinter,
+    printer: lazyBrowserPrinter({
+      navigator: window.navigator as DeviceNavigator,
+      storage: window.localStorage,
+      virtual: VIRTUAL_PRINTER_OFFERED,
+    }),
   };
 }

@@ -4,7 +4,7 @@
 import { useCallback, useRef, type ReactNode, type Ref } from 'react';
 import type { FeeText } from '@comanda/engine';
 import { useWords } from '../../engineBinding';
-import '../service/service.css';
+import '../../ui/entryList.css';
 import { ServiceScreen } from '../service/parts';
 
 /** A delivery screen: the services' screen frame, with the delivery screens' own class. */

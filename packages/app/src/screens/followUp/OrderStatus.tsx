@@ -1,9 +1,9 @@
-import '../submission/submission.css';
 import './followUp.css';
 import { useEffect } from 'react';
 import { checkOrdersQuietly, goBackFromOrderStatusPage, orderStatusView } from '@comanda/engine';
 import { StatusPicture } from './statusPicture';
-import { useEngine, useEngineState } from '../../engineBinding';
+import { useEngine } from '../../engineBinding';
+import { useStoredOrdersView } from '../../behaviours/storedOrder';
 import { IonContent } from '../../ui/components';
 import { OrderStatusActions } from '../history/OrderStatusActions';
 import { StatusActions } from './StatusActions';
@@ -16,7 +16,7 @@ import type { ScreenProps } from '../screen';
 /** The order last sent or opened: its number, its status, its waiting time and its summary. */
 export default function OrderStatusScreen(_props: ScreenProps<'orderStatus'>) {
   const engine = useEngine();
-  const view = useEngineState(orderStatusView);
+  const view = useStoredOrdersView(orderStatusView);
   const order = view.order;
   const payment = useOnlinePayment(order?.internalKey ?? null);
   // The screen asks for the order's news as it opens; the poller asks again while it stays on top.

@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import './followUp.css';
 import { useEffect } from 'react';
 import { addIcons } from 'ionicons';
@@ -11,7 +11,8 @@ import {
   stopIntervalToGoHome,
 } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
-import { useEngine, useEngineState } from '../../engineBinding';
+import { useEngine } from '../../engineBinding';
+import { useStoredOrdersView } from '../../behaviours/storedOrder';
 import { IonContent, IonFooter, IonToolbar } from '../../ui/components';
 import { ionElement } from '../../ui/element';
 import { OrderSummary } from './OrderSummary';
@@ -29,7 +30,7 @@ const IonIcon = ionElement<HTMLIonIconElement>('ion-icon');
  */
 export default function OrderStatusTotemScreen({ screen }: ScreenProps<'orderStatusTotem'>) {
   const engine = useEngine();
-  const view = useEngineState(kioskStatusView);
+  const view = useStoredOrdersView(kioskStatusView);
   const from = screen.options.from;
   // The countdown runs while the screen is open after a sending; it stops when the screen goes.
   useEffect(() => startKioskCountdown(engine, from), [engine, from]);

@@ -1,5 +1,4 @@
-import '../menu/menu.css';
-import '../order/order.css';
+import '../../ui/screen.css';
 import './followUp.css';
 import type { ReactNode } from 'react';
 import {

@@ -1,4 +1,4 @@
-import '../history/history.css';
+import './followUp.css';
 import { useCallback, useEffect, useState } from 'react';
 import {
   copyPixKey,

@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import './history.css';
 import { orderActionsView, reopenOrder, repeatOrder } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';

@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import './history.css';
 import { useCallback, useEffect, useState } from 'react';
 import {

@@ -1,11 +1,12 @@
 import './info.css';
-import { goToUrl, helpView, type Engine } from '@comanda/engine';
+import { goToUrl, helpView, openConfig, type Engine } from '@comanda/engine';
 import { Markup } from '../../ui/Markup';
 import { useEngine, useEngineState } from '../../engineBinding';
 import { MAKER_NAME, MAKER_WEB_ADDRESS } from '../../settings';
 import { IonButton } from '../../ui/components';
 import { hasScreen, type ScreenProps } from '../screen';
 import { InfoScreen } from './parts';
+import { PasswordPanel } from '../kiosk/PasswordPanel';
 
 const MAKER_LOGO = 'img/maker-logo.svg';
 const MAKER = { name: MAKER_NAME, address: MAKER_WEB_ADDRESS };
@@ -44,11 +45,12 @@ export default function HelpScreen(_props: ScreenProps<'help'>) {
         </section>
         <p className="app-version">{view.version}</p>
         {view.settings ? (
-          <IonButton fill="clear" onClick={() => engine.ports.screens.push('config', {}, { animate: true })}>
+          <IonButton fill="clear" className="open-config" onClick={() => openConfig(engine)}>
             {view.settings}
           </IonButton>
         ) : null}
       </div>
+      <PasswordPanel />
     </InfoScreen>
   );
 }

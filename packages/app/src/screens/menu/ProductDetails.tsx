@@ -1,3 +1,4 @@
+import '../../ui/screen.css';
 import './menu.css';
 import { useCallback, useEffect, useState } from 'react';
 import { goFidelityInfo, goObs, ProductDetails } from '@comanda/engine';

@@ -1,3 +1,4 @@
+import '../../ui/screen.css';
 import './menu.css';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {

@@ -1,3 +1,4 @@
+import '../../ui/screen.css';
 import './menu.css';
 import { promoGoHome, promoView } from '@comanda/engine';
 import { Markup } from '../../ui/Markup';

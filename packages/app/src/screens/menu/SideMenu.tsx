@@ -1,3 +1,4 @@
+import '../../ui/screen.css';
 import './menu.css';
 import {
   closeMenu,

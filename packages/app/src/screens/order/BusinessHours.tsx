@@ -1,4 +1,5 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
+import './order.css';
 import { businessHoursView } from '@comanda/engine';
 import { Markup } from '../../ui/Markup';
 import { useEngineState } from '../../engineBinding';

@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import './order.css';
 import { useEffect, useState } from 'react';
 import {

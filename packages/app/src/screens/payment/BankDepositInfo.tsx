@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import './payment.css';
 import { useState } from 'react';
 import { bankDepositView, continueWithDeposit, formatMoney, paymentTotals } from '@comanda/engine';

@@ -1,5 +1,5 @@
-import '../menu/menu.css';
-import '../service/service.css';
+import '../../ui/screen.css';
+import '../../ui/entryList.css';
 import './payment.css';
 import { useState } from 'react';
 import { cardMenuView, chooseCardBrand, formatMoney, paymentTotals } from '@comanda/engine';

@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import './payment.css';
 import { useId, useState } from 'react';
 import { cashChangeView, continueWithCash, paymentTotals } from '@comanda/engine';

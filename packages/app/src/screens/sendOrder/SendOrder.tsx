@@ -1,4 +1,4 @@
-import '../menu/menu.css';
+import '../../ui/screen.css';
 import './sendOrder.css';
 import { useEffect } from 'react';
 import {

@@ -1,4 +1,4 @@
-import './service.css';
+import '../../ui/entryList.css';
 import { chooseServingStore, selectStoreView } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';
 import type { ScreenProps } from '../screen';

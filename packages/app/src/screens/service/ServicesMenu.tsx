@@ -1,4 +1,4 @@
-import './service.css';
+import '../../ui/entryList.css';
 import { useCallback } from 'react';
 import { runServiceAction, servicesMenuShown, servicesMenuView } from '@comanda/engine';
 import { useEngine, useEngineState } from '../../engineBinding';

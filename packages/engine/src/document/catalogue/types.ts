@@ -6,9 +6,9 @@
 // A field marked optional (`?`) may be absent from a document; the comment beside it says what absence
 // counts as. The reader never fills defaults in: the accessors at the end of this file give the value a
 // rule reads when a field is absent.
-//
-// The types of one document, kept whole past 400 lines: a reader follows the record from its root to
-// its leaves in one file, as the catalogue's documentation describes it.
+
+/* eslint-disable max-lines -- The types of one document, kept whole past 400 lines: a reader follows
+   the record from its root to its leaves in one file, as the catalogue's documentation describes it. */
 
 /** An amount in the store's currency: a JSON number with up to two decimals. */
 export type Amount = number;

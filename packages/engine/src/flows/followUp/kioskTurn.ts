@@ -94,10 +94,11 @@ export interface KioskStatusView {
   close: string;
 }
 
-/** What the kiosk status screen draws: the selected stored order, what happens next, its summary and the countdown. */
+/**
+ * What the kiosk status screen draws: the selected stored order, what happens next, its summary and
+ * the countdown. It reads the stored list: a screen follows `STORED_ORDERS_SLICES` besides.
+ */
 export function kioskStatusView(engine: Engine): KioskStatusView {
-  // The stored list is no slice of the root state: the screen reads it again when the order slice moves.
-  void engine.state.order;
   const _ = (key: WordKey) => word(engine, key);
   const close = `${_('Close')} (${engine.state.timeToGoHome}s)`;
   const title = _('TheOrderHasBeenSent');

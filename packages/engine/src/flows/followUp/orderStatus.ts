@@ -49,9 +49,8 @@ export interface OrderStatusView {
   empty: string;
 }
 
+/** The order status screen's view of the selected stored order: a screen follows `STORED_ORDERS_SLICES` besides. */
 export function orderStatusView(engine: Engine): OrderStatusView {
-  // The stored list is no slice of the root state: the screen reads it again when the order slice moves.
-  void engine.state.order;
   const _ = (key: WordKey) => word(engine, key);
   const key = engine.storage.get('selectedOrderInternalKey');
   const order = getOrderByInternalKey(engine, key);

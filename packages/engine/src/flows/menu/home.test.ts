@@ -63,7 +63,7 @@ function noLoyalty(doc: Catalogue): void {
 
 describe('home buttons', () => {
   const ALL: HomeButtonKey[] = ['order', 'loyalty', 'myOrders', 'myAccount', 'partners', 'moreInfo', 'share'];
-  it.each<[string, Setup & { inline?: boolean; allButtons?: boolean }, HomeButtonKey[], 'inline' | 'list']>([
+  it.each<[string, Setup & { inline?: boolean; allButtons?: boolean }, HomeButtonKey[], 'inline' | 'list' | 'kiosk']>([
     ['loyalty and online payment on a phone', {}, ALL, 'inline'],
     [
       'review mode hides loyalty and the account',
@@ -72,10 +72,10 @@ describe('home buttons', () => {
       'inline',
     ],
     [
-      'a kiosk offers no loyalty, orders, account or sharing',
+      'a kiosk offers no loyalty, orders, account or sharing, in its own layout',
       { state: { workingAs: 'totem' } },
       ['order', 'partners', 'moreInfo'],
-      'inline',
+      'kiosk',
     ],
     [
       'neither loyalty nor online payment',
@@ -112,7 +112,7 @@ describe('home buttons', () => {
       'allButtons forces them on a kiosk',
       { state: { workingAs: 'totem' }, allButtons: true },
       ['order', 'loyalty', 'myAccount', 'partners', 'moreInfo'],
-      'inline',
+      'kiosk',
     ],
     [
       'no partners without a partner list',
@@ -455,12 +455,14 @@ describe('goMenuClick', () => {
     expect(ports.screens.names()).toEqual(['productList']);
   });
 
-  it.each<[string, boolean, WelcomeOutcome, string[], boolean]>([
+  it.each<[string, boolean, WelcomeOutcome, string[], boolean, ('public' | 'totem')?]>([
     ['a guest due a welcome goes to fidelityInitial instead of the menu', true, 'fidelityInitial', [], false],
     ['a greeted customer goes on to the menu', true, 'greeted', ['productList'], true],
     ['with loyalty disabled no welcome is asked for', false, 'fidelityInitial', ['productList'], true],
-  ])('%s', async (_name, loyalty, outcome, screens, menuOpen) => {
-    const { engine, ports, home } = await readyHome({ edit: loyalty ? undefined : noLoyalty });
+    ['a kiosk asks for no welcome', false, 'fidelityInitial', ['productList'], true, 'totem'],
+  ])('%s', async (_name, loyalty, outcome, screens, menuOpen, workingAs = 'public') => {
+    const { engine, ports, home } = await readyHome({ edit: loyalty || workingAs === 'totem' ? undefined : noLoyalty });
+    engine.set({ workingAs });
     let asked = 0;
     replaceCollaborators(engine, {
       loyalty: {

@@ -74,7 +74,9 @@ export async function goMenuClick(engine: Engine, home: HomeStart): Promise<void
     home.whenReady(() => goMenuClick(engine, home));
     return;
   }
-  const welcome = isFidelityEnabled(engine) ? await engine.collaborators.loyalty.fidelityWelcome(engine) : 'none';
+  // A kiosk serves a new customer each time: nobody is welcomed to the programme there.
+  const welcomes = isFidelityEnabled(engine) && engine.state.workingAs !== 'totem';
+  const welcome = welcomes ? await engine.collaborators.loyalty.fidelityWelcome(engine) : 'none';
   if (welcome === 'fidelityInitial') return;
   const products = engine.state.products;
   const single = products.length === 1 ? products[0] : null;
@@ -195,7 +197,11 @@ export function homeView(engine: Engine, opens: OpensScreen = () => true, makerN
   const homeHtml = data?.homeHtml;
   return {
     logo: selected?.logo ? selected.logo : null,
-    layout: loyalty || online || launch.inline ? ('inline' as const) : ('list' as const),
+    layout: !isPublic
+      ? ('kiosk' as const)
+      : loyalty || online || launch.inline
+        ? ('inline' as const)
+        : ('list' as const),
     storeButton,
     /** While the device has no network: why ordering is not offered. */
     offlineNotice: state.online ? null : _.OfflineNotice,

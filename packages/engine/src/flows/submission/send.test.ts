@@ -6,6 +6,7 @@ import { updateData } from '../catalogue/sync';
 import type { Order } from '../../document/order/types';
 import type { DataSection, Store } from '../../document/catalogue/types';
 import { sendOrder, PUSH_TOKEN_WAIT_MS } from './send';
+import { printOrderTicket } from '../kiosk/printing';
 import { clearPointsOrder, errorSendOrderView, restartOrder, saveOrder, tryAgain } from './errorScreen';
 import { getOrderByInternalKey, readStoredOrders } from '../../rules/submission/storedOrders';
 
@@ -502,6 +503,68 @@ describe('a confirmed order', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(engine.state.order.items).toEqual([]);
     expect(ports.screens.top()).toEqual({ name: 'orderStatusTotem', options: { from: 'sendOrderTotem' } });
+  });
+
+  it.each([
+    ['the cut fails', 'cutPaper', ['connect', 'printText', 'feedPaper', 'cutPaper']],
+    ['the printer is out of reach', 'connect', ['connect']],
+  ] as const)(
+    'a kiosk whose ticket fails (%s) tells "Erro!" with the error and clears the order all the same',
+    async (_case, failing, steps) => {
+      const { engine, ports } = await setup({
+        stored: { printSettings: { bluetoothAddress: '00:11:22:33:44:55' } },
+        state: { workingAs: 'totem' },
+      });
+      engine.collaborators.kiosk.printOrderTicket = printOrderTicket;
+      ports.printer.failing = failing;
+      ports.printer.failure = 'Sem papel';
+      await sendOrder(engine);
+      // The status screen opens as soon as printing has started.
+      expect(ports.screens.top()).toEqual({ name: 'orderStatusTotem', options: { from: 'sendOrderTotem' } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ports.printer.calls.map((call) => call.op)).toEqual(steps);
+      expect(ports.dialogs.shown.filter((d) => d.kind === 'plainAlert')).toEqual([
+        { kind: 'plainAlert', message: 'Erro!Sem papel' },
+      ]);
+      expect(engine.state.order.items).toEqual([]);
+      expect(readStoredOrders(engine)[0].orderNumber).toBe(42);
+    },
+  );
+
+  it('a kiosk with printing off tries no printer and leaves the order for the end of the turn', async () => {
+    const { engine, ports } = await setup({ stored: { printSettings: null }, state: { workingAs: 'totem' } });
+    engine.collaborators.kiosk.printOrderTicket = printOrderTicket;
+    await sendOrder(engine);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ports.printer.calls).toEqual([]);
+    expect(ports.screens.top()).toEqual({ name: 'orderStatusTotem', options: { from: 'sendOrderTotem' } });
+    expect(engine.state.order.items.flat()).not.toEqual([]);
+  });
+
+  it('a kiosk prints the confirmed order’s ticket in UTF-8: its number, the name without accents, the server’s time', async () => {
+    const { engine, ports } = await setup({
+      stored: { printSettings: { bluetoothAddress: '00:11:22:33:44:55' } },
+      state: { workingAs: 'totem' },
+    });
+    engine.set({ user: { ...engine.state.user, name: 'Ãna Ó Çé Ýara' } });
+    engine.collaborators.kiosk.printOrderTicket = printOrderTicket;
+    await sendOrder(engine);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const sent = readStoredOrders(engine)[0];
+    const printed = ports.printer.calls.find((call) => call.op === 'printText');
+    expect(printed).toMatchObject({ charset: 'UTF-8' });
+    const text = printed?.op === 'printText' ? printed.text : '';
+    expect(text).toContain('{w}42{/w}');
+    expect(text).toContain('Nome: Ana O Ce Ýara{br}');
+    const [date, time] = String(sent.datetime).split(' ');
+    expect(text).toContain(`Horario: ${date.split('-').reverse().join('/')} ${time}{br}`);
+    expect(ports.printer.calls.map((call) => call.op)).toEqual([
+      'connect',
+      'printText',
+      'feedPaper',
+      'cutPaper',
+      'disconnect',
+    ]);
   });
 });
 

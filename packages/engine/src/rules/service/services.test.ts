@@ -80,8 +80,8 @@ describe('which services are offered', () => {
   const both = store('a', { delivery: { enabled: true }, pickup: { enabled: true }, table: { enabled: false } });
   const local = store('b', { internalDelivery: { enabled: true }, schedule: { enabled: true } });
 
-  it.each([
-    // workingAs, stored totemMode (undefined: none), key, offered
+  it.each<['public' | 'totem', string | undefined, string, boolean, boolean?]>([
+    // workingAs, stored totemMode (undefined: none), key, offered, a store with table service too
     ['public', undefined, 'delivery', true],
     ['public', undefined, 'table', false],
     ['public', undefined, 'internalDelivery', true],
@@ -98,8 +98,11 @@ describe('which services are offered', () => {
     ['totem', 'pickup_or_delivery', 'schedule', false],
     ['totem', 'table', 'table', false],
     ['totem', 'table', 'pickup', false],
-  ] as const)('%s with totemMode %s: %s offered %s', async (workingAs, totemMode, key, offered) => {
-    const engine = await engineWith([both, local], { workingAs }, totemMode === undefined ? {} : { totemMode });
+    ['totem', 'table', 'table', true, true],
+    ['totem', 'pickup_or_delivery', 'table', false, true],
+  ])('%s with totemMode %s: %s offered %s', async (workingAs, totemMode, key, offered, tables = false) => {
+    const stores = tables ? [both, local, store('c', { table: { enabled: true } })] : [both, local];
+    const engine = await engineWith(stores, { workingAs }, totemMode === undefined ? {} : { totemMode });
     expect(hasService(engine, key)).toBe(offered);
   });
 

@@ -1,10 +1,18 @@
 // The stored order list ("orders"): the customer's sent orders and saved drafts, found and
 // replaced by their internal key.
 import type { Engine } from '../../core/engine';
+import type { SliceName } from '../../core/state';
 import type { UpdateOptions } from '../../core/storage';
 import type { Order } from '../../document/order/types';
 
 type StoreReader = Pick<Engine, 'storage'>;
+
+/**
+ * The slices a view of the stored list follows. The list is no field of the root state, so reading
+ * it tracks nothing; every step that changes it moves the order slice, and such a view is read
+ * again then.
+ */
+export const STORED_ORDERS_SLICES: readonly SliceName[] = ['order'];
 
 /** The stored list, empty when none is stored. */
 export function readStoredOrders(engine: StoreReader): Order[] {
