@@ -40,6 +40,8 @@ const config: KnipConfig = {
         'src/followUp/page/main.ts',
         // Started as a worker thread by the Web Push sender.
         'src/push/webPushWorker.mjs',
+        // The password-reset page's script, compiled by the server when the page is first asked for.
+        'src/accounts/page/reset.ts',
       ],
       project: ['src/**/*.{ts,mjs}', 'test/**/*.ts', 'bench/**/*.ts', 'bin/**/*.mjs'],
     },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -17,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'server',
           root: 'packages/server',
-          globalSetup: ['test/postgresRun.ts'],
+          globalSetup: [fileURLToPath(new URL('packages/server/test/postgresRun.ts', import.meta.url))],
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
           // Some tests start server processes beside the suite's own.

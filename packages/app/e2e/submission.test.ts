@@ -26,6 +26,8 @@ const appDir = inject('appDir');
 const words = ptBrWords();
 const PARNAMIRIM = 'pizzaria-parnamirim.json';
 const STAFF_TOKEN = 'journey-staff-token-0123456789';
+/** The company group of the demo stores, whose accounts the demo server keeps. */
+const COMPANY_GROUP = (readPackaged(PARNAMIRIM) as { data: { companyGroup: string } }).data.companyGroup;
 
 // Two Calabresas: R$ 50,00; the store's one delivery fee is R$ 7,00.
 const twoCalabresas = () => demoOrder(PARNAMIRIM, demoItem(PARNAMIRIM, 1, 'Calabresa', 2));
@@ -128,7 +130,7 @@ async function signInWithDocument(page: Page): Promise<void> {
     phoneNumber: '987654321',
     document: '52998224725',
   };
-  await (own.server as StartedServer).repo.putAccount(customer._id, customer);
+  await (own.server as StartedServer).repo.putAccount(customer._id, customer, COMPANY_GROUP);
   await page.evaluate(async (customer) => {
     const engine = window.comanda!;
     engine.state.loggedUser = customer;

@@ -34,6 +34,9 @@ const FIRST_SCREEN = 'loading';
 /** The payment steps, loaded with their first use. */
 const paymentSteps = () => import('./screens/payment/steps');
 
+/** The account and loyalty steps other screens run, loaded with their first use. */
+const accountSteps = () => import('./screens/account/steps');
+
 /** The order status checks and poller, loaded with their first use. */
 const followUpSteps = () => import('./screens/followUp/steps');
 
@@ -54,16 +57,17 @@ const collaborators: Collaborators = {
     checkOrdersUpdate: async (engine, silent) => (await followUpSteps()).checkOrdersUpdate(engine, silent),
   },
   loyalty: {
-    getPointsToDebit: (engine, order) => catalogueCode().pointsToDebitOfItems(engine, order),
+    getPointsToDebit: (engine, order) => catalogueCode().getPointsToDebit(engine, order),
+    // The welcome from home (`fidelityWelcome`) and the invitation before the send-order form
+    // (`inviteToLoyalty`) are built and tested in the engine; they are not on yet: the browser
+    // journeys walk the loyalty demo stores as guests and do not expect either.
     fidelityWelcome: () => 'none',
-    getPoints: () => null,
-    getPointsToCredit: () => 0,
-    getPointsToCreditTextNotLogged: () => '',
-    // The invitation to join the programme leads to the programme's own screens, which arrive with loyalty;
-    // until then nobody is invited and the send-order form opens at once (`inviteToLoyalty` is the step then).
+    getPoints: (engine, user) => catalogueCode().getPoints(engine, user),
+    getPointsToCredit: (engine, order, raw) => catalogueCode().getPointsToCredit(engine, order, raw),
+    getPointsToCreditTextNotLogged: (engine, points, link) =>
+      catalogueCode().getPointsToCreditTextNotLogged(engine, points, link),
     inviteBeforeSendOrder: () => false,
-    // Points exchanges arrive with loyalty; until then no order carries one to take off.
-    clearFidelityInfoFromOrder: () => undefined,
+    clearFidelityInfoFromOrder: async (engine) => (await accountSteps()).clearFidelityInfoFromOrder(engine),
   },
   services: { servicesMinimumNotice: (engine) => catalogueCode().servicesMinimumNotice(engine) },
   payment: {
@@ -71,11 +75,9 @@ const collaborators: Collaborators = {
     goCashPaymentOfZero: async (engine) => (await paymentSteps()).goCashPaymentOfZero(engine),
     afterAddress: async (engine, toPay) => (await paymentSteps()).afterAddress(engine, toPay),
   },
-  // Signing in arrives with the accounts: until then an online payment's sign-in opens the account
-  // screen's place, which the app shows as not available yet; nobody can be signed in to log off.
   accounts: {
-    signInFirst: (engine) => engine.ports.screens.push('accountInitial', {}, { animate: true }),
-    logoff: () => undefined,
+    signInFirst: async (engine, how) => (await accountSteps()).signInFirst(engine, how),
+    logoff: async (engine) => (await accountSteps()).logoffFromForm(engine),
   },
   submission: {
     sendOrder: async (engine) => {

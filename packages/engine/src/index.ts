@@ -19,3 +19,5 @@ export * from './entries/history';
 export * from './entries/info';
 export * from './entries/navigation';
 export * from './entries/frame';
+export * from './entries/accounts';
+export * from './entries/loyalty';

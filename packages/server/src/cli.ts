@@ -6,6 +6,7 @@ import { COUPONS_USAGE, runCoupons } from './couponsCli';
 import { ADMIN_PASSWORD_USAGE, runAdminPassword } from './kiosk/adminPasswordCli';
 import { runStaff, STAFF_USAGE } from './staffCli';
 import { startServer } from './server';
+import { mailPort } from './accounts/mail';
 import { parseFlags, readSettings, SettingsError } from './settings';
 import { openRepository } from './storage/repository';
 import { backupDatabase, DataFolderError, restoreDatabase } from './storage/dataFolder';
@@ -36,7 +37,10 @@ function addressToOpen(url: string): string {
 
 async function serve(flags: Map<string, string>) {
   const settings = readSettings(process.env, flags);
-  const server = await startServer({ ...settings });
+  const server = await startServer({
+    ...settings,
+    mail: mailPort({ smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
+  });
   const storage = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
   for (const line of server.seedReport?.seeded ?? []) console.log(`seeded ${line}`);
   for (const line of server.seedReport?.skipped ?? []) console.log(`seeding skipped ${line}`);
@@ -45,6 +49,11 @@ async function serve(flags: Map<string, string>) {
   console.log(`storage: ${storage}`);
   console.log(
     `order board at ${addressToOpen(server.url)}staff/ (staff members sign in; "comanda-server staff add" adds one)`,
+  );
+  console.log(
+    settings.smtpUrl
+      ? 'mail: through the SMTP server of SMTP_URL'
+      : 'mail: written to this log (set SMTP_URL to send password resets by mail)',
   );
   console.log(`comanda is running at ${addressToOpen(server.url)} (API at ${addressToOpen(server.apiUrl)})`);
   const stop = () => {

@@ -1,17 +1,16 @@
 // The reference store server: the API under "/api/", the built app at "/".
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { registerAppFiles } from './appFiles';
 import { publishCatalogue } from './catalogue';
 import { apiOrigins, registerSecurityHeaders } from './headers';
 import { hostTimeZone, isTimeZone } from './clock';
 import { FormError, readAppForm } from './api/form';
-import { endpoints, type Endpoint, type RateGroup } from './api/endpoints';
+import { endpoints, type RateGroup } from './api/endpoints';
 import type { ApiContext, ApiSettings } from './api/context';
-import { REFUSALS, refusal, type RefusalReason } from './api/refusal';
+import { API_PREFIX, endpointAt, refuseFailedRequest, sendRefusal } from './api/replies';
 import { registerSandboxCheckout } from './orders/sandbox';
 import { registerOrderBoard } from './followUp/board';
 import { TokenGuesses } from './followUp/staffAuth';
@@ -23,6 +22,7 @@ import { repositoryRoot } from './settings';
 import { openRepository, type Repository } from './storage/repository';
 import { registerCustomerStream } from './followUp/customerStream';
 import { setUpPushes, type PushOptions } from './push/setup';
+import { accountMail, registerResetPage } from './accounts/resetPage';
 import type { StaffRole } from './storage/staff';
 import { holdDataFolder } from './storage/dataFolder';
 import { hashPassword } from './followUp/passwords';
@@ -55,6 +55,9 @@ export interface StartOptions {
   /** Push notifications (the VAPID keys, the outside push service), and the live status streams' bounds. */
   push?: PushOptions;
   streams?: { keysPerStream?: number; streamsPerAddress?: number };
+  /** The password resets' mail (the log without one), and the address its links name (the one it listens on). */
+  mail?: Parameters<typeof accountMail>[0];
+  publicUrl?: string;
 }
 
 /**
@@ -74,6 +77,7 @@ export const RATE_LIMITS: Record<RateGroup, number> = {
   // A device asks every 45 s while it shows its orders (1,334 a minute for 1,000), and when it comes back
   // to the foreground.
   orderUpdates: 2000,
+  logins: 300,
 };
 
 export interface Timeouts {
@@ -112,21 +116,10 @@ export interface StartedServer extends RunningServer {
   pushesSent(): Promise<void>;
 }
 
-export const API_PREFIX = '/api/';
+/** Largest request body accepted. */
+export { API_PREFIX };
 /** Largest request body accepted. */
 export const BODY_LIMIT = 1024 * 1024;
-
-/** Refusals about the request record travel as ordinary replies on endpoints that answer the common record. */
-const RECORD_LEVEL = new Set<RefusalReason>(['badRequest', 'badRecord', 'unknownStore']);
-
-function sendRefusal(reply: FastifyReply, reason: RefusalReason, lang: string, wrapped: boolean, detail?: string) {
-  const status = wrapped && RECORD_LEVEL.has(reason) ? 200 : REFUSALS[reason].status;
-  return reply
-    .code(status)
-    .header('access-control-allow-origin', '*')
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify(refusal(reason, lang, detail)));
-}
 
 /** The figures given, the defaults for those not given (absent or undefined). */
 function withDefaults<T extends object>(defaults: T, given: Partial<T> = {}): T {
@@ -142,34 +135,6 @@ function withDefaults<T extends object>(defaults: T, given: Partial<T> = {}): T 
 function trustedProxies(trust: StartOptions['trustProxy']): string[] | ((address: string, hop: number) => boolean) {
   if (trust === undefined) return [];
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
-}
-
-/** The endpoint a path under the API names, if it names one. */
-function endpointAt(url: string): Endpoint | undefined {
-  if (!url.startsWith(API_PREFIX)) return undefined;
-  const name = url.slice(API_PREFIX.length).split('?')[0];
-  return Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
-}
-
-/**
- * A request that failed before or while it was handled. Under the API it gets a refusal record; the
- * app's files, like any file server's, answer with the HTTP status alone. A path that climbs out of the
- * app's folder is a bad request. Causes of server faults go to the operator's log, never to the client.
- */
-function refuseFailedRequest(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
-  if (!clientFault) console.error(`comanda-server: ${request.method} ${request.url} failed: ${error.message}`);
-  if (!request.url.startsWith(API_PREFIX)) {
-    const status = !clientFault ? 500 : error.statusCode === 403 ? 400 : error.statusCode!;
-    return reply
-      .code(status)
-      .type('text/plain; charset=utf-8')
-      .send(http.STATUS_CODES[status] ?? 'Error');
-  }
-  const wrapped = endpointAt(request.url)?.wrapped ?? false;
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendRefusal(reply, 'tooLarge', '', wrapped);
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendRefusal(reply, 'badContentType', '', wrapped);
-  return sendRefusal(reply, clientFault ? 'badRequest' : 'internal', '', wrapped);
 }
 
 function hostForUrl(host: string): string {
@@ -247,7 +212,7 @@ async function registerStoreApi(
       if (result.kind === 'refusal' && result.retryAfter !== undefined)
         reply.header('retry-after', String(result.retryAfter));
       if (result.kind === 'refusal')
-        return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail);
+        return sendRefusal(reply, result.reason, form.lang, endpoint.wrapped, result.detail, result.message);
       const text = result.kind === 'json' ? result.text : JSON.stringify(result.record);
       return reply.header('access-control-allow-origin', '*').type('application/json; charset=utf-8').send(text);
     },
@@ -291,6 +256,7 @@ async function buildApp(
 
   registerSandboxCheckout(app, repo, { now, timeZone: settings.timeZone });
   registerCustomerStream(app, repo, options.streams);
+  await registerResetPage(app, { repo, now });
   await registerOrderBoard(app, {
     repo,
     token: options.staffToken,
@@ -340,12 +306,13 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   // A restore waits while a server holds the SQLite database.
   const release = options.databaseUrl ? () => {} : holdDataFolder(dataDir);
   const { notifier, api: pushApi } = await setUpPushes(repo, dataDir, options.push, () => repo.close().then(release));
-  const settings = {
+  const settings: ApiSettings = {
     minAppVersion: options.minAppVersion,
     reviewBuildIds: { ...options.reviewBuildIds },
     timeZone,
     addressProvider: options.addressProvider,
     push: pushApi,
+    accountMail: accountMail(options.mail, () => options.publicUrl ?? url),
   };
 
   let seedReport: SeedReport | null = null;

@@ -26,7 +26,14 @@ export interface ServerSettings {
   /** Time zone of the stores whose catalogue names none; unset: the host's. */
   timeZone?: string;
   /** Requests per minute per client address; unset ones keep the server's figures. */
-  rateLimits: { updates?: number; downloads?: number; addresses?: number; orders?: number; orderUpdates?: number };
+  rateLimits: {
+    updates?: number;
+    downloads?: number;
+    addresses?: number;
+    orders?: number;
+    orderUpdates?: number;
+    logins?: number;
+  };
   /** The proxies in front: a number of hops, or their addresses and subnets. */
   trustProxy?: number | string[];
   appDir: string;
@@ -43,6 +50,12 @@ export interface ServerSettings {
     /** Subscriptions may name plain-http push services: a push service of one's own on a local network. */
     allowHttpEndpoints?: boolean;
   };
+  /** The SMTP server of the password-reset mail ("smtp://user:password@host:587"); unset: the mail goes to the log. */
+  smtpUrl?: string;
+  /** The sender of the store's mail. */
+  mailFrom?: string;
+  /** The address customers reach the server at, for the links it mails; unset: the address it listens on. */
+  publicUrl?: string;
 }
 
 /** Each setting: its environment variable and its command-line flag. */
@@ -74,6 +87,10 @@ const names = {
   oneSignalRestKey: ['ONESIGNAL_REST_KEY', '--onesignal-rest-key'],
   oneSignalApiUrl: ['ONESIGNAL_API_URL', '--onesignal-api-url'],
   pushAllowHttp: ['PUSH_ALLOW_HTTP', '--push-allow-http'],
+  smtpUrl: ['SMTP_URL', '--smtp-url'],
+  mailFrom: ['MAIL_FROM', '--mail-from'],
+  publicUrl: ['PUBLIC_URL', '--public-url'],
+  rateLimitLogins: ['RATE_LIMIT_LOGINS', '--rate-limit-logins'],
 } as const;
 
 export class SettingsError extends Error {}
@@ -129,7 +146,12 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
   }
   const perMinute = (
     which:
-      'rateLimitUpdates' | 'rateLimitDownloads' | 'rateLimitAddresses' | 'rateLimitOrders' | 'rateLimitOrderUpdates',
+      | 'rateLimitUpdates'
+      | 'rateLimitDownloads'
+      | 'rateLimitAddresses'
+      | 'rateLimitOrders'
+      | 'rateLimitOrderUpdates'
+      | 'rateLimitLogins',
   ) => {
     const text = pick(which);
     if (text === undefined) return undefined;
@@ -153,12 +175,16 @@ export function readSettings(env: NodeJS.ProcessEnv, flags: Map<string, string>)
       addresses: perMinute('rateLimitAddresses'),
       orders: perMinute('rateLimitOrders'),
       orderUpdates: perMinute('rateLimitOrderUpdates'),
+      logins: perMinute('rateLimitLogins'),
     },
     trustProxy: readTrustProxy(pick('trustProxy')),
     appDir: path.resolve(pick('appDir') ?? path.join(repositoryRoot, 'packages/app/dist')),
     seed: flags.get('--no-seed') !== 'true',
     addressProvider: readAddressProvider(pick),
     staffToken: readStaffToken(pick('staffToken')),
+    smtpUrl: readSmtpUrl(pick('smtpUrl')),
+    mailFrom: pick('mailFrom'),
+    publicUrl: readPublicUrl(pick('publicUrl')),
     push: readPush(pick),
   };
 }
@@ -187,6 +213,31 @@ function readPush(pick: (which: keyof typeof names) => string | undefined): Serv
     subject,
     oneSignal: appId !== undefined && restKey !== undefined ? { appId, restKey, apiUrl } : undefined,
   };
+}
+
+function readSmtpUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL | null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  // The text is not repeated: it may hold the mail server's password.
+  if (url === null || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:'))
+    throw new SettingsError('SMTP_URL must be an smtp:// or smtps:// address');
+  return text;
+}
+
+function readPublicUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.toString();
+  } catch {
+    // told below
+  }
+  throw new SettingsError(`PUBLIC_URL must be an http or https address, not "${text}"`);
 }
 
 /** Fewer characters than this could be guessed; a token of random letters and digits is far longer. */

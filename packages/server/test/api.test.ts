@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT, type StartedServer } from '../src/server';
-import { FIXTURE_KEY, backends, fixtureCatalogue, post, postBody, testServer } from './support';
+import { FIXTURE_GROUP, FIXTURE_KEY, backends, fixtureCatalogue, post, postBody, testServer } from './support';
 
 const NOW = new Date(2024, 0, 15, 12, 0, 0).getTime();
 
@@ -11,8 +11,8 @@ describe('update check and download', () => {
   beforeAll(async () => {
     server = await testServer({ now: () => NOW, minAppVersion: '2.3.1', reviewBuildIds: { ios: 'build-ios-42' } });
     published = (await server.publish(FIXTURE_KEY, fixtureCatalogue())).updateDate;
-    await server.repo.putAccount('acc-1', { _id: 'acc-1', name: 'Ana', fidelity: { points: 12 } });
-    await server.repo.putAccount('acc-2', { _id: 'acc-2', name: 'Bia' });
+    await server.repo.putAccount('acc-1', { _id: 'acc-1', name: 'Ana', fidelity: { points: 12 } }, FIXTURE_GROUP);
+    await server.repo.putAccount('acc-2', { _id: 'acc-2', name: 'Bia' }, FIXTURE_GROUP);
   });
   afterAll(() => server.close());
 
@@ -68,7 +68,7 @@ describe('update check and download', () => {
 
   it.each([
     ['an account with loyalty points', 'acc-1', { fidelity: { points: 12 } }],
-    ['an account without loyalty', 'acc-2', {}],
+    ['an account without a balance yet', 'acc-2', { fidelity: { points: 0 } }],
     ['an account the store does not know', 'gone', null],
   ])('tells about %s', async (_name, userId, userInfo) => {
     const r = await check({ key: FIXTURE_KEY, updateDate: published, localTime: '15-01-2024 12:00:00', userId });

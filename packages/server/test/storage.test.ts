@@ -90,8 +90,8 @@ describe.each(backends)('storage on $name', ({ skip, open }) => {
   });
 
   it.skipIf(skip)('keeps accounts', async () => {
-    await repo.putAccount('a', { name: 'Ana', fidelity: { points: 3 } });
-    await repo.putAccount('a', { name: 'Ana', fidelity: { points: 5 } });
+    await repo.putAccount('a', { name: 'Ana', fidelity: { points: 3 } }, 'group');
+    await repo.putAccount('a', { name: 'Ana', fidelity: { points: 5 } }, 'group');
     expect(await repo.getAccount('a')).toEqual({ name: 'Ana', fidelity: { points: 5 } });
   });
 

@@ -14,6 +14,8 @@ export const fixtureCatalogue = (): Record<string, unknown> =>
   JSON.parse(fs.readFileSync(path.join(import.meta.dirname, 'fixtures/catalogue.json'), 'utf8'));
 
 export const FIXTURE_KEY = '5a0e8d6c-1f4b-4c4e-9a8a-3f0c2b7d9e11';
+/** The company group of the fixture catalogue. */
+export const FIXTURE_GROUP = '0b7c3a52-6d0e-4f3e-9d65-2f1d6c3c1a10';
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'comanda-server-test-'));

@@ -87,6 +87,12 @@ export const screens: { readonly [K in BuiltScreenName]: ScreenComponent<K> } = 
   orderStatus: lazyScreen(() => import('./followUp/OrderStatus')),
   ordersList: lazyScreen(() => import('./history/OrdersList')),
   orderStatusTotem: lazyScreen(() => import('./followUp/OrderStatusTotem')),
+  accountInitial: lazyScreen(() => import('./account/AccountInitial')),
+  login: lazyScreen(() => import('./account/Login')),
+  signUpForm: lazyScreen(() => import('./account/SignUpForm')),
+  accountInfo: lazyScreen(() => import('./account/AccountInfo')),
+  fidelityInitial: lazyScreen(() => import('./loyalty/FidelityInitial')),
+  fidelityResume: lazyScreen(() => import('./loyalty/FidelityResume')),
   config: lazyScreen(() => import('./kiosk/Config')),
 };
 

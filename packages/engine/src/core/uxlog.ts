@@ -133,6 +133,8 @@ export const UX_ACTIONS = {
   StartSigningUp: 'Start Signing Up',
   UpdatingAccountInfo: 'Updating Account Info',
   ClickedToUpdateAccountInfo: 'Clicked to Update Account Info',
+  ExchangedPoints: 'Exchanged points',
+  CanceledPointsExchange: 'Canceled points exchange',
   ReturnToHome: 'Return to home',
   ChoosePartner: 'Choose partner',
 } as const;

@@ -34,7 +34,6 @@ export {
   slideMenuPromoClick,
 } from '../flows/menu/sideMenu';
 export { prepareSearch } from '../rules/menu/availability';
-export { pointsToDebitOfItems } from '../rules/menu/fidelityReads';
 export {
   getAddPrice,
   getFinalOrderValue,

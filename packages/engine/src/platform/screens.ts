@@ -82,9 +82,24 @@ export interface BuiltScreens {
   ordersList: NoOptions;
   /** The kiosk's status screen after an order, counting down to the start when `from` is "sendOrderTotem". */
   orderStatusTotem: { from?: string };
+  /** The choice between signing in and signing up; `functionOnSuccess` takes the customer back to the caller. */
+  accountInitial: { context?: AccountContext; functionOnSuccess?: () => void };
+  /** Signing in; `showUserWelcomeMessage` greets the customer with the balance. */
+  login: { context?: AccountContext; functionOnSuccess?: () => void; showUserWelcomeMessage?: boolean };
+  /** Signing up, prefilled from `tempUser` (a customer record's name, phone, e-mail and document). */
+  signUpForm: { context?: AccountContext; functionOnSuccess?: () => void; tempUser?: Record<string, unknown> };
+  /** The signed-in customer's account; back goes home when `goBackHome`. */
+  accountInfo: { goBackHome?: boolean };
+  /** The programme's invitation; `functionOnSuccess`: what follows a sign-up or sign-in made from it. */
+  fidelityInitial: { context?: LoyaltyContext; goBackHome?: boolean; functionOnSuccess?: () => void };
+  /** The signed-in customer's balance. */
+  fidelityResume: { context?: LoyaltyContext; goBackHome?: boolean };
   /** The device configuration: working mode, the kiosk's services, preset table and printer. */
   config: NoOptions;
 }
+
+/** Why an account is asked for: it decides the log-in screen's explanation. */
+export type AccountContext = 'fidelity' | 'products' | 'account' | 'home' | 'sendOrder' | 'onlinePayment';
 
 /** Where the loyalty screens were opened from. */
 export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
@@ -94,13 +109,7 @@ export type LoyaltyContext = 'home' | 'products' | 'sendOrder';
  * shows its "not available" screen for them, and the device back button closes them with the
  * log text of their back control, so that nobody is stranded on one.
  */
-export interface PlannedScreens {
-  /** `functionOnSuccess`: what follows a sign-up or sign-in made from the invitation. */
-  fidelityInitial: { context?: LoyaltyContext; functionOnSuccess?: () => void };
-  fidelityResume: { context?: LoyaltyContext };
-  accountInitial: NoOptions;
-  accountInfo: NoOptions;
-}
+export type PlannedScreens = Record<never, never>;
 
 export interface ScreenParams extends BuiltScreens, PlannedScreens {}
 

@@ -4,6 +4,16 @@ import type { ApiContext, EndpointResult } from './context';
 import { checkUpdate, checkUpdateRecord, downloadUpdate, downloadUpdateRecord } from './update';
 import { getAddress, getAddressRecord, getCoords, getCoordsRecord } from './addresses';
 import {
+  appForgotPassword,
+  forgotRecord,
+  loginApp,
+  loginRecord,
+  signUp,
+  signUpRecord,
+  updateAccountInfo,
+  updateAccountRecord,
+} from './accounts';
+import {
   confirmationRecord,
   couponRecord,
   sendOrder,
@@ -18,9 +28,10 @@ import { loginAppConfig, loginAppConfigRecord } from './kiosk';
 /**
  * The kinds of request that each get a limit per client address: update checks, catalogue downloads,
  * address look-ups, orders with their confirmations, coupon checks and ratings, and the status updates of
- * orders, which each device sends every 45 s while it shows them (log-ins get theirs with their endpoints).
+ * orders, which each device sends every 45 s while it shows them, and the account requests (sign-ins,
+ * sign-ups, edits and password resets).
  */
-export type RateGroup = 'updates' | 'downloads' | 'addresses' | 'orders' | 'orderUpdates';
+export type RateGroup = 'updates' | 'downloads' | 'addresses' | 'orders' | 'orderUpdates' | 'logins';
 
 export interface Endpoint<S extends z.ZodType = z.ZodType> {
   schema: S;
@@ -108,6 +119,20 @@ export const endpoints: Record<string, Endpoint> = {
     rateGroup: 'orders',
     wrapped: true,
     handle: reviewOrder,
+  }),
+  'v2/loginApp.php': endpoint({ schema: loginRecord, rateGroup: 'logins', wrapped: true, handle: loginApp }),
+  'v2/signUp-v2.php': endpoint({ schema: signUpRecord, rateGroup: 'logins', wrapped: true, handle: signUp }),
+  'v2/updateAccountInfo-v2.php': endpoint({
+    schema: updateAccountRecord,
+    rateGroup: 'logins',
+    wrapped: true,
+    handle: updateAccountInfo,
+  }),
+  'v2/appForgotPassword.php': endpoint({
+    schema: forgotRecord,
+    rateGroup: 'logins',
+    wrapped: true,
+    handle: appForgotPassword,
   }),
   'v2/loginAppConfig.php': endpoint({
     schema: loginAppConfigRecord,

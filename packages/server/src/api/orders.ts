@@ -67,6 +67,29 @@ const customerOf = (order: Order): string | null => {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
 };
 
+/**
+ * The exchanges within the customer's balance now (the confirmation takes the points, or refuses when
+ * another order took them meanwhile): null when they are, else the balance that falls short.
+ */
+async function shortOfPoints(ctx: ApiContext, named: unknown, debit: number): Promise<number | null> {
+  if (debit <= 0) return null;
+  const account = named === undefined || named === null ? null : await ctx.repo.accounts.get(String(named));
+  const fidelity = account?.record.fidelity as { points?: unknown } | null | undefined;
+  const balance = typeof fidelity?.points === 'number' ? fidelity.points : 0;
+  return balance < debit ? balance : null;
+}
+
+/**
+ * Whether the customer a request names may be taken as signed in: none named (a guest), or an account of
+ * the store's company group. The id is the only proof that the device is that customer's, so an id the
+ * store did not give (a typed one, another company's, one with blanks or another case) is refused.
+ */
+async function knownCustomer(ctx: ApiContext, named: unknown, companyGroup: string): Promise<boolean> {
+  if (named === undefined || named === null) return true;
+  if (typeof named !== 'string' && typeof named !== 'number') return false;
+  return ctx.repo.accounts.belongsTo(String(named), companyGroup);
+}
+
 function accepted(order: OrderSummary, flags: Record<string, unknown>): EndpointResult {
   return {
     kind: 'record',
@@ -94,6 +117,9 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
 
   const { catalogue, zone } = found;
   const order = record as unknown as Order;
+  const named = isRecord(order.user) ? order.user.userId : undefined;
+  if (!(await knownCustomer(ctx, named, companyGroupOf(catalogue))))
+    return refused(ORDER_CODES.unknownCustomer, say(ctx.lang, 'unknownCustomer'), flags);
   const now = ctx.now();
   const moments = [storeLocalMoment(zone, now), storeLocalMoment(zone, now - PROMOTION_GRACE_MS)];
   const input = { catalogue, order, moments, lang: ctx.lang };
@@ -127,6 +153,9 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
 
   const checked = checkOrder({ ...input, coupon });
   if (!checked.ok) return refused(checked.code, checked.message, flags);
+  const short = await shortOfPoints(ctx, named, checked.debitPoints);
+  if (short !== null)
+    return refused(ORDER_CODES.points, say(ctx.lang, 'notEnoughPoints'), { ...flags, fidelityInfo: { points: short } });
 
   const createdAt = storeDateTime(zone, now);
   const customer = customerOf(order);
@@ -138,6 +167,9 @@ export async function sendOrder(record: z.infer<typeof sendOrderRecord>, ctx: Ap
     record: {
       ...record,
       payment: paymentAsOffered(record.payment),
+      // What the order earns and spends is the store's figure, never the device's.
+      creditPoints: checked.creditPoints,
+      debitPoints: checked.debitPoints,
       status: OFFERED,
       datetime: createdAt,
       datetimeLastStatus: createdAt,
@@ -217,6 +249,8 @@ export async function validateDiscountCoupon(
   const found = await storeCatalogue(ctx.repo, record.storeKey, ctx.settings.timeZone);
   if (found === null) return { kind: 'refusal', reason: 'unknownStore' };
   const companyGroup = companyGroupOf(found.catalogue);
+  if (!(await knownCustomer(ctx, record.userId, companyGroup)))
+    return refused(COUPON_CODES.unknownCustomer, say(ctx.lang, 'unknownCustomer'));
   // The store unit named, else the one whose key is the catalogue's, else the first.
   const stores = found.catalogue.data.stores ?? [];
   const store = record.storeSubKey

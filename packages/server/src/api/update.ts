@@ -2,7 +2,7 @@
 import { isRecord } from '@comanda/engine';
 import { z } from 'zod';
 import { DATE_TIME, secondsFromServer } from '../clock';
-import type { Repository } from '../storage/repository';
+import { storeCatalogue } from '../orders/storeCatalogue';
 import type { ApiContext, EndpointResult } from './context';
 import { plainText } from './text';
 
@@ -23,11 +23,24 @@ export const checkUpdateRecord = z.object({
 
 export const downloadUpdateRecord = z.object({ key: storeKey });
 
-/** What the store knows of a signed-in customer: null for an account it does not know. */
-async function userInfoOf(repo: Repository, userId: string | number): Promise<Record<string, unknown> | null> {
-  const account = await repo.getAccount(String(userId));
-  if (account === null) return null;
-  return isRecord(account.fidelity) ? { fidelity: account.fidelity } : {};
+/**
+ * What the store knows of a signed-in customer, with the balance it keeps: null for an account it does not
+ * know, or one of another company group than the store's.
+ */
+async function userInfoOf(
+  ctx: ApiContext,
+  storeKey: string,
+  userId: string | number,
+): Promise<Record<string, unknown> | null> {
+  const [account, found] = await Promise.all([
+    ctx.repo.accounts.get(String(userId)),
+    storeCatalogue(ctx.repo, storeKey, ctx.settings.timeZone),
+  ]);
+  const group = found?.catalogue.data?.companyGroup;
+  if (account === null || found === null || account.companyGroup !== (typeof group === 'string' ? group : ''))
+    return null;
+  const fidelity = account.record.fidelity;
+  return { fidelity: isRecord(fidelity) ? fidelity : { points: 0 } };
 }
 
 export async function checkUpdate(record: z.infer<typeof checkUpdateRecord>, ctx: ApiContext): Promise<EndpointResult> {
@@ -49,7 +62,7 @@ export async function checkUpdate(record: z.infer<typeof checkUpdateRecord>, ctx
     secondsFromServer: (record.localTime && secondsFromServer(ctx.now(), record.localTime, zone)) || 0,
   };
   if (record.userId !== undefined && record.userId !== null && record.userId !== '') {
-    reply.userInfo = await userInfoOf(ctx.repo, record.userId);
+    reply.userInfo = await userInfoOf(ctx, record.key, record.userId);
   }
   const { ios, android } = ctx.settings.reviewBuildIds;
   if (ios) reply.zudorarere_ios = ios;

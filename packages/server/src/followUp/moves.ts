@@ -94,7 +94,26 @@ export function applyMove(
           ...order.record,
           messages: [...messages, { type: 'in', message: escapeHtml(checked.message), datetime: at.text }],
         };
-  return { record, status: checked.status, timeToDone };
+  return { record, status: checked.status, timeToDone, ...balanceChange(order, checked.status) };
+}
+
+/**
+ * The points a move gives the order's customer: a finished order's earnings, as the store computed them
+ * when the order came; a cancelled one's exchanges back, once its confirmation had taken them.
+ */
+function balanceChange(order: FollowedOrder, status: number): Pick<FollowChange, 'balance'> {
+  const user = isRecord(order.record.user) ? order.record.user : null;
+  const accountId = typeof user?.userId === 'string' ? user.userId : null;
+  if (accountId === null) return {};
+  const points = (field: 'creditPoints' | 'debitPoints') => {
+    const value = order.record[field];
+    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  };
+  if (status === FINISHED && points('creditPoints') > 0)
+    return { balance: { accountId, change: points('creditPoints') } };
+  if (status === CANCELLED && order.status >= SENT && points('debitPoints') > 0)
+    return { balance: { accountId, change: points('debitPoints') } };
+  return {};
 }
 
 /** The order with its online or PIX payment settled, or why it has none to settle. */

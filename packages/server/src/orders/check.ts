@@ -9,6 +9,8 @@ import {
   getOrderValue,
   hasOrderDebitingPoints,
   isRecord,
+  pointsToCredit,
+  pointsToDebit,
   truncate,
   type Catalogue,
   type FeeAddress,
@@ -43,6 +45,10 @@ export interface Checked {
   discounts: number;
   fee: number;
   total: number;
+  /** The points the order earns by the store's programme (in points, not stamps), computed here. */
+  creditPoints: number;
+  /** The points its exchanges take. */
+  debitPoints: number;
 }
 
 /**
@@ -237,7 +243,17 @@ function check({ catalogue, order, coupon, moments }: CheckInput, comparing: boo
   const final = truncate(Exact.of(orderValue.value).minus(orderValue.discounts).toNumber(), 2);
   const total = Math.max(0, Exact.of(final).plus(fee).toNumber());
   if (comparing) compareTotals(order, payment, orderValue, total);
-  return { ok: true, store, value: orderValue.value, discounts: orderValue.discounts, fee, total };
+  const fidelity = catalogue.data.fidelity;
+  return {
+    ok: true,
+    store,
+    value: orderValue.value,
+    discounts: orderValue.discounts,
+    fee,
+    total,
+    creditPoints: pointsToCredit(fidelity, counted, true),
+    debitPoints: pointsToDebit(fidelity, counted),
+  };
 }
 
 const FIELD_OF: Partial<Record<WordKey, string>> = {

@@ -8,6 +8,7 @@ import {
   getStoredItemPrice,
   isRecord,
   partsCount,
+  pointsPerOneOf,
   type Catalogue,
   type ExtrasGroup,
   type Item,
@@ -186,7 +187,7 @@ export function checkItem(
       expected: product.addTax ?? 0,
     });
 
-  return countedItem(catalogue, order, item, onMenu, size);
+  return countedItem(catalogue, order, item, onMenu, { size, partition, moments });
 }
 
 /**
@@ -199,8 +200,9 @@ function countedItem(
   order: Order,
   item: OrderItem,
   onMenu: PartOnMenu[],
-  size: string,
+  at: { size: string; partition: PartitionRecord | null; moments: number[] },
 ): OrderItem {
+  const { size, partition, moments } = at;
   const name = String(item.productName ?? '');
   const menuParts = onMenu.map((p) => ({ product: { ...p.entry }, additionals: [] })) as unknown as OrderItem['parts'];
   const counted: OrderItem = { ...item, parts: menuParts, price: item.price, qtd: item.qtd };
@@ -211,6 +213,13 @@ function countedItem(
     const cost = pointsCost(catalogue, onMenu, size, item.qtd);
     const discount = item.discount ?? 0;
     const itemTotal = Exact.of(item.price).times(item.qtd);
+    // Points pay for the item itself; its extras stay to pay. The item without its extras, at the
+    // dearest of the moments its price may be from, bounds what the exchange may take off.
+    const bare = onMenu.map((p) => ({ ...p, additionals: [] as SelectedAdditionals }));
+    const bases = moments
+      .map((moment) => priceOnMenu(catalogue, bare, size, partition, moment))
+      .filter((p): p is number => p !== undefined);
+    const most = Exact.of(bases.length > 0 ? Math.max(...bases) : 0).times(item.qtd);
     if (
       fidelity?.enabled !== true ||
       !signedIn ||
@@ -218,11 +227,18 @@ function countedItem(
       item.debitPoints !== cost ||
       typeof discount !== 'number' ||
       discount < 0 ||
-      itemTotal.compare(discount) < 0
+      itemTotal.compare(discount) < 0 ||
+      most.compare(discount) < 0
     )
       throw new Refusal(ORDER_CODES.points, 'pointsNotAllowed', { name });
     counted.discount = discount;
     counted.debitPoints = cost;
+  }
+  // The points the item earns, as the app gives them when the programme counts points per amount.
+  const perOne = pointsPerOneOf(catalogue.data.fidelity);
+  if (perOne > 0) {
+    const earned = Exact.of(item.price).times(perOne).floor();
+    for (const part of counted.parts) part.product.addPoints = { ...(part.product.addPoints ?? {}), [size]: earned };
   }
   return counted;
 }

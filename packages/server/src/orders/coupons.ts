@@ -37,6 +37,8 @@ export const COUPON_CODES = {
   used: 12,
   /** The store takes no coupons. */
   couponsOff: 13,
+  /** The customer named is no account of the store's company group. */
+  unknownCustomer: 14,
 } as const;
 
 /** Compares "major.minor.patch" texts; a text that is not one counts as older than any. */

@@ -19,6 +19,8 @@ export const ORDER_CODES = {
   coupon: 30,
   emptyOrder: 31,
   belowMinimum: 32,
+  /** The customer named is no account of the store's company group. */
+  unknownCustomer: 33,
 } as const;
 
 export interface Refused {

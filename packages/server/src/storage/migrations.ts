@@ -269,4 +269,50 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('push_installations').execute();
     },
   },
+  '0014_customer_accounts': {
+    // Accounts made by the app: each belongs to a company group, where its e-mail and its document are
+    // unique, and holds its credential (scrypt of the password's digest, never the digest). Wrong
+    // passwords are counted per user name, known or not, and a password reset is a token kept as its hash.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('accounts').addColumn('company_group', 'varchar(64)').execute();
+      await db.schema.alterTable('accounts').addColumn('email', 'varchar(254)').execute();
+      await db.schema.alterTable('accounts').addColumn('document', 'varchar(64)').execute();
+      await db.schema.alterTable('accounts').addColumn('credential', 'text').execute();
+      await db.schema
+        .createIndex('accounts_email')
+        .on('accounts')
+        .columns(['company_group', 'email'])
+        .unique()
+        .execute();
+      await db.schema
+        .createIndex('accounts_document')
+        .on('accounts')
+        .columns(['company_group', 'document'])
+        .unique()
+        .execute();
+      await db.schema
+        .createTable('login_failures')
+        .addColumn('company_group', 'varchar(64)', (c) => c.notNull())
+        .addColumn('username', 'varchar(254)', (c) => c.notNull())
+        .addColumn('failures', 'integer', (c) => c.notNull())
+        .addColumn('locked_until_ms', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('login_failures_key', ['company_group', 'username'])
+        .execute();
+      await db.schema
+        .createTable('password_resets')
+        .addColumn('token_hash', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('account_id', 'varchar(64)', (c) => c.notNull())
+        .addColumn('expires_ms', 'bigint', (c) => c.notNull())
+        .addColumn('used', 'integer', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('password_resets').execute();
+      await db.schema.dropTable('login_failures').execute();
+      await db.schema.dropIndex('accounts_document').execute();
+      await db.schema.dropIndex('accounts_email').execute();
+      for (const column of ['credential', 'document', 'email', 'company_group'])
+        await db.schema.alterTable('accounts').dropColumn(column).execute();
+    },
+  },
 };

@@ -63,6 +63,8 @@ export interface FollowChange {
   record: Record<string, unknown>;
   status: number;
   timeToDone: number | null;
+  /** Points the change gives the order's customer (a finished order's, a cancelled one's back). */
+  balance?: { accountId: string; change: number };
 }
 
 /** Statuses of an order under way (sent to on its way) and of a closed one (finished, cancelled …). */

@@ -20,6 +20,7 @@ import {
   type StoredOrder,
 } from './orderRows';
 import { PreparedQuery, slot } from './prepared';
+import { moveBalance, type AccountTables } from './accounts';
 
 export interface NewOrder {
   internalKey: string;
@@ -306,6 +307,13 @@ export class OrderStore {
       const next = decide(order);
       if (typeof next === 'string') return { kind: 'refused' as const, reason: next };
       const datetimeLastStatus = next.status === order.status ? order.datetimeLastStatus : at.text;
+      if (next.balance && next.balance.change !== 0)
+        await moveBalance(
+          trx as unknown as Kysely<AccountTables>,
+          next.balance.accountId,
+          next.balance.change,
+          this.kind === 'postgres',
+        );
       await trx
         .updateTable('orders')
         .set({

@@ -13,12 +13,13 @@ import { FollowUpReads } from './followUp';
 import type { OrderTables } from './orderRows';
 import { OrderStore } from './orders';
 import { PushStore, type PushTables } from './push';
+import { AccountStore, type AccountTables } from './accounts';
 import { KyselyAdminPasswordBook, type AdminPasswordBook, type AdminPasswordTables } from './adminPasswords';
 import { StaffStore, type StaffTables } from './staff';
 
 interface Tables {
   catalogues: { store_key: string; update_date: string; document: string; time_zone: string | null };
-  accounts: { id: string; record: string };
+  accounts: { id: string; record: string; company_group: string | null };
   server_secrets: { name: string; value: string };
 }
 
@@ -49,11 +50,14 @@ export interface Repository {
   putCatalogueIfNewer(entry: StoredCatalogue & { timeZone?: string | null }): Promise<boolean>;
   /** An account record as JSON, or null when the store does not know it. */
   getAccount(id: string): Promise<Record<string, unknown> | null>;
-  putAccount(id: string, record: Record<string, unknown>): Promise<void>;
+  /** Puts an account of a company group as it is given (the staff's and the tests' way; customers sign up). */
+  putAccount(id: string, record: Record<string, unknown>, companyGroup: string): Promise<void>;
   /** The postal-code table of the address look-ups. */
   readonly postalCodes: PostalCodeBook;
   /** Orders: offered, confirmed, paid, moved and rated. */
   readonly orders: OrderStore;
+  /** The customers' accounts, their credentials and password resets. */
+  readonly accounts: AccountStore;
   readonly coupons: CouponStore;
   /** The reads of orders on their way: the devices' status updates and the order board. */
   readonly followUp: FollowUpReads;
@@ -183,6 +187,7 @@ class KyselyRepository implements Repository {
     this.coupons = new CouponStore(orderDb);
     this.followUp = new FollowUpReads(orderDb);
     this.push = new PushStore(db as unknown as Kysely<PushTables>);
+    this.accounts = new AccountStore(db as unknown as Kysely<AccountTables>);
     this.adminPasswords = new KyselyAdminPasswordBook(db.withTables<AdminPasswordTables>());
     this.staff = new StaffStore(db as unknown as Kysely<StaffTables>);
   }
@@ -199,6 +204,8 @@ class KyselyRepository implements Repository {
     if (!row) throw new Error(`the secret "${name}" was neither stored nor found`);
     return row.value;
   }
+
+  readonly accounts: AccountStore;
 
   readonly postalCodes: PostalCodeBook;
   readonly orders: OrderStore;
@@ -284,12 +291,12 @@ class KyselyRepository implements Repository {
     return row ? (JSON.parse(row.record) as Record<string, unknown>) : null;
   }
 
-  async putAccount(id: string, record: Record<string, unknown>) {
+  async putAccount(id: string, record: Record<string, unknown>, companyGroup: string) {
     const text = JSON.stringify(record);
     await this.db
       .insertInto('accounts')
-      .values({ id, record: text })
-      .onConflict((oc) => oc.column('id').doUpdateSet({ record: text }))
+      .values({ id, record: text, company_group: companyGroup })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ record: text, company_group: companyGroup }))
       .execute();
   }
 

@@ -167,6 +167,26 @@ export const EN: Words = {
   // Address look-ups.
   addressNotFound: 'Address not found.',
   addressServiceFailed: 'The address service did not answer. Please try again.',
+  // Accounts.
+  unknownCustomer: 'Your account was not found at this store. Please sign in again.',
+  loginRefused: 'Wrong e-mail, document or password.',
+  loginLocked: 'Too many attempts. Try again in {minutes} min or ask for a new password.',
+  emailTaken: 'This e-mail is already registered. Sign in or use "Forgot my password".',
+  documentTaken: 'This document is already registered. Sign in or use "Forgot my password".',
+  accountIncomplete: 'Please give a valid name, e-mail and password.',
+  passwordsDiffer: 'The password confirmation does not match.',
+  unknownAccount: 'This account was not found.',
+  resetSubject: 'Your new password',
+  resetMail:
+    'To choose a new password, open the address below within 30 minutes. If you did not ask for it, ignore this message.\n\n{link}',
+  resetTitle: 'New password',
+  resetPassword: 'New password (6 to 30 characters)',
+  resetConfirm: 'Confirm the new password',
+  resetSave: 'Save the new password',
+  resetDone: 'Password changed. Go back to the app and sign in with the new password.',
+  resetInvalid: 'This address is no longer valid. Ask for another with "Forgot my password" in the app.',
+  resetTooShort: 'The password must have 6 to 30 characters.',
+  mailFailed: 'The e-mail could not be sent now. Please try again later.',
   // The administrator password of a kiosk's configuration.
   adminWrongPassword: 'Wrong administrator password.',
   adminNoPassword:

@@ -166,6 +166,26 @@ export const ES: Words = {
   // Address look-ups.
   addressNotFound: 'Dirección no encontrada.',
   addressServiceFailed: 'El servicio de direcciones no respondió. Inténtelo de nuevo.',
+  // Accounts.
+  unknownCustomer: 'Su cuenta no se encontró en esta tienda. Inicie sesión de nuevo.',
+  loginRefused: 'E-mail, documento o contraseña incorrectos.',
+  loginLocked: 'Demasiados intentos. Inténtelo de nuevo en {minutes} min o pida una nueva contraseña.',
+  emailTaken: 'Este e-mail ya está registrado. Inicie sesión o use "Olvidé la contraseña".',
+  documentTaken: 'Este documento ya está registrado. Inicie sesión o use "Olvidé la contraseña".',
+  accountIncomplete: 'Indique un nombre, un e-mail y una contraseña válidos.',
+  passwordsDiffer: 'La confirmación de contraseña no coincide.',
+  unknownAccount: 'Esta cuenta no se encontró.',
+  resetSubject: 'Su nueva contraseña',
+  resetMail:
+    'Para elegir una nueva contraseña, abra la dirección de abajo antes de 30 minutos. Si no la pidió, ignore este mensaje.\n\n{link}',
+  resetTitle: 'Nueva contraseña',
+  resetPassword: 'Nueva contraseña (6 a 30 caracteres)',
+  resetConfirm: 'Confirme la nueva contraseña',
+  resetSave: 'Guardar la nueva contraseña',
+  resetDone: 'Contraseña cambiada. Vuelva a la aplicación e inicie sesión con la nueva contraseña.',
+  resetInvalid: 'Esta dirección ya no es válida. Pida otra con "Olvidé la contraseña" en la aplicación.',
+  resetTooShort: 'La contraseña debe tener de 6 a 30 caracteres.',
+  mailFailed: 'No se pudo enviar el e-mail ahora. Inténtelo de nuevo más tarde.',
   // The administrator password of a kiosk's configuration.
   adminWrongPassword: 'Contraseña de administrador incorrecta.',
   adminNoPassword:

@@ -167,6 +167,26 @@ export const PT_BR = {
   // Address look-ups.
   addressNotFound: 'Endereço não encontrado.',
   addressServiceFailed: 'O serviço de endereços não respondeu. Tente de novo.',
+  // Accounts.
+  unknownCustomer: 'Sua conta não foi encontrada nesta loja. Entre na sua conta de novo.',
+  loginRefused: 'E-mail, documento ou senha incorretos.',
+  loginLocked: 'Tentativas demais. Tente de novo em {minutes} min ou peça uma nova senha.',
+  emailTaken: 'Este e-mail já tem cadastro. Faça login ou use "Esqueci a senha".',
+  documentTaken: 'Este documento já tem cadastro. Faça login ou use "Esqueci a senha".',
+  accountIncomplete: 'Informe nome, e-mail e senha válidos.',
+  passwordsDiffer: 'A confirmação de senha não confere.',
+  unknownAccount: 'Esta conta não foi encontrada.',
+  resetSubject: 'Sua nova senha',
+  resetMail:
+    'Para criar uma nova senha, abra o endereço abaixo em até 30 minutos. Se não foi você quem pediu, ignore esta mensagem.\n\n{link}',
+  resetTitle: 'Nova senha',
+  resetPassword: 'Nova senha (6 a 30 caracteres)',
+  resetConfirm: 'Confirme a nova senha',
+  resetSave: 'Salvar a nova senha',
+  resetDone: 'Senha alterada. Volte ao aplicativo e entre com a nova senha.',
+  resetInvalid: 'Este endereço não vale mais. Peça outro em "Esqueci a senha" no aplicativo.',
+  resetTooShort: 'A senha precisa ter de 6 a 30 caracteres.',
+  mailFailed: 'Não foi possível enviar o e-mail agora. Tente de novo mais tarde.',
   // The administrator password of a kiosk's configuration.
   adminWrongPassword: 'Senha de administrador incorreta.',
   adminNoPassword:

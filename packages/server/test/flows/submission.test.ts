@@ -122,7 +122,7 @@ describe('the demo road from the send-order form to the status screen', () => {
     await server.repo.coupons.putCoupon(coupon);
     const { engine, ports } = await device(nodeHttp(server.url));
     // A signed-in customer, whom the server knows at its update checks along the road.
-    await server.repo.putAccount('customer-7', { _id: 'customer-7', name: 'Ana Souza' });
+    await server.repo.putAccount('customer-7', { _id: 'customer-7', name: 'Ana Souza' }, COMPANY);
     engine.set({ loggedUser: { _id: 'customer-7', name: 'Ana Souza' } });
 
     await deliveryOrder(engine, ports, 'cash', 0, 2);

@@ -92,6 +92,13 @@ describe('coupon conditions', () => {
       11,
       'Entre na sua conta para usar este cupom.',
     ],
+    // The id is the proof of the account: one the store never gave is no customer, however close.
+    ...[' ana ', 'ANA', '', 'cust-1', 7].map((userId) => [
+      `the customer ${JSON.stringify(userId)}, no account of the company`,
+      ask('UMAVEZ', { userId }),
+      14,
+      'Sua conta não foi encontrada nesta loja. Entre na sua conta de novo.',
+    ]),
   ])('refuses %s', async (_name, request, code, message) => {
     const reply = await post(server.apiUrl, 'v2/validateDiscountCoupon.php', request, { encode: true });
     expect(reply.json).toMatchObject({ success: false, code, message });
@@ -137,6 +144,15 @@ describe.each(backends)('a coupon used once per customer on $name', ({ skip, ope
     const second = await offer(server, withCoupon('ana'));
     expect(second.json).toMatchObject({ success: false, code: 30, message: 'Você já usou este cupom.' });
     expect((await offer(server, withCoupon('bia'))).json).toMatchObject({ success: true });
+  });
+
+  it.skipIf(skip)('is never taken by an order whose customer is no account of the company', async () => {
+    const before = (await server.repo.orders.listOrders(STORE_KEY)).length;
+    for (const userId of [' ana ', 'ANA', '', 'cust-1']) {
+      const reply = await offer(server, withCoupon(userId));
+      expect(reply.json, JSON.stringify(userId)).toMatchObject({ success: false, code: 33 });
+    }
+    expect((await server.repo.orders.listOrders(STORE_KEY)).length).toBe(before);
   });
 
   it.skipIf(skip)('is taken by one of two orders of one customer offered at once', async () => {

@@ -196,7 +196,7 @@ export interface OrderSpec {
   total?: number;
   payment?: Json | null;
   coupon?: Json;
-  userId?: string;
+  userId?: string | null;
   internalKey?: string;
 }
 
@@ -241,7 +241,7 @@ export function orderRecord(spec: OrderSpec): Json {
     payment: payment === null ? null : { value: total, ...payment },
     ...(spec.coupon ? { discountCoupon: spec.coupon } : {}),
     user: {
-      ...(spec.userId ? { userId: spec.userId } : {}),
+      ...(spec.userId !== undefined && spec.userId !== null ? { userId: spec.userId } : {}),
       companyGroup: COMPANY,
       name: 'Ana',
       phoneNumber: '84999990000',

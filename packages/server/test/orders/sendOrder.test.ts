@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartedServer } from '../../src/server';
 import { backends, post, testServer } from '../support';
+import { COMPANY } from './fixtures';
 import {
   STORE_KEY,
   TUESDAY_NOON,
@@ -286,7 +287,7 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
       pointsName: 'Pontos',
     };
     await server.publish(STORE_KEY, catalogue);
-    await server.repo.putAccount('ana', { _id: 'ana', name: 'Ana', fidelity: { points: 15 } });
+    await server.repo.putAccount('ana', { _id: 'ana', name: 'Ana', fidelity: { points: 15 } }, COMPANY);
   });
   afterAll(async () => {
     if (skip) return;
@@ -295,7 +296,7 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
   });
 
   /** A Guaraná paid with points, picked up: nothing left to pay. */
-  const exchanged = (debitPoints: unknown, discount: unknown, userId = 'ana') =>
+  const exchanged = (debitPoints: unknown, discount: unknown, userId: string | null = 'ana') =>
     orderRecord({
       drinks: [{ ...guarana(1), debitPoints, discount }],
       service: 'pickup',
@@ -307,21 +308,25 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
     });
   const points = async () => ((await server.repo.getAccount('ana'))?.fidelity as { points: number }).points;
 
-  it.skipIf(skip)('takes the points at the confirmation, and refuses it with 6 when they do not suffice', async () => {
-    const first = exchanged(10, 8);
-    const number = (await offer(server, first)).json!.value;
-    expect((await confirm(server, first, number)).json).toMatchObject({ success: true, status: 1 });
+  it.skipIf(skip)('takes the points at the confirmation, and refuses an exchange beyond the balance', async () => {
+    await server.repo.putAccount('ana', { _id: 'ana', name: 'Ana', fidelity: { points: 25 } }, COMPANY);
+    // Two orders offered while the balance covers each; confirmed at once, only one gets the points.
+    const [first, second] = [exchanged(10, 8), exchanged(10, 8)];
+    const third = exchanged(10, 8);
+    const numbers: unknown[] = [];
+    for (const record of [first, second, third]) numbers.push((await offer(server, record)).json!.value);
+    const replies = await Promise.all([first, second, third].map((r, i) => confirm(server, r, numbers[i])));
+    expect(replies.map((r) => r.json?.success)).toEqual([true, true, false]);
+    expect(replies[2].json).toMatchObject({ code: 6, fidelityInfo: { points: 5 } });
     expect(await points()).toBe(5);
+    expect((await server.repo.orders.getOrder(third.internalKey as string))?.status).toBe(0);
     // Confirming again takes nothing more.
-    await confirm(server, first, number);
+    await confirm(server, first, numbers[0]);
     expect(await points()).toBe(5);
-
-    const second = exchanged(10, 8);
-    const secondNumber = (await offer(server, second)).json!.value;
-    const refused = await confirm(server, second, secondNumber);
-    expect(refused.json).toMatchObject({ success: false, code: 6, fidelityInfo: { points: 5 } });
-    expect(await points()).toBe(5);
-    expect((await server.repo.orders.getOrder(second.internalKey as string))?.status).toBe(0);
+    // A new offer beyond the balance is refused before it is stored.
+    const fourth = exchanged(10, 8);
+    expect((await offer(server, fourth)).json).toMatchObject({ success: false, code: 29, fidelityInfo: { points: 5 } });
+    expect(await server.repo.orders.getOrder(fourth.internalKey as string)).toBeNull();
   });
 
   it.each([
@@ -339,7 +344,7 @@ describe.each(backends)('points exchanged in an order on $name', ({ skip, open }
         userId: 'ana',
       }),
     ],
-    ['nobody signed in', exchanged(10, 8, '')],
+    ['nobody signed in', exchanged(10, 8, null)],
   ])('refuses %s', async (_name, record) => {
     if (skip) return;
     expect((await offer(server, record)).json).toMatchObject({ success: false, code: 29 });
@@ -353,7 +358,7 @@ describe('orders from one address', () => {
       const records = Array.from({ length: 3 }, () =>
         orderRecord({ pizzas: [pizza({ halves: ['Mussarela'], price: 30 })], total: 40 }),
       );
-      const numbers = [];
+      const numbers: unknown[] = [];
       for (const record of records) numbers.push((await offer(server, record)).json!.value);
       const past = await offer(
         server,

@@ -63,6 +63,7 @@ describe.each(backends)('the store rules on $name', ({ skip, open }) => {
       timeZone: 'UTC',
       staffToken: 'kitchen-token-0123456789',
     });
+    await server.repo.putAccount('ana', { _id: 'ana', name: 'Ana', fidelity: { points: 100 } }, COMPANY);
   });
   afterAll(async () => {
     if (skip) return;

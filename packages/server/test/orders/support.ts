@@ -6,10 +6,14 @@ import { COMPANY, STORE_KEY, WEDNESDAY_NOON, orderCatalogue, type Json } from '.
 
 export * from './fixtures';
 
-/** A store server with the order catalogue, its clock at `now`. */
+/** The customers the order tests name, each an account of the company. */
+export const CUSTOMERS = ['ana', 'bia', 'caio', 'duda'];
+
+/** A store server with the order catalogue and the company's customers, its clock at `now`. */
 export async function orderServer(options: StartOptions & { now?: () => number } = {}): Promise<StartedServer> {
   const server = await testServer({ now: () => WEDNESDAY_NOON, timeZone: 'UTC', ...options });
   await server.publish(STORE_KEY, orderCatalogue());
+  for (const id of CUSTOMERS) await server.repo.putAccount(id, { _id: id, name: id }, COMPANY);
   return server;
 }
 

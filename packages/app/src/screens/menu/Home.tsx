@@ -72,11 +72,9 @@ export default function HomeScreen(_props: ScreenProps<'home'>) {
         );
       case 'myAccount':
         logAction(engine, UX_ACTIONS.OpenAccountInfo);
-        return engine.ports.screens.push(
-          engine.state.loggedUser ? 'accountInfo' : 'accountInitial',
-          {},
-          { animate: true },
-        );
+        if (engine.state.loggedUser)
+          return engine.ports.screens.push('accountInfo', { goBackHome: true }, { animate: true });
+        return engine.ports.screens.push('accountInitial', { context: 'account' }, { animate: true });
       case 'share':
         return void shareApp(engine);
     }

@@ -1,4 +1,5 @@
-import type { CartItemView } from '@comanda/engine';
+import type { CartItemView, ExchangeView } from '@comanda/engine';
+import { useClickOnce } from '../../behaviours/hooks';
 
 /**
  * One order item of the cart: its badges, parts with details, extras and notes on the left;
@@ -9,11 +10,18 @@ export function CartItemEntry({
   entry,
   qtdLabel,
   onStep,
+  exchange,
+  onExchange,
+  onCancelExchange,
 }: {
   entry: CartItemView;
   qtdLabel: string;
   /** Changes the quantity; absent where the item is only shown. */
   onStep?: (by: 1 | -1) => void;
+  /** The points exchange of the item, where the cart offers it. */
+  exchange?: ExchangeView;
+  onExchange?: () => void;
+  onCancelExchange?: () => void;
 }) {
   const name = entry.parts.map((part) => part.name).join(' / ');
   const qtd = entry.item.qtd;
@@ -69,8 +77,39 @@ export function CartItemEntry({
           )}
           {entry.remainingText !== null ? <span className="money cart-remaining">{entry.remainingText}</span> : null}
           {entry.modifiedBadge !== null ? <span className="badge modified">{entry.modifiedBadge}</span> : null}
+          {exchange ? (
+            <ExchangeControls exchange={exchange} onExchange={onExchange} onCancelExchange={onCancelExchange} />
+          ) : null}
         </div>
       </div>
     </li>
+  );
+}
+
+/** An item's points exchange: the offer, or what it took with the button that gives it back. Repeated taps count once. */
+function ExchangeControls({
+  exchange,
+  onExchange,
+  onCancelExchange,
+}: {
+  exchange: ExchangeView;
+  onExchange?: () => void;
+  onCancelExchange?: () => void;
+}) {
+  const once = useClickOnce();
+  return (
+    <>
+      {exchange.offer ? (
+        <button type="button" className="cart-exchange" ref={once} onClick={onExchange}>
+          {exchange.offer}
+        </button>
+      ) : null}
+      {exchange.taken ? <span className="cart-exchanged">{exchange.taken}</span> : null}
+      {exchange.cancel ? (
+        <button type="button" className="cart-exchange cancel" ref={once} onClick={onCancelExchange}>
+          {exchange.cancel}
+        </button>
+      ) : null}
+    </>
   );
 }

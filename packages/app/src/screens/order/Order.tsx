@@ -1,8 +1,14 @@
 import '../../ui/screen.css';
 import './order.css';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
+  cancelPoints,
+  cartLoyaltyView,
   cartView,
+  checkProductToExchange,
+  exchangeView,
+  goFidelity,
+  usePoints as exchangeForPoints,
   cleanOrder,
   getButtonServicesText,
   goServices,
@@ -10,6 +16,8 @@ import {
   goBackFromOrderItemsPage,
   setQtd,
   type Engine,
+  type ExchangeView,
+  type OrderItem,
 } from '@comanda/engine';
 import { useDoubleClickBlocker } from '../../behaviours/hooks';
 import { useEngine, useEngineState, useWords } from '../../engineBinding';
@@ -18,7 +26,13 @@ import { BackButton, ContactButton, Toolbar } from '../../ui/toolbar';
 import type { ScreenProps } from '../screen';
 import { CartItemEntry } from './CartItem';
 
-const cartScreen = (engine: Engine) => ({ view: cartView(engine) });
+const cartScreen = (engine: Engine) => ({
+  view: cartView(engine),
+  loyalty: cartLoyaltyView(engine),
+  exchanges: new Map(
+    (engine.state.order.items ?? []).flatMap((list) => (list ?? []).map((item) => [item, exchangeView(engine, item)])),
+  ),
+});
 
 type StepItem = (list: Parameters<typeof setQtd>[1], item: Parameters<typeof setQtd>[2], by: 1 | -1) => void;
 type CartPositionView = ReturnType<typeof cartView>['positions'][number];
@@ -28,10 +42,17 @@ function CartPosition({
   position,
   qtdLabel,
   onStep,
+  exchanges,
+  onExchange,
+  onCancelExchange,
 }: {
   position: CartPositionView;
   qtdLabel: string;
   onStep: StepItem;
+  /** The points exchange of each item, where the cart offers it. */
+  exchanges: Map<OrderItem, ExchangeView>;
+  onExchange: (item: OrderItem) => void;
+  onCancelExchange: (item: OrderItem) => void;
 }) {
   const headingId = `cart-position-${position.index}`;
   return (
@@ -47,10 +68,59 @@ function CartPosition({
             entry={entry}
             qtdLabel={qtdLabel}
             onStep={(by) => onStep(entry.list, entry.item, by)}
+            exchange={exchanges.get(entry.item)}
+            onExchange={() => onExchange(entry.item)}
+            onCancelExchange={() => onCancelExchange(entry.item)}
           />
         ))}
       </ul>
     </section>
+  );
+}
+
+/** The programme's balance or what the order earns, opening the programme when tapped. */
+function LoyaltyButton({ text, className }: { text: string | null; className: string }) {
+  const engine = useEngine();
+  if (!text) return null;
+  return (
+    <button type="button" className={className} onClick={() => goFidelity(engine, 'products')}>
+      {text}
+    </button>
+  );
+}
+
+/** The cart's toolbar: back, the title, the programme's balance and the contact button. */
+function CartToolbar({ title, balance }: { title: string; balance: string | null }) {
+  const engine = useEngine();
+  return (
+    <Toolbar
+      title={title}
+      start={<BackButton onBack={() => goBackFromOrderItemsPage(engine)} />}
+      end={
+        <>
+          <LoyaltyButton text={balance} className="cart-balance" />
+          <ContactButton />
+        </>
+      }
+    />
+  );
+}
+
+/** What the order earns in the programme, and the notices about the whole order. */
+function CartNotices({ notices, earn }: { notices: string[]; earn: string | null }) {
+  return (
+    <>
+      <LoyaltyButton text={earn} className="cart-notice cart-earn" />
+      {notices.length > 0 ? (
+        <ul className="cart-notices" aria-live="polite">
+          {notices.map((notice) => (
+            <li key={notice} className="cart-notice">
+              {notice}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </>
   );
 }
 
@@ -62,7 +132,9 @@ function CartPosition({
 export default function OrderScreen(_props: ScreenProps<'order'>) {
   const engine = useEngine();
   const _ = useWords();
-  const { view } = useEngineState(cartScreen);
+  const { view, loyalty, exchanges } = useEngineState(cartScreen);
+  // The one hint about the points exchange, once the cart is shown.
+  useEffect(() => void checkProductToExchange(engine), [engine]);
   // The caption follows the store's services as they were when the cart opened.
   const [proceedCaption] = useState(() => getButtonServicesText(engine));
   const proceedBlocker = useDoubleClickBlocker(false);
@@ -70,11 +142,7 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
 
   return (
     <>
-      <Toolbar
-        title={_.Order}
-        start={<BackButton onBack={() => goBackFromOrderItemsPage(engine)} />}
-        end={<ContactButton />}
-      />
+      <CartToolbar title={_.Order} balance={loyalty.balance} />
       <IonContent className="cart-screen fit-width">
         <div className="cart-body">
           {view.empty ? (
@@ -83,17 +151,17 @@ export default function OrderScreen(_props: ScreenProps<'order'>) {
             </p>
           ) : null}
           {view.positions.map((position) => (
-            <CartPosition key={position.index} position={position} qtdLabel={_.Qtd} onStep={step} />
+            <CartPosition
+              key={position.index}
+              position={position}
+              qtdLabel={_.Qtd}
+              onStep={step}
+              exchanges={exchanges}
+              onExchange={(item) => void exchangeForPoints(engine, item)}
+              onCancelExchange={(item) => cancelPoints(engine, item)}
+            />
           ))}
-          {view.notices.length > 0 ? (
-            <ul className="cart-notices" aria-live="polite">
-              {view.notices.map((notice) => (
-                <li key={notice} className="cart-notice">
-                  {notice}
-                </li>
-              ))}
-            </ul>
-          ) : null}
+          <CartNotices notices={view.notices} earn={loyalty.earn} />
         </div>
       </IonContent>
       {view.showBin || view.showUpdateOrder || view.totalText || view.canProceed ? (

@@ -1,7 +1,7 @@
 // Loading a store's catalogue: the packaged file or the stored copy at start, and storing a
 // catalogue (packaged or downloaded) with what follows it.
+import { mergeLoggedUser } from '../account/session';
 import type { Engine } from '../../core/engine';
-import type { UserRecord } from '../../core/state';
 import {
   DEFAULT_STORE_BASE,
   LEGACY_CATALOGUE_KEYS,
@@ -30,16 +30,6 @@ export function currentStoreBase(engine: Engine): string {
 /** The base name of a catalogue file given by name. */
 export function baseOfFile(file: string | null | undefined): string {
   return storeBaseName(file ? { file } : null);
-}
-
-/** The user record with the signed-in account's name, e-mail, phone and document. */
-export function mergeLoggedUser(engine: Engine): void {
-  const account = engine.state.loggedUser as Record<string, unknown> | null;
-  if (!isRecord(account)) return;
-  const user = engine.state.user as UserRecord;
-  for (const field of ['name', 'email', 'phoneCode', 'phoneNumber', 'document'] as const) {
-    if (field in account) (user as Record<string, unknown>)[field] = account[field] as never;
-  }
 }
 
 // ---------------------------------------------------------------- storing a catalogue

@@ -65,6 +65,12 @@ export const BACK_CONTROLS = {
   orderStatus: 'goBackFromOrderStatusPage',
   ordersList: 'goBack',
   orderStatusTotem: 'goBackFromOrderStatusPage',
+  accountInitial: 'goBack',
+  login: 'goBack',
+  signUpForm: 'goBack',
+  accountInfo: 'goBackHome',
+  fidelityInitial: 'goBack',
+  fidelityResume: 'goBack',
   config: 'goBack',
 } as const satisfies Record<BuiltScreenName, DeviceBack>;
 
@@ -72,12 +78,7 @@ export const BACK_CONTROLS = {
  * Screens opened already but not built yet: the device back button writes the log text of their
  * toolbar back control and closes them (the payment screens also drop the chosen payment).
  */
-export const PLANNED_BACK_CONTROLS = {
-  fidelityInitial: 'goBack',
-  fidelityResume: 'goBack',
-  accountInitial: 'goBack',
-  accountInfo: 'goBackHome',
-} as const satisfies Record<PlannedScreenName, DeviceBack>;
+export const PLANNED_BACK_CONTROLS = {} as const satisfies Record<PlannedScreenName, DeviceBack>;
 
 const DEVICE_BACK: Readonly<Record<ScreenName, DeviceBack>> = { ...BACK_CONTROLS, ...PLANNED_BACK_CONTROLS };
 
