@@ -4,6 +4,7 @@ import { NETWORK_FAILURE, testEngine, type HttpAnswer } from '../../testing';
 import type { DataSection, Store } from '../../document/catalogue/types';
 import type { Order } from '../../document/order/types';
 import { updateOrderValue } from '../../rules/order/orderValue';
+import type { Engine } from '../../core/engine';
 import {
   accountForm,
   AccountChoice,
@@ -337,5 +338,75 @@ describe('the choice screen', () => {
     forPayment.functionOnSuccess();
     expect(ports.screens.list().map((s) => s.name)).toEqual(['sendOrder']);
     expect(back).toBe(1);
+  });
+});
+
+describe('the reminders and push data that follow the account', () => {
+  const BIRTHDAY = { enabled: true, title: 'Parabéns', message: 'Feliz aniversário!', hour: 9, minute: 0, second: 0 };
+  const withReminder = { notifications: { updateDate: '2024-01-01 00:00:00', remindBirthday: BIRTHDAY } };
+  const signIns = [
+    ['a sign-in', 'v2/loginApp.php', (engine: Engine) => login(engine, 'ana@example.com', 'segredo1', {})],
+    ['a sign-up', 'v2/signUp-v2.php', (engine: Engine) => signUp(engine, filled(), true)],
+    [
+      'an account edit',
+      'v2/updateAccountInfo-v2.php',
+      (engine: Engine) => updateAccountInfo(engine, ACCOUNT, filled(), 'atual123'),
+    ],
+  ] as const;
+
+  it.each(signIns)("%s with a birthday greets it on the next one, at the store's hour", async (_, endpoint, run) => {
+    const { engine, ports, answer } = await setup({ store: withReminder });
+    answer(endpoint, { json: { success: true, value: { ...ACCOUNT, birthday: '1990-03-18 00:00:00' } } });
+    await run(engine);
+    const scheduled = [...ports.localNotifications.scheduled.values()];
+    expect(scheduled).toHaveLength(1);
+    expect(scheduled[0]).toMatchObject({ text: 'Feliz aniversário!', at: new Date(2024, 2, 18, 9, 0, 0).getTime() });
+    expect(engine.storage.get('remindBirthday')).toEqual({ id: scheduled[0].id, nextBirthday: '1990-03-18 00:00:00' });
+  });
+
+  it.each([
+    ['an account without a birthday', withReminder, null],
+    ['a store without the birthday greeting', {}, '1990-03-18 00:00:00'],
+    [
+      'a store with the greeting switched off',
+      { notifications: { remindBirthday: { ...BIRTHDAY, enabled: false } } },
+      '1990-03-18 00:00:00',
+    ],
+  ])('a sign-in schedules nothing for %s', async (_, store, birthday) => {
+    const { engine, ports, answer } = await setup({ store: store as Partial<Store> });
+    answer('v2/loginApp.php', { json: { success: true, value: { ...ACCOUNT, birthday } } });
+    expect(await login(engine, 'ana@example.com', 'segredo1', {})).toBe(true);
+    expect(ports.localNotifications.scheduled.size).toBe(0);
+    expect(engine.storage.get('remindBirthday')).toBeNull();
+  });
+
+  it('signing out cancels the greeting, and signs out even when the device fails to cancel it', async () => {
+    for (const failing of [false, true]) {
+      const { engine, ports, answer } = await setup({ store: withReminder });
+      answer('v2/loginApp.php', { json: { success: true, value: { ...ACCOUNT, birthday: '1990-03-18 00:00:00' } } });
+      await login(engine, 'ana@example.com', 'segredo1', {});
+      const id = engine.storage.get('remindBirthday')?.id;
+      if (failing) ports.localNotifications.cancel = () => Promise.reject(new Error('no service'));
+      await logoff(engine, true);
+      expect(engine.state.loggedUser).toBeNull();
+      expect(engine.storage.get('remindBirthday')).toBeNull();
+      if (!failing) expect(ports.localNotifications.log).toContain(`cancel:${id}`);
+    }
+  });
+
+  it.each([
+    ['no push registration', {}, null],
+    ['the device push service', { pushUserId: 'os-7' }, { name: 'OneSignal', pushUserId: 'os-7' }],
+    ['a browser subscription', { pushUserId: 'wp-3', pushService: 'WebPush' }, { name: 'WebPush', pushUserId: 'wp-3' }],
+  ] as const)('a sign-in and a sign-up send the push service of %s', async (_, stored, expected) => {
+    const { engine, sent, answer } = await setup();
+    for (const [key, value] of Object.entries(stored)) await engine.storage.set(key as never, value as never);
+    answer('v2/loginApp.php', { json: { success: true, value: ACCOUNT } });
+    answer('v2/signUp-v2.php', { json: { success: true, value: ACCOUNT } });
+    await login(engine, 'ana@example.com', 'segredo1', {});
+    await signUp(engine, filled(), true);
+    const [signIn, signedUp] = sent as { loginData?: { device: object }; user?: { device: object } }[];
+    expect(signIn.loginData?.device).toHaveProperty('pushService', expected);
+    expect(signedUp.user?.device).toHaveProperty('pushService', expected);
   });
 });

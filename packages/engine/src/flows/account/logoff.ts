@@ -8,6 +8,7 @@ import { logAction } from '../../core/uxlog';
 import { clearOrder } from '../../rules/order/rules';
 import { hasItemInOrder } from '../../rules/order/rules';
 import { clearFidelityInfoFromOrder, orderHasUserBenefits } from '../loyalty/programme';
+import { remindersAtLogoff } from '../notify/reminders';
 
 export interface LogoffChoice {
   goBackHome: boolean;
@@ -55,11 +56,7 @@ export async function callBackConfirmLogoff(engine: Engine, button: number, choi
     engine.changed('order');
     await showAlert(engine, word(engine, 'TheDiscountCouponWasCanceled'));
   }
-  const reminder = engine.storage.get('remindBirthday');
-  if (reminder !== null) {
-    await engine.ports.localNotifications.cancel(reminder.id);
-    await engine.storage.set('remindBirthday', null);
-  }
+  await remindersAtLogoff(engine);
   if (choice.clearOrder) clearOrder(engine, (e, action) => logAction(e, action));
   const screens = engine.ports.screens;
   if (choice.goBackHome) screens.reset('home');

@@ -7,6 +7,8 @@ import type { UserRecord } from '../../core/state';
 import { postApi, type ApiOutcome, type ServerReply } from '../../core/request';
 import { word } from '../../core/i18n/words';
 import { signedInAccount, type AccountRecord } from '../../rules/customer/account';
+import { getPushServiceData } from '../notify/push';
+import { setBirthdayReminder } from '../notify/reminders';
 
 export { signedInAccount, type AccountRecord };
 
@@ -36,8 +38,8 @@ export async function takeAccount(engine: Engine, account: AccountRecord): Promi
   await engine.storage.set('loggedUser', account as never);
   mergeLoggedUser(engine);
   await engine.storage.set('user', engine.state.user);
-  if (engine.state.selectedStore?.notifications?.remindBirthday)
-    await engine.collaborators.reminders.applyReminders(engine);
+  const birthday = engine.state.selectedStore?.notifications?.remindBirthday;
+  if (birthday) await setBirthdayReminder(engine, birthday, account);
 }
 
 /** The fields every account request begins with. */
@@ -47,11 +49,10 @@ export function accountRequestBase(engine: Pick<Engine, 'state'>): { companyGrou
 
 /** The device record sent with a sign-in or sign-up: the device, its push token and push service. */
 export function accountDevice(engine: Engine): Record<string, unknown> {
-  const pushUserId = engine.storage.get('pushUserId');
   return {
     ...(isRecord(engine.state.device) ? engine.state.device : {}),
     deviceToken: engine.collaborators.push.getDeviceToken(engine),
-    pushService: pushUserId !== null ? { name: 'OneSignal', pushUserId } : null,
+    pushService: getPushServiceData(engine),
   };
 }
 
