@@ -58,11 +58,13 @@ async function expectNoDeadEnd(page: Page) {
 describe('the information screens', () => {
   it('Units, Contact, About, Help, Partners, Promotions and the map page open from home and from ☎', async () => {
     const page = await openHome();
-    // The loyalty club and account screens are not in the app yet: their buttons wait for them.
+    // Every button of the store's home, the loyalty club and the account among them.
     const buttons = page.locator('[data-screen="home"] .home-buttons button');
     expect(await buttons.evaluateAll((all) => all.map((b) => b.className.replace('home-button ', '')))).toEqual([
       'home-button-order',
+      'home-button-loyalty',
       'home-button-myOrders',
+      'home-button-myAccount',
       'home-button-partners',
       'home-button-moreInfo',
       'home-button-share',
